@@ -1,0 +1,100 @@
+/**
+ * Builds the client into app/dist: the main process, the page runtime scripts, one renderer
+ * entry per window page and the workers. Entries are found from the source tree, so a new
+ * window page or page runtime script needs no change here.
+ */
+import { build, type BuildOptions } from 'esbuild';
+import { existsSync, readdirSync, rmSync, mkdirSync, cpSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const src = (...p: string[]) => path.join(root, 'src', ...p);
+const dist = (...p: string[]) => path.join(root, 'app', 'dist', ...p);
+
+const production = process.argv.includes('--production');
+const define = {
+  __DEV__: JSON.stringify(!production),
+  'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+};
+
+function filesIn(dir: string, pattern: RegExp): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => pattern.test(name))
+    .map((name) => path.join(dir, name));
+}
+
+function windowPages(): { name: string; entry: string; html: string }[] {
+  const dir = src('renderer', 'windows');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => statSync(path.join(dir, name)).isDirectory())
+    .map((name) => ({
+      name,
+      entry: ['main.tsx', 'main.ts'].map((f) => path.join(dir, name, f)).find(existsSync) ?? '',
+      html: path.join(dir, name, 'index.html'),
+    }))
+    .filter((page) => page.entry && existsSync(page.html));
+}
+
+const common: BuildOptions = { bundle: true, sourcemap: 'linked', logLevel: 'warning', define, legalComments: 'none' };
+
+async function buildMainProcess(): Promise<void> {
+  const entries = filesIn(src('main-process'), /^main\.ts$/);
+  if (entries.length === 0) return;
+  await build({
+    ...common,
+    entryPoints: entries,
+    outdir: dist('main-process'),
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    splitting: true,
+    packages: 'external',
+    outExtension: { '.js': '.mjs' },
+  });
+}
+
+async function buildPageRuntime(): Promise<void> {
+  const entries = filesIn(src('page-runtime', 'entries'), /\.ts$/);
+  if (entries.length === 0) return;
+  // Page runtime scripts run before the page as plain scripts, so each is one self-contained IIFE.
+  await build({ ...common, entryPoints: entries, outdir: dist('page-runtime'), platform: 'browser', format: 'iife', target: 'chrome120' });
+}
+
+async function buildRenderer(): Promise<void> {
+  const pages = windowPages();
+  if (pages.length === 0) return;
+  await build({
+    ...common,
+    entryPoints: Object.fromEntries(pages.map((p) => [`app/windows/${p.name}/index`, p.entry])),
+    outdir: dist('renderer'),
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    jsx: 'automatic',
+    loader: { '.svg': 'file', '.png': 'file', '.woff2': 'file', '.json': 'json' },
+  });
+  for (const page of pages) cpSync(page.html, dist('renderer', 'app', 'windows', page.name, 'index.html'));
+}
+
+async function buildWorkers(): Promise<void> {
+  const entries = filesIn(src('workers'), /^[^.]+\.ts$/);
+  if (entries.length === 0) return;
+  await build({ ...common, entryPoints: entries, outdir: dist('workers'), platform: 'node', format: 'esm', target: 'node20', packages: 'external', outExtension: { '.js': '.mjs' } });
+}
+
+async function main(): Promise<void> {
+  rmSync(dist(), { recursive: true, force: true });
+  mkdirSync(dist(), { recursive: true });
+  await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers()]);
+  console.log(`Built app/dist (${production ? 'production' : 'development'})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

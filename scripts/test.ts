@@ -1,0 +1,26 @@
+/**
+ * Every test: type check, build, unit and integration tests (Chromium ones headless), then the
+ * smoke run of the built client. Extra arguments go to vitest.
+ */
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runStep } from './run-step.js';
+
+const minutes = (n: number) => n * 60_000;
+const vitestArgs = process.argv.slice(2).filter((arg) => arg !== '--');
+
+async function main(): Promise<void> {
+  await runStep('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { timeoutMs: minutes(5) });
+  await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: minutes(5) });
+  await runStep('tests', 'npx', ['vitest', 'run', ...vitestArgs], { timeoutMs: minutes(40) });
+  if (vitestArgs.length === 0) {
+    const shots = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
+    await runStep('smoke', 'npx', ['tsx', 'scripts/smoke.ts', '--screenshots', shots], { timeoutMs: minutes(5) });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`\n${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,10 @@
+export * from './app.js';
+export * from './desktop-runtime.js';
+export * from './desktop-services.js';
+export * from './emitter.js';
+export * from './geometry.js';
+export * from './ipc.js';
+export * from './session.js';
+export * from './web-contents.js';
+export * from './window.js';
+export { getDesktopRuntime, setDesktopRuntime, createDesktopRuntime } from './runtime-accessor.js';

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Node is the default environment; page-side tests opt into the DOM with a
+// `// @vitest-environment jsdom` line at their top.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'fixtures/**/*.test.ts', 'scripts/**/*.test.ts'],
+    pool: 'forks',
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    teardownTimeout: 20_000,
+  },
+});
