@@ -51,7 +51,8 @@ export class TypedEmitter<Events extends { [K in keyof Events]: unknown[] }> {
 
   /** Backends emit; a throwing listener must not stop the others nor the backend. */
   emit<K extends keyof Events & string>(event: K, ...args: Events[K]): boolean {
-    const listeners = this.inner.listeners(event) as Listener<Events[K]>[];
+    // rawListeners keeps the run-once wrappers of `once`, so they remove themselves when called.
+    const listeners = this.inner.rawListeners(event) as Listener<Events[K]>[];
     for (const listener of listeners) {
       try {
         listener(...args);
