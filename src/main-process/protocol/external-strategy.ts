@@ -1,0 +1,46 @@
+import { getDefaultWebHost } from '../config/client-config.js';
+import { fetchWithMediaLogging } from './fetch-with-media-logging.js';
+import type { ProtocolRequest } from './protocol-request.js';
+import { removeResponseHeader, setResponseHeader, type ProtocolResponse } from './protocol-response.js';
+import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
+import { toUpstreamRequest, type UpstreamRequest } from './upstream-request.js';
+
+export const EXTERNAL = 'external';
+
+/**
+ * Moves a page URL on another network line's web-view domain onto the current line's; null
+ * leaves the URL as it is.
+ */
+export type WebviewDomainMove = (url: URL) => URL | null;
+
+export interface ExternalStrategyOptions {
+  moveToCurrentWebviewDomain?: WebviewDomainMove;
+}
+
+/** Whatever no other strategy took goes to the network as it is, and comes back framable. */
+export class ExternalStrategy implements ProtocolStrategy {
+  private readonly moveToCurrentWebviewDomain: WebviewDomainMove;
+
+  constructor(options: ExternalStrategyOptions = {}) {
+    this.moveToCurrentWebviewDomain = options.moveToCurrentWebviewDomain ?? (() => null);
+  }
+
+  isApplicable(): boolean {
+    return true;
+  }
+
+  async apply(request: ProtocolRequest): Promise<ProtocolResponse> {
+    const upstream = this.redirectIfQuorvexPageRequest(request);
+    const response = await fetchWithMediaLogging(request.session, upstream, { bypassInterception: true });
+    setResponseHeader(response, ProtocolHeader.Strategy, EXTERNAL);
+    setResponseHeader(response, ProtocolHeader.RequestUrl, upstream.url);
+    removeResponseHeader(response, 'x-frame-options');
+    return response;
+  }
+
+  redirectIfQuorvexPageRequest(request: ProtocolRequest): UpstreamRequest {
+    const moved = this.moveToCurrentWebviewDomain(request.url);
+    if (!moved) return toUpstreamRequest(request.req);
+    return toUpstreamRequest(request.req, { url: moved.href, headers: { referer: `https://${getDefaultWebHost()}/` } });
+  }
+}
