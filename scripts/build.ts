@@ -15,6 +15,7 @@ const dist = (...p: string[]) => path.join(root, 'app', 'dist', ...p);
 const production = process.argv.includes('--production');
 const define = {
   __DEV__: JSON.stringify(!production),
+  __QUORVEX_PACKAGED__: JSON.stringify(production),
   'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
 };
 
@@ -87,7 +88,22 @@ async function buildWorkers(): Promise<void> {
   await build({ ...common, entryPoints: entries, outdir: dist('workers'), platform: 'node', format: 'esm', target: 'node20', packages: 'external', outExtension: { '.js': '.mjs' } });
 }
 
+/**
+ * The exchange's real apps are not reachable here; development and test builds ship the
+ * fixture app packages as their built-in apps instead. A production build ships none of them.
+ */
+function installFixtureBuiltinApps(): void {
+  const target = path.join(root, 'app', 'resources', 'apps');
+  rmSync(target, { recursive: true, force: true });
+  if (production) return;
+  const fixtures = path.join(root, 'fixtures', 'apps');
+  for (const name of readdirSync(fixtures)) {
+    if (existsSync(path.join(fixtures, name, 'desktop-manifest.json'))) cpSync(path.join(fixtures, name), path.join(target, name), { recursive: true });
+  }
+}
+
 async function main(): Promise<void> {
+  installFixtureBuiltinApps();
   rmSync(dist(), { recursive: true, force: true });
   mkdirSync(dist(), { recursive: true });
   await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers()]);

@@ -181,7 +181,7 @@ describe('DesktopState lookups', () => {
   });
 
   it('uses the route matcher it is given', () => {
-    const state = new DesktopState({ matchRoute: (config, url) => (url.includes(config.origin) ? config.routes[0]! : null) });
+    const state = new DesktopState({ matchRoute: (config, url) => (config.origin !== undefined && url.includes(config.origin) ? config.routes[0]! : null) });
     state.addAppConfig(packaged('home', { origin: 'https://a.test' }));
     state.addAppConfig(packaged('trade', { origin: 'https://b.test' }));
     expect(state.findAppConfigByUrl('https://b.test/anything')?.appConfig.name).toBe('trade');

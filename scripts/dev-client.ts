@@ -1,0 +1,44 @@
+/**
+ * Starts the client's main process in this process against a fresh local exchange: what
+ * `npm start` and the smoke run share. The client is the same code a packaged build runs; only
+ * the development network file (loopback names and the test CA) is added.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
+import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
+import { prepareMainProcessLaunch } from '../src/main-process/main-process-launch.js';
+import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
+import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
+
+export interface DevelopmentClient {
+  runtime: DesktopRuntime;
+  exchange: LocalExchange;
+  /** Ends the runtime (if still running) and the exchange. */
+  stop(): Promise<void>;
+}
+
+export async function launchDevelopmentClient(options: { profileDir: string; workDir: string; headless?: boolean; argv?: string[] }): Promise<DevelopmentClient> {
+  mkdirSync(options.workDir, { recursive: true });
+  const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
+  const networkFile = path.join(options.workDir, 'development-network.json');
+  writeFileSync(networkFile, JSON.stringify({ hostResolverRules: exchange.hostResolverRules, caPem: exchange.caPem }, null, 2));
+  process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;
+  const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
+  const { launch } = prepareMainProcessLaunch(argv, { headless: options.headless });
+  let runtime: DesktopRuntime;
+  try {
+    runtime = await createDesktopRuntime('chromium', launch);
+  } catch (error) {
+    await exchange.stop();
+    throw error;
+  }
+  return {
+    runtime,
+    exchange,
+    async stop() {
+      await runtime.shutdown().catch(() => undefined);
+      await exchange.stop();
+    },
+  };
+}

@@ -1,0 +1,133 @@
+/**
+ * `npm run smoke -- --screenshots DIR`: builds, then starts the client headless with a fresh
+ * profile against the local exchange, runs the real start-up, saves a PNG of every window the
+ * start-up opens once its page has loaded, checks that a page reaches the main process (an
+ * invocation and a synchronous call), quits and checks the exit. It prints one line per window.
+ * A window page that is not built yet answers 404: the line names it and the run goes on; any
+ * other load failure, a stalled start-up or an unclean quit fails the run.
+ */
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startDesktopClient } from '../src/main-process/desktop-client.js';
+import type { DesktopWindow } from '../src/main-process/windows/desktop-window.js';
+import { windowRegistry } from '../src/main-process/windows/window-registry.js';
+import { launchDevelopmentClient } from './dev-client.js';
+import { runStep } from './run-step.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const START_UP_BOUND_MS = 120_000;
+const QUIT_BOUND_MS = 30_000;
+
+interface WindowReport {
+  name: string;
+  url: string;
+  result: string;
+  /** A failure that fails the run; a page not built yet is not one. */
+  fatal: boolean;
+  screenshot?: string;
+}
+
+const { values } = parseArgs({ options: { screenshots: { type: 'string' }, 'no-build': { type: 'boolean' } }, strict: false, allowPositionals: true });
+
+function withBound<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
+    }),
+  ]);
+}
+
+function isUnbuiltPage(url: string): boolean {
+  const match = /\/app\/windows\/([^/]+)\/index\.html/.exec(new URL(url).pathname);
+  return match !== null && !existsSync(path.join(root, 'app', 'dist', 'renderer', 'app', 'windows', match[1]!, 'index.html'));
+}
+
+/** Watches a window from its creation: when its page ends loading, records and photographs it. */
+function watchWindow(window: DesktopWindow, shots: string, reports: WindowReport[], pending: Promise<void>[]): void {
+  const contents = window.native.webContents;
+  const done = new Promise<void>((resolve) => {
+    const finish = (result: string, fatal: boolean) => {
+      const report: WindowReport = { name: window.name, url: contents.getURL(), result, fatal };
+      reports.push(report);
+      const file = path.join(shots, `${window.name}-${reports.length}.png`);
+      contents
+        .capturePage()
+        .then((png) => {
+          writeFileSync(file, png);
+          report.screenshot = file;
+        })
+        .catch((error: unknown) => {
+          report.result += ` (no screenshot: ${(error as Error).message})`;
+        })
+        .finally(resolve);
+    };
+    contents.once('did-finish-load', () => finish('loaded', false));
+    contents.once('did-fail-load', (details) => {
+      const unbuilt = isUnbuiltPage(details.url || contents.getURL());
+      finish(unbuilt ? `page not built yet (${details.errorDescription})` : `failed: ${details.errorCode} ${details.errorDescription}`, !unbuilt);
+    });
+  });
+  pending.push(done);
+}
+
+/** The page's runtime object answers an invocation and a synchronous call through the main process. */
+async function checkPageTransport(window: DesktopWindow): Promise<string> {
+  return window.native.webContents.executeJavaScript<string>(`(async () => {
+    const api = globalThis.__RENDERER_RUNTIME_API__;
+    if (!api) return 'no page runtime object';
+    const settings = await api.globalActions.settings.getSettings();
+    const state = api.currentWindow.createSyncActions().getWindowState();
+    return 'invoke ok (language ' + settings.language + '), sync ok (' + state.width + 'x' + state.height + ')';
+  })()`);
+}
+
+async function main(): Promise<void> {
+  const shots = path.resolve(values.screenshots ? String(values.screenshots) : mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-shots-')));
+  mkdirSync(shots, { recursive: true });
+  if (!values['no-build']) await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000 });
+  const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
+  const client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true });
+  const reports: WindowReport[] = [];
+  const loads: Promise<void>[] = [];
+  windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads));
+  const quit = new Promise<number>((resolve) => client.runtime.app.on('quit', resolve));
+  let failure: string | null = null;
+  let transport = 'not checked';
+  try {
+    await withBound(startDesktopClient(client.runtime), START_UP_BOUND_MS, 'The start-up');
+    await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
+    const main = windowRegistry.getWindow('main');
+    if (!main) throw new Error('The start-up opened no main window');
+    transport = await withBound(checkPageTransport(main), 15_000, 'The page transport check');
+    client.runtime.app.quit();
+    const code = await withBound(quit, QUIT_BOUND_MS, 'Quitting');
+    if (code !== 0) failure = `The client quit with exit code ${code}`;
+  } catch (error) {
+    failure = error instanceof Error ? error.message : String(error);
+  } finally {
+    await client.stop();
+  }
+  for (const report of reports) {
+    console.log(`${report.name}\t${report.url}\t${report.result}${report.screenshot ? `\t${report.screenshot}` : ''}`);
+  }
+  console.log(`page transport (main window)\t${transport}`);
+  const fatal = reports.find((report) => report.fatal);
+  if (!failure && fatal) failure = `Window ${fatal.name} failed to load: ${fatal.result}`;
+  if (!failure && !transport.startsWith('invoke ok')) failure = `The main window's page could not reach the main process: ${transport}`;
+  if (failure) {
+    console.error(`Smoke run failed: ${failure}`);
+    process.exit(1);
+  }
+  console.log(`Smoke run passed; screenshots in ${shots}`);
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Smoke run failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

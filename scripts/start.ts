@@ -1,0 +1,35 @@
+/**
+ * `npm start`: builds, starts the local exchange and runs the client against it with a
+ * development profile kept in .tmp/dev-profile. `--headless` runs without windows.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDesktopClient } from '../src/main-process/desktop-client.js';
+import { launchDevelopmentClient } from './dev-client.js';
+import { runStep } from './run-step.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2).filter((arg) => arg !== '--');
+
+async function main(): Promise<void> {
+  await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000 });
+  const client = await launchDevelopmentClient({
+    profileDir: path.join(root, '.tmp', 'dev-profile'),
+    workDir: path.join(root, '.tmp', 'dev'),
+    headless: args.includes('--headless') ? true : undefined,
+    argv: args.filter((arg) => arg !== '--headless'),
+  });
+  console.log(`Local exchange on 127.0.0.1:${client.exchange.port}; the client runs until you quit it (Ctrl+C).`);
+  const quit = new Promise<number>((resolve) => client.runtime.app.on('quit', resolve));
+  process.once('SIGINT', () => client.runtime.app.quit());
+  process.once('SIGTERM', () => client.runtime.app.quit());
+  await startDesktopClient(client.runtime);
+  const code = await quit;
+  await client.stop();
+  process.exit(code);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,104 @@
+import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
+import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
+import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
+import { desktopState } from './desktop-state/desktop-state.js';
+import { loadInstalledAppConfigs } from './embedded-apps/installed-app-configs.js';
+import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
+import { findRouteConfigByUrl } from './embedded-apps/route-matching.js';
+import { getText } from './i18n/get-text.js';
+import { getLogger, getMainLogger } from './logging/main-logger.js';
+import { setupMainLogging } from './logging/main-logging.js';
+import { DesktopCoreEventPlugin } from './native-core-loading/desktop-core-event-plugin.js';
+import { createPageStrategies } from './protocol/page-strategies.js';
+import { ProtocolRouter } from './protocol/protocol-router.js';
+import { orderProtocolStrategies } from './protocol/protocol-strategy-order.js';
+import { setupMainReporting } from './reporting/main-reporting.js';
+import { SettingsGlobalActions } from './settings/settings-global-actions.js';
+import { watchNativeTheme } from './settings/settings-service.js';
+import { registerAppLifecycleHandlers } from './startup/app-lifecycle-handlers.js';
+import { cleanupUnusedResources } from './startup/cleanup-unused-resources.js';
+import { getCommandLineOptions } from './startup/command-line-options.js';
+import { initializePersistentState } from './startup/initialize-persistent-state.js';
+import { relaunchClient } from './startup/relaunch-client.js';
+import { installStartUpHooks } from './startup/start-up-hooks.js';
+import { getStartUpWorkflow } from './startup/start-up-workflow.js';
+import { registerGlobalActions } from './transport/register-global-actions.js';
+import { relayBusEventsToWindows } from './windows/bus-event-relay.js';
+import { isClientWindowPage } from './windows/client-page-sender.js';
+import { MainWindow } from './windows/main-window.js';
+import { getPageRuntimeResolver } from './windows/page-runtime-resolver.js';
+import { pickWebAuthnAccount } from './windows/pick-webauthn-account.js';
+import { showDialog } from './windows/show-dialog.js';
+import { StartUpWindow } from './windows/start-up-window.js';
+import { setWindowEnvironment } from './windows/window-environment.js';
+import { windowRegistry } from './windows/window-registry.js';
+
+export interface DesktopClientOptions {
+  /** When the process started, for the start-up timing logs. */
+  startedAt?: number;
+}
+
+/**
+ * The main process from a ready runtime to its first windows, in the order the client relies
+ * on: logging, lifecycle, persistent state, request interception and actions before the first
+ * page, then the start-up workflow. Services whose area has not been built are not started.
+ */
+export async function startDesktopClient(runtime: DesktopRuntime, options: DesktopClientOptions = {}): Promise<void> {
+  const { app } = runtime;
+  const commandLine = getCommandLineOptions(app.argv);
+  setupMainLogging(runtime);
+  setupMainReporting(runtime);
+  registerAppLifecycleHandlers({
+    app,
+    getMainWindow: () => windowRegistry.getWindow('main'),
+    flushLogs: () => getMainLogger().flush(),
+  });
+  setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });
+  await app.whenReady();
+
+  const { core } = await initializePersistentState({ runtime, plugins: [new DesktopCoreEventPlugin()] });
+  watchNativeTheme();
+  desktopState.setRouteMatcher(findRouteConfigByUrl);
+  await loadInstalledAppConfigs(core, desktopState);
+  getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
+
+  const router = new ProtocolRouter(
+    orderProtocolStrategies(
+      createPageStrategies({
+        core,
+        findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
+        appPath: app.getAppPath(),
+        isPackaged: app.isPackaged,
+        getCurrentApiHost: () => null,
+      }),
+    ),
+  );
+  router.install(runtime);
+
+  registerGlobalActions(
+    {
+      settings: new SettingsGlobalActions({
+        settings: (await import('./settings/settings-service.js')).getSettingsService(),
+        showDialog,
+        relaunch: () => relaunchClient(app),
+        getText,
+      }),
+      desktop: createDesktopGlobalActions(runtime),
+    },
+    { ipc: runtime.ipc, senderPolicy: { isClientPage: isClientWindowPage, isRegisteredAppFrame } },
+  );
+  relayBusEventsToWindows();
+  followGeneratedDeviceInfo();
+  void cleanupUnusedResources({ core });
+
+  const workflow = getStartUpWorkflow();
+  installStartUpHooks(workflow, {
+    createStartUpWindow: () => new StartUpWindow(),
+    openMainWindow: () => new MainWindow(),
+    startedAt: options.startedAt,
+    pickWebAuthnAccount,
+    passkeys: runtime.passkeys,
+  });
+  await workflow.run();
+  getLogger('startup').info('Start-up workflow completed');
+}

@@ -1,0 +1,28 @@
+import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
+import { startDesktopClient } from './desktop-client.js';
+import { getMainLogger } from './logging/main-logger.js';
+import { prepareMainProcessLaunch } from './main-process-launch.js';
+
+const startedAt = Date.now();
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const { launch } = prepareMainProcessLaunch(argv, { headless: argv.includes('--headless') ? true : undefined });
+  const runtime = await createDesktopRuntime('chromium', launch);
+  if (!runtime.app.requestSingleInstanceLock()) {
+    // The running client has been told about this start and comes forward itself.
+    await runtime.shutdown();
+    process.exit(0);
+  }
+  runtime.app.on('quit', (code) => {
+    void getMainLogger()
+      .flush()
+      .finally(() => process.exit(code));
+  });
+  await startDesktopClient(runtime, { startedAt });
+}
+
+main().catch((error: unknown) => {
+  console.error('The client failed to start:', error);
+  process.exit(1);
+});
