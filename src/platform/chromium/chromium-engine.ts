@@ -1,0 +1,157 @@
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core';
+import type { Rectangle } from '../runtime/geometry.js';
+import { bounded } from './bounded.js';
+
+export interface EngineLaunchOptions {
+  executablePath: string;
+  headless: boolean;
+  args: string[];
+  timeoutMs: number;
+}
+
+export interface EngineCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  /** Seconds since the epoch; -1 for a session cookie. */
+  expires: number;
+  httpOnly: boolean;
+  secure: boolean;
+  session: boolean;
+  sameSite?: 'Strict' | 'Lax' | 'None';
+}
+
+export interface EngineCookieParam {
+  name: string;
+  value: string;
+  /** For host-only cookies: the host's URL (the cookie takes its host). */
+  url?: string;
+  /** For domain cookies: ".example.test"; a bare host makes a host-only cookie. */
+  domain?: string;
+  path: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  sameSite?: 'Strict' | 'Lax' | 'None';
+  expires?: number;
+}
+
+type TargetInfoListener = (info: { targetId: string; title: string; url: string }) => void;
+
+/**
+ * The one Chromium the runtime drives, and what the runtime asks of the browser as a whole over
+ * the DevTools protocol: browser contexts with their ids, page targets in windows of their own,
+ * the cookie store of a context, and page titles as they change.
+ */
+export class ChromiumEngine {
+  private contextCreation: Promise<unknown> = Promise.resolve();
+  private readonly targetListeners = new Map<string, TargetInfoListener>();
+  private closed = false;
+
+  private constructor(
+    private readonly browser: Browser,
+    private readonly session: CDPSession,
+    readonly headless: boolean,
+    /** The engine's own user agent with the headless marker removed. */
+    readonly userAgent: string,
+  ) {
+    session.on('Target.targetInfoChanged', ({ targetInfo }) => {
+      if (targetInfo.type !== 'page') return;
+      this.targetListeners.get(targetInfo.targetId)?.({ targetId: targetInfo.targetId, title: targetInfo.title, url: targetInfo.url });
+    });
+  }
+
+  static async launch(options: EngineLaunchOptions): Promise<ChromiumEngine> {
+    const browser = await chromium.launch({
+      executablePath: options.executablePath,
+      headless: options.headless,
+      args: options.args,
+      timeout: options.timeoutMs,
+      // The runtime's own ends close the browser; a stray signal must not leave pages half-closed.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    try {
+      const session = await browser.newBrowserCDPSession();
+      const { userAgent } = await session.send('Browser.getVersion');
+      await session.send('Target.setDiscoverTargets', { discover: true });
+      return new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'));
+    } catch (error) {
+      await browser.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  get version(): string {
+    return this.browser.version();
+  }
+
+  isConnected(): boolean {
+    return !this.closed && this.browser.isConnected();
+  }
+
+  onDisconnected(listener: () => void): void {
+    this.browser.on('disconnected', listener);
+  }
+
+  /** A new browser context and the id the protocol knows it by. Contexts are made one at a time so the id is certain. */
+  newContext(options: BrowserContextOptions): Promise<{ context: BrowserContext; browserContextId: string }> {
+    const creation = this.contextCreation.then(async () => {
+      const before = new Set((await this.session.send('Target.getBrowserContexts')).browserContextIds);
+      const context = await this.browser.newContext(options);
+      const after = (await this.session.send('Target.getBrowserContexts')).browserContextIds;
+      const fresh = after.filter((id) => !before.has(id));
+      if (fresh.length !== 1) {
+        await context.close().catch(() => undefined);
+        throw new Error(`Could not tell the new browser context apart (${fresh.length} new ids)`);
+      }
+      return { context, browserContextId: fresh[0]! };
+    });
+    this.contextCreation = creation.catch(() => undefined);
+    return creation;
+  }
+
+  /** A page target of the context in a window of its own; the page itself arrives as the context's `page` event. */
+  async createWindowTarget(browserContextId: string, bounds: Rectangle, background: boolean): Promise<string> {
+    const { targetId } = await this.session.send('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+      newWindow: true,
+      background,
+      left: bounds.x,
+      top: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+    });
+    return targetId;
+  }
+
+  /** Title changes of the target, as the page's `document.title` changes. */
+  watchTarget(targetId: string, listener: TargetInfoListener): () => void {
+    this.targetListeners.set(targetId, listener);
+    return () => {
+      if (this.targetListeners.get(targetId) === listener) this.targetListeners.delete(targetId);
+    };
+  }
+
+  async cookies(browserContextId: string): Promise<EngineCookie[]> {
+    const { cookies } = await this.session.send('Storage.getCookies', { browserContextId });
+    return cookies as EngineCookie[];
+  }
+
+  async setCookies(browserContextId: string, cookies: EngineCookieParam[]): Promise<void> {
+    if (cookies.length === 0) return;
+    await this.session.send('Storage.setCookies', { browserContextId, cookies });
+  }
+
+  async clearCookies(browserContextId: string): Promise<void> {
+    await this.session.send('Storage.clearCookies', { browserContextId });
+  }
+
+  async close(timeoutMs: number): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await bounded(this.browser.close(), timeoutMs, 'Closing Chromium').catch(() => undefined);
+  }
+}

@@ -1,0 +1,524 @@
+import type { CDPSession } from 'playwright-core';
+import { PreventableEvent, TypedEmitter } from '../runtime/emitter.js';
+import type { Display, Rectangle } from '../runtime/geometry.js';
+import type { RuntimeWindow, WindowEvents, WindowOptions } from '../runtime/window.js';
+import { parseBackgroundColor, type Rgba } from './background-color.js';
+import { bounded } from './bounded.js';
+import type { ChromiumWebContents } from './chromium-web-contents.js';
+import type { FocusTracker } from './focus-tracker.js';
+import { windowIds } from './id-sequence.js';
+import { ResponsivenessWatchdog, type WatchdogOptions } from './responsiveness-watchdog.js';
+import { WindowDriver, type EngineWindowState } from './window-driver.js';
+
+const DEFAULT_WIDTH = 800;
+const DEFAULT_HEIGHT = 600;
+const INSET_MS = 5_000;
+
+/** What a window needs of the runtime around it. */
+export interface WindowHost {
+  readonly headless: boolean;
+  readonly focus: FocusTracker<ChromiumWindow>;
+  readonly watchdog: WatchdogOptions;
+  /** The screen a rectangle is on, for centring, maximising and full screen. */
+  displayMatching(rect: Rectangle): Display;
+  primaryDisplay(): Display;
+  windowFocused(window: ChromiumWindow, focused: boolean): void;
+  windowClosed(window: ChromiumWindow): void;
+}
+
+/** The preload scripts a window's frames run, as ids of their init scripts. */
+export interface WindowPreloads {
+  main: string | null;
+  webview: string | null;
+}
+
+/**
+ * A window: one Chromium page in a window of its own. Bounds and the normal, minimised, maximised
+ * and full-screen states go to the engine window over the DevTools protocol and are mirrored here,
+ * so reads are immediate.
+ *
+ * Emulated (Chromium has no counterpart a driver can reach): visibility, focus and blur are kept
+ * here (a headed `hide` minimises, `focus` brings the page to the front); minimum and maximum
+ * sizes are applied to our own `setBounds` calls; always-on-top, skip-taskbar, content
+ * protection, movable/closable flags and the title are recorded only; frameless is recorded
+ * (headless has no frame, a headed window keeps Chromium's), and transparent makes the page's
+ * default background clear.
+ */
+export class ChromiumWindow extends TypedEmitter<WindowEvents> implements RuntimeWindow {
+  readonly id = windowIds.take();
+  readonly options: Readonly<WindowOptions>;
+  private bounds: Rectangle;
+  private normalBounds: Rectangle;
+  private contentInset = { width: 0, height: 0 };
+  private minSize: [number, number];
+  private maxSize: [number, number];
+  private visible = false;
+  private focused = false;
+  private minimized = false;
+  private maximized = false;
+  private fullscreen = false;
+  private resizable: boolean;
+  private alwaysOnTop: boolean;
+  private contentProtected = false;
+  private skipTaskbar: boolean;
+  private title: string;
+  private destroyed = false;
+  private closeRequested = false;
+  private readyToShowSent = false;
+  private driver: WindowDriver | null = null;
+  private watchdog: ResponsivenessWatchdog | null = null;
+  private readonly children = new Set<ChromiumWindow>();
+  private readonly parent: ChromiumWindow | null;
+
+  constructor(
+    options: WindowOptions,
+    readonly webContents: ChromiumWebContents,
+    readonly preloads: WindowPreloads,
+    private readonly host: WindowHost,
+  ) {
+    super();
+    this.options = Object.freeze({ ...options });
+    this.parent = options.parent instanceof ChromiumWindow ? options.parent : null;
+    this.parent?.children.add(this);
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
+    this.resizable = options.resizable ?? true;
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.skipTaskbar = options.skipTaskbar ?? false;
+    this.title = options.title ?? '';
+    this.bounds = this.clamp(this.initialBounds(options));
+    this.normalBounds = { ...this.bounds };
+    if (options.backgroundColor !== undefined) parseBackgroundColor(options.backgroundColor);
+    webContents.attachWindow(this);
+    webContents.once('destroyed', () => this.finish());
+    if (options.show !== false) this.showAtCreation();
+  }
+
+  /** Where the engine window is opened. */
+  get creationBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  /** Whether the engine window opens in the background (a window created hidden). */
+  get createdHidden(): boolean {
+    return !this.visible;
+  }
+
+  /** The page and its engine window exist: bring them to the state kept so far. */
+  async engineReady(cdp: CDPSession): Promise<void> {
+    const driver = await WindowDriver.attach(cdp);
+    if (this.destroyed) return;
+    this.driver = driver;
+    await this.measureInset();
+    if (this.options.useContentSize) this.applyBounds({ width: this.bounds.width + this.contentInset.width, height: this.bounds.height + this.contentInset.height }, false);
+    const background = this.background();
+    if (background) await driver.setBackground(background);
+    await driver.setBounds(this.bounds);
+    const state = this.shownState();
+    if (state !== 'normal') await driver.setState(state);
+    this.watchdog = new ResponsivenessWatchdog(
+      { evaluate: (expression) => cdp.send('Runtime.evaluate', { expression, returnByValue: true }) },
+      this.host.watchdog,
+      (responsive) => this.emit(responsive ? 'responsive' : 'unresponsive'),
+    );
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    this.reveal();
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed) return;
+    this.reveal();
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (!this.host.headless) void this.driver?.setState('minimized');
+    this.emit('hide');
+    this.blur();
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  focus(): void {
+    if (this.destroyed || this.options.focusable === false) return;
+    this.host.focus.focus(this);
+    this.webContents.enginePage?.bringToFront().catch(() => undefined);
+  }
+
+  blur(): void {
+    if (this.destroyed) return;
+    this.host.focus.blur(this);
+  }
+
+  isFocused(): boolean {
+    return this.focused && !this.destroyed;
+  }
+
+  /** Called by the focus tracker. */
+  focusGained(): void {
+    this.focused = true;
+    this.emit('focus');
+    this.host.windowFocused(this, true);
+  }
+
+  /** Called by the focus tracker. */
+  focusLost(): void {
+    this.focused = false;
+    this.emit('blur');
+    this.host.windowFocused(this, false);
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    void this.driver?.setState('minimized');
+    this.emit('minimize');
+    this.blur();
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    const wasMinimized = this.minimized;
+    this.minimized = false;
+    if (!this.visible) this.reveal();
+    if (!wasMinimized) return;
+    void this.driver?.setState(this.engineState(), this.engineState() === 'normal' ? this.bounds : undefined);
+    this.emit('restore');
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.maximized) return;
+    if (!this.fullscreen) this.normalBounds = { ...this.bounds };
+    this.maximized = true;
+    if (!this.fullscreen) this.replaceBounds(this.host.displayMatching(this.bounds).workArea);
+    if (!this.minimized) void this.driver?.setState(this.engineState());
+    this.emit('maximize');
+    this.followEngine();
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || !this.maximized) return;
+    this.maximized = false;
+    if (!this.fullscreen) this.replaceBounds(this.normalBounds);
+    if (!this.minimized) void this.driver?.setState(this.engineState(), this.engineState() === 'normal' ? this.bounds : undefined);
+    this.emit('unmaximize');
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (this.destroyed || this.fullscreen === flag) return;
+    if (flag && this.options.fullscreenable === false) return;
+    if (flag) {
+      if (!this.maximized) this.normalBounds = { ...this.bounds };
+      this.fullscreen = true;
+      this.replaceBounds(this.host.displayMatching(this.bounds).bounds);
+    } else {
+      this.fullscreen = false;
+      this.replaceBounds(this.maximized ? this.host.displayMatching(this.normalBounds).workArea : this.normalBounds);
+    }
+    if (!this.minimized) void this.driver?.setState(this.engineState(), this.engineState() === 'normal' ? this.bounds : undefined);
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+    this.followEngine();
+  }
+
+  isFullScreen(): boolean {
+    return this.fullscreen;
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  /** Leaves a maximised or full-screen state first: the engine moves only normal windows. */
+  setBounds(bounds: Partial<Rectangle>): void {
+    if (this.destroyed) return;
+    if (this.fullscreen) this.setFullScreen(false);
+    if (this.maximized) this.unmaximize();
+    this.applyBounds(bounds, true);
+  }
+
+  getContentBounds(): Rectangle {
+    const { x, y, width, height } = this.bounds;
+    return { x, y: y + this.contentInset.height, width: Math.max(0, width - this.contentInset.width), height: Math.max(0, height - this.contentInset.height) };
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  getContentSize(): [number, number] {
+    const content = this.getContentBounds();
+    return [content.width, content.height];
+  }
+
+  setContentSize(width: number, height: number): void {
+    this.setBounds({ width: width + this.contentInset.width, height: height + this.contentInset.height });
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y });
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+    if (!this.maximized && !this.fullscreen) this.applyBounds({}, true);
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minSize];
+  }
+
+  center(): void {
+    const area = this.host.displayMatching(this.bounds).workArea;
+    this.setBounds({ x: Math.round(area.x + (area.width - this.bounds.width) / 2), y: Math.round(area.y + (area.height - this.bounds.height) / 2) });
+  }
+
+  setResizable(flag: boolean): void {
+    this.resizable = flag;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  isMinimizable(): boolean {
+    return this.options.minimizable ?? true;
+  }
+
+  isMaximizable(): boolean {
+    return this.options.maximizable ?? true;
+  }
+
+  isClosable(): boolean {
+    return this.options.closable ?? true;
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.alwaysOnTop = flag;
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  setContentProtection(flag: boolean): void {
+    this.contentProtected = flag;
+  }
+
+  isContentProtected(): boolean {
+    return this.contentProtected;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  /** A page's title becomes the window's, as it does in a browser. */
+  pageTitleChanged(title: string): void {
+    if (title !== '') this.title = title;
+  }
+
+  setSkipTaskbar(flag: boolean): void {
+    this.skipTaskbar = flag;
+  }
+
+  isSkippingTaskbar(): boolean {
+    return this.skipTaskbar;
+  }
+
+  getParentWindow(): RuntimeWindow | null {
+    return this.parent && !this.parent.destroyed ? this.parent : null;
+  }
+
+  getChildWindows(): RuntimeWindow[] {
+    return [...this.children].filter((child) => !child.destroyed);
+  }
+
+  close(): void {
+    if (this.destroyed || this.closeRequested) return;
+    const event = new PreventableEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return;
+    this.closeRequested = true;
+    this.webContents.close();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.closeRequested = true;
+    this.webContents.close();
+    this.finish();
+  }
+
+  /**
+   * The user asked to close the window (its close button); answers whether it stays open.
+   * Chromium reports this as the page's before-unload, which the bootstrap's guard raises.
+   */
+  userCloseRequested(): boolean {
+    if (this.destroyed || this.closeRequested) return false;
+    const event = new PreventableEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return true;
+    this.closeRequested = true;
+    return false;
+  }
+
+  /** The page finished a load; the first one makes the window ready to show. */
+  pageLoaded(): void {
+    if (this.readyToShowSent || this.destroyed) return;
+    this.readyToShowSent = true;
+    this.emit('ready-to-show');
+  }
+
+  /** The page could not be created. */
+  failed(): void {
+    this.finish();
+  }
+
+  /** The page reports that its window changed size (a user's resize in a headed engine). */
+  followEngine(): void {
+    const driver = this.driver;
+    if (!driver) return;
+    driver
+      .read()
+      .then(({ bounds, state }) => {
+        if (this.destroyed || state !== this.engineState()) return;
+        this.replaceBounds(bounds);
+      })
+      .catch(() => undefined);
+  }
+
+  private reveal(): void {
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (!this.host.headless && !wasVisible) void this.driver?.setState(this.engineState(), this.engineState() === 'normal' ? this.bounds : undefined);
+    if (!wasVisible) this.emit('show');
+  }
+
+  private showAtCreation(): void {
+    this.visible = true;
+    // Listeners are attached after the constructor returns; they see the show and focus as events.
+    queueMicrotask(() => {
+      if (this.destroyed || !this.visible) return;
+      this.emit('show');
+      this.focus();
+    });
+  }
+
+  private finish(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.watchdog?.dispose();
+    if (this.focused) this.host.focus.blur(this);
+    this.parent?.children.delete(this);
+    for (const child of [...this.children]) child.destroy();
+    this.emit('closed');
+    this.host.windowClosed(this);
+  }
+
+  /** A headed engine has no hidden windows; a hidden window waits minimised. */
+  private shownState(): EngineWindowState {
+    return !this.visible && !this.host.headless ? 'minimized' : this.engineState();
+  }
+
+  private engineState(): EngineWindowState {
+    if (this.minimized) return 'minimized';
+    if (this.fullscreen) return 'fullscreen';
+    if (this.maximized) return 'maximized';
+    return 'normal';
+  }
+
+  private applyBounds(bounds: Partial<Rectangle>, announce: boolean): void {
+    const next = this.clamp({ ...this.bounds, ...definedOnly(bounds) });
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    this.normalBounds = { ...next };
+    // The engine may keep a window larger than asked (Chromium has a minimum window size); the
+    // bounds it really took replace ours.
+    if (moved || resized) void this.driver?.setBounds(next).then(() => this.followEngine());
+    if (!announce) return;
+    if (moved) this.emitPair('move', 'moved');
+    if (resized) this.emitPair('resize', 'resized');
+  }
+
+  /** Bounds the window got from a state change or from the engine; only the events are ours. */
+  private replaceBounds(bounds: Rectangle): void {
+    const moved = bounds.x !== this.bounds.x || bounds.y !== this.bounds.y;
+    const resized = bounds.width !== this.bounds.width || bounds.height !== this.bounds.height;
+    this.bounds = { ...bounds };
+    if (moved) this.emitPair('move', 'moved');
+    if (resized) this.emitPair('resize', 'resized');
+  }
+
+  private emitPair(during: 'move' | 'resize', after: 'moved' | 'resized'): void {
+    this.emit(during);
+    this.emit(after);
+  }
+
+  private clamp(bounds: Rectangle): Rectangle {
+    const [minWidth, minHeight] = this.minSize;
+    const [maxWidth, maxHeight] = this.maxSize;
+    const width = Math.max(minWidth, maxWidth > 0 ? Math.min(maxWidth, bounds.width) : bounds.width, 1);
+    const height = Math.max(minHeight, maxHeight > 0 ? Math.min(maxHeight, bounds.height) : bounds.height, 1);
+    return { x: Math.round(bounds.x), y: Math.round(bounds.y), width: Math.round(width), height: Math.round(height) };
+  }
+
+  private initialBounds(options: WindowOptions): Rectangle {
+    const width = options.width ?? DEFAULT_WIDTH;
+    const height = options.height ?? DEFAULT_HEIGHT;
+    if (options.x !== undefined && options.y !== undefined && !options.center) return { x: options.x, y: options.y, width, height };
+    const area = this.host.primaryDisplay().workArea;
+    return { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2), width, height };
+  }
+
+  private async measureInset(): Promise<void> {
+    const page = this.webContents.enginePage;
+    if (!page) return;
+    try {
+      const [width, height] = (await bounded(page.evaluate('[outerWidth - innerWidth, outerHeight - innerHeight]'), INSET_MS, 'Measuring the window frame')) as [number, number];
+      this.contentInset = { width: Math.max(0, width), height: Math.max(0, height) };
+    } catch {
+      // A page that cannot be asked keeps content and window bounds the same.
+    }
+  }
+
+  private background(): Rgba | null {
+    if (this.options.transparent) return { r: 0, g: 0, b: 0, a: 0 };
+    return this.options.backgroundColor !== undefined ? parseBackgroundColor(this.options.backgroundColor) : null;
+  }
+}
+
+function definedOnly(bounds: Partial<Rectangle>): Partial<Rectangle> {
+  return Object.fromEntries(Object.entries(bounds).filter(([, value]) => typeof value === 'number' && Number.isFinite(value))) as Partial<Rectangle>;
+}

@@ -1,0 +1,40 @@
+import type { FrameIdentity } from './bridge-protocol.js';
+import type { ChromiumFrame } from './chromium-frame.js';
+import type { ChromiumWindow } from './chromium-window.js';
+import type { FrameRegistry } from './frame-registry.js';
+
+/**
+ * Who a document is, answered to its bootstrap from what the engine says about its frame: the
+ * window it belongs to decides the preload and switches; a frame of a web view guest gets the
+ * guest role and the window's web view preload.
+ */
+export class FrameIdentities {
+  constructor(
+    private readonly registry: FrameRegistry,
+    /** Whether the frame's browser context has the preload script (guests live in their host's context). */
+    private readonly preloadInstalled: (frame: ChromiumFrame, preload: string) => boolean,
+  ) {}
+
+  identify(frame: ChromiumFrame): FrameIdentity {
+    const contents = frame.webContents;
+    const window = contents.ownerWindow as ChromiumWindow | null;
+    if (!window || window.isDestroyed() || contents.isDestroyed() || frame.isDetached()) return { known: false };
+    const preferences = window.options.webPreferences ?? {};
+    const role = contents.type === 'webview' ? 'webview' : 'window';
+    const candidate = role === 'webview' ? window.preloads.webview : window.preloads.main;
+    const runsHere = frame.isMainFrame || preferences.preloadInSubFrames === true;
+    const preload = candidate && runsHere && this.preloadInstalled(frame, candidate) ? candidate : null;
+    const document = this.registry.startDocument(frame);
+    return {
+      known: true,
+      role,
+      isMainFrame: frame.isMainFrame,
+      switches: [...(preferences.additionalArguments ?? [])],
+      preload,
+      dispatchKey: document.dispatchKey,
+      wsToken: document.wsToken,
+      webviewTag: role === 'window' && preferences.webviewTag === true,
+      closeGuard: role === 'window' && frame.isMainFrame,
+    };
+  }
+}

@@ -1,0 +1,192 @@
+import type { Frame, Request, Route } from 'playwright-core';
+import { followRedirect, MAX_REDIRECTS, type OutgoingRequest } from '../net/redirect.js';
+import { NetError } from '../net/net-error.js';
+import { PreventableEvent } from '../runtime/emitter.js';
+import type { InterceptedRequest } from '../runtime/session.js';
+import { headerValues, type InterceptedAnswer } from '../shared/intercepted-answer.js';
+import { storeSetCookieHeaders } from '../shared/set-cookie-details.js';
+import { boundedOr } from './bounded.js';
+import { SYNC_PATH } from './bridge-protocol.js';
+import type { ChromiumSession } from './chromium-session.js';
+import { allowSyncChannel } from './csp-amendment.js';
+import type { FrameRegistry } from './frame-registry.js';
+import { urlOrigin } from './frame-origin.js';
+import { abortReasonFor } from './net-failure.js';
+import { resourceTypeOf } from './resource-type.js';
+import type { ChromiumWebContentsBase } from './web-contents-base.js';
+
+/** What the interceptor hands off: the synchronous channel and popup decisions. */
+export interface InterceptorPeers {
+  /** Answers a request to the reserved synchronous path; it never reaches a handler. */
+  answerSyncCall(route: Route, engineFrame: Frame | null): Promise<void>;
+  /** Whether the first document of a popup was refused by its opener's window-open handler. */
+  isDeniedPopup(url: string): boolean;
+  /** The session context of the frame's page saw the origin (for clearing its storage later). */
+  noteOrigin(session: ChromiumSession, origin: string): void;
+}
+
+export interface InterceptorTimeouts {
+  navigationMs: number;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Headers the engine computes for a fulfilled answer, or that describe a hop that is not there. */
+const DROPPED_ANSWER_HEADERS = new Set(['set-cookie', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
+
+/**
+ * Every request of every frame of every page of a session's browser context comes here before it
+ * could leave Chromium. It is answered by the session's handler (the handler of the guest's
+ * partition for frames of a web view guest) or, passed on, fetched in Node through that session's
+ * before-send-headers and network; Chromium only ever sees the answer.
+ *
+ * Chromium does not store the Set-Cookie of answers given this way, so they are stored here, in
+ * the cookie jar of the browser context the frame lives in. Redirects are followed here for
+ * sub-resources; a document's redirect becomes a new navigation of its frame, since the engine
+ * would send the redirected request out unintercepted.
+ */
+export class RequestInterceptor {
+  constructor(
+    private readonly registry: FrameRegistry,
+    private readonly peers: InterceptorPeers,
+    private readonly timeouts: InterceptorTimeouts,
+  ) {}
+
+  async handle(route: Route, contextSession: ChromiumSession): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    const engineFrame = frameOf(request);
+    if (isSyncCall(url)) return this.peers.answerSyncCall(route, engineFrame);
+    const frame = engineFrame ? this.registry.frameFor(engineFrame) : null;
+    const contents = frame?.webContents ?? null;
+    const navigation = request.isNavigationRequest();
+    if (navigation && !engineFrame && this.peers.isDeniedPopup(url)) return settle(route.abort('blockedbyclient'));
+    if (navigation && frame && contents && frame.isMainFrame && this.refusedNavigation(contents, url)) return settle(route.abort('aborted'));
+    if (frame) this.peers.noteOrigin(contextSession, frame.origin());
+
+    const session = contents?.session ?? contextSession;
+    const loadsMainFrame = frame ? frame.isMainFrame : true;
+    const intercepted: InterceptedRequest = {
+      url,
+      method: request.method(),
+      headers: await requestHeaders(request),
+      body: request.postDataBuffer(),
+      resourceType: resourceTypeOf(request.resourceType(), loadsMainFrame, request.serviceWorker() !== null),
+      frame,
+      webContents: contents,
+      fromMainProcess: false,
+    };
+
+    let answer: InterceptedAnswer;
+    let answerUrl = url;
+    try {
+      // A document's redirect becomes a navigation of its frame; without a frame (a popup's first
+      // document) it is followed here like a sub-resource's.
+      ({ answer, url: answerUrl } = await this.answer(session, contextSession, intercepted, !(navigation && engineFrame)));
+    } catch (error) {
+      return settle(route.abort(abortReasonFor(error)));
+    }
+
+    await storeSetCookieHeaders(contextSession.cookies, answerUrl, headerValues(answer.headers, 'set-cookie'));
+    const location = redirectLocation(answer, answerUrl);
+    if (location && navigation && engineFrame) return this.redirectNavigation(route, engineFrame, contents, location);
+    await settle(route.fulfill({ status: answer.status, headers: this.answerHeaders(answer, intercepted), body: answer.body }));
+  }
+
+  /** The handler's answer or, passed on, the network's; sub-resource redirects are followed through both. */
+  private async answer(
+    session: ChromiumSession,
+    contextSession: ChromiumSession,
+    first: InterceptedRequest,
+    followRedirects: boolean,
+  ): Promise<{ answer: InterceptedAnswer; url: string }> {
+    let request = first;
+    for (let redirects = 0; ; redirects++) {
+      const answer = (await session.intercept(request)) ?? (await session.passOn(request));
+      if (!followRedirects) return { answer, url: request.url };
+      const next = followRedirect(outgoing(request), answer.status, headerValues(answer.headers, 'location')[0]);
+      if (!next) return { answer, url: request.url };
+      if (redirects >= MAX_REDIRECTS) throw new NetError('ERR_TOO_MANY_REDIRECTS', `${first.url} redirected more than ${MAX_REDIRECTS} times`);
+      await storeSetCookieHeaders(contextSession.cookies, request.url, headerValues(answer.headers, 'set-cookie'));
+      const cookie = await contextSession.cookies.cookieHeader(next.url.href);
+      const headers = { ...next.headers };
+      delete headers.cookie;
+      if (cookie !== '') headers.cookie = cookie;
+      request = { ...request, url: next.url.href, method: next.method, headers, body: next.body };
+    }
+  }
+
+  /** The frame navigates to the redirect's target; the aborted first navigation is not reported as the page's failure. */
+  private redirectNavigation(route: Route, engineFrame: Frame, contents: ChromiumWebContentsBase | null, location: string): Promise<void> {
+    const aborted = settle(route.abort('aborted'));
+    const navigation = aborted.then(() => engineFrame.goto(location, { waitUntil: 'load', timeout: this.timeouts.navigationMs }));
+    navigation.catch(() => undefined);
+    const frame = this.registry.frameFor(engineFrame);
+    if (contents && frame?.isMainFrame) contents.noteRedirect(route.request(), navigation);
+    return aborted;
+  }
+
+  private refusedNavigation(contents: ChromiumWebContentsBase, url: string): boolean {
+    if (contents.isNavigatingItself()) return false;
+    const event = new PreventableEvent();
+    contents.emit('will-navigate', event, url);
+    return event.defaultPrevented;
+  }
+
+  private answerHeaders(answer: InterceptedAnswer, request: InterceptedRequest): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      if (DROPPED_ANSWER_HEADERS.has(name)) continue;
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    const isDocument = request.resourceType === 'mainFrame' || request.resourceType === 'subFrame';
+    const policy = headers['content-security-policy'];
+    if (isDocument && policy) headers['content-security-policy'] = allowSyncChannel(policy, `${urlOrigin(request.url)}${SYNC_PATH}`);
+    return headers;
+  }
+}
+
+function isSyncCall(url: string): boolean {
+  if (!url.startsWith('https:') && !url.startsWith('http:')) return false;
+  try {
+    return new URL(url).pathname === SYNC_PATH;
+  } catch {
+    return false;
+  }
+}
+
+/** The frame a request came from; null for the first document of a popup (its frame does not exist yet). */
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+async function requestHeaders(request: Request): Promise<Record<string, string>> {
+  const all = await boundedOr(request.allHeaders(), 1_000, null);
+  const headers = all ?? request.headers();
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+function outgoing(request: InterceptedRequest): OutgoingRequest {
+  return { url: new URL(request.url), method: request.method, headers: request.headers, body: request.body };
+}
+
+function redirectLocation(answer: InterceptedAnswer, base: string): string | null {
+  if (!REDIRECT_STATUSES.has(answer.status)) return null;
+  const location = headerValues(answer.headers, 'location')[0];
+  if (location === undefined) return null;
+  try {
+    const target = new URL(location, base);
+    return target.protocol === 'https:' || target.protocol === 'http:' ? target.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A request the page gave up on meanwhile cannot be answered; that is no error of ours. */
+function settle(action: Promise<void>): Promise<void> {
+  return action.catch(() => undefined);
+}
+
