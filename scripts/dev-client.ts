@@ -5,7 +5,10 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { TEST_CONFIG_VERIFICATION_KEY_PEM } from '../fixtures/local-exchange/config-signing-key.js';
 import { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
+import { NetworkEndpoints } from '../fixtures/local-exchange/network-endpoints.js';
+import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
 import { prepareMainProcessLaunch } from '../src/main-process/main-process-launch.js';
 import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
@@ -21,9 +24,12 @@ export interface DevelopmentClient {
 export async function launchDevelopmentClient(options: { profileDir: string; workDir: string; headless?: boolean; argv?: string[] }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
+  const endpoints = NetworkEndpoints.register(exchange);
   const networkFile = path.join(options.workDir, 'development-network.json');
-  writeFileSync(networkFile, JSON.stringify({ hostResolverRules: exchange.hostResolverRules, caPem: exchange.caPem }, null, 2));
+  writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
   process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;
+  // The local exchange signs its configuration documents with its own test key.
+  process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
   const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
   const { launch } = prepareMainProcessLaunch(argv, { headless: options.headless });
   let runtime: DesktopRuntime;

@@ -1,6 +1,8 @@
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
 import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
+import { NetworkNotInitializedError, setNetworkManagerService } from './desktop-actions/services/network-manager-service.js';
+import { createNetworkManager } from './network/network-manager-accessor.js';
 import { desktopState } from './desktop-state/desktop-state.js';
 import { loadInstalledAppConfigs } from './embedded-apps/installed-app-configs.js';
 import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
@@ -62,6 +64,19 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   await loadInstalledAppConfigs(core, desktopState);
   getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
 
+  const network = createNetworkManager({ keyValues: () => core, getRuntimeEnv: () => desktopState.getRuntimeEnv(), isPackaged: app.isPackaged });
+  setNetworkManagerService({
+    isInitialized: () => network.isInitialized(),
+    initialize: async () => {
+      await network.initialize();
+      if (!network.isInitialized()) throw new NetworkNotInitializedError();
+    },
+    getNetworkConfig: () => network.getNetworkConfig(),
+    switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
+  });
+  // Started before the first window, so the main page's first ask usually finds it done.
+  void network.initialize();
+
   const router = new ProtocolRouter(
     orderProtocolStrategies(
       createPageStrategies({
@@ -69,7 +84,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
         appPath: app.getAppPath(),
         isPackaged: app.isPackaged,
-        getCurrentApiHost: () => null,
+        getCurrentApiHost: () => (network.isInitialized() ? (network.getCurrentAPIHost() ?? null) : null),
       }),
     ),
   );
