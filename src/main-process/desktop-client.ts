@@ -14,7 +14,11 @@ import { DesktopCoreEventPlugin } from './native-core-loading/desktop-core-event
 import { createPageStrategies } from './protocol/page-strategies.js';
 import { ProtocolRouter } from './protocol/protocol-router.js';
 import { orderProtocolStrategies } from './protocol/protocol-strategy-order.js';
+import { installApplicationMenu } from './menus/install-application-menu.js';
+import { TrayManager } from './menus/tray-manager.js';
 import { setupMainReporting } from './reporting/main-reporting.js';
+import { installToasts } from './toasts/install-toasts.js';
+import { installWindowStateKeepers } from './window-state/install-window-state-keepers.js';
 import { SettingsGlobalActions } from './settings/settings-global-actions.js';
 import { watchNativeTheme } from './settings/settings-service.js';
 import { registerAppLifecycleHandlers } from './startup/app-lifecycle-handlers.js';
@@ -104,6 +108,11 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   );
   relayBusEventsToWindows();
   followGeneratedDeviceInfo();
+  installWindowStateKeepers();
+  installToasts(runtime);
+  installApplicationMenu({ runtime });
+  // The menu-bar quote title and logo items are a macOS feature.
+  if (process.platform === 'darwin') new TrayManager().initialize();
   void cleanupUnusedResources({ core });
 
   const workflow = getStartUpWorkflow();

@@ -16,7 +16,7 @@ import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
-import { createMenuTemplate } from './create-menu-template.js';
+import { buildMenuTemplate } from '../menus/build-menu-template.js';
 import type { MenuItemData } from './menu-template-data.js';
 
 let fixture: WindowTestFixture;
@@ -102,7 +102,7 @@ describe('triggerMenuEventById', () => {
 
   it('quits through the normal quit path from the macOS menu', async () => {
     await startMain('darwin');
-    const template = createMenuTemplate({ initialRuntimeEnv: 'prod', openAboutWindow: () => undefined, openTestingTools: () => undefined, checkForUpdates: () => undefined });
+    const template = buildMenuTemplate({ initialRuntimeEnv: 'prod', openAboutWindow: () => undefined, openTestingTools: () => undefined, checkForUpdates: () => undefined });
     const quitItem = template[0]!.submenu!.find((item) => item.role === 'quit')!;
     const beforeQuit = vi.fn();
     fixture.runtime.app.on('before-quit', beforeQuit);

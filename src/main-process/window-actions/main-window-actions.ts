@@ -1,17 +1,16 @@
 import type { MenuItemOptions } from '../../platform/runtime/desktop-services.js';
 import { getDesktopRuntime } from '../../platform/runtime/runtime-accessor.js';
-import { desktopState } from '../desktop-state/desktop-state.js';
 import { getInitializedNetworkConfig, initializeNetworkManager } from '../desktop-actions/services/network-manager-service.js';
 import { getSystemUUID } from '../desktop-actions/services/device-info-service.js';
-import { getMenuTemplateBuilder, type MenuTemplateOptions } from '../desktop-actions/services/menu-template-service.js';
+import { getMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
 import { checkForUpdatesManually } from '../desktop-actions/services/self-update-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
-import { openWindowByName } from '../windows/open-window-by-name.js';
 import { WindowActions } from '../windows/window-actions.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { createMenuTemplate } from './create-menu-template.js';
+import { buildMenuTemplate } from '../menus/build-menu-template.js';
+import { createMenuTemplateOptions } from '../menus/menu-template-options.js';
 import { findMenuItemById, toMenuTemplateData, type MenuItemData } from './menu-template-data.js';
 
 export const QVX_LOCATION_CHANGED = 'user/qvx-location-changed';
@@ -78,26 +77,7 @@ export class MainWindowActions extends WindowActions {
   }
 
   private buildMenuTemplate(): MenuItemOptions[] {
-    const build = getMenuTemplateBuilder() ?? createMenuTemplate;
-    return build(this.menuTemplateOptions());
-  }
-
-  private menuTemplateOptions(): MenuTemplateOptions {
-    return {
-      initialRuntimeEnv: desktopState.getRuntimeEnv(),
-      openAboutWindow: () => this.openByName('about'),
-      openTestingTools: () => this.openByName('testing-tools'),
-      checkForUpdates: () => {
-        checkForUpdatesManually().catch((error: unknown) => this.logger.error('Manual update check failed', error));
-      },
-    };
-  }
-
-  private openByName(name: string): void {
-    try {
-      openWindowByName(name);
-    } catch (error) {
-      this.logger.error(`Failed to open window ${name}`, error);
-    }
+    const build = getMenuTemplateBuilder() ?? buildMenuTemplate;
+    return build(createMenuTemplateOptions({ menuWindow: this.window }));
   }
 }
