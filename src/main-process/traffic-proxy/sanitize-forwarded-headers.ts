@@ -1,0 +1,40 @@
+import { isConnectionSpecificHeader, namesListedByConnection } from './connection-specific-headers.js';
+import { TRACE_ID_HEADER } from './trace-id-header.js';
+
+export type HeaderValue = string | string[] | number | undefined;
+export type ForwardedHeaders = Record<string, string | string[]>;
+
+/**
+ * The headers an engine's request carries on to the host. Values lose CR and LF so that nothing
+ * the page set can split a header line. Connection-specific headers describe the engine's hop
+ * to the proxy: they are dropped always, since the request may cross from HTTP/1.1 to HTTP/2
+ * (where they are forbidden) and never speak for the proxy's hop. A WebSocket gets the upgrade
+ * pair of its own HTTP/1.1 handshake back.
+ */
+export function sanitizeForwardedHeaders(
+  headers: Record<string, HeaderValue>,
+  host: string,
+  dropPseudoHeaders: boolean,
+  websocket: boolean,
+): ForwardedHeaders {
+  const listed = namesListedByConnection(headers);
+  const result: ForwardedHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    const lower = name.toLowerCase();
+    if (dropPseudoHeaders && name.startsWith(':')) continue;
+    if (lower === 'host' || lower === TRACE_ID_HEADER) continue;
+    if (isConnectionSpecificHeader(lower, value, listed)) continue;
+    result[name] = Array.isArray(value) ? value.map(withoutLineBreaks) : withoutLineBreaks(value);
+  }
+  result.host = host;
+  if (websocket) {
+    result.upgrade ??= 'websocket';
+    result.connection ??= 'Upgrade';
+  }
+  return result;
+}
+
+function withoutLineBreaks(value: unknown): string {
+  return String(value).replace(/[\r\n]/g, '');
+}
