@@ -3,6 +3,10 @@ import { createDesktopGlobalActions } from './desktop-actions/desktop-global-act
 import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
 import { NetworkNotInitializedError, setNetworkManagerService } from './desktop-actions/services/network-manager-service.js';
 import { createNetworkManager } from './network/network-manager-accessor.js';
+import { readDevelopmentNetwork } from './config/development-network.js';
+import { EMBEDDED_APPS_PARTITION } from './protocol/protocol-router.js';
+import { getTrafficProxy, setupTrafficProxy } from './traffic-proxy/traffic-proxy.js';
+import { wireSystemResume } from './traffic-proxy/wire-system-resume.js';
 import { desktopState } from './desktop-state/desktop-state.js';
 import { loadInstalledAppConfigs } from './embedded-apps/installed-app-configs.js';
 import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
@@ -16,11 +20,13 @@ import { ProtocolRouter } from './protocol/protocol-router.js';
 import { orderProtocolStrategies } from './protocol/protocol-strategy-order.js';
 import { installApplicationMenu } from './menus/install-application-menu.js';
 import { TrayManager } from './menus/tray-manager.js';
+import { createMigrationGlobalActions } from './migrations/create-migration-global-actions.js';
 import { setupMainReporting } from './reporting/main-reporting.js';
+import { setUpUsers } from './users/set-up-users.js';
 import { installToasts } from './toasts/install-toasts.js';
 import { installWindowStateKeepers } from './window-state/install-window-state-keepers.js';
 import { SettingsGlobalActions } from './settings/settings-global-actions.js';
-import { watchNativeTheme } from './settings/settings-service.js';
+import { getSettingsService, watchNativeTheme } from './settings/settings-service.js';
 import { registerAppLifecycleHandlers } from './startup/app-lifecycle-handlers.js';
 import { cleanupUnusedResources } from './startup/cleanup-unused-resources.js';
 import { getCommandLineOptions } from './startup/command-line-options.js';
@@ -94,10 +100,13 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   );
   router.install(runtime);
 
+  const users = setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() });
   registerGlobalActions(
     {
+      users: users.actions,
+      migration: createMigrationGlobalActions({ runtime, core, settings: getSettingsService() }),
       settings: new SettingsGlobalActions({
-        settings: (await import('./settings/settings-service.js')).getSettingsService(),
+        settings: getSettingsService(),
         showDialog,
         relaunch: () => relaunchClient(app),
         getText,
@@ -115,8 +124,27 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   if (process.platform === 'darwin') new TrayManager().initialize();
   void cleanupUnusedResources({ core });
 
+  wireSystemResume(runtime);
+  const clientSessions = () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)];
+  const development = readDevelopmentNetwork(app.isPackaged);
+  app.on('will-quit', () => void getTrafficProxy().shutdown().catch(() => undefined));
+
   const workflow = getStartUpWorkflow();
   installStartUpHooks(workflow, {
+    trafficProxy: {
+      startTrafficProxy: async () => {
+        setupTrafficProxy({
+          network,
+          isOnline: () => runtime.isOnline(),
+          sessions: clientSessions,
+          proxyServer: commandLine.proxyServer ?? undefined,
+          hostResolverRules: development?.hostResolverRules,
+          extraTrustedCertificates: development?.trustedCertificates,
+        });
+        await getTrafficProxy().initialize();
+      },
+      installLegacyCertificateVerification: () => network.setupCertificateVerification(clientSessions()),
+    },
     createStartUpWindow: () => new StartUpWindow(),
     openMainWindow: () => new MainWindow(),
     startedAt: options.startedAt,

@@ -10,6 +10,7 @@ export interface UserInfo {
   nickname?: string;
   avatarUrl?: string;
   isFuturesAccountExists?: boolean;
-  authenticationType?: string;
+  /** The KYC type, or null when the exchange reports none. */
+  authenticationType?: string | null;
   [field: string]: unknown;
 }

@@ -3,6 +3,7 @@ import { findOperation, listOperationNames, type Operation } from '../../common/
 import type { Logger } from '../../common/logging/logger.js';
 import type { IpcSender, RuntimeIpc, Unsubscribe } from '../../platform/runtime/index.js';
 import { ActionRefusedError } from './action-refused-error.js';
+import { runWithActionSender } from './action-sender-context.js';
 import type { SenderPolicy } from './sender-policy.js';
 
 /** Invocations answer with a promise; synchronous messages block the page until they return. */
@@ -137,7 +138,7 @@ export class ActionDispatcher {
     const entry = this.tables[kind].get(name);
     const chosen = entry ? this.choose(entry, name, sender) : undefined;
     if (!chosen) throw new ActionNotFoundError(name);
-    return chosen.operation.apply(chosen.actions, args);
+    return runWithActionSender(sender, () => chosen.operation.apply(chosen.actions, args));
   }
 
   private choose(entry: ChannelEntry, name: string, sender: IpcSender): BoundOperation | undefined {
