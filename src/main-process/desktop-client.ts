@@ -7,6 +7,11 @@ import { readDevelopmentNetwork } from './config/development-network.js';
 import { EMBEDDED_APPS_PARTITION } from './protocol/protocol-router.js';
 import { getTrafficProxy, setupTrafficProxy } from './traffic-proxy/traffic-proxy.js';
 import { wireSystemResume } from './traffic-proxy/wire-system-resume.js';
+import { getProtocolTimingMonitor } from './traffic-proxy/protocol-timing-monitor.js';
+import { createNetworkMetricReport } from '../common/reporting/network-metric-report.js';
+import { getMainReportTransport } from './reporting/main-data-reporter.js';
+import { getMainReportClient } from './reporting/report-client-info.js';
+import { getRunSessionId } from './desktop-actions/run-session-id.js';
 import { desktopState } from './desktop-state/desktop-state.js';
 import { loadInstalledAppConfigs } from './embedded-apps/installed-app-configs.js';
 import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
@@ -98,7 +103,11 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       }),
     ),
   );
-  router.install(runtime);
+  const timing = getProtocolTimingMonitor();
+  timing.setReporter((metric) =>
+    getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
+  );
+  router.install(runtime, (handler) => timing.wrapProtocolHandler(handler));
 
   const users = setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() });
   registerGlobalActions(
