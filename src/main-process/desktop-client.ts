@@ -28,6 +28,8 @@ import { TrayManager } from './menus/tray-manager.js';
 import { createMigrationGlobalActions } from './migrations/create-migration-global-actions.js';
 import { setupMainReporting } from './reporting/main-reporting.js';
 import { setUpUsers } from './users/set-up-users.js';
+import { createKetropStrategyService } from './experiments/create-ketrop-strategy-service.js';
+import { installSelfUpdateService } from './self-update/install-self-update-service.js';
 import { installToasts } from './toasts/install-toasts.js';
 import { installWindowStateKeepers } from './window-state/install-window-state-keepers.js';
 import { SettingsGlobalActions } from './settings/settings-global-actions.js';
@@ -90,7 +92,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
   // Started before the first window, so the main page's first ask usually finds it done.
-  void network.initialize();
+  const networkReady = network.initialize();
+  void createKetropStrategyService().initialize();
+  const selfUpdate = installSelfUpdateService();
 
   const router = new ProtocolRouter(
     orderProtocolStrategies(
@@ -162,4 +166,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   });
   await workflow.run();
   getLogger('startup').info('Start-up workflow completed');
+  // The automatic update check needs the download host of an initialised network.
+  void networkReady.then(() => {
+    if (network.isInitialized()) return selfUpdate.checkForUpdates({ manually: false });
+    return undefined;
+  }).catch((error: unknown) => getLogger('self-update').error('Automatic update check failed', error));
 }

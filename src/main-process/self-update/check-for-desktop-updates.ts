@@ -1,0 +1,42 @@
+import { windowRegistry } from '../windows/window-registry.js';
+import { createDefaultSelfUpdateContext } from './default-self-update-context.js';
+import { DesktopUpdater, type DesktopUpdateOptions } from './desktop-updater.js';
+import type { SelfUpdateContext } from './self-update-context.js';
+import { updateFlags } from './update-flags.js';
+import { UPDATE_INFO_WINDOW_NAME } from './update-window-options.js';
+
+export type { DesktopUpdateOptions } from './desktop-updater.js';
+
+let context: SelfUpdateContext | null = null;
+
+/** The context checks run on; built on the main process's services unless one was set. */
+export function getSelfUpdateContext(): SelfUpdateContext {
+  context ??= createDefaultSelfUpdateContext();
+  return context;
+}
+
+export function setSelfUpdateContext(value: SelfUpdateContext | null): void {
+  context = value;
+}
+
+/**
+ * Runs one update check, automatic unless `manually`. Resolves when the check's own steps are
+ * done; the update client's events carry it on from there.
+ */
+export async function checkForDesktopUpdates(options: DesktopUpdateOptions = {}): Promise<void> {
+  const current = getSelfUpdateContext();
+  if (updateFlags.updateDownloaded) {
+    if (options.manually) await quitAndInstallUpdate();
+    return;
+  }
+  if (updateFlags.updateInProgress) {
+    windowRegistry.getWindow(UPDATE_INFO_WINDOW_NAME)?.activate();
+    return;
+  }
+  await new DesktopUpdater(options, current).run();
+}
+
+/** Installs the downloaded update silently and starts the client again, then quits. */
+export async function quitAndInstallUpdate(): Promise<void> {
+  await getSelfUpdateContext().client.quitAndInstall(true, true);
+}
