@@ -1,0 +1,38 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import type { RendererWindow } from '../../foundation/renderer-runtime-api.js';
+import { RTLLayoutProvider } from '../../foundation/rtl-layout-provider.js';
+import { useIsDarkTheme } from '../../foundation/use-is-dark-theme.js';
+import { runBeforeCloseTask, type StartUpWindowActions } from './before-close-task.js';
+import { useStartUpAnimation } from './use-start-up-animation.js';
+
+export const INITIALIZE_DONE_EVENT = 'initialize-done';
+
+export interface AppProps {
+  currentWindow: RendererWindow;
+  runMigration(): Promise<void>;
+  /** Whether the page runs on macOS, whose transparent window shows rounded corners. */
+  isMac: boolean;
+}
+
+export function App({ currentWindow, runMigration, isMac }: AppProps): ReactElement {
+  const { element, playOutro } = useStartUpAnimation();
+  const isDark = useIsDarkTheme();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per page, also when a development re-render mounts the effect twice: a second
+    // handler would run the migrations twice and "initialize-done" means nothing twice.
+    if (started.current) return;
+    started.current = true;
+    const actions = currentWindow.createActions<StartUpWindowActions>();
+    currentWindow.onBeforeClose(() => runBeforeCloseTask({ currentWindow, actions, playOutro, runMigration }));
+    currentWindow.send(INITIALIZE_DONE_EVENT);
+  }, [currentWindow, playOutro, runMigration]);
+
+  const className = ['start-up-root', isMac ? 'mac' : '', isDark ? '' : 'light'].filter(Boolean).join(' ');
+  return (
+    <RTLLayoutProvider>
+      <div className={className}>{element}</div>
+    </RTLLayoutProvider>
+  );
+}
