@@ -99,6 +99,14 @@ describe('migrating the old store', () => {
     expect(await h.core.getKeyValue(LEGACY_MIGRATION_MARKER_KEY)).not.toBeNull();
   });
 
+  it('keeps the marker unset when the page brought no models, so a later start with them still migrates', async () => {
+    const { h, actions } = await setUp();
+    await expect(actions.migrateLegacyData(null)).resolves.toEqual({ migrated: true });
+    expect(await h.core.getKeyValue(LEGACY_MIGRATION_MARKER_KEY)).toBeNull();
+    await expect(actions.migrateLegacyData(OLD_STORE)).resolves.toEqual({ migrated: true });
+    expect(await h.core.getKeyValue(LEGACY_MIGRATION_MARKER_KEY)).not.toBeNull();
+  });
+
   it('runs once: a second start neither resets settings nor revives or re-activates users', async () => {
     const { h, settings, actions } = await setUp();
     await actions.migrateLegacyData(OLD_STORE);

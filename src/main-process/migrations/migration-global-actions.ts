@@ -44,7 +44,7 @@ export class MigrationGlobalActions {
   async migrateLegacyData(models: LegacyModels | null | undefined): Promise<MigrationOutcome> {
     this.#requireStartUpPage('migrateLegacyData');
     // Two calls at once must not both find the marker missing and import twice.
-    this.#running ??= this.#runOnce(models ?? {}).finally(() => {
+    this.#running ??= this.#runOnce(models ?? {}, models !== null && models !== undefined).finally(() => {
       this.#running = null;
     });
     return this.#running;
@@ -55,7 +55,11 @@ export class MigrationGlobalActions {
     return (await this.#options.core.getKeyValue(LEGACY_MIGRATION_MARKER_KEY)) !== null;
   }
 
-  async #runOnce(models: LegacyModels): Promise<MigrationOutcome> {
+  /**
+   * Without the page's legacy models only what the main process reads itself is migrated, and
+   * the marker stays unset: a later start that brings the models must still migrate them.
+   */
+  async #runOnce(models: LegacyModels, modelsGiven: boolean): Promise<MigrationOutcome> {
     const { core, migrations } = this.#options;
     if ((await core.getKeyValue(LEGACY_MIGRATION_MARKER_KEY)) !== null) {
       this.#logger.info('Legacy data was migrated at an earlier start, nothing to do');
@@ -64,6 +68,10 @@ export class MigrationGlobalActions {
     await this.#step('settings', () => migrations.migrateLegacySettings(models));
     await this.#step('trade settings', () => migrations.migrateLegacyTradeSettings(models));
     await this.#step('users', () => migrations.migrateLegacyUsers(models));
+    if (!modelsGiven) {
+      this.#logger.info('Legacy data migration ran without the page models; it runs again at the next start');
+      return { migrated: true };
+    }
     const at = (this.#options.now?.() ?? new Date()).toISOString();
     await core.upsertKeyValue(LEGACY_MIGRATION_MARKER_KEY, JSON.stringify({ at }));
     this.#logger.info('Legacy data migration completed');
