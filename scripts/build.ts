@@ -64,6 +64,16 @@ async function buildPageRuntime(): Promise<void> {
   await build({ ...common, entryPoints: entries, outdir: dist('page-runtime'), platform: 'browser', format: 'iife', target: 'chrome120' });
 }
 
+/**
+ * The scripts the client puts into embedded apps are served from the resources folder
+ * (`/desktop/resources/js/`), so they are built there, one self-contained IIFE each.
+ */
+async function buildInjectedScripts(): Promise<void> {
+  const entries = filesIn(src('page-runtime', 'injected', 'entries'), /^[^.]+\.ts$/);
+  if (entries.length === 0) return;
+  await build({ ...common, sourcemap: false, entryPoints: entries, outdir: path.join(root, 'app', 'resources', 'js'), platform: 'browser', format: 'iife', target: 'chrome120' });
+}
+
 async function buildRenderer(): Promise<void> {
   const pages = windowPages();
   if (pages.length === 0) return;
@@ -106,7 +116,7 @@ async function main(): Promise<void> {
   installFixtureBuiltinApps();
   rmSync(dist(), { recursive: true, force: true });
   mkdirSync(dist(), { recursive: true });
-  await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers()]);
+  await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers(), buildInjectedScripts()]);
   console.log(`Built app/dist (${production ? 'production' : 'development'})`);
 }
 

@@ -76,3 +76,13 @@ describe('ExternalStrategy', () => {
     await expect(pageRequest(session, 'https://127.0.0.1:1/')).rejects.toThrow();
   });
 });
+
+describe('ExternalStrategy testing headers', () => {
+  it("sends the testing tools' headers and nothing else of the client's", async () => {
+    const withHeaders = new ExternalStrategy({
+      testingHeaders: { isApplicable: () => true, apply: (request) => void (request.headers['x-custom'] = 'testing') },
+    });
+    const response = await withHeaders.apply(kit.request('https://www.quorvex.test/echo', {}, session));
+    expect(JSON.parse(Buffer.from(response.body as Uint8Array).toString()).custom).toBe('testing');
+  });
+});

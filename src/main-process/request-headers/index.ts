@@ -1,0 +1,17 @@
+export type { HeaderRequest } from './header-request.js';
+export { headerRequestOf } from './header-request.js';
+export { HeaderStrategier, createApiHeaderStrategier, createWebviewHeaderStrategier, type HeaderChainOptions } from './header-strategier.js';
+export { CommonHeadersStrategy } from './common-headers-strategy.js';
+export { TokenStrategy } from './token-strategy.js';
+export { ExtraHttpHeaderStrategy } from './extra-http-header-strategy.js';
+export { ApiRequestSourceStrategy, WebviewRequestSourceStrategy } from './request-source-strategies.js';
+export { TraceIdStrategy } from './trace-id-strategy.js';
+export { WebviewHeadersStrategy } from './webview-headers-strategy.js';
+export { createBeforeSendHeadersHandler, type BeforeSendHeadersHandler } from './before-send-headers-handler.js';
+export { installRequestHeaders, type InstallRequestHeadersOptions } from './install-request-headers.js';
+export { isApiSuccess, isTokenErrorCode, TOKEN_ERROR_CODES } from './api-envelope.js';
+export { buildRendererUrl } from './renderer-url.js';
+export { TestingRequestHeaders, EXTRA_HTTP_REQUEST_HEADERS_CHANGED } from './testing-request-headers.js';
+export { isTrustedOrigin, isTrustedInitiator, originOf } from './trusted-initiator.js';
+export { TOKEN_EXPIRED_OR_INVALID, announceTokenRejected, getHeaderEventBus, type HeaderStrategyEvents, type HeaderEventBus } from './header-events.js';
+export { NO_NETWORK_LINES, type NetworkLinesView, type LineHosts } from './network-lines-view.js';

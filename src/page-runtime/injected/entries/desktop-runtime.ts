@@ -1,0 +1,3 @@
+import { startDesktopRuntimeScript } from '../desktop-runtime-script.js';
+
+startDesktopRuntimeScript(window);
