@@ -8,6 +8,7 @@ import path from 'node:path';
 import { TEST_CONFIG_VERIFICATION_KEY_PEM } from '../fixtures/local-exchange/config-signing-key.js';
 import { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
 import { NetworkEndpoints } from '../fixtures/local-exchange/network-endpoints.js';
+import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
 import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
@@ -27,6 +28,7 @@ export async function launchDevelopmentClient(options: { profileDir: string; wor
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
   const endpoints = NetworkEndpoints.register(exchange);
   UpdateEndpoints.register(exchange);
+  await ReleaseEndpoints.add(exchange);
   const networkFile = path.join(options.workDir, 'development-network.json');
   writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
   process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;

@@ -1,8 +1,8 @@
 /**
  * `npm run smoke -- --screenshots DIR`: builds, then starts the client headless with a fresh
  * profile against the local exchange, runs the real start-up, saves a PNG of every window the
- * start-up opens once its page has loaded, checks that a page reaches the main process (an
- * invocation and a synchronous call), quits and checks the exit. It prints one line per window.
+ * start-up opens once its page has loaded, checks that every loaded page reaches the main
+ * process (an invocation and a synchronous call), quits and checks the exit. It prints one line per window.
  * A window page that is not built yet answers 404: the line names it and the run goes on; any
  * other load failure, a stalled start-up or an unclean quit fails the run.
  */
@@ -25,6 +25,8 @@ interface WindowReport {
   name: string;
   url: string;
   result: string;
+  /** What the page's invocation and synchronous call through the main process gave. */
+  transport?: string;
   /** A failure that fails the run; a page not built yet is not one. */
   fatal: boolean;
   screenshot?: string;
@@ -55,8 +57,13 @@ function watchWindow(window: DesktopWindow, shots: string, reports: WindowReport
       const report: WindowReport = { name: window.name, url: contents.getURL(), result, fatal };
       reports.push(report);
       const file = path.join(shots, `${window.name}-${reports.length}.png`);
-      contents
-        .capturePage()
+      // Checked at once: the start-up window does not stay long.
+      const transport = fatal ? Promise.resolve() : withBound(checkPageTransport(window), 15_000, 'The page transport check').then(
+        (outcome) => void (report.transport = outcome),
+        (error: unknown) => void (report.transport = `failed: ${(error as Error).message}`),
+      );
+      transport
+        .then(() => contents.capturePage())
         .then((png) => {
           writeFileSync(file, png);
           report.screenshot = file;
@@ -81,8 +88,8 @@ async function checkPageTransport(window: DesktopWindow): Promise<string> {
     const api = globalThis.__RENDERER_RUNTIME_API__;
     if (!api) return 'no page runtime object';
     const settings = await api.globalActions.settings.getSettings();
-    const state = api.currentWindow.createSyncActions().getWindowState();
-    return 'invoke ok (language ' + settings.language + '), sync ok (' + state.width + 'x' + state.height + ')';
+    const texts = api.globalActions.sync.getI18nResources();
+    return 'invoke ok (language ' + settings.language + '), sync ok (' + Object.keys(texts || {}).length + ' text groups)';
   })()`);
 }
 
@@ -97,13 +104,10 @@ async function main(): Promise<void> {
   windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads));
   const quit = new Promise<number>((resolve) => client.runtime.app.on('quit', resolve));
   let failure: string | null = null;
-  let transport = 'not checked';
   try {
     await withBound(startDesktopClient(client.runtime), START_UP_BOUND_MS, 'The start-up');
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
-    const main = windowRegistry.getWindow('main');
-    if (!main) throw new Error('The start-up opened no main window');
-    transport = await withBound(checkPageTransport(main), 15_000, 'The page transport check');
+    if (!windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
     client.runtime.app.quit();
     const code = await withBound(quit, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
@@ -113,12 +117,15 @@ async function main(): Promise<void> {
     await client.stop();
   }
   for (const report of reports) {
-    console.log(`${report.name}\t${report.url}\t${report.result}${report.screenshot ? `\t${report.screenshot}` : ''}`);
+    const transport = report.transport ? `\t${report.transport}` : '';
+    console.log(`${report.name}\t${report.url}\t${report.result}${transport}${report.screenshot ? `\t${report.screenshot}` : ''}`);
   }
-  console.log(`page transport (main window)\t${transport}`);
   const fatal = reports.find((report) => report.fatal);
   if (!failure && fatal) failure = `Window ${fatal.name} failed to load: ${fatal.result}`;
-  if (!failure && !transport.startsWith('invoke ok')) failure = `The main window's page could not reach the main process: ${transport}`;
+  const built = reports.filter((report) => report.result === 'loaded');
+  if (!failure && built.length === 0) failure = 'No window page loaded';
+  const unreachable = built.find((report) => !report.transport?.startsWith('invoke ok'));
+  if (!failure && unreachable) failure = `The ${unreachable.name} window's page could not reach the main process: ${unreachable.transport}`;
   if (failure) {
     console.error(`Smoke run failed: ${failure}`);
     process.exit(1);

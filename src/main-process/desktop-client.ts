@@ -1,4 +1,5 @@
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
+import { createDesktopCorePlugins, setUpEmbeddedAppPlatform } from './embedded-app-platform.js';
 import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
 import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
 import { NetworkNotInitializedError, setNetworkManagerService } from './desktop-actions/services/network-manager-service.js';
@@ -13,16 +14,12 @@ import { getMainReportTransport } from './reporting/main-data-reporter.js';
 import { getMainReportClient } from './reporting/report-client-info.js';
 import { getRunSessionId } from './desktop-actions/run-session-id.js';
 import { desktopState } from './desktop-state/desktop-state.js';
-import { loadInstalledAppConfigs } from './embedded-apps/installed-app-configs.js';
 import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
 import { findRouteConfigByUrl } from './embedded-apps/route-matching.js';
 import { getText } from './i18n/get-text.js';
 import { getLogger, getMainLogger } from './logging/main-logger.js';
 import { setupMainLogging } from './logging/main-logging.js';
 import { DesktopCoreEventPlugin } from './native-core-loading/desktop-core-event-plugin.js';
-import { createPageStrategies } from './protocol/page-strategies.js';
-import { ProtocolRouter } from './protocol/protocol-router.js';
-import { orderProtocolStrategies } from './protocol/protocol-strategy-order.js';
 import { installApplicationMenu } from './menus/install-application-menu.js';
 import { TrayManager } from './menus/tray-manager.js';
 import { createMigrationGlobalActions } from './migrations/create-migration-global-actions.js';
@@ -75,10 +72,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });
   await app.whenReady();
 
-  const { core } = await initializePersistentState({ runtime, plugins: [new DesktopCoreEventPlugin()] });
+  const { core } = await initializePersistentState({ runtime, plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()] });
   watchNativeTheme();
   desktopState.setRouteMatcher(findRouteConfigByUrl);
-  await loadInstalledAppConfigs(core, desktopState);
   getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
 
   const network = createNetworkManager({ keyValues: () => core, getRuntimeEnv: () => desktopState.getRuntimeEnv(), isPackaged: app.isPackaged });
@@ -91,31 +87,29 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
-  // Started before the first window, so the main page's first ask usually finds it done.
-  const networkReady = network.initialize();
-  void createKetropStrategyService().initialize();
   const selfUpdate = installSelfUpdateService();
 
-  const router = new ProtocolRouter(
-    orderProtocolStrategies(
-      createPageStrategies({
-        core,
-        findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
-        appPath: app.getAppPath(),
-        isPackaged: app.isPackaged,
-        getCurrentApiHost: () => (network.isInitialized() ? (network.getCurrentAPIHost() ?? null) : null),
-      }),
-    ),
-  );
   const timing = getProtocolTimingMonitor();
   timing.setReporter((metric) =>
     getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
   );
-  router.install(runtime, (handler) => timing.wrapProtocolHandler(handler));
+  const platform = await setUpEmbeddedAppPlatform({
+    runtime,
+    core,
+    network,
+    commandLine,
+    wrapHandler: (handler) => timing.wrapProtocolHandler(handler),
+  });
+  // After the interception is in place, so the client's own requests carry its headers; before
+  // the first window, so the main page's first ask usually finds it done.
+  const networkReady = network.initialize();
+  void createKetropStrategyService().initialize();
 
   const users = setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() });
   registerGlobalActions(
     {
+      sync: platform.sync,
+      embeddedApp: platform.embeddedApp,
       users: users.actions,
       migration: createMigrationGlobalActions({ runtime, core, settings: getSettingsService() }),
       settings: new SettingsGlobalActions({
@@ -140,7 +134,10 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   wireSystemResume(runtime);
   const clientSessions = () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)];
   const development = readDevelopmentNetwork(app.isPackaged);
-  app.on('will-quit', () => void getTrafficProxy().shutdown().catch(() => undefined));
+  let trafficProxyStarted = false;
+  app.on('will-quit', () => {
+    if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
+  });
 
   const workflow = getStartUpWorkflow();
   installStartUpHooks(workflow, {
@@ -154,6 +151,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
           hostResolverRules: development?.hostResolverRules,
           extraTrustedCertificates: development?.trustedCertificates,
         });
+        trafficProxyStarted = true;
         await getTrafficProxy().initialize();
       },
       installLegacyCertificateVerification: () => network.setupCertificateVerification(clientSessions()),
@@ -166,6 +164,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   });
   await workflow.run();
   getLogger('startup').info('Start-up workflow completed');
+  void networkReady.then(() => platform.runReleaseChecks()).catch((error: unknown) => getLogger('embedded-apps').error('Release checks failed', error));
   // The automatic update check needs the download host of an initialised network.
   void networkReady.then(() => {
     if (network.isInitialized()) return selfUpdate.checkForUpdates({ manually: false });
