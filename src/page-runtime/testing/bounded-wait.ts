@@ -1,0 +1,25 @@
+/** Bound of every wait for something the engine does in the background. */
+export const TEST_WAIT_MS = 10_000;
+
+export function within<T>(promise: Promise<T>, what: string, ms = TEST_WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Waited ${ms} ms for ${what}`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Polls until the check passes, within the bound. */
+export async function eventually(check: () => boolean | Promise<boolean>, what: string, ms = TEST_WAIT_MS): Promise<void> {
+  const deadline = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > deadline) throw new Error(`Waited ${ms} ms for ${what}${last ? `: ${String(last)}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
