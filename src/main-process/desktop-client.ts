@@ -1,3 +1,4 @@
+import { listOperationNames } from '../common/actions/action-operations.js';
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopCorePlugins, setUpEmbeddedAppPlatform } from './embedded-app-platform.js';
 import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
@@ -120,7 +121,12 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       }),
       desktop: createDesktopGlobalActions(runtime),
     },
-    { ipc: runtime.ipc, senderPolicy: { isClientPage: isClientWindowPage, isRegisteredAppFrame } },
+    {
+      ipc: runtime.ipc,
+      senderPolicy: { isClientPage: isClientWindowPage, isRegisteredAppFrame },
+      // App frames read their start-up data themselves, and ask for the new config on a line change.
+      appFrameActions: [...listOperationNames(platform.sync), 'getNetworkConfig'],
+    },
   );
   relayBusEventsToWindows();
   followGeneratedDeviceInfo();
