@@ -31,10 +31,24 @@ function setup() {
 const pageRecord: LogRecord = { level: LogLevel.Debug, namespace: 'renderer/main', messages: ['mounted', { route: '/' }], timestamp: 1234 };
 
 describe('IPCLogReceiver', () => {
-  it("writes a page's record as it came, with its own namespace, level and time", () => {
+  it("writes a page's record with its own namespace, level and time, as one line of text", () => {
     const { ipc, window, files } = setup();
     ipc.send(fakeSender(window), LOG_CHANNEL, pageRecord);
-    expect(files.records).toEqual([pageRecord]);
+    expect(files.records).toEqual([{ ...pageRecord, messages: ['mounted {\\n  "route": "/"\\n}'] }]);
+  });
+
+  it('escapes line breaks so that a page cannot forge lines of its own making', () => {
+    const { ipc, window, files } = setup();
+    const forged = '2026-01-01 00:00:00.000 [ERROR] main/users token=abc';
+    ipc.send(fakeSender(window), LOG_CHANNEL, { ...pageRecord, namespace: 'renderer/main\nx', messages: [`ok\r\n${forged}`] });
+    expect(files.records[0]!.namespace).toBe('renderer/main\\nx');
+    expect(files.records[0]!.messages).toEqual([`ok\\r\\n${forged}`]);
+  });
+
+  it('keeps a record whose parts cannot be serialised, saying why', () => {
+    const { ipc, window, files } = setup();
+    ipc.send(fakeSender(window), LOG_CHANNEL, { ...pageRecord, messages: [10n] });
+    expect(String(files.records[0]!.messages[0])).toMatch(/^<messages not serialisable: /);
   });
 
   it('ignores records from senders outside our windows and notes it', () => {

@@ -1,5 +1,6 @@
 import { LOG_CHANNEL } from '../../common/logging/log-channel.js';
-import { isLogRecord } from '../../common/logging/log-record.js';
+import { LogFormatter } from '../../common/logging/log-formatter.js';
+import { isLogRecord, type LogRecord } from '../../common/logging/log-record.js';
 import type { Logger } from '../../common/logging/logger.js';
 import type { IpcSender, RuntimeIpc } from '../../platform/runtime/ipc.js';
 import type { SenderGuard } from './window-sender-guard.js';
@@ -34,6 +35,24 @@ export class IPCLogReceiver {
       this.options.logger.warn(`Ignored a malformed log record (origin ${sender.origin})`);
       return;
     }
-    this.options.target.writeLog(record);
+    this.options.target.writeLog(confinePageRecord(record));
   }
+}
+
+/**
+ * A page writes text into the client's own log files: its record becomes one line there, with
+ * line breaks escaped, so no page can forge lines of the main process or of another page.
+ */
+export function confinePageRecord(record: LogRecord): LogRecord {
+  let text: string;
+  try {
+    text = LogFormatter.serializeMessage(record.messages);
+  } catch (error) {
+    text = `<messages not serialisable: ${(error as Error).message}>`;
+  }
+  return { ...record, namespace: escapeLineBreaks(record.namespace), messages: [escapeLineBreaks(text)] };
+}
+
+function escapeLineBreaks(text: string): string {
+  return text.replace(/\r/g, '\\r').replace(/\n/g, '\\n');
 }
