@@ -77,29 +77,41 @@ describe('DelayedExecutor', () => {
     expect(fn).not.toHaveBeenCalled();
   });
 
-  it('cancel during a run resets the flags while the callback goes on, so a trigger arms anew', async () => {
+  it('cancel during a run lets the run finish alone: no second run overlaps it, and later timers stay cancellable', async () => {
     const run = new Deferred();
-    const fn = vi.fn(() => run.promise);
+    let running = 0;
+    let overlapped = false;
+    const fn = vi.fn(async () => {
+      running += 1;
+      overlapped ||= running > 1;
+      await run.promise;
+      running -= 1;
+    });
     const executor = new DelayedExecutor(100, fn);
     executor.trigger();
     await vi.advanceTimersByTimeAsync(100);
-    expect(executor.status).toBe('executing');
     executor.cancel();
+    executor.trigger();
+    expect(executor.status).toBe('executing');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fn).toHaveBeenCalledTimes(1);
+    run.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(executor.status).toBe('idle');
     executor.trigger();
-    expect(executor.status).toBe('waiting');
-    run.resolve();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(fn).toHaveBeenCalledTimes(2);
+    executor.cancel();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(overlapped).toBe(false);
   });
 
-  it('reset drops the handle without clearing the timer', async () => {
+  it('reset stops an armed timer', async () => {
     const fn = vi.fn();
     const executor = new DelayedExecutor(100, fn);
     executor.trigger();
     executor.reset();
     expect(executor.status).toBe('idle');
     await vi.advanceTimersByTimeAsync(100);
-    expect(fn).toHaveBeenCalledTimes(1);
+    expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -25,32 +25,37 @@ export class DelayedExecutor {
     if (this.isTriggered || this.isExecuting) return;
     this.isTriggered = true;
     this.timeoutId = setTimeout(() => {
+      // The timer has fired: from here on only the run is left, and it cannot be cancelled.
+      this.timeoutId = undefined;
       void this.execute();
     }, this.delay);
   }
 
+  /** Stops an armed timer. A run under way finishes; a run is never cut or doubled by this. */
   cancel(): void {
     if (this.timeoutId === undefined) return;
     clearTimeout(this.timeoutId);
-    this.reset();
+    this.timeoutId = undefined;
+    this.isTriggered = false;
   }
 
-  /** Returns to idle without clearing a timer: `cancel` is the way to stop an armed one. */
+  /** Back to idle, stopping an armed timer; a run under way still finishes. */
   reset(): void {
-    this.isExecuting = false;
+    this.cancel();
     this.isTriggered = false;
-    this.timeoutId = undefined;
   }
 
   async execute(): Promise<void> {
     if (this.isExecuting) return;
+    this.cancel();
     this.isExecuting = true;
+    this.isTriggered = false;
     try {
       await this.fn();
     } catch (error) {
       console.error('DelayedExecutor execution error:', error);
     } finally {
-      this.reset();
+      this.isExecuting = false;
     }
   }
 }
