@@ -264,7 +264,10 @@ export class DesktopUpdater {
       await this.quitAndInstallUpdate();
       return;
     }
-    if (this.options.manually || !this.autoUpdate) void this.showReadyDialog();
+    if (this.options.manually || !this.autoUpdate) {
+      // The dialog outlives this handler; a window that cannot open (the client is quitting) is only logged.
+      this.showReadyDialog().catch((error: unknown) => this.logger.error('Failed to show the update-ready dialog', error));
+    }
   }
 
   handleUpdateCancelled(info: UpdateInfo): void {
@@ -319,10 +322,11 @@ export class DesktopUpdater {
     const { client } = this.context;
     client.removeUpdateListeners();
     client.on('error', (error) => this.handleUpdateError(error));
-    client.on('update-available', (info) => void this.handleUpdateAvailable(info));
-    client.on('update-not-available', () => void this.handleUpdateNotAvailable());
+    // The handlers run past the event; what fails in them is the check's failure, not a lost rejection.
+    client.on('update-available', (info) => this.handleUpdateAvailable(info).catch((error: unknown) => this.handleUpdateError(error)));
+    client.on('update-not-available', () => this.handleUpdateNotAvailable().catch((error: unknown) => this.handleUpdateError(error)));
     client.on('download-progress', (progress) => this.handleDownloadProgress(progress));
-    client.on('update-downloaded', (info) => void this.handleUpdateDownloaded(info));
+    client.on('update-downloaded', (info) => this.handleUpdateDownloaded(info).catch((error: unknown) => this.handleUpdateError(error)));
     client.on('update-cancelled', (info) => this.handleUpdateCancelled(info));
   }
 
