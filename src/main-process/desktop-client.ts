@@ -18,6 +18,7 @@ import { installApplicationMenu } from './menus/install-application-menu.js';
 import { TrayManager } from './menus/tray-manager.js';
 import { createMigrationGlobalActions } from './migrations/create-migration-global-actions.js';
 import { DesktopCoreEventPlugin } from './native-core-loading/desktop-core-event-plugin.js';
+import { installNetworkDiagnosticService } from './network/diagnostics/install-network-diagnostic-service.js';
 import { createNetworkManager } from './network/network-manager-accessor.js';
 import { EMBEDDED_APPS_PARTITION } from './protocol/protocol-router.js';
 import { getMainReportTransport } from './reporting/main-data-reporter.js';
@@ -88,6 +89,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
+  installNetworkDiagnosticService();
   const selfUpdate = installSelfUpdateService();
 
   const timing = getProtocolTimingMonitor();

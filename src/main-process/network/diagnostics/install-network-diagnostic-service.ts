@@ -1,0 +1,42 @@
+import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import { setNetworkDiagnosticService } from '../../desktop-actions/services/network-diagnostic-service.js';
+import { desktopState } from '../../desktop-state/desktop-state.js';
+import { getEventBus } from '../../events/event-bus.js';
+import { getLogger } from '../../logging/main-logger.js';
+import { resolveConfigVerificationSettings } from '../config-verification-setting.js';
+import { getDynamicConfigSources } from '../dynamic-config-sources.js';
+import { getNetworkManager, hasNetworkManager } from '../network-manager-accessor.js';
+import { NetworkDiagnosticRunner, type NetworkDiagnosticRunnerOptions } from './network-diagnostic-runner.js';
+
+export interface InstalledNetworkDiagnostics {
+  runner: NetworkDiagnosticRunner;
+  /** Stops a run under way and empties the slot. */
+  dispose(): void;
+}
+
+/**
+ * Builds the runner on the main process's own services and puts it where the `desktop` actions
+ * find it. The runner fetches through the default session like the client's own requests, so a
+ * run sees what the client sees (proxy rules, certificate checks).
+ */
+export function installNetworkDiagnosticService(overrides: Partial<NetworkDiagnosticRunnerOptions> = {}): InstalledNetworkDiagnostics {
+  const runtime = getDesktopRuntime();
+  const runner = new NetworkDiagnosticRunner({
+    session: { fetch: (url, init) => getDesktopRuntime().defaultSession.fetch(url, init) },
+    bus: getEventBus(),
+    logger: getLogger('network-diagnostic'),
+    sources: () => getDynamicConfigSources(),
+    verification: resolveConfigVerificationSettings({ isPackaged: runtime.app.isPackaged }),
+    environment: () => ({ appVersion: runtime.app.getVersion(), env: desktopState.getRuntimeEnv(), argv: runtime.app.argv }),
+    knownAPIHosts: () => (hasNetworkManager() ? getNetworkManager().getLines().map((line) => line.apiHost) : []),
+    ...overrides,
+  });
+  setNetworkDiagnosticService(runner);
+  return {
+    runner,
+    dispose() {
+      runner.dispose();
+      setNetworkDiagnosticService(null);
+    },
+  };
+}
