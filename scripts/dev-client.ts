@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { TEST_CONFIG_VERIFICATION_KEY_PEM } from '../fixtures/local-exchange/config-signing-key.js';
 import { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
-import { NetworkEndpoints } from '../fixtures/local-exchange/network-endpoints.js';
+import { DEFAULT_EXCHANGE_LINES, NetworkEndpoints } from '../fixtures/local-exchange/network-endpoints.js';
 import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
 import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
@@ -26,8 +26,11 @@ export interface DevelopmentClient {
 export async function launchDevelopmentClient(options: { profileDir: string; workDir: string; headless?: boolean; argv?: string[] }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
-  const endpoints = NetworkEndpoints.register(exchange);
-  UpdateEndpoints.register(exchange);
+  // The lines resolve over HTTP DNS, so the client's exchange traffic takes the local traffic proxy.
+  const endpoints = NetworkEndpoints.register(exchange, { lines: DEFAULT_EXCHANGE_LINES.map((line) => ({ ...line, ddr: 'A', ddrCdn: 'A' })) });
+  await endpoints.startLoopbackListeners();
+  // No newer client is published locally: the client's own version is the latest.
+  UpdateEndpoints.register(exchange).releaseConfig = { latestWinVersion: '2.6.1', latestMacVersion: '2.6.1', latestLinuxVersion: '2.6.1', stableVersion: '2.6.1' };
   await ReleaseEndpoints.add(exchange);
   const networkFile = path.join(options.workDir, 'development-network.json');
   writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
