@@ -9,6 +9,7 @@ import { TEST_CONFIG_VERIFICATION_KEY_PEM } from '../fixtures/local-exchange/con
 import { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
 import { DEFAULT_EXCHANGE_LINES, NetworkEndpoints } from '../fixtures/local-exchange/network-endpoints.js';
 import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.js';
+import { TelemetryEndpoints } from '../fixtures/local-exchange/telemetry-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
 import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
@@ -32,6 +33,7 @@ export async function launchDevelopmentClient(options: { profileDir: string; wor
   // No newer client is published locally: the client's own version is the latest.
   UpdateEndpoints.register(exchange).releaseConfig = { latestWinVersion: '2.6.1', latestMacVersion: '2.6.1', latestLinuxVersion: '2.6.1', stableVersion: '2.6.1' };
   await ReleaseEndpoints.add(exchange);
+  TelemetryEndpoints.register(exchange);
   const networkFile = path.join(options.workDir, 'development-network.json');
   writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
   process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;

@@ -2,6 +2,7 @@ import { listOperationNames } from '../common/actions/action-operations.js';
 import { createNetworkMetricReport } from '../common/reporting/network-metric-report.js';
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
 import { readDevelopmentNetwork } from './config/development-network.js';
+import { getCrashDumpFolders, reportPendingCrashDumps } from './crash-reporting/crash-dumps.js';
 import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
 import { getRunSessionId } from './desktop-actions/run-session-id.js';
 import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
@@ -24,6 +25,8 @@ import { EMBEDDED_APPS_PARTITION } from './protocol/protocol-router.js';
 import { getMainReportTransport } from './reporting/main-data-reporter.js';
 import { setupMainReporting } from './reporting/main-reporting.js';
 import { getMainReportClient } from './reporting/report-client-info.js';
+import { setUpReportSending } from './reporting/report-sending.js';
+import { startResourceMonitor } from './resource-monitor/start-resource-monitor.js';
 import { installSelfUpdateService } from './self-update/install-self-update-service.js';
 import { SettingsGlobalActions } from './settings/settings-global-actions.js';
 import { getSettingsService, watchNativeTheme } from './settings/settings-service.js';
@@ -89,6 +92,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
+  setUpReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() });
   installNetworkDiagnosticService();
   const selfUpdate = installSelfUpdateService();
 
@@ -138,6 +142,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   // The menu-bar quote title and logo items are a macOS feature.
   if (process.platform === 'darwin') new TrayManager().initialize();
   void cleanupUnusedResources({ core });
+  void reportPendingCrashDumps({ folders: getCrashDumpFolders(runtime) });
+  startResourceMonitor(runtime);
 
   wireSystemResume(runtime);
   const clientSessions = () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)];

@@ -1,4 +1,5 @@
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
+import { setupErrorReporting } from './crash-reporting/error-reporting.js';
 import { startDesktopClient } from './desktop-client.js';
 import { getMainLogger } from './logging/main-logger.js';
 import { prepareMainProcessLaunch } from './main-process-launch.js';
@@ -7,7 +8,9 @@ const startedAt = Date.now();
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
-  const { launch } = prepareMainProcessLaunch(argv, { headless: argv.includes('--headless') ? true : undefined });
+  const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless: argv.includes('--headless') ? true : undefined });
+  // Before the runtime, so that a failing start is reported too.
+  setupErrorReporting({ isPackaged });
   const runtime = await createDesktopRuntime('chromium', launch);
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.

@@ -87,7 +87,9 @@ export class FastestAPIHostSelector {
       return withoutUndefined({ ...timing(), status: 'connected' as const, ...answer });
     } catch (error) {
       const failure = toFailedFetchResult(error, controller.signal.aborted, timedOut);
-      this.options.logger.error(`Failed to fetch API host score (${host}): ${failure.errorMessage}`);
+      // A request the race called off once another host answered is no failure of this host.
+      if (signal?.aborted && !timedOut) this.options.logger.debug(`API host score request cancelled (${host}): another host answered first`);
+      else this.options.logger.error(`Failed to fetch API host score (${host}): ${failure.errorMessage}`);
       return withoutUndefined({ ...timing(), ...failure });
     } finally {
       clearTimeout(timer);
