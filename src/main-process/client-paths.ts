@@ -31,5 +31,5 @@ export function defaultUserDataDir(platform: NodeJS.Platform = process.platform,
 }
 
 export function clientPaths(userData: string): Partial<Record<AppPathName, string>> {
-  return { userData, logs: path.join(userData, 'logs'), crashDumps: path.join(userData, 'Crashpad') };
+  return { userData, logs: path.join(userData, 'logs'), crashDumps: path.join(userData, 'crash-dumps') };
 }

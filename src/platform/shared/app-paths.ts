@@ -46,7 +46,7 @@ export class AppPaths {
       case 'logs':
         return path.join(this.get('userData'), 'logs');
       case 'crashDumps':
-        return path.join(this.get('userData'), 'Crashpad');
+        return path.join(this.get('userData'), 'crash-dumps');
       case 'downloads':
         return path.join(this.get('home'), 'Downloads');
     }

@@ -205,7 +205,7 @@ describe('app state', () => {
     expect(subject.getPath('logs')).toBe(path.join(appData, 'QuorvexTest', 'logs'));
     subject.setPath('userData', path.join(folder, 'testing-data'));
     expect(subject.getPath('logs')).toBe(path.join(folder, 'testing-data', 'logs'));
-    expect(subject.getPath('crashDumps')).toBe(path.join(folder, 'testing-data', 'Crashpad'));
+    expect(subject.getPath('crashDumps')).toBe(path.join(folder, 'testing-data', 'crash-dumps'));
     expect(() => subject.setPath('logs', 'relative/logs')).toThrow(/must be absolute/);
   });
 
