@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { getLogLevelText, type LogLevel, type LogLevelText } from './log-level.js';
 import type { LogRecord } from './log-record.js';
+import { redactSecrets } from './redact-secrets.js';
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss.SSS';
 
@@ -28,7 +29,7 @@ export class LogFormatter {
   static format(record: LogRecord): string {
     const time = dayjs(record.timestamp).format(TIME_FORMAT);
     const level = LogFormatter.getLevelText(record.level);
-    return `${time} [${level}] ${record.namespace} ${LogFormatter.serializeMessage(record.messages)}`;
+    return redactSecrets(`${time} [${level}] ${record.namespace} ${LogFormatter.serializeMessage(record.messages)}`);
   }
 
   static serializeMessage(values: readonly unknown[]): string {

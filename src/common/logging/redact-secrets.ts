@@ -1,0 +1,13 @@
+const SECRET_NAMES = 'x-token|token|accessToken|refreshToken|password|passwd|secret|authorization|cookie|set-cookie|p20t|cr00|desktop-token';
+
+const JSON_FIELD = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const ASSIGNMENT = new RegExp(`\\b((?:${SECRET_NAMES})=)[^&\\s"',;]+`, 'gi');
+const HEADER_LINE = new RegExp(`\\b((?:x-token|authorization|cookie)\\s*:\\s*)(?!")[^\\s,"]+`, 'gi');
+
+/**
+ * Log lines leave the machine (log upload, remote logs) and sit in files users send us, so the
+ * values of tokens, passwords and session cookies never stay in them, whatever wrote them.
+ */
+export function redactSecrets(line: string): string {
+  return line.replace(JSON_FIELD, '$1"[redacted]"').replace(ASSIGNMENT, '$1[redacted]').replace(HEADER_LINE, '$1[redacted]');
+}
