@@ -4,6 +4,7 @@ import type { DesktopRuntime, RuntimeLaunchOptions } from '../runtime/desktop-ru
 import type { DesktopCapturerSource } from '../runtime/desktop-services.js';
 import type { RuntimeWebContents } from '../runtime/web-contents.js';
 import type { RuntimeWindow, WindowOptions } from '../runtime/window.js';
+import { listCaptureSources } from '../shared/capture-sources.js';
 import { IpcRegistry } from '../shared/ipc-registry.js';
 import { PowerMonitorHost } from '../shared/power-monitor-host.js';
 import { RecordingShell } from '../shared/recording-shell.js';
@@ -237,16 +238,7 @@ export class ChromiumRuntime implements DesktopRuntime {
 
   /** Chromium driven this way cannot enumerate what the OS could capture; the runtime lists its screens and windows. */
   async getDesktopCapturerSources(types: ('screen' | 'window')[]): Promise<DesktopCapturerSource[]> {
-    const sources: DesktopCapturerSource[] = [];
-    if (types.includes('screen')) {
-      this.screen.getAllDisplays().forEach((display, index) => {
-        sources.push({ id: `screen:${display.id}:0`, name: index === 0 ? 'Entire Screen' : `Screen ${index + 1}`, displayId: String(display.id) });
-      });
-    }
-    if (types.includes('window')) {
-      for (const window of this.getAllWindows()) sources.push({ id: `window:${window.id}:0`, name: window.getTitle(), displayId: '' });
-    }
-    return sources;
+    return listCaptureSources(types, this.screen.getAllDisplays(), this.getAllWindows());
   }
 
   shutdown(): Promise<void> {
