@@ -322,6 +322,15 @@ describe('chromium runtime', () => {
   });
 
   describe('pages', () => {
+    it('give a frameless window its whole size, the engine frame outside it', async () => {
+      site.pages.set('/frameless', () => html('<p>frameless</p>'));
+      const window = openWindow({ width: 700, height: 500, frame: false });
+      await within(window.webContents.loadURL(`${RENDERER}/frameless`), 'the frameless page');
+      await eventually(async () => (await window.webContents.executeJavaScript<number>('innerHeight')) === 500, 'the page to get its height');
+      expect(await window.webContents.executeJavaScript('[innerWidth, innerHeight]')).toEqual([700, 500]);
+      expect(window.getContentSize()).toEqual([700, 500]);
+    });
+
     it('run the bridge under a strict Content-Security-Policy, with the synchronous call', async () => {
       const preload = await writeScript('csp-preload.js', `Object.defineProperty(globalThis, '__bridge', { value: globalThis.__DESKTOP_BRIDGE__ });`);
       site.pages.set('/strict', () => html('<p>strict</p>', { 'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'" }));

@@ -110,7 +110,9 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     if (this.destroyed) return;
     this.driver = driver;
     await this.measureInset();
-    if (this.options.useContentSize) this.applyBounds({ width: this.bounds.width + this.contentInset.width, height: this.bounds.height + this.contentInset.height }, false);
+    // Chromium always draws a frame; a frameless window's size is its page's, so the frame is added outside it.
+    const sizedByContent = this.options.useContentSize || this.options.frame === false;
+    if (sizedByContent) this.applyBounds({ width: this.bounds.width + this.contentInset.width, height: this.bounds.height + this.contentInset.height }, false);
     const background = this.background();
     if (background) await driver.setBackground(background);
     await driver.setBounds(this.bounds);
