@@ -12,6 +12,7 @@ import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.j
 import { TelemetryEndpoints } from '../fixtures/local-exchange/telemetry-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
 import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
+import { CLIENT_VERSION } from '../src/main-process/app-info.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
 import { prepareMainProcessLaunch } from '../src/main-process/main-process-launch.js';
 import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
@@ -31,7 +32,9 @@ export async function launchDevelopmentClient(options: { profileDir: string; wor
   const endpoints = NetworkEndpoints.register(exchange, { lines: DEFAULT_EXCHANGE_LINES.map((line) => ({ ...line, ddr: 'A', ddrCdn: 'A' })) });
   await endpoints.startLoopbackListeners();
   // No newer client is published locally: the client's own version is the latest.
-  UpdateEndpoints.register(exchange).releaseConfig = { latestWinVersion: '2.6.1', latestMacVersion: '2.6.1', latestLinuxVersion: '2.6.1', stableVersion: '2.6.1' };
+  const updates = UpdateEndpoints.register(exchange);
+  updates.releaseConfig = { latestWinVersion: CLIENT_VERSION, latestMacVersion: CLIENT_VERSION, latestLinuxVersion: CLIENT_VERSION, stableVersion: CLIENT_VERSION };
+  updates.publish({ platform: process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux', version: CLIENT_VERSION, installer: Buffer.from('installer') });
   await ReleaseEndpoints.add(exchange);
   TelemetryEndpoints.register(exchange);
   const networkFile = path.join(options.workDir, 'development-network.json');
