@@ -40,7 +40,8 @@ export function prepareMainProcessLaunch(argv: string[], options: { headless?: b
       isPackaged,
       appPath: findAppPath(),
       paths: clientPaths(userData),
-      argv: [...argv, ...switches.filter((s) => !argv.includes(s))],
+      // The switches as the engine switches left them (appended, replaced or removed).
+      argv: [...argv.filter((arg) => !arg.startsWith('--')), ...switches],
       // Only the engine's own switches go to Chromium; the proxy is the client's business.
       engineSwitches: switches.filter((s) => /^--(disable-features|enable-features)=/.test(s)),
       headless: options.headless,

@@ -5,17 +5,6 @@ import { SwitchCommandLine } from '../../platform/shared/switch-command-line.js'
 import { applyEngineSwitches } from './engine-switches.js';
 import { RecordingLogger } from './recording-logger.js';
 
-/** A command line that can take a switch back, as a backend may offer. */
-class RemovableCommandLine extends SwitchCommandLine {
-  private readonly removed = new Set<string>();
-  removeSwitch(name: string): void {
-    this.removed.add(name);
-  }
-  override getSwitches(): string[] {
-    return super.getSwitches().filter((entry) => !this.removed.has(entry.slice(2).split('=')[0]!));
-  }
-}
-
 let runtime: MemoryRuntime | undefined;
 afterEach(async () => {
   await runtime?.shutdown();
@@ -27,7 +16,7 @@ const ENGINE_SWITCHES = ['--disable-features=OutOfBlinkCors,BackForwardCache', '
 describe('applyEngineSwitches', () => {
   it('appends the engine switches on the runtime command line', async () => {
     runtime = await MemoryRuntime.create({ appName: 'Quorvex', appVersion: '2.6.1', isPackaged: false, appPath: tmpdir(), argv: ['--proxy-server=http://p:1'] });
-    applyEngineSwitches({ app: runtime.app, logger: new RecordingLogger().logger, commandLineLogger: new RecordingLogger().logger });
+    applyEngineSwitches({ app: runtime.app, commandLineLogger: new RecordingLogger().logger });
     expect(runtime.app.commandLine.getSwitches()).toEqual(['--proxy-server=http://p:1', ...ENGINE_SWITCHES]);
   });
 
@@ -35,24 +24,18 @@ describe('applyEngineSwitches', () => {
     ['a production build drops the remote-debugging port', true, false],
     ['a development build keeps it', false, true],
   ])('%s', (_name, isPackaged, kept) => {
-    const commandLine = new RemovableCommandLine(['--remote-debugging-port=9222']);
-    applyEngineSwitches({ app: { commandLine, isPackaged, argv: [] }, logger: new RecordingLogger().logger });
+    const commandLine = new SwitchCommandLine(['--remote-debugging-port=9222']);
+    applyEngineSwitches({ app: { commandLine, isPackaged, argv: [] } });
     expect(commandLine.getSwitches().includes('--remote-debugging-port=9222')).toBe(kept);
     expect(commandLine.getSwitches()).toEqual(expect.arrayContaining(ENGINE_SWITCHES));
-  });
-
-  it('says so when a production build cannot drop the remote-debugging port', () => {
-    const log = new RecordingLogger();
-    applyEngineSwitches({ app: { commandLine: new SwitchCommandLine(['--remote-debugging-port=9222']), isPackaged: true, argv: [] }, logger: log.logger });
-    expect(log.has('Cannot remove the remote-debugging-port switch')).toBe(true);
   });
 
   it.each([
     ['a valid proxy stays the engine proxy', ['--proxy-server=http://p:1'], true],
     ['a discarded command line takes the proxy away too', ['--proxy-server=http://p:1', '--web-embed-type=bogus'], false],
   ])('%s', (_name, argv, kept) => {
-    const commandLine = new RemovableCommandLine(argv);
-    applyEngineSwitches({ app: { commandLine, isPackaged: false, argv }, logger: new RecordingLogger().logger, commandLineLogger: new RecordingLogger().logger });
+    const commandLine = new SwitchCommandLine(argv);
+    applyEngineSwitches({ app: { commandLine, isPackaged: false, argv }, commandLineLogger: new RecordingLogger().logger });
     expect(commandLine.getSwitches().includes('--proxy-server=http://p:1')).toBe(kept);
   });
 
@@ -60,7 +43,6 @@ describe('applyEngineSwitches', () => {
     const commandLineLog = new RecordingLogger();
     applyEngineSwitches({
       app: { commandLine: new SwitchCommandLine(), isPackaged: false, argv: ['--web-embed-type=bogus'] },
-      logger: new RecordingLogger().logger,
       commandLineLogger: commandLineLog.logger,
     });
     expect(commandLineLog.has('Failed to parse command line options')).toBe(true);

@@ -24,6 +24,7 @@ export interface RuntimeCommandLine {
   appendSwitch(name: string, value?: string): void;
   hasSwitch(name: string): boolean;
   getSwitchValue(name: string): string;
+  removeSwitch(name: string): void;
   /** The switches in "--name" or "--name=value" form, in the order they were given. */
   getSwitches(): string[];
 }

@@ -26,6 +26,10 @@ export class SwitchCommandLine implements RuntimeCommandLine {
     return this.switches.has(name.replace(/^-+/, ''));
   }
 
+  removeSwitch(name: string): void {
+    this.switches.delete(name.replace(/^-+/, ''));
+  }
+
   getSwitchValue(name: string): string {
     return this.switches.get(name.replace(/^-+/, '')) ?? '';
   }
