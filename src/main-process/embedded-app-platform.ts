@@ -3,7 +3,8 @@ import type { DesktopCorePlugin } from '../platform/native-core/types.js';
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
 import { createApiPrefetch } from './api-prefetch/create-api-prefetch.js';
 import { getDefaultWebHost } from './config/client-config.js';
-import { getGrayscaleService } from './desktop-actions/services/grayscale-service.js';
+import { getGrayscaleService, setGrayscaleService } from './desktop-actions/services/grayscale-service.js';
+import { StoredGrayscaleSwitch } from './embedded-apps/stored-grayscale-switch.js';
 import { setTestingRequestHeadersService } from './desktop-actions/services/testing-request-headers-service.js';
 import { desktopState } from './desktop-state/desktop-state.js';
 import { addDevAppConfigFromOrigin } from './embedded-apps/dev-app-config.js';
@@ -80,6 +81,7 @@ export async function setUpEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
   await sync();
 
   if (!app.isPackaged) setTestingRequestHeadersService(new TestingRequestHeaders());
+  setGrayscaleService(new StoredGrayscaleSwitch(core));
   const untypedBus = bus as never;
   const prefetch = createApiPrefetch({ core: () => core, session: appSession, resets: untypedBus });
   const networkStrategies = createNetworkProtocolStrategies({
