@@ -6,10 +6,11 @@ import { LogLevel } from '../common/logging/log-level.js';
 import type { LogRecord } from '../common/logging/log-record.js';
 import type { ActionDispatcher } from '../main-process/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../main-process/transport/register-global-actions.js';
-import { ChromiumRuntime } from '../platform/chromium/chromium-runtime.js';
+import { launchHeadlessTestRuntime } from '../platform/chromium/headless-test-runtime.js';
+import type { ChromiumRuntime } from '../platform/chromium/chromium-runtime.js';
 import type { IpcSender, RuntimeWindow, Unsubscribe } from '../platform/runtime/index.js';
 import { buildPageRuntimeScript } from './testing/build-page-runtime-script.js';
-import { eventually, within } from './testing/bounded-wait.js';
+import { eventually, within } from '../common/async/bounded-wait.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const SETTINGS_DATA = { tab: 'general', ids: [1, 2] };
@@ -56,15 +57,7 @@ describe('page runtime scripts in Chromium', () => {
     folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-page-runtime-'));
     preloadPath = await buildPageRuntimeScript('setup-renderer-runtime', path.join(folder, 'setup-renderer-runtime.js'));
     mainPreloadPath = await buildPageRuntimeScript('main-page-runtime', path.join(folder, 'main-page-runtime.js'));
-    runtime = await ChromiumRuntime.launch({
-      appName: 'QuorvexPageRuntime',
-      appVersion: '2.6.1',
-      isPackaged: false,
-      appPath: folder,
-      paths: { userData: path.join(folder, 'user-data') },
-      headless: true,
-    });
-    await within(runtime.app.whenReady(), 'the runtime to be ready');
+    runtime = await launchHeadlessTestRuntime(folder, 'QuorvexPageRuntime');
     suiteCleanups.push(
       runtime.defaultSession.handle('https', async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: page })),
       runtime.app.on('window-all-closed', () => undefined),

@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionDispatcher } from '../../main-process/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../../main-process/transport/register-global-actions.js';
-import { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
+import { launchHeadlessTestRuntime } from '../../platform/chromium/headless-test-runtime.js';
+import type { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
 import type { RuntimeWebContents, RuntimeWindow, Unsubscribe } from '../../platform/runtime/index.js';
 import { buildPageRuntimeScript } from '../testing/build-page-runtime-script.js';
-import { eventually, within } from '../testing/bounded-wait.js';
+import { eventually, within } from '../../common/async/bounded-wait.js';
 import { hostingPageHtml, webviewHostingPageHtml } from '../testing/hosting-page-script.js';
 
 const HOME_FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'fixtures', 'apps', 'home');
@@ -71,15 +72,7 @@ describe('the home fixture app with the desktop runtime in Chromium', () => {
     };
     preloadPath = await buildPageRuntimeScript('embedded-app-window', path.join(folder, 'embedded-app-window.js'));
     webviewPreloadPath = await buildPageRuntimeScript('embedded-webview', path.join(folder, 'embedded-webview.js'));
-    runtime = await ChromiumRuntime.launch({
-      appName: 'QuorvexFixtureApp',
-      appVersion: '2.6.1',
-      isPackaged: false,
-      appPath: folder,
-      paths: { userData: path.join(folder, 'user-data') },
-      headless: true,
-    });
-    await within(runtime.app.whenReady(), 'the runtime to be ready');
+    runtime = await launchHeadlessTestRuntime(folder, 'QuorvexFixtureApp');
     suiteCleanups.push(
       runtime.defaultSession.handle('https', async (request) => {
         const url = new URL(request.url);

@@ -4,10 +4,11 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionDispatcher } from '../../main-process/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../../main-process/transport/register-global-actions.js';
-import { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
+import { launchHeadlessTestRuntime } from '../../platform/chromium/headless-test-runtime.js';
+import type { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
 import type { RuntimeFrame, RuntimeWindow, Unsubscribe } from '../../platform/runtime/index.js';
 import { buildPageRuntimeScript } from '../testing/build-page-runtime-script.js';
-import { eventually, within } from '../testing/bounded-wait.js';
+import { eventually, within } from '../../common/async/bounded-wait.js';
 import { hostingPageHtml, webviewHostingPageHtml } from '../testing/hosting-page-script.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
@@ -56,15 +57,7 @@ describe('app frames in Chromium', () => {
     folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-app-frame-'));
     preloadPath = await buildPageRuntimeScript('embedded-app-window', path.join(folder, 'embedded-app-window.js'));
     webviewPreloadPath = await buildPageRuntimeScript('embedded-webview', path.join(folder, 'embedded-webview.js'));
-    runtime = await ChromiumRuntime.launch({
-      appName: 'QuorvexAppFrame',
-      appVersion: '2.6.1',
-      isPackaged: false,
-      appPath: folder,
-      paths: { userData: path.join(folder, 'user-data') },
-      headless: true,
-    });
-    await within(runtime.app.whenReady(), 'the runtime to be ready');
+    runtime = await launchHeadlessTestRuntime(folder, 'QuorvexAppFrame');
     suiteCleanups.push(
       runtime.defaultSession.handle('https', async (request) => {
         const url = new URL(request.url);

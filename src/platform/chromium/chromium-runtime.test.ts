@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventually, within } from '../../common/async/bounded-wait.js';
 import { TestCertificateAuthority } from '../net/test-certificate-authority.js';
 import { TestConnectProxy, TestOrigin } from '../net/test-servers.js';
 import type { Unsubscribe } from '../runtime/emitter.js';
@@ -11,33 +12,12 @@ import type { RuntimeWebContents } from '../runtime/web-contents.js';
 import type { RuntimeWindow, WindowOptions } from '../runtime/window.js';
 import { ChromiumRuntime } from './chromium-runtime.js';
 
-const WAIT_MS = 10_000;
 const RENDERER = 'https://renderer.quorvex.test';
 const APPS = 'https://app.quorvex-apps.test';
 /** Served for real by a local HTTPS and WebSocket server, reached through the sessions' network. */
 const ORIGIN_HOST = 'origin.quorvex.test';
 
-function within<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Waited ${WAIT_MS} ms for ${what}`)), WAIT_MS);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
 
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  let last: unknown;
-  for (;;) {
-    try {
-      if (await check()) return;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS} ms for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 function html(body: string, headers: Record<string, string | string[]> = {}): InterceptedResponse {
   return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8', ...headers }, body: `<!doctype html><html><body>${body}</body></html>` };

@@ -1,3 +1,4 @@
+import { within as boundedWithin } from '../../common/async/bounded-wait.js';
 import { once } from 'node:events';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -10,11 +11,7 @@ const TEST_WAIT_MS = 5_000;
 
 /** Fails the test instead of hanging it when something it waits for never comes. */
 export function within<T>(promise: Promise<T>, what: string, ms = TEST_WAIT_MS): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`waited ${ms} ms for ${what}`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return boundedWithin(promise, what, ms);
 }
 
 export function closed(socket: Socket): Promise<void> {

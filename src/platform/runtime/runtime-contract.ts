@@ -1,3 +1,4 @@
+import { eventually, within } from '../../common/async/bounded-wait.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ContractTarget, ContractTargetFactory } from './contract-harness.js';
 import type { PreventableEvent, TypedEmitter, Unsubscribe } from './emitter.js';
@@ -16,8 +17,6 @@ const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const FRAME_ORIGIN = 'https://frame.quorvex-apps.test';
 const PAGE_SWITCHES = ['--desktop-log-level=debug', '--contract-switch'];
 /** Bound of every wait for something a backend does in the background. */
-const WAIT_MS = 10_000;
-const POLL_MS = 20;
 
 function pageUrl(name: string): string {
   return `${RENDERER_ORIGIN}/contract/${name}`;
@@ -51,28 +50,7 @@ class ContractSite {
   }
 }
 
-function within<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Waited ${WAIT_MS} ms for ${what}`)), WAIT_MS);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
 
-/** Polls until the check passes (it may throw or return false meanwhile), within the bound. */
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  let last: unknown;
-  for (;;) {
-    try {
-      if (await check()) return;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) throw new Error(`Waited ${WAIT_MS} ms for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-}
 
 /** Runs the action and resolves once every listed event has been emitted (at least once) after it began. */
 async function expectEvents<E extends { [K in keyof E]: unknown[] }>(

@@ -12,16 +12,9 @@ import { MemoryRuntime } from '../memory/memory-runtime.js';
 import type { MemoryWindow } from '../memory/memory-window.js';
 import { RuntimeAppBase } from './runtime-app.js';
 import { SingleInstanceLock } from './single-instance-lock.js';
+import { within } from '../../common/async/bounded-wait.js';
 
-const WAIT_MS = 5_000;
 
-function within<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`waited ${WAIT_MS} ms for ${what}`)), WAIT_MS);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
 
 let folder: string;
 const runtimes: MemoryRuntime[] = [];

@@ -1,4 +1,4 @@
-/** Bound of every wait for something the engine does in the background. */
+/** Bound of a test's wait for something that happens in the background (an engine, a socket, a timer). */
 export const TEST_WAIT_MS = 10_000;
 
 export function within<T>(promise: Promise<T>, what: string, ms = TEST_WAIT_MS): Promise<T> {
