@@ -5,7 +5,7 @@ import Cookies from 'js-cookie';
 import { clearComplianceStorage, COMPLIANCE_STORAGE_KEY } from './compliance-storage.js';
 import { CookieName } from './cookie-name.js';
 import { pageCookieDomain, setPageCookie } from './page-cookies.js';
-import type { DesktopSettingsRecord } from './renderer-runtime-api.js';
+import type { DesktopSettingsRecord } from './runtime/renderer-runtime-api.js';
 import { setSettingsToCookie, setSettingsToStorage } from './settings-mirror.js';
 import { clearUserState } from './user-state.js';
 

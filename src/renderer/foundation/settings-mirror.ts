@@ -1,7 +1,7 @@
 import { CookieName } from './cookie-name.js';
 import { DEFAULT_EMBEDDED_APP_RESOURCE_MODE, desktopSettingsStore } from './desktop-settings-store.js';
 import { setPageCookie } from './page-cookies.js';
-import type { DesktopSettingsRecord } from './renderer-runtime-api.js';
+import type { DesktopSettingsRecord } from './runtime/renderer-runtime-api.js';
 
 /**
  * Copies the settings the pages read into the shared mirror. `env` and `desktopVersion` stay

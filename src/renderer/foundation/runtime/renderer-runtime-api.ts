@@ -27,6 +27,8 @@ export interface RendererWindow {
   send(event: string, data?: unknown): void;
   addEventListener(event: string, handler: WindowEventHandler): void;
   removeEventListener(event: string, handler: WindowEventHandler): void;
+  /** Local listeners only; nothing reaches the main process. */
+  emit?(event: string, data?: unknown): void;
   /** The window's own actions; every member name becomes a call to the main process. */
   createActions<T extends object = AsyncActionGroup>(source?: object): T;
 }
@@ -46,8 +48,62 @@ export interface DesktopSettingsRecord {
   embeddedAppResourceMode?: string;
 }
 
+/** The stored settings record: what `setSettings` takes a part of (it has no `theme` of its own). */
+export type StoredDesktopSettings = Omit<DesktopSettingsRecord, 'theme'>;
+
+/** The trade settings of the key-value entry `trade-settings`. */
+export interface TradeSettingsRecord {
+  isRedUpGreenDown: boolean;
+  colorScheme: 'traditional' | 'fresh' | 'cvd';
+  isSameSymbolBrowsingMode: boolean;
+  changeBasisTimeZone: string;
+}
+
 export interface SettingsActionGroup {
   getSettings(): Promise<DesktopSettingsRecord | null | undefined>;
+}
+
+export interface SettingsWriteActionGroup {
+  setSettings(partial: Partial<StoredDesktopSettings>): Promise<void>;
+  setTradeSettings(partial: Partial<TradeSettingsRecord>): Promise<void>;
+  changeLanguage(language: string): Promise<void>;
+}
+
+/** A user stored by the main process; `token` is a secret and never goes to logs or analytics. */
+export interface LoggedInUser {
+  userId: string;
+  token: string;
+  email?: string;
+  mobileNumber?: string;
+  isActive: boolean;
+}
+
+/** The active user's profile as the exchange gives it; only the fields pages read are named. */
+export interface UserInfo {
+  userId: string;
+  email?: string;
+  mobileNo?: string;
+  tradeLevel?: number;
+  nickname?: string;
+  avatarUrl?: string;
+  isFuturesAccountExists?: boolean;
+  isPortfolioMarginRetailUser?: boolean;
+  authenticationType?: string;
+  [field: string]: unknown;
+}
+
+export interface UsersActionGroup {
+  listUsers(): Promise<LoggedInUser[]>;
+  getCurrentUserInfo(): Promise<UserInfo | null>;
+  loginIfHasActiveUser(): Promise<boolean>;
+  login(token: string): Promise<UserInfo>;
+  logoutByUserId(userId: string): Promise<void>;
+}
+
+export interface DesktopActionGroup {
+  relaunch(): Promise<void>;
+  openWindow(name: string, data?: unknown): Promise<unknown>;
+  openExternal(url: string, options?: unknown): Promise<void>;
 }
 
 /** The legacy models as the old client's web storage held them; absent models are skipped. */
@@ -59,10 +115,10 @@ export interface MigrationActionGroup {
 }
 
 export interface GlobalActions {
-  settings: SettingsActionGroup & AsyncActionGroup;
-  users: AsyncActionGroup;
+  settings: SettingsActionGroup & SettingsWriteActionGroup & AsyncActionGroup;
+  users: UsersActionGroup & AsyncActionGroup;
   embeddedApp: AsyncActionGroup;
-  desktop: AsyncActionGroup;
+  desktop: DesktopActionGroup & AsyncActionGroup;
   migration: MigrationActionGroup & AsyncActionGroup;
   sync: Record<string, (...args: never[]) => unknown>;
 }

@@ -15,5 +15,7 @@ const api = readRuntimeApi();
 
 export const globalActions = api.globalActions;
 export const currentWindow = api.currentWindow;
+/** In the main window's page its own window is the main window; other pages never import this. */
+export const mainWindow = api.currentWindow;
 export const logger = api.logger;
 export const migration = api.migration;

@@ -1,5 +1,5 @@
 import { clearComplianceStorage } from '../../foundation/compliance-storage.js';
-import type { PageLogger, SettingsActionGroup } from '../../foundation/renderer-runtime-api.js';
+import type { PageLogger, SettingsActionGroup } from '../../foundation/runtime/renderer-runtime-api.js';
 import { clearUserState } from '../../foundation/user-state.js';
 import { updateSettings } from './update-settings.js';
 

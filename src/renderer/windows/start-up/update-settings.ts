@@ -1,4 +1,4 @@
-import type { DesktopSettingsRecord, PageLogger, SettingsActionGroup } from '../../foundation/renderer-runtime-api.js';
+import type { DesktopSettingsRecord, PageLogger, SettingsActionGroup } from '../../foundation/runtime/renderer-runtime-api.js';
 import { setSettingsToCookie, setSettingsToStorage } from '../../foundation/settings-mirror.js';
 
 export interface UpdateSettingsOptions {
