@@ -1,5 +1,5 @@
-import { CookieName } from './cookie-name.js';
-import { removePageCookie } from './page-cookies.js';
+import { CookieName } from '../cookie-name.js';
+import { removePageCookie } from '../page-cookies.js';
 
 /** The login cookies, in the order they are removed. */
 export const LOGIN_COOKIES: readonly CookieName[] = [CookieName.DesktopToken, CookieName.P20t, CookieName.Logined, CookieName.Cr00];

@@ -55,13 +55,56 @@ describe('RendererStore', () => {
     expect(error).toHaveBeenCalledWith('Failed to parse state for namespace: desktop-settings', expect.any(SyntaxError));
   });
 
+  it.each([
+    ['a missing field set to null', {}, 'flag', null, true],
+    ['a field set to its present value', { flag: [1] }, 'flag', [1], false],
+    ['a stored null set to null', { flag: null }, 'flag', null, false],
+    ['a field set to another value', { flag: 1 }, 'flag', 2, true],
+  ])('set: %s', (_, initial, key, value, changes) => {
+    const store = new RendererStore('desktop-settings', initial);
+    const seen = record(store);
+    store.set(key, value);
+    expect(seen.length).toBe(changes ? 1 : 0);
+    expect(localStorage.getItem(KEY) !== null).toBe(changes);
+  });
+
+  it('takes a refused write back, so memory, listeners and storage agree', () => {
+    localStorage.setItem(KEY, '{"language":"en"}');
+    const reportError = vi.fn();
+    const store = new RendererStore('desktop-settings', null, { reportError });
+    const changes = record(store);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => store.updateState({ language: 'ar' })).not.toThrow();
+    expect(store.getState()).toEqual({ language: 'en' });
+    expect(changes.at(-1)).toEqual({ oldState: { language: 'ar' }, newState: { language: 'en' } });
+    expect(localStorage.getItem(KEY)).toBe('{"language":"en"}');
+    expect(reportError).toHaveBeenCalledWith('Failed to save state for namespace: desktop-settings', expect.any(DOMException));
+  });
+
+  it('resets when another window clears the whole storage', () => {
+    localStorage.setItem(KEY, '{"language":"en"}');
+    const store = new RendererStore('desktop-settings');
+    const changes = record(store);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(store.getState()).toBeNull();
+    expect(changes).toEqual([{ oldState: { language: 'en' }, newState: null }]);
+  });
+
   it('follows writes of another window to its own key only', () => {
     const store = new RendererStore('desktop-settings', { language: 'en' });
     const changes = record(store);
     localStorage.setItem(KEY, '{"language":"ja"}');
     window.dispatchEvent(new StorageEvent('storage', { key: '__RENDERER_STORE__/app-settings' }));
     window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
-    expect(changes).toEqual([{ oldState: { language: 'en' }, newState: { language: 'ja' } }]);
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
+    // Every foreign write is one change, also when it brings nothing new; nothing is written back.
+    expect(changes).toEqual([
+      { oldState: { language: 'en' }, newState: { language: 'ja' } },
+      { oldState: { language: 'ja' }, newState: { language: 'ja' } },
+    ]);
     localStorage.removeItem(KEY);
     window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
     expect(store.getState()).toBeNull();

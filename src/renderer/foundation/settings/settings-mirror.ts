@@ -1,7 +1,6 @@
-import { CookieName } from './cookie-name.js';
+import type { DesktopSettingsRecord } from '../runtime/renderer-runtime-api.js';
 import { DEFAULT_EMBEDDED_APP_RESOURCE_MODE, desktopSettingsStore } from './desktop-settings-store.js';
-import { setPageCookie } from './page-cookies.js';
-import type { DesktopSettingsRecord } from './runtime/renderer-runtime-api.js';
+import { setCurrencyCookie, setLanguageCookies, setThemeCookie } from './setting-cookies.js';
 
 /**
  * Copies the settings the pages read into the shared mirror. `env` and `desktopVersion` stay
@@ -24,8 +23,7 @@ export function setSettingsToStorage(settings: DesktopSettingsRecord): void {
 
 /** The exchange's web pages read currency, theme and language from cookies, not from the mirror. */
 export function setSettingsToCookie(settings: DesktopSettingsRecord): void {
-  setPageCookie(CookieName.UserPreferredCurrency, `${settings.currency}_USD`);
-  setPageCookie(CookieName.Theme, settings.theme);
-  setPageCookie(CookieName.Language, settings.language);
-  setPageCookie(CookieName.DesktopLanguage, settings.language);
+  setCurrencyCookie(settings.currency);
+  setThemeCookie(settings.theme);
+  setLanguageCookies(settings.language);
 }

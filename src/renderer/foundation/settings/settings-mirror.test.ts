@@ -2,12 +2,12 @@
 // @vitest-environment-options {"url": "https://renderer.quorvex.test/app/windows/start-up/index.html"}
 import { afterEach, describe, expect, it } from 'vitest';
 import Cookies from 'js-cookie';
-import { clearComplianceStorage, COMPLIANCE_STORAGE_KEY } from './compliance-storage.js';
-import { CookieName } from './cookie-name.js';
-import { pageCookieDomain, setPageCookie } from './page-cookies.js';
-import type { DesktopSettingsRecord } from './runtime/renderer-runtime-api.js';
+import { clearComplianceStorage, COMPLIANCE_STORAGE_KEY } from '../users/compliance-storage.js';
+import { CookieName } from '../cookie-name.js';
+import { pageCookieDomain, setPageCookie } from '../page-cookies.js';
+import type { DesktopSettingsRecord } from '../runtime/renderer-runtime-api.js';
 import { setSettingsToCookie, setSettingsToStorage } from './settings-mirror.js';
-import { clearUserState } from './user-state.js';
+import { clearUserState } from '../users/login-cookies.js';
 
 const SETTINGS: DesktopSettingsRecord = {
   env: 'prod',
