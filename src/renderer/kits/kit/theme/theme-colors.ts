@@ -1,5 +1,5 @@
 /** A token palette that may carry a `mobile` sub-map for handheld windows. */
-export type ThemeColorMap = Record<string, string> & { mobile?: Record<string, string> };
+export type ThemeColorMap = { readonly [token: string]: string | Readonly<Record<string, string>> };
 
 export const THEME_ROOT_CLASS = 'theme-root';
 
@@ -16,8 +16,9 @@ export function themeExtraKey(variant: string, isReverse: boolean): string {
 
 function withMobile(map: ThemeColorMap | undefined, isMobile: boolean): Record<string, string> {
   if (!map) return {};
-  const { mobile, ...rest } = map as Record<string, unknown> & { mobile?: Record<string, string> };
-  return { ...(rest as Record<string, string>), ...(isMobile && mobile ? mobile : {}) };
+  const { mobile, ...rest } = map;
+  const flat = Object.fromEntries(Object.entries(rest).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return { ...flat, ...(isMobile && typeof mobile === 'object' ? mobile : {}) };
 }
 
 /** The palette with the variant's extra palette over it; the `mobile` sub-maps apply only on handheld windows. */
