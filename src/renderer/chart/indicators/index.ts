@@ -64,3 +64,17 @@ export { VolumePriceScripts } from './builtin/volume-price-scripts.js';
 export { KDJScript } from './builtin/kdj-script.js';
 export { BOLLScript } from './builtin/boll-script.js';
 export { MomentumScripts } from './builtin/momentum-scripts.js';
+export {
+  createCustomIndicatorHelper,
+  mergeItemsByTime,
+  CUSTOM_INDICATOR_TIME_ERROR,
+  DEFAULT_CUSTOM_SPAN,
+  type CustomIndicatorItem,
+  type CustomIndicatorLoadRequest,
+  type CustomIndicatorQuery,
+  type CustomIndicatorAnswer,
+  type CustomIndicatorSource,
+  type CustomIndicatorFeed,
+  type CustomIndicatorFeedOptions,
+} from './custom-indicator-feed.js';
+export { intervalToMs } from './interval-length.js';
