@@ -29,7 +29,6 @@ export interface CustomIndicatorSource<I extends CustomIndicatorItem = CustomInd
   subscribe(query: { symbol: string; interval: string }, callback: (item: I) => void): () => void;
   getResult(items: I[], options: Record<string, never>, callback: (result: R) => void): void;
   defaultProps?: IndicatorDefaultProps;
-  [member: string]: unknown;
 }
 
 export interface CustomIndicatorFeed<R = unknown> {
@@ -73,10 +72,10 @@ export function mergeItemsByTime<I extends CustomIndicatorItem>(held: readonly I
  * items for the chart's symbol and interval, extends them into the past on request and keeps them
  * live. Answers and live items for a symbol or interval that is no longer current are dropped.
  */
-export function createCustomIndicatorHelper<I extends CustomIndicatorItem, R, S extends CustomIndicatorSource<I, R>>(
-  source: S,
+export function createCustomIndicatorHelper<I extends CustomIndicatorItem, R, X extends object = object>(
+  source: CustomIndicatorSource<I, R> & X,
   options: CustomIndicatorFeedOptions = {},
-): Omit<S, keyof CustomIndicatorFeed<R>> & CustomIndicatorFeed<R> & { readonly items: readonly I[]; readonly isLoadAll: boolean } {
+): Omit<X, keyof CustomIndicatorFeed<R>> & CustomIndicatorFeed<R> & { readonly items: readonly I[]; readonly isLoadAll: boolean } {
   const span = options.defaultSpan ?? DEFAULT_CUSTOM_SPAN;
   const wait = options.wait ?? 100;
   const timers = options.timers ?? defaultTimers;
