@@ -41,7 +41,7 @@ export function NotificationLayer({ offsetX = 16, offsetY = 16, notifies, defaul
         const side = placement.endsWith('-start') ? 'start' : placement.endsWith('-end') ? 'end' : 'center';
         return (
           <View key={placement} className={`${prefixCls}-layer-notifies data-pos-${side}`} style={groupPosition(placement, offsetX, offsetY)}>
-            {entries.map(({ uid, placement: _placement, ...props }) => (
+            {entries.map(({ uid, placement: _placement, key: _key, ...props }) => (
               <NotificationItemLayer key={uid} {...props} />
             ))}
           </View>
