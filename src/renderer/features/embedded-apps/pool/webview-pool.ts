@@ -37,7 +37,7 @@ export class WebviewPool {
     this.warmSize = options.warmSize ?? 1;
     this.logger = options.logger;
     this.document = options.document ?? document;
-    this.requestIdle = options.requestIdle ?? ((callback) => requestIdleCallback(callback));
+    this.requestIdle = options.requestIdle ?? defaultRequestIdle;
     this.container = this.document.createElement('div');
     this.container.id = POOL_CONTAINER_ID;
     this.container.setAttribute('style', CONTAINER_STYLE);
@@ -92,4 +92,10 @@ export class WebviewPool {
     this.container.appendChild(webview);
     return webview;
   }
+}
+
+// Engines without idle callbacks get a short timer that reports a modest idle period.
+function defaultRequestIdle(callback: (deadline: IdleDeadlineLike) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback);
+  else setTimeout(() => callback({ timeRemaining: () => MIN_IDLE_MS }), 50);
 }
