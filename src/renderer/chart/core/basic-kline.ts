@@ -56,11 +56,23 @@ export interface BasicKlineServices {
   logger?: ChartLogger;
   createEditor?: (chart: BasicKline) => AnnotationEditorPort;
   i18n?: (key: string, fallback: string) => string;
+  /** How a layer canvas gets its 2D context (tests hand in a recording one). */
+  createContext?: (canvas: HTMLCanvasElement) => CanvasRenderingContext2D | null;
   /** The indicator registry; a new one with the built-in indicators when absent. */
   createIndicatorRegistry?: () => IndicatorRegistry;
 }
 
 type Panel = IndicatorPanel | PanelSeparator;
+
+/** Line colours for setting keys that the settings do not hold: element n of a list takes colour n, other keys a stable pick. */
+const LINE_PALETTE = ['#F0B90B', '#D160F5', '#2FC8E0', '#FF8A3D', '#7C8CFF', '#4CD67A', '#F0607E', '#B8B8B8', '#3DA5FF', '#E8C547'];
+function fallbackLineColor(key: string): string {
+  const index = /\[(\d+)\]$/.exec(key);
+  if (index) return LINE_PALETTE[Number(index[1]) % LINE_PALETTE.length]!;
+  let hash = 0;
+  for (let i = 0; i < key.length; i += 1) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
+  return LINE_PALETTE[hash % LINE_PALETTE.length]!;
+}
 const SAVE_QUIET_MS = 500;
 const COEFF_TOLERANCE = 1e-9;
 const CANVAS_LAYERS = [
@@ -160,7 +172,7 @@ export class BasicKline extends ChartElement {
       if (name !== 'hit') canvas.style.pointerEvents = 'none';
       container.appendChild(canvas);
       this.canvases[name] = canvas;
-      const context = canvas.getContext('2d');
+      const context = this.services.createContext ? this.services.createContext(canvas) : canvas.getContext('2d');
       if (context) this.contexts[name] = context;
     }
     const title = doc.createElement('div');
@@ -458,14 +470,14 @@ export class BasicKline extends ChartElement {
   }
 
   /** Keeps some bars in view: the newest no closer than six units to the left edge, the oldest not past the right edge. */
-  private clampDomain(): void {
+  private clampDomain(centreWhenPast = true): void {
     const axis = this.xAxis;
     if (!axis) return;
     const [first, last] = this.getTimeExtent();
     const six = 6 * axis.getUnitTimeValue();
     const length = axis.getDomainInterval();
     const d = axis.domainRange;
-    if (axis.toEased(d.start) > axis.toEased(last)) d.set(axis.easedShift(last, -length / 2), axis.easedShift(last, length / 2));
+    if (centreWhenPast && axis.toEased(d.start) > axis.toEased(last)) d.set(axis.easedShift(last, -length / 2), axis.easedShift(last, length / 2));
     if (axis.toEased(last) < axis.toEased(d.start) + six) d.set(axis.easedShift(last, -six), axis.easedShift(last, length - six));
     if (axis.toEased(d.end) < axis.toEased(first)) d.set(axis.easedShift(first, -length), first);
   }
@@ -474,7 +486,8 @@ export class BasicKline extends ChartElement {
     const axis = this.xAxis;
     if (!axis || !Number.isFinite(pixels) || pixels === 0) return;
     axis.shiftTime((pixels / axis.unitWidth) * axis.getUnitTimeValue());
-    this.clampDomain();
+    // A pan stops with the newest bar six units from the left edge (or the oldest at the right edge).
+    this.clampDomain(false);
     this.updateTimeExtent();
     this.renderImmediate(RenderMode.All);
   }
@@ -962,7 +975,7 @@ export class BasicKline extends ChartElement {
       const cached = this.settingColorCache.get(key);
       if (cached !== undefined) return cached;
       const value = this.getSettingValues(key);
-      const colour = typeof value === 'string' ? this.getColorFromColorTable(value) : this.colorTable.defaultColor!;
+      const colour = typeof value === 'string' ? this.getColorFromColorTable(value) : fallbackLineColor(key);
       this.settingColorCache.set(key, colour);
       return colour;
     }

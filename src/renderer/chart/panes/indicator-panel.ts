@@ -602,7 +602,7 @@ export class IndicatorPanel extends BoundedElement {
         const value = (context as Record<string, string>)[name.trim()];
         return value ? value : whole;
       });
-      let span = container.querySelector<HTMLSpanElement>(`span[key="${CSS.escape(label.key)}"]`);
+      let span = childWithKey<HTMLSpanElement>(container, label.key);
       if (!span) {
         span = document.createElement('span');
         span.className = `default-label-box${label.className ? ` ${label.className}` : ''}`;
@@ -643,7 +643,7 @@ export class IndicatorPanel extends BoundedElement {
       const labels = this._getTitleLabels(bar, view.id, view.params);
       if (labels.length === 0) return;
       const row = view.subElement;
-      let container = row.querySelector<HTMLDivElement>(`.chart-title-indicator-container[key="${CSS.escape(view.id)}"]`);
+      let container = childWithKey<HTMLDivElement>(row, view.id);
       if (!container) {
         container = document.createElement('div');
         container.className = 'chart-title-indicator-container';
@@ -665,7 +665,7 @@ export class IndicatorPanel extends BoundedElement {
     const root = this.root;
     const view = root.getIndicatorViewByName(id);
     if (!view || view.visible === visible) return;
-    const icon = root.titleContainer?.querySelector<HTMLElement>(`[id="${CSS.escape(`${view.indicatorType}-visible`)}"]`);
+    const icon = root.titleContainer ? findById(root.titleContainer, `${view.indicatorType}-visible`) : undefined;
     if (icon) {
       setIcon(icon, visible ? 'hide' : 'show');
       icon.setAttribute('tooltip', visible ? root.getI18n('indicator-hide', 'Hide') : root.getI18n('indicator-show', 'Show'));
@@ -808,4 +808,15 @@ interface DiffSourceHelper {
   unSusbcribe?(listener?: () => void): void;
   init?(symbol: string, interval: string, range: { startTime: number; endTime: number }): void;
   loadData?(range: { startTime: number; endTime: number }): void;
+}
+
+/** Keys and ids carry indicator names such as "@Wm %R", so they are compared, not put into selectors. */
+function childWithKey<T extends Element>(parent: Element, key: string): T | undefined {
+  for (const child of parent.children) if (child.getAttribute('key') === key) return child as T;
+  return undefined;
+}
+
+function findById(root: Element, id: string): HTMLElement | undefined {
+  for (const element of root.getElementsByTagName('*')) if (element.id === id) return element as HTMLElement;
+  return undefined;
 }

@@ -13,7 +13,9 @@ export class ValueAxisWidget extends ChartWidget {
     const ctx = root.getFrameContext();
     if (!ctx) return;
     const rect = this.getClearBound();
-    ctx.clearRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    // The frame canvas holds the background, so the pane repaints it instead of clearing to transparent.
+    ctx.fillStyle = root.getColorFromColorTable(String(root.getSettingValues('@background.color') ?? 'background'));
+    ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
     this.initialCtxs([ctx]);
     this.createClipBound(ctx);
     ctx.strokeStyle = root.getColorFromColorTable('axis.lineColor');
