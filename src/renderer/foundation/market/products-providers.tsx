@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { marketAPI } from './market-api.js';
+import './page-ticker-stream-source.js';
 import type { ContractProduct, MarketProduct, OptionProduct, ProductMap, SpotProduct, Ticker } from './market-product.js';
 import { productStore } from './product-store.js';
 import type { StreamSpec } from './stream-spec.js';

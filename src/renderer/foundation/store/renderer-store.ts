@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { TinyEmitter } from '../../../common/events/tiny-emitter.js';
+import { RendererEventEmitter } from '../events/renderer-event-emitter.js';
 
 export type StoreState = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ function copy(state: StoreState | null): StoreState | null {
  * shares one origin, so a write here reaches the same store in the other windows through the
  * storage event; that path only reads, so two windows never write each other's changes back.
  */
-export class RendererStore extends TinyEmitter<RendererStoreEvents> {
+export class RendererStore extends RendererEventEmitter<RendererStoreEvents> {
   state: StoreState | null;
   private readonly storage: Storage;
   private readonly reportError: (message: string, error: unknown) => void;
