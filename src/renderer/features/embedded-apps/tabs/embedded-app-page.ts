@@ -1,6 +1,7 @@
 import type { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
 import { RendererEventEmitter } from '../../../foundation/events/renderer-event-emitter.js';
 import type { WebEmbedFactory } from '../pool/factories/web-embed-factory.js';
+import type { WebEmbed } from '../web-embeds/web-embed.js';
 import { ActiveTabHistory } from './active-tab-history.js';
 import { rawProjection, type LocationProjection } from './location-projection.js';
 import type { PageWebEmbedHost, WebEmbedHostTarget } from './page-web-embed-host.js';
@@ -317,6 +318,11 @@ export class EmbeddedAppPage extends RendererEventEmitter<EmbeddedAppPageEvents>
 
   getChannel(tabId: string): DesktopMessageChannel | null {
     return this.hasTab(tabId) ? this.host.getChannel(tabId) : null;
+  }
+
+  /** The web embed that shows a tab, for the window page's own wiring. */
+  getWebEmbed(tabId: string): WebEmbed | null {
+    return this.hasTab(tabId) ? this.host.getEmbed(tabId) : null;
   }
 
   subscribe(listener: PageListener): () => void {

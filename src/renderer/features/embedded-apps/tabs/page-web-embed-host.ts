@@ -1,4 +1,5 @@
 import type { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
+import type { WebEmbed } from '../web-embeds/web-embed.js';
 
 /** What a page hands its web-embed host for the active tab. */
 export interface WebEmbedHostTarget {
@@ -25,5 +26,6 @@ export interface PageWebEmbedHost {
   release(tabId: string): void;
   teardown(): void;
   getChannel(tabId: string): DesktopMessageChannel | null;
+  getEmbed(tabId: string): WebEmbed | null;
   on<K extends keyof HostEvents>(event: K, handler: (payload: HostEvents[K]) => void): () => void;
 }

@@ -10,6 +10,7 @@ class RecordingEmbed extends ChannelEmitter implements Partial<WebEmbed> {
   readonly log: string[] = [];
   visible = false;
   readonly messageChannel = null;
+  readonly element = null;
   constructor(readonly embeddedAppTabId: string) {
     super();
   }

@@ -35,4 +35,8 @@ export class FakeWebEmbedHost extends TinyEmitter<HostEvents> implements PageWeb
   getChannel(): DesktopMessageChannel | null {
     return null;
   }
+
+  getEmbed(): null {
+    return null;
+  }
 }

@@ -8,7 +8,7 @@ export class EmptyWebEmbed implements WebEmbed {
   readonly embeddedAppTabId = '';
   readonly messageChannel = null;
   readonly visible = false;
-  private readonly element: HTMLElement;
+  readonly element: HTMLElement;
 
   constructor(
     readonly appName: string,

@@ -59,6 +59,10 @@ export class IFrameWebEmbed implements WebEmbed {
     this.runtime.currentWindow.addEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
   }
 
+  get element(): HTMLElement | null {
+    return this.frame.isConnected ? this.frame : null;
+  }
+
   load(url: string, options: WebEmbedLoadOptions = {}): void {
     const routeOnly = this.isInitialized && this.hasBridgeRouter && !options.forceReload;
     this.triggerApiPrefetch(url, routeOnly ? 'route-change' : 'embedded-app-load');

@@ -32,6 +32,8 @@ export interface WebEmbed {
   readonly embeddedAppTabId: string;
   /** The embed's message channel; it outlives eviction. Null for placeholders. */
   readonly messageChannel: DesktopMessageChannel | null;
+  /** The element that shows the app right now, if any. */
+  readonly element: HTMLElement | null;
   /** Whether the host wants the embed shown. */
   readonly visible: boolean;
   load(url: string, options?: WebEmbedLoadOptions): void;

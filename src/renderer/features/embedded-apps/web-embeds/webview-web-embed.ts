@@ -73,6 +73,10 @@ export class WebviewWebEmbed implements WebEmbed {
     this.runtime.currentWindow.addEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
   }
 
+  get element(): HTMLElement | null {
+    return this.proxy.element;
+  }
+
   load(url: string, options: WebEmbedLoadOptions = {}): void {
     const routeOnly = this.isInitialized && this.hasBridgeRouter && !options.forceReload;
     this.triggerApiPrefetch(url, routeOnly ? 'route-change' : 'embedded-app-load');
