@@ -1,21 +1,23 @@
 /** What a restart toggle asks the user; the texts are already looked up. */
 export interface RestartConfirmOptions {
   title: string;
-  content: string;
+  body: string;
   cancelText: string;
-  okText: string;
+  confirmText: string;
   /** Runs while the confirm button shows its loading state; a rejection keeps the dialog open. */
-  onOk(): Promise<void>;
+  onConfirm(): Promise<void>;
   onCancel(): void;
 }
 
-export type RestartConfirm = (options: RestartConfirmOptions) => void;
+/** The light set's `confirm` has this form, so a page root passes it as it is. */
+export type RestartConfirm = (options: RestartConfirmOptions) => unknown;
 
 let registered: RestartConfirm | null = null;
 
 /**
- * The confirm dialog of the light component set, set once by the page's root; the restart
- * toggles stay free of any one dialog component. Returns the undo.
+ * The confirm dialog of the light component set, set once by the page's root
+ * (`setRestartConfirm(confirm)`): the foundation sits below the kits and imports none of
+ * them. Returns the undo.
  */
 export function setRestartConfirm(confirm: RestartConfirm): () => void {
   registered = confirm;

@@ -34,8 +34,8 @@ describe('restart toggles', () => {
     const { result } = renderHook(() => useToggleContentProtection());
     expect(result.current[0]).toBe(true);
     act(() => result.current[1]());
-    expect(dialogs[0]).toMatchObject({ title: 'Restart is required', okText: 'Restart', cancelText: 'Cancel' });
-    const ok = dialogs[0]!.onOk();
+    expect(dialogs[0]).toMatchObject({ title: 'Restart is required', confirmText: 'Restart', cancelText: 'Cancel' });
+    const ok = dialogs[0]!.onConfirm();
     await vi.advanceTimersByTimeAsync(1499);
     expect(settings.setSettings).toHaveBeenCalledWith({ contentProtection: false });
     expect(tracked).toEqual([['desktop_content_protection', { isContentProtected: false }]]);
@@ -50,7 +50,7 @@ describe('restart toggles', () => {
     settings.setSettings!.mockImplementation(() => new Promise<void>((resolve) => (store = resolve)));
     const { result } = renderHook(() => useToggleHardwareAcceleration());
     act(() => result.current[1]());
-    const ok = dialogs[0]!.onOk();
+    const ok = dialogs[0]!.onConfirm();
     await Promise.resolve();
     expect(desktop.relaunch).not.toHaveBeenCalled();
     store();
@@ -66,7 +66,7 @@ describe('restart toggles', () => {
     settings.setSettings!.mockRejectedValue(new Error('refused'));
     const { result } = renderHook(hook);
     act(() => result.current[1]());
-    await expect(dialogs[0]!.onOk()).rejects.toThrow('refused');
+    await expect(dialogs[0]!.onConfirm()).rejects.toThrow('refused');
     expect(desktop.relaunch).not.toHaveBeenCalled();
   });
 
@@ -85,7 +85,7 @@ describe('restart toggles', () => {
     act(() => result.current[2]('performance'));
     expect(dialogs).toEqual([]);
     act(() => result.current[2]());
-    await act(() => dialogs[0]!.onOk());
+    await act(() => dialogs[0]!.onConfirm());
     expect(settings.setSettings).toHaveBeenCalledWith({ embeddedAppResourceMode: 'standard_never' });
     expect(tracked).toEqual([['desktop_performance_mode_toggle', { mode: 'standard_never' }]]);
     expect(result.current.slice(0, 2)).toEqual(['standard_never', false]);
@@ -96,7 +96,7 @@ describe('restart toggles', () => {
     settings.setSettings!.mockRejectedValue(new Error('refused'));
     const { result } = renderHook(() => useTogglePerformanceMode());
     act(() => result.current[2]());
-    await expect(dialogs[0]!.onOk()).rejects.toThrow('refused');
+    await expect(dialogs[0]!.onConfirm()).rejects.toThrow('refused');
     expect(useDesktopSettingsStore.getState().embeddedAppResourceMode).toBe('standard_never');
     expect(desktop.relaunch).not.toHaveBeenCalled();
   });

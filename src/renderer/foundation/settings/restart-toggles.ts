@@ -12,8 +12,8 @@ export const CONTENT_PROTECTION_RELAUNCH_DELAY_MS = 1500;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function buttons(): { cancelText: string; okText: string } {
-  return { cancelText: i18n('common-cancel', 'Cancel'), okText: i18n('common-restart', 'Restart') };
+function buttons(): { cancelText: string; confirmText: string } {
+  return { cancelText: i18n('common-cancel', 'Cancel'), confirmText: i18n('common-restart', 'Restart') };
 }
 
 /*
@@ -27,12 +27,12 @@ export function useToggleContentProtection(): [boolean, () => void] {
     const next = !contentProtection;
     getRestartConfirm()({
       title: i18n('setting-restart-change-whether-content-protection', 'Restart is required'),
-      content: i18n(
+      body: i18n(
         'settings-control-whether-see-electron-window',
         'Press the restart button to control whether others can see your Quorvex window during screen sharing.',
       ),
       ...buttons(),
-      onOk: async () => {
+      onConfirm: async () => {
         await useDesktopSettingsStore.getState().toggleContentProtection(next);
         track('desktop_content_protection', { isContentProtected: next });
         await wait(CONTENT_PROTECTION_RELAUNCH_DELAY_MS);
@@ -50,9 +50,9 @@ export function useToggleHardwareAcceleration(): [boolean, () => void] {
     const next = !hardwareAcceleration;
     getRestartConfirm()({
       title: i18n('settings-restart-change-hardware-acceleration', 'Restart is required'),
-      content: i18n('settings-hardware-acceleration-restart-desc', 'Restart Quorvex Desktop to apply hardware acceleration changes.'),
+      body: i18n('settings-hardware-acceleration-restart-desc', 'Restart Quorvex Desktop to apply hardware acceleration changes.'),
       ...buttons(),
-      onOk: async () => {
+      onConfirm: async () => {
         await useDesktopSettingsStore.getState().toggleHardwareAcceleration(next);
         track('desktop_hardware_acceleration', { hardwareAcceleration: next });
         await globalActions.desktop.relaunch();
@@ -72,9 +72,9 @@ export function useTogglePerformanceMode(): [string, boolean, (target?: string) 
       if (next === mode) return;
       getRestartConfirm()({
         title: i18n('setting-restart-change-performance-mode-title', 'Restart is required'),
-        content: i18n('setting-restart-change-performance-mode-body', 'Press the restart button for the performance mode change to take effect.'),
+        body: i18n('setting-restart-change-performance-mode-body', 'Press the restart button for the performance mode change to take effect.'),
         ...buttons(),
-        onOk: async () => {
+        onConfirm: async () => {
           await useDesktopSettingsStore.getState().setEmbeddedAppResourceMode(next);
           track('desktop_performance_mode_toggle', { mode: next });
           await globalActions.desktop.relaunch();
