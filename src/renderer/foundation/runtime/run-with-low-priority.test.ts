@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runWithLowPriority, type IdleDeadlineLike, type IdleScheduler } from './run-with-low-priority.js';
 
@@ -38,5 +39,22 @@ describe('runWithLowPriority', () => {
     expect(engine.waiting[0]!.timeout).toBeUndefined();
     engine.idle(0, true);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ didTimeout: true }));
+  });
+});
+
+describe('useLowPriorityEffect', () => {
+  it('runs once per mount, and not after an unmount', async () => {
+    vi.useFakeTimers();
+    const { renderHook } = await import('@testing-library/react');
+    const { useLowPriorityEffect } = await import('./use-low-priority-effect.js');
+    const callback = vi.fn();
+    const { rerender } = renderHook(() => useLowPriorityEffect(callback, { delay: 100 }));
+    rerender();
+    vi.advanceTimersByTime(101);
+    expect(callback).toHaveBeenCalledTimes(1);
+    const second = renderHook(() => useLowPriorityEffect(callback, { delay: 100 }));
+    second.unmount();
+    vi.advanceTimersByTime(101);
+    expect(callback).toHaveBeenCalledTimes(1);
   });
 });

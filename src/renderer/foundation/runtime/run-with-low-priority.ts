@@ -18,9 +18,15 @@ export interface IdleScheduler {
 /** Less than this and the work would spill into the next frame. */
 const MIN_IDLE_MS = 10;
 
+/** An engine without idle callbacks gets the work on the next turn, as if the wait had timed out. */
+function nextTurn(callback: (deadline: IdleDeadlineLike) => void): unknown {
+  return globalThis.setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), 0);
+}
+
 function pageScheduler(): IdleScheduler {
   return {
-    requestIdleCallback: (callback, options) => globalThis.requestIdleCallback(callback, options),
+    requestIdleCallback: (callback, options) =>
+      typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback(callback, options) : nextTurn(callback),
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   };
 }
