@@ -12,6 +12,8 @@ process.env.TZ = 'UTC';
 const MIN = 60_000;
 
 const quiet = { warn: vi.fn(), error: vi.fn() };
+// jsdom has no canvas; drawing goes to recording contexts, and text measuring finds none.
+HTMLCanvasElement.prototype.getContext = (() => null) as never;
 
 function makeChart(series: KlineItem[] = seededBars(200), options: Record<string, unknown> = {}): { chart: BasicKline; contexts: Map<string, RecordingContext> } {
   const container = document.createElement('div');
