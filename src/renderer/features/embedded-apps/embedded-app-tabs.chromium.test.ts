@@ -182,6 +182,16 @@ describe('tabs of fixture apps in a window page', () => {
       const firstLoad = await readyApp(first);
       await (await appOf(first))!.run('window.__fixture.increment(); window.__fixture.increment()');
 
+      type Boxes = { embed: object | null; portal: object | null };
+      const covered = async () => {
+        const boxes = await host<Boxes>(`boxes(${JSON.stringify(first)})`);
+        return boxes.embed !== null && JSON.stringify(boxes.embed) === JSON.stringify(boxes.portal);
+      };
+      await eventually(covered, 'the embed to cover its portal');
+      await host('shiftLayout(90)');
+      const portalTop = async () => (await host<{ portal: { top: number } }>(`boxes(${JSON.stringify(first)})`)).portal.top;
+      await eventually(async () => (await portalTop()) === 90 && (await covered()), 'the embed to follow its moved portal');
+
       const second = await host<string>(`add(${JSON.stringify(`${APP}/markets`)})`);
       const secondLoad = await readyApp(second);
       expect(secondLoad.route).toBe('/apps/home/markets');

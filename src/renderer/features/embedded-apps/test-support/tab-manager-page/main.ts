@@ -59,6 +59,18 @@ Object.assign(window, {
     navigate(id: string, url: string): void {
       page().updateTab(id, { url });
     },
+    /** The box of the tab's embed and of the portal, to show that one covers the other. */
+    boxes(id: string) {
+      const box = (element: Element | null | undefined) => {
+        const rect = element?.getBoundingClientRect();
+        return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : null;
+      };
+      return { embed: box(page().getWebEmbed(id)?.element), portal: box(document.querySelector('embedded-app-portal')) };
+    },
+    /** Moves the portal without resizing it, as a layout change above it would. */
+    shiftLayout(headerHeight: number): void {
+      header.style.height = `${headerHeight}px`;
+    },
     state(id: string) {
       const element = page().getWebEmbed(id)?.element ?? null;
       return { live: page().isTabLive(id), attached: element !== null && element.isConnected, visibility: element?.style.visibility ?? null, url: page().getAllTabs().find((tab) => tab.id === id)?.url ?? null };
