@@ -8,7 +8,4 @@ import { setTickerStreamSource } from './ticker-stream-source.js';
  * stream hosts of the page's network configuration. Set when the products module loads, as
  * the stream client itself is; a test sets its own source over it.
  */
-setTickerStreamSource({
-  client: createTickerStreamClient(messageStreamClient),
-  getNetworkConfig: () => rendererState.getNetworkConfig(),
-});
+setTickerStreamSource({ client: createTickerStreamClient(messageStreamClient, rendererState) });

@@ -6,7 +6,7 @@ import { useDesktopSettingsStore } from '../settings/use-desktop-settings-store.
 import { MarketApi } from './market-api.js';
 import { productStore, ProductStore } from './product-store.js';
 import { SpotProductsProvider, useSpotProducts, useTradeTickerBySymbol } from './products-providers.js';
-import { setTickerStreamSource, type StreamMessageListener } from './ticker-stream-source.js';
+import { setTickerStreamSource, type StreamMessageListener, type StreamUrlOf } from './ticker-stream-source.js';
 import { useFiatCurrencyStore } from './use-fiat-currency-store.js';
 import { TICKER_FLUSH_MS, type ProductsContextValue } from './use-market-products.js';
 import { useTimezoneOpenPrice } from './use-timezone-open-price.js';
@@ -58,11 +58,12 @@ describe('spot products provider', () => {
     vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue({ BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' } });
     const listeners = new Map<string, StreamMessageListener>();
     const stops: string[] = [];
-    const subscribe = vi.fn((url: string, [name]: string[], listener: StreamMessageListener) => {
+    const config = { streamUrls: { STREAM: 'wss://stream.q.test' } };
+    const subscribe = vi.fn((urlOf: StreamUrlOf, [name]: string[], listener: StreamMessageListener) => {
       listeners.set(name!, listener);
-      return () => stops.push(`${url} ${name}`);
+      return () => stops.push(`${urlOf(config)} ${name}`);
     });
-    const undo = setTickerStreamSource({ client: { subscribe }, getNetworkConfig: () => ({ streamUrls: { STREAM: 'wss://stream.q.test' } }) });
+    const undo = setTickerStreamSource({ client: { subscribe } });
     let context!: ProductsContextValue;
     let ticker: unknown;
     function Probe() {
@@ -82,7 +83,8 @@ describe('spot products provider', () => {
       context.subscribe('BTCUSDT');
     });
     expect(subscribe).toHaveBeenCalledTimes(1);
-    expect(subscribe).toHaveBeenCalledWith('wss://stream.q.test/stream', ['btcusdt@miniTicker'], expect.any(Function));
+    expect(subscribe).toHaveBeenCalledWith(expect.any(Function), ['btcusdt@miniTicker'], expect.any(Function));
+    expect(subscribe.mock.calls[0]![0](config)).toBe('wss://stream.q.test/stream');
     act(() => {
       listeners.get('btcusdt@miniTicker')!('btcusdt@miniTicker', { e: '24hrMiniTicker', E: 1, s: 'BTCUSDT', c: '64000.00' });
       listeners.get('btcusdt@miniTicker')!('btcusdt@miniTicker', { e: '24hrMiniTicker', E: 2, s: 'BTCUSDT', c: '64001.00' });

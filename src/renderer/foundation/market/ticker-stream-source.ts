@@ -2,16 +2,20 @@ import type { StreamUrlSource } from './ticker-stream-url.js';
 
 export type StreamMessageListener = (stream: string, data: unknown) => void;
 
+/** The stream URL of a market, from the page's network configuration. */
+export type StreamUrlOf = (config: StreamUrlSource) => string;
+
 /** The part of the market stream client the product providers use. */
 export interface TickerStreamClient {
-  /** Subscribes the stream names on the socket of the URL; returns the unsubscribe. */
-  subscribe(url: string, streams: string[], listener: StreamMessageListener): () => void;
+  /**
+   * Subscribes the stream names on the socket of the market's URL: once the page has a network
+   * configuration, and on the new URL after a line change. Returns the unsubscribe.
+   */
+  subscribe(urlOf: StreamUrlOf, streams: string[], listener: StreamMessageListener): () => void;
 }
 
 export interface TickerStreamSource {
   client: TickerStreamClient;
-  /** The page's network configuration, or null while the page has none. */
-  getNetworkConfig(): StreamUrlSource | null;
 }
 
 let source: TickerStreamSource | null = null;

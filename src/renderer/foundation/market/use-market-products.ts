@@ -72,13 +72,12 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
         return;
       }
       const source = getTickerStreamSource();
-      const config = source?.getNetworkConfig();
-      if (!source || !config) {
-        logger.warn('Ticker stream not subscribed, the page has no stream client or network config yet:', name);
+      if (!source) {
+        logger.warn('Ticker stream not subscribed, the page has no stream client:', name);
         return;
       }
       try {
-        const stop = source.client.subscribe(streamUrl(config), [name], (_stream, data) => receive(tickersOfMessage(data)));
+        const stop = source.client.subscribe(streamUrl, [name], (_stream, data) => receive(tickersOfMessage(data)));
         subscriptions.current.set(name, { count: 1, stop });
       } catch (error) {
         logger.error('Failed to subscribe the ticker stream', error);
