@@ -1,10 +1,10 @@
-import { Children, Component, cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Children, Component, cloneElement, isValidElement, type CSSProperties, type HTMLAttributes, type ReactElement, type ReactNode } from 'react';
 import { classNames } from '../base/class-names';
 import { throttle } from '../base/throttle';
 import { PullElement, type PullEvent } from './pull-element';
 import { activePositions, parseGap, slideWidth } from './swiper-layout';
 
-export interface SwiperProps {
+export interface SwiperProps extends Omit<HTMLAttributes<HTMLDivElement>, 'dir' | 'children' | 'style' | 'className'> {
   slidesPerView?: number;
   slidesPerGroup?: number;
   initialSlide?: number;
@@ -22,7 +22,6 @@ export interface SwiperProps {
   children?: ReactNode;
   dir: 'rtl' | 'ltr';
   prefixCls: string;
-  [extra: string]: unknown;
 }
 
 interface SwiperState {
