@@ -1,3 +1,4 @@
+import '../dom/basic-kline.css';
 import { BasicKline } from '../core/basic-kline.js';
 import { RenderMode } from '../core/render-mode.js';
 import { seededBars } from './seeded-bars.js';
