@@ -1,26 +1,38 @@
-import { NumberSeries } from './cached-series.js';
+import { CachedSeries, NumberSeries } from './cached-series.js';
 import type { BarField, IndicatorBar, LabelSpec, MobileLabelSpec, PlotSpec } from './indicator-types.js';
 import type { Series } from './series.js';
 import { SeriesScope } from './series-scope.js';
 import { VarSeries } from './var-series.js';
 
-class FieldSeries implements Series<number> {
+class FieldSeries extends NumberSeries {
   constructor(
     private readonly context: IndicatorContext,
     private readonly field: BarField,
-  ) {}
+  ) {
+    super([]);
+  }
 
-  get(index: number): number {
+  protected compute(index: number): number {
     const bar = this.context.seriesData[index];
     if (bar === undefined) return NaN;
     const value = bar[this.field];
     return typeof value === 'number' ? value : NaN;
   }
+
+  protected override computeRange(from: number, to: number): void {
+    const bars = this.context.seriesData;
+    const field = this.field;
+    const cache = this.cache;
+    for (let index = from; index <= to; index++) {
+      const value = bars[index]?.[field];
+      cache[index] = typeof value === 'number' ? value : NaN;
+    }
+  }
 }
 
 class TypicalPriceSeries extends NumberSeries {
   constructor(private readonly context: IndicatorContext) {
-    super();
+    super([]);
   }
 
   protected compute(index: number): number {
@@ -77,8 +89,14 @@ export class IndicatorContext {
   /** Evaluates in ascending order; every cache is filled up to bar i − 1 when bar i is computed. */
   private evaluate<T>(series: Series<T>, result: T[], from: number): void {
     const count = this.seriesData.length;
+    // Series that do not depend on a VarSeries fill up to the last bar at once, the rest bar by bar.
     this.scope.run(() => {
       try {
+        if (series instanceof CachedSeries && !series.recursive && count > 0) {
+          const values = series.fillTo(count - 1);
+          for (let index = from; index < count; index++) result[index] = values[index] as T;
+          return;
+        }
         for (let index = from; index < count; index++) {
           VarSeries.currentTick = index;
           result[index] = series.get(index);
@@ -86,7 +104,7 @@ export class IndicatorContext {
       } finally {
         VarSeries.currentTick = NaN;
       }
-    });
+    }, count - 1);
   }
 
   /** The series of one bar field, or of the value of a "SOURCE" parameter. */
@@ -95,6 +113,7 @@ export class IndicatorContext {
     let series = this.fields.get(name);
     if (series === undefined) {
       series = new FieldSeries(this, name);
+      this.scope.register(series as FieldSeries);
       this.fields.set(name, series);
     }
     return series;

@@ -11,6 +11,9 @@ export class SeriesScope {
   /** The scope whose evaluation is running; series read during it join it. */
   static active: SeriesScope | undefined = undefined;
 
+  /** The last bar of the running evaluation: series that do not depend on a VarSeries fill up to it at once. */
+  horizon = -1;
+
   private readonly members = new Set<InvalidatableSeries>();
 
   register(series: InvalidatableSeries): void {
@@ -26,13 +29,16 @@ export class SeriesScope {
   }
 
   /** Runs `work` with this scope active, restoring the previous one (evaluations never nest in practice). */
-  run<R>(work: () => R): R {
+  run<R>(work: () => R, horizon = this.horizon): R {
     const previous = SeriesScope.active;
+    const previousHorizon = this.horizon;
     SeriesScope.active = this;
+    this.horizon = horizon;
     try {
       return work();
     } finally {
       SeriesScope.active = previous;
+      this.horizon = previousHorizon;
     }
   }
 }

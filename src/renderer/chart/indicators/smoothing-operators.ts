@@ -1,4 +1,4 @@
-import { NumberSeries } from './cached-series.js';
+import { columnOf, NumberSeries, reserve } from './cached-series.js';
 import { clampLength } from './indicator-length.js';
 import { BACK, MAX, SUB } from './series-operators.js';
 import { hasValue, type Series } from './series.js';
@@ -10,14 +10,51 @@ import { HIGHEST, LOWEST } from './window-operators.js';
  * value interrupts the series, which seeds again after n more values.
  */
 class SmoothedSeries extends NumberSeries {
-  private readonly run: number[] = [];
+  private run = new Int32Array(0);
   private readonly length: number;
   private readonly weight: number;
 
   constructor(private readonly source: Series<number>, length: number, weightOf: (n: number) => number) {
-    super();
+    super([source]);
     this.length = clampLength(length, 1);
     this.weight = weightOf(this.length);
+  }
+
+  protected override reserveTo(upTo: number): void {
+    super.reserveTo(upTo);
+    this.run = reserve(this.run, upTo);
+  }
+
+  protected override computeRange(from: number, to: number): void {
+    const values = columnOf(this.source, 0, to);
+    if (typeof values === 'number') {
+      super.computeRange(from, to);
+      return;
+    }
+    const n = this.length;
+    const weight = this.weight;
+    const cache = this.cache;
+    const runs = this.run;
+    for (let bar = from; bar <= to; bar++) {
+      const value = values[bar] as number;
+      if (!(value === value && value !== Infinity && value !== -Infinity)) {
+        runs[bar] = 0;
+        cache[bar] = NaN;
+        continue;
+      }
+      const run = (bar > 0 ? (runs[bar - 1] as number) : 0) + 1;
+      runs[bar] = run;
+      const previous = bar > 0 ? (cache[bar - 1] as number) : NaN;
+      if (previous === previous) {
+        cache[bar] = previous + weight * (value - previous);
+      } else if (run < n) {
+        cache[bar] = NaN;
+      } else {
+        let sum = 0;
+        for (let back = bar - n + 1; back <= bar; back++) sum += values[back] as number;
+        cache[bar] = sum / n;
+      }
+    }
   }
 
   protected compute(index: number): number {
@@ -52,7 +89,7 @@ class RelativeStrengthSeries extends NumberSeries {
     private readonly gains: Series<number>,
     private readonly losses: Series<number>,
   ) {
-    super();
+    super([gains, losses]);
   }
 
   protected compute(index: number): number {
@@ -84,7 +121,7 @@ class StochasticSeries extends NumberSeries {
     private readonly highest: Series<number>,
     private readonly lowest: Series<number>,
   ) {
-    super();
+    super([source, highest, lowest]);
   }
 
   protected compute(index: number): number {

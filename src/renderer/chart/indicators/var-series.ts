@@ -7,6 +7,8 @@ import { SeriesScope, type InvalidatableSeries } from './series-scope.js';
  * whole series costs one expression per bar.
  */
 export class VarSeries implements Series<number>, InvalidatableSeries {
+  /** What is computed from a VarSeries goes bar by bar, never in bulk. */
+  readonly recursive = true;
   /** The bar under evaluation, shared by every VarSeries; NaN while no evaluation runs. */
   static currentTick = NaN;
 
@@ -27,8 +29,9 @@ export class VarSeries implements Series<number>, InvalidatableSeries {
   }
 
   /** Returns the series bound to this one: it computes `expression` per bar and keeps it here. */
-  set(expression: Series<number>, output?: Series<number>): Series<number> {
+  set(expression: Series<number>, output?: Series<number>): Series<number> & { readonly recursive: true } {
     return {
+      recursive: true,
       get: (index: number): number => {
         if (!(index >= 0) || !Number.isInteger(index)) return this.get(index);
         if (index < VarSeries.currentTick && index < this.filled) return this.cache[index] as number;

@@ -1,4 +1,4 @@
-import { NumberSeries } from './cached-series.js';
+import { columnOf, NumberSeries, reserve } from './cached-series.js';
 import { clampLength } from './indicator-length.js';
 import { hasValue, type Series } from './series.js';
 
@@ -13,12 +13,45 @@ const REANCHOR_BARS = 1024;
 
 class SumSeries extends NumberSeries {
   /** Count of values in a row ending at each bar. */
-  private readonly run: number[] = [];
+  private run = new Int32Array(0);
   readonly length: number;
 
   constructor(readonly source: Series<number>, length: number) {
-    super();
+    super([source]);
     this.length = clampLength(length, 1);
+  }
+
+  protected override reserveTo(upTo: number): void {
+    super.reserveTo(upTo);
+    this.run = reserve(this.run, upTo);
+  }
+
+  protected override computeRange(from: number, to: number): void {
+    const n = this.length;
+    const values = columnOf(this.source, 0, to);
+    if (typeof values === 'number') {
+      super.computeRange(from, to);
+      return;
+    }
+    const cache = this.cache;
+    const runs = this.run;
+    for (let bar = from; bar <= to; bar++) {
+      const value = values[bar] as number;
+      const run = value === value && value !== Infinity && value !== -Infinity ? (bar > 0 ? (runs[bar - 1] as number) : 0) + 1 : 0;
+      runs[bar] = run;
+      if (run < n) {
+        cache[bar] = NaN;
+        continue;
+      }
+      const previous = bar > 0 ? (cache[bar - 1] as number) : NaN;
+      if (run > n && previous === previous && bar % REANCHOR_BARS !== 0) {
+        cache[bar] = previous + value - (values[bar - n] as number);
+        continue;
+      }
+      let sum = 0;
+      for (let back = bar - n + 1; back <= bar; back++) sum += values[back] as number;
+      cache[bar] = sum;
+    }
   }
 
   /** True when bar `index` closes a window of n values (valid for computed bars only). */
@@ -51,12 +84,19 @@ class MeanSeries extends NumberSeries {
   readonly sum: SumSeries;
 
   constructor(source: Series<number>, length: number) {
-    super();
+    super([source]);
     this.sum = new SumSeries(source, length);
   }
 
   protected compute(index: number): number {
     return this.sum.get(index) / this.sum.length;
+  }
+
+  protected override computeRange(from: number, to: number): void {
+    const sums = this.sum.fillTo(to);
+    const n = this.sum.length;
+    const cache = this.cache;
+    for (let bar = from; bar <= to; bar++) cache[bar] = (sums[bar] as number) / n;
   }
 }
 
@@ -68,10 +108,15 @@ export function SMA(source: Series<number>, length: number): Series<number> {
 class WeightedMeanSeries extends NumberSeries {
   private readonly sum: SumSeries;
   /** Weighted sums n·x[i] + (n − 1)·x[i − 1] + … by bar. */
-  private readonly numerator: number[] = [];
+  private numerator = new Float64Array(0);
+
+  protected override reserveTo(upTo: number): void {
+    super.reserveTo(upTo);
+    this.numerator = reserve(this.numerator, upTo);
+  }
 
   constructor(private readonly source: Series<number>, length: number) {
-    super();
+    super([source]);
     this.sum = new SumSeries(source, length);
   }
 
@@ -106,7 +151,7 @@ class DeviationSeries extends NumberSeries {
     length: number,
     private readonly absolute: boolean,
   ) {
-    super();
+    super([source]);
     this.mean = new MeanSeries(source, length);
   }
 
@@ -141,7 +186,7 @@ class ExtremeSeries extends NumberSeries {
     length: number,
     private readonly highest: boolean,
   ) {
-    super();
+    super([source]);
     this.length = clampLength(length, 1);
   }
 
