@@ -79,3 +79,11 @@ describe('product links and hot searches', () => {
     ).toEqual(['BTCUSDT', 'ETHUSDT']);
   });
 });
+
+describe('SearchNoResults', () => {
+  it('shows the empty view with its text', async () => {
+    const { SearchNoResults } = await import('./search-no-results.js');
+    const { container } = render(<SearchNoResults className="panel-empty" />);
+    expect(container.querySelector('.zt-empty__wrapper.panel-empty')?.textContent).toBe('No results');
+  });
+});
