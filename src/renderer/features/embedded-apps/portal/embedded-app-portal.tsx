@@ -4,7 +4,7 @@ import { extractEmbeddedAppNameFromPath, type RouteHistory } from '../router/app
 import { openEmbeddedAppForLocation, type AppUrlResolver } from '../router/open-embedded-app-for-location.js';
 import type { EmbeddedAppPage } from '../tabs/embedded-app-page.js';
 import { createPortalElement } from './embedded-app-portal-element.js';
-import { PortalLoading } from './portal-loading.js';
+import { Loading } from '../../../kits/light/loading/index.js';
 import { useLoadingWithFallback } from './use-loading-with-fallback.js';
 
 /** What the portal view needs of its window page. */
@@ -78,8 +78,8 @@ export function EmbeddedAppPortal({ appName }: { appName?: string }) {
 
   const showSpinner = useLoadingWithFallback(loading);
   return (
-    <PortalLoading loading={showSpinner}>
+    <Loading loading={showSpinner}>
       <div ref={holder} className="embedded-app-portal-holder" style={{ width: '100%', height: '100%' }} />
-    </PortalLoading>
+    </Loading>
   );
 }

@@ -2,6 +2,7 @@ import type { DesktopMessageChannel } from '../../../../common/actions/desktop-m
 import { getHostRuntime, type HostRuntime, type HostWindowListener } from '../host-runtime.js';
 import { isHostTransport } from '../host-messages/host-transport.js';
 import { listenEmbedPerformance } from './embed-performance-listener.js';
+import { relayWindowEvents, triggerApiPrefetch, type ApiPrefetchEvent } from './embed-runtime-calls.js';
 import { appendEmbeddedAppNameToUrl, stripDesktopEmbedParamsFromUrl } from './embed-url-params.js';
 import { LocalEmbedEvent, type WebEmbed, type WebEmbedBounds, type WebEmbedListener, type WebEmbedLoadOptions } from './web-embed.js';
 import { windowVisibleFrom } from './window-visibility.js';
@@ -155,14 +156,8 @@ export class IFrameWebEmbed implements WebEmbed {
     this.frame.src = marked;
   }
 
-  private triggerApiPrefetch(url: string, event: 'embedded-app-load' | 'route-change'): void {
-    const trigger = this.runtime.globalActions.embeddedApp.triggerApiPrefetch as (value: unknown) => Promise<unknown>;
-    const warn = (error: unknown): void => this.runtime.logger.warn(`API prefetch trigger failed for ${this.appName}:`, error);
-    try {
-      Promise.resolve(trigger({ app: this.appName, url: stripDesktopEmbedParamsFromUrl(url), event })).catch(warn);
-    } catch (error) {
-      warn(error);
-    }
+  private triggerApiPrefetch(url: string, event: ApiPrefetchEvent): void {
+    triggerApiPrefetch(this.runtime, this.appName, url, event);
   }
 
   private handleWindowVisibilityChanged(visible: boolean): void {
@@ -172,9 +167,7 @@ export class IFrameWebEmbed implements WebEmbed {
 
   private forwardDesktopEvents(): void {
     this.stopRelayingEvents();
-    const relay = ((event: string, data: unknown) => this.messageChannel.send(event, data)) as unknown as HostWindowListener;
-    this.runtime.currentWindow.addEventListener('*', relay);
-    this.stopRelaying = () => this.runtime.currentWindow.removeEventListener('*', relay);
+    this.stopRelaying = relayWindowEvents(this.runtime, this.messageChannel);
   }
 
   private stopRelayingEvents(): void {

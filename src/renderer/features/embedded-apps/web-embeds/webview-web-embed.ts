@@ -3,6 +3,7 @@ import { getHostRuntime, type HostRuntime, type HostWindowListener } from '../ho
 import { isHostTransport } from '../host-messages/host-transport.js';
 import type { WebviewProxy } from '../pool/webview-proxy.js';
 import { listenEmbedPerformance } from './embed-performance-listener.js';
+import { relayWindowEvents, triggerApiPrefetch, type ApiPrefetchEvent } from './embed-runtime-calls.js';
 import { appendEmbeddedAppNameToUrl, stripDesktopEmbedParamsFromUrl } from './embed-url-params.js';
 import { nextEmbeddedAppId } from './embedded-app-id.js';
 import { LocalEmbedEvent, type WebEmbed, type WebEmbedBounds, type WebEmbedListener, type WebEmbedLoadOptions } from './web-embed.js';
@@ -254,14 +255,8 @@ export class WebviewWebEmbed implements WebEmbed {
     this.messageChannel.send('navigate', { url: stripDesktopEmbedParamsFromUrl(url) });
   }
 
-  private triggerApiPrefetch(url: string, event: 'embedded-app-load' | 'route-change'): void {
-    const trigger = this.runtime.globalActions.embeddedApp.triggerApiPrefetch as (value: unknown) => Promise<unknown>;
-    const warn = (error: unknown): void => this.runtime.logger.warn(`API prefetch trigger failed for ${this.appName}:`, error);
-    try {
-      Promise.resolve(trigger({ app: this.appName, url: stripDesktopEmbedParamsFromUrl(url), event })).catch(warn);
-    } catch (error) {
-      warn(error);
-    }
+  private triggerApiPrefetch(url: string, event: ApiPrefetchEvent): void {
+    triggerApiPrefetch(this.runtime, this.appName, url, event);
   }
 
   private handleWebviewDOMReady(): void {
@@ -314,9 +309,7 @@ export class WebviewWebEmbed implements WebEmbed {
 
   private forwardDesktopEvents(): void {
     this.stopRelayingEvents();
-    const relay = ((event: string, data: unknown) => this.messageChannel.send(event, data)) as unknown as HostWindowListener;
-    this.runtime.currentWindow.addEventListener('*', relay);
-    this.stopRelaying = () => this.runtime.currentWindow.removeEventListener('*', relay);
+    this.stopRelaying = relayWindowEvents(this.runtime, this.messageChannel);
   }
 
   private stopRelayingEvents(): void {
