@@ -37,4 +37,21 @@ describe('IFrameHostMessageHandler', () => {
     expect(posts.slice(2).map((post) => post.data.event)).toEqual(['__init_message_channel__', 'between-documents']);
     expect(posts[2]!.ports[0]).not.toBe(posts[0]!.ports[0]);
   });
+
+  it('hears only the port of the current document', async () => {
+    const { frame, handler, channel, posts } = setUp();
+    const heard: string[] = [];
+    channel.on('*', (event: string) => heard.push(event));
+    handler.prepareForDocument(APP);
+    frame.dispatchEvent(new Event('load'));
+    const oldPort = posts[0]!.ports[0]!;
+    handler.prepareForDocument(APP);
+    frame.dispatchEvent(new Event('load'));
+    const newPort = posts[1]!.ports[0]!;
+    oldPort.postMessage({ flag: 'desktop-message', channel: 'all', event: 'from-the-old-document' });
+    newPort.postMessage({ flag: 'desktop-message', channel: 'all', event: 'from-the-new-document' });
+    await vi.waitFor(() => expect(heard).toContain('from-the-new-document'));
+    expect(heard).toEqual(['from-the-new-document']);
+    newPort.close();
+  });
 });

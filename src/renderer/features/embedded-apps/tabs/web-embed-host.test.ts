@@ -26,7 +26,7 @@ class RecordingEmbed extends ChannelEmitter implements Partial<WebEmbed> {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function hostWith(evictAfterMs?: number) {
+function hostWith(evictAfterMs?: number, pageWebEmbedMode: 'multiple' | 'shared' = 'multiple') {
   const embeds = new Map<string, RecordingEmbed>();
   const factory: WebEmbedFactory = {
     createWebEmbed: ({ embeddedAppTabId }) => {
@@ -38,7 +38,7 @@ function hostWith(evictAfterMs?: number) {
   const portals = new PortalRegistry();
   const portal = Object.assign(document.createElement('div'), { for: 'home' });
   portal.getBoundingClientRect = () => ({ left: 0, top: 40, width: 900, height: 600 }) as DOMRect;
-  const host = new WebEmbedHost({ pageName: 'home', webEmbedFactory: factory, container: document.body, portals, evictAfterMs, requestFrame: () => 1, cancelFrame: () => undefined });
+  const host = new WebEmbedHost({ pageName: 'home', webEmbedFactory: factory, container: document.body, portals, evictAfterMs, pageWebEmbedMode, requestFrame: () => 1, cancelFrame: () => undefined });
   const live: string[] = [];
   host.on('live-changed', (event) => live.push(`${event.tabId}:${event.live}`));
   return { host, embeds, portals, portal, live };
@@ -88,5 +88,15 @@ describe('WebEmbedHost', () => {
     host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
     expect(embeds.get('a')).not.toBe(first);
     expect(embeds.get('a')!.log[0]).toBe('load u1');
+  });
+
+  it('loads every tab into one document when the page shares it', () => {
+    const { host, embeds } = hostWith(undefined, 'shared');
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
+    host.reconcile({ id: 'b', currentUrl: 'u2', isDirty: false, visible: false });
+    host.reconcile({ id: 'b', currentUrl: 'u2', isDirty: false, visible: false });
+    expect(embeds.size).toBe(1);
+    expect([...embeds.values()][0]!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u2']);
+    expect(host.sharesDocument).toBe(true);
   });
 });
