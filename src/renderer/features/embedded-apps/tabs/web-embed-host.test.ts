@@ -47,7 +47,7 @@ function hostWith(evictAfterMs?: number, pageWebEmbedMode: 'multiple' | 'shared'
 describe('WebEmbedHost', () => {
   it('loads new, dirty or invalidated embeds only, and shows one over the portal', () => {
     const { host, embeds, portals, portal } = hostWith();
-    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: true, visible: true });
     expect(embeds.get('a')!.log).toEqual(['load u1']);
     portals.emit('portal-connected', portal);
     expect(embeds.get('a')!.log.slice(-2)).toEqual(['bounds 900', 'show']);

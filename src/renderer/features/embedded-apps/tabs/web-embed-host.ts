@@ -56,7 +56,8 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
   }
 
   reconcile(target: WebEmbedHostTarget | null): void {
-    this.lastTarget = target;
+    // Placing again (a portal came or went) must not load again what this call loads now.
+    this.lastTarget = target ? { ...target, isDirty: false } : null;
     this.listenPortals();
     if (!target) {
       for (const entry of this.entries.values()) this.hideEntry(entry);
