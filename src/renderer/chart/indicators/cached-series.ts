@@ -67,6 +67,13 @@ export abstract class CachedSeries<T = number> implements Series<T>, Invalidatab
     if (index < 0) return this.negative(index);
     if (!Number.isInteger(index)) return this.empty;
     const active = SeriesScope.active;
+    if (this.recursive && index === this.computed && index < this.cache.length && this.scope === active) {
+      // The common step of a bar-by-bar evaluation: the next bar, room already made.
+      const value = this.compute(index);
+      this.cache[index] = value;
+      this.computed = index + 1;
+      return value;
+    }
     if (this.recursive || active === undefined || active.horizon < index) this.fillTo(index);
     else this.fillTo(active.horizon);
     return this.cache[index] as T;

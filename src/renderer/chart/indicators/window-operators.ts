@@ -190,6 +190,32 @@ class ExtremeSeries extends NumberSeries {
     this.length = clampLength(length, 1);
   }
 
+  protected override computeRange(from: number, to: number): void {
+    const values = columnOf(this.source, 0, to);
+    if (typeof values === 'number') {
+      super.computeRange(from, to);
+      return;
+    }
+    const n = this.length;
+    const highest = this.highest;
+    const cache = this.cache;
+    for (let bar = from; bar <= to; bar++) {
+      const value = values[bar] as number;
+      const previous = bar > 0 ? (cache[bar - 1] as number) : NaN;
+      const leaving = bar - n >= 0 ? (values[bar - n] as number) : NaN;
+      if (bar > 0 && previous === previous && leaving !== previous) {
+        cache[bar] = hasValue(value) && (highest ? value > previous : value < previous) ? value : previous;
+        continue;
+      }
+      let extreme = NaN;
+      for (let back = Math.max(0, bar - n + 1); back <= bar; back++) {
+        const candidate = values[back] as number;
+        if (hasValue(candidate) && (extreme !== extreme || (highest ? candidate > extreme : candidate < extreme))) extreme = candidate;
+      }
+      cache[bar] = extreme;
+    }
+  }
+
   private better(a: number, b: number): boolean {
     return this.highest ? a > b : a < b;
   }
