@@ -14,7 +14,7 @@ class RecordingEmbed extends ChannelEmitter implements Partial<WebEmbed> {
   constructor(readonly embeddedAppTabId: string) {
     super();
   }
-  load(url: string) { this.log.push(`load ${url}`); }
+  load(url: string, options: { forceReload?: boolean } = {}) { this.log.push(`load ${url}${options.forceReload ? ' anew' : ''}`); }
   show() { this.visible = true; this.log.push('show'); }
   hide() { this.visible = false; this.log.push('hide'); }
   evict() { this.log.push('evict'); }
@@ -58,7 +58,8 @@ describe('WebEmbedHost', () => {
     host.invalidateUrl('a');
     host.reconcile({ id: 'a', currentUrl: 'u2', isDirty: false, visible: true });
     host.reconcile({ id: 'b', currentUrl: 'u3', isDirty: true, visible: true });
-    expect(embeds.get('a')!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u2']);
+    // An invalidated tab gets a new document, even where the app could only change its route.
+    expect(embeds.get('a')!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u2 anew']);
     expect(embeds.get('a')!.visible).toBe(false);
     expect(embeds.get('b')!.visible).toBe(true);
   });

@@ -26,6 +26,8 @@ interface EmbedEntry {
   /** What the host believes the embed shows; null when that is unknown or nothing. */
   url: string | null;
   live: boolean;
+  /** What the frame shows is unknown: the next load starts a new document even in an app with a router. */
+  invalidated: boolean;
   evictTimer: ReturnType<typeof setTimeout> | null;
   unsubscribe: (() => void)[];
 }
@@ -70,8 +72,9 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
     const servesOtherTab = this.sharesDocument && this.sharedTabId !== target.id;
     const needsLoad = entry.url === null || target.isDirty || (servesOtherTab && entry.url !== target.currentUrl);
     if (needsLoad && target.currentUrl) {
-      entry.embed.load(target.currentUrl);
+      entry.embed.load(target.currentUrl, entry.invalidated ? { forceReload: true } : {});
       entry.url = target.currentUrl;
+      entry.invalidated = false;
       this.setLive(key, entry, true);
     }
     if (this.sharesDocument) this.sharedTabId = target.id;
@@ -94,7 +97,9 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
 
   invalidateUrl(tabId: string): void {
     const entry = this.entries.get(this.keyOf(tabId));
-    if (entry && (!this.sharesDocument || this.sharedTabId === tabId)) entry.url = null;
+    if (!entry || (this.sharesDocument && this.sharedTabId !== tabId)) return;
+    entry.url = null;
+    entry.invalidated = entry.live;
   }
 
   release(tabId: string): void {
@@ -135,7 +140,7 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
   private createEntry(key: string, tabId: string): EmbedEntry {
     const embed = this.options.webEmbedFactory.createWebEmbed({ appName: this.options.pageName, embeddedAppTabId: tabId });
     embed.appendTo(this.options.container);
-    const entry: EmbedEntry = { embed, url: null, live: false, evictTimer: null, unsubscribe: [] };
+    const entry: EmbedEntry = { embed, url: null, live: false, invalidated: false, evictTimer: null, unsubscribe: [] };
     const loading = (isLoading: boolean) => () => this.emit('loading-changed', { tabId: this.tabIdOf(key), isLoading });
     entry.unsubscribe.push(
       embed.on(LocalEmbedEvent.StartLoading, loading(true)),
