@@ -73,6 +73,8 @@ export class ScriptIndicatorHelper<S extends IndicatorScript = IndicatorScript> 
     const argsKey = JSON.stringify(resolveParams(params, this.declaration.params));
     if (computation === undefined || computation.argsKey !== argsKey) {
       // Other parameters (or a copied result) cannot reuse the caches: evaluate afresh into it.
+      // Without the bars and without the earlier computation there is nothing sound to compute from.
+      if (bars === undefined && computation === undefined) return;
       const base = bars ?? withBar(computation?.context.seriesData ?? [], firstIndex, bar);
       const fresh = this.compute(base, params);
       Object.assign(result, fresh);

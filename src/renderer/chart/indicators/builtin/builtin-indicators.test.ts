@@ -216,6 +216,17 @@ describe('live updates', () => {
     expect(result.plots[0]!.values[99]).toBe(compute('@OBV', [...start.slice(0, 99), changed]).plots[0]!.values[99]);
   });
 
+  it('a copied result is recomputed in place from the bar list, and left alone without one', () => {
+    const start = history.slice(0, 100);
+    const copy = structuredClone(compute('@KDJ', start));
+    const before = structuredClone(copy);
+    helper('@KDJ').updateResult!(99, copy, undefined, start[99]!);
+    expect(copy).toEqual(before);
+    const longer = history.slice(0, 101);
+    helper('@KDJ').updateResult!(99, copy, undefined, longer[99]!, longer);
+    expect(copy.plots[2]!.values).toEqual(compute('@KDJ', longer).plots[2]!.values);
+  });
+
   it('new parameters on update recompute the result in place', () => {
     const start = history.slice(0, 100);
     const result = compute('@RSI', start);
