@@ -20,6 +20,8 @@ export interface LegacyModalProps {
 }
 
 const notice = deprecationNotice('@quorvex/legacy-ui', 'Modal');
+/** A little longer than the 0.3 s closing animation. */
+export const CLOSE_FALLBACK_MS = 400;
 
 export function LegacyModal({ visible = false, mask = true, onMaskClick, children, maskStyles, onClick, onPressEnter = () => {}, onPressEsc = () => {}, externalBlock, variant = 'default', ...rest }: LegacyModalProps) {
   notice();
@@ -41,6 +43,13 @@ export function LegacyModal({ visible = false, mask = true, onMaskClick, childre
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [visible]);
+
+  // Where animations do not run (reduced motion, hidden pages) no animationend comes; the modal leaves anyway.
+  useEffect(() => {
+    if (visible || !rendered) return;
+    const timer = setTimeout(() => setRendered(false), CLOSE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [visible, rendered]);
 
   const shown = rendered || visible;
   useEffect(() => {

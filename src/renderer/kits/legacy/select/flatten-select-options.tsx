@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 
 export const OPTION_GROUP_NAME = 'LegacySelectOptGroup';
 
@@ -11,6 +11,10 @@ export function flattenSelectOptions(children: ReactNode, group: ReactNode = '',
     if (!isValidElement(child)) return;
     const type = child.type as { displayName?: string };
     const props = child.props as Record<string, unknown> & { children?: ReactNode; label?: ReactNode };
+    if (child.type === Fragment) {
+      result.push(...flattenSelectOptions(props.children, group, groupProps));
+      return;
+    }
     if (typeof type !== 'string' && type.displayName === OPTION_GROUP_NAME) {
       const { children: inner, label, ...rest } = props;
       result.push(...flattenSelectOptions(inner, label, rest));
