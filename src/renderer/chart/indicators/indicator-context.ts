@@ -21,12 +21,31 @@ class FieldSeries extends NumberSeries {
 
   protected override computeRange(from: number, to: number): void {
     const bars = this.context.seriesData;
-    const field = this.field;
     const cache = this.cache;
-    for (let index = from; index <= to; index++) {
-      const value = bars[index]?.[field];
-      cache[index] = typeof value === 'number' ? value : NaN;
+    const last = Math.min(to, bars.length - 1);
+    // One loop per field: a property read by a variable name is far slower than a fixed one.
+    switch (this.field) {
+      case 'open':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).open;
+        break;
+      case 'high':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).high;
+        break;
+      case 'low':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).low;
+        break;
+      case 'close':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).close;
+        break;
+      case 'volume':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).volume;
+        break;
+      case 'quantity':
+        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).quantity ?? NaN;
+        break;
     }
+    // Bars past the end have no value.
+    for (let index = Math.max(from, last + 1); index <= to; index++) cache[index] = NaN;
   }
 }
 
