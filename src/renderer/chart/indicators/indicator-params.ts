@@ -37,9 +37,9 @@ export function resolveParam(params: IndicatorParams | undefined, param: Indicat
   const fallback = toNumber(param.defaultValue);
   const value = toNumber(raw);
   const number = Number.isFinite(value) ? value : fallback;
-  if (param.type === 'NUMBER') return Math.min(MAX_DECIMAL_PARAM, Math.max(0, number));
+  if (param.type === 'NUMBER') return Math.min(param.max ?? MAX_DECIMAL_PARAM, Math.max(param.min ?? 0, number));
   const min = param.min ?? 1;
-  return Math.min(MAX_INDICATOR_LENGTH, Math.max(min, Math.round(number)));
+  return Math.min(param.max ?? MAX_INDICATOR_LENGTH, Math.max(min, Math.round(number)));
 }
 
 export function resolveParams(params: IndicatorParams | undefined, declared: readonly IndicatorParam[]): (number | string)[] {

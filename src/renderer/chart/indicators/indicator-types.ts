@@ -89,6 +89,8 @@ export interface IndicatorParam {
   key: string;
   /** Lowest accepted whole number (default 1; 0 where 0 switches the part off, as VOL's average). */
   min?: number;
+  /** Highest accepted value, where the general bound does not fit (the EMV divisor). */
+  max?: number;
 }
 
 /**

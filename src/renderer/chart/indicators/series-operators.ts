@@ -127,6 +127,11 @@ export function LT(left: Operand, right: Operand): Series<number> {
   return binary(left, right, Op.Lt);
 }
 
+/** ABS(x): the absolute value. */
+export function ABS(source: Operand): Series<number> {
+  return MAP(source, Math.abs, NaN);
+}
+
 class ChoiceSeries extends NumberSeries {
   constructor(
     private readonly condition: Operand,

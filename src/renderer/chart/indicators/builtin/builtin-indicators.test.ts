@@ -109,6 +109,35 @@ describe('built-in indicators against the reference library', () => {
   });
 });
 
+describe('trend indicators', () => {
+  it('TRIX equals the reference’s rate of change of the triple average', () => {
+    const expected = ti.TRIX.calculate({ values: close, period: 12 });
+    const ours = compute('@TRIX', bars).plots[0]!.values;
+    expectClose(tail(ours, expected.length - 5), expected.slice(5), 1e-6);
+  });
+
+  it('DMI lines stay within 0 to 100 and ADX follows a steady trend up', () => {
+    const rising = barsFromCloses(Array.from({ length: 80 }, (_, index) => 100 + index + (index % 3)));
+    const [plus, minus, adx] = compute('@DMI', rising).plots.map((plot) => plot.values);
+    for (const line of [plus!, minus!, adx!]) expect(line.filter(Number.isFinite).every((value) => value >= 0 && value <= 100)).toBe(true);
+    expect(plus![79]!).toBeGreaterThan(minus![79]!);
+    expect(adx![79]!).toBeGreaterThan(50);
+  });
+
+  it('SAR trails below the lows of a rising market and flips above when it falls', () => {
+    const closes = [...Array.from({ length: 30 }, (_, index) => 100 + index), ...Array.from({ length: 30 }, (_, index) => 129 - 2 * index)];
+    const sample = barsFromCloses(closes);
+    const sar = compute('@SAR', sample).plots[0]!.values;
+    expect(sar.slice(5, 30).every((value, index) => value <= sample[index + 5]!.low)).toBe(true);
+    expect(sar.slice(40).every((value, index) => value >= sample[index + 40]!.high)).toBe(true);
+  });
+
+  it('EMV has no value for bars without a range', () => {
+    const values = compute('@EMV', Array.from({ length: 30 }, (_, index) => ({ time: index, open: 5, high: 5, low: 5, close: 5, volume: 1 })), { period: 3 }).plots[0]!.values;
+    expect(values.every(Number.isNaN)).toBe(true);
+  });
+});
+
 describe('built-in indicator edge cases', () => {
   const flat = Array.from({ length: 20 }, (_, index) => ({ time: index, open: 5, high: 5, low: 5, close: 5, volume: 1, quantity: 5 }));
 

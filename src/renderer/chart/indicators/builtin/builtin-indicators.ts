@@ -6,6 +6,7 @@ import { EMA_SCRIPT, MACD_SCRIPT, MA_SCRIPT, VOL_SCRIPT, WMA_SCRIPT } from './co
 import { KDJ_SCRIPT } from './kdj-script.js';
 import { MTM_SCRIPT, STOCH_RSI_SCRIPT, WR_SCRIPT } from './momentum-scripts.js';
 import { CCI_SCRIPT, RSI_SCRIPT } from './oscillator-scripts.js';
+import { DMI_SCRIPT, EMV_SCRIPT, SAR_SCRIPT, TRIX_SCRIPT } from './trend-scripts.js';
 import { AVL_SCRIPT, OBV_SCRIPT, VWAP_SCRIPT } from './volume-price-scripts.js';
 
 /** Every built-in script, in the order the indicator selector lists them. */
@@ -16,6 +17,8 @@ export const BUILTIN_INDICATOR_SCRIPTS: readonly IndicatorScriptDeclaration<neve
   BOLL_SCRIPT,
   VWAP_SCRIPT,
   AVL_SCRIPT,
+  TRIX_SCRIPT,
+  SAR_SCRIPT,
   VOL_SCRIPT,
   MACD_SCRIPT,
   RSI_SCRIPT,
@@ -25,6 +28,8 @@ export const BUILTIN_INDICATOR_SCRIPTS: readonly IndicatorScriptDeclaration<neve
   MTM_SCRIPT,
   CCI_SCRIPT,
   OBV_SCRIPT,
+  DMI_SCRIPT,
+  EMV_SCRIPT,
 ] as unknown as IndicatorScriptDeclaration<never>[];
 
 export function createBuiltinIndicatorHelpers(): ScriptIndicatorHelper[] {
