@@ -73,8 +73,8 @@ export function TabBar({ size, variant, subVariant, onTabClick, selectedIndex, t
     const el = scroller.current;
     if (!el) return;
     const amount = el.clientWidth * 0.6;
-    // "prev" scrolls towards the reading start, which is to the right in right-to-left strips.
-    const towardsLeft = (direction === 'prev') !== Boolean(isRTL);
+    // The arrows are physical: the left one ("prev") always scrolls to the left.
+    const towardsLeft = direction === 'prev';
     smoothScrollTo(el, towardsLeft ? -amount : amount, 0, 240, measure);
   };
 

@@ -1,11 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { arrow as arrowMiddleware, autoUpdate, flip, shift, useFloating, type Placement } from '@floating-ui/react';
+import { arrow as arrowMiddleware, autoUpdate, flip, platform, shift, useFloating, type Placement } from '@floating-ui/react';
 import { useKitConfig } from '../base/kit-config-context';
 import { classNames } from '../base/class-names';
 import { TooltipBubble, type TooltipVariant } from './tooltip-bubble';
 import { useTooltipVisibility, type TooltipDelay } from './use-tooltip-visibility';
 import { splitPlacement, type TooltipPlacement } from './tooltip-placement';
 import './tooltips.css';
+
+/**
+ * Placements are physical: right-to-left pages pick their own ("bottom-end" becomes
+ * "bottom-start" there), so the engine must not mirror "-start" and "-end" once more.
+ */
+const PHYSICAL_PLATFORM = { ...platform, isRTL: () => false };
 
 export interface ReactPopperProps {
   screenPadding?: number;
@@ -87,6 +93,7 @@ export function Tooltips({
     open: v.visible && Boolean(useReactPopper),
     placement: placement as Placement,
     strategy: reactPopperProps?.strategy ?? 'absolute',
+    platform: PHYSICAL_PLATFORM,
     middleware: [flip({ padding: reactPopperProps?.screenPadding ?? 8 }), shift({ padding: reactPopperProps?.screenPadding ?? 8 }), arrowMiddleware({ element: arrowEl, padding: 8 })],
     whileElementsMounted: useReactPopper ? autoUpdate : undefined,
   });
