@@ -98,6 +98,7 @@ export const Popup = forwardRef<PopupHandle, PopupProps>(function Popup(
       onAligned();
       return;
     }
+    Object.assign(box.current.style, { position: '', transform: '' });
     stopAlign.current = alignElement(box.current, target, JSON.parse(alignKey) as AlignType, onAligned);
   }, [target, alignKey, onAligned]);
 
@@ -128,6 +129,12 @@ export const Popup = forwardRef<PopupHandle, PopupProps>(function Popup(
     if (!hasAnimation && !visible && status === 'align') onHidden?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, status === 'align']);
+
+  // A target that arrives or moves while aligning (the trigger element mounts after the popup) is aligned to at once.
+  useLayoutEffect(() => {
+    if (status === 'align' && !alignDisabled.current) forceAlign();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [forceAlign]);
 
   useLayoutEffect(() => () => stopAlign.current?.(), []);
 
