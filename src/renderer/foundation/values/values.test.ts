@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getAppPathWithHash, getCleanAppUrl, removeEmbeddedAppParams } from '../site/app-url.js';
 import { getSecondLevelDomain, getSiteDomain } from '../site/site-domain.js';
-import { generateQuorvexUrl, replaceSecondLevelDomain } from '../site/site-urls.js';
+import { generateQuorvexUrl, getDesktopResourceUrl, getSubdomainOrigin, replaceSecondLevelDomain } from '../site/site-urls.js';
 import { checkGrayStatus } from './gray-status.js';
 import { matchPath } from './match-path.js';
 import { getPlatformName } from './platform-name.js';
@@ -37,6 +37,9 @@ describe('URL and value helpers', () => {
     expect(getSiteDomain('127.0.0.1')).toBe('quorvex.com');
     expect(getSecondLevelDomain('a.b.quorvex.test')).toBe('quorvex.test');
     expect(generateQuorvexUrl('login', { subdomain: 'accounts' })).toBe('https://accounts.quorvex.com/login');
+    expect(generateQuorvexUrl('/about')).toBe('https://quorvex.com/about');
+    expect(getDesktopResourceUrl('/icons/a.png')).toBe('https://www.quorvex.com/desktop/resources/icons/a.png');
+    expect(getSubdomainOrigin()).toBe('https://www.quorvex.com');
     expect(replaceSecondLevelDomain('wss://stream.quorvex.com/ws', 'api.quorvex.test')).toBe('wss://stream.quorvex.test/ws');
   });
 
