@@ -61,3 +61,29 @@ describe('Swiper', () => {
     expect(onSlide).toHaveBeenCalledWith(1);
   });
 });
+
+describe('Swiper autoHeight', () => {
+  it('ignores height changes of 3 px or less and applies bigger ones with the transition', () => {
+    vi.useFakeTimers();
+    let height = 100;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height, width: 100, top: 0, left: 0, right: 100, bottom: height, x: 0, y: 0, toJSON: () => ({}) }));
+    const ref = createRef<SwiperCarousel>();
+    const { container } = render(
+      <Swiper ref={ref} autoHeight>
+        {slides}
+      </Swiper>,
+    );
+    act(() => vi.advanceTimersByTime(10));
+    const track = () => container.querySelector<HTMLElement>('.qv-swiper-wrapper')!;
+    expect(track().style.height).toBe('100px');
+    expect(track().style.transition).toBe('');
+    height = 102;
+    act(() => ref.current!.updateAutoHeight());
+    expect(track().style.height).toBe('100px');
+    height = 104;
+    act(() => ref.current!.updateAutoHeight());
+    expect(track().style.height).toBe('104px');
+    expect(track().style.transition).toBe('height 0.3s ease');
+    vi.useRealTimers();
+  });
+});

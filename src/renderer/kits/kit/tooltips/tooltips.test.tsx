@@ -179,3 +179,24 @@ describe('debounceLeading', () => {
     expect(fn).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Tooltips keyboard focus', () => {
+  it('tabbing onto the anchor shows it; a mouse focus does not', () => {
+    vi.useFakeTimers();
+    const { container } = render(
+      <Tooltips tooltips="tip">
+        <button type="button">anchor</button>
+      </Tooltips>,
+    );
+    const button = container.querySelector('button')!;
+    const matches = vi.spyOn(button, 'matches');
+    matches.mockReturnValue(false);
+    fireEvent.focus(button);
+    act(() => vi.advanceTimersByTime(100));
+    expect(document.querySelector('.qv-bubble')).toBeNull();
+    matches.mockImplementation((selector: string) => selector === ':focus-visible');
+    fireEvent.focus(button);
+    act(() => vi.advanceTimersByTime(100));
+    expect(document.querySelector('.qv-bubble')!.textContent).toBe('tip');
+  });
+});
