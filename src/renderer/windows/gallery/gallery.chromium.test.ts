@@ -75,6 +75,15 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
     expect(facts.sections).toBeGreaterThanOrEqual(10);
   });
 
+  it('plays the breathing Lottie animation inside its box', async () => {
+    await page.locator('.qv-loading__breathing .qv-loading-animation svg').first().waitFor({ timeout: 10_000 });
+    const size = await page.evaluate(() => {
+      const r = document.querySelector('.qv-loading__breathing .qv-loading-animation svg')!.getBoundingClientRect();
+      return [Math.round(r.width), Math.round(r.height)];
+    });
+    expect(size).toEqual([40, 40]);
+  });
+
   it('places every tooltip on its side and alignment, with the arrow pointing at the anchor', async () => {
     const all = await placements(page);
     expect(all).toHaveLength(12);

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitLoading } from './kit-loading';
 import { LoadingDots } from './loading-dots';
+
+// The player itself draws on a canvas jsdom lacks; its drawing is checked in Chromium.
+vi.mock('lottie-web', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 
 afterEach(cleanup);
 

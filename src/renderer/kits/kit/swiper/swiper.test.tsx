@@ -37,6 +37,8 @@ describe('Swiper', () => {
   });
 
   it('puts the gap after each slide on the end side', () => {
+    // A change of axis rebuilds the drag tracker and says so on the console.
+    vi.spyOn(console, 'info').mockImplementation(() => {});
     const { container, rerender } = render(<Swiper gap="24px" slidesPerView={3}>{slides}</Swiper>);
     const item = () => container.querySelector<HTMLElement>('.qv-swiper-item')!;
     expect(item().style.marginRight).toBe('24px');
