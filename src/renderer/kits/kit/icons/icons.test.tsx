@@ -44,7 +44,7 @@ describe('icon set', () => {
   it('two-tone icons fill their accent with --current-active-color', () => {
     const { container } = render(<icons.SvgNewReferral />);
     const fills = [...container.querySelectorAll('path')].map((p) => p.getAttribute('fill'));
-    expect(fills).toEqual(['currentColor', 'var(--current-active-color)']);
+    expect(fills).toEqual(['currentColor', 'var(--current-active-color, currentColor)']);
   });
 
   it('the even-odd icons cut holes; two warning illustrations share one gradient id', () => {

@@ -15,7 +15,7 @@ function paths(shapes: Shape[]): ReactNode {
   return shapes.map((shape, index) => (
     <path
       key={index}
-      fill={shape.accent ? 'var(--current-active-color)' : 'currentColor'}
+      fill={shape.accent ? 'var(--current-active-color, currentColor)' : 'currentColor'}
       fillRule={shape.evenOdd ? 'evenodd' : undefined}
       clipRule={shape.evenOdd ? 'evenodd' : undefined}
       d={shape.d}

@@ -176,7 +176,7 @@ function FormControlsSection() {
           </MultiSelectOption>
           <SelectOptionGroup title="Futures" selects={['um']}>
             <SelectOption value="um" optionCheckIcon>
-              USDⓈ-M
+              USDT-M
             </SelectOption>
             <SelectOption value="cm">COIN-M</SelectOption>
           </SelectOptionGroup>
@@ -218,9 +218,9 @@ function FormControlsSection() {
 }
 
 /** A framed stage: fixed overlays inside it stay inside it. */
-function Stage({ children, height = 300, page = true }: { children: ReactNode; height?: number; page?: boolean }) {
+function Stage({ children, height = 300, page = true, width }: { children: ReactNode; height?: number; page?: boolean; width?: number | string }) {
   return (
-    <div className="kit2-stage" style={{ height }}>
+    <div className="kit2-stage" style={{ height, width }}>
       {page ? (
         <div className="kit2-stage__page">
           <div className="kit2-stage__bar" />
@@ -321,20 +321,20 @@ function LayerButtons() {
 
 function LayerSection() {
   const notifies = [
-    { uid: '1', placement: 'top-start' as const, variant: 'success', title: 'Top start', message: 'Order filled', duration: 0, closable: false },
-    { uid: '2', placement: 'top-end' as const, variant: 'push', title: 'Top end', message: 'Price alert triggered', duration: 0 },
-    { uid: '3', placement: 'top-end' as const, variant: 'error', message: 'Withdrawal failed', duration: 0 },
+    { uid: '1', placement: 'top-start' as const, variant: 'success', title: 'Top start', sz: 'small', message: 'Order filled', duration: 0, closable: false },
+    { uid: '2', placement: 'top-end' as const, variant: 'push', title: 'Top end', sz: 'small', message: 'Price alert triggered', duration: 0 },
+    { uid: '3', placement: 'top-end' as const, variant: 'error', message: 'Withdrawal failed', sz: 'small', duration: 0 },
     { uid: '4', placement: 'bottom' as const, variant: 'primary', sz: 'small', message: 'Bottom: reconnected', duration: 0, closable: false },
   ];
   return (
     <>
       <Showcase label="Notification layer placements" wide>
-        <Stage height={320} page>
+        <Stage height={320} page width="100%">
           <NotificationLayer notifies={notifies} offsetX={12} offsetY={12} />
         </Stage>
       </Showcase>
       <Showcase label="LayerApi (opens into this stage)" wide>
-        <Stage height={220}>
+        <Stage height={220} width="100%">
           <LayerApi>
             <div className="kit2-stage__controls">
               <LayerButtons />
