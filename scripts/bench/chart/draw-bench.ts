@@ -24,6 +24,12 @@ const LIBRARIES = [
 
 type Name = (typeof LIBRARIES)[number]['name'];
 
+/**
+ * An empty page that takes the same pointer steps: what the input dispatch and the frame waits
+ * of the harness cost by themselves. It is subtracted from each library's figure.
+ */
+const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
+
 async function bundle(entry: string): Promise<string> {
   const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
   return result.outputFiles[0]!.text;
@@ -72,10 +78,14 @@ export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw:
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   try {
     const results = {} as Record<Name, { firstDraw: number; panCpu: number }>;
-    for (const library of LIBRARIES) results[library.name] = await measure(browser, await bundle(library.entry));
+    const baseline = (await measure(browser, BASELINE_SCRIPT)).panCpu;
+    for (const library of LIBRARIES) {
+      const raw = await measure(browser, await bundle(library.entry));
+      results[library.name] = { firstDraw: raw.firstDraw, panCpu: Math.max(0.001, raw.panCpu - baseline) };
+    }
     const ours = results.basicKline;
     const peers = LIBRARIES.filter((l) => l.name !== 'basicKline').map((l) => l.name);
-    console.log(`chart draw, ${BARS} one-minute candles, median of ${RUNS} runs`);
+    console.log(`chart draw, ${BARS} one-minute candles, median of ${RUNS} runs; pan CPU net of the harness baseline (${baseline.toFixed(3)} ms per step on an empty page)`);
     for (const library of LIBRARIES) {
       const r = results[library.name];
       console.log(`  ${library.name.padEnd(20)} first draw ${r.firstDraw.toFixed(1).padStart(7)} ms   pan step CPU ${r.panCpu.toFixed(3).padStart(7)} ms`);

@@ -116,6 +116,8 @@ export class BasicKline extends ChartElement {
   private readonly services: BasicKlineServices;
   /** Resolved `@`-setting colours per key; cleared when a setting changes. */
   private settingColorCache = new Map<string, string>();
+  /** Grows whenever bars, results, settings or the theme change; views cache their output per version. */
+  dataVersion = 0;
 
   readonly setCursor: ((request: CursorRequest) => void) & { cancel(): void };
   readonly unSelectAnnotation: ReturnType<typeof debounce<[]>>;
@@ -170,6 +172,8 @@ export class BasicKline extends ChartElement {
       canvas.className = name;
       Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', zIndex: String(zIndex) });
       if (name !== 'hit') canvas.style.pointerEvents = 'none';
+      // The drawings layer stays out of compositing until a drawing is on it.
+      if (name === 'mark') canvas.style.display = 'none';
       container.appendChild(canvas);
       this.canvases[name] = canvas;
       const context = this.services.createContext ? this.services.createContext(canvas) : canvas.getContext('2d');
@@ -201,8 +205,7 @@ export class BasicKline extends ChartElement {
       // At most one refresh per millisecond; a dropped refresh is caught up on the next frame,
       // so the title always ends on the last change.
       if (Math.floor(now) === Math.floor(this.lastTitleUpdate)) {
-        this.titleDirty = true;
-        this.update();
+        this.scheduleTitle();
         return;
       }
       this.lastTitleUpdate = now;
@@ -257,7 +260,22 @@ export class BasicKline extends ChartElement {
     }
   }
 
-  private titleDirty = false;
+  private titleFrame: number | undefined;
+
+  /** A title refresh dropped by the once-per-millisecond limit runs on the next frame, alone. */
+  private scheduleTitle(): void {
+    if (this.titleFrame !== undefined) return;
+    const run = (): void => {
+      this.titleFrame = undefined;
+      this.lastTitleUpdate = performance.now();
+      this.updateTitle();
+    };
+    if (typeof requestAnimationFrame === 'undefined') {
+      this.titleFrame = setTimeout(run, 16) as unknown as number;
+      return;
+    }
+    this.titleFrame = requestAnimationFrame(run);
+  }
 
   // ---- data ----
 
@@ -346,6 +364,7 @@ export class BasicKline extends ChartElement {
   }
 
   initialData(): void {
+    this.dataVersion += 1;
     const raw = this.getSeriesData();
     const series = raw.filter((item) => this._checkValid(item)).map((item) => this.formatItem(item));
     this.config.seriesData = series;
@@ -383,6 +402,7 @@ export class BasicKline extends ChartElement {
     if (series.length === 0 || !this._checkValid(raw)) return;
     const item = this.formatItem(raw);
     this.config.lastUpdateItem = { ...item };
+    this.dataVersion += 1;
     const last = series[series.length - 1]!;
     const lastTime = last.time;
     const axis = this.xAxis;
@@ -618,6 +638,8 @@ export class BasicKline extends ChartElement {
 
   /** Shares the drawable height among the panels by weight; the time axis sits under the last. */
   resizeAllPanelBound(): void {
+    this.frameDirty = true;
+    this.lastPriceKey = '';
     const margin = this.getAttr<{ top: number; left: number; right: number; bottom: number }>('margin');
     const width = this.getAttr<number>('width');
     const height = this.getAttr<number>('height');
@@ -654,29 +676,38 @@ export class BasicKline extends ChartElement {
       for (const panel of this.getIPanels()) panel.flushChartData();
       this.updateYExtend();
       this.renderImmediate(RenderMode.All);
-      if (this.titleDirty) {
-        this.titleDirty = false;
-        this.updateTitle();
-      }
     });
   }
 
   renderImmediate(mode: RenderMode): void {
     if (!this.loaded || !this.xAxis) return;
-    if (mode === RenderMode.All || mode === RenderMode.Resize) this.drawFrame();
+    const mark = this.canvases.mark;
+    if (mark) {
+      const display = this.getIPanels().some((panel) => panel.getAnnotations().length > 0) ? '' : 'none';
+      if (mark.style.display !== display) mark.style.display = display;
+    }
+    if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();
     for (const panel of this.getIPanels()) panel.render(mode);
     if (mode === RenderMode.All || mode === RenderMode.Resize) this.drawLastPrice();
     this.fire('rendered', mode);
   }
 
-  /** Background and separators on the frame canvas under everything. */
+  private frameDirty = true;
+  private lastPriceKey = '';
+
+  /**
+   * Background and separators. The background is the container's own colour, so a pan, which
+   * redraws only the panes and the axes, leaves the rest of the frame canvas untouched.
+   */
   private drawFrame(): void {
+    this.frameDirty = false;
     const ctx = this.contexts.frame;
-    if (!ctx) return;
     const background = this.getColorFromColorTable(String(this.getSettingValues('@background.color') ?? 'background'));
+    const container = this.getAttr<HTMLElement | undefined>('container');
+    if (container && container.style.backgroundColor !== background) container.style.backgroundColor = background;
+    if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const ratio = this.devicePixelRatio;
     ctx.save();
     ctx.scale(ratio, ratio);
@@ -700,11 +731,15 @@ export class BasicKline extends ChartElement {
     const base = this.getIPanels()[0];
     const series = this.getSeriesData();
     if (!ctx || !base?.yAxis || series.length === 0) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const last = series[series.length - 1]!;
     const pane = base.mainPane.getBound();
     const h = base.yAxis.getCoordOfValue(last.close);
+    // The line only moves when the price, the value axis or the layout does; a pan along time leaves it.
+    const key = `${Math.round(h * 4)}|${last.close}|${last.open}|${pane.x}|${pane.y}|${pane.width}|${pane.height}|${this.devicePixelRatio}`;
+    if (key === this.lastPriceKey) return;
+    this.lastPriceKey = key;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     if (h < 0 || h > pane.height) return;
     const ratio = this.devicePixelRatio;
     const up = last.close >= last.open;
@@ -750,12 +785,14 @@ export class BasicKline extends ChartElement {
   }
 
   setIndicatorView(id: string, view: IndicatorView): void {
+    this.dataVersion += 1;
     const index = this.indicatorViews.findIndex((entry) => entry.id === id);
     if (index >= 0) this.indicatorViews[index] = view;
     else this.indicatorViews.push(view);
   }
 
   deleteIndicatorViewByName(id: string): void {
+    this.dataVersion += 1;
     this.indicatorViews = this.indicatorViews.filter((view) => view.id !== id);
   }
 
@@ -966,7 +1003,10 @@ export class BasicKline extends ChartElement {
   }
 
   setSettingValues(key: string, value: unknown): void {
+    this.frameDirty = true;
+    this.lastPriceKey = '';
     this.settingColorCache.clear();
+    this.dataVersion += 1;
     this.settingManager?.setValue(key, value);
   }
 
@@ -984,7 +1024,10 @@ export class BasicKline extends ChartElement {
 
   setThemeColorTable(theme: string): void {
     this.colorTable = COLOR_TABLES[theme === 'light' ? 'light' : 'dark'];
+    this.frameDirty = true;
+    this.lastPriceKey = '';
     this.settingColorCache.clear();
+    this.dataVersion += 1;
   }
 
   getI18n(key: string, fallback: string): string {
@@ -1036,7 +1079,7 @@ export class BasicKline extends ChartElement {
     const crossHair = this.getAttr<CrossHairConfig>('crossHair');
     const style = request.config.style ?? crossHair.style;
     const container = this.getAttr<HTMLElement | undefined>('container');
-    if (container) container.style.cursor = String(style);
+    if (container && container.style.cursor !== String(style)) container.style.cursor = String(style);
     if ((request.isRecord ?? true) && style !== crossHair.style) {
       if (style === CursorStyle.DEFAULT) {
         const hit = this.contexts.hit;
@@ -1177,6 +1220,7 @@ export class BasicKline extends ChartElement {
   /** Removes the canvases, listeners and timers. */
   destroy(): void {
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
+    if (this.titleFrame !== undefined && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.titleFrame);
     this.setCursor.cancel();
     this.saveChart.cancel();
     this.unSelectAnnotation.cancel();

@@ -39,10 +39,16 @@ export class ChartWidget extends BoundedElement {
 
   render(_mode: RenderMode): void {}
 
+  /** Whether the drawings layer holds anything of this widget; an empty layer is not touched. */
+  private markDrawn = false;
+
   getCtxsByDrawMode(mode: RenderMode): Ctx[] {
     const root = this.root;
-    if (mode === RenderMode.All || mode === RenderMode.Resize) return [root.getContext(), root.getMarkContext()].filter(Boolean) as Ctx[];
-    return [root.getMarkContext()].filter(Boolean) as Ctx[];
+    const hasMarks = this.annotations.length > 0 || this.markDrawn;
+    this.markDrawn = this.annotations.length > 0;
+    const mark = hasMarks ? root.getMarkContext() : undefined;
+    if (mode === RenderMode.All || mode === RenderMode.Resize) return [root.getContext(), mark].filter(Boolean) as Ctx[];
+    return [mark].filter(Boolean) as Ctx[];
   }
 
   clear(ctxs: readonly Ctx[]): void {

@@ -74,6 +74,10 @@ export class IndicatorPanel extends BoundedElement {
   labelContainer: HTMLDivElement | undefined;
   titleInfo = new Map<string, HTMLSpanElement>();
   private readonly scheduler: IndicatorUpdateScheduler;
+  private titlePlace = '';
+  private appliedColors = new WeakMap<HTMLElement, string>();
+  private visibleCache = new Map<string, { key: string; entry: CacheEntry; records: ChartSeries[] }>();
+  private resultVersion = 0;
   private undo: (() => void)[] = [];
   private yTicks: { p: number; v: number }[] = [];
   private tickPrecision = 2;
@@ -174,6 +178,7 @@ export class IndicatorPanel extends BoundedElement {
 
   private runUpdate(fromIndex: number): void {
     if (this.isDestryed) return;
+    this.resultVersion += 1;
     const root = this.root;
     const series = root.getSeriesData();
     for (const view of this.panelViews()) {
@@ -228,6 +233,16 @@ export class IndicatorPanel extends BoundedElement {
     const entry = this.resultCache.get(id);
     const axis = this.xAxis;
     if (!entry || !axis) return [];
+    // The value extents and the drawing of one frame both ask for the same window: prepare it once.
+    const key = `${axis.domainRange.start}|${axis.domainRange.end}|${this.root.dataVersion}|${this.resultVersion}`;
+    const cached = this.visibleCache.get(id);
+    if (cached && cached.key === key && cached.entry === entry) return cached.records.map((record) => ({ ...record }));
+    const records = this.prepareVisibleChartData(entry, axis);
+    this.visibleCache.set(id, { key, entry, records });
+    return records.map((record) => ({ ...record }));
+  }
+
+  private prepareVisibleChartData(entry: CacheEntry, axis: TimeAxis): ChartSeries[] {
     const root = this.root;
     const unit = axis.getUnitTimeValue();
     const from = axis.domainRange.start - unit;
@@ -532,6 +547,10 @@ export class IndicatorPanel extends BoundedElement {
       this.labelContainer = labels;
     }
     const margin = this.root.getAttr<{ right: number }>('margin');
+    const place = `${this.bound.y - this.bound.height}|${this.bound.x}|${this.bound.width - (margin?.right ?? 0)}`;
+    // Writing the same styles again on every pointer move would still cost a style pass.
+    if (this.titlePlace === place) return;
+    this.titlePlace = place;
     Object.assign(this.titleWrapper.style, { position: 'absolute', top: `${this.bound.y - this.bound.height}px`, left: `${this.bound.x}px`, maxWidth: `${Math.max(0, this.bound.width - (margin?.right ?? 0))}px` });
   }
 
@@ -612,7 +631,10 @@ export class IndicatorPanel extends BoundedElement {
       }
       if (span.textContent !== text) span.textContent = text;
       const color = label.styles?.color !== undefined ? root.getColorFromColorTable(String(label.styles.color)) : '';
-      if (span.style.color !== color) span.style.color = color;
+      if (this.appliedColors.get(span) !== color) {
+        this.appliedColors.set(span, color);
+        span.style.color = color;
+      }
     }
   }
 

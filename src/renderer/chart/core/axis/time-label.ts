@@ -7,7 +7,23 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
  * The tick label of the time-axis pane for the current label scale: at a coarser boundary the
  * label names the coarser unit (a new day on an hourly axis shows the day, a new year the year).
  */
+const cache = new Map<string, string>();
+
+function cached(key: string, make: () => string): string {
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit;
+  const text = make();
+  if (cache.size > 5000) cache.clear();
+  cache.set(key, text);
+  return text;
+}
+
+/** Labels are cached per time and type: a pan formats the same few hundred times on every frame. */
 export function formatTimeTick(time: number, type: TimeScaleType): string {
+  return cached(`t${type}${time}`, () => makeTimeTick(time, type));
+}
+
+function makeTimeTick(time: number, type: TimeScaleType): string {
   if (!Number.isFinite(time)) return '';
   const d = new Date(time);
   const month = d.getMonth();
@@ -33,6 +49,10 @@ export function formatTimeTick(time: number, type: TimeScaleType): string {
 
 /** The crosshair's and the drawings' time label, by the bar interval's type. */
 export function formatOriginTime(time: number, type: TimeScaleType): string {
+  return cached(`o${type}${time}`, () => makeOriginTime(time, type));
+}
+
+function makeOriginTime(time: number, type: TimeScaleType): string {
   switch (type) {
     case TimeScaleType.Year:
     case TimeScaleType.Month:
