@@ -49,9 +49,8 @@ export function Tabs({
     };
   });
   const onTabClick = (index: number, key?: string | number): void => {
-    const next = typeof key === 'number' && key !== index ? index : index;
-    setSelected(next);
-    onChange?.(next, key);
+    setSelected(index);
+    onChange?.(index, key);
   };
   const barProps: TabBarProps = { size, variant, subVariant, onTabClick, selectedIndex: selected, tabs, fontSizeType, showSlideMasks, showSlideArrow, showUnderline, tabListProps };
   const p = `${prefixCls}-tabs`;
