@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KitThemeProvider } from './kit-theme-provider';
 import { UIKitProvider } from './ui-kit-provider';
 import { useKitRegion } from './kit-region-provider';
+import { layerInstanceRegistry } from '../layers/layer-instance-registry';
 
 afterEach(() => {
   cleanup();
@@ -60,6 +61,18 @@ describe('KitThemeProvider', () => {
     const root = view.getByTestId('child').parentElement!;
     expect(root.className).toBe('theme-root dark');
     expect(root.style.getPropertyValue('--color-BasicBg')).toBe('#111');
+  });
+});
+
+describe('the trailing holder', () => {
+  it('a themed page always has a current notification holder while the provider is mounted', () => {
+    const before = layerInstanceRegistry.getCurrentInstance();
+    const view = render(<KitThemeProvider />);
+    const current = layerInstanceRegistry.getCurrentInstance();
+    expect(current).not.toBeNull();
+    expect(current).not.toBe(before);
+    view.unmount();
+    expect(layerInstanceRegistry.getCurrentInstance()).toBe(before);
   });
 });
 

@@ -6,6 +6,7 @@ import { LayerApi, NotificationLayer, useLayerApi } from '../../../kits/kit/laye
 import { Drawer, DrawerHandle, KitModal, KitNotification, ModalHeader, Toast } from '../../../kits/kit/overlays';
 import { TextField } from '../../../kits/kit/text-field';
 import { SingleDatePicker } from '../../../kits/legacy/date-picker';
+import { KitThemeProvider } from '../../../kits/kit/theme';
 import { LegacyTabPane, scrollTabStrip } from '../../../kits/legacy/tab-pane';
 import { Button } from '../../../kits/light/button';
 import { ModalBase } from '../../../kits/light/modal';
@@ -87,6 +88,15 @@ function PaletteSection() {
             }),
           )}
         </div>
+      </Showcase>
+      <Showcase label="Scoped dark theme inside the page">
+        <KitThemeProvider scope mode="dark" themeColors={mobileDark}>
+          <div className="kit2-scoped">
+            <span>BTC/USDT</span>
+            <span className="kit2-scoped__price">64,210.00</span>
+            <span style={{ color: 'var(--color-TextBuy)' }}>+2.41%</span>
+          </div>
+        </KitThemeProvider>
       </Showcase>
       <Showcase label="Palettes">
         <span className="kit2-muted">
@@ -257,7 +267,7 @@ function OverlaySection() {
           </KitModal>
         </Stage>
       </Showcase>
-      <Showcase label="Drawer (right) and action sheet (bottom)">
+      <Showcase label="Drawer (right) and swipe-to-close action sheet (bottom)">
         <Row gap={16}>
           <Stage height={360}>
             <Drawer visible inner direction="right" size="small" title="Filters">
@@ -270,7 +280,7 @@ function OverlaySection() {
             </Drawer>
           </Stage>
           <Stage height={360}>
-            <ActionSheet visible inner>
+            <ActionSheet visible inner draggable>
               <DrawerHandle direction="bottom" />
               <ActionSheetHeader showNext subtitle="BTC/USDT" description="Choose how the chart opens">
                 Open chart
