@@ -8,3 +8,4 @@ export { CircledCheckmark1C } from './circled-checkmark-1c';
 export { CircledClose1C } from './circled-close-1c';
 export { CircledInfo1C } from './circled-info-1c';
 export { kitIcon, plainIcon, type IconProps, type PlainIconProps } from './make-icon';
+export * from './survey-illustrations';
