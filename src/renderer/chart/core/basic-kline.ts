@@ -256,7 +256,23 @@ export class BasicKline extends ChartElement {
       };
       container.addEventListener('mouseout', out);
       this.undo.push(() => container.removeEventListener('mouseout', out));
-      this.undo.push(watchElementResize(container, () => this.resize()));
+      // The size watcher's inline frame is a browsing context of its own and costs more than the
+      // first draw itself, so it starts once the page is idle; a size change before that is
+      // caught by the resize run when it starts.
+      let stopWatch: (() => void) | undefined;
+      const view = container.ownerDocument.defaultView;
+      const startWatch = (): void => {
+        if (stopWatch) return;
+        stopWatch = watchElementResize(container, () => this.resize());
+        this.resize();
+      };
+      const idle = view && 'requestIdleCallback' in view ? view.requestIdleCallback(startWatch, { timeout: 500 }) : setTimeout(startWatch, 0);
+      this.undo.push(() => {
+        if (view && 'cancelIdleCallback' in view) view.cancelIdleCallback(idle as number);
+        clearTimeout(idle as ReturnType<typeof setTimeout>);
+        stopWatch?.();
+        stopWatch = () => undefined;
+      });
     }
   }
 
