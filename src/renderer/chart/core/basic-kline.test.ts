@@ -219,6 +219,19 @@ describe('BasicKline indicators, saving and the cursor', () => {
     expect(scene.calls).toEqual([]);
   });
 
+  it('refreshes the title at most once per millisecond and still ends on the last change', () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const series = seededBars(100);
+    const { chart } = makeChart(series);
+    const close = (): string | null | undefined => [...chart.titleContainer!.querySelectorAll('span')].find((span) => span.getAttribute('key') === 'c')?.textContent;
+    vi.advanceTimersByTime(5);
+    chart.setAttr('currentItem', { ...series[10]!, change: '', amplitude: '' });
+    chart.setAttr('currentItem', { ...series[20]!, change: '', amplitude: '' });
+    expect(close()).toBe(series[10]!.close.toFixed(2));
+    vi.advanceTimersByTime(20);
+    expect(close()).toBe(series[20]!.close.toFixed(2));
+  });
+
   it('writes title texts as text, never as markup', () => {
     const { chart } = makeChart();
     chart.regContetxt = { baseAsset: '<img src=x onerror=alert(1)>', quoteAsset: 'USDT' };
