@@ -1,4 +1,6 @@
 import { createIndicatorRegistry } from '../indicators/builtin/builtin-indicators.js';
+import { createDefaultChartSettings } from '../settings/default-chart-settings.js';
+import { SettingManager } from '../settings/setting-manager.js';
 import type { IndicatorRegistry } from '../indicators/indicator-registry.js';
 import type { IndicatorHelper } from '../indicators/indicator-types.js';
 import { ChartWidget } from '../panes/chart-widget.js';
@@ -22,6 +24,7 @@ import { accumulateDebounce } from './utils/accumulate-debounce.js';
 import { binarySearchIndex } from './utils/binary-search-index.js';
 import { debounce } from './utils/debounce.js';
 import { deepEqual } from './utils/deep-equal.js';
+import { parseColor } from './utils/color-conversion.js';
 import { deepCopy, deepMergeConfig } from './utils/deep-merge-config.js';
 import { watchElementResize } from './utils/watch-element-resize.js';
 
@@ -52,6 +55,7 @@ export interface TimeShiftedEvent {
 
 /** Collaborators of a chart; each has a default so a page can start with options alone. */
 export interface BasicKlineServices {
+  /** The chart's settings; without one the chart keeps its own under the `settingNamespace` option. */
   settingManager?: SettingStorePort;
   logger?: ChartLogger;
   createEditor?: (chart: BasicKline) => AnnotationEditorPort;
@@ -112,6 +116,7 @@ export class BasicKline extends ChartElement {
   private annotationLocked = false;
   readonly logger: ChartLogger;
   private readonly settingManager: SettingStorePort | undefined;
+  private readonly ownSettings: SettingManager | undefined;
   private readonly i18n: (key: string, fallback: string) => string;
   private readonly services: BasicKlineServices;
   /** Resolved `@`-setting colours per key; cleared when a setting changes. */
@@ -127,7 +132,14 @@ export class BasicKline extends ChartElement {
     super({});
     this.services = services;
     this.logger = services.logger ?? consoleChartLogger;
-    this.settingManager = services.settingManager;
+    if (services.settingManager) {
+      this.settingManager = services.settingManager;
+    } else {
+      // Until the stored tree is read, settings answer with their defaults.
+      const namespace = String((options as { settingNamespace?: unknown }).settingNamespace ?? 'basic-kline');
+      this.ownSettings = new SettingManager(namespace, createDefaultChartSettings(), { onError: (error) => this.logger.warn('chart settings could not be stored', error) });
+      this.settingManager = this.ownSettings;
+    }
     this.i18n = services.i18n ?? ((_key, fallback) => fallback);
     this.previousRatio = this.devicePixelRatio;
     this.setCursor = accumulateDebounce<CursorRequest, CursorRequest>(foldCursorRequest, (request) => this.applyCursor(request));
@@ -152,6 +164,17 @@ export class BasicKline extends ChartElement {
     this.initEvents();
     this.initialData();
     this.editor = (services.createEditor ?? (() => new NoDrawingEditor()))(this);
+    this.ownSettings?.loadStoreValue().then(
+      () => {
+        this.settingColorCache.clear();
+        this.frameDirty = true;
+        this.lastPriceKey = '';
+        this.dataVersion += 1;
+        this.updateTitle();
+        this.renderImmediate(RenderMode.Resize);
+      },
+      (error: unknown) => this.logger.warn('chart settings could not be read; the defaults apply', error),
+    );
   }
 
   // ---- construction ----
@@ -709,6 +732,13 @@ export class BasicKline extends ChartElement {
   }
 
   private frameDirty = true;
+
+  /** The background setting; a transparent one leaves the theme's background. */
+  backgroundColor(): string {
+    const setting = this.getSettingValues('@background.color');
+    if (typeof setting === 'string' && parseColor(setting).a > 0) return this.getColorFromColorTable(setting);
+    return this.getColorFromColorTable('background');
+  }
   private lastPriceKey = '';
 
   /**
@@ -718,7 +748,7 @@ export class BasicKline extends ChartElement {
   private drawFrame(): void {
     this.frameDirty = false;
     const ctx = this.contexts.frame;
-    const background = this.getColorFromColorTable(String(this.getSettingValues('@background.color') ?? 'background'));
+    const background = this.backgroundColor();
     const container = this.getAttr<HTMLElement | undefined>('container');
     if (container && container.style.backgroundColor !== background) container.style.backgroundColor = background;
     if (!ctx) return;
@@ -1242,6 +1272,7 @@ export class BasicKline extends ChartElement {
     this.unSelectAnnotation.cancel();
     for (const undo of this.undo.splice(0)) undo();
     for (const panel of this.getIPanels()) panel.destroy();
+    this.ownSettings?.close().catch((error: unknown) => this.logger.warn('chart settings could not be stored', error));
     for (const canvas of Object.values(this.canvases)) canvas.remove();
     this.titleContainer?.remove();
   }

@@ -16,6 +16,7 @@ export const defaultConfig: Record<string, unknown> = {
   lastUpdateItem: undefined,
   crossHair: { show: true, style: CursorStyle.CROSSHAIR },
   precision: 2,
+  settingNamespace: 'basic-kline',
   needToReloadIndicator: true,
   annotationVisible: true,
   isMobile: false,

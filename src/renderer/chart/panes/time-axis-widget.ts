@@ -16,7 +16,7 @@ export class TimeAxisWidget extends ChartWidget {
     if (!ctx || !axis) return;
     const rect = this.getClearBound();
     // The frame canvas holds the background, so the pane repaints it instead of clearing to transparent.
-    ctx.fillStyle = root.getColorFromColorTable(String(root.getSettingValues('@background.color') ?? 'background'));
+    ctx.fillStyle = root.backgroundColor();
     ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
     this.initialCtxs([ctx]);
     this.createClipBound(ctx);

@@ -14,7 +14,7 @@ export class ValueAxisWidget extends ChartWidget {
     if (!ctx) return;
     const rect = this.getClearBound();
     // The frame canvas holds the background, so the pane repaints it instead of clearing to transparent.
-    ctx.fillStyle = root.getColorFromColorTable(String(root.getSettingValues('@background.color') ?? 'background'));
+    ctx.fillStyle = root.backgroundColor();
     ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
     this.initialCtxs([ctx]);
     this.createClipBound(ctx);
