@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGallery, type GalleryHarness } from '../windows/gallery/test-support/gallery-harness';
 
@@ -134,6 +136,39 @@ describe('kit overlays, palettes and the date picker in Chromium', () => {
     expect(facts.popup).toBe(theme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(30, 35, 41)');
     const image = await dropdown.screenshot({ path: path.join(shots, `date-picker-${theme}.png`) });
     expect(distinctColours(image)).toBeGreaterThan(10);
+    await page.close();
+  });
+});
+
+describe('tab strip steps in Chromium', () => {
+  it.each(['ltr', 'rtl'] as const)('in %s, next goes four tabs on, back returns to the first, and steps stop at the last tab', async (dir) => {
+    const bundle = await build({
+      stdin: {
+        contents: `import { scrollTabStrip } from './legacy/tab-pane/scroll-tab-strip'; window.step = (d) => scrollTabStrip(d, { current: document.getElementById('strip') });`,
+        resolveDir: path.dirname(fileURLToPath(import.meta.url)),
+        loader: 'ts',
+      },
+      bundle: true,
+      write: false,
+      outdir: path.join(tmpdir(), 'tab-strip-probe'),
+      format: 'iife',
+      logLevel: 'silent',
+    });
+    const script = bundle.outputFiles.find((file) => file.path.endsWith('.js'))!.text;
+    const page = await gallery.browser.newPage();
+    const tabs = Array.from({ length: 10 }, (_, i) => `<span style="flex:0 0 100px">T${i}</span>`).join('');
+    await page.setContent(`<div id="strip" dir="${dir}" style="width:300px;overflow-x:auto;display:flex">${tabs}</div>`);
+    await page.addScriptTag({ content: script });
+    const stepTo = async (direction: string) => {
+      await page.evaluate((d) => (window as never as { step: (d: string) => void }).step(d), direction);
+      await page.waitForTimeout(450);
+      return page.evaluate(() => Math.round(Math.abs(document.getElementById('strip')!.scrollLeft)));
+    };
+    expect(await stepTo('next')).toBe(400);
+    expect(await stepTo('prev')).toBe(0);
+    expect(await stepTo('next')).toBe(400);
+    // The last scroll stop is limited by the strip's width: 10 tabs of 100 in 300 pixels.
+    expect(await stepTo('next')).toBe(700);
     await page.close();
   });
 });
