@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Renderer } from '../render/renderer.js';
-import { recordingContextFactory, type RecordingContext } from '../test-support/recording-context.js';
+import { makeTestChart, quietLogger } from '../test-support/test-chart.js';
 import { seededBars } from '../test-support/seeded-bars.js';
-import { BasicKline } from './basic-kline.js';
 import { CursorStyle } from './cursor-request.js';
 import type { KlineItem } from './kline-item.js';
 import { RenderMode } from './render-mode.js';
@@ -11,25 +9,11 @@ import { RenderMode } from './render-mode.js';
 process.env.TZ = 'UTC';
 const MIN = 60_000;
 
-const quiet = { warn: vi.fn(), error: vi.fn() };
-// jsdom has no canvas; drawing goes to recording contexts, and text measuring finds none.
-HTMLCanvasElement.prototype.getContext = (() => null) as never;
-
-function makeChart(series: KlineItem[] = seededBars(200), options: Record<string, unknown> = {}): { chart: BasicKline; contexts: Map<string, RecordingContext> } {
-  const container = document.createElement('div');
-  Object.defineProperty(container, 'clientWidth', { value: 800 });
-  Object.defineProperty(container, 'clientHeight', { value: 500 });
-  document.body.appendChild(container);
-  const factory = recordingContextFactory();
-  const chart = new BasicKline({ container, candlestick: { tickSize: 2 }, ...options }, { createContext: factory.create, logger: quiet });
-  if (series.length) chart.setAttr('seriesData', series);
-  return { chart, contexts: factory.contexts };
-}
+const makeChart = makeTestChart;
 
 beforeEach(() => {
-  vi.spyOn(Renderer, 'measureTextWidth').mockImplementation((text: string) => text.length * 7);
-  quiet.warn.mockReset();
-  quiet.error.mockReset();
+  quietLogger.warn.mockReset();
+  quietLogger.error.mockReset();
 });
 
 afterEach(() => {
