@@ -22,11 +22,13 @@ describe('stream names and URLs', () => {
     [{ stream: '24hrMiniTicker' }, '!miniTicker@arr'],
     [{ stream: '24hrMiniTicker', interval: 1000 }, '!miniTicker@arr@1000ms'],
     [{ stream: '24hrMiniTicker', symbol: 'BTCUSDT' }, 'btcusdt@miniTicker'],
+    [{ stream: '24hrMiniTicker', symbol: 'BTCUSDT', interval: '3000' }, 'btcusdt@miniTicker@3000ms'],
     [{ stream: 'kline', symbol: 'ETHBTC', interval: '1m' }, 'ethbtc@kline_1m'],
     [{ stream: 'ticker', underlyingAsset: 'btc', expirationDate: '270327' }, 'BTC@ticker@270327'],
     [{ stream: 'optionTicker', underlyingAsset: 'BTC' }, 'btc@optionTicker'],
     [{ stream: 'zorpaTicker24', contractAddress: '0xabc', chainId: 56 }, 'yek@0xabc@56@ticker24h'],
     ['btcusdt@aggTrade', 'btcusdt@aggTrade'],
+    [{ stream: 'depth' }, 'depth'],
   ])('%o is the stream %s', (spec, name) => {
     expect(getTickerStreamName(spec)).toBe(name);
   });
@@ -40,6 +42,14 @@ describe('stream names and URLs', () => {
     ['zorpa', 'wss://nq.q.test/yek/stream'],
   ])('%s streams from %s', (type, url) => {
     expect(getTickerStreamUrl(type)(config)).toBe(url);
+  });
+
+  it('joins a stream host given with a trailing slash without doubling it', () => {
+    expect(getTickerStreamUrl('futures')({ streamUrls: { FSTREAM: 'wss://f.q.test//' } })).toBe('wss://f.q.test/market/stream');
+  });
+
+  it('says which stream host a configuration lacks instead of building a relative URL', () => {
+    expect(() => getTickerStreamUrl('delivery')({ streamUrls: { STREAM: 'wss://stream.q.test' } })).toThrow('The network configuration has no DSTREAM stream URL');
   });
 
   it('refuses an unknown market before any configuration is seen', () => {

@@ -12,7 +12,10 @@ const STREAM_URLS: Readonly<Record<TickerType, [key: string, path: string]>> = {
   zorpa: ['NQSTREAM', '/yek/stream'],
 };
 
-/** The stream URL of a market, from the page's network configuration; an unknown market throws at once. */
+/**
+ * The stream URL of a market, from the page's network configuration; an unknown market throws
+ * at once, a configuration without that market's stream host throws when it is read.
+ */
 export function getTickerStreamUrl(type: string): (config: StreamUrlSource) => string {
   const entry = Object.hasOwn(STREAM_URLS, type) ? STREAM_URLS[type as TickerType] : undefined;
   if (!entry) throw new Error(`Unsupported ticker type: ${type}`);
@@ -20,6 +23,6 @@ export function getTickerStreamUrl(type: string): (config: StreamUrlSource) => s
   return (config) => {
     const base = config.streamUrls[key];
     if (!base) throw new Error(`The network configuration has no ${key} stream URL`);
-    return `${base}${path}`;
+    return `${base.replace(/\/+$/, '')}${path}`;
   };
 }

@@ -4,7 +4,6 @@ import { CombinedStreamClient } from './combined-stream-client.js';
 import { joinQuery, MessageStreamClient, type CoalescedMessage } from './message-stream-client.js';
 import { constantStream, sharedObservable } from './shared-observable.js';
 import { FakeWebSocket } from './test-support/fake-web-socket.js';
-import { getTickerStreamName, getTickerStreamUrl } from './ticker-streams.js';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -140,32 +139,6 @@ describe('stream names and URLs', () => {
         '!marginResumeLendingAsset@arr': 'resumeLending',
       },
     });
-  });
-
-  it.each([
-    [{ stream: '24hrMiniTicker', symbol: 'BTCUSDT' }, 'btcusdt@miniTicker'],
-    [{ stream: '24hrMiniTicker', symbol: 'BTCUSDT', interval: '3000' }, 'btcusdt@miniTicker@3000ms'],
-    [{ stream: '24hrMiniTicker' }, '!miniTicker@arr'],
-    [{ stream: 'kline', symbol: 'BTCUSDT', interval: '1h' }, 'btcusdt@kline_1h'],
-    [{ stream: 'ticker', underlyingAsset: 'btc', expirationDate: '261225' }, 'BTC@ticker@261225'],
-    [{ stream: 'optionTicker', underlyingAsset: 'ETH' }, 'eth@optionTicker'],
-    [{ stream: 'zorpaTicker24', contractAddress: '0xab', chainId: 56 }, 'yek@0xab@56@ticker24h'],
-  ])('names the ticker stream of %j', (spec, name) => {
-    expect(getTickerStreamName(spec)).toBe(name);
-  });
-
-  it('gives a spec of another kind back and builds the URL of each market', () => {
-    const spec = { stream: 'depth' };
-    expect(getTickerStreamName(spec)).toBe(spec);
-    const config = { streamUrls: { STREAM: 'wss://s', FSTREAM: 'wss://f/', DSTREAM: 'wss://d', NQSTREAM: 'wss://n' } } as never;
-    expect(['spot', 'futures', 'delivery', 'options', 'zorpa'].map((type) => getTickerStreamUrl(type)(config))).toEqual([
-      'wss://s/stream',
-      'wss://f/market/stream',
-      'wss://d/stream',
-      'wss://f/public/stream',
-      'wss://n/yek/stream',
-    ]);
-    expect(() => getTickerStreamUrl('bonds')).toThrow('Unsupported ticker type: bonds');
   });
 
   it('names user-data streams in the combined URL', async () => {

@@ -1,3 +1,4 @@
+import { getTickerStreamUrl } from '../market/ticker-stream-url.js';
 import { rendererState } from '../renderer-state/page-renderer-state.js';
 import { logger } from '../runtime/runtime-api.js';
 import type { NetworkConfig } from '../network-config/network-config.js';
@@ -6,7 +7,6 @@ import { configStreamUrl } from './config-stream-url.js';
 import { MessageStreamClient } from './message-stream-client.js';
 import { FuturesStreams, TradeStreams } from './order-streams.js';
 import type { SharedObservable } from './shared-observable.js';
-import { getTickerStreamUrl } from './ticker-streams.js';
 
 /** The page's one message client: one socket per stream URL for every stream of the page. */
 export const messageStreamClient = new MessageStreamClient();
