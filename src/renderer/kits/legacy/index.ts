@@ -3,7 +3,7 @@ export { LegacyBox, LegacyFlex, LegacyText, type LegacyBoxProps } from './base/l
 export { SVG, type LegacySvgProps } from './base/svg';
 export { deprecationNotice, LEGACY_DOCS_URL } from './base/deprecation-notice';
 export { useClickOutside } from './base/use-click-outside';
-export { lockBodyScroll } from './base/body-scroll-lock';
+export { lockBodyScroll } from '../kit/overlays/body-scroll-lock';
 export { LegacyCheckbox, type LegacyCheckboxProps } from './checkbox/legacy-checkbox';
 export { LegacyModal, type LegacyModalProps } from './modal/legacy-modal';
 export { LegacyModalTitle, type LegacyModalTitleProps } from './modal/legacy-modal-title';

@@ -46,7 +46,8 @@ export function Mask({
 
   useEffect(() => {
     if (inner || scrollFree || !visible) return undefined;
-    return lockBodyScroll(enableScrollSpace, `${prefixCls}-mask-body`);
+    // A mask hands the body back scrollable ("auto"), whatever it had before.
+    return lockBodyScroll({ keepScrollSpace: enableScrollSpace, bodyClass: `${prefixCls}-mask-body`, releasedOverflow: 'auto' });
   }, [visible, inner, scrollFree, prefixCls, enableScrollSpace]);
 
   const onMouseDown = (event: MouseEvent): void => {

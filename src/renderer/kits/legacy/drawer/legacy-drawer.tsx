@@ -1,6 +1,6 @@
 import { cloneElement, isValidElement, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { deprecationNotice } from '../base/deprecation-notice';
-import { lockBodyScroll } from '../base/body-scroll-lock';
+import { lockBodyScroll } from '../../kit/overlays/body-scroll-lock';
 import '../legacy.css';
 
 export interface LegacyDrawerProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { deprecationNotice } from '../base/deprecation-notice';
-import { lockBodyScroll } from '../base/body-scroll-lock';
+import { lockBodyScroll } from '../../kit/overlays/body-scroll-lock';
 import { LegacyModalContext } from '../theme/legacy-theme';
 import '../legacy.css';
 
