@@ -194,9 +194,9 @@ describe('BasicKline indicators, saving and the cursor', () => {
     chart.renderImmediate(RenderMode.All);
     const visible = chart.getVisibleSeriesData().length;
     expect(visible).toBeGreaterThan(50);
-    // Wicks and bodies of each colour are one path each: four fills, whatever the number of bars.
-    expect(scene.count('fill')).toBe(4);
-    expect(scene.count('rect')).toBe(visible * 2 + 1);
+    // Wicks and bodies of each colour are one path each: four fills whatever the number of bars, and the price label.
+    expect(scene.count('fill')).toBe(5);
+    expect(scene.count('rect')).toBe(visible * 2 + 2);
     expect(frame.count('fillText')).toBeGreaterThan(3);
     scene.reset();
     chart.renderImmediate(RenderMode.Mark);

@@ -168,8 +168,7 @@ export class BasicKline extends ChartElement {
       () => {
         this.settingColorCache.clear();
         this.frameDirty = true;
-        this.lastPriceKey = '';
-        this.dataVersion += 1;
+            this.dataVersion += 1;
         this.updateTitle();
         this.renderImmediate(RenderMode.Resize);
       },
@@ -371,8 +370,8 @@ export class BasicKline extends ChartElement {
     }
     const half = (this.xAxis?.getUnitTimeValue() ?? 0) / 2;
     const index = binarySearchIndex(series, (bar) => (Math.abs(t - bar.time) < half ? 0 : t - bar.time));
-    const bar = series[Math.min(index, series.length - 1)]!;
-    return toCurrentItem(bar, series[series.indexOf(bar) - 1]);
+    const at = Math.min(index, series.length - 1);
+    return toCurrentItem(series[at]!, series[at - 1]);
   }
 
   setCurrentItemByTime(time: number): void {
@@ -678,7 +677,6 @@ export class BasicKline extends ChartElement {
   /** Shares the drawable height among the panels by weight; the time axis sits under the last. */
   resizeAllPanelBound(): void {
     this.frameDirty = true;
-    this.lastPriceKey = '';
     const margin = this.getAttr<{ top: number; left: number; right: number; bottom: number }>('margin');
     const width = this.getAttr<number>('width');
     const height = this.getAttr<number>('height');
@@ -739,7 +737,6 @@ export class BasicKline extends ChartElement {
     if (typeof setting === 'string' && parseColor(setting).a > 0) return this.getColorFromColorTable(setting);
     return this.getColorFromColorTable('background');
   }
-  private lastPriceKey = '';
 
   /**
    * Background and separators. The background is the container's own colour, so a pan, which
@@ -771,30 +768,36 @@ export class BasicKline extends ChartElement {
     ctx.restore();
   }
 
-  /** The newest close as a dashed line across the price pane and a label on its value axis. */
+  /**
+   * The newest close as a dashed line across the price pane and a label on its value axis. It is
+   * drawn with the scene, which a pan redraws anyway, so that a pan touches one canvas fewer;
+   * the countdown layer is left to the countdown label.
+   */
   private drawLastPrice(): void {
-    const ctx = this.contexts.countdown;
+    const ctx = this.contexts.scene;
     const base = this.getIPanels()[0];
     const series = this.getSeriesData();
     if (!ctx || !base?.yAxis || series.length === 0) return;
     const last = series[series.length - 1]!;
     const pane = base.mainPane.getBound();
-    const h = base.yAxis.getCoordOfValue(last.close);
-    // The line only moves when the price, the value axis or the layout does; a pan along time leaves it.
-    const key = `${Math.round(h * 4)}|${last.close}|${last.open}|${pane.x}|${pane.y}|${pane.width}|${pane.height}|${this.devicePixelRatio}`;
-    if (key === this.lastPriceKey) return;
-    this.lastPriceKey = key;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    if (h < 0 || h > pane.height) return;
+    const axisWidth = base.axisPane.getBound().width;
     const ratio = this.devicePixelRatio;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(Math.floor((pane.x + pane.width) * ratio), 0, Math.ceil(axisWidth * ratio) + 1, Math.ceil(pane.y * ratio));
+    ctx.restore();
+    const h = base.yAxis.getCoordOfValue(last.close);
+    if (h < 0 || h > pane.height) return;
     const up = last.close >= last.open;
     const prefix = up ? '@countdown.up' : '@countdown.down';
     const color = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}BgColor`) ?? (up ? 'lastPrice.up' : 'lastPrice.down')));
     const textColor = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}TextColor`) ?? '#ffffff'));
     ctx.save();
-    ctx.scale(ratio, ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const y = (Math.round((pane.y - h) * ratio) + 0.5) / ratio;
+    ctx.beginPath();
+    ctx.rect(pane.x, pane.y - pane.height, pane.width + axisWidth, pane.height);
+    ctx.clip();
     ctx.strokeStyle = color;
     ctx.lineWidth = 1 / ratio;
     ctx.setLineDash([2, 3]);
@@ -804,10 +807,10 @@ export class BasicKline extends ChartElement {
     ctx.stroke();
     ctx.setLineDash([]);
     const text = base.formatterValue(last.close);
-    const axisWidth = base.axisPane.getBound().width;
     ctx.fillStyle = color;
     ctx.beginPath();
-    ctx.roundRect?.(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18, 3);
+    if (typeof ctx.roundRect === 'function') ctx.roundRect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18, 3);
+    else ctx.rect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18);
     ctx.fill();
     ctx.fillStyle = textColor;
     ctx.font = Renderer.measureFont;
@@ -1050,7 +1053,6 @@ export class BasicKline extends ChartElement {
 
   setSettingValues(key: string, value: unknown): void {
     this.frameDirty = true;
-    this.lastPriceKey = '';
     this.settingColorCache.clear();
     this.dataVersion += 1;
     this.settingManager?.setValue(key, value);
@@ -1071,7 +1073,6 @@ export class BasicKline extends ChartElement {
   setThemeColorTable(theme: string): void {
     this.colorTable = COLOR_TABLES[theme === 'light' ? 'light' : 'dark'];
     this.frameDirty = true;
-    this.lastPriceKey = '';
     this.settingColorCache.clear();
     this.dataVersion += 1;
   }
