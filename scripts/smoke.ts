@@ -63,6 +63,7 @@ function watchWindow(window: DesktopWindow, shots: string, reports: WindowReport
         (error: unknown) => void (report.transport = `failed: ${(error as Error).message}`),
       );
       transport
+        .then(() => (fatal ? undefined : withBound(waitForSettledPage(window), 15_000, 'Waiting for the page to settle').catch(() => undefined)))
         .then(() => contents.capturePage())
         .then((png) => {
           writeFileSync(file, png);
@@ -80,6 +81,16 @@ function watchWindow(window: DesktopWindow, shots: string, reports: WindowReport
     });
   });
   pending.push(done);
+}
+
+/** A page is photographed once nothing in it is busy loading (a page with no busy element at once). */
+async function waitForSettledPage(window: DesktopWindow): Promise<void> {
+  for (;;) {
+    if (window.isDestroyed()) return;
+    const busy = await window.native.webContents.executeJavaScript<boolean>(`document.readyState !== 'complete' || document.querySelector('[aria-busy="true"]') !== null`);
+    if (!busy) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The page's runtime object answers an invocation and a synchronous call through the main process. */

@@ -14,6 +14,12 @@ describe('redactUrlLikeValue', () => {
     ['URLs inside a sentence', 'connect to http://u:pw@h:8080 failed; see https://x.test/?a=b', 'connect to http://u:***@h:8080 failed; see https://x.test/?a=***'],
     ['text without URLs', 'ECONNREFUSED 127.0.0.1:443', 'ECONNREFUSED 127.0.0.1:443'],
     ['a longer scheme is not one of ours', 'xhttp://u:p@h', 'xhttp://u:p@h'],
+    ['a wss stream URL hides its query values', 'wss://stream.quorvex.com/stream?streams=btcusdt@ticker&token=abc', 'wss://stream.quorvex.com/stream?streams=***&token=***'],
+    ['a ws URL with a password', 'ws://u:pw@127.0.0.1:9000/ws', 'ws://u:***@127.0.0.1:9000/ws'],
+    ['a listen key in the path', 'wss://fstream.quorvex.com/ws/listenKey/abcdef', 'wss://fstream.quorvex.com/ws/listenKey/***'],
+    ['a token segment in the path', 'https://api.quorvex.com/v1/token/s3cr3t/info', 'https://api.quorvex.com/v1/token/***/info'],
+    ['a long opaque segment', 'wss://stream.quorvex.com/ws/pqia91ma19a5s61cv6a81va65sdf19v8a65a4a65', 'wss://stream.quorvex.com/ws/***'],
+    ['ordinary paths stay', 'https://api.quorvex.com/qapi/composite/v2/public/common/config/stub/score', 'https://api.quorvex.com/qapi/composite/v2/public/common/config/stub/score'],
   ])('%s', (_case, input, output) => {
     expect(redactUrlLikeValue(input)).toBe(output);
   });

@@ -71,10 +71,11 @@ export function EmbeddedAppPortal({ appName }: { appName?: string }) {
   useLayoutEffect(() => {
     const parent = holder.current;
     if (!parent || !name) return;
-    const element = createPortalElement(name);
+    // The tab host places a page's embeds by the page's name, which is the app's group.
+    const element = createPortalElement(router.getPageGroupName(name));
     parent.appendChild(element);
     return () => element.remove();
-  }, [name]);
+  }, [router, name]);
 
   const showSpinner = useLoadingWithFallback(loading);
   return (
