@@ -75,4 +75,18 @@ describe('chart pictures in Chromium', () => {
     expect(compare('crosshair-dark', await page.locator('#chart').screenshot())).toBeLessThan(40);
     await page.close();
   });
+
+  it('follows a container resize with canvases of the new size and the right edge of the view kept', async () => {
+    const page = await chartPage('dark', []);
+    const before = await page.evaluate(() => window.__chart!.getXAxis()!.domainRange.end);
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      document.getElementById('chart')!.style.width = '500px';
+    });
+    await page.waitForFunction(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).width === 500, null, { timeout: 5000 });
+    const after = await page.evaluate(() => ({ end: window.__chart!.getXAxis()!.domainRange.end, width: window.__chart!.getAttr('width') }));
+    expect(after.width).toBe(500);
+    expect(Math.abs(after.end - before)).toBeLessThanOrEqual(60_000);
+    await page.close();
+  });
 });
