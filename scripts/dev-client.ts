@@ -11,10 +11,10 @@ import { DEFAULT_EXCHANGE_LINES, NetworkEndpoints } from '../fixtures/local-exch
 import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.js';
 import { TelemetryEndpoints } from '../fixtures/local-exchange/telemetry-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
-import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
-import { CLIENT_VERSION } from '../src/main-process/app-info.js';
-import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
-import { prepareMainProcessLaunch } from '../src/main-process/main-process-launch.js';
+import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/dynamic-config/config-verification-setting.js';
+import { CLIENT_VERSION } from '../src/main-process/host/config/app-info.js';
+import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/host/config/development-network.js';
+import { prepareMainProcessLaunch } from '../src/main-process/host/startup/main-process-launch.js';
 import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
 import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
 

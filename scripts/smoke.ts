@@ -11,9 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startDesktopClient } from '../src/main-process/desktop-client.js';
-import type { DesktopWindow } from '../src/main-process/windows/desktop-window.js';
-import { windowRegistry } from '../src/main-process/windows/window-registry.js';
+import { startDesktopClient } from '../src/main-process/host/startup/desktop-client.js';
+import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
+import { windowRegistry } from '../src/main-process/host/windows/window-registry.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 

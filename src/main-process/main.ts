@@ -1,8 +1,8 @@
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
-import { setupErrorReporting } from './crash-reporting/error-reporting.js';
-import { startDesktopClient } from './desktop-client.js';
-import { getMainLogger } from './logging/main-logger.js';
-import { prepareMainProcessLaunch } from './main-process-launch.js';
+import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
+import { startDesktopClient } from './host/startup/desktop-client.js';
+import { getMainLogger } from './host/logging/main-logger.js';
+import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 
 const startedAt = Date.now();
 

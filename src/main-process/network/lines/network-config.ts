@@ -1,0 +1,39 @@
+import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { StreamUrls } from '../dynamic-config/dynamic-domain.js';
+
+export interface SharedConfig {
+  /** The first host of the configuration's `saasSharedDomain`. */
+  saasHost: string;
+}
+
+/** What window pages get of the network. */
+export interface NetworkConfig {
+  apiHost: string;
+  websiteHost: string;
+  publicCDNHost: string;
+  cdnHost: string;
+  apiHosts: string[];
+  streamUrls: StreamUrls;
+  shared: SharedConfig;
+}
+
+/** What every app frame reads synchronously at start. */
+export interface EmbeddedAppInitializationData {
+  runtimeEnv: RuntimeEnv;
+  apiHost: string;
+  websiteHost: string;
+  cdnHost: string;
+  publicCDNHost: string;
+  saasHost: string;
+  streamUrls: StreamUrls;
+}
+
+export const NETWORK_NOT_INITIALIZED_MESSAGE = 'Network not initialized or failed to initialize';
+
+export class NetworkNotInitializedError extends Error {
+  override readonly name = 'NetworkNotInitializedError';
+
+  constructor() {
+    super(NETWORK_NOT_INITIALIZED_MESSAGE);
+  }
+}
