@@ -6,10 +6,10 @@ import { LogLevel } from '../common/logging/log-level.js';
 import type { LogRecord } from '../common/logging/log-record.js';
 import type { ActionDispatcher } from '../main-process/host/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../main-process/host/transport/register-global-actions.js';
-import { launchHeadlessTestRuntime } from '../platform/chromium/headless-test-runtime.js';
+import { launchHeadlessTestRuntime } from '../platform/chromium/test-support/headless-test-runtime.js';
 import type { ChromiumRuntime } from '../platform/chromium/chromium-runtime.js';
 import type { IpcSender, RuntimeWindow, Unsubscribe } from '../platform/runtime/index.js';
-import { buildPageRuntimeScript } from './testing/build-page-runtime-script.js';
+import { buildPageRuntimeScript } from './test-support/build-page-runtime-script.js';
 import { eventually, within } from '../common/async/bounded-wait.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';

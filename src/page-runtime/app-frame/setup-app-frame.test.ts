@@ -4,12 +4,12 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionDispatcher } from '../../main-process/host/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../../main-process/host/transport/register-global-actions.js';
-import { launchHeadlessTestRuntime } from '../../platform/chromium/headless-test-runtime.js';
+import { launchHeadlessTestRuntime } from '../../platform/chromium/test-support/headless-test-runtime.js';
 import type { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
 import type { RuntimeFrame, RuntimeWindow, Unsubscribe } from '../../platform/runtime/index.js';
-import { buildPageRuntimeScript } from '../testing/build-page-runtime-script.js';
+import { buildPageRuntimeScript } from '../test-support/build-page-runtime-script.js';
 import { eventually, within } from '../../common/async/bounded-wait.js';
-import { hostingPageHtml, webviewHostingPageHtml } from '../testing/hosting-page-script.js';
+import { hostingPageHtml, webviewHostingPageHtml } from '../test-support/hosting-page-script.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const APP_ORIGIN = 'https://www.quorvex.test';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { ApiPrefetchStore } from './api-prefetch-store.js';
 import { buildPrefetchKey } from './prefetch-key.js';
 import type { PrefetchedResponse } from './prefetch-types.js';

@@ -8,7 +8,7 @@ import { EventBus } from '../../host/events/event-bus.js';
 import { ApiStrategy } from '../interception/api-strategy.js';
 import { ExternalStrategy } from '../interception/external-strategy.js';
 import { ProtocolRouter } from '../interception/protocol-router.js';
-import { pageRequest, ProtocolTestKit } from '../interception/protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
 import type { HeaderStrategyEvents } from '../request-headers/header-events.js';
 import { createApiHeaderStrategier } from '../request-headers/header-strategier.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';

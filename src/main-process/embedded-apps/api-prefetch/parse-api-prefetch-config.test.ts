@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setClientDomains, TEST_DOMAINS } from '../../host/config/client-config.js';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { parseApiPrefetchConfig } from './parse-api-prefetch-config.js';
 
 beforeAll(() => setClientDomains(TEST_DOMAINS));

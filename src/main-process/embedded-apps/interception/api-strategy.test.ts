@@ -9,7 +9,7 @@ import type { LineHosts } from '../request-headers/network-lines-view.js';
 import { createNetworkProtocolStrategies, type NetworkProtocolStrategies } from './network-protocol-strategies.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ExternalStrategy } from './external-strategy.js';
-import { pageRequest, ProtocolTestKit } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
 
 const CURRENT: LineHosts = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdnHost: 'cdn.quorvex.test', publicCDNHost: 'static.quorvex.test' };
 const OTHER: LineHosts = { apiHost: 'api.quorvex-alt.test', webviewHost: 'www.quorvex-alt.test', cdnHost: 'cdn.quorvex-alt.test', publicCDNHost: 'static.quorvex-alt.test' };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCountingMediaStream } from './counting-media-stream.js';
-import { ProtocolTestKit } from './protocol-test-kit.js';
+import { ProtocolTestKit } from './test-support/protocol-test-kit.js';
 
 let kit: ProtocolTestKit;
 beforeAll(async () => {

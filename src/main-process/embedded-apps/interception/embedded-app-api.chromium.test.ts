@@ -8,7 +8,7 @@ import { apiOk } from '../../../../fixtures/local-exchange/api-response.js';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { ChromiumRuntime } from '../../../platform/chromium/chromium-runtime.js';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions, writePackageFolder } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions, writePackageFolder } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { getClientDomains, setClientDomains, TEST_DOMAINS } from '../../host/config/client-config.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
 import { EventBus } from '../../host/events/event-bus.js';

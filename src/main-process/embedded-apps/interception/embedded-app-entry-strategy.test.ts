@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appFiles, appManifest } from '../../../platform/native-core/package-fixtures.js';
-import { TestOrigin } from '../../../platform/net/test-servers.js';
+import { appFiles, appManifest } from '../../../platform/native-core/test-support/package-fixtures.js';
+import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { createEmbeddedAppConfig, type AppConfig, type AppConfigMatch } from '../registry/app-config.js';
 import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { EmbeddedAppEntryStrategy } from './embedded-app-entry-strategy.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit, textOf } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
 
 const TAG = '<script src="https://www.quorvex.test/desktop/resources/js/desktop-runtime.js"></script>';
 const HOME_INDEX = '<!doctype html><html><head><title>home</title></head><body>home</body></html>';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appFiles } from '../../../platform/native-core/package-fixtures.js';
+import { appFiles } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { EmbeddedAppFileStrategy } from './embedded-app-file-strategy.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './protocol-test-kit.js';
+import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
 
 let kit: ProtocolTestKit;
 let strategy: EmbeddedAppFileStrategy;

@@ -4,7 +4,7 @@ import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { ExternalStrategy } from './external-strategy.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
 
 let kit: ProtocolTestKit;
 let exchange: LocalExchange;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { fetchWithMediaLogging, MEDIA_CHUNK_BYTES } from './fetch-with-media-logging.js';
-import { ProtocolTestKit, readAll } from './protocol-test-kit.js';
+import { ProtocolTestKit, readAll } from './test-support/protocol-test-kit.js';
 
 let kit: ProtocolTestKit;
 let exchange: LocalExchange;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATION_USER_AGENT, MigrationWindowStrategy } from './migration-window-strategy.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 
 let kit: ProtocolTestKit;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
-import { appFiles, appManifest } from '../../../platform/native-core/package-fixtures.js';
+import { appFiles, appManifest } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { createEmbeddedAppConfig, type AppConfig } from '../registry/app-config.js';
 import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { MIGRATION_USER_AGENT } from './migration-window-strategy.js';
@@ -8,7 +8,7 @@ import { createPageStrategies } from './page-strategies.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
 import { orderProtocolStrategies } from './protocol-strategy-order.js';
-import { pageRequest, ProtocolTestKit } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
 import { RendererFileDevStrategy } from './renderer-file-dev-strategy.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 

@@ -4,7 +4,7 @@ import type { ProtocolRequest } from './protocol-request.js';
 import type { ProtocolResponse } from './protocol-response.js';
 import { EMBEDDED_APPS_PARTITION, ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
 
 let kit: ProtocolTestKit;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestOrigin } from '../../../platform/net/test-servers.js';
+import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './protocol-test-kit.js';
+import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
 import { RendererFileDevStrategy } from './renderer-file-dev-strategy.js';
 
 let kit: ProtocolTestKit;

@@ -5,7 +5,7 @@ import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit, textOf } from './protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 
 let kit: ProtocolTestKit;

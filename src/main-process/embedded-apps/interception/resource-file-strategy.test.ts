@@ -2,7 +2,7 @@ import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './protocol-test-kit.js';
+import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
 import { ResourceFileStrategy } from './resource-file-strategy.js';
 
 let kit: ProtocolTestKit;

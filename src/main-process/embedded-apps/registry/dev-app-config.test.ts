@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestOrigin } from '../../../platform/net/test-servers.js';
+import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
 import type { DevEmbeddedAppConfig } from '../../host/desktop-state/embedded-app-config.js';
-import { ProtocolTestKit } from '../interception/protocol-test-kit.js';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { addDevAppConfigFromOrigin, DEV_APP_CONFIG_PATH, type AddDevAppOptions } from './dev-app-config.js';
 import { syncAppConfigs } from './sync-app-configs.js';
 

@@ -3,7 +3,7 @@ import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
 import type { TextTable } from '../../host/i18n/interface-texts.js';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { EmbeddedAppGlobalActions } from './embedded-app-global-actions.js';
 import { EmbeddedAppThrottler } from './embedded-app-throttler.js';
 import { SyncGlobalActions } from './sync-global-actions.js';

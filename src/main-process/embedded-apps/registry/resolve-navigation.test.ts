@@ -3,7 +3,7 @@ import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import { setClientDomains, TEST_DOMAINS } from '../../host/config/client-config.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
 import type { EmbeddedAppConfig } from '../../host/desktop-state/embedded-app-config.js';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { resolveNavigation, type NavigationType } from './resolve-navigation.js';
 import { findRouteConfigByUrl } from './route-matching.js';
 

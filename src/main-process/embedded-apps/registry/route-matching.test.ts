@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProtocolTestKit } from '../interception/protocol-test-kit.js';
+import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
 import { createEmbeddedAppConfig, type BaseAppConfig } from './app-config.js';
 import { findRouteConfigByPath, findRouteConfigByUrl, isPathMatch, isSameOrigin, isSubdomainMatch } from './route-matching.js';
 

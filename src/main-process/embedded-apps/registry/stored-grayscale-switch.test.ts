@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { StoredGrayscaleSwitch } from './stored-grayscale-switch.js';
 
 const opened: { core: DesktopCore; dir: string }[] = [];

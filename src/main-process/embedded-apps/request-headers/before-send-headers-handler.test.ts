@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingLogger } from '../../host/startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import type { BeforeSendHeadersDetails } from '../../../platform/runtime/session.js';
 import type { RuntimeFrame } from '../../../platform/runtime/web-contents.js';
 import { setClientDomains, TEST_DOMAINS } from '../../host/config/client-config.js';

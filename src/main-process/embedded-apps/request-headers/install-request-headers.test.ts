@@ -4,7 +4,7 @@ import type { LocalExchange } from '../../../../fixtures/local-exchange/local-ex
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import type { RuntimeFrame } from '../../../platform/runtime/web-contents.js';
 import { EventBus } from '../../host/events/event-bus.js';
-import { pageRequest, ProtocolTestKit } from '../interception/protocol-test-kit.js';
+import { pageRequest, ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
 import type { HeaderStrategyEvents } from './header-events.js';
 import { installRequestHeaders } from './install-request-headers.js';
 import type { LineEvents } from './webview-headers-strategy.js';

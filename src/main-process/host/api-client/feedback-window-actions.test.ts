@@ -12,7 +12,7 @@ import { SessionNetwork } from '../../../platform/net/session-network.js';
 import { getFeedbackWindowActionsFactory } from '../desktop-actions/services/feedback-actions-service.js';
 import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { DesktopAPIClient } from './desktop-api-client.js';
 import { setUpFeedbackLogUpload } from './feedback-log-upload.js';
 import { FeedbackWindowActions } from './feedback-window-actions.js';

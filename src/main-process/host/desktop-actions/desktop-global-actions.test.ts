@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions, resourceFiles, zipPackage } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions, resourceFiles, zipPackage } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { MemoryPage } from '../../../platform/memory/memory-page.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { getEventBus } from '../events/event-bus.js';
@@ -12,7 +12,7 @@ import { AboutWindow } from '../windows/about-window.js';
 import { TradingWindow } from '../windows/trading-window.js';
 import { buildWindowPageUrl } from '../windows/window-page-url.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { createDesktopGlobalActions } from './desktop-global-actions.js';
 import { setNetworkManagerService } from './services/network-manager-service.js';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
 
 let fixture: WindowTestFixture;

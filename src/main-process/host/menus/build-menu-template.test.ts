@@ -12,7 +12,7 @@ import type { WebEmbedType } from '../startup/command-line-options.js';
 import type { MenuItemData } from '../window-actions/menu-template-data.js';
 import { MainWindow } from '../windows/main-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
+import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { buildMenuTemplate } from './build-menu-template.js';
 import { installApplicationMenu } from './install-application-menu.js';
 

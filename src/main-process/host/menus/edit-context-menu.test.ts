@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
-import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
+import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { showEditContextMenu, type EditCommand, type EditFlags } from './edit-context-menu.js';
 
 let fixture: WindowTestFixture;

@@ -5,14 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { IpcSender } from '../../../platform/runtime/index.js';
 import { SettingsService } from '../settings/settings-service.js';
 import { TRADE_SETTINGS_KEY } from '../settings/trade-settings.js';
-import { UsersHarness } from '../users/users-test-harness.js';
+import { UsersHarness } from '../users/test-support/users-test-harness.js';
 import { LegacyMigrations } from './legacy-migrations.js';
 import { SIMPLE_STORAGE_FILE_NAME, type LegacyModels } from './legacy-models.js';
 import { LEGACY_MIGRATION_MARKER_KEY, MigrationGlobalActions } from './migration-global-actions.js';
 import { SimpleStorageReader } from './simple-storage-reader.js';
-import { StandInOsEncryption } from './stand-in-os-encryption.js';
+import { StandInOsEncryption } from './test-support/stand-in-os-encryption.js';
 
-const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', SIMPLE_STORAGE_FILE_NAME);
+const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-support', SIMPLE_STORAGE_FILE_NAME);
 
 /** What the migration page delivers from a previous client that ran in French, dark, in euros. */
 const OLD_STORE: LegacyModels = {

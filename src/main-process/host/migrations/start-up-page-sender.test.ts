@@ -5,7 +5,7 @@ import { AboutWindow } from '../windows/about-window.js';
 import { buildWindowPageUrl } from '../windows/window-page-url.js';
 import { StartUpWindow } from '../windows/start-up-window.js';
 import { TradingWindow } from '../windows/trading-window.js';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { isStartUpWindowPage } from './start-up-page-sender.js';
 
 let fixture: WindowTestFixture;

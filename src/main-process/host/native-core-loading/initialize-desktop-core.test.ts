@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import type { AppPathName } from '../../../platform/runtime/app.js';
-import { RecordingLogger } from '../startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { copyNativeBinding } from './copy-native-binding.js';
 import { getDesktopCore, setDesktopCore } from './desktop-core-accessor.js';
 import { DesktopCoreNotFoundError } from './desktop-core-errors.js';

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingLogger } from '../startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { DesktopCoreLoadError, DesktopCoreNotFoundError } from './desktop-core-errors.js';
 import type { NativeBindingDownloadRequest } from './native-binding-downloader.js';
 import { NativeBindingLoader, type DesktopCoreBindingModule } from './native-binding-loader.js';

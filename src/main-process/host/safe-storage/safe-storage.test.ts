@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RuntimeSafeStorage } from '../../../platform/runtime/index.js';
-import { RecordingLogger } from '../startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { DefaultSafeStorage } from './default-safe-storage.js';
 import { FilePasswordStore } from './file-password-store.js';
 import { NativeSafeStorage } from './native-safe-storage.js';

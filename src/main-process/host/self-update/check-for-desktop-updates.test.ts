@@ -12,7 +12,7 @@ import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
 import { getWindowOwner } from '../windows/window-owner.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { checkForUpdatesManually, setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
 import { checkForDesktopUpdates, setSelfUpdateContext } from './check-for-desktop-updates.js';
 import { installSelfUpdateService } from './install-self-update-service.js';

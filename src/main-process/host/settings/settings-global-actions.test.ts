@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listOperationNames } from '../../../common/actions/action-operations.js';
-import { RecordingLogger } from '../startup/recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import type { EffectiveDesktopSettings } from './effective-settings.js';
 import { SettingsGlobalActions, type ShowConfirmDialog } from './settings-global-actions.js';
 import { DEFAULT_TRADE_SETTINGS } from './trade-settings.js';

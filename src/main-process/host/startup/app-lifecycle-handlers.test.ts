@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
 import { describeChildProcessGone, isAppQuitting, registerAppLifecycleHandlers, type AppLifecycleHandlers } from './app-lifecycle-handlers.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 
 let runtime: MemoryRuntime;
 let handlers: AppLifecycleHandlers | undefined;

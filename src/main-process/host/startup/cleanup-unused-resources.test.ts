@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { cleanupUnusedResources } from './cleanup-unused-resources.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 
 let tempRoot: string;
 let core: DesktopCore;

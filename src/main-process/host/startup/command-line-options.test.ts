@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getCommandLineOptions, type CommandLineOptions } from './command-line-options.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 
 const defaults: CommandLineOptions = { enableDevTools: false, collectWebSocketMetrics: false };
 const testingDir = path.resolve('/tmp/quorvex-testing');

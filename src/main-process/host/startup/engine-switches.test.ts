@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
 import { SwitchCommandLine } from '../../../platform/shared/switch-command-line.js';
 import { applyEngineSwitches } from './engine-switches.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 
 let runtime: MemoryRuntime | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appFiles, writePackageFolder } from '../../../platform/native-core/package-fixtures.js';
+import { appFiles, writePackageFolder } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { hasDesktopCore, getDesktopCore, setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';

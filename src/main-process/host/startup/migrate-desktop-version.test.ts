@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { appFiles, coreOptions, writePackageFolder } from '../../../platform/native-core/package-fixtures.js';
+import { appFiles, coreOptions, writePackageFolder } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import { DesktopState } from '../desktop-state/desktop-state.js';
 import { migrateDesktopVersion } from './migrate-desktop-version.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 
 let tempRoot: string;
 let core: DesktopCore;

@@ -5,7 +5,7 @@ import { RuntimePasskeysHost } from '../../../platform/shared/runtime-passkeys-h
 import { EventBus } from '../events/event-bus.js';
 import { initializeDeviceInfo, type DeviceInfo } from './device-info.js';
 import { armPasskeyAccountPicker, selectWebAuthnAccount } from './passkey-account-picker.js';
-import { RecordingLogger } from './recording-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { installStartUpHooks, initializeTrafficProxy, type StartUpHookServices } from './start-up-hooks.js';
 import { createStartUpWorkflow } from './start-up-workflow.js';
 

@@ -3,7 +3,7 @@ import type { Display, Rectangle } from '../../../platform/runtime/geometry.js';
 import { createDesktopGlobalActions } from '../desktop-actions/desktop-global-actions.js';
 import { MainWindow } from '../windows/main-window.js';
 import { WindowChannel } from '../windows/window-channels.js';
-import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
+import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import type { ToastOptions } from './desktop-notification-options.js';
 import { installToasts } from './install-toasts.js';
 import type { NotificationManager } from './notification-manager.js';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActionDispatcher } from './action-dispatcher.js';
 import { currentActionSender } from './action-sender-context.js';
-import { FakeRuntimeIpc, fakeSender } from './fake-runtime-ipc.js';
+import { FakeRuntimeIpc, fakeSender } from './test-support/fake-runtime-ipc.js';
 import { registerGlobalActions } from './register-global-actions.js';
 
 let dispatcher: ActionDispatcher | undefined;

@@ -4,7 +4,7 @@ import { DesktopMessage } from '../../../common/actions/desktop-message.js';
 import { DesktopMessageChannel } from '../../../common/actions/desktop-message-channel.js';
 import { serveActions } from '../../../common/actions/serve-actions.js';
 import { TypedEmitter, type RuntimeWebContents, type WebContentsEvents } from '../../../platform/runtime/index.js';
-import { FakeRuntimeIpc, fakeSender } from './fake-runtime-ipc.js';
+import { FakeRuntimeIpc, fakeSender } from './test-support/fake-runtime-ipc.js';
 import { MainProcessMessageChannelHandler } from './main-process-message-channel-handler.js';
 
 /** A page with just what the handler uses: its id, its messages and its end. */

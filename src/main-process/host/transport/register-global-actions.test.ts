@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IpcSender } from '../../../platform/runtime/index.js';
 import { IpcRegistry } from '../../../platform/shared/ipc-registry.js';
 import type { ActionDispatcher } from './action-dispatcher.js';
-import { FakeRuntimeIpc, fakeSender } from './fake-runtime-ipc.js';
+import { FakeRuntimeIpc, fakeSender } from './test-support/fake-runtime-ipc.js';
 import { getActionDispatcher, registerGlobalActions } from './register-global-actions.js';
 import type { SenderPolicy } from './sender-policy.js';
 

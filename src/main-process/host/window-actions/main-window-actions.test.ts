@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { MemoryPage } from '../../../platform/memory/memory-page.js';
 import { followGeneratedDeviceInfo, setDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import type { DeviceInfo } from '../startup/device-info.js';
@@ -15,7 +15,7 @@ import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js'
 import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
+import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { buildMenuTemplate } from '../menus/build-menu-template.js';
 import type { MenuItemData } from './menu-template-data.js';
 

@@ -4,7 +4,7 @@ import { setKetropService } from '../desktop-actions/services/ketrop-service.js'
 import { setTestingRequestHeadersService, type HttpHeaderPair } from '../desktop-actions/services/testing-request-headers-service.js';
 import { MainWindow } from '../windows/main-window.js';
 import { TestingToolsWindow } from '../windows/testing-tools-window.js';
-import { WindowTestFixture } from '../windows/window-test-fixture.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 let page: MemoryPage;

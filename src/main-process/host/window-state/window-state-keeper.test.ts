@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { WindowStateRecord } from '../../../platform/native-core/types.js';
 import type { Display } from '../../../platform/runtime/geometry.js';
 import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
@@ -11,7 +11,7 @@ import type { DesktopWindow } from '../windows/desktop-window.js';
 import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/window-test-fixture.js';
+import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { installWindowStateKeepers } from './install-window-state-keepers.js';
 import { WindowStateKeeper, type WindowStateStore } from './window-state-keeper.js';
 

@@ -7,7 +7,7 @@ import { WindowChannel } from './window-channels.js';
 import { createWindowOptions } from './window-options.js';
 import { buildWindowPageUrl, parseWindowPageUrl } from './window-page-url.js';
 import { windowRegistry } from './window-registry.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 

@@ -3,7 +3,7 @@ import { reportAnalyticsEvent } from '../reporting/analytics-event.js';
 import { MainWindow } from './main-window.js';
 import { SettingsWindow } from './settings-window.js';
 import { WindowChannel } from './window-channels.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture | undefined;
 

@@ -6,7 +6,7 @@ import { openWindowByName } from './open-window-by-name.js';
 import { showInternalBrowser } from './show-internal-browser.js';
 import { parseWindowPageUrl } from './window-page-url.js';
 import { windowRegistry } from './window-registry.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 

@@ -6,7 +6,7 @@ import { showDialog } from './show-dialog.js';
 import { StartUpWindow } from './start-up-window.js';
 import { windowRegistry } from './window-registry.js';
 import { WindowChannel } from './window-channels.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 

@@ -14,7 +14,7 @@ import { watchWindowUnresponsive } from './watch-window-unresponsive.js';
 import { WindowChannel } from './window-channels.js';
 import { createWindowOptions } from './window-options.js';
 import { buildWindowPageUrl } from './window-page-url.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 

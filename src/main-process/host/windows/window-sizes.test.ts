@@ -18,7 +18,7 @@ import { TestingToolsWindow } from './testing-tools-window.js';
 import { TradingWindow } from './trading-window.js';
 import { WebAuthnAccountPickerWindow } from './webauthn-account-picker-window.js';
 import { webAuthnAccountPickerHeight } from './window-sizes.js';
-import { settle, WindowTestFixture } from './window-test-fixture.js';
+import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
 
 let fixture: WindowTestFixture;
 

@@ -8,7 +8,7 @@ import { createDesktopGlobalActions } from '../../host/desktop-actions/desktop-g
 import { EventBus } from '../../host/events/event-bus.js';
 import { AboutWindow } from '../../host/windows/about-window.js';
 import { relayBusEventsToWindows } from '../../host/windows/bus-event-relay.js';
-import { WindowTestFixture } from '../../host/windows/window-test-fixture.js';
+import { WindowTestFixture } from '../../host/windows/test-support/window-test-fixture.js';
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { API_HOST_SCORE_PATH } from '../lines/fastest-api-host.js';
 import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';

@@ -1,6 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TestCertificateAuthority } from '../../../platform/net/test-certificate-authority.js';
+import { TestCertificateAuthority } from '../../../platform/net/test-support/test-certificate-authority.js';
 import type { CertificateVerifyRequest } from '../../../platform/runtime/session.js';
 import { createLegacyCertificateVerifyProc } from './legacy-certificate-check.js';
 

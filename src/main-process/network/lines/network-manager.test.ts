@@ -6,7 +6,7 @@ import { TEST_CONFIG_VERIFICATION_KEY_PEM } from '../../../../fixtures/local-exc
 import { DEFAULT_EXCHANGE_LINES } from '../../../../fixtures/local-exchange/network-endpoints.js';
 import type { CriticalOperationTiming } from '../../../common/reporting/critical-operation-timing.js';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { coreOptions } from '../../../platform/native-core/package-fixtures.js';
+import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { TEST_DOMAINS } from '../../host/config/client-config.js';
 import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
 import { EventBus } from '../../host/events/event-bus.js';

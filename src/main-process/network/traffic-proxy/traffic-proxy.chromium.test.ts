@@ -14,7 +14,7 @@ import { NetworkManager } from '../lines/network-manager.js';
 import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
 import { LocalCertificateAuthority } from './certificates/local-ca.js';
 import { ProtocolTimingMonitor } from './timing/protocol-timing-monitor.js';
-import { recordingLogger } from './test-support/test-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { TRACE_ID_HEADER } from './trace-id-header.js';
 import { getTrafficProxy, resetTrafficProxy, setupTrafficProxy } from './traffic-proxy.js';
 
@@ -32,7 +32,7 @@ let harness: NetworkHarness;
 let runtime: ChromiumRuntime;
 let manager: NetworkManager;
 const monitor = new ProtocolTimingMonitor();
-const proxyLog = recordingLogger();
+const proxyLog = new RecordingLogger('traffic-proxy-test');
 const passedOn: string[] = [];
 
 beforeAll(async () => {

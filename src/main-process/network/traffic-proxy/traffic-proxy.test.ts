@@ -12,14 +12,14 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { SessionNetwork } from '../../../platform/net/session-network.js';
-import { TestCertificateAuthority } from '../../../platform/net/test-certificate-authority.js';
-import { within } from '../../../platform/net/test-servers.js';
+import { TestCertificateAuthority } from '../../../platform/net/test-support/test-certificate-authority.js';
+import { within } from '../../../platform/net/test-support/test-servers.js';
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
 import { EventBus } from '../../host/events/event-bus.js';
 import { spkiHash } from './certificates/certificate-pinning.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from './certificates/local-ca.js';
 import { ProtocolTimingMonitor } from './timing/protocol-timing-monitor.js';
-import { recordingLogger } from './test-support/test-logger.js';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { TestNetworkManager, testLine } from './test-support/test-network-manager.js';
 import { TRACE_ID_HEADER } from './trace-id-header.js';
 import { TrafficProxy } from './traffic-proxy.js';
@@ -41,7 +41,7 @@ let online: boolean;
 let monitor: ProtocolTimingMonitor;
 let proxy: TrafficProxy;
 let client: SessionNetwork;
-let log: ReturnType<typeof recordingLogger>;
+let log: RecordingLogger;
 const extraClients: SessionNetwork[] = [];
 
 beforeAll(async () => {
@@ -77,7 +77,7 @@ beforeEach(async () => {
   ]);
   online = true;
   monitor = new ProtocolTimingMonitor();
-  log = recordingLogger();
+  log = new RecordingLogger('traffic-proxy-test');
   client = new SessionNetwork({ timeoutMs: 8_000 });
   const h1Port = (h1Server.address() as AddressInfo).port;
   proxy = new TrafficProxy({
@@ -212,7 +212,7 @@ describe('the road of a request through the proxy', () => {
 describe('upstreams that stop answering', () => {
   it('cuts an upstream that never sends its head after the request limit and answers 502', async () => {
     const stalled = exchange.route('GET', API, '/qapi/stall', () => new Promise(() => undefined));
-    const shortLog = recordingLogger();
+    const shortLog = new RecordingLogger('traffic-proxy-test');
     const quick = new TrafficProxy({
       network,
       isOnline: () => true,

@@ -1,9 +1,9 @@
 import { X509Certificate } from 'node:crypto';
 import type { DetailedPeerCertificate } from 'node:tls';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TestCertificateAuthority } from '../../../../platform/net/test-certificate-authority.js';
+import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
 import { CertificatePinning, MAX_PIN_CHAIN_DEPTH, spkiHash, verifyCertificatePins, type PeerCertificateSource } from './certificate-pinning.js';
-import { recordingLogger } from '../test-support/test-logger.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
 
 let leafDer: Buffer;
@@ -60,7 +60,7 @@ describe('verifyCertificatePins', () => {
   });
 
   it('names the number of pins on a mismatch and returns every hash read', () => {
-    const log = recordingLogger();
+    const log = new RecordingLogger('traffic-proxy-test');
     const result = verifyCertificatePins(socketWithChain(), ['a', 'b'], 'api.quorvex.test', log.logger);
     expect(result).toEqual({ error: 'Certificate pin mismatch for api.quorvex.test: none of the 2 configured pins matched any certificate in the chain', chainHashes: [leafPin, rootPin] });
     expect(log.messages()).toEqual(['Certificate pin mismatch, no SPKI hash in chain matched configured pins (api.quorvex.test)']);
@@ -71,7 +71,7 @@ describe('verifyCertificatePins', () => {
 describe('CertificatePinning', () => {
   function setup() {
     const network = new TestNetworkManager([testLine({ apiHost: 'api.quorvex.test', apiDomains: ['quorvex.test'] })]);
-    const log = recordingLogger();
+    const log = new RecordingLogger('traffic-proxy-test');
     const rejected: string[] = [];
     const pinning = new CertificatePinning({ network, logger: log.logger, onPinRejected: (host) => rejected.push(host) });
     return { network, log, pinning, rejected };

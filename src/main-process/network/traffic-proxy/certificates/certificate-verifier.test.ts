@@ -1,11 +1,11 @@
 import { X509Certificate } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TestCertificateAuthority } from '../../../../platform/net/test-certificate-authority.js';
+import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
 import type { CertificateVerifyProc, CertificateVerifyRequest, RuntimeSession } from '../../../../platform/runtime/session.js';
 import { createCertificateVerifyProc, installCertificateVerifier } from './certificate-verifier.js';
 import { LeafCertificateSigner } from './leaf-certificate-signer.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from './local-ca.js';
-import { recordingLogger } from '../test-support/test-logger.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { TestNetworkManager } from '../test-support/test-network-manager.js';
 
 let runCa: LocalCaBundle;
@@ -42,12 +42,12 @@ function request(hostname: string, leaf: string, issuer: string | null, verifica
 describe('the certificate verifier', () => {
   let proc: CertificateVerifyProc;
   let network: TestNetworkManager;
-  let log: ReturnType<typeof recordingLogger>;
+  let log: RecordingLogger;
 
   beforeAll(() => {
     network = new TestNetworkManager([]);
     network.resolved.set('10.9.8.7', 'api.quorvex.test');
-    log = recordingLogger();
+    log = new RecordingLogger('traffic-proxy-test');
     proc = createCertificateVerifyProc(runCa.derFingerprint, network, log.logger);
   });
 
@@ -74,7 +74,7 @@ describe('the certificate verifier', () => {
   it('is installed on every given session', () => {
     const installed: unknown[] = [];
     const sessions = [0, 1].map(() => ({ setCertificateVerifyProc: (value: unknown) => installed.push(value) }) as unknown as RuntimeSession);
-    const installLog = recordingLogger();
+    const installLog = new RecordingLogger('traffic-proxy-test');
     installCertificateVerifier(runCa.derFingerprint, sessions, network, installLog.logger);
     expect(installed).toHaveLength(2);
     expect(installLog.records[0]!.messages).toEqual(['cert-verifier-installed', { sessions: 2, caFingerprint: `${runCa.derFingerprint.slice(0, 16)}...` }]);

@@ -5,7 +5,7 @@ import { EventBus } from '../../../host/events/event-bus.js';
 import { toPacProxyReturn } from './pac-proxy-return.js';
 import { PAC_DATA_URL_PREFIX } from './pac-script.js';
 import { ProxyManager, type ProxyManagerOptions } from './proxy-manager.js';
-import { recordingLogger } from '../test-support/test-logger.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
 
 const PORT = 53117;
@@ -33,7 +33,7 @@ function setup(network: TestNetworkManager, extra: Partial<ProxyManagerOptions> 
   const sessions = [new RecordingSession(), new RecordingSession()];
   const pool = { resetUpstreamConnections: vi.fn(), prewarmH2Sessions: vi.fn(async () => undefined) };
   const bus = new EventBus();
-  const log = recordingLogger();
+  const log = new RecordingLogger('traffic-proxy-test');
   let online = true;
   const manager = new ProxyManager({
     port: PORT,

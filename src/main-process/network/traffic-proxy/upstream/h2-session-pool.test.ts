@@ -3,13 +3,13 @@ import { createSecureServer, type Http2SecureServer } from 'node:http2';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TestCertificateAuthority } from '../../../../platform/net/test-certificate-authority.js';
-import { within } from '../../../../platform/net/test-servers.js';
+import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
+import { within } from '../../../../platform/net/test-support/test-servers.js';
 import { CertificatePinning } from '../certificates/certificate-pinning.js';
 import { H1AgentPool } from './h1-agent-pool.js';
 import { H2SessionPool } from './h2-session-pool.js';
 import { DEFAULT_PROXY_TIMEOUTS } from './proxy-timeouts.js';
-import { recordingLogger } from '../test-support/test-logger.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { TestNetworkManager } from '../test-support/test-network-manager.js';
 import { UpstreamEndpoints } from './upstream-endpoints.js';
 
@@ -29,7 +29,7 @@ let port: number;
 let h2Connections = 0;
 let h1Connections = 0;
 let pool: H2SessionPool;
-let log: ReturnType<typeof recordingLogger>;
+let log: RecordingLogger;
 
 function listen(server: TcpServer | HttpsServer | Http2SecureServer, host: string, wanted: number): Promise<number> {
   server.listen(wanted, host);
@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 function makePool(): H2SessionPool {
-  log = recordingLogger();
+  log = new RecordingLogger('traffic-proxy-test');
   const endpoints = new UpstreamEndpoints({
     hostResolverRules: [
       { pattern: HOST, address: LIVE, httpsPort: port },

@@ -2,8 +2,8 @@ import { once } from 'node:events';
 import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import { createServer as createTlsServer, type Server as TlsServer } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestCertificateAuthority } from '../../../../platform/net/test-certificate-authority.js';
-import { within } from '../../../../platform/net/test-servers.js';
+import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
+import { within } from '../../../../platform/net/test-support/test-servers.js';
 import { connectSingleIp, raceConnect } from './race-connect.js';
 
 // Loopback answers on all of 127/8, so one port on several addresses plays several servers.

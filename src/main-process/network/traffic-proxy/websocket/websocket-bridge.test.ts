@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '../test-support/test-logger.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { createResponseHeaderReader, parseHeaderLines } from './response-header-reader.js';
 import { logAbnormalWebSocketClose, type WebSocketCloseInfo } from './websocket-close-info.js';
 import { parseWebSocketCloseFrame } from './websocket-close-frame.js';
@@ -103,7 +103,7 @@ describe('logAbnormalWebSocketClose', () => {
   };
 
   it('logs an abnormal end with its figures and stays silent on a normal closure', () => {
-    const log = recordingLogger();
+    const log = new RecordingLogger('traffic-proxy-test');
     logAbnormalWebSocketClose({ ...info, closeCode: 1000 }, log.logger);
     expect(log.records).toEqual([]);
     logAbnormalWebSocketClose(info, log.logger);
