@@ -4,6 +4,9 @@ import type { Logger } from '../../../common/logging/logger.js';
 import { getLogger } from '../logging/main-logger.js';
 import { DEFAULT_LANGUAGE, isSupportedLanguage } from '../settings/supported-languages.js';
 
+/** The text files already reported as unreadable. */
+const warnedFiles = new Set<string>();
+
 export type TextTable = Readonly<Record<string, string>>;
 
 export interface InterfaceTextsOptions {
@@ -58,7 +61,13 @@ export class InterfaceTexts {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record of texts');
       return Object.fromEntries(Object.entries(parsed).filter(([, value]) => typeof value === 'string')) as TextTable;
     } catch (error) {
-      this.logger.warn(`Interface texts of ${code} are not available; the English defaults stand in`, error);
+      // Once per file for the whole process: every window asks for the same texts, and the
+      // reason (a missing or broken file) is one line, not a stack.
+      if (!warnedFiles.has(file)) {
+        warnedFiles.add(file);
+        const reason = error instanceof Error ? error.message : String(error);
+        this.logger.warn(`Interface texts of ${code} are not available; the English defaults stand in (${reason})`);
+      }
       return {};
     }
   }
