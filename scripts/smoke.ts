@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startDesktopClient } from '../src/main-process/host/startup/desktop-client.js';
+import { startDesktopClient } from '../src/main-process/desktop-client.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import { windowRegistry } from '../src/main-process/host/windows/window-registry.js';
 import { launchDevelopmentClient } from './dev-client.js';

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDesktopClient } from '../src/main-process/host/startup/desktop-client.js';
+import { startDesktopClient } from '../src/main-process/desktop-client.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 

@@ -1,6 +1,6 @@
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
 import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
-import { startDesktopClient } from './host/startup/desktop-client.js';
+import { startDesktopClient } from './desktop-client.js';
 import { getMainLogger } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 

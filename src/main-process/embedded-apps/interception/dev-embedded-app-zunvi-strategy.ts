@@ -1,4 +1,4 @@
-import type { AppConfig } from '../registry/app-config.js';
+import type { AppConfig } from '../../host/desktop-state/app-config.js';
 import { fetchWithMediaLogging } from './fetch-with-media-logging.js';
 import { assertLoopbackOrigin } from './loopback-origin.js';
 import type { ProtocolRequest } from './protocol-request.js';

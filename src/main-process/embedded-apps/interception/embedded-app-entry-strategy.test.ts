@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appFiles, appManifest } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
-import { createEmbeddedAppConfig, type AppConfig, type AppConfigMatch } from '../registry/app-config.js';
+import { createEmbeddedAppConfig, type AppConfig, type AppConfigMatch } from '../../host/desktop-state/app-config.js';
 import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { EmbeddedAppEntryStrategy } from './embedded-app-entry-strategy.js';
 import type { ProtocolRequest } from './protocol-request.js';

@@ -1,5 +1,5 @@
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { isDevAppConfig, type AppConfigMatch, type FindAppConfigByUrl } from '../registry/app-config.js';
+import { isDevAppConfig, type AppConfigMatch, type FindAppConfigByUrl } from '../../host/desktop-state/app-config.js';
 import { getLogger } from '../../host/logging/main-logger.js';
 import { appFallbackPage } from './app-fallback-page.js';
 import { contentTypeOf } from './content-type.js';

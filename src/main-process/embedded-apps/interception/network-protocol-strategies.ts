@@ -2,7 +2,7 @@ import type { EventBus } from '../../host/events/event-bus.js';
 import { createApiHeaderStrategier, type HeaderChainOptions } from '../request-headers/header-strategier.js';
 import type { NetworkLinesView } from '../request-headers/network-lines-view.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
-import type { AppConfig } from '../registry/app-config.js';
+import type { AppConfig } from '../../host/desktop-state/app-config.js';
 import { ApiStrategy } from './api-strategy.js';
 import { CdnStrategy } from './cdn-strategy.js';
 import { DevEmbeddedAppApiStrategy } from './dev-embedded-app-api-strategy.js';

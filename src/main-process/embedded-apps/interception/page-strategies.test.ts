@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { appFiles, appManifest } from '../../../platform/native-core/test-support/package-fixtures.js';
-import { createEmbeddedAppConfig, type AppConfig } from '../registry/app-config.js';
+import { createEmbeddedAppConfig, type AppConfig } from '../../host/desktop-state/app-config.js';
 import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { MIGRATION_USER_AGENT } from './migration-window-strategy.js';
 import { createPageStrategies } from './page-strategies.js';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import type { FindAppConfigByUrl } from '../registry/app-config.js';
+import type { FindAppConfigByUrl } from '../../host/desktop-state/app-config.js';
 import { EmbeddedAppEntryStrategy } from './embedded-app-entry-strategy.js';
 import { EmbeddedAppFileStrategy } from './embedded-app-file-strategy.js';
 import { ExternalStrategy, type WebviewDomainMove } from './external-strategy.js';

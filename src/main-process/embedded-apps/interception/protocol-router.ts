@@ -1,13 +1,13 @@
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { InterceptHandler, InterceptedRequest, RuntimeSession } from '../../../platform/runtime/session.js';
+import { EMBEDDED_APPS_PARTITION } from '../../host/config/partitions.js';
 import { ProtocolRequest } from './protocol-request.js';
 import { toInterceptedResponse, type ProtocolResponse } from './protocol-response.js';
 import type { ProtocolStrategy } from './protocol-strategy.js';
 import { Strategier } from './strategier.js';
 
-/** The partition the embedded apps' web views run in. */
-export const EMBEDDED_APPS_PARTITION = 'persist:embedded-apps';
+export { EMBEDDED_APPS_PARTITION };
 
 export type InterceptHandlerWrapper = (handler: InterceptHandler, session: RuntimeSession) => InterceptHandler;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
-import { createEmbeddedAppConfig, type BaseAppConfig } from './app-config.js';
+import { createEmbeddedAppConfig, type BaseAppConfig } from '../../host/desktop-state/app-config.js';
 import { findRouteConfigByPath, findRouteConfigByUrl, isPathMatch, isSameOrigin, isSubdomainMatch } from './route-matching.js';
 
 let kit: ProtocolTestKit;

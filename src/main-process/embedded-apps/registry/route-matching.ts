@@ -1,7 +1,7 @@
 import { match } from 'path-to-regexp';
 import { getClientDomains } from '../../host/config/client-config.js';
 import { getLogger } from '../../host/logging/main-logger.js';
-import type { BaseAppConfig, RouteConfig } from './app-config.js';
+import type { BaseAppConfig, RouteConfig } from '../../host/desktop-state/app-config.js';
 
 /** Routes without a subdomain live on the exchange's web host. */
 export const DEFAULT_ROUTE_SUBDOMAIN = 'www';

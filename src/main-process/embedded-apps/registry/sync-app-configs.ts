@@ -1,7 +1,7 @@
 import type { InstalledAppPackage } from '../../../platform/native-core/types.js';
 import { desktopState as defaultState, type DesktopState } from '../../host/desktop-state/desktop-state.js';
 import type { EmbeddedAppConfig as StateAppConfig, PackagedEmbeddedAppConfig } from '../../host/desktop-state/embedded-app-config.js';
-import { createEmbeddedAppConfig } from './app-config.js';
+import { createEmbeddedAppConfig } from '../../host/desktop-state/app-config.js';
 
 export interface InstalledAppsSource {
   listInstalledApps(): Promise<InstalledAppPackage[]>;

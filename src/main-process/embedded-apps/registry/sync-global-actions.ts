@@ -1,7 +1,8 @@
 import type { TextTable } from '../../host/i18n/interface-texts.js';
 import { isSupportedLanguage, DEFAULT_LANGUAGE } from '../../host/settings/supported-languages.js';
+import { NETWORK_NOT_INITIALIZED } from '../../host/desktop-actions/services/network-manager-service.js';
 
-export const NETWORK_NOT_INITIALIZED = 'Network not initialized or failed to initialize';
+export { NETWORK_NOT_INITIALIZED };
 
 /** The data an app frame reads at start, as the network manager gives it. */
 export interface EmbeddedAppInitializationDataSource {

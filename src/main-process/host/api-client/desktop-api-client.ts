@@ -1,6 +1,6 @@
 import type { RuntimeSession, SessionFetchResponse } from '../../../platform/runtime/session.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { getNetworkManager } from '../../network/lines/network-manager-accessor.js';
+import { currentApiHost } from './current-hosts.js';
 import { isApiSuccess, type ApiResponse } from './api-response.js';
 
 export const API_REQUEST_TIMEOUT_MS = 30_000;
@@ -108,7 +108,7 @@ export class DesktopAPIClient {
 
   private getBaseUrl(): string {
     if (this.options.baseUrl) return this.options.baseUrl;
-    const host = (this.options.getApiHost ?? (() => getNetworkManager().getCurrentAPIHost()))();
+    const host = (this.options.getApiHost ?? currentApiHost)();
     if (!host) throw new Error('No API host is known yet');
     return `https://${host}`;
   }

@@ -8,6 +8,6 @@ export type {
   EmbeddedAppConfig as PackagedEmbeddedAppConfig,
   NativePageConfig,
   RouteConfig,
-} from '../../embedded-apps/registry/app-config.js';
+} from './app-config.js';
 
-export type EmbeddedAppConfigType = import('../../embedded-apps/registry/app-config.js').AppConfig['type'];
+export type EmbeddedAppConfigType = import('./app-config.js').AppConfig['type'];

@@ -1,7 +1,7 @@
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
 import { getDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
+import { currentApiHost } from '../api-client/current-hosts.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
-import { getNetworkManager, hasNetworkManager } from '../../network/lines/network-manager-accessor.js';
 import { HttpKetropClient } from './ketrop-client.js';
 import type { KetropParamsContext } from './ketrop-params.js';
 import { KetropStrategyService, setKetropStrategyService } from './ketrop-strategy-service.js';
@@ -15,7 +15,7 @@ export function createKetropStrategyService(): KetropStrategyService {
   const service = new KetropStrategyService({
     client: new HttpKetropClient({
       session: { fetch: (url, init) => getDesktopRuntime().defaultSession.fetch(url, init) },
-      getApiHost: () => (hasNetworkManager() ? getNetworkManager().getCurrentAPIHost() : null),
+      getApiHost: currentApiHost,
     }),
     getParamsContext: readParamsContext,
   });

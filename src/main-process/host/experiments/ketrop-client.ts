@@ -1,4 +1,4 @@
-import type { NetworkSession } from '../../network/lines/network-session.js';
+import type { NetworkSession } from '../api-client/network-session.js';
 import type { KetropParams } from './ketrop-params.js';
 
 export const KETROP_STRATEGY_QUERY_PATH = '/qapi/ketrop/v1/public/ketrop/strategy/query';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { CLIENT_VERSION } from '../../../common/client-version.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import { currentApiHost, currentDownloadHost } from '../api-client/current-hosts.js';
 import { openUrlInSystemBrowser } from '../desktop-actions/open-url-in-system-browser.js';
 import { getDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
@@ -8,8 +9,7 @@ import { getEventBus } from '../events/event-bus.js';
 import { hasKetropStrategyService, getKetropStrategyService } from '../experiments/ketrop-strategy-service.js';
 import { getLogger } from '../logging/main-logger.js';
 import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
-import { getNetworkManager, hasNetworkManager } from '../../network/lines/network-manager-accessor.js';
-import type { NetworkSession } from '../../network/lines/network-session.js';
+import type { NetworkSession } from '../api-client/network-session.js';
 import { reportAnalyticsEvent } from '../reporting/analytics-event.js';
 import { getDataReporter } from '../reporting/main-data-reporter.js';
 import { DesktopUpdateAPI } from './desktop-update-api.js';
@@ -39,8 +39,8 @@ export function createDefaultSelfUpdateContext(): SelfUpdateContext {
       app: runtime.app,
       logger: getLogger('update-client'),
     }),
-    api: new DesktopUpdateAPI({ session, getApiHost: () => (hasNetworkManager() ? getNetworkManager().getCurrentAPIHost() : null) }),
-    getDownloadHost: () => (hasNetworkManager() ? (getNetworkManager().getDynamicDomain()?.downloadHost ?? null) : null),
+    api: new DesktopUpdateAPI({ session, getApiHost: currentApiHost }),
+    getDownloadHost: currentDownloadHost,
     getStrategies: () => (hasKetropStrategyService() ? getKetropStrategyService().getStrategies() : {}),
     loadDeviceInfo: async () => {
       const info = (await getDeviceInfoService()?.getDeviceInfo()) as { processorName?: string } | undefined;

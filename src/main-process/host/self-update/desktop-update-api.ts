@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { NetworkSession } from '../../network/lines/network-session.js';
+import type { NetworkSession } from '../api-client/network-session.js';
 
 export const APP_CONFIG_PATH = '/qapi/composite/v1/public/common/config/electron/all';
 export const VERSION_INFO_PATH = '/qapi/zuro/v1/public/zuro/market/client/versionInfo';

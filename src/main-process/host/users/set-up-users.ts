@@ -1,6 +1,6 @@
 import type { DesktopRuntime, Unsubscribe } from '../../../platform/runtime/index.js';
 import { getLogger } from '../logging/main-logger.js';
-import { EMBEDDED_APPS_PARTITION } from '../../embedded-apps/interception/protocol-router.js';
+import { EMBEDDED_APPS_PARTITION } from '../config/partitions.js';
 import { getEventBus } from '../events/event-bus.js';
 import type { StringCipher } from '../safe-storage/string-cipher.js';
 import { getSafeStorage } from '../safe-storage/safe-storage.js';

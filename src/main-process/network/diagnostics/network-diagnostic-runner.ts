@@ -16,7 +16,7 @@ import type { DynamicConfigSource } from '../dynamic-config/dynamic-config-sourc
 import { FastestAPIHostSelector, type APIHostScoreResult } from '../lines/fastest-api-host.js';
 import { DynamicConfigFetcher, type DynamicConfigFetchResult } from '../dynamic-config/fetch-dynamic-config.js';
 import { NetworkLine } from '../lines/network-line.js';
-import type { NetworkSession } from '../lines/network-session.js';
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 import { buildDiagnosticFailureSummary } from './diagnostic-failure-summary.js';
 import { lookupHostWithTimeout, type HostLookup } from './lookup-host.js';
 import { NETWORK_DIAGNOSTIC_UPDATED } from './network-diagnostic-events.js';

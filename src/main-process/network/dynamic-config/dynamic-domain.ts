@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Logger } from '../../../common/logging/logger.js';
 import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
-import { isSuccessStatus, type NetworkSession } from '../lines/network-session.js';
+import { isSuccessStatus, type NetworkSession } from '../../host/api-client/network-session.js';
 import { getSecondLevelDomain, HOST_NAME_PATTERN } from './registrable-domain.js';
 
 /** The stream kinds and the host label each has in the derived domain. WSFUCHAT's label has the T its key lacks. */

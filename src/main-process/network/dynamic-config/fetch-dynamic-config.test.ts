@@ -7,7 +7,7 @@ import { ConfigTokenVerifier, DEFAULT_CONFIG_VERIFICATION_KEY_PEM, type ConfigVe
 import { getDynamicConfigSources, type DynamicConfigSource } from './dynamic-config-sources.js';
 import { DynamicConfigFetcher, DynamicConfigUnavailableError } from './fetch-dynamic-config.js';
 import { hangUntilAborted, startNetworkHarness, StubSession, TestLog, type NetworkHarness, type StubAnswer } from '../test-support/network-test-harness.js';
-import type { NetworkSession } from '../lines/network-session.js';
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 
 const [MIRROR, DEFAULT_CDN, WEB_HOST] = getDynamicConfigSources(TEST_DOMAINS) as [DynamicConfigSource, DynamicConfigSource, DynamicConfigSource];
 

@@ -4,7 +4,7 @@ import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
 import { INVALID_CONFIG, parseDynamicConfig, type DynamicConfig } from './dynamic-config.js';
 import type { DynamicConfigSource } from './dynamic-config-sources.js';
 import { toFailedFetchResult, withoutUndefined, type FetchStatus } from '../lines/fetch-failure.js';
-import { headerText, isSuccessStatus, sessionBoundFor, type NetworkSession } from '../lines/network-session.js';
+import { headerText, isSuccessStatus, sessionBoundFor, type NetworkSession } from '../../host/api-client/network-session.js';
 
 export const INVALID_SIGNATURE = 'invalid-signature';
 

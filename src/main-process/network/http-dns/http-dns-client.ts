@@ -2,7 +2,7 @@ import { isIPv4 } from 'node:net';
 import { z } from 'zod';
 import type { Logger } from '../../../common/logging/logger.js';
 import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
-import { isSuccessStatus, type NetworkSession } from '../lines/network-session.js';
+import { isSuccessStatus, type NetworkSession } from '../../host/api-client/network-session.js';
 
 export const HTTP_DNS_QUERY_PATH = '/dns-query';
 export const DEFAULT_HTTP_DNS_TIMEOUT_MS = 5_000;

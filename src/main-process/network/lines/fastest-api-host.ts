@@ -1,7 +1,7 @@
 import type { Logger } from '../../../common/logging/logger.js';
 import { DiagnosticFetchError } from './diagnostic-fetch-error.js';
 import { toFailedFetchResult, withoutUndefined, type FetchStatus } from './fetch-failure.js';
-import { headerText, sessionBoundFor, type NetworkSession } from './network-session.js';
+import { headerText, sessionBoundFor, type NetworkSession } from '../../host/api-client/network-session.js';
 
 export const API_HOST_SCORE_PATH = '/qapi/composite/v2/public/common/config/stub/score';
 export const DEFAULT_API_HOST_SCORE_TIMEOUT_MS = 10_000;

@@ -28,12 +28,3 @@ export interface EmbeddedAppInitializationData {
   streamUrls: StreamUrls;
 }
 
-export const NETWORK_NOT_INITIALIZED_MESSAGE = 'Network not initialized or failed to initialize';
-
-export class NetworkNotInitializedError extends Error {
-  override readonly name = 'NetworkNotInitializedError';
-
-  constructor() {
-    super(NETWORK_NOT_INITIALIZED_MESSAGE);
-  }
-}

@@ -11,7 +11,7 @@ import { resolveConfigVerificationSettings } from '../dynamic-config/config-veri
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { NetworkCacheStore, type KeyValueStore } from './network-cache.js';
 import { NetworkManager, type NetworkManagerOptions } from './network-manager.js';
-import type { NetworkSession } from './network-session.js';
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 
 let current: NetworkManager | null = null;
 

@@ -14,7 +14,7 @@ import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-source
 import { buildFallbackDynamicDomain, DYNAMIC_DOMAIN_PATH } from '../dynamic-config/dynamic-domain.js';
 import { API_HOST_SCORE_PATH } from './fastest-api-host.js';
 import { NETWORK_CACHE_KEY, NetworkCacheStore, type KeyValueStore, type NetworkCache } from './network-cache.js';
-import { NETWORK_NOT_INITIALIZED_MESSAGE } from './network-config.js';
+import { NETWORK_NOT_INITIALIZED as NETWORK_NOT_INITIALIZED_MESSAGE } from '../../host/desktop-actions/services/network-manager-service.js';
 import type { NetworkLine } from './network-line.js';
 import { NetworkManager, type NetworkManagerOptions } from './network-manager.js';
 import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';

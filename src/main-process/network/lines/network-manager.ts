@@ -17,15 +17,15 @@ import { HttpDnsResolution } from '../http-dns/http-dns-resolution.js';
 import { IpPool } from './ip-pool.js';
 import { createLegacyCertificateVerifyProc } from './legacy-certificate-check.js';
 import type { NetworkCacheStore } from './network-cache.js';
+import { NetworkNotInitializedError } from '../../host/desktop-actions/services/network-manager-service.js';
 import {
-  NetworkNotInitializedError,
   type EmbeddedAppInitializationData,
   type NetworkConfig,
   type SharedConfig,
 } from './network-config.js';
 import { NETWORK_LINE_CHANGED, NETWORK_LINES_INITIALIZED } from './network-events.js';
 import { HTTPDNS_RESOLVER_TEXT, NetworkLine } from './network-line.js';
-import type { NetworkSession } from './network-session.js';
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 import { HOST_NAME_PATTERN, normalizeHostName } from '../dynamic-config/registrable-domain.js';
 
 export const NETWORK_INITIALIZATION_TIMING = 'network_initialization';

@@ -6,7 +6,7 @@ import { Logger } from '../../../common/logging/logger.js';
 import { MemorySession } from '../../../platform/memory/memory-session.js';
 import { SessionNetwork } from '../../../platform/net/session-network.js';
 import type { SessionFetchInit, SessionFetchResponse } from '../../../platform/runtime/session.js';
-import type { NetworkSession } from '../lines/network-session.js';
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 
 /** For tests: the local exchange with its network endpoints, and a session that reaches it as the client's would. */
 export interface NetworkHarness {

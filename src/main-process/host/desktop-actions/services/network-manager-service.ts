@@ -13,10 +13,12 @@ export interface NetworkManagerService {
 
 export const NETWORK_NOT_INITIALIZED = 'Network not initialized or failed to initialize';
 
+/** Thrown wherever the network is asked for before an initialisation succeeded. */
 export class NetworkNotInitializedError extends Error {
+  override readonly name = 'NetworkNotInitializedError';
+
   constructor() {
     super(NETWORK_NOT_INITIALIZED);
-    this.name = 'NetworkNotInitializedError';
   }
 }
 

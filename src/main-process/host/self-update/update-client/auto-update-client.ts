@@ -3,7 +3,7 @@ import semver from 'semver';
 import type { Logger } from '../../../../common/logging/logger.js';
 import { TypedEmitter, type Unsubscribe } from '../../../../platform/runtime/emitter.js';
 import type { RuntimeApp } from '../../../../platform/runtime/app.js';
-import type { NetworkSession } from '../../../network/lines/network-session.js';
+import type { NetworkSession } from '../../api-client/network-session.js';
 import { CancellationToken } from './cancellation-token.js';
 import type { InstallHook } from './install-hook.js';
 import { UpdateDownloader, requireHttps } from './update-downloader.js';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { NetworkSession } from '../../../network/lines/network-session.js';
+import type { NetworkSession } from '../../api-client/network-session.js';
 import type { CancellationToken } from './cancellation-token.js';
 import type { ProgressInfo, UpdateFileInfo } from './update-info.js';
 import { CancellationError, httpError, UpdaterError, UpdaterErrorCode } from './updater-error.js';
