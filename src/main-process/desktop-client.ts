@@ -60,26 +60,56 @@ export interface DesktopClientOptions {
   startedAt?: number;
 }
 
+/** The running client; `dispose()` takes back what the start made, newest first. */
+export interface DesktopClient {
+  readonly runtime: DesktopRuntime;
+  dispose(): Promise<void>;
+}
+
+/** What the start has set up, each with its way back. */
+class Undos {
+  private readonly steps: (() => void | Promise<void>)[] = [];
+
+  add<T extends (() => void | Promise<void>) | { dispose(): void | Promise<void> }>(undo: T): T {
+    this.steps.push(typeof undo === 'function' ? undo : () => undo.dispose());
+    return undo;
+  }
+
+  async run(): Promise<void> {
+    const failures: unknown[] = [];
+    for (const step of this.steps.splice(0).reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw new AggregateError(failures, `Disposing the client failed in ${failures.length} step(s)`);
+  }
+}
+
 /**
  * The main process from a ready runtime to its first windows, in the order the client relies
  * on: logging, lifecycle, persistent state, request interception and actions before the first
  * page, then the start-up workflow. Services whose area has not been built are not started.
  */
-export async function startDesktopClient(runtime: DesktopRuntime, options: DesktopClientOptions = {}): Promise<void> {
+export async function startDesktopClient(runtime: DesktopRuntime, options: DesktopClientOptions = {}): Promise<DesktopClient> {
   const { app } = runtime;
+  const undos = new Undos();
+  const client: DesktopClient = { runtime, dispose: () => undos.run() };
   const commandLine = getCommandLineOptions(app.argv);
-  setupMainLogging(runtime);
-  setupMainReporting(runtime);
-  registerAppLifecycleHandlers({
+  undos.add(setupMainLogging(runtime));
+  undos.add(setupMainReporting(runtime));
+  undos.add(registerAppLifecycleHandlers({
     app,
     getMainWindow: () => windowRegistry.getWindow('main'),
     flushLogs: () => getMainLogger().flush(),
-  });
+  }));
   setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });
   await app.whenReady();
 
   const { core } = await initializePersistentState({ runtime, plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()] });
-  watchNativeTheme();
+  undos.add(watchNativeTheme());
   desktopState.setRouteMatcher(findRouteConfigByUrl);
   getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
 
@@ -93,12 +123,13 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
-  setCurrentHosts({
+  undos.add(() => setNetworkManagerService(null));
+  undos.add(setCurrentHosts({
     getCurrentAPIHost: () => network.getCurrentAPIHost(),
     getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
-  });
-  setUpReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() });
-  installNetworkDiagnosticService();
+  }));
+  undos.add(setUpReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
+  undos.add(installNetworkDiagnosticService());
   const selfUpdate = installSelfUpdateService();
 
   const timing = getProtocolTimingMonitor();
@@ -117,8 +148,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const networkReady = network.initialize();
   void createKetropStrategyService().initialize();
 
-  const users = setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() });
-  registerGlobalActions(
+  const users = undos.add(setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() }));
+  const dispatcher = registerGlobalActions(
     {
       sync: platform.sync,
       embeddedApp: platform.embeddedApp,
@@ -139,23 +170,30 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       appFrameActions: [...listOperationNames(platform.sync), 'getNetworkConfig'],
     },
   );
-  relayBusEventsToWindows();
-  followGeneratedDeviceInfo();
-  installWindowStateKeepers();
-  installToasts(runtime);
-  installApplicationMenu({ runtime });
+  undos.add(dispatcher);
+  undos.add(relayBusEventsToWindows());
+  undos.add(followGeneratedDeviceInfo());
+  undos.add(installWindowStateKeepers());
+  undos.add(installToasts(runtime));
+  undos.add(installApplicationMenu({ runtime }));
   // The menu-bar quote title and logo items are a macOS feature.
   if (process.platform === 'darwin') new TrayManager().initialize();
   void cleanupUnusedResources({ core });
   void reportPendingCrashDumps({ folders: getCrashDumpFolders(runtime) });
-  startResourceMonitor(runtime);
+  const resourceMonitor = startResourceMonitor(runtime);
+  undos.add(() => resourceMonitor.stopMonitoring());
 
-  wireSystemResume(runtime);
+  undos.add(wireSystemResume(runtime));
   const clientSessions = () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)];
   const development = readDevelopmentNetwork(app.isPackaged);
   let trafficProxyStarted = false;
-  app.on('will-quit', () => {
-    if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
+  undos.add(
+    app.on('will-quit', () => {
+      if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
+    }),
+  );
+  undos.add(async () => {
+    if (trafficProxyStarted) await getTrafficProxy().shutdown().catch(() => undefined);
   });
 
   const workflow = getStartUpWorkflow();
@@ -189,4 +227,5 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     if (network.isInitialized()) return selfUpdate.checkForUpdates({ manually: false });
     return undefined;
   }).catch((error: unknown) => getLogger('self-update').error('Automatic update check failed', error));
+  return client;
 }
