@@ -6,6 +6,7 @@ import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { MIGRATION_USER_AGENT } from './migration-window-strategy.js';
 import { createPageStrategies } from './page-strategies.js';
 import { ProtocolRouter } from './protocol-router.js';
+import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
 import { orderProtocolStrategies } from './protocol-strategy-order.js';
 import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
@@ -69,36 +70,46 @@ describe('the page strategies in router order', () => {
     expect(createPageStrategies({ ...base, isPackaged: false }).rendererFile).toBeInstanceOf(RendererFileProdStrategy);
   });
 
-  it('puts the later strategies in their places and leaves out the missing ones', () => {
-    const roles = new Map<ProtocolStrategy, string>();
-    const role = (name: string): ProtocolStrategy => {
-      const strategy: ProtocolStrategy = { isApplicable: () => true, apply: () => ({ status: 200, headers: {}, body: null }) };
-      roles.set(strategy, name);
-      return strategy;
+  describe('a URL that two strategies would both take goes to the one the order is there for', () => {
+    // Each stand-in claims what its strategy claims, by URL alone.
+    const claims: Record<string, (url: URL) => boolean> = {
+      api: (url) => url.pathname.startsWith('/qapi/'),
+      rendererFile: (url) => url.hostname === 'renderer.quorvex.test',
+      migrationWindow: (url) => url.pathname === '/app/windows/migration/index.html',
+      embeddedAppFile: (url) => url.pathname.startsWith('/desktop/resources/apps/'),
+      resourceFile: (url) => url.pathname.startsWith('/desktop/resources/'),
+      embeddedAppEntry: (url) => url.hostname === 'www.quorvex.test',
+      external: () => true,
     };
+    const stand = (role: string): ProtocolStrategy & { role: string } => ({
+      role,
+      isApplicable: (request) => claims[role]!(request.url),
+      apply: () => ({ status: 200, headers: {}, body: null }),
+    });
     const required = {
-      rendererFile: role('rendererFile'),
-      migrationWindow: role('migrationWindow'),
-      embeddedAppFile: role('embeddedAppFile'),
-      resourceFile: role('resourceFile'),
-      embeddedAppEntry: role('embeddedAppEntry'),
-      external: role('external'),
+      rendererFile: stand('rendererFile'),
+      migrationWindow: stand('migrationWindow'),
+      embeddedAppFile: stand('embeddedAppFile'),
+      resourceFile: stand('resourceFile'),
+      embeddedAppEntry: stand('embeddedAppEntry'),
+      external: stand('external'),
     };
-    const later = { api: role('api'), devEmbeddedAppApi: role('devEmbeddedAppApi'), cdn: role('cdn'), legacySaasApi: role('legacySaasApi'), devEmbeddedAppZunvi: role('devEmbeddedAppZunvi') };
-    const names = (strategies: ProtocolStrategy[]) => strategies.map((strategy) => roles.get(strategy));
-    expect(names(orderProtocolStrategies({ ...required, ...later }))).toEqual([
-      'api',
-      'devEmbeddedAppApi',
-      'cdn',
-      'legacySaasApi',
-      'rendererFile',
-      'migrationWindow',
-      'devEmbeddedAppZunvi',
-      'embeddedAppFile',
-      'resourceFile',
-      'embeddedAppEntry',
-      'external',
-    ]);
-    expect(names(orderProtocolStrategies(required))).toEqual(['rendererFile', 'migrationWindow', 'embeddedAppFile', 'resourceFile', 'embeddedAppEntry', 'external']);
+    const winner = (strategies: ProtocolStrategy[], url: string) =>
+      (strategies.find((strategy) => strategy.isApplicable({ url: new URL(url) } as ProtocolRequest)) as { role?: string } | undefined)?.role;
+
+    it.each([
+      ['an API call on the renderer host reaches the API strategy, which requests sent back through the router rely on', 'https://renderer.quorvex.test/qapi/v1/user', 'api'],
+      ['the migration page on the renderer host stays a window page', 'https://renderer.quorvex.test/app/windows/migration/index.html', 'rendererFile'],
+      ['a package file under an app route is a file, not the app page', 'https://www.quorvex.test/desktop/resources/apps/home/main.js', 'embeddedAppFile'],
+      ['a client resource under an app route is a resource', 'https://www.quorvex.test/desktop/resources/js/desktop-runtime.js', 'resourceFile'],
+      ['an app page is not left to the external strategy', 'https://www.quorvex.test/en/home', 'embeddedAppEntry'],
+    ])('%s', (_reason, url, expected) => {
+      expect(winner(orderProtocolStrategies({ ...required, api: stand('api') }), url)).toBe(expected);
+    });
+
+    it('routes without the optional strategies', () => {
+      expect(winner(orderProtocolStrategies(required), 'https://renderer.quorvex.test/qapi/v1/user')).toBe('rendererFile');
+      expect(winner(orderProtocolStrategies(required), 'https://accounts.quorvex.test/nowhere')).toBe('external');
+    });
   });
 });
