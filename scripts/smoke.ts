@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { DevelopmentClient } from './dev-client.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
+import { withTimeout } from '../src/common/async/timeout.js';
 import { windowRegistry } from '../src/main-process/host/windows/window-registry.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
@@ -35,13 +36,7 @@ interface WindowReport {
 const { values } = parseArgs({ options: { screenshots: { type: 'string' }, 'no-build': { type: 'boolean' } }, strict: false, allowPositionals: true });
 
 function withBound<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout;
-  return Promise.race([
-    promise.finally(() => clearTimeout(timer)),
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
-    }),
-  ]);
+  return withTimeout(promise, ms, `${what} did not finish within ${ms / 1000} s`);
 }
 
 function isUnbuiltPage(url: string): boolean {

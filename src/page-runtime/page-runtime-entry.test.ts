@@ -10,7 +10,7 @@ import { launchHeadlessTestRuntime } from '../platform/chromium/test-support/hea
 import type { ChromiumRuntime } from '../platform/chromium/chromium-runtime.js';
 import type { IpcSender, RuntimeWindow, Unsubscribe } from '../platform/runtime/index.js';
 import { buildPageRuntimeScript } from './test-support/build-page-runtime-script.js';
-import { eventually, within } from '../common/async/bounded-wait.js';
+import { eventually, within } from '../common/async/test-support/bounded-wait.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const SETTINGS_DATA = { tab: 'general', ids: [1, 2] };

@@ -9,7 +9,7 @@ import { launchHeadlessTestRuntime } from '../../platform/chromium/test-support/
 import type { ChromiumRuntime } from '../../platform/chromium/chromium-runtime.js';
 import type { RuntimeWebContents, RuntimeWindow, Unsubscribe } from '../../platform/runtime/index.js';
 import { buildPageRuntimeScript } from '../test-support/build-page-runtime-script.js';
-import { eventually, within } from '../../common/async/bounded-wait.js';
+import { eventually, within } from '../../common/async/test-support/bounded-wait.js';
 import { hostingPageHtml, webviewHostingPageHtml } from '../test-support/hosting-page-script.js';
 
 const HOME_FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'fixtures', 'apps', 'home');

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, within } from '../../common/async/bounded-wait.js';
+import { eventually, within } from '../../common/async/test-support/bounded-wait.js';
 import { TestCertificateAuthority } from '../net/test-support/test-certificate-authority.js';
 import { TestConnectProxy, TestOrigin } from '../net/test-support/test-servers.js';
 import type { Unsubscribe } from '../runtime/emitter.js';

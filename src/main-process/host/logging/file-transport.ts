@@ -1,3 +1,4 @@
+import { waitAtMost } from '../../../common/async/timeout.js';
 import path from 'node:path';
 import { LogLevel } from '../../../common/logging/log-level.js';
 import { LogFormatter } from '../../../common/logging/log-formatter.js';
@@ -76,16 +77,8 @@ export class FileTransport implements LogTransport {
   /** Settles once every line logged before the call is on disk, or after the flush time-out. */
   async flush(): Promise<void> {
     if (!this.writing) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), this.flushTimeoutMs);
-    });
-    try {
-      const outcome = await Promise.race([this.whenIdle(), timedOut]);
-      if (outcome === 'timeout') this.onError(`Log file flush timed out after ${this.flushTimeoutMs} ms: ${this.filePath}`);
-    } finally {
-      clearTimeout(timer);
-    }
+    const outcome = await waitAtMost(this.whenIdle(), this.flushTimeoutMs, 'timeout' as const);
+    if (outcome === 'timeout') this.onError(`Log file flush timed out after ${this.flushTimeoutMs} ms: ${this.filePath}`);
   }
 
   /** Flushes, then lets go of the file. */

@@ -1,3 +1,4 @@
+import { waitAtMost } from '../../../common/async/timeout.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import { DelayedExecutor } from '../../../common/timing/delayed-executor.js';
 
@@ -81,15 +82,7 @@ export class BatchQueue<T> {
    */
   async flush(timeoutMs: number): Promise<FlushOutcome> {
     if (this.isDisabled) return 'done';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<FlushOutcome>((resolve) => {
-      timer = setTimeout(() => resolve('timed-out'), timeoutMs);
-    });
-    try {
-      return await Promise.race([this.drain().then((): FlushOutcome => 'done'), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return waitAtMost(this.drain().then((): FlushOutcome => 'done'), timeoutMs, 'timed-out' as FlushOutcome);
   }
 
   /** Stops the timers; what is pending stays unsent. */

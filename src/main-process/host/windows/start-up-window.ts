@@ -1,6 +1,6 @@
 import { Deferred } from '../../../common/async/deferred.js';
 import { getLogger } from '../logging/main-logger.js';
-import { waitAtMost } from './bounded-wait.js';
+import { waitAtMost } from '../../../common/async/timeout.js';
 import { DesktopWindow } from './desktop-window.js';
 import { loadWindowPage } from './load-window-page.js';
 import { showWhenReady } from './show-when-ready.js';

@@ -2,7 +2,7 @@ import { OperationResult } from '../../../common/reporting/operation-result.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import { getLogger } from '../logging/main-logger.js';
 import { getDataReporter } from '../reporting/main-data-reporter.js';
-import { waitAtMost } from './bounded-wait.js';
+import { waitAtMost } from '../../../common/async/timeout.js';
 import type { DesktopWindow } from './desktop-window.js';
 
 const CALL_STACK_TIMEOUT_MS = 3000;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { within } from '../../../common/async/bounded-wait.js';
+import { within } from '../../../common/async/test-support/bounded-wait.js';
 import { ChromiumRuntime } from '../chromium-runtime.js';
 
 /** For Chromium tests: a headless runtime whose profile lives in the test's own folder, ready to use. */

@@ -1,4 +1,4 @@
-import { within as boundedWithin } from '../../../common/async/bounded-wait.js';
+import { within as boundedWithin } from '../../../common/async/test-support/bounded-wait.js';
 import { once } from 'node:events';
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';

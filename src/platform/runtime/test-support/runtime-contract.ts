@@ -1,4 +1,4 @@
-import { eventually, within } from '../../../common/async/bounded-wait.js';
+import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ContractTarget, ContractTargetFactory } from './contract-harness.js';
 import type { PreventableEvent, TypedEmitter, Unsubscribe } from '../emitter.js';

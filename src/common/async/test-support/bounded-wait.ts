@@ -1,12 +1,10 @@
+import { withTimeout } from '../timeout.js';
+
 /** Bound of a test's wait for something that happens in the background (an engine, a socket, a timer). */
 export const TEST_WAIT_MS = 10_000;
 
 export function within<T>(promise: Promise<T>, what: string, ms = TEST_WAIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`Waited ${ms} ms for ${what}`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+  return withTimeout(promise, ms, `Waited ${ms} ms for ${what}`);
 }
 
 /** Polls until the check passes, within the bound. */
