@@ -1,6 +1,8 @@
+import type { RuntimeEnv } from '../../common/settings/runtime-env.js';
+
 /** What the main process hands every app frame synchronously at start (page-side view). */
 export interface EmbeddedAppInitializationData {
-  runtimeEnv: string;
+  runtimeEnv: RuntimeEnv;
   apiHost: string;
   websiteHost: string;
   cdnHost: string;

@@ -8,7 +8,7 @@ import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import { EventBus } from '../../host/events/event-bus.js';
 import { ApiStrategy } from '../interception/api-strategy.js';
 import { ExternalStrategy } from '../interception/external-strategy.js';

@@ -1,7 +1,7 @@
 import type { Logger } from '../../../common/logging/logger.js';
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
 import type { UpdateCheckResult } from '../../../platform/native-core/types.js';
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import { getLogger } from '../../host/logging/main-logger.js';
 
 export const APP_RELEASES_PATH = '/qapi/fe/desktop/apps/v2/releases';

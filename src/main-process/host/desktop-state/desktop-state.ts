@@ -1,7 +1,7 @@
 import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import { matchRouteByPath, removeLocaleFromUrl, type AppRouteMatcher } from './app-route-matcher.js';
 import type { AppConfigMatch, EmbeddedAppConfig } from './embedded-app-config.js';
-import { isRuntimeEnv, type RuntimeEnv } from './runtime-env.js';
+import { isRuntimeEnv, type RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import type { UserInfo } from './user-info.js';
 
 export interface DesktopStateOptions {

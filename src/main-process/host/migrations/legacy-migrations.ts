@@ -2,7 +2,7 @@ import type { Logger } from '../../../common/logging/logger.js';
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import { CLIENT_VERSION } from '../config/app-info.js';
-import { isRuntimeEnv } from '../desktop-state/runtime-env.js';
+import { isRuntimeEnv } from '../../../common/settings/runtime-env.js';
 import type { StringCipher } from '../safe-storage/string-cipher.js';
 import { normalizeCurrency } from '../settings/currency.js';
 import { DEFAULT_EMBEDDED_APP_RESOURCE_MODE } from '../settings/embedded-app-resource-mode.js';

@@ -1,7 +1,7 @@
 import { CLIENT_VERSION } from '../../../common/client-version.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { ReportedRecord } from '../../../common/reporting/report-transport.js';
-import type { RuntimeEnv } from '../desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
 import { getLogger } from '../logging/main-logger.js';
 import type { BatchSender } from './batch-queue.js';

@@ -1,5 +1,5 @@
 import type { Logger } from '../../../common/logging/logger.js';
-import { isRuntimeEnv, RUNTIME_ENVS, type RuntimeEnv } from '../desktop-state/runtime-env.js';
+import { isRuntimeEnv, RUNTIME_ENVS, type RuntimeEnv } from '../../../common/settings/runtime-env.js';
 
 /** Testers point a client at another exchange environment by starting it with this variable. */
 export const ENVIRONMENT_OVERRIDE_VARIABLE = 'QUORVEX_ENV';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { DesktopSettings } from '../../../platform/native-core/types.js';
-import { RUNTIME_ENVS } from '../desktop-state/runtime-env.js';
+import { RUNTIME_ENVS } from '../../../common/settings/runtime-env.js';
 import { EMBEDDED_APP_RESOURCE_MODES } from './embedded-app-resource-mode.js';
 import { isSupportedLanguage } from './supported-languages.js';
 import { describeIssues, withoutUndefined } from './trade-settings.js';

@@ -1,4 +1,4 @@
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import { NetworkLine } from './network-line.js';
 
 export interface DevelopmentNetwork {

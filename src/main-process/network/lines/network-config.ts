@@ -1,4 +1,4 @@
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import type { StreamUrls } from '../dynamic-config/dynamic-domain.js';
 
 export interface SharedConfig {

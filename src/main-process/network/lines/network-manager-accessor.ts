@@ -1,7 +1,7 @@
 import { OperationResult } from '../../../common/reporting/operation-result.js';
 import type { CriticalOperationTiming } from '../../../common/reporting/critical-operation-timing.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import { getEventBus } from '../../host/events/event-bus.js';
 import { getLogger } from '../../host/logging/main-logger.js';
 import { getDataReporter } from '../../host/reporting/main-data-reporter.js';

@@ -8,7 +8,7 @@ import type { CriticalOperationTiming } from '../../../common/reporting/critical
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { TEST_DOMAINS } from '../../host/config/client-config.js';
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import { EventBus } from '../../host/events/event-bus.js';
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { buildFallbackDynamicDomain, DYNAMIC_DOMAIN_PATH } from '../dynamic-config/dynamic-domain.js';

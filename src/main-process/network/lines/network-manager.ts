@@ -3,7 +3,7 @@ import type { Logger } from '../../../common/logging/logger.js';
 import type { CriticalOperationTiming } from '../../../common/reporting/critical-operation-timing.js';
 import { OperationResult } from '../../../common/reporting/operation-result.js';
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
-import type { RuntimeEnv } from '../../host/desktop-state/runtime-env.js';
+import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
 import type { EventBus } from '../../host/events/event-bus.js';
 import { ConfigTokenVerifier, type ConfigVerificationSettings } from '../dynamic-config/config-token-verifier.js';
 import { getDevelopmentNetwork } from './development-lines.js';
