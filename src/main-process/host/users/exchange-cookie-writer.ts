@@ -1,6 +1,6 @@
 import type { RuntimeSession } from '../../../platform/runtime/index.js';
 import { getClientDomains } from '../config/client-config.js';
-import type { CookieNameValue } from './cookie-name.js';
+import type { CookieNameValue } from '../../../common/cookies/cookie-name.js';
 
 const EXPIRY_DAYS = 9999;
 const SECONDS_PER_DAY = 24 * 60 * 60;

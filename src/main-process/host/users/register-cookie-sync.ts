@@ -5,7 +5,7 @@ import type { EventBus } from '../events/event-bus.js';
 import type { EffectiveDesktopSettings } from '../settings/effective-settings.js';
 import { SETTINGS_CHANGED_EVENT, TRADE_SETTINGS_CHANGED_EVENT } from '../settings/settings-events.js';
 import type { TradeSettings } from '../settings/trade-settings.js';
-import { CookieName, DESKTOP_TOKEN_MARKER, LOGIN_COOKIE_NAMES } from './cookie-name.js';
+import { CookieName, DESKTOP_TOKEN_MARKER, LOGIN_COOKIE_NAMES } from '../../../common/cookies/cookie-name.js';
 import type { ExchangeCookieWriter } from './exchange-cookie-writer.js';
 import { UserEvent } from './user-events.js';
 

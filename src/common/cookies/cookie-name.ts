@@ -1,4 +1,4 @@
-/** The cookies the client writes on the exchange's domain for its web apps. */
+/** The cookies the client (main process, window pages and app frames) writes on the exchange's domain. */
 export const CookieName = {
   QvxLocation: 'qvx-location',
   Cr00: 'cr00',
@@ -14,7 +14,8 @@ export const CookieName = {
   IsRedUpGreenDown: 'isRedUpGreenDown',
 } as const;
 
-export type CookieNameValue = (typeof CookieName)[keyof typeof CookieName];
+export type CookieName = (typeof CookieName)[keyof typeof CookieName];
+export type CookieNameValue = CookieName;
 
 /**
  * `cr00` and `p20t` only mark that the desktop holds a session: the token itself travels in
