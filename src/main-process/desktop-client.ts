@@ -9,7 +9,7 @@ import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
 import { followGeneratedDeviceInfo } from './host/desktop-actions/services/device-info-service.js';
 import { NetworkNotInitializedError, setNetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
 import { desktopState } from './host/desktop-state/desktop-state.js';
-import { createDesktopCorePlugins, setUpEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
+import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
 import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
 import { findRouteConfigByUrl } from './embedded-apps/registry/route-matching.js';
 import { createKetropStrategyService } from './host/experiments/create-ketrop-strategy-service.js';
@@ -26,7 +26,7 @@ import { EMBEDDED_APPS_PARTITION } from './host/config/partitions.js';
 import { getMainReportTransport } from './host/reporting/main-data-reporter.js';
 import { setupMainReporting } from './host/reporting/main-reporting.js';
 import { getMainReportClient } from './host/reporting/report-client-info.js';
-import { setUpReportSending } from './host/reporting/report-sending.js';
+import { setupReportSending } from './host/reporting/report-sending.js';
 import { startResourceMonitor } from './host/resource-monitor/start-resource-monitor.js';
 import { installSelfUpdateService } from './host/self-update/install-self-update-service.js';
 import { SettingsGlobalActions } from './host/settings/settings-global-actions.js';
@@ -43,7 +43,7 @@ import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protoco
 import { getTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
 import { wireSystemResume } from './network/traffic-proxy/wire-system-resume.js';
 import { registerGlobalActions } from './host/transport/register-global-actions.js';
-import { setUpUsers } from './host/users/set-up-users.js';
+import { setupUsers } from './host/users/setup-users.js';
 import { installWindowStateKeepers } from './host/window-state/install-window-state-keepers.js';
 import { relayBusEventsToWindows } from './host/windows/bus-event-relay.js';
 import { isClientWindowPage } from './host/windows/client-page-sender.js';
@@ -128,7 +128,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getCurrentAPIHost: () => network.getCurrentAPIHost(),
     getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
   }));
-  undos.add(setUpReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
+  undos.add(setupReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
   undos.add(installNetworkDiagnosticService());
   const selfUpdate = installSelfUpdateService();
 
@@ -136,7 +136,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   timing.setReporter((metric) =>
     getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
   );
-  const platform = await setUpEmbeddedAppPlatform({
+  const platform = await setupEmbeddedAppPlatform({
     runtime,
     core,
     network,
@@ -148,7 +148,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const networkReady = network.initialize();
   void createKetropStrategyService().initialize();
 
-  const users = undos.add(setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() }));
+  const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() }));
   const dispatcher = registerGlobalActions(
     {
       sync: platform.sync,

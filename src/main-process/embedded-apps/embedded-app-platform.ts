@@ -71,7 +71,7 @@ export interface EmbeddedAppPlatform {
  * is answered by a protocol strategy, outgoing requests get the client's headers, app calls
  * are prefetched, and the `embeddedApp` and `sync` action groups are ready for the pages.
  */
-export async function setUpEmbeddedAppPlatform(options: EmbeddedAppPlatformOptions): Promise<EmbeddedAppPlatform> {
+export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptions): Promise<EmbeddedAppPlatform> {
   const { runtime, core, network, commandLine } = options;
   const { app } = runtime;
   const bus = getEventBus();
@@ -82,11 +82,10 @@ export async function setUpEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
 
   if (!app.isPackaged) setTestingRequestHeadersService(new TestingRequestHeaders());
   setGrayscaleService(new StoredGrayscaleSwitch(core));
-  const untypedBus = bus as never;
-  const prefetch = createApiPrefetch({ core: () => core, session: appSession, resets: untypedBus });
+  const prefetch = createApiPrefetch({ core: () => core, session: appSession, resets: bus });
   const networkStrategies = createNetworkProtocolStrategies({
     network,
-    lineEvents: untypedBus,
+    lineEvents: bus,
     prefetch,
     onTokenRejected: (token) => announceTokenRejected(token),
     isPackaged: app.isPackaged,
@@ -100,7 +99,7 @@ export async function setUpEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     getCurrentApiHost: () => (network.isInitialized() ? (network.getCurrentAPIHost() ?? null) : null),
   });
   new ProtocolRouter(orderProtocolStrategies({ ...networkStrategies, ...pageStrategies })).install(runtime, options.wrapHandler);
-  installRequestHeaders(sessions, { network, lineEvents: untypedBus, isPackaged: app.isPackaged, getSettings: () => desktopState.getSettings() });
+  installRequestHeaders(sessions, { network, lineEvents: bus, isPackaged: app.isPackaged, getSettings: () => desktopState.getSettings() });
 
   const releaseCheck = {
     core,

@@ -11,7 +11,7 @@ export interface FeedbackLogUploadOptions {
 }
 
 /** Gives feedback windows opened from now on the log upload; the returned function takes it back. */
-export function setUpFeedbackLogUpload(options: FeedbackLogUploadOptions): () => void {
+export function setupFeedbackLogUpload(options: FeedbackLogUploadOptions): () => void {
   const { runtime } = options;
   const uploader = new ApiLogUploader(new DesktopAPIClient({ session: runtime.defaultSession, getApiHost: options.getApiHost }));
   setFeedbackWindowActionsFactory(

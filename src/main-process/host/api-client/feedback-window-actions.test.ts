@@ -14,7 +14,7 @@ import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
 import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
 import { DesktopAPIClient } from './desktop-api-client.js';
-import { setUpFeedbackLogUpload } from './feedback-log-upload.js';
+import { setupFeedbackLogUpload } from './feedback-log-upload.js';
 import { FeedbackWindowActions } from './feedback-window-actions.js';
 import { ApiLogUploader, LOG_ARCHIVE_UPLOAD_PATH } from './log-uploader.js';
 
@@ -128,7 +128,7 @@ describe('uploadLogs', () => {
 });
 
 it('setting up the log upload fills the feedback slot with these actions', () => {
-  const stop = setUpFeedbackLogUpload({ runtime: fixture.runtime, getApiHost: () => API_HOST });
+  const stop = setupFeedbackLogUpload({ runtime: fixture.runtime, getApiHost: () => API_HOST });
   try {
     const window = new DesktopWindow('feedback', createWindowOptions({}));
     expect(getFeedbackWindowActionsFactory()!(window)).toBeInstanceOf(FeedbackWindowActions);

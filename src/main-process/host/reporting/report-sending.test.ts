@@ -16,7 +16,7 @@ import { EventBus } from '../events/event-bus.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { JEK_BATCH_PATH } from './jek-sender.js';
 import { getDataReporter } from './main-data-reporter.js';
-import { setUpReportSending, type ReportSending, type ReportSendingOptions } from './report-sending.js';
+import { setupReportSending, type ReportSending, type ReportSendingOptions } from './report-sending.js';
 
 const API_HOST = 'api.quorvex.test';
 const WAIT_MS = 10_000;
@@ -68,7 +68,7 @@ afterEach(async () => {
 function start(options: Partial<ReportSendingOptions> = {}) {
   const bus = new EventBus();
   const logger = new Logger('main', { level: LogLevel.Info });
-  sending = setUpReportSending({ runtime, getApiHost: () => API_HOST, bus, logger, ...options });
+  sending = setupReportSending({ runtime, getApiHost: () => API_HOST, bus, logger, ...options });
   return { bus, logger, sending };
 }
 

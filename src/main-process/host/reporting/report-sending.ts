@@ -1,6 +1,6 @@
 import type { Logger } from '../../../common/logging/logger.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
-import { setUpFeedbackLogUpload } from '../api-client/feedback-log-upload.js';
+import { setupFeedbackLogUpload } from '../api-client/feedback-log-upload.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getMainLogger } from '../logging/main-logger.js';
@@ -41,7 +41,7 @@ export interface ReportSending {
  * batch to the analytics collector, the main logger's lines to the remote log endpoint, and
  * feedback windows upload log archives. The quit waits, within a bound, for what is held.
  */
-export function setUpReportSending(options: ReportSendingOptions): ReportSending {
+export function setupReportSending(options: ReportSendingOptions): ReportSending {
   const { runtime, getApiHost } = options;
   const identity = new ReportIdentity(options.bus ?? getEventBus());
   const quitFlush = new QuitFlush({ app: runtime.app, timeoutMs: options.quitTimeoutMs });
@@ -58,7 +58,7 @@ export function setUpReportSending(options: ReportSendingOptions): ReportSending
   const detachSink = getMainReportTransport().attachSink(batchReporter);
   const remoteLogs = setupRemoteLogUpload({ session: runtime.defaultSession, getApiHost, identity, disabled: options.disabled, logger: options.logger ?? getMainLogger() });
   const removeLogFlush = quitFlush.add((timeoutMs) => remoteLogs.reporter.flushWithin(timeoutMs));
-  const removeFeedback = setUpFeedbackLogUpload({ runtime, getApiHost });
+  const removeFeedback = setupFeedbackLogUpload({ runtime, getApiHost });
   return {
     batchReporter,
     apiReporter: remoteLogs.reporter,

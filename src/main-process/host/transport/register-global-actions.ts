@@ -1,6 +1,6 @@
 import { listOperationNames } from '../../../common/actions/action-operations.js';
 import { ActionDispatcher, type ActionDispatcherOptions } from './action-dispatcher.js';
-import { GLOBAL_ACTION_GROUP_NAMES, isGlobalActionGroupName, type GlobalActionGroups } from './global-action-groups.js';
+import { GLOBAL_ACTION_GROUP_NAMES, isGlobalActionGroupName, type GlobalActionGroups } from '../../../common/actions/global-action-groups.js';
 
 export type RegisterGlobalActionsOptions = ActionDispatcherOptions;
 

@@ -11,7 +11,7 @@ import { getClientDomains, setClientDomains, TEST_DOMAINS } from '../../config/c
 import { getMainLogger } from '../../logging/main-logger.js';
 import type { ActionDispatcher } from '../../transport/action-dispatcher.js';
 import { registerGlobalActions } from '../../transport/register-global-actions.js';
-import type { GlobalActionGroups } from '../../transport/global-action-groups.js';
+import type { GlobalActionGroups } from '../../../../common/actions/global-action-groups.js';
 import { isClientWindowPage } from '../client-page-sender.js';
 import type { DesktopWindow } from '../desktop-window.js';
 import { PAGE_RUNTIME_NAMES, setPageRuntimeResolver } from '../page-runtime-resolver.js';

@@ -40,7 +40,6 @@ export interface ProxyManagerOptions {
   recoveryCooldownMs?: number;
 }
 
-type UntypedBus = EventBus<Record<string, unknown>>;
 
 /**
  * Decides which requests of the client's sessions go through the local proxy, by a proxy
@@ -90,7 +89,7 @@ export class ProxyManager {
   }
 
   listen(): void {
-    const bus = this.bus as unknown as UntypedBus;
+    const bus = this.bus;
     this.subscriptions.push(
       bus.on('desktop/network-lines-initialized', () => {
         this.updateProxyRules().catch((error: unknown) => this.logger.error('update-on-init-error', { err: text(error) }));

@@ -31,7 +31,7 @@ export interface UsersSetUp {
  * session (so its interception adds the common headers), cookies in the window pages' and the
  * embedded apps' sessions. Start it before the first window page loads.
  */
-export function setUpUsers({ runtime, core, apiHost, safeStorage }: SetUpUsersOptions): UsersSetUp {
+export function setupUsers({ runtime, core, apiHost, safeStorage }: SetUpUsersOptions): UsersSetUp {
   const logger = getLogger('users');
   const profiles = new UserProfileClient({ session: () => runtime.defaultSession, apiHost, logger });
   const service = new UsersService({ core, safeStorage: safeStorage ?? getSafeStorage(), profiles, logger });
