@@ -6,7 +6,7 @@ import { parseBackgroundColor, type Rgba } from './background-color.js';
 import { bounded } from './bounded.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
 import type { FocusTracker } from './focus-tracker.js';
-import { windowIds } from './id-sequence.js';
+import { windowIds } from '../shared/id-sequence.js';
 import { ResponsivenessWatchdog, type WatchdogOptions } from './responsiveness-watchdog.js';
 import { WindowDriver, type EngineWindowState } from './window-driver.js';
 

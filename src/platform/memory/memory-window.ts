@@ -2,7 +2,7 @@ import { PreventableEvent, TypedEmitter } from '../runtime/emitter.js';
 import type { Rectangle } from '../runtime/geometry.js';
 import type { RuntimeWindow, WindowEvents, WindowOptions } from '../runtime/window.js';
 import type { MemoryEngine } from './memory-engine.js';
-import { memoryWindowIds } from './memory-ids.js';
+import { windowIds } from '../shared/id-sequence.js';
 import type { MemoryPage } from './memory-page.js';
 import { MemoryWebContents } from './memory-web-contents.js';
 
@@ -16,7 +16,7 @@ const DEFAULT_HEIGHT = 600;
  * while a shown window is minimised; `isMinimized()` tells that apart.
  */
 export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeWindow {
-  readonly id = memoryWindowIds.take();
+  readonly id = windowIds.take();
   readonly webContents: MemoryWebContents;
   readonly options: Readonly<WindowOptions>;
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-/** Ids of windows, web contents and frames: unique for the life of the process, so for every runtime in it. */
+/** Ids of windows, web contents and frames: unique for the life of the process, so for every runtime (either backend) in it. */
 export class IdSequence {
   private next = 1;
 
