@@ -2,6 +2,7 @@ import type { Logger } from '../../../common/logging/logger.js';
 import type { RuntimeApp } from '../../../platform/runtime/app.js';
 import type { PreventableEvent, Unsubscribe } from '../../../platform/runtime/emitter.js';
 import { getLogger } from '../logging/main-logger.js';
+import { waitAtMost } from '../../../common/async/timeout.js';
 
 /** Sends what one reporter holds; it must settle within `timeoutMs`. */
 export type QuitFlusher = (timeoutMs: number) => Promise<unknown>;
@@ -68,18 +69,9 @@ export class QuitFlush {
   }
 
   private async flushAll(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        this.logger.warn(`Reports still unsent after ${this.timeoutMs} ms; quitting without them`);
-        resolve();
-      }, this.timeoutMs);
-    });
-    const all = Promise.allSettled([...this.flushers].map(async (flusher) => flusher(this.timeoutMs))).then(() => undefined);
-    try {
-      await Promise.race([all, bound]);
-    } finally {
-      clearTimeout(timer);
+    const all = Promise.allSettled([...this.flushers].map(async (flusher) => flusher(this.timeoutMs))).then(() => 'sent' as const);
+    if ((await waitAtMost(all, this.timeoutMs, 'timed-out' as const)) === 'timed-out') {
+      this.logger.warn(`Reports still unsent after ${this.timeoutMs} ms; quitting without them`);
     }
   }
 }
