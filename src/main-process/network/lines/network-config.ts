@@ -1,4 +1,4 @@
-import type { RuntimeEnv } from '../../../common/settings/runtime-env.js';
+import type { EmbeddedAppInitializationData as SharedEmbeddedAppInitializationData } from '../../../common/embedded-apps/embedded-app-initialization-data.js';
 import type { StreamUrls } from '../dynamic-config/dynamic-domain.js';
 
 export interface SharedConfig {
@@ -17,14 +17,6 @@ export interface NetworkConfig {
   shared: SharedConfig;
 }
 
-/** What every app frame reads synchronously at start. */
-export interface EmbeddedAppInitializationData {
-  runtimeEnv: RuntimeEnv;
-  apiHost: string;
-  websiteHost: string;
-  cdnHost: string;
-  publicCDNHost: string;
-  saasHost: string;
-  streamUrls: StreamUrls;
-}
+/** What every app frame reads synchronously at start, with the complete stream table. */
+export type EmbeddedAppInitializationData = SharedEmbeddedAppInitializationData<StreamUrls>;
 
