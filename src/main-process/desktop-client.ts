@@ -143,6 +143,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     commandLine,
     wrapHandler: (handler) => timing.wrapProtocolHandler(handler),
   });
+  undos.add(platform);
   // After the interception is in place, so the client's own requests carry its headers; before
   // the first window, so the main page's first ask usually finds it done.
   const networkReady = network.initialize();

@@ -5,6 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../scripts/dev-client.js';
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
 import { getErrorReportingSetup } from './host/crash-reporting/error-reporting.js';
+import { getEventBus } from './host/events/event-bus.js';
+import { RELAYED_BUS_EVENTS } from './host/windows/bus-event-relay.js';
 import { windowRegistry } from './host/windows/window-registry.js';
 import { runMainProcess } from './main.js';
 
@@ -26,6 +28,9 @@ describe('a cold start through the main process entry', () => {
   });
 
   it('sets up error reporting, holds the single-instance lock, and flushes its log when it quits', async () => {
+    const bus = getEventBus();
+    const listeners = () => Object.fromEntries(RELAYED_BUS_EVENTS.map((event) => [event, bus.listenerCount(event as never)]));
+    const before = listeners();
     client = await launchDevelopmentClient({ profileDir, workDir: work, headless: true });
     expect(client.client).not.toBeNull();
     expect(getErrorReportingSetup()?.releaseChannel).toBe('development');
@@ -46,6 +51,9 @@ describe('a cold start through the main process entry', () => {
     await expect(client.exited).resolves.toBe(0);
     const logs = filesUnder(client.runtime.app.getPath('logs')).map((file) => readFileSync(file, 'utf8'));
     expect(logs.some((text) => text.includes('Start-up workflow completed'))).toBe(true);
+    expect(listeners()).not.toEqual(before);
     await client.client!.dispose();
+    // Every subscription the start made is taken back.
+    expect(listeners()).toEqual(before);
   }, 180_000);
 });

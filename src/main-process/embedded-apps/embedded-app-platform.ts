@@ -64,6 +64,8 @@ export interface EmbeddedAppPlatform {
   sync: SyncGlobalActions;
   /** The release checks the client runs in the background after start-up. */
   runReleaseChecks(): Promise<void>;
+  /** Takes back the interception, the header handler and their subscriptions. */
+  dispose(): void;
 }
 
 /**
@@ -98,8 +100,9 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     isPackaged: app.isPackaged,
     getCurrentApiHost: () => (network.isInitialized() ? (network.getCurrentAPIHost() ?? null) : null),
   });
-  new ProtocolRouter(orderProtocolStrategies({ ...networkStrategies, ...pageStrategies })).install(runtime, options.wrapHandler);
-  installRequestHeaders(sessions, { network, lineEvents: bus, isPackaged: app.isPackaged, getSettings: () => desktopState.getSettings() });
+  const router = new ProtocolRouter(orderProtocolStrategies({ ...networkStrategies, ...pageStrategies }));
+  router.install(runtime, options.wrapHandler);
+  const removeRequestHeaders = installRequestHeaders(sessions, { network, lineEvents: bus, isPackaged: app.isPackaged, getSettings: () => desktopState.getSettings() });
 
   const releaseCheck = {
     core,
@@ -136,6 +139,12 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     async runReleaseChecks() {
       await checkForEmbeddedAppUpdates(releaseCheck);
       await checkForDesktopResourceUpdates(releaseCheck);
+    },
+    dispose() {
+      removeRequestHeaders();
+      router.dispose();
+      networkStrategies.dispose();
+      prefetch.dispose();
     },
   };
 }
