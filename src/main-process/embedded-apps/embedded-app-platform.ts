@@ -120,7 +120,7 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
         session: runtime.defaultSession,
         state: desktopState,
         syncAppConfigs: sync,
-        emitDevAppAdded: (config) => (bus as unknown as { emit(event: string, data: unknown): void }).emit('app/dev-app-added', config),
+        emitDevAppAdded: (config) => bus.emit('app/dev-app-added', config),
         isPackaged: app.isPackaged,
       }),
     triggerApiPrefetch: (trigger) => prefetch.triggerApiPrefetch(trigger),

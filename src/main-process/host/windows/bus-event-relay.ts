@@ -31,16 +31,12 @@ export const RELAYED_BUS_EVENTS = [
 
 export type RelayedBusEvent = (typeof RELAYED_BUS_EVENTS)[number];
 
-/** The events are declared by the services that emit them; the relay only passes their data on. */
-type UntypedBus = EventBus<Record<string, unknown>>;
-
 export function relayBusEventsToWindows(
   bus: EventBus = getEventBus(),
   registry: WindowRegistry<DesktopWindow> = windowRegistry,
 ): Unsubscribe {
-  const untyped = bus as unknown as UntypedBus;
   const subscriptions = RELAYED_BUS_EVENTS.map((event) =>
-    untyped.on(event, (data: unknown) => {
+    bus.on(event, (data: unknown) => {
       for (const window of registry.getAllWindows()) window.send(event, data);
     }),
   );
