@@ -26,11 +26,15 @@ function filesIn(dir: string, pattern: RegExp): string[] {
     .map((name) => path.join(dir, name));
 }
 
+/** Window pages for development only; a production build leaves them out. */
+const DEV_ONLY_PAGES = new Set(['chart-dev', 'gallery']);
+
 function windowPages(): { name: string; entry: string; html: string }[] {
   const dir = src('renderer', 'windows');
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((name) => statSync(path.join(dir, name)).isDirectory())
+    .filter((name) => !(production && DEV_ONLY_PAGES.has(name)))
     .map((name) => ({
       name,
       entry: ['main.tsx', 'main.ts'].map((f) => path.join(dir, name, f)).find(existsSync) ?? '',

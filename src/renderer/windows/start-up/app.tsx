@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { RendererWindow } from '../../foundation/renderer-runtime-api.js';
-import { RTLLayoutProvider } from '../../foundation/rtl-layout-provider.js';
-import { useIsDarkTheme } from '../../foundation/use-is-dark-theme.js';
+import type { RendererWindow } from '../../foundation/runtime/renderer-runtime-api.js';
+import { RTLLayoutProvider } from '../../foundation/settings/rtl-layout-provider.js';
+import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import { runBeforeCloseTask, type StartUpWindowActions } from './before-close-task.js';
 import { useStartUpAnimation } from './use-start-up-animation.js';
 

@@ -1,4 +1,4 @@
-import type { RendererWindow } from '../../foundation/renderer-runtime-api.js';
+import type { RendererWindow } from '../../foundation/runtime/renderer-runtime-api.js';
 
 export const BLUR_EVENT = 'blur';
 

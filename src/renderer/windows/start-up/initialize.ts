@@ -1,6 +1,6 @@
-import { clearComplianceStorage } from '../../foundation/compliance-storage.js';
-import type { PageLogger, SettingsActionGroup } from '../../foundation/renderer-runtime-api.js';
-import { clearUserState } from '../../foundation/user-state.js';
+import { clearComplianceStorage } from '../../foundation/users/compliance-storage.js';
+import type { PageLogger, SettingsActionGroup } from '../../foundation/runtime/renderer-runtime-api.js';
+import { clearUserState } from '../../foundation/users/login-cookies.js';
 import { updateSettings } from './update-settings.js';
 
 export interface InitializeOptions {

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { isMacPlatform } from '../../foundation/page-platform.js';
-import { currentWindow, globalActions, logger } from '../../foundation/runtime-api.js';
+import { currentWindow, globalActions, logger } from '../../foundation/runtime/runtime-api.js';
 import { App } from './app.js';
 import { initialize } from './initialize.js';
 import { runMigration } from './run-migration.js';

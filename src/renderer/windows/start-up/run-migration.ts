@@ -1,4 +1,4 @@
-import type { LegacyModels, MigrationActionGroup, PageLogger } from '../../foundation/renderer-runtime-api.js';
+import type { LegacyModels, MigrationActionGroup, PageLogger } from '../../foundation/runtime/renderer-runtime-api.js';
 
 export interface RunMigrationOptions {
   migration: Pick<MigrationActionGroup, 'migrateLegacyData'>;

@@ -3,7 +3,7 @@
 import { act, waitFor } from '@testing-library/react';
 import Cookies from 'js-cookie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BeforeCloseHandler, DesktopSettingsRecord, WindowEventHandler } from '../../foundation/renderer-runtime-api.js';
+import type { BeforeCloseHandler, DesktopSettingsRecord, WindowEventHandler } from '../../foundation/runtime/renderer-runtime-api.js';
 
 /** A stand-in for the SVG player: records what the page asks of it and lets a test fire its events. */
 class FakePlayer {

@@ -1,5 +1,5 @@
-import type { DesktopSettingsRecord, PageLogger, SettingsActionGroup } from '../../foundation/renderer-runtime-api.js';
-import { setSettingsToCookie, setSettingsToStorage } from '../../foundation/settings-mirror.js';
+import type { DesktopSettingsRecord, PageLogger, SettingsActionGroup } from '../../foundation/runtime/renderer-runtime-api.js';
+import { setSettingsToCookie, setSettingsToStorage } from '../../foundation/settings/settings-mirror.js';
 
 export interface UpdateSettingsOptions {
   settings: SettingsActionGroup;

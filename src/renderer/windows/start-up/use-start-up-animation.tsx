@@ -1,6 +1,6 @@
 import lottie, { type AnimationItem, type AnimationSegment } from 'lottie-web/build/player/lottie_light.js';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { useIsDarkTheme } from '../../foundation/use-is-dark-theme.js';
+import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import darkAnimation from './animations/start-up-dark.json';
 import lightAnimation from './animations/start-up-light.json';
 

@@ -1,0 +1,114 @@
+/**
+ * Chart drawing speed beside two peer libraries, in one headless Chromium: the first draw of
+ * 10,000 candles with three indicators (three line series for a peer without indicators), from
+ * creation to two frames drawn; and the main-thread CPU time per pan step over 60 drag steps,
+ * from the DevTools Performance metrics. Run alone with `npx tsx scripts/bench/chart/draw-bench.ts`.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const BARS = 10_000;
+const PAN_STEPS = 60;
+const RUNS = 5;
+const WIDTH = 1200;
+const HEIGHT = 700;
+
+const LIBRARIES = [
+  { name: 'basicKline', entry: 'ours-page.ts' },
+  { name: 'lightweight-charts', entry: 'lightweight-page.ts' },
+  { name: 'klinecharts', entry: 'klinecharts-page.ts' },
+] as const;
+
+type Name = (typeof LIBRARIES)[number]['name'];
+
+/**
+ * An empty page that takes the same pointer steps: what the input dispatch and the frame waits
+ * of the harness cost by themselves. It is subtracted from each library's figure.
+ */
+const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
+
+async function bundle(entry: string): Promise<string> {
+  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+  return result.outputFiles[0]!.text;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function measure(browser: Browser, script: string): Promise<{ firstDraw: number; panCpu: number }> {
+  const firstDraws: number[] = [];
+  const pans: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
+    await page.addScriptTag({ content: script });
+    firstDraws.push(await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const taskDuration = async (): Promise<number> => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
+    };
+    const x = WIDTH / 2;
+    const y = HEIGHT / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // Warm up a few steps, then measure.
+    for (let i = 1; i <= 5; i += 1) await page.mouse.move(x + i * 6, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const before = await taskDuration();
+    for (let i = 1; i <= PAN_STEPS; i += 1) {
+      await page.mouse.move(x + 30 + i * 6, y);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    const after = await taskDuration();
+    await page.mouse.up();
+    pans.push(((after - before) * 1000) / PAN_STEPS);
+    await page.close();
+  }
+  return { firstDraw: median(firstDraws), panCpu: median(pans) };
+}
+
+export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw: number; panCpu: number }>> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  try {
+    const results = {} as Record<Name, { firstDraw: number; panCpu: number }>;
+    const baseline = (await measure(browser, BASELINE_SCRIPT)).panCpu;
+    for (const library of LIBRARIES) {
+      const raw = await measure(browser, await bundle(library.entry));
+      results[library.name] = { firstDraw: raw.firstDraw, panCpu: Math.max(0.001, raw.panCpu - baseline) };
+    }
+    const ours = results.basicKline;
+    const peers = LIBRARIES.filter((l) => l.name !== 'basicKline').map((l) => l.name);
+    console.log(`chart draw, ${BARS} one-minute candles, median of ${RUNS} runs; pan CPU net of the harness baseline (${baseline.toFixed(3)} ms per step on an empty page)`);
+    for (const library of LIBRARIES) {
+      const r = results[library.name];
+      console.log(`  ${library.name.padEnd(20)} first draw ${r.firstDraw.toFixed(1).padStart(7)} ms   pan step CPU ${r.panCpu.toFixed(3).padStart(7)} ms`);
+    }
+    for (const peer of peers) {
+      const r = results[peer];
+      console.log(`  basicKline / ${peer.padEnd(20)} first draw ${(ours.firstDraw / r.firstDraw).toFixed(2)}   pan step CPU ${(ours.panCpu / r.panCpu).toFixed(2)}`);
+    }
+    const fasterDraw = Math.min(...peers.map((p) => results[p].firstDraw));
+    const fasterPan = Math.min(...peers.map((p) => results[p].panCpu));
+    console.log(`  aim: first draw ≤ faster peer (${(ours.firstDraw / fasterDraw).toFixed(2)}), pan step ≤ 0.8 of faster peer (${(ours.panCpu / fasterPan).toFixed(2)})`);
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runChartDrawBenchmark().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

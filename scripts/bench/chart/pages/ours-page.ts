@@ -1,0 +1,18 @@
+import { BasicKline } from '../../../../src/renderer/chart/core/basic-kline.js';
+import { benchBars, twoFrames } from './bench-bars.js';
+
+(window as unknown as { __bench: unknown }).__bench = {
+  async create(count: number): Promise<number> {
+    const bars = benchBars(count);
+    const host = document.getElementById('chart')!;
+    const started = performance.now();
+    const chart = new BasicKline({ container: host, theme: 'dark', candlestick: { tickSize: 2 }, settingNamespace: 'bench' }, { logger: { warn() {}, error() {} } });
+    chart.addIndicatorByName('@MA');
+    chart.addIndicatorByName('@VOL');
+    chart.addIndicatorByName('@MACD');
+    chart.setAttr('seriesData', bars);
+    (window as unknown as { __chart: BasicKline }).__chart = chart;
+    await twoFrames();
+    return performance.now() - started;
+  },
+};

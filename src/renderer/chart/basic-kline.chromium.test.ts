@@ -1,0 +1,78 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import pixelmatch from 'pixelmatch';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const goldens = path.join(here, '__fixtures__');
+const WIDTH = 720;
+const HEIGHT = 420;
+
+let browser: Browser;
+let assets: { js: string; css: string };
+
+beforeAll(async () => {
+  const result = await build({ entryPoints: [path.join(here, 'test-support', 'chart-harness.ts')], bundle: true, write: false, outdir: path.join(os.tmpdir(), 'chart-harness'), format: 'esm', platform: 'browser', target: 'chrome120', logLevel: 'silent' });
+  assets = { js: result.outputFiles.find((f) => f.path.endsWith('.js'))!.text, css: result.outputFiles.find((f) => f.path.endsWith('.css'))!.text };
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--font-render-hinting=none', '--disable-lcd-text'] });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function chartPage(theme: string, indicators: string[]): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1, timezoneId: 'UTC' });
+  await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:${theme === 'dark' ? '#0f1218' : '#fff'}}#chart{position:relative;width:${WIDTH}px;height:${HEIGHT}px}${assets.css}</style></head><body><div id="chart"></div></body></html>`);
+  await page.addScriptTag({ content: assets.js, type: 'module' });
+  await page.waitForFunction(() => typeof window.__makeChart === 'function');
+  await page.evaluate(([t, list]) => window.__makeChart({ count: 300, theme: t as string, indicators: list as string[], seed: 11 }), [theme, indicators] as const);
+  await page.waitForFunction(() => window.__chartReady());
+  return page;
+}
+
+/** Compares with the stored picture; a missing one is written (review it, then commit it). */
+function compare(name: string, png: Buffer): number {
+  const file = path.join(goldens, `${name}.png`);
+  if (!existsSync(file)) {
+    mkdirSync(goldens, { recursive: true });
+    writeFileSync(file, png);
+    return 0;
+  }
+  const expected = PNG.sync.read(readFileSync(file));
+  const actual = PNG.sync.read(png);
+  expect([actual.width, actual.height]).toEqual([expected.width, expected.height]);
+  const diff = new PNG({ width: expected.width, height: expected.height });
+  const different = pixelmatch(expected.data, actual.data, diff.data, expected.width, expected.height, { threshold: 0.1 });
+  if (different > 0) writeFileSync(path.join(os.tmpdir(), `${name}.diff.png`), PNG.sync.write(diff));
+  return different;
+}
+
+describe('chart pictures in Chromium', () => {
+  it.each([
+    ['candles-dark', 'dark', []],
+    ['overlay-light', 'light', ['@BOLL']],
+    ['sub-panel-dark', 'dark', ['@MACD']],
+  ] as const)('draws %s as the stored picture', async (name, theme, indicators) => {
+    const page = await chartPage(theme, [...indicators]);
+    const shot = await page.locator('#chart').screenshot();
+    expect(compare(name, shot)).toBeLessThan(40);
+    await page.close();
+  });
+
+  it('draws the crosshair with its labels on the hit layer only', async () => {
+    const page = await chartPage('dark', ['@VOL']);
+    const before = await page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());
+    await page.mouse.move(400, 150);
+    await page.waitForTimeout(50);
+    const after = await page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());
+    expect(after).toBe(before);
+    expect(compare('crosshair-dark', await page.locator('#chart').screenshot())).toBeLessThan(40);
+    await page.close();
+  });
+});

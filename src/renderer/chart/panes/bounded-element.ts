@@ -1,0 +1,83 @@
+import { ChartElement } from '../core/chart-element.js';
+
+export interface BoundRecord {
+  /** Left edge, CSS pixels from the container's left. */
+  x: number;
+  /** BOTTOM edge, CSS pixels from the container's top. */
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ContainerPoint {
+  x: number;
+  y: number;
+}
+
+type AnyCtx = CanvasRenderingContext2D;
+
+/**
+ * An element that occupies a rectangle of the chart container. View space has its origin at
+ * the element's bottom-left corner with y upward; drawing space is the same origin with y
+ * downward, scaled by the device pixel ratio, so points above the bottom edge have negative y.
+ */
+export class BoundedElement extends ChartElement {
+  static override defaultConfig: Record<string, unknown> = ChartElement.extendConfig(ChartElement.defaultConfig, { zIndex: 0 });
+
+  protected bound: BoundRecord = { x: 0, y: 0, width: 0, height: 0 };
+
+  getBound(): BoundRecord {
+    return this.bound;
+  }
+
+  setBound(partial: Partial<BoundRecord>): this {
+    Object.assign(this.bound, partial);
+    return this;
+  }
+
+  updateBound(field: keyof BoundRecord, value: number): void {
+    this.bound[field] = value;
+  }
+
+  contain(point: ContainerPoint | undefined): boolean {
+    if (!point) return false;
+    const { x, y, width, height } = this.bound;
+    return point.x >= x && point.y <= y && point.x - x <= width && y - point.y <= height;
+  }
+
+  transformPointToView(point: ContainerPoint): { x: number; y: number } {
+    return { x: point.x - this.bound.x, y: this.bound.y - point.y };
+  }
+
+  setCanvasTransform(ctx: AnyCtx): void {
+    const ratio = this.devicePixelRatio;
+    ctx.scale(ratio, ratio);
+    ctx.translate(this.bound.x, this.bound.y);
+  }
+
+  initialCtxs(ctxs: readonly AnyCtx[]): void {
+    for (const ctx of ctxs) {
+      ctx.save();
+      this.setCanvasTransform(ctx);
+    }
+  }
+
+  restoreCtxs(ctxs: readonly AnyCtx[]): void {
+    for (const ctx of ctxs) ctx.restore();
+  }
+
+  getClearBound(extra = 0): { x: number; y: number; width: number; height: number } {
+    const ratio = this.devicePixelRatio;
+    const { x, y, width, height } = this.bound;
+    return { x: x * ratio, y: (y - height) * ratio, width: width * ratio, height: (height + extra) * ratio };
+  }
+
+  createClipBound(ctxs: AnyCtx | readonly AnyCtx[], extra = 0): void {
+    const list = Array.isArray(ctxs) ? (ctxs as readonly AnyCtx[]) : [ctxs as AnyCtx];
+    for (const ctx of list) {
+      ctx.beginPath();
+      ctx.rect(-0.5, -this.bound.height - 0.5, this.bound.width, this.bound.height + extra);
+      ctx.clip();
+    }
+  }
+}

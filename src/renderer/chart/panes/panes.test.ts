@@ -1,0 +1,220 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RenderMode } from '../core/render-mode.js';
+import { attachTooltip, createTooltipElement, resetTooltipForTests } from '../dom/tooltip.js';
+import { makeTestChart } from '../test-support/test-chart.js';
+import { seededBars } from '../test-support/seeded-bars.js';
+import type { CandleWidget } from './candle-widget.js';
+import { createDefaultChartSettings } from '../settings/default-chart-settings.js';
+import { SettingManager } from '../settings/setting-manager.js';
+import { MemoryKeyValueStore } from '../settings/test-support/memory-key-value-store.js';
+import { ChartType } from './chart-series.js';
+import type { CrossHairWidget } from './cross-hair-widget.js';
+
+process.env.TZ = 'UTC';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+  resetTooltipForTests();
+});
+
+describe('series plotting', () => {
+  it('groups colour runs so that neighbouring segments meet', () => {
+    const { chart } = makeTestChart();
+    const widget = chart.getIPanels()[0]!.mainPane;
+    const points = ['A', 'A', 'B', 'B'].map((color, i) => ({ x: i, y: 0, color }));
+    const runs = widget.transformToGroup(points, 'color', true) as Record<string, { x: number }[][]>;
+    expect(Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, v.map((run) => run.map((p) => p.x))]))).toEqual({ A: [[0], [0, 1, 2]], B: [[2, 3]] });
+    const areas = widget._groupAreaData({ pointData: points, histBase: 0 });
+    expect(Object.fromEntries(Object.entries(areas).map(([k, v]) => [k, v.map((poly) => poly.length)]))).toEqual({ A: [5], B: [4] });
+  });
+
+  it('draws a zero bar 1 px high and hangs a negative one from the zero line', () => {
+    const { chart } = makeTestChart();
+    chart.addIndicatorByName('@MACD');
+    const panel = chart.getIPanels()[1]!;
+    const time = chart.getVisibleSeriesData()[5]!.time;
+    const [zero, negative] = panel.getBarDatas([{ time, value: 0 }, { time, value: -50 }]);
+    expect(zero!.height).toBe(1);
+    const zeroLine = -panel.yAxis!.getCoordOfValue(0);
+    expect(negative!.y).toBeCloseTo(Math.min(-1, zeroLine));
+    expect(negative!.height).toBeGreaterThan(1);
+  });
+
+  it('puts two visible bar series side by side, and one alone when the other is hidden', async () => {
+    const settings = new SettingManager('panes-test', createDefaultChartSettings(), { openStore: () => new MemoryKeyValueStore() });
+    await settings.loadStoreValue();
+    const { chart } = makeTestChart(undefined, {}, { settingManager: settings });
+    chart.addIndicatorByName('@VOL');
+    const panel = chart.getIPanels()[1]!;
+    const bars = panel.getVisibleChartData('@VOL').filter((s) => s.chartType === ChartType.Bar);
+    expect(bars).toHaveLength(2);
+    const time = bars[0]!.data[3]!.time;
+    expect(bars.map((s) => s.getBarInfos!(time, s.data).slice(0, 2))).toEqual([[0, 2], [1, 2]]);
+    chart.setSettingValues('@VOL.visibles[0]', false);
+    const alone = panel.getVisibleChartData('@VOL').filter((s) => s.chartType === ChartType.Bar);
+    expect(alone).toHaveLength(1);
+    expect(alone[0]!.getBarInfos!(time, alone[0]!.data).slice(0, 2)).toEqual([0, 1]);
+  });
+});
+
+describe('candle pane', () => {
+  it('colours a doji as up, marks the earlier of two equal highs and runs the gap check at most every 500 ms', () => {
+    vi.useFakeTimers({ now: 10_000 });
+    const series = seededBars(60);
+    series[58] = { ...series[58]!, open: 100, close: 100, high: 99_999, low: 90 };
+    series[59] = { ...series[59]!, high: 99_999 };
+    const { chart } = makeTestChart(series);
+    const pane = chart.getIPanels()[0]!.mainPane as CandleWidget;
+    const doji = pane.getVisibleBars().find((bar) => bar.time === series[58]!.time)!;
+    expect(doji.color).toBe(pane.getVisibleBars().find((bar) => bar.close > bar.open)!.color);
+    expect(doji.height).toBe(1);
+    const [highest] = pane.getMaxMinItems() as [{ time: number }, { time: number }];
+    expect(highest.time).toBe(series[58]!.time);
+    const check = vi.spyOn(pane, 'checkData');
+    const fire = vi.spyOn(chart, 'fire');
+    chart.lastDataTime = series[40]!.time;
+    vi.setSystemTime(20_000);
+    pane.checkData([series[40]!, series[41]!, { ...series[59]!, time: series[41]!.time + 5 * 60_000 }]);
+    pane.checkData([series[40]!, series[41]!, { ...series[59]!, time: series[41]!.time + 5 * 60_000 }]);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(fire.mock.calls.filter(([event]) => event === 'dispatchErrorData')).toHaveLength(1);
+  });
+});
+
+describe('indicator panels', () => {
+  it('keeps a hidden extra indicator panel with its title but draws no plot or grid in it', () => {
+    const { chart, contexts } = makeTestChart();
+    chart.addIndicatorByName('@RSI');
+    const panel = chart.getIPanels()[1]!;
+    panel.updateTitleLabel();
+    const icon = [...chart.titleContainer!.getElementsByTagName('*')].find((el) => el.id === '@RSI-visible') as HTMLElement;
+    expect(icon.getAttribute('tooltip')).toBe('Hide');
+    icon.click();
+    expect(chart.getIndicatorViewByName('@RSI')!.visible).toBe(false);
+    expect(icon.getAttribute('tooltip')).toBe('Show');
+    const scene = contexts.get('scene')!;
+    scene.reset();
+    panel.mainPane.render(RenderMode.All);
+    expect(scene.count('stroke')).toBe(0);
+    icon.click();
+    expect(icon.getAttribute('tooltip')).toBe('Hide');
+    expect(chart.getIndicatorViewByName('@RSI')!.isTriggeredByClick).toBe(true);
+    expect(chart.panels).toHaveLength(3);
+  });
+
+  it('gives only the first price-pane indicator row a fold icon, all rows tool icons, and keeps placeholders without a value', () => {
+    const { chart } = makeTestChart();
+    chart.regContetxt = { baseAsset: '', quoteAsset: 'USDT' };
+    chart.addIndicatorByName('@MA');
+    chart.addIndicatorByName('@BOLL');
+    chart.addIndicatorByName('@VOL');
+    chart.updateTitle();
+    const rows = chart.indicatorViews.filter((v) => v.isHistBase).map((v) => v.subElement);
+    expect(rows.map((row) => row.querySelectorAll('.chart-title-fold-icon').length)).toEqual([1, 0]);
+    expect(rows.map((row) => row.querySelectorAll('.indicator-title-toolbox').length)).toEqual([1, 1]);
+    expect(chart.titleContainer!.textContent).toContain('{{baseAsset}}');
+  });
+
+  it('folds a row from a stored "true" also when the settings load after the row was made', () => {
+    const { chart } = makeTestChart();
+    const pending: (() => void)[] = [];
+    let loaded = false;
+    const values: Record<string, unknown> = {};
+    vi.spyOn(chart, 'getSettingManager').mockReturnValue({ getValue: (k: string) => values[k], setValue: (k: string, v: unknown) => (values[k] = v), isLoaded: () => loaded, addPenddingList: (cb: () => void) => pending.push(cb) });
+    vi.spyOn(chart, 'getSettingValues').mockImplementation((k: string) => values[k]);
+    const row = document.createElement('div');
+    chart.getIPanels()[0]!.addFoldIcon(row, '@X');
+    expect(row.getAttribute('isFold')).toBe('false');
+    values['@X-title-fold'] = 'true';
+    loaded = true;
+    pending.forEach((cb) => cb());
+    expect(row.classList.contains('fold')).toBe(true);
+  });
+});
+
+describe('pointer interaction', () => {
+  function crossHair() {
+    const { chart } = makeTestChart(seededBars(400));
+    const widget = chart.getIPanels()[0]!.crossHairPane as CrossHairWidget;
+    return { chart, widget };
+  }
+
+  it.each([
+    [30, 10, true],
+    [30, 20, false],
+  ])('a drag of %s px across and %s px down pans: %s', (dx, dy, pans) => {
+    const { chart, widget } = crossHair();
+    const shift = vi.spyOn(chart, 'shiftTimeLine');
+    widget.onmousedown({ point: { x: 300, y: 200 }, originEvent: new MouseEvent('mousedown') as never });
+    chart.fire('mousemove', { point: { x: 300 + dx, y: 200 + dy }, originEvent: new MouseEvent('mousemove') });
+    expect(shift.mock.calls.length > 0).toBe(pans);
+    if (pans) expect(shift).toHaveBeenCalledWith(-dx);
+    chart.fire('mouseup', { point: { x: 300 + dx, y: 200 + dy } });
+  });
+
+  it('decides trackpad scrolling after 10 px, zooms a notched wheel at once and always zooms with Ctrl', () => {
+    vi.useFakeTimers();
+    const { chart, widget } = crossHair();
+    const shift = vi.spyOn(chart, 'shiftTimeLine');
+    const zoom = vi.spyOn(chart, 'zoomAroundRight');
+    const wheel = (init: WheelEventInit) => widget.onmousewheel({ point: { x: 200, y: 100 }, originEvent: new WheelEvent('wheel', init) as never });
+    wheel({ deltaX: 6 });
+    expect(widget.wheelMode).toBe('ready');
+    wheel({ deltaX: 6 });
+    expect(widget.wheelMode).toBe('x');
+    expect(shift).toHaveBeenCalledWith(6);
+    vi.advanceTimersByTime(25);
+    expect(widget.wheelMode).toBe('ready');
+    wheel({ deltaY: -120, deltaMode: 1 });
+    expect(zoom).toHaveBeenLastCalledWith(40);
+    wheel({ deltaY: 3, ctrlKey: true });
+    expect(zoom).toHaveBeenLastCalledWith(3);
+    expect(widget.wheelMode).toBe('ready');
+  });
+
+  it('turns a two-finger spread into a zoom in of 300 × log10 of the ratio', () => {
+    const { chart, widget } = crossHair();
+    const zoomIn = vi.spyOn(chart, 'zoomIn');
+    const zoomOut = vi.spyOn(chart, 'zoomOut');
+    widget.onmousescale({ clientX: 100, clientX1: 200 });
+    chart.fire('mousemove', { clientX: 50, clientX1: 250 });
+    expect(zoomIn.mock.calls[0]![0]).toBeCloseTo(300 * Math.log10(2));
+    chart.fire('mousemove', { clientX: 100, clientX1: 200 });
+    expect(zoomOut.mock.calls[0]![0]).toBeCloseTo(-300 * Math.log10(2));
+  });
+
+  it('draws nothing for a crosshair before any pointer move, and nothing while the crosshair is off', () => {
+    const { chart, widget } = crossHair();
+    const hit = vi.spyOn(chart, 'getHitContext');
+    widget.drawCrossHairByTime();
+    expect(hit).not.toHaveBeenCalled();
+    chart.setAttr('crossHair', { show: false, style: 'default' });
+    const draw = vi.spyOn(widget, 'drawCrossHairByTime');
+    widget.onmousemove({ point: { x: 100, y: 100 } });
+    expect(draw).not.toHaveBeenCalled();
+  });
+
+  it('moves the one tooltip to the icon entered last and keeps it shown', () => {
+    vi.useFakeTimers();
+    const a = document.createElement('span');
+    const b = document.createElement('span');
+    a.setAttribute('tooltip', 'Hide');
+    b.setAttribute('tooltip', 'Close');
+    document.body.append(a, b);
+    attachTooltip(a);
+    attachTooltip(b);
+    a.dispatchEvent(new MouseEvent('mouseenter'));
+    a.dispatchEvent(new MouseEvent('mouseleave'));
+    vi.advanceTimersByTime(50);
+    b.dispatchEvent(new MouseEvent('mouseenter'));
+    vi.advanceTimersByTime(200);
+    const { tooltip } = createTooltipElement();
+    expect(tooltip.parentElement).toBe(b);
+    expect(tooltip.style.display).toBe('block');
+    expect(tooltip.textContent).toBe('Close');
+    expect(tooltip.classList.contains('up')).toBe(true);
+  });
+});

@@ -1,0 +1,34 @@
+import { RenderMode } from '../core/render-mode.js';
+import { Renderer } from '../render/renderer.js';
+import { XAxisRenderer } from '../render/x-axis-renderer.js';
+import { ChartWidget } from './chart-widget.js';
+
+/** The time-axis pane under the lowest panel: top border and the time labels. */
+export class TimeAxisWidget extends ChartWidget {
+  axisRenderer = new XAxisRenderer();
+
+  override render(mode: RenderMode): void {
+    if (mode !== RenderMode.All && mode !== RenderMode.Resize) return;
+    if (this.bound.height <= 0) return;
+    const root = this.root;
+    const ctx = root.getFrameContext();
+    const axis = root.getXAxis();
+    if (!ctx || !axis) return;
+    const rect = this.getClearBound();
+    // The frame canvas holds the background, so the pane repaints it instead of clearing to transparent.
+    ctx.fillStyle = root.backgroundColor();
+    ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    this.initialCtxs([ctx]);
+    this.createClipBound(ctx);
+    ctx.strokeStyle = root.getColorFromColorTable('axis.lineColor');
+    ctx.lineWidth = 1;
+    this.axisRenderer.draw(ctx, this.bound);
+    ctx.fillStyle = root.getColorFromColorTable('text.axisColor');
+    ctx.font = Renderer.measureFont;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'top';
+    const scale = axis.getCurrentTimeScale();
+    if (scale) this.axisRenderer.drawTicks(ctx, axis.getAxisData(), this.bound, 4, 4, scale.type);
+    this.restoreCtxs([ctx]);
+  }
+}

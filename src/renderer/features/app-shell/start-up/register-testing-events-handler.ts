@@ -1,0 +1,26 @@
+import { onWindowEvent, type WindowEvents } from './window-events.js';
+
+export interface TestingEventsDeps {
+  windowEvents: WindowEvents;
+  refreshByPageName(name: string): void;
+  logger: { info(...parts: unknown[]): void };
+}
+
+function appName(payload: unknown): string | null {
+  if (typeof payload === 'string') return payload;
+  const name = (payload as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : null;
+}
+
+/** Development and testing apps that change are loaded again in their tabs. */
+export function registerTestingEventsHandler(deps: TestingEventsDeps): () => void {
+  const listen = (event: string, message: string) =>
+    onWindowEvent(deps.windowEvents, event, (payload) => {
+      const name = appName(payload);
+      if (name === null) return;
+      deps.logger.info(message, name);
+      deps.refreshByPageName(name);
+    });
+  const stops = [listen('app/dev-app-added', 'Dev app added'), listen('app/testing-app-added', 'Testing app added'), listen('app/testing-app-removed', 'Testing app removed')];
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChannelEmitter } from '../../../../common/actions/channel-emitter.js';
+import type { WebEmbedFactory } from '../pool/factories/web-embed-factory.js';
+import { PortalRegistry } from '../portal/portal-registry.js';
+import type { WebEmbed } from '../web-embeds/web-embed.js';
+import { WebEmbedHost } from './web-embed-host.js';
+
+class RecordingEmbed extends ChannelEmitter implements Partial<WebEmbed> {
+  readonly log: string[] = [];
+  visible = false;
+  readonly messageChannel = null;
+  readonly element = null;
+  constructor(readonly embeddedAppTabId: string) {
+    super();
+  }
+  load(url: string, options: { forceReload?: boolean } = {}) { this.log.push(`load ${url}${options.forceReload ? ' anew' : ''}`); }
+  show() { this.visible = true; this.log.push('show'); }
+  hide() { this.visible = false; this.log.push('hide'); }
+  evict() { this.log.push('evict'); }
+  destroy() { this.log.push('destroy'); }
+  appendTo() {}
+  setBounds(bounds: { width: number }) { this.log.push(`bounds ${bounds.width}`); }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function hostWith(evictAfterMs?: number, pageWebEmbedMode: 'multiple' | 'shared' = 'multiple') {
+  const embeds = new Map<string, RecordingEmbed>();
+  const factory: WebEmbedFactory = {
+    createWebEmbed: ({ embeddedAppTabId }) => {
+      const embed = new RecordingEmbed(embeddedAppTabId);
+      embeds.set(embeddedAppTabId, embed);
+      return embed as unknown as WebEmbed;
+    },
+  };
+  const portals = new PortalRegistry();
+  const portal = Object.assign(document.createElement('div'), { for: 'home' });
+  portal.getBoundingClientRect = () => ({ left: 0, top: 40, width: 900, height: 600 }) as DOMRect;
+  const host = new WebEmbedHost({ pageName: 'home', webEmbedFactory: factory, container: document.body, portals, evictAfterMs, pageWebEmbedMode, requestFrame: () => 1, cancelFrame: () => undefined });
+  const live: string[] = [];
+  host.on('live-changed', (event) => live.push(`${event.tabId}:${event.live}`));
+  return { host, embeds, portals, portal, live };
+}
+
+describe('WebEmbedHost', () => {
+  it('loads new, dirty or invalidated embeds only, and shows one over the portal', () => {
+    const { host, embeds, portals, portal } = hostWith();
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: true, visible: true });
+    expect(embeds.get('a')!.log).toEqual(['load u1']);
+    portals.emit('portal-connected', portal);
+    expect(embeds.get('a')!.log.slice(-2)).toEqual(['bounds 900', 'show']);
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    host.notifyNavigated('a', 'u2');
+    host.reconcile({ id: 'a', currentUrl: 'u2', isDirty: false, visible: true });
+    expect(embeds.get('a')!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1']);
+    host.invalidateUrl('a');
+    host.reconcile({ id: 'a', currentUrl: 'u2', isDirty: false, visible: true });
+    host.reconcile({ id: 'b', currentUrl: 'u3', isDirty: true, visible: true });
+    // An invalidated tab gets a new document, even where the app could only change its route.
+    expect(embeds.get('a')!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u2 anew']);
+    expect(embeds.get('a')!.visible).toBe(false);
+    expect(embeds.get('b')!.visible).toBe(true);
+  });
+
+  it('evicts a hidden embed after its idle time and loads it again when it comes back', () => {
+    const { host, embeds, portals, portal, live } = hostWith(60_000);
+    portals.emit('portal-connected', portal);
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    host.reconcile({ id: 'b', currentUrl: 'u2', isDirty: false, visible: true });
+    vi.advanceTimersByTime(59_999);
+    expect(embeds.get('a')!.log).not.toContain('evict');
+    vi.advanceTimersByTime(1);
+    expect(embeds.get('a')!.log).toContain('evict');
+    expect(live).toEqual(['a:true', 'b:true', 'a:false']);
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    expect(embeds.get('a')!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u1']);
+    vi.advanceTimersByTime(120_000);
+    expect(embeds.get('a')!.log.filter((line) => line === 'evict')).toHaveLength(1);
+  });
+
+  it('works again after a teardown', () => {
+    const { host, embeds } = hostWith();
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
+    const first = embeds.get('a')!;
+    host.teardown();
+    expect(first.log.at(-1)).toBe('destroy');
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
+    expect(embeds.get('a')).not.toBe(first);
+    expect(embeds.get('a')!.log[0]).toBe('load u1');
+  });
+
+  it('loads every tab into one document when the page shares it', () => {
+    const { host, embeds } = hostWith(undefined, 'shared');
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
+    host.reconcile({ id: 'b', currentUrl: 'u2', isDirty: false, visible: false });
+    host.reconcile({ id: 'b', currentUrl: 'u2', isDirty: false, visible: false });
+    expect(embeds.size).toBe(1);
+    expect([...embeds.values()][0]!.log.filter((line) => line.startsWith('load'))).toEqual(['load u1', 'load u2']);
+    expect(host.sharesDocument).toBe(true);
+  });
+});

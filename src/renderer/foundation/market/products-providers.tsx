@@ -1,0 +1,98 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { marketAPI } from './market-api.js';
+import './page-ticker-stream-source.js';
+import type { ContractProduct, MarketProduct, OptionProduct, ProductMap, SpotProduct, Ticker } from './market-product.js';
+import { productStore } from './product-store.js';
+import type { StreamSpec } from './stream-spec.js';
+import { useMarketProducts, type ProductsContextValue } from './use-market-products.js';
+import { useObservableValue } from './use-observable-value.js';
+
+const noop = (): void => undefined;
+
+function emptyValue<P extends MarketProduct>(): ProductsContextValue<P> {
+  return { products: {}, tickers: {}, subscribe: noop, unsubscribe: noop, subscribeAll: noop, unsubscribeAll: noop, subscribeProducts: noop, unsubscribeProducts: noop };
+}
+
+const miniTicker = (symbol: string): StreamSpec => ({ stream: '24hrMiniTicker', symbol });
+const optionTicker = (underlying: string): StreamSpec => ({ stream: 'optionTicker', underlyingAsset: underlying });
+
+export const SpotProductsContext = createContext<ProductsContextValue<SpotProduct>>(emptyValue());
+export const FuturesProductsContext = createContext<ProductsContextValue<ContractProduct>>(emptyValue());
+export const DeliveryProductsContext = createContext<ProductsContextValue<ContractProduct>>(emptyValue());
+export const OptionsProductsContext = createContext<ProductsContextValue<OptionProduct>>(emptyValue());
+
+export function SpotProductsProvider({ children }: { children?: ReactNode }): ReactNode {
+  const value = useMarketProducts<SpotProduct>({ tickerType: 'spot', toSubscription: miniTicker, loadProducts: () => productStore.initializeTradeProducts() });
+  return <SpotProductsContext.Provider value={value}>{children}</SpotProductsContext.Provider>;
+}
+
+export function FuturesProductsProvider({ children }: { children?: ReactNode }): ReactNode {
+  const value = useMarketProducts<ContractProduct>({ tickerType: 'futures', toSubscription: miniTicker, loadProducts: () => productStore.initializeFuturesProducts() });
+  return <FuturesProductsContext.Provider value={value}>{children}</FuturesProductsContext.Provider>;
+}
+
+export function DeliveryProductsProvider({ children }: { children?: ReactNode }): ReactNode {
+  const value = useMarketProducts<ContractProduct>({ tickerType: 'delivery', toSubscription: miniTicker, loadProducts: () => productStore.initializeDeliveryProducts() });
+  return <DeliveryProductsContext.Provider value={value}>{children}</DeliveryProductsContext.Provider>;
+}
+
+/** Options stream per underlying asset: every distinct underlying of the loaded products, while mounted. */
+export function OptionsProductsProvider({ children }: { children?: ReactNode }): ReactNode {
+  const market = useMarketProducts<OptionProduct>({
+    tickerType: 'options',
+    toSubscription: optionTicker,
+    loadProducts: () => productStore.getEOptionsProducts(),
+    loadTickers: (): Promise<Ticker[]> => marketAPI.getEOptionsTicker(),
+  });
+  const { products, subscribeProducts, unsubscribeProducts } = market;
+  const underlyings = [...new Set(Object.values(products).map((product) => product.underlying))].sort().join(',');
+  useEffect(() => {
+    if (underlyings === '') return;
+    const list = underlyings.split(',');
+    subscribeProducts(list);
+    return () => unsubscribeProducts(list);
+  }, [underlyings, subscribeProducts, unsubscribeProducts]);
+  const value: ProductsContextValue<OptionProduct> = {
+    ...market,
+    subscribe: (symbol) => subscribeProducts([symbol]),
+    unsubscribe: (symbol) => unsubscribeProducts([symbol]),
+    subscribeAll: () => subscribeProducts(underlyings.split(',').filter(Boolean)),
+    unsubscribeAll: () => unsubscribeProducts(underlyings.split(',').filter(Boolean)),
+  };
+  return <OptionsProductsContext.Provider value={value}>{children}</OptionsProductsContext.Provider>;
+}
+
+export function useSpotProducts(): ProductsContextValue<SpotProduct> {
+  return useContext(SpotProductsContext);
+}
+
+export function useFuturesProductsContext(): ProductsContextValue<ContractProduct> {
+  return useContext(FuturesProductsContext);
+}
+
+export function useDeliveryProductsContext(): ProductsContextValue<ContractProduct> {
+  return useContext(DeliveryProductsContext);
+}
+
+export function useOptionsProducts(): ProductsContextValue<OptionProduct> {
+  return useContext(OptionsProductsContext);
+}
+
+/** The page's spot products; filled by the spot provider (or any other loader) of this page. */
+export function useTradeProducts(): ProductMap<SpotProduct> {
+  return useObservableValue(productStore.tradeProducts);
+}
+
+export function useFuturesProducts(): ProductMap<ContractProduct> {
+  return useObservableValue(productStore.futuresProducts);
+}
+
+export function useDeliveryProducts(): ProductMap<ContractProduct> {
+  return useObservableValue(productStore.deliveryProducts);
+}
+
+/** The live spot ticker of one symbol, from the spot provider. */
+export function useTradeTickerBySymbol(symbol: string | null | undefined): Ticker | undefined {
+  const { tickers } = useSpotProducts();
+  return symbol ? tickers[symbol] : undefined;
+}

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { fakeRuntime } from '../test-support/install-fake-runtime.js';
+import { act, render, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useDesktopSettingsStore } from '../settings/use-desktop-settings-store.js';
+import { MarketApi } from './market-api.js';
+import { productStore, ProductStore } from './product-store.js';
+import { SpotProductsProvider, useSpotProducts, useTradeTickerBySymbol } from './products-providers.js';
+import { setTickerStreamSource, type StreamMessageListener, type StreamUrlOf } from './ticker-stream-source.js';
+import { useFiatCurrencyStore } from './use-fiat-currency-store.js';
+import { TICKER_FLUSH_MS, type ProductsContextValue } from './use-market-products.js';
+import { useTimezoneOpenPrice } from './use-timezone-open-price.js';
+import { useUpdateOpenPrices } from './use-update-open-prices.js';
+
+void fakeRuntime;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function fakeApi(overrides: Partial<MarketApi>): MarketApi {
+  return Object.assign(Object.create(MarketApi.prototype), overrides) as MarketApi;
+}
+
+describe('ProductStore', () => {
+  it('loads a market once, marks its products, and tries again after a failure', async () => {
+    const getSpotProducts = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([{ symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' }, { nope: true }]);
+    const store = new ProductStore(fakeApi({ getSpotProducts }));
+    await expect(store.initializeTradeProducts()).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([store.initializeTradeProducts(), store.initializeTradeProducts()]);
+    expect(first).toBe(second);
+    expect(store.tradeProducts.value).toEqual({ BTCUSDT: { symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT', productType: 'spot' } });
+    expect(getSpotProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops the open prices of an older round that answers last', async () => {
+    const answers: ((map: Record<string, string>) => void)[] = [];
+    const getOpenPrices = vi.fn(() => new Promise<Record<string, string>>((resolve) => answers.push(resolve)));
+    const store = new ProductStore(fakeApi({ getOpenPrices }));
+    const older = store.updateOpenPrices('20261226', '0');
+    const newer = store.updateOpenPrices('20261227', '8');
+    for (const answer of answers.slice(3)) answer({ BTCUSDT: 'new' });
+    await newer;
+    for (const answer of answers.slice(0, 3)) answer({ BTCUSDT: 'old' });
+    await older;
+    expect(store.tradeOpenPrices.value).toEqual({ BTCUSDT: 'new' });
+    expect(getOpenPrices).toHaveBeenCalledWith('futures_cm', '20261227', '8');
+  });
+});
+
+describe('spot products provider', () => {
+  it('shares one stream per symbol, batches ticker updates and ends the stream with the last subscriber', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue({ BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' } });
+    const listeners = new Map<string, StreamMessageListener>();
+    const stops: string[] = [];
+    const config = { streamUrls: { STREAM: 'wss://stream.q.test' } };
+    const subscribe = vi.fn((urlOf: StreamUrlOf, [name]: string[], listener: StreamMessageListener) => {
+      listeners.set(name!, listener);
+      return () => stops.push(`${urlOf(config)} ${name}`);
+    });
+    const undo = setTickerStreamSource({ client: { subscribe } });
+    let context!: ProductsContextValue;
+    let ticker: unknown;
+    function Probe() {
+      context = useSpotProducts();
+      ticker = useTradeTickerBySymbol('BTCUSDT');
+      return null;
+    }
+    render(
+      <SpotProductsProvider>
+        <Probe />
+      </SpotProductsProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(Object.keys(context.products)).toEqual(['BTCUSDT']);
+    act(() => {
+      context.subscribe('BTCUSDT');
+      context.subscribe('BTCUSDT');
+    });
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(subscribe).toHaveBeenCalledWith(expect.any(Function), ['btcusdt@miniTicker'], expect.any(Function));
+    expect(subscribe.mock.calls[0]![0](config)).toBe('wss://stream.q.test/stream');
+    act(() => {
+      listeners.get('btcusdt@miniTicker')!('btcusdt@miniTicker', { e: '24hrMiniTicker', E: 1, s: 'BTCUSDT', c: '64000.00' });
+      listeners.get('btcusdt@miniTicker')!('btcusdt@miniTicker', { e: '24hrMiniTicker', E: 2, s: 'BTCUSDT', c: '64001.00' });
+    });
+    expect(ticker).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    expect(ticker).toMatchObject({ symbol: 'BTCUSDT', lastPrice: '64001.00', eventTime: 2 });
+    act(() => context.unsubscribe('BTCUSDT'));
+    expect(stops).toEqual([]);
+    act(() => context.unsubscribe('BTCUSDT'));
+    expect(stops).toEqual(['wss://stream.q.test/stream btcusdt@miniTicker']);
+    undo();
+  });
+});
+
+describe('open prices', () => {
+  it('follows the chosen map and gives nothing for an unknown business', () => {
+    productStore.futuresCMOpenPrices.value = { BTCUSD_PERP: '64000' };
+    const { result } = renderHook(({ business }) => useTimezoneOpenPrice('BTCUSD_PERP', business), { initialProps: { business: 'futures_cm' } });
+    expect(result.current).toBe('64000');
+    act(() => void (productStore.futuresCMOpenPrices.value = { BTCUSD_PERP: '65000' }));
+    expect(result.current).toBe('65000');
+    const other = renderHook(() => useTimezoneOpenPrice('BTCUSD_PERP', 'margin'));
+    expect(other.result.current).toBeUndefined();
+  });
+
+  it('refreshes at once, a second after the next midnight at the offset, then daily', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 26, 20, 0) });
+    const update = vi.spyOn(productStore, 'updateOpenPrices').mockResolvedValue(undefined);
+    const { unmount } = renderHook(() => useUpdateOpenPrices('8'));
+    expect(update).toHaveBeenLastCalledWith('20261227', '8');
+    await vi.advanceTimersByTimeAsync(20 * 3_600_000 + 999);
+    expect(update).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(update).toHaveBeenLastCalledWith('20261228', '8');
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect(update).toHaveBeenLastCalledWith('20261229', '8');
+    unmount();
+    await vi.advanceTimersByTimeAsync(48 * 3_600_000);
+    expect(update).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('useFiatCurrencyStore', () => {
+  it('follows the settings currency with the details of the exchange list', () => {
+    useFiatCurrencyStore.getState().setFiatCurrencies([{ name: 'EUR', symbol: '€', rate: 0.92 }]);
+    useDesktopSettingsStore.setState({ currency: 'EUR' });
+    expect(useFiatCurrencyStore.getState().currentFiatCurrency).toEqual({ name: 'EUR', symbol: '€', rate: 0.92 });
+    useDesktopSettingsStore.setState({ currency: 'TRY' });
+    expect(useFiatCurrencyStore.getState().currentFiatCurrency).toEqual({ name: 'TRY' });
+  });
+});

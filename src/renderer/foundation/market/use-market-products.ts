@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '../runtime/runtime-api.js';
+import type { MarketProduct, ProductMap, Ticker, TickerMap } from './market-product.js';
+import { tickersOfMessage } from './mini-ticker.js';
+import type { StreamSpec } from './stream-spec.js';
+import { getTickerStreamName } from './ticker-stream-name.js';
+import { getTickerStreamSource } from './ticker-stream-source.js';
+import { getTickerStreamUrl, type TickerType } from './ticker-stream-url.js';
+
+export interface ProductsContextValue<P extends MarketProduct = MarketProduct> {
+  products: ProductMap<P>;
+  tickers: TickerMap;
+  subscribe(symbol: string): void;
+  unsubscribe(symbol: string): void;
+  subscribeAll(): void;
+  unsubscribeAll(): void;
+  subscribeProducts(symbols: string[]): void;
+  unsubscribeProducts(symbols: string[]): void;
+}
+
+/** Every ticker of the market in one stream. */
+export const ALL_MINI_TICKERS: StreamSpec = { stream: '24hrMiniTicker' };
+
+/** Ticker updates are applied at most this often, so a busy stream does not render on every message. */
+export const TICKER_FLUSH_MS = 200;
+
+interface StreamSubscription {
+  count: number;
+  stop: () => void;
+}
+
+export interface MarketProductsOptions<P extends MarketProduct> {
+  tickerType: TickerType;
+  toSubscription(symbol: string): StreamSpec | string;
+  loadProducts(): Promise<ProductMap<P>>;
+  loadTickers?(): Promise<Ticker[]>;
+}
+
+/**
+ * Products and live tickers of one market. Stream names are counted, so two components
+ * that subscribe the same symbol share one subscription and the last unsubscribe ends it.
+ */
+export function useMarketProducts<P extends MarketProduct>(options: MarketProductsOptions<P>): ProductsContextValue<P> {
+  const { tickerType } = options;
+  const latest = useRef(options);
+  latest.current = options;
+  const streamUrl = useMemo(() => getTickerStreamUrl(tickerType), [tickerType]);
+  const [products, setProducts] = useState<ProductMap<P>>({});
+  const [tickers, setTickers] = useState<TickerMap>({});
+  const subscriptions = useRef(new Map<string, StreamSubscription>());
+  const pending = useRef<TickerMap>({});
+  const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const receive = useCallback((incoming: Ticker[]) => {
+    if (incoming.length === 0) return;
+    for (const ticker of incoming) pending.current[ticker.symbol] = ticker;
+    if (flushTimer.current !== null) return;
+    flushTimer.current = setTimeout(() => {
+      flushTimer.current = null;
+      const batch = pending.current;
+      pending.current = {};
+      setTickers((present) => ({ ...present, ...batch }));
+    }, TICKER_FLUSH_MS);
+  }, []);
+
+  const add = useCallback(
+    (spec: StreamSpec | string) => {
+      const name = getTickerStreamName(spec);
+      const present = subscriptions.current.get(name);
+      if (present) {
+        present.count++;
+        return;
+      }
+      const source = getTickerStreamSource();
+      if (!source) {
+        logger.warn('Ticker stream not subscribed, the page has no stream client:', name);
+        return;
+      }
+      try {
+        const stop = source.client.subscribe(streamUrl, [name], (_stream, data) => receive(tickersOfMessage(data)));
+        subscriptions.current.set(name, { count: 1, stop });
+      } catch (error) {
+        logger.error('Failed to subscribe the ticker stream', error);
+      }
+    },
+    [streamUrl, receive],
+  );
+
+  const remove = useCallback((spec: StreamSpec | string) => {
+    const name = getTickerStreamName(spec);
+    const present = subscriptions.current.get(name);
+    if (!present) return;
+    present.count--;
+    if (present.count > 0) return;
+    subscriptions.current.delete(name);
+    present.stop();
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    latest.current
+      .loadProducts()
+      .then((map) => mounted && setProducts(map))
+      .catch((error: unknown) => logger.error(`Failed to load the ${tickerType} products`, error));
+    latest.current
+      .loadTickers?.()
+      .then((list) => mounted && receive(list))
+      .catch((error: unknown) => logger.error(`Failed to load the ${tickerType} tickers`, error));
+    const open = subscriptions.current;
+    return () => {
+      mounted = false;
+      for (const entry of open.values()) entry.stop();
+      open.clear();
+      if (flushTimer.current !== null) clearTimeout(flushTimer.current);
+      flushTimer.current = null;
+    };
+  }, [tickerType, receive]);
+
+  const subscribe = useCallback((symbol: string) => add(latest.current.toSubscription(symbol)), [add]);
+  const unsubscribe = useCallback((symbol: string) => remove(latest.current.toSubscription(symbol)), [remove]);
+  const subscribeAll = useCallback(() => add(ALL_MINI_TICKERS), [add]);
+  const unsubscribeAll = useCallback(() => remove(ALL_MINI_TICKERS), [remove]);
+  const subscribeProducts = useCallback((symbols: string[]) => symbols.forEach(subscribe), [subscribe]);
+  const unsubscribeProducts = useCallback((symbols: string[]) => symbols.forEach(unsubscribe), [unsubscribe]);
+
+  return useMemo(
+    () => ({ products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts }),
+    [products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts],
+  );
+}

@@ -1,0 +1,14 @@
+interface NavigatorLike {
+  platform?: string;
+  userAgent?: string;
+  userAgentData?: { platform?: string };
+}
+
+/** "Mac", "Windows" or "Linux", from the engine's own report of its platform. */
+export function getPlatformName(source: NavigatorLike = globalThis.navigator ?? {}): 'Mac' | 'Windows' | 'Linux' {
+  const text = `${source.userAgentData?.platform ?? ''} ${source.platform ?? ''} ${source.userAgent ?? ''}`.toLowerCase();
+  if (text.includes('mac')) return 'Mac';
+  if (text.includes('win')) return 'Windows';
+  if (text.includes('linux')) return 'Linux';
+  throw new Error('Unsupported platform');
+}

@@ -1,0 +1,10 @@
+export { CircledWarning1C } from './circled-warning-1c';
+export { InputClose1C } from './input-close-1c';
+export { CircledWarningF } from './circled-warning-f';
+export { CircledCheckF } from './circled-check-f';
+export { Close1C } from './close-1c';
+export { AnnouncementF } from './announcement-f';
+export { ChevronLeft1C } from './chevron-left-1c';
+export { ChevronRight1C } from './chevron-right-1c';
+export { SvgHelp } from './svg-help';
+export { QuorvexLogo } from './quorvex-logo';

@@ -1,0 +1,1 @@
+export { KitButton, type KitButtonProps, type KitButtonVariant, type KitButtonSize } from './kit-button';

@@ -1,0 +1,11 @@
+export * from './main-window-icons';
+export * from './nav-icons';
+export * from './single-icons';
+export * from './kit-glyphs';
+export * from './illustrations';
+export { ArrowLeft1C } from './arrow-left-1c';
+export { CircledCheckmark1C } from './circled-checkmark-1c';
+export { CircledClose1C } from './circled-close-1c';
+export { CircledInfo1C } from './circled-info-1c';
+export { kitIcon, plainIcon, type IconProps, type PlainIconProps } from './make-icon';
+export * from './survey-illustrations';

@@ -1,0 +1,11 @@
+export { Mask, type MaskProps } from './mask';
+export { usePortal, type UsePortalOptions } from './use-portal';
+export { lockBodyScroll, bodyScrollLockCount } from './body-scroll-lock';
+export { KitModal, type KitModalProps } from './kit-modal';
+export { ModalHeader, type ModalHeaderProps } from './modal-header';
+export { Drawer, DRAWER_VISIBLE_CHANGE_DELAY, type DrawerProps, type DrawerDirection } from './drawer';
+export { SwipeDrawer, SWIPE_CLOSE_SPEED, type SwipeDrawerProps } from './swipe-drawer';
+export { DrawerHandle, type DrawerHandleProps } from './drawer-handle';
+export { Toast, TOAST_DURATION, type ToastProps } from './toast';
+export { KitNotification, type KitNotificationProps } from './kit-notification';
+export { NOTIFICATION_ICONS } from './notification-icons';

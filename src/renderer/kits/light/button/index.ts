@@ -1,0 +1,2 @@
+export { Button, type ButtonProps, type ButtonType, type ButtonSize } from './button';
+export { Spinner } from './spinner';

@@ -1,0 +1,2 @@
+export { ConfirmModal, type ConfirmModalProps, type ConfirmOptions } from './confirm-modal';
+export { confirm } from './confirm';

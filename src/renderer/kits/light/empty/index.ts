@@ -1,0 +1,3 @@
+export { Empty } from './empty';
+export { EmptyIllustration } from './empty-illustration';
+export { useIsDarkPage } from './use-is-dark-page';

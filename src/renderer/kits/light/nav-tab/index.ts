@@ -1,0 +1,2 @@
+export { NavTab, type NavTabProps } from './nav-tab';
+export { navigateTo, useClientRoute, currentRoute } from './client-route';

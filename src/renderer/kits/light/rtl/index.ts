@@ -1,0 +1,1 @@
+export { rtlStyles } from './rtl-styles';

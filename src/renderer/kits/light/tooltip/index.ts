@@ -1,0 +1,1 @@
+export { Tooltip, TOOLTIP_LAYER, HINT_LAYER, type TooltipProps } from './tooltip';

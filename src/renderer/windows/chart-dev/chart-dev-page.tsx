@@ -1,0 +1,106 @@
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { BasicKline } from '../../chart/core/basic-kline.js';
+import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
+
+const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT'];
+const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
+const MAIN_INDICATORS = ['@MA', '@EMA', '@BOLL'];
+const SUB_INDICATORS = ['@VOL', '@MACD', '@RSI', '@KDJ'];
+const START_INDICATORS = ['@MA', '@VOL', '@MACD'];
+
+/** Development page: the chart engine on the local exchange's synthetic klines, live. */
+export function ChartDevPage(): React.JSX.Element {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<BasicKline | undefined>(undefined);
+  const [endpoints, setEndpoints] = useState<FeedEndpoints>();
+  const [symbol, setSymbol] = useState('BTCUSDT');
+  const [interval, setInterval] = useState('1m');
+  const [theme, setTheme] = useState<'dark' | 'light'>('dark');
+  const [active, setActive] = useState<string[]>(START_INDICATORS);
+  const [status, setStatus] = useState('Loading…');
+
+  useEffect(() => {
+    resolveEndpoints().then(setEndpoints, (error: unknown) => setStatus(`No exchange: ${(error as Error).message}`));
+  }, []);
+
+  useEffect(() => {
+    document.body.className = theme;
+    chart.current?.setAttr('theme', theme);
+  }, [theme]);
+
+  useEffect(() => {
+    if (!host.current) return undefined;
+    const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } });
+    for (const id of START_INDICATORS) instance.addIndicatorByName(id);
+    instance.on('selectIndicatorsChange', (event: { data: { id: string }[] }) => setActive(event.data.map((entry) => entry.id)));
+    chart.current = instance;
+    (window as unknown as { __chart?: BasicKline }).__chart = instance;
+    return () => instance.destroy();
+    // The chart lives as long as the page; theme changes go through its attribute.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const instance = chart.current;
+    if (!endpoints || !instance) return undefined;
+    let cancelled = false;
+    setStatus('Loading…');
+    instance.setAttrs({ symbol, interval });
+    instance.regContetxt = { baseAsset: symbol.replace(/USDT$|BTC$/, ''), quoteAsset: symbol.endsWith('BTC') ? 'BTC' : 'USDT' };
+    let stop: (() => void) | undefined;
+    fetchKlines(endpoints, symbol, interval).then(
+      (bars) => {
+        if (cancelled) return;
+        instance.setAttr('seriesData', bars);
+        setStatus('Live');
+        stop = subscribeKlines(endpoints, symbol, interval, (bar) => instance.setAttr('nextData', [bar]), (error) => console.warn('a kline frame could not be read', error));
+      },
+      (error: unknown) => setStatus(`Klines failed: ${(error as Error).message}`),
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [endpoints, symbol, interval]);
+
+  const toggle = (id: string): void => {
+    const instance = chart.current;
+    if (!instance) return;
+    if (instance.getIndicatorViewByName(id)) instance.closeIndicatorByName(id);
+    else instance.addIndicatorByName(id);
+  };
+
+  return (
+    <div className="chart-dev">
+      <header className="chart-dev-toolbar">
+        <select className="chart-dev-select" value={symbol} onChange={(event) => setSymbol(event.target.value)} aria-label="Symbol">
+          {SYMBOLS.map((s) => (
+            <option key={s}>{s}</option>
+          ))}
+        </select>
+        <div className="chart-dev-group" role="group" aria-label="Interval">
+          {INTERVALS.map((i) => (
+            <button type="button" key={i} className={i === interval ? 'on' : ''} onClick={() => setInterval(i)}>
+              {i}
+            </button>
+          ))}
+        </div>
+        <div className="chart-dev-group" role="group" aria-label="Indicators">
+          {[...MAIN_INDICATORS, ...SUB_INDICATORS].map((id) => (
+            <button type="button" key={id} className={active.includes(id) ? 'on' : ''} onClick={() => toggle(id)}>
+              {id.slice(1)}
+            </button>
+          ))}
+        </div>
+        <span className="chart-dev-status" data-status={status === 'Live' ? 'live' : 'other'}>
+          {status}
+        </span>
+        <button type="button" className="chart-dev-theme" onClick={() => setTheme(theme === 'dark' ? 'light' : 'dark')}>
+          {theme === 'dark' ? 'Light' : 'Dark'}
+        </button>
+      </header>
+      <div className="chart-dev-host" ref={host} />
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGallery, type GalleryHarness } from './test-support/gallery-harness';
+
+let gallery: GalleryHarness;
+
+beforeAll(async () => {
+  gallery = await startGallery();
+}, 90_000);
+
+afterAll(async () => {
+  await gallery?.close();
+});
+
+type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
+
+const RUNS = [
+  ['light', 'ltr'],
+  ['dark', 'ltr'],
+  ['light', 'rtl'],
+  ['dark', 'rtl'],
+] as const;
+
+async function placements(page: Page) {
+  return page.evaluate(() => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+    };
+    return [...document.querySelectorAll<HTMLElement>('[data-anchor]')].map((anchor) => {
+      const placement = anchor.dataset.anchor!;
+      const bubble = [...document.querySelectorAll<HTMLElement>('.qv-bubble-web')].find((b) => b.textContent === placement)!;
+      const arrow = bubble.querySelector('.qv-bubble-arrow')!;
+      const content = bubble.querySelector('.qv-bubble-content')!;
+      return {
+        placement,
+        finalPlacement: bubble.dataset.placement,
+        anchor: box(anchor),
+        content: box(content),
+        arrow: box(arrow),
+        arrowColour: getComputedStyle(arrow).backgroundColor,
+        contentColour: getComputedStyle(content).backgroundColor,
+      };
+    });
+  });
+}
+
+function expectSide(side: string, anchor: Box, content: Box) {
+  const gap = { top: anchor.top - content.bottom, bottom: content.top - anchor.bottom, left: anchor.left - content.right, right: content.left - anchor.right }[side]!;
+  // The bubble sits 6 px away from its anchor, on the asked side.
+  expect(gap).toBeGreaterThan(4);
+  expect(gap).toBeLessThan(8);
+}
+
+describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ page, errors } = await gallery.open({ theme, dir }));
+  }, 60_000);
+
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  it('loads without page errors, in the asked theme and direction', async () => {
+    expect(errors).toEqual([]);
+    const facts = await page.evaluate(() => ({ dir: document.documentElement.dir, bg: getComputedStyle(document.body).backgroundColor, sections: document.querySelectorAll('.gallery-section').length }));
+    expect(facts.dir).toBe(dir);
+    const [r, g, b] = facts.bg.match(/\d+/g)!.map(Number);
+    const luminance = (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+    if (theme === 'dark') expect(luminance).toBeLessThan(0.25);
+    else expect(luminance).toBeGreaterThan(0.8);
+    expect(facts.sections).toBeGreaterThanOrEqual(10);
+  });
+
+  it('plays the breathing Lottie animation inside its box', async () => {
+    await page.locator('.qv-loading__breathing .qv-loading-animation svg').first().waitFor({ timeout: 10_000 });
+    const size = await page.evaluate(() => {
+      const r = document.querySelector('.qv-loading__breathing .qv-loading-animation svg')!.getBoundingClientRect();
+      return [Math.round(r.width), Math.round(r.height)];
+    });
+    expect(size).toEqual([40, 40]);
+  });
+
+  it('places every tooltip on its side and alignment, with the arrow pointing at the anchor', async () => {
+    const all = await placements(page);
+    expect(all).toHaveLength(12);
+    for (const { placement, finalPlacement, anchor, content, arrow, arrowColour, contentColour } of all) {
+      expect(finalPlacement).toBe(placement);
+      const [side, align] = placement.split('-') as [string, string | undefined];
+      expectSide(side, anchor, content);
+      const vertical = side === 'top' || side === 'bottom';
+      if (vertical) {
+        if (align === 'start') expect(Math.abs(content.left - anchor.left)).toBeLessThan(1);
+        if (align === 'end') expect(Math.abs(content.right - anchor.right)).toBeLessThan(1);
+        if (!align) expect(Math.abs((content.left + content.right) / 2 - (anchor.left + anchor.right) / 2)).toBeLessThan(1);
+      } else {
+        if (align === 'start') expect(Math.abs(content.top - anchor.top)).toBeLessThan(1);
+        if (align === 'end') expect(Math.abs(content.bottom - anchor.bottom)).toBeLessThan(1);
+        if (!align) expect(Math.abs((content.top + content.bottom) / 2 - (anchor.top + anchor.bottom) / 2)).toBeLessThan(1);
+      }
+      // The arrow stands on the content's facing edge, between the anchor's ends, in the bubble's colour.
+      const cx = (arrow.left + arrow.right) / 2;
+      const cy = (arrow.top + arrow.bottom) / 2;
+      if (vertical) {
+        expect(cx).toBeGreaterThan(Math.max(anchor.left, content.left));
+        expect(cx).toBeLessThan(Math.min(anchor.right, content.right));
+        expect(Math.abs(cy - (side === 'top' ? content.bottom : content.top))).toBeLessThan(1.5);
+      } else {
+        expect(cy).toBeGreaterThan(Math.max(anchor.top, content.top));
+        expect(cy).toBeLessThan(Math.min(anchor.bottom, content.bottom));
+        expect(Math.abs(cx - (side === 'left' ? content.right : content.left))).toBeLessThan(1.5);
+      }
+      expect(arrowColour).toBe(contentColour);
+    }
+  });
+
+  it('lays out three slides per view with 16 px gaps from the start edge, and moves one group on Next', async () => {
+    const measure = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-testid="swiper-three"]')!;
+        const r = root.getBoundingClientRect();
+        const slides = [...root.querySelectorAll('.qv-swiper-item')].map((s) => s.getBoundingClientRect());
+        return { root: { left: r.left, right: r.right, width: r.width }, slides: slides.map((s) => ({ left: s.left, right: s.right, width: s.width })) };
+      });
+    const before = await measure();
+    const width = (before.root.width - 2 * 16) / 3;
+    const startEdge = (s: { left: number; right: number }) => (dir === 'rtl' ? before.root.right - s.right : s.left - before.root.left);
+    for (const slide of before.slides) expect(Math.abs(slide.width - width)).toBeLessThan(0.6);
+    expect(Math.abs(startEdge(before.slides[0]!))).toBeLessThan(0.6);
+    expect(Math.abs(startEdge(before.slides[1]!) - (width + 16))).toBeLessThan(0.6);
+    await page.locator('.gallery-swiper-frame button[aria-label="Next"]').click();
+    await page.waitForTimeout(500);
+    const after = await measure();
+    const second = after.slides[1]!;
+    expect(Math.abs(dir === 'rtl' ? after.root.right - second.right : second.left - after.root.left)).toBeLessThan(0.6);
+  });
+
+  it('the circular carousel shows one slide and its clones sit outside the view', async () => {
+    const facts = await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="swiper-circular"]')!;
+      const r = root.getBoundingClientRect();
+      const items = [...root.querySelectorAll('.qv-swiper-item')];
+      const visible = items.filter((i) => {
+        const b = i.getBoundingClientRect();
+        return b.right > r.left + 1 && b.left < r.right - 1;
+      });
+      return { count: items.length, visible: visible.map((v) => v.textContent), activeVisible: visible.every((v) => v.classList.contains('active')) };
+    });
+    expect(facts.count).toBe(5);
+    expect(facts.visible).toEqual(['Earn up to 12% APR']);
+    expect(facts.activeVisible).toBe(true);
+  });
+
+  it('masks the hidden end of the tab strip, and after scrolling the start too', async () => {
+    const masks = () =>
+      page.evaluate(() => {
+        const strip = document.querySelector('[data-testid="tabs-masks"] .qv-tab-list')!;
+        const s = strip.getBoundingClientRect();
+        const shadow = (side: string) => {
+          const el = strip.querySelector(`.qv-tab-list-shadow-${side}`);
+          if (!el) return null;
+          const b = el.getBoundingClientRect();
+          return { atEdge: side === 'left' ? Math.abs(b.left - s.left) < 1 : Math.abs(b.right - s.right) < 1, height: b.height, image: getComputedStyle(el).backgroundImage };
+        };
+        const scroller = strip.querySelector('.qv-tab-list-scroll') as HTMLElement;
+        return { left: shadow('left'), right: shadow('right'), stripHeight: scroller.offsetHeight, arrows: [...strip.querySelectorAll('.qv-tab-list-arrow')].map((a) => a.getAttribute('aria-label')) };
+      });
+    const end = dir === 'rtl' ? 'left' : 'right';
+    const start = dir === 'rtl' ? 'right' : 'left';
+    const before = await masks();
+    expect(before[start]).toBeNull();
+    expect(before[end]).toMatchObject({ atEdge: true, height: before.stripHeight });
+    expect(before[end]!.image).toContain('linear-gradient');
+    expect(before.arrows).toEqual([dir === 'rtl' ? 'Scroll tabs left' : 'Scroll tabs right']);
+    await page.locator(`[data-testid="tabs-masks"] .qv-tab-list-arrow-${end}`).click();
+    await page.waitForTimeout(500);
+    const after = await masks();
+    expect(after[start]).toMatchObject({ atEdge: true, height: after.stripHeight });
+  });
+});

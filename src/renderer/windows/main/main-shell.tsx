@@ -1,0 +1,27 @@
+/**
+ * What the main window's shell is made of. Each later feature plugs in with one line here: an
+ * app-level hook in its place in `hooks`, a provider, a content route, or the element of a
+ * layout area.
+ */
+import { EMBEDDED_APP_ROUTE } from '../../foundation/settings/routes.js';
+import type { AppShellComposition } from '../../features/app-shell/app-shell-composition.js';
+import { useDesktopEvents } from '../../features/app-shell/hooks/use-desktop-events.js';
+import { TitleBar } from '../../features/app-shell/title-bar/title-bar.js';
+import { EmbeddedAppPortal } from '../../features/embedded-apps/portal/embedded-app-portal.js';
+
+export const mainShell: AppShellComposition = {
+  // In this order: products, compliance, language list, language guide, trade colours, desktop
+  // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
+  // change, tray title, message centre.
+  hooks: [useDesktopEvents],
+  // Outermost first: fiat currency, experiment configuration, notifications.
+  providers: [],
+  // The trading pages go before the portal, which takes every other app under "/apps/".
+  routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
+  sidebar: null,
+  // The top bar takes this place; until then the frameless window keeps its title bar.
+  topBar: <TitleBar />,
+  footer: null,
+  notices: null,
+  besideContent: null,
+};
