@@ -1,5 +1,5 @@
-import { CookieName } from '../cookie-name.js';
-import { setPageCookie } from '../page-cookies.js';
+import { CookieName } from '../web-core/cookie-name.js';
+import { setPageCookie } from '../web-core/page-cookies.js';
 
 /** The exchange's web pages quote prices in the pair of the chosen currency against USD. */
 export function setCurrencyCookie(currency: string): void {

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Cookies from 'js-cookie';
 import { clearComplianceStorage, COMPLIANCE_STORAGE_KEY } from '../users/compliance-storage.js';
-import { CookieName } from '../cookie-name.js';
-import { pageCookieDomain, setPageCookie } from '../page-cookies.js';
+import { CookieName } from '../web-core/cookie-name.js';
+import { pageCookieDomain, setPageCookie } from '../web-core/page-cookies.js';
 import type { DesktopSettingsRecord } from '../runtime/renderer-runtime-api.js';
 import { setSettingsToCookie, setSettingsToStorage } from './settings-mirror.js';
 import { clearUserState } from '../users/login-cookies.js';

@@ -1,5 +1,5 @@
-import { CookieName } from '../cookie-name.js';
-import { removePageCookie } from '../page-cookies.js';
+import { CookieName } from '../web-core/cookie-name.js';
+import { removePageCookie } from '../web-core/page-cookies.js';
 
 /** The local-storage entry under which the main page's compliance store persists its answers. */
 export const COMPLIANCE_STORAGE_KEY = 'compliance';

@@ -1,5 +1,5 @@
-import { CookieName } from '../cookie-name.js';
-import { getPageCookie, removePageCookie, setPageCookie } from '../page-cookies.js';
+import { CookieName } from '../web-core/cookie-name.js';
+import { getPageCookie, removePageCookie, setPageCookie } from '../web-core/page-cookies.js';
 
 /** Tells the exchange's web pages that a desktop login exists; not a token. */
 export const DESKTOP_TOKEN_MARKER = 'x-desktop-token';

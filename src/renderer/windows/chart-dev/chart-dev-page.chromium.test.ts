@@ -79,6 +79,10 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-page.png'), await page.screenshot());
+    await page.locator('.chart-dev-theme').click();
+    expect(await page.evaluate(() => document.body.className)).toBe('light');
+    await page.mouse.move(box.x + box.width * 0.4, box.y + 260);
+    writeFileSync(path.join(shots, 'chart-dev-page-light.png'), await page.screenshot());
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
