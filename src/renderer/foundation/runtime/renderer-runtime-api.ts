@@ -34,8 +34,8 @@ export interface RendererWindow {
 }
 
 /** The settings record as the main process hands it to pages: the stored record plus the theme in use. */
-export type { DesktopSettingsRecord } from '../../common/settings/desktop-settings.js';
-import type { DesktopSettingsRecord } from '../../common/settings/desktop-settings.js';
+export type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
+import type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
 
 /** The stored settings record: what `setSettings` takes a part of (it has no `theme` of its own). */
 export type StoredDesktopSettings = Omit<DesktopSettingsRecord, 'theme'>;
