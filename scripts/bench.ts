@@ -2,7 +2,7 @@
  * `npm run bench`: the speed figures of the client's hot paths. Figures are printed, never
  * asserted; a regression shows as a change between runs on the same machine.
  */
-import { runTrafficProxyBenchmark } from '../src/main-process/traffic-proxy/traffic-proxy-benchmark.js';
+import { runTrafficProxyBenchmark } from './bench/traffic-proxy-benchmark.js';
 
 const benchmarks: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'traffic proxy: requests through the local proxy against direct ones', run: () => runTrafficProxyBenchmark() },

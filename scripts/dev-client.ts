@@ -1,6 +1,6 @@
 /**
- * Starts the client's main process in this process against a fresh local exchange: what
- * `npm start` and the smoke run share. The client is the same code a packaged build runs; only
+ * Starts the client's main process in this process, through its entry, against a fresh local
+ * exchange: what `npm start` and the smoke run share. The client is the same code a packaged build runs; only
  * the development network file (loopback names and the test CA) is added.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -11,52 +11,61 @@ import { DEFAULT_EXCHANGE_LINES, NetworkEndpoints } from '../fixtures/local-exch
 import { ReleaseEndpoints } from '../fixtures/local-exchange/release-endpoints.js';
 import { TelemetryEndpoints } from '../fixtures/local-exchange/telemetry-endpoints.js';
 import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js';
-import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/config-verification-setting.js';
-import { CLIENT_VERSION } from '../src/main-process/app-info.js';
-import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/config/development-network.js';
-import { prepareMainProcessLaunch } from '../src/main-process/main-process-launch.js';
+import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/dynamic-config/config-verification-setting.js';
+import { CLIENT_VERSION } from '../src/main-process/host/config/app-info.js';
+import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/host/config/development-network.js';
+import type { DesktopClient } from '../src/main-process/desktop-client.js';
+import { runMainProcess } from '../src/main-process/main.js';
 import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
 import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
 
 export interface DevelopmentClient {
   runtime: DesktopRuntime;
+  /** The started client, or null when another instance held the lock. */
+  client: DesktopClient | null;
   exchange: LocalExchange;
+  /** The exit code once the client has quit. */
+  exited: Promise<number>;
   /** Ends the runtime (if still running) and the exchange. */
   stop(): Promise<void>;
 }
 
+/**
+ * Starts a local exchange and runs the main process through its real entry against it; the
+ * process is not ended on quit, so that the caller can stop the exchange and report.
+ */
 export async function launchDevelopmentClient(options: { profileDir: string; workDir: string; headless?: boolean; argv?: string[] }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
-  // The lines resolve over HTTP DNS, so the client's exchange traffic takes the local traffic proxy.
-  const endpoints = NetworkEndpoints.register(exchange, { lines: DEFAULT_EXCHANGE_LINES.map((line) => ({ ...line, ddr: 'A', ddrCdn: 'A' })) });
-  await endpoints.startLoopbackListeners();
-  // No newer client is published locally: the client's own version is the latest.
-  const updates = UpdateEndpoints.register(exchange);
-  updates.releaseConfig = { latestWinVersion: CLIENT_VERSION, latestMacVersion: CLIENT_VERSION, latestLinuxVersion: CLIENT_VERSION, stableVersion: CLIENT_VERSION };
-  updates.publish({ platform: process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux', version: CLIENT_VERSION, installer: Buffer.from('installer') });
-  await ReleaseEndpoints.add(exchange);
-  TelemetryEndpoints.register(exchange);
-  const networkFile = path.join(options.workDir, 'development-network.json');
-  writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
-  process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;
-  // The local exchange signs its configuration documents with its own test key.
-  process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
-  const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
-  const { launch } = prepareMainProcessLaunch(argv, { headless: options.headless });
-  let runtime: DesktopRuntime;
-  try {
-    runtime = await createDesktopRuntime('chromium', launch);
-  } catch (error) {
+  let runtime: DesktopRuntime | undefined;
+  const stop = async () => {
+    await runtime?.shutdown().catch(() => undefined);
     await exchange.stop();
+  };
+  try {
+    // The lines resolve over HTTP DNS, so the client's exchange traffic takes the local traffic proxy.
+    const endpoints = NetworkEndpoints.register(exchange, { lines: DEFAULT_EXCHANGE_LINES.map((line) => ({ ...line, ddr: 'A', ddrCdn: 'A' })) });
+    await endpoints.startLoopbackListeners();
+    // No newer client is published locally: the client's own version is the latest.
+    const updates = UpdateEndpoints.register(exchange);
+    updates.releaseConfig = { latestWinVersion: CLIENT_VERSION, latestMacVersion: CLIENT_VERSION, latestLinuxVersion: CLIENT_VERSION, stableVersion: CLIENT_VERSION };
+    updates.publish({ platform: process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux', version: CLIENT_VERSION, installer: Buffer.from('installer') });
+    await ReleaseEndpoints.add(exchange);
+    TelemetryEndpoints.register(exchange);
+    const networkFile = path.join(options.workDir, 'development-network.json');
+    writeFileSync(networkFile, JSON.stringify({ hostResolverRules: endpoints.hostResolverRules(), caPem: exchange.caPem }, null, 2));
+    process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;
+    // The local exchange signs its configuration documents with its own test key.
+    process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
+    const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
+    const main = await runMainProcess(argv, {
+      headless: options.headless,
+      createRuntime: async (launch) => (runtime = await createDesktopRuntime('chromium', launch)),
+      exit: () => undefined,
+    });
+    return { runtime: main.runtime, client: main.client, exchange, exited: main.exited, stop };
+  } catch (error) {
+    await stop();
     throw error;
   }
-  return {
-    runtime,
-    exchange,
-    async stop() {
-      await runtime.shutdown().catch(() => undefined);
-      await exchange.stop();
-    },
-  };
 }

@@ -11,9 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startDesktopClient } from '../src/main-process/desktop-client.js';
-import type { DesktopWindow } from '../src/main-process/windows/desktop-window.js';
-import { windowRegistry } from '../src/main-process/windows/window-registry.js';
+import type { DevelopmentClient } from './dev-client.js';
+import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
+import { withTimeout } from '../src/common/async/timeout.js';
+import { windowRegistry } from '../src/main-process/host/windows/window-registry.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 
@@ -35,13 +36,7 @@ interface WindowReport {
 const { values } = parseArgs({ options: { screenshots: { type: 'string' }, 'no-build': { type: 'boolean' } }, strict: false, allowPositionals: true });
 
 function withBound<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout;
-  return Promise.race([
-    promise.finally(() => clearTimeout(timer)),
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms);
-    }),
-  ]);
+  return withTimeout(promise, ms, `${what} did not finish within ${ms / 1000} s`);
 }
 
 function isUnbuiltPage(url: string): boolean {
@@ -109,23 +104,24 @@ async function main(): Promise<void> {
   mkdirSync(shots, { recursive: true });
   if (!values['no-build']) await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000 });
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
-  const client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true });
   const reports: WindowReport[] = [];
   const loads: Promise<void>[] = [];
   windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads));
-  const quit = new Promise<number>((resolve) => client.runtime.app.on('quit', resolve));
   let failure: string | null = null;
+  let client: DevelopmentClient | undefined;
   try {
-    await withBound(startDesktopClient(client.runtime), START_UP_BOUND_MS, 'The start-up');
+    // Through the main process's entry: error reporting, the single-instance lock, the start.
+    client = await withBound(launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true }), START_UP_BOUND_MS, 'The start-up');
+    if (!client.client) throw new Error('The client stood down: another instance held the lock');
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
     if (!windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
     client.runtime.app.quit();
-    const code = await withBound(quit, QUIT_BOUND_MS, 'Quitting');
+    const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
   } finally {
-    await client.stop();
+    await client?.stop();
   }
   for (const report of reports) {
     const transport = report.transport ? `\t${report.transport}` : '';

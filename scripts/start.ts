@@ -4,7 +4,6 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDesktopClient } from '../src/main-process/desktop-client.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 
@@ -20,11 +19,9 @@ async function main(): Promise<void> {
     argv: args.filter((arg) => arg !== '--headless'),
   });
   console.log(`Local exchange on 127.0.0.1:${client.exchange.port}; the client runs until you quit it (Ctrl+C).`);
-  const quit = new Promise<number>((resolve) => client.runtime.app.on('quit', resolve));
   process.once('SIGINT', () => client.runtime.app.quit());
   process.once('SIGTERM', () => client.runtime.app.quit());
-  await startDesktopClient(client.runtime);
-  const code = await quit;
+  const code = await client.exited;
   await client.stop();
   process.exit(code);
 }

@@ -16,7 +16,11 @@ async function main(): Promise<void> {
   await runStep('tests', 'npx', ['vitest', 'run', ...vitestArgs], { timeoutMs: minutes(40) });
   if (vitestArgs.length === 0) {
     const shots = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
-    await runStep('smoke', 'npx', ['tsx', 'scripts/smoke.ts', '--screenshots', shots], { timeoutMs: minutes(5) });
+    // The client logs as it runs; a passing smoke run shows only its line per window and its verdict.
+    await runStep('smoke', 'npx', ['tsx', 'scripts/smoke.ts', '--screenshots', shots], {
+      timeoutMs: minutes(5),
+      keepOnSuccess: (line) => /^[a-z-]+\thttps?:|^[a-z-]+\tabout:|^Smoke run /.test(line),
+    });
   }
 }
 

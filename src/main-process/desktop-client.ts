@@ -1,62 +1,91 @@
 import { listOperationNames } from '../common/actions/action-operations.js';
 import { createNetworkMetricReport } from '../common/reporting/network-metric-report.js';
 import type { DesktopRuntime } from '../platform/runtime/desktop-runtime.js';
-import { readDevelopmentNetwork } from './config/development-network.js';
-import { getCrashDumpFolders, reportPendingCrashDumps } from './crash-reporting/crash-dumps.js';
-import { createDesktopGlobalActions } from './desktop-actions/desktop-global-actions.js';
-import { getRunSessionId } from './desktop-actions/run-session-id.js';
-import { followGeneratedDeviceInfo } from './desktop-actions/services/device-info-service.js';
-import { NetworkNotInitializedError, setNetworkManagerService } from './desktop-actions/services/network-manager-service.js';
-import { desktopState } from './desktop-state/desktop-state.js';
-import { createDesktopCorePlugins, setUpEmbeddedAppPlatform } from './embedded-app-platform.js';
-import { isRegisteredAppFrame } from './embedded-apps/registered-app-frame.js';
-import { findRouteConfigByUrl } from './embedded-apps/route-matching.js';
-import { createKetropStrategyService } from './experiments/create-ketrop-strategy-service.js';
-import { getText } from './i18n/get-text.js';
-import { getLogger, getMainLogger } from './logging/main-logger.js';
-import { setupMainLogging } from './logging/main-logging.js';
-import { installApplicationMenu } from './menus/install-application-menu.js';
-import { TrayManager } from './menus/tray-manager.js';
-import { createMigrationGlobalActions } from './migrations/create-migration-global-actions.js';
-import { DesktopCoreEventPlugin } from './native-core-loading/desktop-core-event-plugin.js';
+import { setCurrentHosts } from './host/api-client/current-hosts.js';
+import { readDevelopmentNetwork } from './host/config/development-network.js';
+import { getCrashDumpFolders, reportPendingCrashDumps } from './host/crash-reporting/crash-dumps.js';
+import { createDesktopGlobalActions } from './host/desktop-actions/desktop-global-actions.js';
+import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
+import { followGeneratedDeviceInfo } from './host/desktop-actions/services/device-info-service.js';
+import { NetworkNotInitializedError, setNetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
+import { desktopState } from './host/desktop-state/desktop-state.js';
+import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
+import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
+import { findRouteConfigByUrl } from './embedded-apps/registry/route-matching.js';
+import { createKetropStrategyService } from './host/experiments/create-ketrop-strategy-service.js';
+import { getText } from './host/i18n/get-text.js';
+import { getLogger, getMainLogger } from './host/logging/main-logger.js';
+import { setupMainLogging } from './host/logging/main-logging.js';
+import { installApplicationMenu } from './host/menus/install-application-menu.js';
+import { TrayManager } from './host/menus/tray-manager.js';
+import { createMigrationGlobalActions } from './host/migrations/create-migration-global-actions.js';
+import { DesktopCoreEventPlugin } from './host/native-core-loading/desktop-core-event-plugin.js';
 import { installNetworkDiagnosticService } from './network/diagnostics/install-network-diagnostic-service.js';
-import { createNetworkManager } from './network/network-manager-accessor.js';
-import { EMBEDDED_APPS_PARTITION } from './protocol/protocol-router.js';
-import { getMainReportTransport } from './reporting/main-data-reporter.js';
-import { setupMainReporting } from './reporting/main-reporting.js';
-import { getMainReportClient } from './reporting/report-client-info.js';
-import { setUpReportSending } from './reporting/report-sending.js';
-import { startResourceMonitor } from './resource-monitor/start-resource-monitor.js';
-import { installSelfUpdateService } from './self-update/install-self-update-service.js';
-import { SettingsGlobalActions } from './settings/settings-global-actions.js';
-import { getSettingsService, watchNativeTheme } from './settings/settings-service.js';
-import { registerAppLifecycleHandlers } from './startup/app-lifecycle-handlers.js';
-import { cleanupUnusedResources } from './startup/cleanup-unused-resources.js';
-import { getCommandLineOptions } from './startup/command-line-options.js';
-import { initializePersistentState } from './startup/initialize-persistent-state.js';
-import { relaunchClient } from './startup/relaunch-client.js';
-import { installStartUpHooks } from './startup/start-up-hooks.js';
-import { getStartUpWorkflow } from './startup/start-up-workflow.js';
-import { installToasts } from './toasts/install-toasts.js';
-import { getProtocolTimingMonitor } from './traffic-proxy/protocol-timing-monitor.js';
-import { getTrafficProxy, setupTrafficProxy } from './traffic-proxy/traffic-proxy.js';
-import { wireSystemResume } from './traffic-proxy/wire-system-resume.js';
-import { registerGlobalActions } from './transport/register-global-actions.js';
-import { setUpUsers } from './users/set-up-users.js';
-import { installWindowStateKeepers } from './window-state/install-window-state-keepers.js';
-import { relayBusEventsToWindows } from './windows/bus-event-relay.js';
-import { isClientWindowPage } from './windows/client-page-sender.js';
-import { MainWindow } from './windows/main-window.js';
-import { getPageRuntimeResolver } from './windows/page-runtime-resolver.js';
-import { pickWebAuthnAccount } from './windows/pick-webauthn-account.js';
-import { showDialog } from './windows/show-dialog.js';
-import { StartUpWindow } from './windows/start-up-window.js';
-import { setWindowEnvironment } from './windows/window-environment.js';
-import { windowRegistry } from './windows/window-registry.js';
+import { createNetworkManager } from './network/lines/network-manager-accessor.js';
+import { EMBEDDED_APPS_PARTITION } from './host/config/partitions.js';
+import { getMainReportTransport } from './host/reporting/main-data-reporter.js';
+import { setupMainReporting } from './host/reporting/main-reporting.js';
+import { getMainReportClient } from './host/reporting/report-client-info.js';
+import { setupReportSending } from './host/reporting/report-sending.js';
+import { startResourceMonitor } from './host/resource-monitor/start-resource-monitor.js';
+import { installSelfUpdateService } from './host/self-update/install-self-update-service.js';
+import { SettingsGlobalActions } from './host/settings/settings-global-actions.js';
+import { getSettingsService, watchNativeTheme } from './host/settings/settings-service.js';
+import { registerAppLifecycleHandlers } from './host/startup/app-lifecycle-handlers.js';
+import { cleanupUnusedResources } from './host/startup/cleanup-unused-resources.js';
+import { getCommandLineOptions } from './host/startup/command-line-options.js';
+import { initializePersistentState } from './host/startup/initialize-persistent-state.js';
+import { relaunchClient } from './host/startup/relaunch-client.js';
+import { installStartUpHooks } from './host/startup/start-up-hooks.js';
+import { getStartUpWorkflow } from './host/startup/start-up-workflow.js';
+import { installToasts } from './host/toasts/install-toasts.js';
+import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protocol-timing-monitor.js';
+import { getTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
+import { wireSystemResume } from './network/traffic-proxy/wire-system-resume.js';
+import { registerGlobalActions } from './host/transport/register-global-actions.js';
+import { setupUsers } from './host/users/setup-users.js';
+import { installWindowStateKeepers } from './host/window-state/install-window-state-keepers.js';
+import { relayBusEventsToWindows } from './host/windows/bus-event-relay.js';
+import { isClientWindowPage } from './host/windows/client-page-sender.js';
+import { MainWindow } from './host/windows/main-window.js';
+import { getPageRuntimeResolver } from './host/windows/page-runtime-resolver.js';
+import { pickWebAuthnAccount } from './host/windows/pick-webauthn-account.js';
+import { showDialog } from './host/windows/show-dialog.js';
+import { StartUpWindow } from './host/windows/start-up-window.js';
+import { setWindowEnvironment } from './host/windows/window-environment.js';
+import { windowRegistry } from './host/windows/window-registry.js';
 
 export interface DesktopClientOptions {
   /** When the process started, for the start-up timing logs. */
   startedAt?: number;
+}
+
+/** The running client; `dispose()` takes back what the start made, newest first. */
+export interface DesktopClient {
+  readonly runtime: DesktopRuntime;
+  dispose(): Promise<void>;
+}
+
+/** What the start has set up, each with its way back. */
+class Undos {
+  private readonly steps: (() => void | Promise<void>)[] = [];
+
+  add<T extends (() => void | Promise<void>) | { dispose(): void | Promise<void> }>(undo: T): T {
+    this.steps.push(typeof undo === 'function' ? undo : () => undo.dispose());
+    return undo;
+  }
+
+  async run(): Promise<void> {
+    const failures: unknown[] = [];
+    for (const step of this.steps.splice(0).reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw new AggregateError(failures, `Disposing the client failed in ${failures.length} step(s)`);
+  }
 }
 
 /**
@@ -64,21 +93,23 @@ export interface DesktopClientOptions {
  * on: logging, lifecycle, persistent state, request interception and actions before the first
  * page, then the start-up workflow. Services whose area has not been built are not started.
  */
-export async function startDesktopClient(runtime: DesktopRuntime, options: DesktopClientOptions = {}): Promise<void> {
+export async function startDesktopClient(runtime: DesktopRuntime, options: DesktopClientOptions = {}): Promise<DesktopClient> {
   const { app } = runtime;
+  const undos = new Undos();
+  const client: DesktopClient = { runtime, dispose: () => undos.run() };
   const commandLine = getCommandLineOptions(app.argv);
-  setupMainLogging(runtime);
-  setupMainReporting(runtime);
-  registerAppLifecycleHandlers({
+  undos.add(setupMainLogging(runtime));
+  undos.add(setupMainReporting(runtime));
+  undos.add(registerAppLifecycleHandlers({
     app,
     getMainWindow: () => windowRegistry.getWindow('main'),
     flushLogs: () => getMainLogger().flush(),
-  });
+  }));
   setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });
   await app.whenReady();
 
   const { core } = await initializePersistentState({ runtime, plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()] });
-  watchNativeTheme();
+  undos.add(watchNativeTheme());
   desktopState.setRouteMatcher(findRouteConfigByUrl);
   getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
 
@@ -92,28 +123,34 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   });
-  setUpReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() });
-  installNetworkDiagnosticService();
+  undos.add(() => setNetworkManagerService(null));
+  undos.add(setCurrentHosts({
+    getCurrentAPIHost: () => network.getCurrentAPIHost(),
+    getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
+  }));
+  undos.add(setupReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
+  undos.add(installNetworkDiagnosticService());
   const selfUpdate = installSelfUpdateService();
 
   const timing = getProtocolTimingMonitor();
   timing.setReporter((metric) =>
     getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
   );
-  const platform = await setUpEmbeddedAppPlatform({
+  const platform = await setupEmbeddedAppPlatform({
     runtime,
     core,
     network,
     commandLine,
     wrapHandler: (handler) => timing.wrapProtocolHandler(handler),
   });
+  undos.add(platform);
   // After the interception is in place, so the client's own requests carry its headers; before
   // the first window, so the main page's first ask usually finds it done.
   const networkReady = network.initialize();
   void createKetropStrategyService().initialize();
 
-  const users = setUpUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() });
-  registerGlobalActions(
+  const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() }));
+  const dispatcher = registerGlobalActions(
     {
       sync: platform.sync,
       embeddedApp: platform.embeddedApp,
@@ -134,23 +171,30 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       appFrameActions: [...listOperationNames(platform.sync), 'getNetworkConfig'],
     },
   );
-  relayBusEventsToWindows();
-  followGeneratedDeviceInfo();
-  installWindowStateKeepers();
-  installToasts(runtime);
-  installApplicationMenu({ runtime });
+  undos.add(dispatcher);
+  undos.add(relayBusEventsToWindows());
+  undos.add(followGeneratedDeviceInfo());
+  undos.add(installWindowStateKeepers());
+  undos.add(installToasts(runtime));
+  undos.add(installApplicationMenu({ runtime }));
   // The menu-bar quote title and logo items are a macOS feature.
   if (process.platform === 'darwin') new TrayManager().initialize();
   void cleanupUnusedResources({ core });
   void reportPendingCrashDumps({ folders: getCrashDumpFolders(runtime) });
-  startResourceMonitor(runtime);
+  const resourceMonitor = startResourceMonitor(runtime);
+  undos.add(() => resourceMonitor.stopMonitoring());
 
-  wireSystemResume(runtime);
+  undos.add(wireSystemResume(runtime));
   const clientSessions = () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)];
   const development = readDevelopmentNetwork(app.isPackaged);
   let trafficProxyStarted = false;
-  app.on('will-quit', () => {
-    if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
+  undos.add(
+    app.on('will-quit', () => {
+      if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
+    }),
+  );
+  undos.add(async () => {
+    if (trafficProxyStarted) await getTrafficProxy().shutdown().catch(() => undefined);
   });
 
   const workflow = getStartUpWorkflow();
@@ -184,4 +228,5 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     if (network.isInitialized()) return selfUpdate.checkForUpdates({ manually: false });
     return undefined;
   }).catch((error: unknown) => getLogger('self-update').error('Automatic update check failed', error));
+  return client;
 }

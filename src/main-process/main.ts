@@ -1,31 +1,81 @@
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
-import { setupErrorReporting } from './crash-reporting/error-reporting.js';
-import { startDesktopClient } from './desktop-client.js';
-import { getMainLogger } from './logging/main-logger.js';
-import { prepareMainProcessLaunch } from './main-process-launch.js';
+import { startDesktopClient, type DesktopClient } from './desktop-client.js';
+import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
+import { getMainLogger } from './host/logging/main-logger.js';
+import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 
-const startedAt = Date.now();
+export interface MainProcessOptions {
+  /** Without windows; `--headless` on the command line asks for it too. */
+  headless?: boolean;
+  /** When the process started, for the start-up timing logs. */
+  startedAt?: number;
+  /** The runtime for the launch; the Chromium backend unless given. */
+  createRuntime?: (launch: RuntimeLaunchOptions) => Promise<DesktopRuntime>;
+  /**
+   * Ends the process with the code the client quits with, once the log is flushed. The packaged
+   * client exits; scripts and tests pass their own to go on after the quit.
+   */
+  exit?: (code: number) => void;
+}
 
-async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless: argv.includes('--headless') ? true : undefined });
-  // Before the runtime, so that a failing start is reported too.
+export interface MainProcess {
+  readonly runtime: DesktopRuntime;
+  /** Null when another instance holds the single-instance lock and this one stood down. */
+  readonly client: DesktopClient | null;
+  /** The exit code, once the client has quit and its log is flushed. */
+  readonly exited: Promise<number>;
+}
+
+/**
+ * The main process from its command line: error reporting first (so that a failing start is
+ * reported), then the runtime, the single-instance lock and the client; on quit the log is
+ * flushed before the process ends.
+ */
+export async function runMainProcess(argv: string[], options: MainProcessOptions = {}): Promise<MainProcess> {
+  const exit = options.exit ?? ((code: number) => process.exit(code));
+  const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
+  const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });
   setupErrorReporting({ isPackaged });
-  const runtime = await createDesktopRuntime('chromium', launch);
+  const runtime = await (options.createRuntime ?? ((l) => createDesktopRuntime('chromium', l)))(launch);
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.
     await runtime.shutdown();
-    process.exit(0);
+    exit(0);
+    return { runtime, client: null, exited: Promise.resolve(0) };
   }
-  runtime.app.on('quit', (code) => {
-    void getMainLogger()
-      .flush()
-      .finally(() => process.exit(code));
+  const exited = new Promise<number>((resolve) => {
+    runtime.app.on('quit', (code) => {
+      void getMainLogger()
+        .flush()
+        .catch(() => undefined)
+        .then(() => {
+          resolve(code);
+          exit(code);
+        });
+    });
   });
-  await startDesktopClient(runtime, { startedAt });
+  const client = await startDesktopClient(runtime, { startedAt: options.startedAt });
+  return { runtime, client, exited };
 }
 
-main().catch((error: unknown) => {
-  console.error('The client failed to start:', error);
-  process.exit(1);
-});
+// Run when this module is the process's entry (the built client), not when a script imports it.
+if (isProcessEntry()) {
+  const startedAt = Date.now();
+  runMainProcess(process.argv.slice(2), { startedAt }).catch((error: unknown) => {
+    console.error('The client failed to start:', error);
+    process.exit(1);
+  });
+}
+
+function isProcessEntry(): boolean {
+  const entry = process.argv[1];
+  if (!entry) return false;
+  try {
+    return realpathSync(entry) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LogLevel } from '../common/logging/log-level.js';
 import type { LogRecord } from '../common/logging/log-record.js';
-import type { ActionDispatcher } from '../main-process/transport/action-dispatcher.js';
-import { registerGlobalActions } from '../main-process/transport/register-global-actions.js';
-import { launchHeadlessTestRuntime } from '../platform/chromium/headless-test-runtime.js';
+import type { ActionDispatcher } from '../main-process/host/transport/action-dispatcher.js';
+import { registerGlobalActions } from '../main-process/host/transport/register-global-actions.js';
+import { launchHeadlessTestRuntime } from '../platform/chromium/test-support/headless-test-runtime.js';
 import type { ChromiumRuntime } from '../platform/chromium/chromium-runtime.js';
 import type { IpcSender, RuntimeWindow, Unsubscribe } from '../platform/runtime/index.js';
-import { buildPageRuntimeScript } from './testing/build-page-runtime-script.js';
-import { eventually, within } from '../common/async/bounded-wait.js';
+import { buildPageRuntimeScript } from './test-support/build-page-runtime-script.js';
+import { eventually, within } from '../common/async/test-support/bounded-wait.js';
 
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const SETTINGS_DATA = { tab: 'general', ids: [1, 2] };

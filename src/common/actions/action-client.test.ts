@@ -3,7 +3,7 @@ import { createActionClient } from './action-client.js';
 import type { ActionRequest } from './action-request.js';
 import { DesktopMessage } from './desktop-message.js';
 import { DesktopMessageChannel } from './desktop-message-channel.js';
-import { MemoryMessageTransport } from './memory-message-transport.js';
+import { MemoryMessageTransport } from './test-support/memory-message-transport.js';
 import { serveActions } from './serve-actions.js';
 
 interface UserActions {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DesktopMessage } from './desktop-message.js';
 import { DesktopMessageChannel } from './desktop-message-channel.js';
-import { MemoryMessageTransport } from './memory-message-transport.js';
+import { MemoryMessageTransport } from './test-support/memory-message-transport.js';
 
 describe('DesktopMessage', () => {
   it('carries the flag, channel, event and data', () => {

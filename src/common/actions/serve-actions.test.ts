@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActionResponse } from './action-response.js';
 import { DesktopMessage } from './desktop-message.js';
 import { DesktopMessageChannel } from './desktop-message-channel.js';
-import { MemoryMessageTransport } from './memory-message-transport.js';
+import { MemoryMessageTransport } from './test-support/memory-message-transport.js';
 import { serveActions } from './serve-actions.js';
 
 /** A served channel whose requests the test hands in and whose answers it reads back. */

@@ -1,10 +1,10 @@
 import Cookies from 'js-cookie';
 import type { AppDesktopSettings, AppTradeSettings, AppUserInfo } from '../desktop-runtime/desktop-runtime-types.js';
 import { getExchangeWebDomain } from './exchange-web-domain.js';
+import { DESKTOP_TOKEN_MARKER, LOGIN_COOKIE_NAMES } from '../../common/cookies/cookie-name.js';
 
-/** The marker the web apps read as "logged in through the desktop"; it is not a token. */
-export const DESKTOP_TOKEN_MARKER = 'x-desktop-token';
-export const LOGIN_COOKIE_NAMES = ['cr00', 'p20t', 'logined', 'desktop-token'] as const;
+// The marker the web apps read as "logged in through the desktop" (not a token), and the login cookies.
+export { DESKTOP_TOKEN_MARKER, LOGIN_COOKIE_NAMES };
 export const CHANGE_BASIS_TIME_ZONE_STORAGE_KEY = 'finance-common-changeBasisTimeZone';
 const EXPIRY_DAYS = 9999;
 

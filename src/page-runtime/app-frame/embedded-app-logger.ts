@@ -1,3 +1,4 @@
+import { withTimeout } from '../../common/async/timeout.js';
 import { ConsoleTransport } from '../../common/logging/console-transport.js';
 import { IPCLogTransport, type SendToMain } from '../../common/logging/ipc-log-transport.js';
 import { LogLevel } from '../../common/logging/log-level.js';
@@ -87,15 +88,7 @@ export class EmbeddedAppLogger {
   async getCurrentEmbeddedApp(api: RuntimeApiLike): Promise<EmbeddedAppDescriptor> {
     const getCurrent = api.embeddedApp?.getCurrent;
     if (typeof getCurrent !== 'function') throw new Error('Desktop runtime API is not available');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Timed out while getting the current embedded app')), GET_CURRENT_TIMEOUT_MS);
-    });
-    try {
-      return await Promise.race([getCurrent.call(api.embeddedApp), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(Promise.resolve(getCurrent.call(api.embeddedApp)), GET_CURRENT_TIMEOUT_MS, 'Timed out while getting the current embedded app');
   }
 
   initialize(namespace: string): void {

@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createActionClient } from '../../common/actions/action-client.js';
 import { DesktopMessageChannel } from '../../common/actions/desktop-message-channel.js';
-import { MemoryMessageTransport } from '../../common/actions/memory-message-transport.js';
+import { MemoryMessageTransport } from '../../common/actions/test-support/memory-message-transport.js';
 import { serveActions } from '../../common/actions/serve-actions.js';
 import { EmbeddedAppLogger } from '../app-frame/embedded-app-logger.js';
 import { LogLevel } from '../../common/logging/log-level.js';
 import { pageConsole } from '../environment/page-console.js';
 import { createGlobalActions } from '../renderer-runtime/global-actions.js';
-import { FakePageBridge } from '../testing/fake-page-bridge.js';
+import { FakePageBridge } from '../test-support/fake-page-bridge.js';
 import { DesktopAPI } from './desktop-api.js';
 import { DesktopRuntimeAPI } from './desktop-runtime-api.js';
 import type { RuntimeApiTiming } from './desktop-runtime-types.js';

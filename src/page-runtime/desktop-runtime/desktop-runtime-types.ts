@@ -1,15 +1,5 @@
-/** What the main process hands every app frame synchronously at start (page-side view). */
-export interface EmbeddedAppInitializationData {
-  runtimeEnv: string;
-  apiHost: string;
-  websiteHost: string;
-  cdnHost: string;
-  publicCDNHost: string;
-  saasHost: string;
-  streamUrls: StreamUrls;
-}
-
-export type StreamUrls = Partial<Record<string, string>>;
+// What the main process hands every app frame synchronously at start; one declaration for both sides.
+export type { EmbeddedAppInitializationData, StreamUrls } from '../../common/embedded-apps/embedded-app-initialization-data.js';
 
 /** The settings record as the hosting page hands it to apps, with the effective theme. */
 export interface AppDesktopSettings {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '../../common/logging/log-level.js';
 import { getPageLogLevel } from '../environment/page-log-level.js';
-import { FakePageBridge } from '../testing/fake-page-bridge.js';
+import { FakePageBridge } from '../test-support/fake-page-bridge.js';
 import { createGlobalActions } from './global-actions.js';
 import { RendererWindow } from './renderer-window.js';
 import { parseWindowData, parseWindowName } from './window-location.js';

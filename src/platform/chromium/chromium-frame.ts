@@ -4,7 +4,7 @@ import { bounded } from './bounded.js';
 import { DISPATCH_GLOBAL, type DispatchOperation } from './bridge-protocol.js';
 import { collectCallStack } from './call-stack.js';
 import { frameOrigin } from './frame-origin.js';
-import { frameIds, unguessable } from './id-sequence.js';
+import { frameIds, unguessable } from '../shared/id-sequence.js';
 import { pageFunction } from './page-function.js';
 import type { ChromiumWebContentsBase } from './web-contents-base.js';
 

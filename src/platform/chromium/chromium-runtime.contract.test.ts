@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describeRuntimeContract } from '../runtime/runtime-contract.js';
-import { ChromiumContractDriver, contractPreloadSource } from './chromium-contract-driver.js';
+import { describeRuntimeContract } from '../runtime/test-support/runtime-contract.js';
+import { ChromiumContractDriver, contractPreloadSource } from './test-support/chromium-contract-driver.js';
 import { ChromiumRuntime } from './chromium-runtime.js';
 
 /** The channels the contract suite sends main-to-page messages on. */

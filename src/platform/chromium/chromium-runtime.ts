@@ -279,7 +279,7 @@ export class ChromiumRuntime implements DesktopRuntime {
         return;
       }
       this.attachPage(contents, opened.page, opened.cdp, session, opened.targetId);
-      await this.setUpEngineWindow(window, opened.cdp);
+      await this.setupEngineWindow(window, opened.cdp);
     } catch (error) {
       if (!window.isDestroyed()) {
         contents.failPage(error instanceof Error ? error : new Error(String(error)));
@@ -306,7 +306,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       const window = new ChromiumWindow(options, contents, preloads, this.windowHost);
       this.track(window);
       this.attachPage(contents, page, cdp, session, targetId);
-      await this.setUpEngineWindow(window, cdp);
+      await this.setupEngineWindow(window, cdp);
     } catch {
       await page.close().catch(() => undefined);
     }
@@ -322,7 +322,7 @@ export class ChromiumRuntime implements DesktopRuntime {
   }
 
   /** Window commands are best effort; the page is usable whether or not the engine window took them. */
-  private async setUpEngineWindow(window: ChromiumWindow, cdp: CDPSession): Promise<void> {
+  private async setupEngineWindow(window: ChromiumWindow, cdp: CDPSession): Promise<void> {
     try {
       await window.engineReady(cdp);
     } finally {

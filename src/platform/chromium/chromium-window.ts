@@ -6,9 +6,10 @@ import { parseBackgroundColor, type Rgba } from './background-color.js';
 import { bounded } from './bounded.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
 import type { FocusTracker } from './focus-tracker.js';
-import { windowIds } from './id-sequence.js';
+import { windowIds } from '../shared/id-sequence.js';
 import { ResponsivenessWatchdog, type WatchdogOptions } from './responsiveness-watchdog.js';
 import { WindowDriver, type EngineWindowState } from './window-driver.js';
+import { WindowFlags } from '../shared/window-flags.js';
 
 const DEFAULT_WIDTH = 800;
 const DEFAULT_HEIGHT = 600;
@@ -57,10 +58,6 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   private minimized = false;
   private maximized = false;
   private fullscreen = false;
-  private resizable: boolean;
-  private alwaysOnTop: boolean;
-  private contentProtected = false;
-  private skipTaskbar: boolean;
   private title: string;
   private destroyed = false;
   private closeRequested = false;
@@ -68,6 +65,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   private driver: WindowDriver | null = null;
   private watchdog: ResponsivenessWatchdog | null = null;
   private readonly children = new Set<ChromiumWindow>();
+  private readonly flags: WindowFlags;
   private readonly parent: ChromiumWindow | null;
 
   constructor(
@@ -82,9 +80,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     this.parent?.children.add(this);
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.maxSize = [options.maxWidth ?? 0, options.maxHeight ?? 0];
-    this.resizable = options.resizable ?? true;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
-    this.skipTaskbar = options.skipTaskbar ?? false;
+    this.flags = new WindowFlags(options);
     this.title = options.title ?? '';
     this.bounds = this.clamp(this.initialBounds(options));
     this.normalBounds = { ...this.bounds };
@@ -302,39 +298,39 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   }
 
   setResizable(flag: boolean): void {
-    this.resizable = flag;
+    this.flags.resizable = flag;
   }
 
   isResizable(): boolean {
-    return this.resizable;
+    return this.flags.resizable;
   }
 
   isMinimizable(): boolean {
-    return this.options.minimizable ?? true;
+    return this.flags.minimizable;
   }
 
   isMaximizable(): boolean {
-    return this.options.maximizable ?? true;
+    return this.flags.maximizable;
   }
 
   isClosable(): boolean {
-    return this.options.closable ?? true;
+    return this.flags.closable;
   }
 
   setAlwaysOnTop(flag: boolean): void {
-    this.alwaysOnTop = flag;
+    this.flags.alwaysOnTop = flag;
   }
 
   isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
+    return this.flags.alwaysOnTop;
   }
 
   setContentProtection(flag: boolean): void {
-    this.contentProtected = flag;
+    this.flags.contentProtected = flag;
   }
 
   isContentProtected(): boolean {
-    return this.contentProtected;
+    return this.flags.contentProtected;
   }
 
   setTitle(title: string): void {
@@ -351,11 +347,11 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   }
 
   setSkipTaskbar(flag: boolean): void {
-    this.skipTaskbar = flag;
+    this.flags.skipTaskbar = flag;
   }
 
   isSkippingTaskbar(): boolean {
-    return this.skipTaskbar;
+    return this.flags.skipTaskbar;
   }
 
   getParentWindow(): RuntimeWindow | null {

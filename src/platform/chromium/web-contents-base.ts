@@ -5,7 +5,7 @@ import type { RuntimeWindow } from '../runtime/window.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { FrameRegistry } from './frame-registry.js';
-import { webContentsIds } from './id-sequence.js';
+import { webContentsIds } from '../shared/id-sequence.js';
 
 /** What window pages and web view guests have in common. */
 export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEvents> implements RuntimeWebContents {

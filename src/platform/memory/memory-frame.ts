@@ -1,12 +1,12 @@
 import type { RuntimeFrame } from '../runtime/web-contents.js';
 import { cloneAcross } from './ipc-clone.js';
 import { MemoryDocument, type BridgeState } from './memory-document.js';
-import { memoryFrameIds } from './memory-ids.js';
+import { frameIds } from '../shared/id-sequence.js';
 import type { MemoryWebContents } from './memory-web-contents.js';
 
 /** A frame of a memory page; its document changes with each navigation it commits. */
 export class MemoryFrame implements RuntimeFrame {
-  readonly id = `memory-frame-${memoryFrameIds.take()}`;
+  readonly id = `memory-frame-${frameIds.take()}`;
   private current: MemoryDocument = new MemoryDocument('about:blank', null, '');
   private detached = false;
   private readonly childFrames: MemoryFrame[] = [];

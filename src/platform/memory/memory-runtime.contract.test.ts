@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describeRuntimeContract } from '../runtime/runtime-contract.js';
-import { MemoryContractDriver } from './memory-contract-driver.js';
+import { describeRuntimeContract } from '../runtime/test-support/runtime-contract.js';
+import { MemoryContractDriver } from './test-support/memory-contract-driver.js';
 import { MemoryRuntime } from './memory-runtime.js';
 
 describeRuntimeContract('memory', async () => {

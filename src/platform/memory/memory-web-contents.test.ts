@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TestOrigin } from '../net/test-servers.js';
+import { TestOrigin } from '../net/test-support/test-servers.js';
 import type { InterceptHandler, InterceptedResponse } from '../runtime/session.js';
 import { MemoryRuntime } from './memory-runtime.js';
 

@@ -11,7 +11,7 @@ import { loadFailure, loadFailureOf, PageLoadError, type LoadFailure } from '../
 import type { BridgeState } from './memory-document.js';
 import type { MemoryEngine } from './memory-engine.js';
 import { MemoryFrame } from './memory-frame.js';
-import { memoryWebContentsIds } from './memory-ids.js';
+import { webContentsIds } from '../shared/id-sequence.js';
 import { MemoryPage } from './memory-page.js';
 import type { MemorySession } from './memory-session.js';
 import type { MemoryWindow } from './memory-window.js';
@@ -45,7 +45,7 @@ interface Navigation {
  * nothing is parsed or scripted, and tests play the page through `page`.
  */
 export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implements RuntimeWebContents {
-  readonly id = memoryWebContentsIds.take();
+  readonly id = webContentsIds.take();
   readonly type: 'window' | 'webview';
   readonly session: MemorySession;
   readonly hostWebContents: MemoryWebContents | null;

@@ -2,9 +2,10 @@ import { PreventableEvent, TypedEmitter } from '../runtime/emitter.js';
 import type { Rectangle } from '../runtime/geometry.js';
 import type { RuntimeWindow, WindowEvents, WindowOptions } from '../runtime/window.js';
 import type { MemoryEngine } from './memory-engine.js';
-import { memoryWindowIds } from './memory-ids.js';
+import { windowIds } from '../shared/id-sequence.js';
 import type { MemoryPage } from './memory-page.js';
 import { MemoryWebContents } from './memory-web-contents.js';
+import { WindowFlags } from '../shared/window-flags.js';
 
 const DEFAULT_WIDTH = 800;
 const DEFAULT_HEIGHT = 600;
@@ -16,7 +17,7 @@ const DEFAULT_HEIGHT = 600;
  * while a shown window is minimised; `isMinimized()` tells that apart.
  */
 export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeWindow {
-  readonly id = memoryWindowIds.take();
+  readonly id = windowIds.take();
   readonly webContents: MemoryWebContents;
   readonly options: Readonly<WindowOptions>;
 
@@ -31,11 +32,8 @@ export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeW
   private normal: Rectangle;
   private minimumSize: [number, number];
   private readonly maximumSize: [number, number];
-  private resizable: boolean;
-  private alwaysOnTop: boolean;
-  private contentProtected = false;
   private explicitTitle: string | null = null;
-  private skipTaskbar: boolean;
+  private readonly flags: WindowFlags;
   private readonly parent: MemoryWindow | null;
   private readonly children = new Set<MemoryWindow>();
 
@@ -50,9 +48,7 @@ export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeW
     this.parent?.children.add(this);
     this.minimumSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.maximumSize = [options.maxWidth ?? Infinity, options.maxHeight ?? Infinity];
-    this.resizable = options.resizable ?? true;
-    this.alwaysOnTop = options.alwaysOnTop ?? false;
-    this.skipTaskbar = options.skipTaskbar ?? false;
+    this.flags = new WindowFlags(options);
     this.normal = this.initialBounds(options);
     const partition = options.webPreferences?.partition ?? '';
     this.webContents = new MemoryWebContents(engine, {
@@ -253,41 +249,41 @@ export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeW
 
   setResizable(flag: boolean): void {
     this.assertAlive();
-    this.resizable = flag;
+    this.flags.resizable = flag;
   }
 
   isResizable(): boolean {
-    return this.resizable;
+    return this.flags.resizable;
   }
 
   isMinimizable(): boolean {
-    return this.options.minimizable ?? true;
+    return this.flags.minimizable;
   }
 
   isMaximizable(): boolean {
-    return this.options.maximizable ?? true;
+    return this.flags.maximizable;
   }
 
   isClosable(): boolean {
-    return this.options.closable ?? true;
+    return this.flags.closable;
   }
 
   setAlwaysOnTop(flag: boolean): void {
     this.assertAlive();
-    this.alwaysOnTop = flag;
+    this.flags.alwaysOnTop = flag;
   }
 
   isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
+    return this.flags.alwaysOnTop;
   }
 
   setContentProtection(flag: boolean): void {
     this.assertAlive();
-    this.contentProtected = flag;
+    this.flags.contentProtected = flag;
   }
 
   isContentProtected(): boolean {
-    return this.contentProtected;
+    return this.flags.contentProtected;
   }
 
   setTitle(title: string): void {
@@ -302,11 +298,11 @@ export class MemoryWindow extends TypedEmitter<WindowEvents> implements RuntimeW
 
   setSkipTaskbar(flag: boolean): void {
     this.assertAlive();
-    this.skipTaskbar = flag;
+    this.flags.skipTaskbar = flag;
   }
 
   isSkippingTaskbar(): boolean {
-    return this.skipTaskbar;
+    return this.flags.skipTaskbar;
   }
 
   getParentWindow(): MemoryWindow | null {

@@ -7,10 +7,10 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopCore } from './desktop-core.js';
-import { coreOptions, sha256 } from './package-fixtures.js';
+import { coreOptions, sha256 } from './test-support/package-fixtures.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const WRITER = path.join(here, 'crash-writer.ts');
+const WRITER = path.join(here, 'test-support', 'crash-writer.ts');
 const TICK_TIMEOUT_MS = 20_000;
 
 /** Ticks to wait and then milliseconds to wait more before the kill, so kills land mid-round. */

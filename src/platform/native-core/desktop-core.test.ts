@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArchiveServer } from './archive-server.js';
+import { ArchiveServer } from './test-support/archive-server.js';
 import { createDesktopCoreBinding } from './binding.js';
 import { DesktopCore } from './desktop-core.js';
 import {
@@ -16,7 +16,7 @@ import {
   writePackageFolder,
   zipPackage,
   type PackageFiles,
-} from './package-fixtures.js';
+} from './test-support/package-fixtures.js';
 import type { DesktopCorePlugin, DesktopSettings, ReleaseEntry, WindowStateRecord } from './types.js';
 
 const settings: DesktopSettings = {

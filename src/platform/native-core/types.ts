@@ -1,3 +1,5 @@
+import type { DesktopSettings } from '../../common/settings/desktop-settings.js';
+
 /**
  * Records of the native core: what goes in and out of `DesktopCore`.
  *
@@ -73,18 +75,7 @@ export interface DesktopCoreInitOptions {
   fetchFile?: FetchFile;
 }
 
-export interface DesktopSettings {
-  env: string;
-  themeSource: 'system' | 'light' | 'dark';
-  language: string;
-  currency: string;
-  autoUpdate: boolean;
-  contentProtection: boolean;
-  hardwareAcceleration: boolean;
-  openAtLogin: boolean;
-  desktopVersion: string;
-  embeddedAppResourceMode: string;
-}
+export type { DesktopSettings };
 
 /** The caller encrypts `token`, `email` and `mobileNumber`; the core stores them as given. */
 export interface NewUserRecord {

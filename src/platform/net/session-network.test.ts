@@ -5,8 +5,8 @@ import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CertificateVerdict, CertificateVerifyRequest } from '../runtime/session.js';
 import { SessionNetwork, type SessionNetworkOptions } from './session-network.js';
-import { TestCertificateAuthority, type IssuedCertificate } from './test-certificate-authority.js';
-import { closed, TestConnectProxy, TestOrigin, within } from './test-servers.js';
+import { TestCertificateAuthority, type IssuedCertificate } from './test-support/test-certificate-authority.js';
+import { closed, TestConnectProxy, TestOrigin, within } from './test-support/test-servers.js';
 
 const TEXT = 'the quick brown fox jumps over the lazy dog '.repeat(20);
 

@@ -1,3 +1,4 @@
+import { waitAtMost } from '../../common/async/timeout.js';
 import { WebSocket } from 'ws';
 import type { HostResolverRule } from '../runtime/desktop-runtime.js';
 import type { CertificateVerifyProc, ProxyConfig } from '../runtime/session.js';
@@ -181,7 +182,7 @@ export class SessionNetwork {
   /** Drops every socket of the session, pooled, in use, tunnelled or carrying a WebSocket; later requests connect anew. */
   async closeAllConnections(): Promise<void> {
     this.dropIdle();
-    await Promise.race([this.liveSockets.destroyAll(), new Promise((resolve) => setTimeout(resolve, CLOSE_ALL_MS).unref())]);
+    await waitAtMost(this.liveSockets.destroyAll(), CLOSE_ALL_MS, undefined, { unref: true });
   }
 
   async dispose(): Promise<void> {

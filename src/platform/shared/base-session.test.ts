@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SessionNetwork } from '../net/session-network.js';
-import { TestOrigin } from '../net/test-servers.js';
+import { TestOrigin } from '../net/test-support/test-servers.js';
 import type { InterceptedRequest } from '../runtime/session.js';
 import { MemorySession } from '../memory/memory-session.js';
 import { cookieDetailsFromSetCookie } from './set-cookie-details.js';

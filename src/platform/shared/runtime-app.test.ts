@@ -12,7 +12,7 @@ import { MemoryRuntime } from '../memory/memory-runtime.js';
 import type { MemoryWindow } from '../memory/memory-window.js';
 import { RuntimeAppBase } from './runtime-app.js';
 import { SingleInstanceLock } from './single-instance-lock.js';
-import { within } from '../../common/async/bounded-wait.js';
+import { within } from '../../common/async/test-support/bounded-wait.js';
 
 
 

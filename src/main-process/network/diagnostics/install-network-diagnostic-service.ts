@@ -1,11 +1,11 @@
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { setNetworkDiagnosticService } from '../../desktop-actions/services/network-diagnostic-service.js';
-import { desktopState } from '../../desktop-state/desktop-state.js';
-import { getEventBus } from '../../events/event-bus.js';
-import { getLogger } from '../../logging/main-logger.js';
-import { resolveConfigVerificationSettings } from '../config-verification-setting.js';
-import { getDynamicConfigSources } from '../dynamic-config-sources.js';
-import { getNetworkManager, hasNetworkManager } from '../network-manager-accessor.js';
+import { setNetworkDiagnosticService } from '../../host/desktop-actions/services/network-diagnostic-service.js';
+import { desktopState } from '../../host/desktop-state/desktop-state.js';
+import { getEventBus } from '../../host/events/event-bus.js';
+import { getLogger } from '../../host/logging/main-logger.js';
+import { resolveConfigVerificationSettings } from '../dynamic-config/config-verification-setting.js';
+import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
+import { getNetworkManager, hasNetworkManager } from '../lines/network-manager-accessor.js';
 import { NetworkDiagnosticRunner, type NetworkDiagnosticRunnerOptions } from './network-diagnostic-runner.js';
 
 export interface InstalledNetworkDiagnostics {

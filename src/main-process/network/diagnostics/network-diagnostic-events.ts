@@ -24,7 +24,7 @@ export interface NetworkDiagnosticUpdate {
   change: NetworkDiagnosticChange;
 }
 
-declare module '../../events/bus-events.js' {
+declare module '../../host/events/bus-events.js' {
   interface BusEvents {
     /** Every revision of a diagnostic run, from its start to its result. */
     'desktop/network-diagnostic-updated': NetworkDiagnosticUpdate;

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, within } from '../../../common/async/bounded-wait.js';
-import type { ActionDispatcher } from '../../../main-process/transport/action-dispatcher.js';
-import { registerGlobalActions } from '../../../main-process/transport/register-global-actions.js';
+import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
+import type { ActionDispatcher } from '../../../main-process/host/transport/action-dispatcher.js';
+import { registerGlobalActions } from '../../../main-process/host/transport/register-global-actions.js';
 import type { ChromiumRuntime } from '../../../platform/chromium/chromium-runtime.js';
-import { launchHeadlessTestRuntime } from '../../../platform/chromium/headless-test-runtime.js';
+import { launchHeadlessTestRuntime } from '../../../platform/chromium/test-support/headless-test-runtime.js';
 import type { RuntimeWebContents, RuntimeWindow, Unsubscribe } from '../../../platform/runtime/index.js';
-import { buildPageRuntimeScript } from '../../../page-runtime/testing/build-page-runtime-script.js';
+import { buildPageRuntimeScript } from '../../../page-runtime/test-support/build-page-runtime-script.js';
 import { FOREIGN_PAGE_HTML } from './test-support/tab-manager-page/foreign-page.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -2,7 +2,7 @@ import '../../foundation/test-support/install-fake-runtime.js';
 import { wsconnect, credsAuthenticator, type NatsConnection, type WsConnectionOptions } from '@nats-io/nats-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { eventually } from '../../../common/async/bounded-wait.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 import { startLocalNatsServer, type LocalNatsServer } from '../../../../fixtures/nats/nats-server.js';
 import { createMessageCenterHandler } from './message-center-handler.js';
 import { NatsService } from './nats-service.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually } from '../../../common/async/bounded-wait.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import type { NetworkConfig } from '../network-config/network-config.js';
 import { RendererEventEmitter } from '../events/renderer-event-emitter.js';

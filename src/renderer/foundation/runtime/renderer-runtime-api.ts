@@ -34,19 +34,8 @@ export interface RendererWindow {
 }
 
 /** The settings record as the main process hands it to pages: the stored record plus the theme in use. */
-export interface DesktopSettingsRecord {
-  env: string;
-  themeSource: 'system' | 'light' | 'dark';
-  theme: 'light' | 'dark';
-  language: string;
-  currency: string;
-  autoUpdate: boolean;
-  contentProtection: boolean;
-  hardwareAcceleration: boolean;
-  openAtLogin: boolean;
-  desktopVersion: string;
-  embeddedAppResourceMode?: string;
-}
+export type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
+import type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
 
 /** The stored settings record: what `setSettings` takes a part of (it has no `theme` of its own). */
 export type StoredDesktopSettings = Omit<DesktopSettingsRecord, 'theme'>;

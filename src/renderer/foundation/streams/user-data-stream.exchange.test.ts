@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually } from '../../../common/async/bounded-wait.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { createAPIClient } from '../api/api-client.js';
 import { UserApi } from '../api/user-api.js';

@@ -1,15 +1,2 @@
-/** The cookies that window pages write on the exchange's domain. */
-export enum CookieName {
-  QvxLocation = 'qvx-location',
-  Cr00 = 'cr00',
-  P20t = 'p20t',
-  Logined = 'logined',
-  DesktopToken = 'desktop-token',
-  Language = 'lang',
-  DesktopLanguage = 'desktop-language',
-  Theme = 'theme',
-  UserPreferredCurrency = 'userPreferredCurrency',
-  Color = 'color',
-  ChangeBasisTimeZone = 'changeBasisTimeZone',
-  IsRedUpGreenDown = 'isRedUpGreenDown',
-}
+// The names live once for every process; window pages import them from here.
+export { CookieName } from '../../../common/cookies/cookie-name.js';

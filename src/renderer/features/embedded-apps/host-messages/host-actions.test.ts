@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createActionClient } from '../../../../common/actions/action-client.js';
 import { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
-import { MemoryMessageTransport } from '../../../../common/actions/memory-message-transport.js';
+import { MemoryMessageTransport } from '../../../../common/actions/test-support/memory-message-transport.js';
 import { callsOf, createFakeHostRuntime } from '../test-support/fake-host-runtime.js';
 import { registerHostActions } from './register-host-actions.js';
 

@@ -1,0 +1,25 @@
+import { getLogger } from '../../host/logging/main-logger.js';
+
+export const mediaLogger = getLogger('media-request');
+
+const MEDIA_TYPE_PREFIXES = ['video/', 'audio/'];
+
+/** Audio and video answers are the ones long enough to be worth following chunk by chunk. */
+export function isMediaContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const type = contentType.trim().toLowerCase();
+  return MEDIA_TYPE_PREFIXES.some((prefix) => type.startsWith(prefix));
+}
+
+/**
+ * The URL as the media lines show it: without query and fragment, where signed media URLs
+ * keep their credentials.
+ */
+export function mediaLogUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url.split(/[?#]/, 1)[0] ?? '';
+  }
+}

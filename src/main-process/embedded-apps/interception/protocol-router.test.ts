@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
+import type { ProtocolRequest } from './protocol-request.js';
+import type { ProtocolResponse } from './protocol-response.js';
+import { EMBEDDED_APPS_PARTITION, ProtocolRouter } from './protocol-router.js';
+import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
+import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+
+let kit: ProtocolTestKit;
+beforeAll(async () => {
+  kit = await ProtocolTestKit.create();
+});
+afterAll(() => kit.dispose());
+
+/** A strategy that answers with its name as body and mark, and keeps the requests it was given. */
+function named(name: string, applies: (request: ProtocolRequest) => boolean, answer?: (request: ProtocolRequest) => Promise<ProtocolResponse>) {
+  const seen: ProtocolRequest[] = [];
+  const strategy: ProtocolStrategy = {
+    isApplicable: applies,
+    apply: async (request) => {
+      seen.push(request);
+      return answer ? answer(request) : { status: 200, headers: { [ProtocolHeader.Strategy]: name }, body: name };
+    },
+  };
+  return { strategy, seen };
+}
+
+describe('ProtocolRouter', () => {
+  it('answers with the first applicable strategy and its mark', async () => {
+    const session = kit.offlineSession();
+    const renderer = named('renderer', (request) => request.isDesktopRendererRequest());
+    const exchange = named('exchange', (request) => request.isQuorvexRequest());
+    const everything = named('everything', () => true);
+    const router = new ProtocolRouter([renderer.strategy, exchange.strategy, everything.strategy]);
+    router.installOn(session);
+
+    const cases = [
+      ['https://renderer.quorvex.test/app/windows/main/index.html', 'renderer'],
+      ['https://accounts.quorvex.test/login', 'exchange'],
+      ['https://example.com/', 'everything'],
+    ] as const;
+    for (const [url, expected] of cases) {
+      const response = await pageRequest(session, url);
+      expect([url, response.headers[ProtocolHeader.Strategy], response.body.toString()]).toEqual([url, expected, expected]);
+    }
+    expect(exchange.seen.map((request) => request.url.href)).toEqual(['https://accounts.quorvex.test/login']);
+    const ids = [...renderer.seen, ...exchange.seen, ...everything.seen].map((request) => request.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(exchange.seen[0]?.session).toBe(session);
+    router.dispose();
+    expect(session.isHandled('https')).toBe(false);
+  });
+
+  it('a strategy that fails fails the request', async () => {
+    const session = kit.offlineSession();
+    const failing = named('failing', () => true, async () => {
+      throw new Error('package store is gone');
+    });
+    new ProtocolRouter([failing.strategy]).installOn(session);
+    await expect(pageRequest(session, 'https://www.quorvex.test/')).rejects.toThrow(/package store is gone/);
+  });
+
+  it('with no strategy for a request the request fails', async () => {
+    const session = kit.offlineSession();
+    new ProtocolRouter([named('renderer', (request) => request.isDesktopRendererRequest()).strategy]).installOn(session);
+    await expect(pageRequest(session, 'https://www.quorvex.test/')).rejects.toThrow(/No strategy found/);
+  });
+
+  it('reads a streamed answer whole for the runtime', async () => {
+    const session = kit.offlineSession();
+    const streaming = named('streaming', () => true, async () => ({
+      status: 200,
+      headers: {},
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('first '));
+          controller.enqueue(new TextEncoder().encode('second'));
+          controller.close();
+        },
+      }),
+    }));
+    new ProtocolRouter([streaming.strategy]).installOn(session);
+    expect((await pageRequest(session, 'https://www.quorvex.test/')).body.toString()).toBe('first second');
+  });
+
+  it('installs itself on the default session and the app partition, wrapped when asked', async () => {
+    const runtime = await MemoryRuntime.create({ appName: 'Quorvex', appVersion: '2.6.1', isPackaged: false, appPath: kit.dir });
+    try {
+      const wrapped: string[] = [];
+      const router = new ProtocolRouter([named('everything', () => true).strategy]);
+      router.install(runtime, (handler, session) => {
+        wrapped.push(session.partition);
+        return handler;
+      });
+      expect(wrapped).toEqual(['', EMBEDDED_APPS_PARTITION]);
+      const partition = runtime.fromPartition(EMBEDDED_APPS_PARTITION);
+      expect([runtime.defaultSession.isHandled('https'), partition.isHandled('https')]).toEqual([true, true]);
+      expect((await pageRequest(partition, 'https://www.quorvex.test/')).headers[ProtocolHeader.Strategy]).toBe('everything');
+      router.dispose();
+      expect([runtime.defaultSession.isHandled('https'), partition.isHandled('https')]).toEqual([false, false]);
+    } finally {
+      await runtime.shutdown();
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import type { LoadedResource } from '../../../platform/native-core/types.js';
+import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
+import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import { desktopState } from '../desktop-state/desktop-state.js';
+import { getEventBus } from '../events/event-bus.js';
+import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
+import { relaunchClient } from '../startup/relaunch-client.js';
+import { openWindowByName } from '../windows/open-window-by-name.js';
+import { DesktopBusEvent } from './desktop-bus-events.js';
+import { buildNativePageConfig } from './native-page-config.js';
+import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
+import { getRunSessionId } from './run-session-id.js';
+import { getInitializedNetworkConfig, requireNetworkManager } from './services/network-manager-service.js';
+import { requireNetworkDiagnosticService } from './services/network-diagnostic-service.js';
+import { requireKetropService } from './services/ketrop-service.js';
+import { requireToastService, type DesktopNotificationOptions } from './services/toast-service.js';
+
+export interface DesktopSource {
+  id: string;
+  name: string;
+  displayId: string;
+  /** The thumbnail as a data URL; "" where the runtime takes none. */
+  thumbnailUrl: string;
+  /** The owning application's icon as a data URL; "" where there is none. */
+  appIconUrl: string;
+}
+
+type CaptureKind = 'screen' | 'window';
+
+/**
+ * The `desktop` global action group: what pages, and embedded apps through their hosting
+ * page, ask of the desktop as a whole. Every operation fails its caller with the error raised.
+ */
+export class DesktopGlobalActions {
+  async changeNetworkLineByHost(apiHost: unknown): Promise<unknown> {
+    if (typeof apiHost !== 'string' || apiHost === '') throw new TypeError('changeNetworkLineByHost takes an API host');
+    return requireNetworkManager().switchLineByAPIHost(apiHost);
+  }
+
+  async requestNetworkRecovery(): Promise<void> {
+    getEventBus().emit(DesktopBusEvent.RequestNetworkRecovery);
+  }
+
+  async getNetworkConfig(): Promise<unknown> {
+    return getInitializedNetworkConfig();
+  }
+
+  async startNetworkDiagnostic(runId: unknown): Promise<unknown> {
+    return requireNetworkDiagnosticService().start(runId);
+  }
+
+  async getNetworkDiagnosticSnapshot(selector: unknown): Promise<unknown> {
+    return requireNetworkDiagnosticService().getSnapshot(selector);
+  }
+
+  async getSessionId(): Promise<string> {
+    return getRunSessionId();
+  }
+
+  /** Opens the URL outside the client through the system-browser guard; the options change nothing. */
+  async openExternal(url: unknown, _options?: unknown): Promise<void> {
+    await openUrlInSystemBrowser(url);
+  }
+
+  /** Resolves once the window exists, before its page has loaded. */
+  async openWindow(name: unknown, data?: unknown): Promise<void> {
+    openWindowByName(name, data);
+  }
+
+  async registerNativePage(config: unknown): Promise<void> {
+    desktopState.addAppConfig(buildNativePageConfig(config));
+  }
+
+  /** Starts the client again through the normal quit path. */
+  async relaunch(): Promise<void> {
+    relaunchClient(this.runtime().app);
+  }
+
+  async showNotification(options: DesktopNotificationOptions): Promise<number> {
+    return requireToastService().showNotification(options);
+  }
+
+  async getKetropConfig(): Promise<unknown> {
+    return requireKetropService().getConfig();
+  }
+
+  async navigateToPageInMainWindow(url: unknown): Promise<void> {
+    if (typeof url !== 'string') throw new TypeError('navigateToPageInMainWindow takes a URL');
+    getEventBus().emit(DesktopBusEvent.NavigateToPageInMainWindow, url);
+  }
+
+  async setTrayTitle(title: unknown): Promise<void> {
+    if (typeof title !== 'string') throw new TypeError('setTrayTitle takes a text');
+    getEventBus().emit(DesktopBusEvent.TrayTitleUpdated, title);
+  }
+
+  /** Capture sources of windows and screens unless the caller names other kinds. */
+  async getDesktopSources(options?: unknown): Promise<DesktopSource[]> {
+    const types = captureKinds(options);
+    const sources = await this.runtime().getDesktopCapturerSources(types);
+    return sources.map(({ id, name, displayId }) => ({ id, name, displayId, thumbnailUrl: '', appIconUrl: '' }));
+  }
+
+  async getLoadedResources(): Promise<Record<string, LoadedResource>> {
+    return getDesktopCore().getLoadedResources();
+  }
+
+  /** The event goes out only once the core has removed the resource. */
+  async removeTestingResourceById(id: unknown): Promise<void> {
+    if (typeof id !== 'string' || id === '') throw new TypeError('removeTestingResourceById takes a resource id');
+    await getDesktopCore().removeTestingResourceById(id);
+    getEventBus().emit(DesktopBusEvent.TestingResourceRemoved);
+  }
+
+  protected runtime(): DesktopRuntime {
+    return getDesktopRuntime();
+  }
+}
+
+/** Builds that are not packaged may also load resources for testing. */
+export class TestingDesktopGlobalActions extends DesktopGlobalActions {
+  async addTestingResource(downloadUrl: unknown): Promise<LoadedResource> {
+    if (typeof downloadUrl !== 'string' || !/^https?:\/\//i.test(downloadUrl)) {
+      throw new TypeError('addTestingResource takes an http or https download URL');
+    }
+    const resource = await getDesktopCore().addTestingResource(downloadUrl);
+    getEventBus().emit(DesktopBusEvent.TestingResourceAdded, resource);
+    return resource;
+  }
+}
+
+/** The group for this build: the testing operations exist only where the build is not packaged. */
+export function createDesktopGlobalActions(runtime: DesktopRuntime = getDesktopRuntime()): DesktopGlobalActions {
+  return runtime.app.isPackaged ? new DesktopGlobalActions() : new TestingDesktopGlobalActions();
+}
+
+function captureKinds(options: unknown): CaptureKind[] {
+  const given = (options as { types?: unknown } | undefined)?.types;
+  if (given === undefined) return ['window', 'screen'];
+  if (!Array.isArray(given) || !given.every((kind) => kind === 'window' || kind === 'screen')) {
+    throw new TypeError('getDesktopSources takes types among "window" and "screen"');
+  }
+  return given as CaptureKind[];
+}

@@ -1,0 +1,137 @@
+import { performance } from 'node:perf_hooks';
+import type { Logger } from '../../../common/logging/logger.js';
+import type { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
+import type { RuntimePasskeys } from '../../../platform/runtime/desktop-services.js';
+import type { EventBus } from '../events/event-bus.js';
+import { getLogger } from '../logging/main-logger.js';
+import { getPerformanceRecorder } from '../reporting/main-performance-recorder.js';
+import { initializeDeviceInfo, type DeviceInfo } from './device-info.js';
+import { armPasskeyAccountPicker, type PickWebAuthnAccount } from './passkey-account-picker.js';
+import { StartUpStep, type StartUpStepName } from './start-up-workflow.js';
+import type { Workflow } from './workflow.js';
+
+interface Timed {
+  recorder?: PerformanceRecorder;
+  logger?: Logger;
+}
+
+const startUpLogger = () => getLogger('startup');
+
+/** Opens the bracket around the before hooks of "show-start-up-window"; add it as their first hook. */
+export function markStartUpWindowBeforeHooksStart(recorder: PerformanceRecorder = getPerformanceRecorder()): void {
+  recorder.mark('desktop_show_start_up_window_before_hooks_start');
+}
+
+export interface TrafficProxyHookOptions extends Timed {
+  startTrafficProxy: () => Promise<void>;
+  /** The network manager's own certificate check, for a client that must do without the proxy. */
+  installLegacyCertificateVerification: () => void;
+}
+
+/** A proxy that cannot start leaves the client on the legacy road; the start-up goes on either way. */
+export async function initializeTrafficProxy(options: TrafficProxyHookOptions): Promise<void> {
+  const recorder = options.recorder ?? getPerformanceRecorder();
+  const logger = options.logger ?? startUpLogger();
+  recorder.mark('desktop_traffic_proxy_init_start');
+  try {
+    await options.startTrafficProxy();
+  } catch (error) {
+    logger.error('TrafficProxy init failed, falling back to legacy HTTPDNS', error);
+    try {
+      options.installLegacyCertificateVerification();
+    } catch (fallbackError) {
+      logger.error('Failed to install the legacy certificate verification', fallbackError);
+    }
+  }
+  recorder.mark('desktop_traffic_proxy_init_end');
+  recorder.measure('desktop_traffic_proxy_init', 'desktop_traffic_proxy_init_start', 'desktop_traffic_proxy_init_end');
+}
+
+export interface ShowStartUpWindowOptions<W> extends Timed {
+  createStartUpWindow: () => W | Promise<W>;
+  /** When the start-up began, in epoch milliseconds; the process start unless given. */
+  startedAt?: number;
+}
+
+export async function showStartUpWindow<W>(options: ShowStartUpWindowOptions<W>): Promise<W> {
+  const recorder = options.recorder ?? getPerformanceRecorder();
+  const logger = options.logger ?? startUpLogger();
+  recorder.mark('desktop_show_start_up_window_before_hooks_end');
+  recorder.measure(
+    'desktop_show_start_up_window_before_hooks',
+    'desktop_show_start_up_window_before_hooks_start',
+    'desktop_show_start_up_window_before_hooks_end',
+  );
+  const startedAt = options.startedAt ?? performance.timeOrigin;
+  logger.info(`Show start up window. cost ${Math.round(Date.now() - startedAt)}ms`);
+  recorder.mark('desktop_start_up_window_create_start');
+  const window = await options.createStartUpWindow();
+  recorder.mark('desktop_start_up_window_create_end');
+  recorder.measure('desktop_start_up_window_create', 'desktop_start_up_window_create_start', 'desktop_start_up_window_create_end');
+  return window;
+}
+
+export interface ClosableStartUpWindow {
+  /** Waits for the page's "initialize-done" and its before-close work, then closes (bounded by the window). */
+  close(): Promise<void>;
+}
+
+export interface ShowMainWindowOptions {
+  openMainWindow: () => unknown;
+  startUpWindow: ClosableStartUpWindow | null;
+}
+
+/**
+ * The main window opens first: closing the start-up window while it is the only one would
+ * count as the last window closing, which quits on Windows and Linux.
+ */
+export async function showMainWindow(options: ShowMainWindowOptions): Promise<void> {
+  await options.openMainWindow();
+  await options.startUpWindow?.close();
+}
+
+export interface StartUpHookServices extends Timed {
+  createStartUpWindow: () => ClosableStartUpWindow | Promise<ClosableStartUpWindow>;
+  openMainWindow: () => unknown;
+  startedAt?: number;
+  /** Absent until the traffic proxy exists; its hook is then not added. */
+  trafficProxy?: Omit<TrafficProxyHookOptions, keyof Timed>;
+  /** Absent until the device-information worker exists. */
+  generateDeviceInfo?: () => Promise<DeviceInfo>;
+  /** Absent until the account picker window exists. */
+  pickWebAuthnAccount?: PickWebAuthnAccount;
+  passkeys?: Pick<RuntimePasskeys, 'setAccountPicker'>;
+  platform?: NodeJS.Platform;
+  bus?: EventBus;
+}
+
+/**
+ * Adds the start-up hooks for the services given. A service not given has no hook: a start-up
+ * step of a service that does not exist yet is left out, never stood in for.
+ */
+export function installStartUpHooks(workflow: Workflow<StartUpStepName>, services: StartUpHookServices): void {
+  const { recorder, logger } = services;
+  let startUpWindow: ClosableStartUpWindow | null = null;
+
+  workflow.before(StartUpStep.ShowStartUpWindow, () => markStartUpWindowBeforeHooksStart(recorder ?? getPerformanceRecorder()));
+  if (services.trafficProxy) {
+    const trafficProxy = services.trafficProxy;
+    workflow.before(StartUpStep.ShowStartUpWindow, () => initializeTrafficProxy({ ...trafficProxy, recorder, logger }));
+  }
+  workflow.on(StartUpStep.ShowStartUpWindow, async () => {
+    startUpWindow = await showStartUpWindow({ createStartUpWindow: services.createStartUpWindow, startedAt: services.startedAt, recorder, logger });
+  });
+  workflow.on(StartUpStep.ShowMainWindow, async () => {
+    const window = startUpWindow;
+    startUpWindow = null;
+    await showMainWindow({ openMainWindow: services.openMainWindow, startUpWindow: window });
+  });
+  if (services.pickWebAuthnAccount && services.passkeys) {
+    const { pickWebAuthnAccount, passkeys, platform } = services;
+    workflow.after(StartUpStep.ShowMainWindow, () => void armPasskeyAccountPicker({ platform, passkeys, pickWebAuthnAccount }));
+  }
+  if (services.generateDeviceInfo) {
+    const generateDeviceInfo = services.generateDeviceInfo;
+    workflow.on(StartUpStep.InitializeDeviceInfo, () => initializeDeviceInfo({ generateDeviceInfo, bus: services.bus }));
+  }
+}

@@ -1,0 +1,83 @@
+import type { MenuItemOptions } from '../../../platform/runtime/desktop-services.js';
+import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import { getInitializedNetworkConfig, initializeNetworkManager } from '../desktop-actions/services/network-manager-service.js';
+import { getSystemUUID } from '../desktop-actions/services/device-info-service.js';
+import { getMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
+import { checkForUpdatesManually } from '../desktop-actions/services/self-update-service.js';
+import { getEventBus, type EventBus } from '../events/event-bus.js';
+import { getLogger } from '../logging/main-logger.js';
+import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
+import { WindowActions } from '../windows/window-actions.js';
+import { windowRegistry } from '../windows/window-registry.js';
+import { buildMenuTemplate } from '../menus/build-menu-template.js';
+import { createMenuTemplateOptions } from '../menus/menu-template-options.js';
+import { findMenuItemById, toMenuTemplateData, type MenuItemData } from './menu-template-data.js';
+
+export const QVX_LOCATION_CHANGED = 'user/qvx-location-changed';
+
+/** What the main window's page asks of the main process beyond the base window actions. */
+export class MainWindowActions extends WindowActions {
+  private readonly logger = getLogger('main-window-actions');
+
+  /** Initialises the network (again) and gives the page its network config. */
+  async initializeNetwork(): Promise<unknown> {
+    await initializeNetworkManager();
+    return getInitializedNetworkConfig();
+  }
+
+  /** The application menu as data: Windows and Linux pages draw it themselves. */
+  async getMenuTemplate(): Promise<MenuItemData[]> {
+    return toMenuTemplateData(this.buildMenuTemplate());
+  }
+
+  /** Runs the item as a click would; an unknown id, or an item without an operation, does nothing. */
+  async triggerMenuEventById(id: unknown): Promise<void> {
+    if (typeof id !== 'string') return;
+    const item = findMenuItemById(this.buildMenuTemplate(), id);
+    item?.click?.();
+  }
+
+  /** The self-update check the user asked for; settles when it has run. */
+  async checkForUpdates(): Promise<void> {
+    await checkForUpdatesManually();
+  }
+
+  async getSystemUUID(): Promise<string> {
+    return getSystemUUID();
+  }
+
+  async emitQVXLocationChangedEvent(location: unknown): Promise<void> {
+    (getEventBus() as unknown as EventBus<Record<string, unknown>>).emit(QVX_LOCATION_CHANGED, location);
+  }
+
+  /** Settles once the internal browser has closed; at once when none is open. */
+  async waitForInternalBrowserClose(): Promise<void> {
+    const browser = windowRegistry.getWindow('internal-browser');
+    if (!browser || browser.isDestroyed()) return;
+    await browser.whenClosed();
+  }
+
+  async closeInternalBrowser(): Promise<void> {
+    await windowRegistry.getWindow('internal-browser')?.close();
+  }
+
+  /**
+   * Forgets everything the client stored: the engine's cache and storage first, then the
+   * native core's data. A failed step stops there, so a failed storage clear leaves the
+   * native core's data as it was. The page relaunches the client afterwards.
+   */
+  async clearCache(): Promise<void> {
+    const session = getDesktopRuntime().defaultSession;
+    this.logger.info('Clearing cache...');
+    await session.clearCache();
+    await session.clearStorageData();
+    this.logger.info('Clearing cache done. removing all data...');
+    await getDesktopCore().clearAllData();
+    this.logger.info('Clearing cache done');
+  }
+
+  private buildMenuTemplate(): MenuItemOptions[] {
+    const build = getMenuTemplateBuilder() ?? buildMenuTemplate;
+    return build(createMenuTemplateOptions({ menuWindow: this.window }));
+  }
+}

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPage } from '../../../platform/memory/memory-page.js';
+import { setKetropService } from '../desktop-actions/services/ketrop-service.js';
+import { setTestingRequestHeadersService, type HttpHeaderPair } from '../desktop-actions/services/testing-request-headers-service.js';
+import { MainWindow } from '../windows/main-window.js';
+import { TestingToolsWindow } from '../windows/testing-tools-window.js';
+import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+
+let fixture: WindowTestFixture;
+let page: MemoryPage;
+let headers: HttpHeaderPair[];
+
+beforeEach(async () => {
+  fixture = await WindowTestFixture.create();
+  const tools = new TestingToolsWindow();
+  await tools.loaded;
+  page = fixture.page(tools.window);
+  headers = [];
+  setTestingRequestHeadersService({ setExtraHttpRequestHeaders: (list) => void (headers = list), getExtraHttpRequestHeaders: () => headers });
+});
+
+afterEach(async () => {
+  await fixture.dispose();
+  setTestingRequestHeadersService(null);
+  setKetropService(null);
+});
+
+describe('TestingToolsWindowActions', () => {
+  it('sets and reads the extra request headers', async () => {
+    await page.invoke('addExtraHttpRequestHeaders', [{ name: 'x-gray', value: '1' }]);
+    await expect(page.invoke('getExtraHttpRequestHeaders')).resolves.toEqual([{ name: 'x-gray', value: '1' }]);
+  });
+
+  it.each([
+    ['not a list', { name: 'x', value: '1' }],
+    ['a name with a blank', [{ name: 'x y', value: '1' }]],
+    ['a value that splits the request', [{ name: 'x', value: '1\r\nhost: evil' }]],
+    ['a value that is not text', [{ name: 'x', value: 1 }]],
+  ])('refuses %s', async (_case, value) => {
+    await expect(page.invoke('addExtraHttpRequestHeaders', value)).rejects.toThrow();
+    expect(headers).toEqual([]);
+  });
+
+  it('passes overrides to the experiment strategies, null removing one', async () => {
+    const calls: [string, unknown][] = [];
+    setKetropService({
+      getConfig: () => ({}),
+      getStrategies: () => ({ a: 1 }),
+      getOverrides: () => ({ a: 2 }),
+      setOverride: (name, value) => void calls.push([name, value]),
+    });
+    await page.invoke('setKetropStrategyOverride', 'a', 3);
+    await page.invoke('setKetropStrategyOverride', 'b', null);
+    expect(calls).toEqual([
+      ['a', 3],
+      ['b', null],
+    ]);
+    await expect(page.invoke('getKetropStrategyOverrides')).resolves.toEqual({ a: 2 });
+  });
+
+  it('says clearly what this build cannot do', async () => {
+    await expect(page.invoke('getKetropStrategies')).rejects.toThrow('Experiment strategies are not available in this build');
+    await expect(page.invoke('isGrayscaleEnabled')).rejects.toThrow('Grayscale releases are not available in this build');
+    await expect(page.invoke('getSystemUUID')).rejects.toThrow('Device information is not available in this build');
+  });
+
+  it('lists the web views of the main window apart from its page', async () => {
+    const main = new MainWindow();
+    await main.loaded;
+    await fixture.page(main.window).attachWebview('https://app.example/trade');
+    const processes = (await page.invoke('listWebContentProcesses')) as { url: string; processId: number | null }[];
+    expect(processes.map((entry) => entry.url)).toEqual([
+      'https://renderer.quorvex.test/app/windows/testing-tools/index.html',
+      'https://renderer.quorvex.test/app/windows/main/index.html#/apps/home',
+      'https://app.example/trade',
+    ]);
+  });
+});

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HTTP_DNS_HOST } from '../../../../fixtures/local-exchange/network-endpoints.js';
+import { HttpDnsClient } from './http-dns-client.js';
+import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+
+describe('HttpDnsClient against the local exchange answerer', () => {
+  let harness: NetworkHarness;
+
+  beforeAll(async () => {
+    harness = await startNetworkHarness();
+  });
+
+  afterAll(async () => {
+    await harness.dispose();
+  });
+
+  function client(settings: unknown = { servers: [harness.endpoints.httpDnsServer] }) {
+    const log = new TestLog();
+    const instance = new HttpDnsClient({ session: harness.session, logger: log.logger });
+    instance.initialize(settings);
+    return { client: instance, log };
+  }
+
+  it('answers the exchange hosts with their loopback addresses and TTL', async () => {
+    expect(await client().client.resolve('api-2.quorvex.test')).toEqual({ ips: ['127.0.0.3'], ttl: 60 });
+    const request = harness.exchange.requests.findLast((entry) => entry.host === HTTP_DNS_HOST);
+    expect(new URLSearchParams(request?.query)).toEqual(new URLSearchParams({ name: 'api-2.quorvex.test', type: 'A' }));
+    expect(request?.headers.accept).toBe('application/dns-json');
+  });
+
+  it('an address serving several names, several addresses per name and the shortest TTL', async () => {
+    harness.endpoints.setDnsAnswer('multi.quorvex.test', ['127.0.0.5', '127.0.0.6', '127.0.0.5'], 30);
+    expect(await client().client.resolve('multi.quorvex.test')).toEqual({ ips: ['127.0.0.5', '127.0.0.6'], ttl: 30 });
+  });
+
+  it('an unknown name is an empty answer, not a failure', async () => {
+    expect(await client().client.resolve('nowhere.quorvex.test')).toEqual({ ips: [], ttl: 0 });
+  });
+
+  it('asks the next resolver when one fails, and fails when none answers', async () => {
+    const both = client({ servers: ['https://dns-down.quorvex.test', harness.endpoints.httpDnsServer] });
+    harness.exchange.script({ host: 'dns-down.quorvex.test' }, { status: 503 });
+    expect(await both.client.resolve('api.quorvex.test')).toEqual({ ips: ['127.0.0.2'], ttl: 60 });
+    harness.exchange.script({ host: HTTP_DNS_HOST }, { status: 500 });
+    await expect(client().client.resolve('api.quorvex.test')).rejects.toThrow('No HTTP DNS resolver answered for api.quorvex.test');
+  });
+
+  it.each([
+    ['no settings', null],
+    ['an http resolver', { servers: ['http://httpdns.quorvex.test'] }],
+    ['no resolver', { servers: [] }],
+    ['a resolver that is no URL', { servers: ['httpdns'] }],
+  ])('%s leaves the client without resolvers', async (_case, settings) => {
+    const { client: instance } = client(settings);
+    expect(instance.isInitialized()).toBe(false);
+    expect(await instance.resolve('api.quorvex.test')).toBeNull();
+  });
+});
+
+describe('HttpDnsClient answers', () => {
+  it('keeps only IPv4 records of type A, even among CNAMEs', async () => {
+    const session = new StubSession(() => ({
+      body: JSON.stringify({
+        Status: 0,
+        Answer: [
+          { name: 'api.quorvex.com', type: 5, TTL: 300, data: 'edge.quorvex.com.' },
+          { name: 'edge.quorvex.com', type: 1, TTL: 120, data: '203.0.113.7' },
+          { name: 'edge.quorvex.com', type: 1, TTL: 90, data: 'not-an-address' },
+        ],
+      }),
+    }));
+    const instance = new HttpDnsClient({ session, logger: new TestLog().logger });
+    instance.initialize({ servers: ['https://dns.quorvex.com'] });
+    expect(await instance.resolve('api.quorvex.com')).toEqual({ ips: ['203.0.113.7'], ttl: 120 });
+    expect(session.requests[0]?.init).toMatchObject({ bypassInterception: true, useSessionCookies: false });
+  });
+});

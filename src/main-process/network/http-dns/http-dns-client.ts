@@ -1,0 +1,92 @@
+import { isIPv4 } from 'node:net';
+import { z } from 'zod';
+import type { Logger } from '../../../common/logging/logger.js';
+import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
+import { isSuccessStatus, type NetworkSession } from '../../host/api-client/network-session.js';
+
+export const HTTP_DNS_QUERY_PATH = '/dns-query';
+export const DEFAULT_HTTP_DNS_TIMEOUT_MS = 5_000;
+const MAX_HTTP_DNS_TIMEOUT_MS = 30_000;
+/** DNS-over-HTTPS JSON: record type A. */
+const RECORD_TYPE_A = 1;
+
+/**
+ * The `A` settings of the configuration's `ddr`: DNS-over-HTTPS resolvers speaking the JSON
+ * answer format, asked in order until one answers.
+ */
+const httpDnsSettingsSchema = z.looseObject({
+  servers: z.array(z.url({ protocol: /^https$/ })).min(1),
+  timeoutMs: z.number().int().positive().max(MAX_HTTP_DNS_TIMEOUT_MS).optional(),
+});
+
+export type HttpDnsSettings = z.infer<typeof httpDnsSettingsSchema>;
+
+const answerSchema = z.looseObject({
+  Status: z.number(),
+  Answer: z.array(z.looseObject({ type: z.number(), TTL: z.number().nonnegative(), data: z.string() })).optional(),
+});
+
+export interface HttpDnsAnswer {
+  ips: string[];
+  /** Seconds: the shortest TTL of the addresses. */
+  ttl: number;
+}
+
+/** Resolves exchange hosts over HTTPS, past whatever the operating system's resolver would say. */
+export class HttpDnsClient {
+  private settings: HttpDnsSettings | null = null;
+
+  constructor(private readonly options: { session: NetworkSession; logger: Logger }) {}
+
+  /** Takes the configuration's settings; settings that cannot be used leave the client without resolvers. */
+  initialize(settings: unknown): void {
+    if (settings === null || settings === undefined) {
+      this.settings = null;
+      return;
+    }
+    const parsed = httpDnsSettingsSchema.safeParse(settings);
+    if (!parsed.success) this.options.logger.warn('Ignoring unusable HTTP DNS settings', z.prettifyError(parsed.error));
+    this.settings = parsed.success ? parsed.data : null;
+  }
+
+  isInitialized(): boolean {
+    return this.settings !== null;
+  }
+
+  /** The host's addresses, an empty answer when the resolvers know none, or null without resolvers; fails when no resolver answered. */
+  async resolve(host: string): Promise<HttpDnsAnswer | null> {
+    const settings = this.settings;
+    if (!settings) return null;
+    let lastError: unknown;
+    for (const server of settings.servers) {
+      try {
+        return await this.ask(server, host, settings.timeoutMs ?? DEFAULT_HTTP_DNS_TIMEOUT_MS);
+      } catch (error) {
+        lastError = error;
+      }
+    }
+    throw new Error(`No HTTP DNS resolver answered for ${host}`, { cause: lastError });
+  }
+
+  private async ask(server: string, host: string, timeoutMs: number): Promise<HttpDnsAnswer> {
+    const url = new URL(HTTP_DNS_QUERY_PATH, server);
+    url.searchParams.set('name', host);
+    url.searchParams.set('type', 'A');
+    const response = await this.options.session.fetch(url.href, {
+      method: 'GET',
+      headers: { accept: 'application/dns-json' },
+      bypassInterception: true,
+      useSessionCookies: false,
+      timeoutMs,
+    });
+    if (!isSuccessStatus(response.status)) {
+      throw new DiagnosticFetchError(response.statusText || `HTTP ${response.status}`, { diagnosticCode: 'http-error', statusCode: response.status });
+    }
+    const answer = answerSchema.parse(JSON.parse(response.body.toString('utf8')));
+    const records = answer.Status === 0 ? (answer.Answer ?? []).filter((record) => record.type === RECORD_TYPE_A && isIPv4(record.data)) : [];
+    return {
+      ips: [...new Set(records.map((record) => record.data))],
+      ttl: records.length === 0 ? 0 : Math.min(...records.map((record) => Math.floor(record.TTL))),
+    };
+  }
+}

@@ -1,0 +1,82 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders as Http2Headers, ServerHttp2Stream } from 'node:http2';
+import type { Readable, Writable } from 'node:stream';
+import type { TraceProtocol } from './timing/request-trace.js';
+
+/**
+ * One request of the engine as the forwarding layer sees it, whichever protocol carried it to
+ * the proxy: its head, its body, and the answer going back.
+ */
+export interface DownstreamRequest {
+  readonly protocol: TraceProtocol;
+  readonly method: string;
+  /** The request target, query included. */
+  readonly path: string;
+  /** The engine's headers, pseudo-headers included on HTTP/2. */
+  readonly headers: Record<string, string | string[] | undefined>;
+  /** Paused until the upstream is ready. */
+  readonly body: Readable;
+  /** False when the engine said the request has no body. */
+  readonly hasBody: boolean;
+  /** The engine abandoned the request (stream reset, connection closed). */
+  isGone(): boolean;
+  headersSent(): boolean;
+  /** Sends the answer's head; the body is written to the returned sink. */
+  respond(status: number, headers: Record<string, string | string[]>, endStream: boolean): Writable;
+  /** An error answer, unless the engine is gone or the head already went out. */
+  fail(status: number, message: string): void;
+  onClose(listener: () => void): void;
+}
+
+const ERROR_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
+
+export function fromH2Stream(stream: ServerHttp2Stream, headers: Http2Headers): DownstreamRequest {
+  return {
+    protocol: 'h2',
+    method: String(headers[':method'] ?? 'GET'),
+    path: String(headers[':path'] ?? '/'),
+    headers: headers as Record<string, string | string[] | undefined>,
+    body: stream,
+    hasBody: !stream.endAfterHeaders,
+    isGone: () => stream.destroyed || stream.closed,
+    headersSent: () => stream.headersSent,
+    respond: (status, responseHeaders, endStream) => {
+      stream.respond({ ':status': status, ...responseHeaders }, { endStream });
+      return stream;
+    },
+    fail: (status, message) => {
+      if (stream.destroyed || stream.closed || stream.headersSent) return;
+      stream.respond({ ':status': status, ...ERROR_HEADERS });
+      stream.end(message);
+    },
+    onClose: (listener) => void stream.once('close', listener),
+  };
+}
+
+export function fromH1Request(request: IncomingMessage, response: ServerResponse): DownstreamRequest {
+  const headers = request.headers as IncomingHttpHeaders;
+  // Before the answer is complete, a closing response means the connection went away.
+  let abandoned = false;
+  response.once('close', () => (abandoned = !response.writableFinished));
+  return {
+    protocol: 'http/1.1',
+    method: request.method ?? 'GET',
+    path: request.url ?? '/',
+    headers: headers as Record<string, string | string[] | undefined>,
+    body: request,
+    hasBody: headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0'),
+    isGone: () => abandoned || response.destroyed || request.socket.destroyed,
+    headersSent: () => response.headersSent,
+    respond: (status, responseHeaders, endStream) => {
+      response.writeHead(status, responseHeaders);
+      if (endStream) response.end();
+      return response;
+    },
+    fail: (status, message) => {
+      if (response.destroyed || response.headersSent) return;
+      response.writeHead(status, { ...ERROR_HEADERS, 'content-length': Buffer.byteLength(message) });
+      response.end(message);
+    },
+    onClose: (listener) => void response.once('close', listener),
+  };
+}

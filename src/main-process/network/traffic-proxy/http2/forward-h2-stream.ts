@@ -1,0 +1,96 @@
+import { constants as http2Constants, type ClientHttp2Session, type ClientHttp2Stream, type IncomingHttpHeaders } from 'node:http2';
+import { pipeline } from 'node:stream';
+import { forwardableResponseHeaders } from '../connection-specific-headers.js';
+import type { DownstreamRequest } from '../downstream-request.js';
+import type { ProxyContext } from '../proxy-context.js';
+import { logRequestFailure, reportProxyTiming } from '../request-failure-log.js';
+import type { RequestTrace } from '../timing/request-trace.js';
+import { sanitizeForwardedHeaders } from '../sanitize-forwarded-headers.js';
+import { errorCode } from '../upstream/upstream-connect-error.js';
+
+const ENGINE_CLOSED = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ERR_STREAM_DESTROYED']);
+
+/** The authority the host expects: its name, and the port only when it is not the default. */
+export function upstreamAuthority(host: string, port: number): string {
+  return port === 443 ? host : `${host}:${port}`;
+}
+
+/** Whether an answer carries no body by its method or status. */
+export function isBodyless(method: string, status: number): boolean {
+  return method === 'HEAD' || status === 204 || status === 304 || (status >= 100 && status < 200);
+}
+
+/** Forwards one request over a pooled HTTP/2 session; resolves when the exchange is over. */
+export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHttp2Session, host: string, port: number, ip: string | null, trace: RequestTrace, context: ProxyContext): Promise<void> {
+  const { network, timeouts, logger } = context;
+  const fresh = context.sessions.takeFreshTimings(session);
+  trace.upstream.connectMs = fresh?.connectMs ?? 0;
+  if (fresh) Object.assign(trace.tls, { handshakeMs: fresh.handshakeMs, peerCertCN: fresh.peerCertCN, peerCertNotAfter: fresh.peerCertNotAfter });
+
+  const { host: _host, ...headers } = sanitizeForwardedHeaders(downstream.headers, host, true, false);
+  const requestHeaders = { ...headers, ':method': downstream.method, ':path': downstream.path, ':scheme': 'https', ':authority': upstreamAuthority(host, port) };
+
+  return new Promise<void>((resolve) => {
+    let upstream: ClientHttp2Stream;
+    try {
+      upstream = session.request(requestHeaders, { endStream: !downstream.hasBody });
+    } catch (error) {
+      trace.upstream.connectError = errorCode(error);
+      logRequestFailure(context, trace, error);
+      reportProxyTiming(context, trace);
+      downstream.body.resume();
+      downstream.fail(502, 'Upstream request could not be sent');
+      resolve();
+      return;
+    }
+    let limit = timeouts.requestMs;
+    const armIdleLimit = (ms: number): void => {
+      limit = ms;
+      upstream.setTimeout(ms, () => upstream.destroy(new Error(`upstream idle timeout after ${limit}ms`)));
+    };
+    armIdleLimit(timeouts.requestMs);
+    downstream.onClose(() => {
+      if (!upstream.destroyed) upstream.close(http2Constants.NGHTTP2_CANCEL);
+    });
+    upstream.once('close', () => resolve());
+
+    upstream.once('response', (responseHeaders: IncomingHttpHeaders) => {
+      if (downstream.isGone()) {
+        upstream.close(http2Constants.NGHTTP2_CANCEL);
+        return;
+      }
+      armIdleLimit(timeouts.responseIdleMs);
+      const status = Number(responseHeaders[':status']) || 502;
+      trace.response.status = status;
+      trace.response.ttfbMs = Date.now() - trace.startedAt;
+      if (ip) network.markIpSuccess(host, ip);
+      if (status >= 500) logRequestFailure(context, trace);
+      else logger.debug(`Request done H2 ${host}${trace.path} → ${ip ?? 'system-dns'} [${status}] ${trace.response.ttfbMs}ms`);
+      reportProxyTiming(context, trace);
+      const endStream = isBodyless(downstream.method, status);
+      const sink = downstream.respond(status, forwardableResponseHeaders(responseHeaders), endStream);
+      if (endStream) {
+        upstream.resume();
+        return;
+      }
+      pipeline(upstream, sink, (error) => {
+        if (error) logger.debug('h2-res-pipeline-error', { host, err: error.message });
+      });
+    });
+
+    upstream.on('error', (error: Error) => {
+      const code = errorCode(error);
+      const answered = trace.response.status !== null;
+      if (!answered) trace.upstream.connectError = code;
+      if (!downstream.isGone() && !ENGINE_CLOSED.has(code) && ip) network.markIpFailure(host, ip);
+      logRequestFailure(context, trace, error);
+      if (!answered) reportProxyTiming(context, trace);
+      downstream.fail(502, 'Upstream request failed');
+    });
+
+    // `pipe`, not `pipeline`: on HTTP/2 the engine's request body and its answer are one stream,
+    // which an upstream failure must not take down before the 502 is sent.
+    if (downstream.hasBody) downstream.body.pipe(upstream);
+    else downstream.body.resume();
+  });
+}

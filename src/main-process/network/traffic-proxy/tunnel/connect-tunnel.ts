@@ -1,0 +1,50 @@
+import type { Socket } from 'node:net';
+import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
+import type { LeafCertificateSigner } from '../certificates/leaf-certificate-signer.js';
+import type { ProxyContext } from '../proxy-context.js';
+import { serveH1Connection } from '../http1/serve-h1-connection.js';
+import { serveH2Connection } from '../http2/serve-h2-connection.js';
+
+/**
+ * One CONNECT tunnel: the proxy ends the engine's TLS itself with the host's leaf (whatever
+ * name the engine sends as SNI, the certificate names the CONNECT host) and serves HTTP/2 or
+ * HTTP/1.1 on the decrypted stream, as ALPN decided.
+ */
+export async function handleConnectTunnel(socket: Socket, host: string, port: number, signer: LeafCertificateSigner, context: ProxyContext): Promise<void> {
+  const { logger } = context;
+  let leaf;
+  try {
+    leaf = await signer.getOrSign(host);
+  } catch (error) {
+    logger.error('leaf-cert-sign-failed', { host, err: error instanceof Error ? error.message : String(error) });
+    socket.destroy();
+    return;
+  }
+  if (socket.destroyed) return;
+  const server = createTlsServer({
+    SNICallback: (_servername, done) => done(null, leaf.secureContext),
+    ALPNProtocols: ['h2', 'http/1.1'],
+    handshakeTimeout: context.timeouts.clientHandshakeMs,
+  });
+  server.on('error', () => undefined);
+  server.on('tlsClientError', (error: Error) => {
+    logger.warn('tls-client-error', { host, err: error.message });
+    socket.destroy();
+  });
+  server.on('secureConnection', (tlsSocket: TLSSocket) => {
+    tlsSocket.on('error', () => undefined);
+    const protocol = tlsSocket.alpnProtocol || 'http/1.1';
+    logger.debug(`TLS handshake done, negotiated ${protocol} (${host})`);
+    if (protocol === 'h2') serveH2Connection(tlsSocket, host, port, context);
+    else serveH1Connection(tlsSocket, host, port, context);
+  });
+  let closed = false;
+  const closeOnce = (): void => {
+    if (closed) return;
+    closed = true;
+    server.close();
+  };
+  socket.once('close', closeOnce);
+  socket.once('error', closeOnce);
+  server.emit('connection', socket);
+}

@@ -1,0 +1,144 @@
+import { once } from 'node:events';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
+import { within } from '../../../../platform/net/test-support/test-servers.js';
+import { CertificatePinning } from '../certificates/certificate-pinning.js';
+import { H1AgentPool } from './h1-agent-pool.js';
+import { H2SessionPool } from './h2-session-pool.js';
+import { DEFAULT_PROXY_TIMEOUTS } from './proxy-timeouts.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
+import { TestNetworkManager } from '../test-support/test-network-manager.js';
+import { UpstreamEndpoints } from './upstream-endpoints.js';
+
+const HOST = 'pool.quorvex.test';
+const H1_HOST = 'legacy.quorvex.test';
+const REFUSED = '127.0.0.2';
+const SILENT = '127.0.0.3';
+const LIVE = '127.0.0.4';
+const H1_LIVE = '127.0.0.5';
+
+let ca: TestCertificateAuthority;
+let h2Server: Http2SecureServer;
+let h1Server: HttpsServer;
+let silent: TcpServer;
+const silentSockets: Socket[] = [];
+let port: number;
+let h2Connections = 0;
+let h1Connections = 0;
+let pool: H2SessionPool;
+let log: RecordingLogger;
+
+function listen(server: TcpServer | HttpsServer | Http2SecureServer, host: string, wanted: number): Promise<number> {
+  server.listen(wanted, host);
+  return within(once(server, 'listening'), `a server on ${host}`).then(() => (server.address() as AddressInfo).port);
+}
+
+beforeAll(async () => {
+  ca = await TestCertificateAuthority.create();
+  const [h2Cert, h1Cert] = await Promise.all([ca.issue(HOST), ca.issue(H1_HOST)]);
+  h2Server = createSecureServer({ cert: h2Cert.cert, key: h2Cert.key });
+  h2Server.on('stream', (stream) => stream.respond({ ':status': 204 }, { endStream: true }));
+  h2Server.on('connection', () => (h2Connections += 1));
+  port = await listen(h2Server, LIVE, 0);
+  h1Server = createHttpsServer({ cert: h1Cert.cert, key: h1Cert.key, ALPNProtocols: ['http/1.1'] }, (_request, response) => response.end('h1'));
+  h1Server.on('connection', () => (h1Connections += 1));
+  await listen(h1Server, H1_LIVE, port);
+  silent = createTcpServer((socket) => {
+    socket.on('error', () => undefined);
+    socket.resume();
+    silentSockets.push(socket);
+  });
+  await listen(silent, SILENT, port);
+});
+
+afterAll(async () => {
+  for (const socket of silentSockets) socket.destroy();
+  h1Server.closeAllConnections();
+  await Promise.all([h2Server, h1Server, silent].map((server) => within(new Promise((resolve) => server.close(() => resolve(undefined))), 'a server to close')));
+});
+
+afterEach(() => {
+  pool?.dispose();
+  h2Connections = 0;
+  h1Connections = 0;
+});
+
+function makePool(): H2SessionPool {
+  log = new RecordingLogger('traffic-proxy-test');
+  const endpoints = new UpstreamEndpoints({
+    hostResolverRules: [
+      { pattern: HOST, address: LIVE, httpsPort: port },
+      { pattern: H1_HOST, address: H1_LIVE, httpsPort: port },
+      { pattern: 'nowhere.quorvex.test', address: REFUSED, httpsPort: port },
+    ],
+    extraTrustedCertificates: [ca.certPem],
+  });
+  const timeouts = { ...DEFAULT_PROXY_TIMEOUTS, raceStaggerMs: 50, h2ConnectMs: 3_000 };
+  const pinning = new CertificatePinning({ network: new TestNetworkManager([]), logger: log.logger });
+  const h1Agents = new H1AgentPool({ endpoints, pinning, timeouts, logger: log.logger });
+  pool = new H2SessionPool({ endpoints, h1Agents, timeouts, logger: log.logger });
+  return pool;
+}
+
+describe('H2SessionPool', () => {
+  it('opens one connection for concurrent streams of one key and reuses the session', async () => {
+    const sessions = makePool();
+    const [a, b] = await within(Promise.all([sessions.getH2Session(LIVE, HOST, 443), sessions.getH2Session(LIVE, HOST, 443)]), 'the sessions');
+    expect(a).not.toBeNull();
+    expect(a).toBe(b);
+    expect(await sessions.getH2Session(LIVE, HOST, 443)).toBe(a);
+    expect(h2Connections).toBe(1);
+  });
+
+  it('races the addresses once for concurrent streams, reporting the refused one and winning with the live one', async () => {
+    const sessions = makePool();
+    const wins: string[] = [];
+    const failures: string[] = [];
+    const race = () => sessions.raceH2Session([REFUSED, SILENT, LIVE], HOST, 443, (ip) => wins.push(ip), (ip) => failures.push(ip));
+    const [first, second] = await within(Promise.all([race(), race()]), 'the race');
+    expect(first?.winnerIp).toBe(LIVE);
+    expect(second?.session).toBe(first?.session);
+    expect(wins).toEqual([LIVE]);
+    expect(failures).toEqual([REFUSED]);
+    expect(h2Connections).toBe(1);
+    // Once a session lives, the next race answers it without connecting.
+    expect((await sessions.raceH2Session([REFUSED, LIVE], HOST, 443))?.session).toBe(first?.session);
+    expect(h2Connections).toBe(1);
+  });
+
+  it('discards a race that wins after the upstream connections were reset', async () => {
+    const sessions = makePool();
+    const pending = sessions.raceH2Session([SILENT, LIVE], HOST, 443);
+    sessions.resetUpstreamConnections();
+    expect(await within(pending, 'the race')).toBeNull();
+    expect(await within(sessions.getH2Session(LIVE, HOST, 443), 'a fresh session')).not.toBeNull();
+  });
+
+  it('marks a server that answers ALPN with HTTP/1.1 as HTTP/1.1-only, and asks it no more', async () => {
+    const sessions = makePool();
+    expect(await within(sessions.getH2Session(H1_LIVE, H1_HOST, 443), 'the attempt')).toBeNull();
+    expect(sessions.isH1Only(H1_LIVE, H1_HOST, 443)).toBe(true);
+    expect(log.messages()).toContain(`H2 ALPN mismatch, server offered http/1.1, falling back to H1 (${H1_HOST} → ${H1_LIVE})`);
+    expect(await sessions.getH2Session(H1_LIVE, H1_HOST, 443)).toBeNull();
+    expect(await sessions.raceH2Session([H1_LIVE], H1_HOST, 443)).toBeNull();
+    expect(h1Connections).toBe(1);
+  });
+
+  it('names the system resolver in the log of a connection without an address', async () => {
+    const sessions = makePool();
+    expect(await within(sessions.getH2Session(null, 'nowhere.quorvex.test', 443), 'the attempt')).toBeNull();
+    expect(log.messages().some((message) => message.startsWith('H2 connect failed (nowhere.quorvex.test → system-dns)'))).toBe(true);
+    expect(sessions.isH1Only(null, 'nowhere.quorvex.test', 443)).toBe(false);
+  });
+
+  it('prewarms sessions for the given hosts', async () => {
+    const sessions = makePool();
+    await within(sessions.prewarmH2Sessions([HOST], async () => LIVE, () => [LIVE]), 'the prewarm');
+    expect(h2Connections).toBe(1);
+    await sessions.getH2Session(LIVE, HOST, 443);
+    expect(h2Connections).toBe(1);
+  });
+});

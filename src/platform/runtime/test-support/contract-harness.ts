@@ -1,0 +1,34 @@
+import type { DesktopRuntime } from '../desktop-runtime.js';
+import type { RuntimeFrame } from '../web-contents.js';
+import type { RuntimeWindow } from '../window.js';
+
+/**
+ * What the shared runtime contract suite needs besides the runtime itself: a way to act as
+ * the page and the user. Each backend supplies one; the Chromium one really runs the page.
+ */
+export interface ContractPageDriver {
+  /** Makes the page of the window embed a sub-frame at `url` and resolves once it has loaded. */
+  addSubFrame(window: RuntimeWindow, url: string): Promise<RuntimeFrame>;
+  /** The preload of the frame ran, and the switches it saw. */
+  preloadState(frame: RuntimeFrame): Promise<{ ran: boolean; switches: string[] }>;
+  invoke(frame: RuntimeFrame, channel: string, ...args: unknown[]): Promise<unknown>;
+  send(frame: RuntimeFrame, channel: string, ...args: unknown[]): Promise<void>;
+  /** Performs the page's synchronous call and gives its outcome. */
+  sendSync(frame: RuntimeFrame, channel: string, ...args: unknown[]): Promise<{ value?: unknown; error?: string }>;
+  /** Messages the main process sent to the frame on the channel, in order. */
+  received(frame: RuntimeFrame, channel: string): Promise<unknown[][]>;
+  /** The cookies the frame's document sees (`document.cookie`). */
+  documentCookie(frame: RuntimeFrame): Promise<string>;
+  /** A close request of the user (the window's close button). */
+  userClose(window: RuntimeWindow): Promise<void>;
+}
+
+export interface ContractTarget {
+  runtime: DesktopRuntime;
+  driver: ContractPageDriver;
+  /** Absolute path of a preload that records that it ran, for `webPreferences.preload`. */
+  preloadPath: string;
+  dispose(): Promise<void>;
+}
+
+export type ContractTargetFactory = () => Promise<ContractTarget>;
