@@ -61,8 +61,8 @@ export function trackDesktopDailyActivateEvent(deps: DailyActivateDeps): () => v
     deps.window.removeEventListener('focus', onFocus);
     deps.window.removeEventListener('unload', stop);
   };
-  check();
   deps.window.addEventListener('focus', onFocus);
   deps.window.addEventListener('unload', stop);
+  check();
   return stop;
 }
