@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useKitConfig, useKitDevice, View } from '../base';
+import { classNames, useKitConfig, useKitDevice, View } from '../base';
 import { Drawer } from './drawer';
 import { Mask, type MaskProps } from './mask';
 
@@ -25,7 +25,7 @@ export function KitModal({ modalSize = 'small', responsive = false, direction = 
     );
   }
   return (
-    <Mask {...maskProps} className={[`${prefixCls}-modal`, className].filter(Boolean).join(' ')}>
+    <Mask {...maskProps} className={classNames(`${prefixCls}-modal`, className)}>
       <View className={`${prefixCls}-modal-wrap data-size-${modalSize}`} role="dialog" tabIndex={0} aria-modal aria-label={label}>
         {children}
       </View>

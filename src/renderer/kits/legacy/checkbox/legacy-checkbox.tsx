@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import { LegacyBox } from '../base/legacy-box';
 import { deprecationNotice } from '../base/deprecation-notice';
+import { classNames } from '../../kit/base/class-names';
 import '../legacy.css';
 
 export interface LegacyCheckboxProps {
@@ -30,7 +31,7 @@ export function LegacyCheckbox({ className, sx, defaultChecked = false, checked,
     (event.currentTarget as HTMLInputElement).checked = next;
     onChange?.(event);
   };
-  const cls = ['qxt-checkbox', shown && 'checked', disabled && 'disabled', className].filter(Boolean).join(' ');
+  const cls = classNames('qxt-checkbox', shown && 'checked', disabled && 'disabled', className);
   return (
     <LegacyBox as="label" {...rest} className={cls} sx={sx}>
       <input type="checkbox" hidden className="qxt-checkbox-input" checked={shown} disabled={disabled} data-qv-type="checkbox" data-indeterminate={shown && indeterminate ? 'true' : undefined} onChange={change} />

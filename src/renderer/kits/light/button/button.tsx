@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, MouseEvent, ReactNode } from 'react';
 import { Spinner } from './spinner';
+import { classNames } from '../../kit/base/class-names';
 import './button.css';
 
 export type ButtonType = 'default' | 'primary' | 'secondly' | 'text' | 'link';
@@ -32,7 +33,7 @@ export function Button({
   onClick,
   ...rest
 }: ButtonProps): ReactNode {
-  const classes = ['zt-button', `zt-button__${type}`, `zt-button--${size}`, shape && `zt-button--${shape}`, loading && 'zt-button--loading', className].filter(Boolean).join(' ');
+  const classes = classNames('zt-button', `zt-button__${type}`, `zt-button--${size}`, shape && `zt-button--${shape}`, loading && 'zt-button--loading', className);
   const track = trackId === undefined ? undefined : JSON.stringify({ trackId });
   return (
     <button

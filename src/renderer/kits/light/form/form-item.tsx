@@ -2,6 +2,7 @@ import { cloneElement, isValidElement, useEffect, type ReactElement, type ReactN
 import { useController, type RegisterOptions } from 'react-hook-form';
 import { useFormContext } from './form-context';
 import type { FormInstance } from './form-instance';
+import { classNames } from '../../kit/base/class-names';
 
 export interface FieldMeta {
   errors: string[];
@@ -33,7 +34,7 @@ function valueFromEvent(arg: unknown, valuePropName: string): unknown {
 }
 
 function Layout({ label, errors, className, children }: { label?: ReactNode; errors: string[]; className?: string; children: ReactNode }) {
-  const cls = ['zt-form-item', errors.length > 0 && 'zt-form-item--has-error', className].filter(Boolean).join(' ');
+  const cls = classNames('zt-form-item', errors.length > 0 && 'zt-form-item--has-error', className);
   return (
     <div className={cls}>
       {label !== undefined && (

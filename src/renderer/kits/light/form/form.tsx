@@ -5,6 +5,7 @@ import { FormContext } from './form-context';
 import { useForm } from './use-form';
 import type { FieldData, FormCallbacks, FormInstance } from './form-instance';
 import { FormItem } from './form-item';
+import { classNames } from '../../kit/base/class-names';
 import './form.css';
 
 export interface FormProps extends Omit<HTMLAttributes<HTMLElement>, 'children' | 'onSubmit'> {
@@ -59,7 +60,7 @@ const FormRoot = forwardRef<FormInstance, FormProps>(function Form(
   const wrapped = <FormContext.Provider value={{ ...form, validateTrigger, inForm: true }}>{content}</FormContext.Provider>;
   if (component === false) return wrapped;
   const Tag = component as 'form';
-  const cls = ['zt-form', layout === 'horizontal' && 'zt-form--horizontal', className].filter(Boolean).join(' ');
+  const cls = classNames('zt-form', layout === 'horizontal' && 'zt-form--horizontal', className);
   return (
     <Tag
       {...rest}

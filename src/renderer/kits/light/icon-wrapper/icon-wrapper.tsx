@@ -1,5 +1,6 @@
 import { forwardRef, type ComponentType, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { Tooltips, type TooltipsProps } from '../../kit/tooltips/tooltips';
+import { classNames } from '../../kit/base/class-names';
 import './icon-wrapper.css';
 
 export interface IconWrapperProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
@@ -22,7 +23,7 @@ export const IconWrapper = forwardRef<HTMLDivElement, IconWrapperProps>(function
   { icon: Icon, tooltip, tooltipProps, className, style, disabled = false, active = false, forceHightlight = false, size, badge, children: _children, ...rest },
   ref,
 ) {
-  const cls = ['zt-icon-wrapper', disabled && 'zt-disabled', active && 'zt-active', forceHightlight && 'zt-icon-force-hightlight', className, size && `qv-icon-${size}`].filter(Boolean).join(' ');
+  const cls = classNames('zt-icon-wrapper', disabled && 'zt-disabled', active && 'zt-active', forceHightlight && 'zt-icon-force-hightlight', className, size && `qv-icon-${size}`);
   const icon = <Icon color="currentColor" />;
   return (
     <div {...rest} ref={ref} className={cls} style={style}>

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { classNames } from '../../kit/base/class-names';
 import './list.css';
 
 export type RowHeight = number | ((arg: { index: number }) => number);
@@ -100,7 +101,7 @@ function ListInner<Row>(
   }, [data, enableSelectItem, onEnter]);
 
   return (
-    <div ref={root} className={['zt-list', className].filter(Boolean).join(' ')} style={{ height, maxHeight: height, overflowY: 'auto', maxWidth }}>
+    <div ref={root} className={classNames('zt-list', className)} style={{ height, maxHeight: height, overflowY: 'auto', maxWidth }}>
       <div className="zt-list__list" style={virtual ? { position: 'relative', height: virtualizer.getTotalSize(), width: maxWidth ?? '100%' } : undefined}>
         {virtual
           ? virtualizer.getVirtualItems().map((item) => (

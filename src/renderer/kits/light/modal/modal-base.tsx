@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../../kit/base/class-names';
 import './modal.css';
 
 export interface ModalBaseProps {
@@ -15,14 +16,13 @@ export interface ModalBaseProps {
 
 /** The modal frame: a blurring mask and, beside it, the centred box with header, body and footer. */
 export function ModalBase({ headerNode, footerNode, content, className, bodyClassName, rootClassName, onMaskClick, type }: ModalBaseProps): ReactNode {
-  const cx = (...names: Array<string | undefined | false>) => names.filter(Boolean).join(' ');
   return (
     <>
       <div className="zt-modal__mask" onClick={onMaskClick} />
-      <div className={cx('zt-modal__root', rootClassName)}>
-        <div className={cx(className, 'zt-modal__base', type ? 'zt-confirm__modal' : 'zt-modal')} role="dialog" aria-modal onClick={(event) => event.stopPropagation()}>
+      <div className={classNames('zt-modal__root', rootClassName)}>
+        <div className={classNames(className, 'zt-modal__base', type ? 'zt-confirm__modal' : 'zt-modal')} role="dialog" aria-modal onClick={(event) => event.stopPropagation()}>
           {headerNode}
-          <div className={cx(bodyClassName, 'zt-modal__body')}>{content}</div>
+          <div className={classNames(bodyClassName, 'zt-modal__body')}>{content}</div>
           {footerNode}
         </div>
       </div>

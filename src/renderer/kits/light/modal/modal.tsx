@@ -4,6 +4,7 @@ import { i18n } from '../../../foundation/settings/i18n';
 import { Button } from '../button/button';
 import { ModalCloseIcon } from './close-icon';
 import { ModalBase, type ModalBaseProps } from './modal-base';
+import { classNames } from '../../kit/base/class-names';
 
 export interface ModalProps extends Omit<ModalBaseProps, 'headerNode' | 'footerNode' | 'content' | 'onMaskClick'> {
   visible?: boolean;
@@ -87,7 +88,7 @@ export function Modal({
     <ModalBase
       {...base}
       headerNode={<div className="zt-modal__header-wrapper">{headerRow}</div>}
-      footerNode={footer === null ? null : <div className={['zt-modal__footer', footerClassName].filter(Boolean).join(' ')}>{footerContent}</div>}
+      footerNode={footer === null ? null : <div className={classNames('zt-modal__footer', footerClassName)}>{footerContent}</div>}
       content={children}
       onMaskClick={maskClosable && onCancel ? onCancel : undefined}
     />,

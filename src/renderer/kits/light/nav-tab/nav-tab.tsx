@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { navigateTo, useClientRoute } from './client-route';
 import styles from './nav-tab.module.css';
+import { classNames } from '../../kit/base/class-names';
 
 export interface NavTabProps {
   to: string;
@@ -14,7 +15,7 @@ export interface NavTabProps {
 export function NavTab({ to, text, className, activeClassName, onClick }: NavTabProps) {
   const route = useClientRoute();
   const active = route === to || (to !== '/' && route.startsWith(`${to}/`));
-  const cls = [styles.link, className, active && styles.activeLink, active && activeClassName].filter(Boolean).join(' ');
+  const cls = classNames(styles.link, className, active && styles.activeLink, active && activeClassName);
   return (
     <a
       href={to}

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, 
 import { alignElement, centreInWindow } from './align-element';
 import { alignRecord, arrowClass, normalizePlacement, type AlignType } from './placements';
 import { usePopupStatus } from './use-popup-status';
+import { classNames } from '../../kit/base/class-names';
 import './popup.css';
 
 export interface PopupAnimation {
@@ -144,12 +145,12 @@ export const Popup = forwardRef<PopupHandle, PopupProps>(function Popup(
   return (
     <div
       ref={outer}
-      className={[!shown && 'zt-hidden', animationClass].filter(Boolean).join(' ') || undefined}
+      className={classNames(!shown && 'zt-hidden', animationClass) || undefined}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget && status === 'motion') finish();
       }}
     >
-      <div ref={box} className={['zt-popup', className].filter(Boolean).join(' ')} role={role || undefined} style={{ backgroundColor, zIndex }}>
+      <div ref={box} className={classNames('zt-popup', className)} role={role || undefined} style={{ backgroundColor, zIndex }}>
         {showArrow && triggerDOM ? (
           <div className={`zt-arrow ${arrowClass(normalized)}`}>
             <div className="zt-arrow-content" style={{ backgroundColor }} />

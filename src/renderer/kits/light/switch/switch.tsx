@@ -1,4 +1,5 @@
 import type { ChangeEvent, ReactNode } from 'react';
+import { classNames } from '../../kit/base/class-names';
 import './switch.css';
 
 export interface SwitchProps {
@@ -12,7 +13,7 @@ export interface SwitchProps {
 /** An on/off switch; the owner keeps the state. */
 export function Switch({ checked = false, disabled = false, onChange, className, 'aria-label': label }: SwitchProps): ReactNode {
   return (
-    <label className={['zt-switch', className, disabled && 'zt-switch--disabled'].filter(Boolean).join(' ')}>
+    <label className={classNames('zt-switch', className, disabled && 'zt-switch--disabled')}>
       <input
         type="checkbox"
         role="switch"

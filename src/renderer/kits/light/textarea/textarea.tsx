@@ -1,5 +1,6 @@
 import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import styles from './textarea.module.css';
+import { classNames } from '../../kit/base/class-names';
 
 export interface TextareaProps {
   value?: string;
@@ -14,7 +15,7 @@ export interface TextareaProps {
 /** A text area with a length counter when `maxLength` is set. */
 export function Textarea({ value, onChange, placeholder, maxLength, rows, className, style }: TextareaProps): ReactNode {
   return (
-    <div className={[styles.container, className].filter(Boolean).join(' ')} style={style}>
+    <div className={classNames(styles.container, className)} style={style}>
       <textarea className={styles.textarea} value={value} rows={rows} onChange={onChange} placeholder={placeholder} maxLength={maxLength || undefined} />
       {maxLength ? (
         <span className={styles.lengthLimit}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Trigger, type TriggerProps } from '../popup-align/trigger';
+import { classNames } from '../../kit/base/class-names';
 import './tooltip.css';
 
 export interface TooltipProps extends Omit<TriggerProps, 'children' | 'popupContent'> {
@@ -22,7 +23,7 @@ export function Tooltip({ children, text, className = '', trigger = ['hover'], p
       trigger={trigger}
       placement={placement}
       role="tooltip"
-      className={['zt-tooltip', hint && 'zt-hint', className].filter(Boolean).join(' ')}
+      className={classNames('zt-tooltip', hint && 'zt-hint', className)}
       zIndex={hint ? HINT_LAYER : TOOLTIP_LAYER}
       showArrow={hint}
       backgroundColor={hint ? 'var(--color-brand)' : undefined}
