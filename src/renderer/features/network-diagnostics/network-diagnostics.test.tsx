@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_DIAGNOSTIC_UPDATED_EVENT } from './diagnostic-run.js';
 import { AUTO_RETRY_SECONDS, useAutoRetry } from './use-auto-retry.js';
@@ -18,7 +18,10 @@ beforeEach(() => {
   writeText.mockReset().mockResolvedValue(undefined);
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const flush = () => act(async () => undefined);
 
