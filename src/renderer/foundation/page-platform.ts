@@ -1,11 +1,14 @@
-interface NavigatorLike {
+export interface NavigatorLike {
   platform?: string;
   userAgent?: string;
   userAgentData?: { platform?: string };
 }
 
-/** Pages have no `process`; the engine's own report of its platform is what counts. */
+/** Pages have no `process`; the engine's own report of its platform is what counts, in lower case. */
+export function platformText(source: NavigatorLike = globalThis.navigator ?? {}): string {
+  return `${source.userAgentData?.platform ?? ''} ${source.platform ?? ''} ${source.userAgent ?? ''}`.toLowerCase();
+}
+
 export function isMacPlatform(source: NavigatorLike = globalThis.navigator ?? {}): boolean {
-  const text = `${source.userAgentData?.platform ?? ''} ${source.platform ?? ''} ${source.userAgent ?? ''}`.toLowerCase();
-  return text.includes('mac');
+  return platformText(source).includes('mac');
 }

@@ -4,6 +4,7 @@ import { getSecondLevelDomain, getSiteDomain } from '../site/site-domain.js';
 import { generateQuorvexUrl, getDesktopResourceUrl, getSubdomainOrigin, replaceSecondLevelDomain } from '../site/site-urls.js';
 import { checkGrayStatus } from './gray-status.js';
 import { matchPath } from './match-path.js';
+import { isMacPlatform } from '../page-platform.js';
 import { getPlatformName } from './platform-name.js';
 import { shallowEqual } from './shallow-equal.js';
 import { bytesToMegabytes, stripUsdSuffix, toArray } from './value-helpers.js';
@@ -61,6 +62,9 @@ describe('URL and value helpers', () => {
     expect(getPlatformName({ platform: 'MacIntel' })).toBe('Mac');
     expect(getPlatformName({ platform: 'Win32' })).toBe('Windows');
     expect(() => getPlatformName({ platform: 'FreeBSD' })).toThrow('Unsupported platform');
+    // The client hint alone is enough where navigator.platform is left empty.
+    expect(isMacPlatform({ userAgentData: { platform: 'macOS' }, platform: '' })).toBe(true);
+    expect(isMacPlatform({ platform: 'Linux x86_64', userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' })).toBe(false);
   });
 
   it('matches path patterns and reports a broken one', () => {
