@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import '../../foundation/test-support/install-fake-runtime.js';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CookieManageFormModal } from './cookie-manage-form-modal.js';
+import { useGDPRComplianceStore } from './gdpr-compliance.js';
+import { GDPRCookieModal } from './gdpr-cookie-modal.js';
+import { defaultPrivacyItems, GDPR_VERSION } from './privacy-item.js';
+import { GDPR_STORE_NAME, INITIAL_GDPR, useGDPRStore } from './use-gdpr-store.js';
+
+function mount() {
+  return render(
+    <>
+      <GDPRCookieModal />
+      <CookieManageFormModal />
+    </>,
+  );
+}
+
+const checked = () => useGDPRStore.getState().privacyItems.map((item) => item.checked);
+
+describe('cookie consent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    useGDPRStore.setState(INITIAL_GDPR);
+    useGDPRComplianceStore.setState({ isHitGDPRCookieCompliance: true });
+  });
+  afterEach(cleanup);
+
+  it('shows the card on a first start with the compliance flag, and nothing without it', () => {
+    useGDPRComplianceStore.setState({ isHitGDPRCookieCompliance: false });
+    const { unmount } = mount();
+    expect(document.getElementById('gdpr-global-modal')).toBeNull();
+    unmount();
+    useGDPRComplianceStore.setState({ isHitGDPRCookieCompliance: true });
+    mount();
+    expect(document.getElementById('gdpr-global-modal')).not.toBeNull();
+    expect(screen.getByText('Privacy Preference')).toBeTruthy();
+    expect(useGDPRStore.getState()).toMatchObject({ version: GDPR_VERSION, confirmed: false, showPreference: true });
+    expect(JSON.parse(localStorage.getItem(GDPR_STORE_NAME)!).state.version).toBe(GDPR_VERSION);
+  });
+
+  it.each([
+    ['Accept All', [true, true, true, true]],
+    ['Reject All', [true, false, false, false]],
+  ])('%s answers this version for good', (button, expected) => {
+    mount();
+    fireEvent.click(screen.getByText(button));
+    expect(checked()).toEqual(expected);
+    expect(useGDPRStore.getState().confirmed).toBe(true);
+    expect(document.getElementById('gdpr-global-modal')).toBeNull();
+    cleanup();
+    mount();
+    expect(document.getElementById('gdpr-global-modal')).toBeNull();
+  });
+
+  it('asks again when the stored answer belongs to another version', () => {
+    useGDPRStore.setState({ version: '1.0.1', confirmed: true, privacyItems: defaultPrivacyItems().map((item) => ({ ...item, checked: true })) });
+    mount();
+    expect(useGDPRStore.getState()).toMatchObject({ version: '1.0.2', confirmed: false });
+    expect(checked()).toEqual([true, false, false, false]);
+    expect(document.getElementById('gdpr-global-modal')).not.toBeNull();
+  });
+
+  it('Manage Preferences opens the form without answering; rows switch, expand and confirm', () => {
+    mount();
+    fireEvent.click(screen.getByText('Manage Preferences'));
+    expect(useGDPRStore.getState()).toMatchObject({ confirmed: false, showCookieManageFormModal: true, showPreference: false });
+    // The always-active category has no switch; the other three do.
+    expect(screen.getByText('Always Active')).toBeTruthy();
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    fireEvent.click(screen.getByRole('switch', { name: 'Targeting' }));
+    expect(checked()).toEqual([true, false, true, false]);
+    fireEvent.click(screen.getByText('Performance'));
+    expect(useGDPRStore.getState().privacyItems[3]!.expanded).toBe(true);
+    expect(screen.getByText(/count visits and traffic sources/)).toBeTruthy();
+    fireEvent.click(screen.getByText('Confirm My Choices'));
+    expect(useGDPRStore.getState()).toMatchObject({ confirmed: true, showCookieManageFormModal: false });
+  });
+
+  it("follows another window's write to the stored consent", async () => {
+    mount();
+    expect(screen.queryByText('Cookie Preferences')).toBeNull();
+    const other = { ...JSON.parse(localStorage.getItem(GDPR_STORE_NAME)!) };
+    other.state = { ...other.state, showCookieManageFormModal: true };
+    localStorage.setItem(GDPR_STORE_NAME, JSON.stringify(other));
+    await act(async () => {
+      window.dispatchEvent(new StorageEvent('storage', { key: GDPR_STORE_NAME }));
+    });
+    expect(useGDPRStore.getState().showCookieManageFormModal).toBe(true);
+    expect(screen.getByText('Cookie Preferences')).toBeTruthy();
+  });
+});
