@@ -1,10 +1,6 @@
+import { isProductionBuild } from '../../../foundation/values/is-production-build';
+
 export const LEGACY_DOCS_URL = 'https://developers.quorvex.com/docs/learn/uikit';
-
-declare const __DEV__: boolean | undefined;
-
-function isProduction(): boolean {
-  return typeof __DEV__ !== 'undefined' ? !__DEV__ : typeof process !== 'undefined' && process.env?.NODE_ENV === 'production';
-}
 
 function webRuntimeVersion(): string | undefined {
   const runtime = (globalThis as { __QUORVEX_WEB_RUNTIME__?: { version?: string } }).__QUORVEX_WEB_RUNTIME__;
@@ -15,7 +11,7 @@ function webRuntimeVersion(): string | undefined {
 export function deprecationNotice(packageName: string, componentName: string): (replacement?: string) => void {
   let shown = false;
   return (replacement = componentName) => {
-    if (shown || isProduction() || typeof window === 'undefined') return;
+    if (shown || isProductionBuild || typeof window === 'undefined') return;
     shown = true;
     const date = /taro$/i.test(packageName) && webRuntimeVersion() ? '2023-12-31' : '2024-06-30';
     console.warn(
