@@ -1,4 +1,5 @@
 import { createElement, type CSSProperties, type ElementType, type ReactNode, type Ref } from 'react';
+import { classNames } from '../../kit/base/class-names';
 
 export interface LegacyBoxOwnProps {
   as?: ElementType;
@@ -17,7 +18,7 @@ export type LegacyBoxProps = LegacyBoxOwnProps & Record<string, unknown>;
 
 /** The legacy kit's box: theme variants as classes, `sx` as the element's own style. */
 export function LegacyBox({ as = 'div', sx, tx, variant, className, style, ...rest }: LegacyBoxProps) {
-  const cls = [tx && `qxt-${tx}`, tx && variant && `qxt-${tx}-${variant}`, className].filter(Boolean).join(' ') || undefined;
+  const cls = classNames(tx && `qxt-${tx}`, tx && variant && `qxt-${tx}-${variant}`, className) || undefined;
   return createElement(as, { ...rest, className: cls, style: { ...sx, ...style } });
 }
 

@@ -6,6 +6,7 @@ import { LegacyBox } from '../base/legacy-box';
 import { useLegacyTheme } from '../theme/legacy-theme';
 import { CalendarGlyph, ClearGlyph } from './picker-glyphs';
 import { resolvePickerLocale } from './picker-locales';
+import { classNames } from '../../kit/base/class-names';
 import 'react-day-picker/style.css';
 import './single-date-picker.css';
 
@@ -144,7 +145,7 @@ export const SingleDatePicker = forwardRef<SingleDatePickerHandle, SingleDatePic
       </span>
       {open ? (
         <FloatingPortal>
-          <div ref={refs.setFloating} style={floatingStyles} className={['qv-single-picker-dropdown', dropdownClassName].filter(Boolean).join(' ')} dir={direction}>
+          <div ref={refs.setFloating} style={floatingStyles} className={classNames('qv-single-picker-dropdown', dropdownClassName)} dir={direction}>
             <DayPicker
               mode="single"
               dir={direction}

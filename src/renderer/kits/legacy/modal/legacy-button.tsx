@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from 'react';
+import { classNames } from '../../kit/base/class-names';
 
 export interface LegacyButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   size?: 'normal' | 'small' | 'large';
@@ -7,5 +8,5 @@ export interface LegacyButtonProps extends ButtonHTMLAttributes<HTMLButtonElemen
 }
 
 export function LegacyButton({ size = 'normal', variant = 'default', colorStyle = 'primary', className, type = 'button', ...rest }: LegacyButtonProps) {
-  return <button {...rest} type={type} className={['btn', `qxt-btn`, `qxt-btn-${size}`, `qxt-btn-${variant}`, `qxt-btn-${colorStyle}`, className].filter(Boolean).join(' ')} />;
+  return <button {...rest} type={type} className={classNames('btn', `qxt-btn`, `qxt-btn-${size}`, `qxt-btn-${variant}`, `qxt-btn-${colorStyle}`, className)} />;
 }

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { deprecationNotice } from '../base/deprecation-notice';
 import { lockBodyScroll } from '../../kit/overlays/body-scroll-lock';
 import { LegacyModalContext } from '../theme/legacy-theme';
+import { classNames } from '../../kit/base/class-names';
 import '../legacy.css';
 
 export interface LegacyModalProps {
@@ -64,7 +65,7 @@ export function LegacyModal({ visible = false, mask = true, onMaskClick, childre
     <LegacyModalContext.Provider value={{ context: 'modal', variant }}>
       <div
         {...rest}
-        className={['qxt-modal-layer', mask && 'qxt-modal-mask', externalBlock !== undefined && 'qxt-modal-column'].filter(Boolean).join(' ')}
+        className={classNames('qxt-modal-layer', mask && 'qxt-modal-mask', externalBlock !== undefined && 'qxt-modal-column')}
         style={maskStyles}
         onClick={(e) => {
           onClick?.(e);

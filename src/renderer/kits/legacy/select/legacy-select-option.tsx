@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LegacyCheckbox } from '../checkbox/legacy-checkbox';
+import { classNames } from '../../kit/base/class-names';
 
 export interface LegacySelectOptionProps {
   multiple?: boolean;
@@ -18,7 +19,7 @@ export interface LegacySelectOptionProps {
 }
 
 export function LegacySelectOption({ multiple = false, isActive = false, isChecked = false, value, disabled, showChecked = false, children, prefix, suffix, combo, suffixLine, onClick, onMouseEnter }: LegacySelectOptionProps) {
-  const cls = [isChecked ? 'qxt-active-option qv-sdd-option-item' : 'qv-sdd-option-item', isActive && !disabled && 'qxt-option-highlight', disabled && 'qxt-option-disabled'].filter(Boolean).join(' ');
+  const cls = classNames(isChecked ? 'qxt-active-option qv-sdd-option-item' : 'qv-sdd-option-item', isActive && !disabled && 'qxt-option-highlight', disabled && 'qxt-option-disabled');
   return (
     <li role="option" id={String(value)} title={String(value)} aria-selected={isChecked} aria-disabled={disabled || undefined} className={cls} onClick={disabled ? undefined : onClick} onMouseEnter={onMouseEnter}>
       <div className="qv-sdd-option">

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type FocusEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { LegacyText } from '../base/legacy-box';
+import { classNames } from '../../kit/base/class-names';
 import '../legacy.css';
 
 export interface LegacyTextFieldProps {
@@ -42,9 +43,9 @@ export function LegacyTextField(props: LegacyTextFieldProps) {
   }, [hasHelper, helperText]);
   const accessibleLabel = typeof label === 'string' ? label : props['area-label'];
   return (
-    <div {...boxProps} className={['qxt-textFieldV2', `qxt-textFieldV2-${variant}`, `qxt-textFieldV2-${size}`, status && `qv-input-status-${status}`, boxProps?.className].filter(Boolean).join(' ')} style={{ marginBottom: helperHeight, ...boxProps?.style }}>
+    <div {...boxProps} className={classNames('qxt-textFieldV2', `qxt-textFieldV2-${variant}`, `qxt-textFieldV2-${size}`, status && `qv-input-status-${status}`, boxProps?.className)} style={{ marginBottom: helperHeight, ...boxProps?.style }}>
       {label !== undefined && (
-        <label htmlFor={inputId} className={['qv-input-label', focused && 'qxt-label-raised'].filter(Boolean).join(' ')}>
+        <label htmlFor={inputId} className={classNames('qv-input-label', focused && 'qxt-label-raised')}>
           {label}
           {required && <span className="qxt-required" aria-hidden="true">*</span>}
         </label>
