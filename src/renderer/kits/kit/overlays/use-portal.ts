@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useHasWindow } from '../base/use-has-window';
 
 export interface UsePortalOptions {
   enable?: boolean;
@@ -22,8 +23,7 @@ function findTarget(portalNode: UsePortalOptions['portalNode']): Element {
 
 /** Renders the element into another container once the component has mounted; until then, in place. */
 export function usePortal(element: ReactNode, { enable = false, portalNode }: UsePortalOptions = {}): ReactNode {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  if (!mounted || !enable || typeof window === 'undefined') return element;
+  const hasWindow = useHasWindow();
+  if (!hasWindow || !enable) return element;
   return createPortal(element, findTarget(portalNode));
 }
