@@ -1,5 +1,6 @@
 import { getStorageItem } from '../web-core/expiring-storage.js';
 import { removeCookie } from '../web-core/cookies.js';
+import { pageStorage } from '../web-core/page-storage.js';
 import { murmurHash128 } from './murmur-hash.js';
 
 export type DeviceIdMap = Record<string, { value: string; [field: string]: unknown }>;
@@ -13,28 +14,20 @@ export function siteKeyHash(siteKey: string): string {
   return murmurHash128(siteKey, 0).slice(0, 16);
 }
 
-function sessionStore(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Writes the map to the page variable, local and session storage, and drops a cookie of its name. */
 export function saveDeviceIdMap(map: DeviceIdMap): void {
   if (typeof window === 'undefined') return;
   removeCookie(DEVICE_ID_MAP_KEY);
   const json = JSON.stringify(map);
   localStorage.setItem(DEVICE_ID_MAP_KEY, json);
-  sessionStore()?.setItem(DEVICE_ID_MAP_KEY, json);
+  pageStorage('sessionStorage')?.setItem(DEVICE_ID_MAP_KEY, json);
   pageCopy = json;
 }
 
 /** The map from the first place that has it, repaired (a URI-encoded copy decoded) and written back to all three. */
 export function loadDeviceIdMap(): DeviceIdMap {
   if (typeof window === 'undefined') return {};
-  const stored = pageCopy ?? getStorageItem(DEVICE_ID_MAP_KEY) ?? sessionStore()?.getItem(DEVICE_ID_MAP_KEY) ?? undefined;
+  const stored = pageCopy ?? getStorageItem(DEVICE_ID_MAP_KEY) ?? pageStorage('sessionStorage')?.getItem(DEVICE_ID_MAP_KEY) ?? undefined;
   if (stored === undefined) return {};
   let map: DeviceIdMap = {};
   let encoded: string | undefined;

@@ -1,10 +1,6 @@
-function storage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
+import { pageStorage } from './page-storage.js';
+
+const storage = (): Storage | undefined => pageStorage('localStorage');
 
 /** Stores a value, with an expiry when `ttl` (ms) is given. */
 export function setStorageItem(key: string, value: string, options: { ttl?: number } = {}): void {

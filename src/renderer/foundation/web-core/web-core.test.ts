@@ -2,6 +2,7 @@
 // @vitest-environment-options { "url": "https://a.b.quorvex.test/de/trade?hl=fr" }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageItem, setStorageItem } from './expiring-storage.js';
+import { pageStorage } from './page-storage.js';
 import { getRootDomain } from './root-domain.js';
 import { parseUserAgent } from './user-agent.js';
 import { isVersionAtLeast } from './version.js';
@@ -138,6 +139,22 @@ describe('expiring storage and user agent', () => {
       expect(getStorageItem('plain')).toBe('{"a":1}');
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each(['localStorage', 'sessionStorage'] as const)('treats a %s the page may not touch as none', (kind) => {
+    expect(pageStorage(kind)).toBe(globalThis[kind]);
+    vi.spyOn(window, kind, 'get').mockImplementation(() => {
+      throw new DOMException('The document is sandboxed', 'SecurityError');
+    });
+    try {
+      expect(pageStorage(kind)).toBeUndefined();
+      if (kind === 'localStorage') {
+        expect(() => setStorageItem('k', 'v')).not.toThrow();
+        expect(getStorageItem('k')).toBeNull();
+      }
+    } finally {
+      vi.restoreAllMocks();
     }
   });
 
