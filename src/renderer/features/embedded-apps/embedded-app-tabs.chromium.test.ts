@@ -21,7 +21,9 @@ const FOREIGN_ORIGIN = 'https://foreign.example.test';
 const PAGE = `${RENDERER_ORIGIN}/app/windows/tabs/index.html`;
 const APP = `${APP_ORIGIN}/apps/home`;
 const SCRIPT_PATH = '/desktop/resources/apps/home/static/main.js';
-const EVICT_AFTER_MS = 600;
+// Long enough that a busy machine loads the second tab before the first is evicted, short
+// enough that the eviction step does not wait long.
+const EVICT_AFTER_MS = 4000;
 
 const INITIALIZATION_DATA = {
   runtimeEnv: 'prod',
