@@ -1,4 +1,4 @@
-import { getSiteDomain } from './site-domain.js';
+import { getSecondLevelDomain, getSiteDomain } from './site-domain.js';
 
 /** The secure-scheme origin of a subdomain of the site's domain. */
 export function getSubdomainOrigin(subdomain = 'www'): string {
@@ -18,17 +18,12 @@ export function getDesktopResourceUrl(file: string): string {
 
 /** The URL with the second-level domain inside its host swapped for that of `host` (first occurrence only). */
 export function replaceSecondLevelDomain(url: string, host: string): string {
-  const target = secondLevelOf(host);
+  const target = getSecondLevelDomain(host);
   let source: string;
   try {
-    source = secondLevelOf(new URL(url).hostname);
+    source = getSecondLevelDomain(new URL(url).hostname);
   } catch {
     return url;
   }
   return source ? url.replace(source, target) : url;
-}
-
-function secondLevelOf(host: string): string {
-  const labels = host.split('.');
-  return labels.length >= 2 ? labels.slice(-2).join('.') : host;
 }

@@ -1,5 +1,5 @@
 import { browserWindow, isPresent, RUN_BY_DESKTOP } from './environment.js';
-import { getRootDomain } from './root-domain.js';
+import { getSecondLevelDomain } from '../site/site-domain.js';
 
 export const DESKTOP_COOKIE_PREFIX = 'APP_COOKIES_';
 export const LOCATION_COOKIE = 'QVX-Location';
@@ -83,7 +83,7 @@ export function setCookie({ name, value, days = 365, withDomain = true, priority
   if (priority) attributes.push(`Priority=${priority}`);
   const dayCount = typeof days === 'string' && days.trim() === '' ? Number.NaN : Number(days);
   if (!Number.isNaN(dayCount)) attributes.push(`Max-Age=${Math.trunc(86_400 * dayCount)}`);
-  if (withDomain) attributes.push(`Domain=${getRootDomain(win.location.hostname)}`);
+  if (withDomain) attributes.push(`Domain=${getSecondLevelDomain(win.location.hostname)}`);
   attributes.push('path=/');
   win.document.cookie = [`${name}=${encoded}`, ...attributes].join('; ');
 }
@@ -96,7 +96,7 @@ export function setSecureCookie(name: string, value: string, days = 365, withDom
   if (typeof document === 'undefined') return;
   let text = `${name}=${encodeURIComponent(value)}`;
   if (days !== 0) text += `; expires=${new Date(Date.now() + days * 86_400_000).toUTCString()}`;
-  if (withDomain) text += `; domain=${getRootDomain(globalThis.location?.hostname ?? '')}`;
+  if (withDomain) text += `; domain=${getSecondLevelDomain(globalThis.location?.hostname ?? '')}`;
   text += '; path=/; secure=true;';
   document.cookie = text;
 }
@@ -111,6 +111,6 @@ export function removeCookie(name: string): void {
   if (!win || !isPresent(name)) return;
   win.localStorage.removeItem(`${DESKTOP_COOKIE_PREFIX}${name}`);
   const expired = `${name}=; expires=${new Date(0).toUTCString()}; path=/`;
-  win.document.cookie = `${expired}; domain=${getRootDomain(win.location.hostname)}`;
+  win.document.cookie = `${expired}; domain=${getSecondLevelDomain(win.location.hostname)}`;
   win.document.cookie = expired;
 }

@@ -2,8 +2,8 @@
 // @vitest-environment-options { "url": "https://a.b.quorvex.test/de/trade?hl=fr" }
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageItem, setStorageItem } from './expiring-storage.js';
+import { getSecondLevelDomain } from '../site/site-domain.js';
 import { pageStorage } from './page-storage.js';
-import { getRootDomain } from './root-domain.js';
 import { parseUserAgent } from './user-agent.js';
 import { isVersionAtLeast } from './version.js';
 
@@ -120,10 +120,10 @@ describe('cookies', () => {
     expect(getCookie('missing', source)).toBeNull();
   });
 
-  it('takes the last two labels as the root domain', () => {
-    expect(getRootDomain('a.b.c.quorvex.test')).toBe('quorvex.test');
-    expect(getRootDomain('quorvex.test')).toBe('quorvex.test');
-    expect(getRootDomain('localhost')).toBe('localhost');
+  it('puts cookies on the last two labels of the host', () => {
+    expect(getSecondLevelDomain('a.b.c.quorvex.test')).toBe('quorvex.test');
+    expect(getSecondLevelDomain('quorvex.test')).toBe('quorvex.test');
+    expect(getSecondLevelDomain('localhost')).toBe('localhost');
   });
 });
 
