@@ -6,8 +6,10 @@
 import { EMBEDDED_APP_ROUTE } from '../../foundation/settings/routes.js';
 import type { AppShellComposition } from '../../features/app-shell/app-shell-composition.js';
 import { useDesktopEvents } from '../../features/app-shell/hooks/use-desktop-events.js';
-import { TitleBar } from '../../features/app-shell/title-bar/title-bar.js';
 import { EmbeddedAppPortal } from '../../features/embedded-apps/portal/embedded-app-portal.js';
+import { FooterBar } from '../../features/footer/footer-bar.js';
+import { TopBar } from '../../features/top-bar/top-bar.js';
+import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
 
 export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
@@ -15,13 +17,12 @@ export const mainShell: AppShellComposition = {
   // change, tray title, message centre.
   hooks: [useDesktopEvents],
   // Outermost first: fiat currency, experiment configuration, notifications.
-  providers: [],
+  providers: [SpotProductsProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
   routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
   sidebar: null,
-  // The top bar takes this place; until then the frameless window keeps its title bar.
-  topBar: <TitleBar />,
-  footer: null,
+  topBar: <TopBar />,
+  footer: <FooterBar />,
   notices: null,
   besideContent: null,
 };

@@ -11,7 +11,7 @@ interface FrameActions {
   isMaximized(): Promise<boolean>;
 }
 
-function WindowControls() {
+export function WindowControls() {
   const [actions] = useState(() => currentWindow.createActions<FrameActions>());
   const [maximized, setMaximized] = useState(false);
   useEffect(() => {
