@@ -33,6 +33,13 @@ export async function handleConnectTunnel(socket: Socket, host: string, port: nu
   });
   server.on('secureConnection', (tlsSocket: TLSSocket) => {
     tlsSocket.on('error', () => undefined);
+    // The engine closed its side, with or without TLS's close_notify: it sends nothing more and
+    // reads nothing more, so the tunnel ends now instead of at its idle limit.
+    tlsSocket.once('end', () => {
+      tlsSocket.destroy();
+      socket.destroy();
+    });
+    tlsSocket.once('close', () => socket.destroy());
     const protocol = tlsSocket.alpnProtocol || 'http/1.1';
     logger.debug(`TLS handshake done, negotiated ${protocol} (${host})`);
     if (protocol === 'h2') serveH2Connection(tlsSocket, host, port, context);

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { TypedEmitter } from '../../../../platform/runtime/emitter.js';
+import { HOST_NAME_PATTERN } from '../../dynamic-config/registrable-domain.js';
 import { handleConnectTunnel } from './connect-tunnel.js';
 import { LeafCertificateSigner } from '../certificates/leaf-certificate-signer.js';
 import type { LocalCaBundle } from '../certificates/local-ca.js';
@@ -108,6 +109,8 @@ export class TrafficProxyServer extends TypedEmitter<{ restarted: [port: number]
     }
     this.tunnels.add(socket);
     socket.once('close', () => this.tunnels.delete(socket));
+    // The listener keeps connections half-open; a tunnel whose engine closed its side is over.
+    socket.once('end', () => socket.destroy());
     const { tunnelIdleMs, websocketIdleMs } = this.context.timeouts;
     socket.setTimeout(Math.max(tunnelIdleMs, websocketIdleMs), () => socket.destroy());
     socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
@@ -116,13 +119,19 @@ export class TrafficProxyServer extends TypedEmitter<{ restarted: [port: number]
   }
 }
 
-/** "host:port" of a CONNECT request; names only, since the engine tunnels exchange names. */
+/**
+ * "host:port" of a CONNECT request; names only, since the engine tunnels exchange names. The
+ * name must be a well-formed DNS name (no empty or dash-edged labels) before any list sees it:
+ * a suffix match would take ".quorvex.com" or "api..quorvex.com" for one of the exchange's hosts.
+ */
 export function parseAuthority(authority: string): { host: string; port: number } | null {
   const match = /^([A-Za-z0-9.-]+):(\d{1,5})$/.exec(authority);
   if (!match) return null;
   const port = Number(match[2]);
   if (port < 1 || port > 65535) return null;
-  return { host: normalizeHost(match[1]!), port };
+  const host = normalizeHost(match[1]!);
+  if (!HOST_NAME_PATTERN.test(host)) return null;
+  return { host, port };
 }
 
 function closeServer(server: Server): Promise<void> {

@@ -19,6 +19,8 @@ export interface ProxyTimeouts {
   raceTimeoutMs: number;
   /** The engine's TLS handshake inside a tunnel. */
   clientHandshakeMs: number;
+  /** An HTTP/1.1 request head inside a tunnel, from the handshake or its first byte to its end. */
+  clientHeadMs: number;
   /** A tunnel, or an HTTP/1.1 keep-alive connection in it, without traffic. */
   tunnelIdleMs: number;
   /** A bridged WebSocket without frames either way; market streams ping far more often. */
@@ -35,6 +37,7 @@ export const DEFAULT_PROXY_TIMEOUTS: Readonly<ProxyTimeouts> = Object.freeze({
   raceStaggerMs: RACE_STAGGER_MS,
   raceTimeoutMs: RACE_TIMEOUT_MS,
   clientHandshakeMs: 10_000,
+  clientHeadMs: 30_000,
   tunnelIdleMs: 300_000,
   websocketIdleMs: 600_000,
   h1KeepAliveMs: 60_000,

@@ -1,0 +1,168 @@
+import { once } from 'node:events';
+import { connect as connectTcp, type Socket } from 'node:net';
+import { Duplex } from 'node:stream';
+import { connect as connectTls, type TLSSocket } from 'node:tls';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { eventually, within } from '../../../../common/async/test-support/bounded-wait.js';
+import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
+import { EventBus } from '../../../host/events/event-bus.js';
+import { LocalCertificateAuthority, type LocalCaBundle } from '../certificates/local-ca.js';
+import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { ProtocolTimingMonitor } from '../timing/protocol-timing-monitor.js';
+import { TrafficProxy } from '../traffic-proxy.js';
+import type { ProxyTimeouts } from '../upstream/proxy-timeouts.js';
+
+const API = 'api.quorvex.test';
+
+let ca: LocalCaBundle;
+let proxy: TrafficProxy | null = null;
+const clients = new Set<Socket>();
+
+beforeAll(async () => {
+  ca = await LocalCertificateAuthority.generate();
+});
+
+afterEach(async () => {
+  for (const socket of clients) socket.destroy();
+  clients.clear();
+  await proxy?.shutdown();
+  proxy = null;
+});
+
+async function startProxy(timeouts: Partial<ProxyTimeouts> = {}): Promise<TrafficProxy> {
+  proxy = new TrafficProxy({
+    network: new TestNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
+    isOnline: () => true,
+    sessions: () => [],
+    timeouts,
+    monitor: new ProtocolTimingMonitor(),
+    bus: new EventBus(),
+    logger: new RecordingLogger('tunnel-test').logger,
+    ca,
+  });
+  await proxy.initialize();
+  return proxy;
+}
+
+/** TCP sockets open in this process: the proxy's and the test's own. */
+function openTcpSockets(): number {
+  return process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
+}
+
+/**
+ * TLS over a stream that only copies bytes to the raw socket, so that the test can end the TCP
+ * connection under a live TLS session without sending TLS's own close_notify.
+ */
+class RawPipe extends Duplex {
+  constructor(private readonly raw: Socket) {
+    super();
+    raw.on('data', (chunk: Buffer) => this.push(chunk));
+    raw.on('end', () => this.push(null));
+    raw.on('close', () => this.destroy());
+  }
+  override _read(): void {}
+  override _write(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null) => void): void {
+    if (this.raw.destroyed) done();
+    else this.raw.write(chunk, () => done());
+  }
+}
+
+async function openTunnel(port: number, host = API): Promise<Socket> {
+  const raw = connectTcp(port, '127.0.0.1');
+  clients.add(raw);
+  raw.on('error', () => undefined);
+  raw.once('close', () => clients.delete(raw));
+  await within(once(raw, 'connect'), 'the proxy to accept');
+  raw.write(`CONNECT ${host}:443 HTTP/1.1\r\nHost: ${host}:443\r\n\r\n`);
+  const [answer] = (await within(once(raw, 'data'), 'the tunnel')) as [Buffer];
+  expect(answer.toString('latin1')).toMatch(/^HTTP\/1\.1 200/);
+  return raw;
+}
+
+async function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
+  const tls = connectTls({ socket: new RawPipe(raw), servername: API, ca: ca.certPem, ALPNProtocols: [alpn] });
+  tls.on('error', () => undefined);
+  await within(once(tls, 'secureConnect'), 'the tunnel handshake');
+  expect(tls.alpnProtocol).toBe(alpn);
+  return tls;
+}
+
+async function inBatches(count: number, open: () => Promise<void>): Promise<void> {
+  for (let done = 0; done < count; done += 50) await Promise.all(Array.from({ length: Math.min(50, count - done) }, open));
+}
+
+describe('tunnels whose engine went away', () => {
+  const end = (raw: Socket): void => void raw.end();
+  const reset = (raw: Socket): void => void raw.resetAndDestroy();
+  it.each([
+    ['TCP close without close_notify after an HTTP/2 handshake', 1_000, 'h2', end],
+    ['TCP close without close_notify after an HTTP/1.1 handshake', 100, 'http/1.1', end],
+    ['TCP close before any TLS byte', 100, null, end],
+    ['a reset after an HTTP/2 handshake', 100, 'h2', reset],
+  ] as const)('%s: %i tunnels leave no socket and no tunnel record within a second', async (_name, count, alpn, close) => {
+    const server = await startProxy();
+    const baseline = openTcpSockets();
+    const tunnels: Socket[] = [];
+    await inBatches(count, async () => {
+      const raw = await openTunnel(server.port);
+      if (alpn) await handshake(raw, alpn);
+      tunnels.push(raw);
+    });
+    expect(server.server!.tunnelCount).toBe(count);
+    for (const raw of tunnels) close(raw);
+    await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go', 1_000);
+  });
+});
+
+describe('limits of the HTTP/1.1 server inside a tunnel', () => {
+  it('cuts a request head trickled byte by byte at the head limit, although bytes keep coming', async () => {
+    const server = await startProxy({ clientHeadMs: 600, tunnelIdleMs: 5_000 });
+    const tls = await handshake(await openTunnel(server.port), 'http/1.1');
+    const head = Buffer.from(`GET /qapi/ping HTTP/1.1\r\nHost: ${API}\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`);
+    const startedAt = Date.now();
+    let sent = 0;
+    const trickle = setInterval(() => {
+      if (sent < head.length && !tls.destroyed) tls.write(head.subarray(sent, ++sent));
+    }, 50);
+    try {
+      await within(once(tls, 'close'), 'the proxy to cut the head', 3_000);
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(sent).toBeLessThan(head.length);
+    expect(Date.now() - startedAt).toBeLessThan(2_000);
+    await eventually(() => server.server!.tunnelCount === 0, 'the tunnel record to go');
+  });
+
+  it('cuts a connection that sends nothing after the handshake', async () => {
+    const server = await startProxy({ clientHeadMs: 600, tunnelIdleMs: 5_000 });
+    const tls = await handshake(await openTunnel(server.port), 'http/1.1');
+    const startedAt = Date.now();
+    await within(once(tls, 'close'), 'the proxy to cut the idle connection', 3_000);
+    expect(Date.now() - startedAt).toBeLessThan(2_000);
+    await eventually(() => server.server!.tunnelCount === 0, 'the tunnel record to go');
+  });
+});
+
+describe('host names of CONNECT', () => {
+  async function connectStatus(port: number, authority: string): Promise<string> {
+    const socket = connectTcp(port, '127.0.0.1');
+    clients.add(socket);
+    socket.on('error', () => undefined);
+    await within(once(socket, 'connect'), 'the proxy to accept');
+    socket.write(`CONNECT ${authority} HTTP/1.1\r\nHost: ${authority}\r\n\r\n`);
+    const [chunk] = (await within(once(socket, 'data'), 'the answer to CONNECT')) as [Buffer];
+    return chunk.toString('latin1').split('\r\n')[0]!;
+  }
+
+  it.each([
+    ['api..quorvex.test:443', 'HTTP/1.1 403 Forbidden'],
+    ['.quorvex.test:443', 'HTTP/1.1 403 Forbidden'],
+    ['-api.quorvex.test:443', 'HTTP/1.1 403 Forbidden'],
+    ['api.quorvex.test.:443', 'HTTP/1.1 200 Connection Established'],
+    ['API.Quorvex.Test:443', 'HTTP/1.1 200 Connection Established'],
+  ])('CONNECT %s is answered %s', async (authority, statusLine) => {
+    const server = await startProxy();
+    expect(await connectStatus(server.port, authority)).toBe(statusLine);
+  });
+});
