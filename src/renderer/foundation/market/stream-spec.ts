@@ -7,5 +7,9 @@ export interface StreamSpec {
   expirationDate?: string;
   contractAddress?: string;
   chainId?: string | number;
+  /** The listen key of a user-data stream. */
+  key?: string;
+  /** "isolated" or "cross", for the margin lending streams. */
+  margin?: string;
   [field: string]: unknown;
 }

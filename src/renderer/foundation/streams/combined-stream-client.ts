@@ -1,4 +1,5 @@
-import { buildCombinedStreamNames, type StreamSpec } from './combined-stream-names.js';
+import type { StreamSpec } from '../market/stream-spec.js';
+import { buildCombinedStreamNames } from './combined-stream-names.js';
 import { MessageStreamClient, type StreamTransform } from './message-stream-client.js';
 import type { SharedObservable, Subscribable } from './shared-observable.js';
 

@@ -1,15 +1,4 @@
-/** One stream of a combined stream, or a ticker stream; only the fields its kind needs are read. */
-export interface StreamSpec {
-  stream: string;
-  symbol?: string;
-  interval?: string;
-  key?: string;
-  margin?: string;
-  underlyingAsset?: string;
-  expirationDate?: string;
-  contractAddress?: string;
-  chainId?: string | number;
-}
+import type { StreamSpec } from '../market/stream-spec.js';
 
 function nameOf(spec: StreamSpec): string | undefined {
   switch (spec.stream) {
