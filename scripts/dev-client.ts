@@ -34,7 +34,14 @@ export interface DevelopmentClient {
  * Starts a local exchange and runs the main process through its real entry against it; the
  * process is not ended on quit, so that the caller can stop the exchange and report.
  */
-export async function launchDevelopmentClient(options: { profileDir: string; workDir: string; headless?: boolean; argv?: string[] }): Promise<DevelopmentClient> {
+export async function launchDevelopmentClient(options: {
+  profileDir: string;
+  workDir: string;
+  headless?: boolean;
+  argv?: string[];
+  /** Runs once the exchange serves its endpoints, before the client starts (a test scripts failures here). */
+  prepareExchange?: (exchange: LocalExchange) => void | Promise<void>;
+}): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
   let runtime: DesktopRuntime | undefined;
@@ -57,6 +64,7 @@ export async function launchDevelopmentClient(options: { profileDir: string; wor
     process.env[DEVELOPMENT_NETWORK_ENV] = networkFile;
     // The local exchange signs its configuration documents with its own test key.
     process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
+    await options.prepareExchange?.(exchange);
     const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
     const main = await runMainProcess(argv, {
       headless: options.headless,

@@ -3,6 +3,7 @@ import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_DIAGNOSTIC_UPDATED_EVENT } from './diagnostic-run.js';
+import { isExchangeReachable } from './network-error.js';
 import { AUTO_RETRY_SECONDS, useAutoRetry } from './use-auto-retry.js';
 import { COPY_LOGS_TIMEOUT_MS, useCopyLogs } from './use-copy-logs.js';
 import { useNetworkDiagnostic } from './use-network-diagnostic.js';
@@ -150,5 +151,25 @@ describe('useAutoRetry', () => {
     act(() => result.current.resetCountdown());
     expect(result.current).toMatchObject({ countdown: AUTO_RETRY_SECONDS, autoRetryCycle: 2 });
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('isExchangeReachable', () => {
+  const run = (phase: 'running' | 'completed', steps: Record<string, string>, result?: 'connected' | 'failed') => ({
+    runId: 'r',
+    revision: 1,
+    phase,
+    steps: Object.fromEntries(Object.entries(steps).map(([key, status]) => [key, { status }])),
+    details: [],
+    ...(result ? { result: { result } } : {}),
+  }) as never;
+
+  it.each([
+    ['a connected run', run('completed', { dns: 'connected', config: 'connected', api: 'connected' }, 'connected'), true],
+    ['config and API through, the system resolver not', run('completed', { dns: 'failed', config: 'connected', api: 'connected' }, 'failed'), true],
+    ['the configuration failing', run('completed', { dns: 'connected', config: 'failed', api: 'skipped' }, 'failed'), false],
+    ['a run still going', run('running', { dns: 'connected', config: 'connected', api: 'connected' }), false],
+  ])('%s', (_case, snapshot, reachable) => {
+    expect(isExchangeReachable(snapshot)).toBe(reachable);
   });
 });

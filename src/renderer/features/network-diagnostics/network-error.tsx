@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NETWORK_DIAGNOSTIC_STEPS, type NetworkDiagnosticSnapshot } from '../../../common/network-diagnostics/index.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { KitButton } from '../../kits/kit/button/index.js';
@@ -13,8 +13,19 @@ export interface NetworkErrorProps {
   /** Opened from the offline banner: the app still runs, the view only diagnoses. */
   diagnosticOnly?: boolean;
   onClose?: () => void;
-  /** Called once per run that ends connected. */
+  /**
+   * Called once per completed run through which the exchange can be reached: the run ended
+   * connected, or its configuration and API steps got through even though another step (the
+   * system resolver's answer, say) failed, since the client resolves the exchange's hosts itself.
+   */
   onConnected?: () => void;
+}
+
+/** Whether the run shows that the configuration and the API hosts answer. */
+export function isExchangeReachable(snapshot: NetworkDiagnosticSnapshot | null): boolean {
+  if (!snapshot || snapshot.phase !== 'completed') return false;
+  if (snapshot.result?.result === 'connected') return true;
+  return snapshot.steps.config?.status === 'connected' && snapshot.steps.api?.status === 'connected';
 }
 
 function copyLabel(status: CopyStatus): string {
@@ -54,10 +65,15 @@ function NetworkIllustration({ connected }: { connected: boolean }) {
  */
 export function NetworkError({ diagnosticOnly = false, onClose, onConnected }: NetworkErrorProps) {
   const [connected, setConnected] = useState(false);
-  const { activeRunId, snapshot, startDiagnostic } = useNetworkDiagnostic(() => {
-    setConnected(true);
-    onConnected?.();
-  });
+  const { activeRunId, snapshot, startDiagnostic } = useNetworkDiagnostic(() => setConnected(true));
+  const reportedRun = useRef<string | null>(null);
+  const latestOnConnected = useRef(onConnected);
+  latestOnConnected.current = onConnected;
+  useEffect(() => {
+    if (!snapshot || reportedRun.current === snapshot.runId || !isExchangeReachable(snapshot)) return;
+    reportedRun.current = snapshot.runId;
+    latestOnConnected.current?.();
+  }, [snapshot]);
   const { copyStatus, copyLogs } = useCopyLogs(activeRunId);
   const running = snapshot?.phase !== 'completed';
   const paused = running || copyStatus === 'copying' || (diagnosticOnly && connected);

@@ -7,6 +7,9 @@ import { EMBEDDED_APP_ROUTE } from '../../foundation/settings/routes.js';
 import type { AppShellComposition } from '../../features/app-shell/app-shell-composition.js';
 import { useDesktopEvents } from '../../features/app-shell/hooks/use-desktop-events.js';
 import { EmbeddedAppPortal } from '../../features/embedded-apps/portal/embedded-app-portal.js';
+import { ComplianceNotices } from '../../features/compliance/compliance-notices.js';
+import { useSetupCompliance } from '../../features/compliance/use-setup-compliance.js';
+import { Sidebar, SidebarCollapsedControls } from '../../features/sidebar/sidebar.js';
 import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
@@ -15,14 +18,14 @@ export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
   // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
   // change, tray title, message centre.
-  hooks: [useDesktopEvents],
+  hooks: [useSetupCompliance, useDesktopEvents],
   // Outermost first: fiat currency, experiment configuration, notifications.
   providers: [SpotProductsProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
   routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
-  sidebar: null,
+  sidebar: <Sidebar />,
   topBar: <TopBar />,
   footer: <FooterBar />,
-  notices: null,
-  besideContent: null,
+  notices: <ComplianceNotices />,
+  besideContent: <SidebarCollapsedControls />,
 };

@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
+import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const BOUND_MS = 45_000;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+async function start(prepareExchange?: (exchange: LocalExchange) => void) {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-main-window-'));
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange });
+  return client;
+}
+
+/** Evaluates in the main window's page until the expression is truthy. */
+async function waitInMainPage(expression: string, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    const main = windowRegistry.getWindow('main');
+    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
+
+const HOME_SHOWN = `(() => {
+  const embed = document.querySelector('desktop-webview[src*="/apps/home"], iframe[src*="/apps/home"]');
+  return document.querySelector('[data-testid="main-layout"]') && embed && embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0;
+})()`;
+
+beforeAll(() => {
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
+}, 180_000);
+
+afterEach(async () => {
+  if (client) {
+    // One client per process at a time: this one quits and takes back what its start set up.
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+  }
+  await client?.stop();
+  client = undefined;
+  rmSync(work, { recursive: true, force: true });
+});
+
+// One client per test process: the traffic proxy and the lifecycle handlers exist once per process.
+describe('the main window against the local exchange', () => {
+  it('starts in order, shows the network-error view while the configuration fails, then recovers into the shell with the home app', async () => {
+    let failing: { dispose(): void } | undefined;
+    const { runtime, exited } = await start((exchange) => {
+      failing = exchange.script({ path: /dynamic-config/ }, { status: 503, times: 100_000 });
+    });
+    await waitInMainPage('document.querySelector(\'[data-testid="network-error"][data-phase="completed"][data-result="failed"]\')', 'a failed diagnostic');
+    expect(await mainPage<boolean>('document.querySelector(\'[data-testid="title-bar"]\') !== null && document.querySelector(\'[data-testid="main-layout"]\') === null')).toBe(true);
+    expect(await mainPage<string[]>('[...document.querySelectorAll(".network-error__step")].map((step) => step.dataset.status)')).toContain('failed');
+    expect(await mainPage<boolean>('document.querySelector("main#root") !== null && document.title === "Quorvex Desktop"')).toBe(true);
+
+    failing!.dispose();
+    await waitInMainPage(HOME_SHOWN, 'the app after recovery');
+    expect(await mainPage<boolean>('document.querySelector(\'[data-testid="network-error"]\') === null')).toBe(true);
+    expect(await mainPage<string>('localStorage.getItem("web_embed_type")')).toBe('webview');
+    expect(await mainPage<string>('location.hash')).toBe('#/apps/home');
+
+    runtime.app.quit();
+    await exited;
+    const log = filesUnder(runtime.app.getPath('logs'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n')
+      .split('\n')
+      .filter((line) => line.includes('renderer/main'));
+    const order = [
+      'Failed to initialize network config',
+      'No user found in the store',
+      'track desktop_network_initialization_start',
+      'track desktop_network_initialization_failure',
+      'track electron_device_daily_activate',
+      'Load webview (first load): app=',
+    ];
+    const positions = order.map((text) => log.findIndex((line) => line.includes(text)));
+    expect(positions.every((position) => position >= 0), `missing: ${order.filter((_, i) => positions[i]! < 0).join(', ')}`).toBe(true);
+    expect([...positions].sort((a, b) => a - b), log.join('\n')).toEqual(positions);
+  }, 150_000);
+});
