@@ -1,5 +1,5 @@
 import { once } from 'node:events';
-import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { constants as http2Constants, createSecureServer, type ClientHttp2Session, type Http2SecureServer, type ServerHttp2Session } from 'node:http2';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -19,10 +19,16 @@ const REFUSED = '127.0.0.2';
 const SILENT = '127.0.0.3';
 const LIVE = '127.0.0.4';
 const H1_LIVE = '127.0.0.5';
+const GOAWAY_HOST = 'goaway.quorvex.test';
+const GOAWAY_LIVE = '127.0.0.6';
 
 let ca: TestCertificateAuthority;
 let h2Server: Http2SecureServer;
 let h1Server: HttpsServer;
+let goawayServer: Http2SecureServer;
+const goawaySessions: ServerHttp2Session[] = [];
+/** The GOAWAY code the next stream on the GOAWAY server is answered with. */
+let goawayCode: number = http2Constants.NGHTTP2_NO_ERROR;
 let silent: TcpServer;
 const silentSockets: Socket[] = [];
 let port: number;
@@ -38,7 +44,7 @@ function listen(server: TcpServer | HttpsServer | Http2SecureServer, host: strin
 
 beforeAll(async () => {
   ca = await TestCertificateAuthority.create();
-  const [h2Cert, h1Cert] = await Promise.all([ca.issue(HOST), ca.issue(H1_HOST)]);
+  const [h2Cert, h1Cert, goawayCert] = await Promise.all([ca.issue(HOST), ca.issue(H1_HOST), ca.issue(GOAWAY_HOST)]);
   h2Server = createSecureServer({ cert: h2Cert.cert, key: h2Cert.key });
   h2Server.on('stream', (stream) => stream.respond({ ':status': 204 }, { endStream: true }));
   h2Server.on('connection', () => (h2Connections += 1));
@@ -46,6 +52,14 @@ beforeAll(async () => {
   h1Server = createHttpsServer({ cert: h1Cert.cert, key: h1Cert.key, ALPNProtocols: ['http/1.1'] }, (_request, response) => response.end('h1'));
   h1Server.on('connection', () => (h1Connections += 1));
   await listen(h1Server, H1_LIVE, port);
+  // Answers the first stream, then tells the client to go away with the code the test set.
+  goawayServer = createSecureServer({ cert: goawayCert.cert, key: goawayCert.key });
+  goawayServer.on('stream', (stream) => {
+    stream.respond({ ':status': 204 }, { endStream: true });
+    stream.session?.goaway(goawayCode);
+  });
+  goawayServer.on('session', (session) => goawaySessions.push(session));
+  await listen(goawayServer, GOAWAY_LIVE, port);
   silent = createTcpServer((socket) => {
     socket.on('error', () => undefined);
     socket.resume();
@@ -56,8 +70,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const socket of silentSockets) socket.destroy();
+  for (const session of goawaySessions) session.destroy();
   h1Server.closeAllConnections();
-  await Promise.all([h2Server, h1Server, silent].map((server) => within(new Promise((resolve) => server.close(() => resolve(undefined))), 'a server to close')));
+  await Promise.all([h2Server, h1Server, goawayServer, silent].map((server) => within(new Promise((resolve) => server.close(() => resolve(undefined))), 'a server to close')));
 });
 
 afterEach(() => {
@@ -72,6 +87,7 @@ function makePool(): H2SessionPool {
     hostResolverRules: [
       { pattern: HOST, address: LIVE, httpsPort: port },
       { pattern: H1_HOST, address: H1_LIVE, httpsPort: port },
+      { pattern: GOAWAY_HOST, address: GOAWAY_LIVE, httpsPort: port },
       { pattern: 'nowhere.quorvex.test', address: REFUSED, httpsPort: port },
     ],
     extraTrustedCertificates: [ca.certPem],
@@ -125,6 +141,27 @@ describe('H2SessionPool', () => {
     expect(await sessions.getH2Session(H1_LIVE, H1_HOST, 443)).toBeNull();
     expect(await sessions.raceH2Session([H1_LIVE], H1_HOST, 443)).toBeNull();
     expect(h1Connections).toBe(1);
+  });
+
+  it.each([
+    ['HTTP_1_1_REQUIRED', http2Constants.NGHTTP2_HTTP_1_1_REQUIRED, true],
+    ['PROTOCOL_ERROR', http2Constants.NGHTTP2_PROTOCOL_ERROR, true],
+    ['NO_ERROR', http2Constants.NGHTTP2_NO_ERROR, false],
+  ])('a GOAWAY with %s (code %i) forgets the session; the key is HTTP/1.1-only afterwards: %s', async (_name, code, h1Only) => {
+    goawayCode = code;
+    const sessions = makePool();
+    const session = await within(sessions.getH2Session(GOAWAY_LIVE, GOAWAY_HOST, 443), 'the session');
+    expect(session).not.toBeNull();
+    const away = once(session as ClientHttp2Session, 'goaway');
+    const request = (session as ClientHttp2Session).request({ ':path': '/' });
+    request.on('error', () => undefined);
+    request.resume();
+    await within(away, 'the GOAWAY');
+    expect(sessions.isH1Only(GOAWAY_LIVE, GOAWAY_HOST, 443)).toBe(h1Only);
+    expect(log.messages()).toContain(`H2 session received GOAWAY (${GOAWAY_HOST} → ${GOAWAY_LIVE}, code=${code})`);
+    const next = await within(sessions.getH2Session(GOAWAY_LIVE, GOAWAY_HOST, 443), 'the next attempt');
+    if (h1Only) expect(next).toBeNull();
+    else expect(next).not.toBe(session);
   });
 
   it('names the system resolver in the log of a connection without an address', async () => {
