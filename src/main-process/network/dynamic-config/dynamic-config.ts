@@ -1,15 +1,17 @@
 import { z } from 'zod';
 import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
-import { HOST_NAME_PATTERN } from './registrable-domain.js';
+import { HOST_NAME_PATTERN, isPublicSuffixName } from './registrable-domain.js';
 
 const hostName = z.string().regex(HOST_NAME_PATTERN, 'must be a host name without scheme or port');
+/** A line's host: routing a bare suffix to the proxy would take every site under it along. */
+const lineHostName = hostName.refine((host) => !isPublicSuffixName(host), 'must not be a public suffix');
 
 const apiDomainConfigSchema = z.looseObject({
-  apiDomain: hostName,
-  cdnDomain: hostName,
-  webviewDomain: hostName,
-  cdnPubDomain: hostName,
-  webDomain: hostName,
+  apiDomain: lineHostName,
+  cdnDomain: lineHostName,
+  webviewDomain: lineHostName,
+  cdnPubDomain: lineHostName,
+  webDomain: lineHostName,
   ddr: z.string().optional(),
   ddrCdn: z.string().optional(),
   keys: z.array(z.string()).optional(),

@@ -128,6 +128,20 @@ describe('configuration tokens', () => {
     expect(result).toMatchObject({ status: 'connected', config: document });
   });
 
+  it.each([
+    ['a bare public suffix', { apiDomain: 'com' }],
+    ['a two-label public suffix', { webviewDomain: 'co.uk' }],
+    ['a shared hosting suffix', { cdnDomain: 'github.io' }],
+    ['a single label', { webDomain: 'localhost' }],
+  ])('a signed line that names %s is left out like a malformed one', async (_case, change) => {
+    const good = { apiDomain: 'api.quorvex.test', cdnDomain: 'cdn.quorvex.test', webviewDomain: 'www.quorvex.test', cdnPubDomain: 'static.quorvex.test', webDomain: 'www.quorvex.test' };
+    const other = { apiDomain: 'api-2.quorvex.test', cdnDomain: 'cdn.quorvex.test', webviewDomain: 'www.quorvex.test', cdnPubDomain: 'static.quorvex.test', webDomain: 'www.quorvex.test' };
+    const signed = { domains: { apiAllDomain: [{ ...good, ...change }, other], saasSharedDomain: ['saas.quorvex.test'] } };
+    const result = await verdict(await signDynamicConfig(signed));
+    expect(result.status).toBe('connected');
+    expect(result.config?.domains.apiAllDomain.map((entry) => entry.apiDomain)).toEqual(['api-2.quorvex.test']);
+  });
+
   it('an RS256 token passes with an RSA key configured: both algorithms are on the list', async () => {
     const rsa = keyPair('rsa');
     const token = await signDynamicConfig(document, { privateKeyPem: rsa.privatePem, algorithm: 'RS256' });
