@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HTTP_DNS_HOST } from '../../../../fixtures/local-exchange/network-endpoints.js';
-import { HttpDnsClient } from './http-dns-client.js';
+import { HttpDnsClient, MAX_ADDRESSES_PER_ANSWER } from './http-dns-client.js';
+import { HttpDnsResolution } from './http-dns-resolution.js';
+import { IpPool } from '../lines/ip-pool.js';
 import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
 
 describe('HttpDnsClient against the local exchange answerer', () => {
@@ -31,6 +33,21 @@ describe('HttpDnsClient against the local exchange answerer', () => {
   it('an address serving several names, several addresses per name and the shortest TTL', async () => {
     harness.endpoints.setDnsAnswer('multi.quorvex.test', ['127.0.0.5', '127.0.0.6', '127.0.0.5'], 30);
     expect(await client().client.resolve('multi.quorvex.test')).toEqual({ ips: ['127.0.0.5', '127.0.0.6'], ttl: 30 });
+  });
+
+  it('an answer of 50,000 addresses gives the pool a handful, each once', async () => {
+    const flood = Array.from({ length: 50_000 }, (_, index) => `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`);
+    harness.endpoints.setDnsAnswer('flood.quorvex.test', [flood[1]!, flood[1]!, ...flood], 45);
+    const { client: instance, log } = client();
+    const pool = new IpPool();
+    const resolution = new HttpDnsResolution({ pool, client: instance, isHTTPDNSEnabled: () => true, logger: log.logger });
+
+    expect(await resolution.resolveIp('flood.quorvex.test')).toBe(flood[1]);
+    const entries = pool.getEntries('flood.quorvex.test');
+    expect(entries).toHaveLength(MAX_ADDRESSES_PER_ANSWER);
+    expect(new Set(entries.map((entry) => entry.ip)).size).toBe(MAX_ADDRESSES_PER_ANSWER);
+    expect(entries.map((entry) => entry.ip)).toEqual([flood[1], flood[0], ...flood.slice(2, MAX_ADDRESSES_PER_ANSWER)]);
+    expect(entries.every((entry) => entry.ttlSeconds === 45)).toBe(true);
   });
 
   it('an unknown name is an empty answer, not a failure', async () => {

@@ -9,6 +9,11 @@ export const DEFAULT_HTTP_DNS_TIMEOUT_MS = 5_000;
 const MAX_HTTP_DNS_TIMEOUT_MS = 30_000;
 /** DNS-over-HTTPS JSON: record type A. */
 const RECORD_TYPE_A = 1;
+/**
+ * Addresses taken from one answer. A host needs a handful to race and fall back on; an answer
+ * with thousands only costs the pool and every race that would start a connection per address.
+ */
+export const MAX_ADDRESSES_PER_ANSWER = 16;
 
 /**
  * The `A` settings of the configuration's `ddr`: DNS-over-HTTPS resolvers speaking the JSON
@@ -83,10 +88,15 @@ export class HttpDnsClient {
       throw new DiagnosticFetchError(response.statusText || `HTTP ${response.status}`, { diagnosticCode: 'http-error', statusCode: response.status });
     }
     const answer = answerSchema.parse(JSON.parse(response.body.toString('utf8')));
-    const records = answer.Status === 0 ? (answer.Answer ?? []).filter((record) => record.type === RECORD_TYPE_A && isIPv4(record.data)) : [];
-    return {
-      ips: [...new Set(records.map((record) => record.data))],
-      ttl: records.length === 0 ? 0 : Math.min(...records.map((record) => Math.floor(record.TTL))),
-    };
+    if (answer.Status !== 0) return { ips: [], ttl: 0 };
+    const ips = new Set<string>();
+    let ttl = Infinity;
+    for (const record of answer.Answer ?? []) {
+      if (record.type !== RECORD_TYPE_A || !isIPv4(record.data)) continue;
+      if (!ips.has(record.data) && ips.size >= MAX_ADDRESSES_PER_ANSWER) continue;
+      ips.add(record.data);
+      ttl = Math.min(ttl, Math.floor(record.TTL));
+    }
+    return { ips: [...ips], ttl: ips.size === 0 ? 0 : ttl };
   }
 }

@@ -56,14 +56,18 @@ export class IpPool {
   addIps(host: string, ips: readonly string[], source: IpSource, ttlSeconds: number | null): void {
     const now = this.now();
     const entries = this.entriesOf(host, true);
+    // One lookup table per call: a long answer must not cost a scan of the list per address.
+    const known = new Map(entries.map((entry) => [entry.ip, entry]));
     for (const ip of ips) {
-      const entry = entries.find((candidate) => candidate.ip === ip);
+      const entry = known.get(ip);
       if (entry) {
         entry.addedAt = now;
         if (ttlSeconds !== null) entry.ttlSeconds = ttlSeconds;
         if (source === IpSource.RESOLVED) entry.source = IpSource.RESOLVED;
       } else {
-        entries.push({ ip, source, verifiedAt: null, badUntil: null, failCount: 0, addedAt: now, ttlSeconds });
+        const added: IpPoolEntry = { ip, source, verifiedAt: null, badUntil: null, failCount: 0, addedAt: now, ttlSeconds };
+        entries.push(added);
+        known.set(ip, added);
       }
     }
   }

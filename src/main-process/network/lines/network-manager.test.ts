@@ -16,7 +16,7 @@ import { API_HOST_SCORE_PATH } from './fastest-api-host.js';
 import { NETWORK_CACHE_KEY, NetworkCacheStore, type KeyValueStore, type NetworkCache } from './network-cache.js';
 import { NETWORK_NOT_INITIALIZED as NETWORK_NOT_INITIALIZED_MESSAGE } from '../../host/desktop-actions/services/network-manager-service.js';
 import type { NetworkLine } from './network-line.js';
-import { NetworkManager, type NetworkManagerOptions } from './network-manager.js';
+import { MAX_RACE_CANDIDATES, NetworkManager, type NetworkManagerOptions } from './network-manager.js';
 import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
 
 const [A, B, C] = DEFAULT_EXCHANGE_LINES.map((line) => line.apiHost) as [string, string, string];
@@ -437,6 +437,13 @@ describe('HTTP DNS through the manager', () => {
     expect(manager.lookupResolvedHost('127.0.0.2')).toBe(A);
     expect(manager.lookupResolvedHost('127.0.0.99')).toBeNull();
     expect(await manager.resolveIp('elsewhere.example')).toBeNull();
+  });
+
+  it('hands a connection race the best few addresses of a long pool, never all of them', async () => {
+    const { manager } = await startedWithHttpDns();
+    await manager.resolveIp(A);
+    manager.ipPool.addResolved(A, Array.from({ length: 200 }, (_, index) => `10.0.${index >> 8}.${index & 255}`), 60);
+    expect(manager.getCandidateIps(A)).toHaveLength(MAX_RACE_CANDIDATES);
   });
 
   it('a static seed alone gives no address: the first resolveIp waits for one answer', async () => {

@@ -28,6 +28,9 @@ import { HTTPDNS_RESOLVER_TEXT, NetworkLine } from './network-line.js';
 import type { NetworkSession } from '../../host/api-client/network-session.js';
 import { HOST_NAME_PATTERN, normalizeHostName } from '../dynamic-config/registrable-domain.js';
 
+/** Addresses handed to one connection race at most. */
+export const MAX_RACE_CANDIDATES = 8;
+
 export const NETWORK_INITIALIZATION_TIMING = 'network_initialization';
 export const NETWORK_BACKGROUND_REFRESH_TIMING = 'network_background_refresh';
 export const BACKGROUND_RACE_TIMEOUT_MS = 10_000;
@@ -321,8 +324,9 @@ export class NetworkManager {
     this.logger.info('[network] Force DNS refresh triggered', hosts);
   }
 
+  /** The best few: the proxy's race starts a connection and a timer per candidate it is given. */
   getCandidateIps(host: string): string[] {
-    return this.ipPool.getCandidateIps(host);
+    return this.ipPool.getCandidateIps(host, MAX_RACE_CANDIDATES);
   }
 
   markIpSuccess(host: string, ip: string): void {
