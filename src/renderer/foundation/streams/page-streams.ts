@@ -17,10 +17,21 @@ const streamBase = (name: string) => (config: NetworkConfig) => {
   return base ? `${base.replace(/\/+$/, '')}/stream` : undefined;
 };
 
-/** The stream URL of a market (spot, futures, delivery, options, zorpa), following line changes. */
+/**
+ * The stream URL of a market (spot, futures, delivery, options, zorpa), following line changes.
+ * A configuration without the market's stream host offers no URL (and says so in the log):
+ * the throw would otherwise stop the other listeners of the configuration change.
+ */
 export function getTickerStreamUrlStream(type: string): SharedObservable<string> {
   const build = getTickerStreamUrl(type);
-  return configStreamUrl(rendererState, (config) => build(config));
+  return configStreamUrl(rendererState, (config) => {
+    try {
+      return build(config);
+    } catch (error) {
+      logger.warn(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  });
 }
 
 /** Spot and margin user data ride the spot stream host; futures user data the futures one. */
