@@ -132,7 +132,7 @@ export function NetworkError({ diagnosticOnly = false, onClose, onConnected }: N
           >
             {i18n('main-network-error-retry', 'Retry now')}
           </KitButton>
-          <KitButton variant="secondary" sz="middle" loading={copyStatus === 'copying'} onClick={() => void copyLogs()} data-copy-status={copyStatus} data-track-click={JSON.stringify({ trackId: 'main-network-error-copy-logs' })}>
+          <KitButton variant="secondary" sz="middle" className="network-error__secondary" loading={copyStatus === 'copying'} onClick={() => void copyLogs()} data-copy-status={copyStatus} data-track-click={JSON.stringify({ trackId: 'main-network-error-copy-logs' })}>
             {copyLabel(copyStatus)}
           </KitButton>
         </div>
