@@ -19,6 +19,7 @@ import { openLoginPage } from '../../foundation/window-openers/page-window-opene
 import { AppShellCompositionProvider } from '../../features/app-shell/app-shell-composition.js';
 import { createAppUrlResolver, setMainAppHosting, toAppConfigs, type MainAppHosting } from '../../features/app-shell/embedded-app-hosting.js';
 import { Main } from '../../features/app-shell/main.js';
+import { initializeNotificationSounds } from '../../features/order-notifications/page-order-notifications.js';
 import { PageThemeProvider } from '../../features/app-shell/page-theme-provider.js';
 import { HashPageHistory } from '../../features/app-shell/routing/page-history.js';
 import { bufferWindowEvent } from '../../features/app-shell/start-up/buffered-window-event.js';
@@ -141,7 +142,7 @@ export function createMainPageHandlers(): MainPageHandlers {
       }
     },
     // The push message centre plugs in here.
-    initializeNotification: () => undefined,
+    initializeNotification: () => void initializeNotificationSounds(),
   };
 }
 

@@ -13,12 +13,16 @@ import { Sidebar, SidebarCollapsedControls } from '../../features/sidebar/sideba
 import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
+import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
+import { useMessageCenterNotification } from '../../features/message-centre/use-message-center-notification.js';
+import { useOrderNotification } from '../../features/order-notifications/use-order-notification.js';
+import { CSTAScore } from '../../features/rating-survey/csta-score.js';
 
 export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
   // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
   // change, tray title, message centre.
-  hooks: [useSetupCompliance, useDesktopEvents],
+  hooks: [useSetupCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
   providers: [SpotProductsProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
@@ -27,5 +31,11 @@ export const mainShell: AppShellComposition = {
   topBar: <TopBar />,
   footer: <FooterBar />,
   notices: <ComplianceNotices />,
-  besideContent: <SidebarCollapsedControls />,
+  besideContent: (
+    <>
+      <SidebarCollapsedControls />
+      <CSTAScore />
+      <CookieConsent />
+    </>
+  ),
 };

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
+import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const BOUND_MS = 45_000;
+const TOKEN = 'fill-trader-token';
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    if (await Promise.resolve(check()).catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+beforeAll(() => {
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
+}, 180_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+  }
+  await client?.stop();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('order fills in the main window', () => {
+  it('a late fill on the local exchange raises exactly one desktop notification', async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-order-fill-'));
+    client = await launchDevelopmentClient({
+      profileDir: path.join(work, 'profile'),
+      workDir: work,
+      headless: true,
+      prepareExchange: (exchange) => new UserEndpoints(exchange).addAccount(TOKEN, { userId: '81001', email: 'fill@quorvex.test', hasFuturesAccount: true }),
+    });
+    const exchange = client.exchange;
+    await until(() => mainPage<boolean>('Boolean(document.querySelector(\'[data-testid="main-layout"]\'))'), 'the main layout');
+
+    // Count what the page asks the desktop to show, on the way to the real toast windows.
+    const toasts: Record<string, unknown>[] = [];
+    const real = getToastService()!;
+    const counting: ToastService = {
+      showNotification: (options) => {
+        toasts.push(options);
+        return real.showNotification(options);
+      },
+    };
+    setToastService(counting);
+
+    await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
+    // A fill right after placing raises nothing; it also tells that the page's stream is up.
+    await until(() => exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'BTCUSDT', placedAgoMs: 1_000 }).delivered > 0, "the user's spot order stream");
+    const { delivered } = exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'ETHUSDT', side: 'SELL', placedAgoMs: 30_000 });
+    expect(delivered).toBe(1);
+    await until(() => toasts.length > 0, 'the fill notification');
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatchObject({ type: 'trade', data: { market: 'spot', symbol: 'ETHUSDT', title: 'Order Filled', orderStatus: 'FILLED' } });
+    await until(() => windowRegistry.getWindows('notification').length === 1, 'the toast window');
+    setToastService(real);
+  }, 120_000);
+});
