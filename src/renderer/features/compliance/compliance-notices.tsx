@@ -4,14 +4,17 @@ import { GlobalComplianceTopBanner } from './global-compliance-top-banner.js';
 import { UKComplianceNotification } from './uk-compliance-notification.js';
 import { UserRestricted } from './user-restricted.js';
 
-/** Every compliance and service notice of the main window: the strips sit where this is placed, dialogs cover the page. */
+/**
+ * Every compliance and service notice of the main window: the strips sit where this is placed,
+ * dialogs cover the page. No wrapper element, so an area without a notice stays empty.
+ */
 export function ComplianceNotices({ windowKey = 'main' }: { windowKey?: string }): ReactNode {
   return (
-    <div className="compliance-notices">
+    <>
       <GlobalComplianceTopBanner />
       <UserRestricted />
       <ContentProtectionWarning />
       <UKComplianceNotification windowKey={windowKey} />
-    </div>
+    </>
   );
 }

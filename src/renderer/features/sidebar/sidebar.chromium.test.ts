@@ -1,0 +1,137 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const BOUND_MS = 45_000;
+/** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
+const SHOTS = process.env.QUORVEX_SCREENSHOTS;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const page = () => windowRegistry.getWindow('main')!.native.webContents;
+const inPage = <T,>(expression: string) => page().executeJavaScript<T>(expression);
+
+async function waitFor(expression: string, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    const main = windowRegistry.getWindow('main');
+    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await page().capturePage());
+}
+
+const click = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const appShown = (name: string) => `(() => {
+  const embed = document.querySelector('desktop-webview[src*="/apps/${name}"], iframe[src*="/apps/${name}"]');
+  return embed && embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0;
+})()`;
+const activeEntries = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item.is-active')].map((entry) => entry.dataset.menuId)`);
+
+beforeAll(async () => {
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-sidebar-'));
+  // A visitor from the United Kingdom gets the UK notice in the main window.
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: (exchange) => void (exchange.shell.ipCountry = 'GB') });
+  await waitFor(`document.querySelector('[data-testid="sidebar"]') && ${appShown('home')}`, 'the sidebar beside the home app');
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the main window sidebar and notices against the local exchange', () => {
+  it('shows the UK compliance notice to a visitor from GB, and dismisses it for good', async () => {
+    await waitFor(`[...document.querySelectorAll('.compliance-modal')].some((m) => m.textContent.includes('IP is from United Kingdom'))`, 'the UK notice');
+    await shot('notice-light');
+    await inPage(`[...document.querySelectorAll('.compliance-modal button')].find((b) => b.textContent === 'I know').click()`);
+    await waitFor(`document.querySelector('.compliance-modal') === null`, 'the notice gone');
+    expect(await inPage<string>(`localStorage.getItem('compliance-notification-times')`)).toContain('uk-ip-notice');
+  });
+
+  it('lists the exchange navigation with its downloaded icon, the dashboard active on home', async () => {
+    await waitFor(`document.querySelector('[data-menu-id="main-nav-feed"]')`, 'the fetched navigation');
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item')].map((entry) => entry.dataset.menuId)`)).toEqual([
+      'main-nav-home',
+      'main-nav-markets',
+      'main-nav-trade',
+      'main-nav-futures',
+      'main-nav-earn',
+      'main-nav-feed',
+      'main-nav-all-apps',
+    ]);
+    await waitFor(`document.querySelector('[data-menu-id="main-nav-earn"] .nav-menu-icon--svg svg path')`, 'the downloaded Earn icon');
+    expect(await activeEntries()).toEqual(['main-nav-home']);
+  });
+
+  it('opens an app of the navigation in its own tab and goes back to home through the dashboard', { timeout: 120_000 }, async () => {
+    await click('[data-menu-id="main-nav-markets"]');
+    await waitFor(appShown('markets'), 'the markets app');
+    expect(await inPage<string>('location.hash')).toBe('#/apps/markets');
+    expect(await activeEntries()).toEqual(['main-nav-markets']);
+    await shot('markets-light');
+
+    await click('[data-menu-id="main-nav-home"]');
+    await waitFor(appShown('home'), 'the home app again');
+    expect(await activeEntries()).toEqual(['main-nav-home']);
+    // Both apps keep their own embed: going back shows the home tab, it does not reload markets into it.
+    expect(await inPage<number>(`document.querySelectorAll('desktop-webview[src*="/apps/markets"], iframe[src*="/apps/markets"]').length`)).toBe(1);
+  });
+
+  it('opens the dropdown of an entry and the all-apps panel without wallet or orders', async () => {
+    await click('[data-menu-id="main-nav-trade"]');
+    await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
+    expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    console.log(await inPage<string>(`JSON.stringify([...document.querySelectorAll('.qv-bubble-web, .nav-sub-menu')].map((e) => [e.className, JSON.stringify(e.getBoundingClientRect()), getComputedStyle(e).opacity, getComputedStyle(e).visibility]))`));
+    await shot('trade-dropdown-light');
+    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await inPage(`document.body.click()`);
+    await click('[data-menu-id="main-nav-all-apps"]');
+    await waitFor(`document.querySelector('.menu-all-overlay .menu-grid__tile')`, 'the all-apps panel');
+    const tiles = await inPage<string[]>(`[...document.querySelectorAll('.menu-all-overlay .menu-grid__tile')].map((tile) => tile.dataset.menuId)`);
+    expect(tiles).toContain('main-nav-referral');
+    expect(tiles).not.toContain('main-nav-wallet');
+    await shot('all-apps-light');
+  });
+
+  it('collapses and expands the sidebar, and looks right in the dark theme', async () => {
+    await inPage(`document.body.click()`);
+    await click('.toggle-side-bar');
+    await waitFor(`document.querySelector('[data-testid="sidebar"]') === null && document.querySelector('.toggle-side-bar-tab')`, 'the collapsed sidebar');
+    await shot('collapsed-light');
+    await click('.toggle-side-bar-tab');
+    await waitFor(`document.querySelector('[data-testid="sidebar"]')`, 'the sidebar back');
+    await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await click('[data-menu-id="main-nav-futures"]');
+    await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-futures-um"]')`, 'the futures dropdown');
+    await shot('futures-dropdown-dark');
+    const colours = await inPage<{ sidebar: string; text: string }>(`(() => {
+      const style = getComputedStyle(document.querySelector('.main-layout__sidebar'));
+      return { sidebar: style.backgroundColor, text: getComputedStyle(document.querySelector('[data-menu-id="main-nav-markets"]')).color };
+    })()`);
+    const [r, g, b] = colours.sidebar.match(/\d+/g)!.map(Number);
+    expect((0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255).toBeLessThan(0.25);
+  });
+});
