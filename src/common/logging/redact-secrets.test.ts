@@ -9,6 +9,8 @@ describe('redactSecrets', () => {
     ['a header line', 'x-token: abc123, lang: en', 'x-token: [redacted], lang: en'],
     ['a password field', '{"password":"hunter2"}', '{"password":"[redacted]"}'],
     ['a cookie assignment', 'cookie p20t=x-desktop-token; logined=y', 'cookie p20t=[redacted]; logined=y'],
+    ['URL credentials', 'Opening https://alice:s3cret@www.quorvex.test/x?a=b', 'Opening https://[redacted]@www.quorvex.test/x?a=b'],
+    ['URL credentials with an @ in the password', 'GET wss://bob:p@ss@stream.quorvex.test/ws', 'GET wss://[redacted]@stream.quorvex.test/ws'],
     ['an escaped quote inside the value', '{"token":"a\\"b"}', '{"token":"[redacted]"}'],
   ])('removes the value of %s', (_, line, expected) => {
     expect(redactSecrets(line)).toBe(expected);

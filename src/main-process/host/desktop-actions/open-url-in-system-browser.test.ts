@@ -23,10 +23,15 @@ describe('openUrlInSystemBrowser', () => {
     ['custom scheme', 'ms-settings:network', null, 'Blocked openExternal with disallowed protocol: ms-settings:'],
     ['unparsable', 'not a url', null, 'Blocked openExternal with invalid URL: not a url'],
     ['not text', 42, null, 'Blocked openExternal with invalid URL: 42'],
+    ['user and password', 'https://alice:s3cret@www.quorvex.com/', null, 'Blocked openExternal with credentials in the URL: https://[redacted]@www.quorvex.com/'],
+    ['a host hidden behind a user name', 'https://www.quorvex.com@evil.example/login', null, 'Blocked openExternal with credentials in the URL: https://[redacted]@evil.example/login'],
+    ['longer than 32 KiB', `https://example.com/?q=${'a'.repeat(32 * 1024)}`, null, `Blocked openExternal with a URL of ${32 * 1024 + 23} characters`],
+    ['32 KiB exactly', `https://example.com/?q=${'a'.repeat(32 * 1024 - 23)}`, `https://example.com/?q=${'a'.repeat(32 * 1024 - 23)}`, `Opening URL in system browser: https://example.com/?q=${'a'.repeat(32 * 1024 - 23)}`],
   ])('%s', async (_case, url, opened, logged) => {
     await expect(openUrlInSystemBrowser(url)).resolves.toBe(opened !== null);
     expect(fixture.runtime.shell.getOpenedExternalUrls()).toEqual(opened === null ? [] : [opened]);
     expect(fixture.lines()).toContain(logged);
+    expect(fixture.lines().join('\n')).not.toContain('s3cret');
   });
 
   it('logs a failure of the OS and does not pass it on', async () => {

@@ -4,6 +4,8 @@ import { getLogger } from '../logging/main-logger.js';
 
 /** Only web and mail links leave the client; anything else could start a local program. */
 export const SYSTEM_BROWSER_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:']);
+/** Far beyond any link the client or an app opens; longer text is not a link but a payload. */
+export const MAX_EXTERNAL_URL_LENGTH = 32 * 1024;
 
 /**
  * The one road out of the client to the system browser. It never fails its caller: a URL it
@@ -12,16 +14,26 @@ export const SYSTEM_BROWSER_SCHEMES: ReadonlySet<string> = new Set(['https:', 'h
  */
 export async function openUrlInSystemBrowser(url: unknown, shell: RuntimeShell = getDesktopRuntime().shell): Promise<boolean> {
   const logger = getLogger('system-browser');
+  if (typeof url === 'string' && url.length > MAX_EXTERNAL_URL_LENGTH) {
+    logger.warn(`Blocked openExternal with a URL of ${url.length} characters`);
+    return false;
+  }
   let parsed: URL;
   try {
     if (typeof url !== 'string') throw new TypeError('not a string');
     parsed = new URL(url);
   } catch {
-    logger.warn(`Blocked openExternal with invalid URL: ${String(url)}`);
+    logger.warn(`Blocked openExternal with invalid URL: ${withoutUserInfo(String(url))}`);
     return false;
   }
   if (!SYSTEM_BROWSER_SCHEMES.has(parsed.protocol)) {
     logger.warn(`Blocked openExternal with disallowed protocol: ${parsed.protocol}`);
+    return false;
+  }
+  // A link with a user name or password in it hands those to whatever site it names, and a
+  // "https://trusted.example@evil.example" link reads as the wrong host: neither leaves.
+  if (parsed.username !== '' || parsed.password !== '') {
+    logger.warn(`Blocked openExternal with credentials in the URL: ${withoutUserInfo(parsed.href)}`);
     return false;
   }
   logger.info(`Opening URL in system browser: ${url}`);
@@ -33,6 +45,10 @@ export async function openUrlInSystemBrowser(url: unknown, shell: RuntimeShell =
     logger.error(`Failed to open URL in system browser: ${describe(error)}`);
     return false;
   }
+}
+
+function withoutUserInfo(text: string): string {
+  return text.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/?#\s]*@/i, '$1[redacted]@');
 }
 
 function describe(error: unknown): string {
