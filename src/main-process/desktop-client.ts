@@ -6,7 +6,7 @@ import { readDevelopmentNetwork } from './host/config/development-network.js';
 import { getCrashDumpFolders, reportPendingCrashDumps } from './host/crash-reporting/crash-dumps.js';
 import { createDesktopGlobalActions } from './host/desktop-actions/desktop-global-actions.js';
 import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
-import { followGeneratedDeviceInfo } from './host/desktop-actions/services/device-info-service.js';
+import { installDeviceInfoService } from './host/desktop-actions/services/device-info-service.js';
 import { NetworkNotInitializedError, setNetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
 import { desktopState } from './host/desktop-state/desktop-state.js';
 import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
@@ -34,6 +34,7 @@ import { getSettingsService, watchNativeTheme } from './host/settings/settings-s
 import { registerAppLifecycleHandlers } from './host/startup/app-lifecycle-handlers.js';
 import { cleanupUnusedResources } from './host/startup/cleanup-unused-resources.js';
 import { getCommandLineOptions } from './host/startup/command-line-options.js';
+import { runDeviceInfoWorker } from './host/startup/device-info-worker.js';
 import { initializePersistentState } from './host/startup/initialize-persistent-state.js';
 import { relaunchClient } from './host/startup/relaunch-client.js';
 import { installStartUpHooks } from './host/startup/start-up-hooks.js';
@@ -98,6 +99,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const undos = new Undos();
   const client: DesktopClient = { runtime, dispose: () => undos.run() };
   const commandLine = getCommandLineOptions(app.argv);
+  const deviceInfo = undos.add(installDeviceInfoService(() => runDeviceInfoWorker()));
   undos.add(setupMainLogging(runtime));
   undos.add(setupMainReporting(runtime));
   undos.add(registerAppLifecycleHandlers({
@@ -173,7 +175,6 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   );
   undos.add(dispatcher);
   undos.add(relayBusEventsToWindows());
-  undos.add(followGeneratedDeviceInfo());
   undos.add(installWindowStateKeepers());
   undos.add(installToasts(runtime));
   undos.add(installApplicationMenu({ runtime }));
@@ -214,6 +215,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       },
       installLegacyCertificateVerification: () => network.setupCertificateVerification(clientSessions()),
     },
+    generateDeviceInfo: () => deviceInfo.service.getDeviceInfo(),
     createStartUpWindow: () => new StartUpWindow(),
     openMainWindow: () => new MainWindow(),
     startedAt: options.startedAt,

@@ -20,8 +20,7 @@ export interface FatalCrashContext {
 async function loadDeviceInfoFromService(): Promise<DeviceInfo> {
   const service = getDeviceInfoService();
   if (!service) throw new Error('Device information is not available');
-  // The service hands out the whole record it was given at start-up.
-  return (await service.getDeviceInfo()) as DeviceInfo;
+  return service.getDeviceInfo();
 }
 
 function deviceExtra(info: DeviceInfo): Record<string, unknown> {

@@ -43,8 +43,7 @@ export function createDefaultSelfUpdateContext(): SelfUpdateContext {
     getDownloadHost: currentDownloadHost,
     getStrategies: () => (hasKetropStrategyService() ? getKetropStrategyService().getStrategies() : {}),
     loadDeviceInfo: async () => {
-      const info = (await getDeviceInfoService()?.getDeviceInfo()) as { processorName?: string } | undefined;
-      return info ?? null;
+      return (await getDeviceInfoService()?.getDeviceInfo()) ?? null;
     },
     getAutoUpdate: () => desktopState.getSettings()?.autoUpdate ?? true,
     skippedVersions: nativeCoreSkippedVersions(),

@@ -1,23 +1,10 @@
 import os from 'node:os';
+import type { DeviceInfo } from '../../../common/device/device-info.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 
-/** What the device-information worker reports about the machine. */
-export interface DeviceInfo {
-  uuid: string;
-  manufacturer: string;
-  model: string;
-  osVersion: string;
-  processorName: string;
-  coreNo: number;
-  totalRamSize: string | number;
-  resolution: string;
-  graphVendor: string;
-  graphModel: string;
-  /** The DNS servers the OS uses. */
-  dns: string[];
-}
+export type { DeviceInfo };
 
 export const DEVICE_INFO_GENERATED_EVENT = 'desktop/device-info-generated';
 

@@ -57,6 +57,8 @@ describe('the start-up workflow', () => {
         };
       },
       openMainWindow: () => void order.push('main window opened'),
+      trafficProxy: { startTrafficProxy: async () => void order.push('proxy started'), installLegacyCertificateVerification: () => void order.push('legacy') },
+      generateDeviceInfo: async () => deviceInfo,
       ...extra,
     };
     return { base, recorder, log };
@@ -64,10 +66,7 @@ describe('the start-up workflow', () => {
 
   it('opens the start-up window, then the main window before closing the start-up one, then gathers device info', async () => {
     const order: string[] = [];
-    const { base, recorder, log } = services(order, {
-      trafficProxy: { startTrafficProxy: async () => void order.push('proxy started'), installLegacyCertificateVerification: () => void order.push('legacy') },
-      generateDeviceInfo: async () => deviceInfo,
-    });
+    const { base, recorder, log } = services(order);
     const workflow = createStartUpWorkflow();
     installStartUpHooks(workflow, base);
     await workflow.run();
@@ -82,16 +81,6 @@ describe('the start-up workflow', () => {
     ]);
     expect(names(recorder, 'measure')).toEqual(['desktop_traffic_proxy_init', 'desktop_show_start_up_window_before_hooks', 'desktop_start_up_window_create']);
     expect(log.lines().some((line) => /^INFO startup Show start up window\. cost \d+ms$/.test(line))).toBe(true);
-  });
-
-  it('leaves out the hooks of services that do not exist yet', async () => {
-    const order: string[] = [];
-    const { base, recorder } = services(order);
-    const workflow = createStartUpWorkflow();
-    installStartUpHooks(workflow, base);
-    await workflow.run();
-    expect(order).toEqual(['start-up window created', 'main window opened', 'start-up window closed']);
-    expect(names(recorder, 'measure')).toEqual(['desktop_show_start_up_window_before_hooks', 'desktop_start_up_window_create']);
   });
 
   it.each([

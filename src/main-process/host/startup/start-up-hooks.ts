@@ -94,30 +94,23 @@ export interface StartUpHookServices extends Timed {
   createStartUpWindow: () => ClosableStartUpWindow | Promise<ClosableStartUpWindow>;
   openMainWindow: () => unknown;
   startedAt?: number;
-  /** Absent until the traffic proxy exists; its hook is then not added. */
-  trafficProxy?: Omit<TrafficProxyHookOptions, keyof Timed>;
-  /** Absent until the device-information worker exists. */
-  generateDeviceInfo?: () => Promise<DeviceInfo>;
-  /** Absent until the account picker window exists. */
+  trafficProxy: Omit<TrafficProxyHookOptions, keyof Timed>;
+  /** Gathers the device information (the device-information worker, through its service). */
+  generateDeviceInfo: () => Promise<DeviceInfo>;
+  /** The passkey account picker; it answers only on macOS. */
   pickWebAuthnAccount?: PickWebAuthnAccount;
   passkeys?: Pick<RuntimePasskeys, 'setAccountPicker'>;
   platform?: NodeJS.Platform;
   bus?: EventBus;
 }
 
-/**
- * Adds the start-up hooks for the services given. A service not given has no hook: a start-up
- * step of a service that does not exist yet is left out, never stood in for.
- */
+/** Adds the hooks of the client's start-up steps. */
 export function installStartUpHooks(workflow: Workflow<StartUpStepName>, services: StartUpHookServices): void {
   const { recorder, logger } = services;
   let startUpWindow: ClosableStartUpWindow | null = null;
 
   workflow.before(StartUpStep.ShowStartUpWindow, () => markStartUpWindowBeforeHooksStart(recorder ?? getPerformanceRecorder()));
-  if (services.trafficProxy) {
-    const trafficProxy = services.trafficProxy;
-    workflow.before(StartUpStep.ShowStartUpWindow, () => initializeTrafficProxy({ ...trafficProxy, recorder, logger }));
-  }
+  workflow.before(StartUpStep.ShowStartUpWindow, () => initializeTrafficProxy({ ...services.trafficProxy, recorder, logger }));
   workflow.on(StartUpStep.ShowStartUpWindow, async () => {
     startUpWindow = await showStartUpWindow({ createStartUpWindow: services.createStartUpWindow, startedAt: services.startedAt, recorder, logger });
   });
@@ -130,8 +123,5 @@ export function installStartUpHooks(workflow: Workflow<StartUpStepName>, service
     const { pickWebAuthnAccount, passkeys, platform } = services;
     workflow.after(StartUpStep.ShowMainWindow, () => void armPasskeyAccountPicker({ platform, passkeys, pickWebAuthnAccount }));
   }
-  if (services.generateDeviceInfo) {
-    const generateDeviceInfo = services.generateDeviceInfo;
-    workflow.on(StartUpStep.InitializeDeviceInfo, () => initializeDeviceInfo({ generateDeviceInfo, bus: services.bus }));
-  }
+  workflow.on(StartUpStep.InitializeDeviceInfo, () => initializeDeviceInfo({ generateDeviceInfo: services.generateDeviceInfo, bus: services.bus }));
 }

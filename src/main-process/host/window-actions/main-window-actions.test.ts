@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { MemoryPage } from '../../../platform/memory/memory-page.js';
-import { followGeneratedDeviceInfo, setDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
+import { installDeviceInfoService, setDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { setMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
 import { setNetworkManagerService } from '../desktop-actions/services/network-manager-service.js';
@@ -133,11 +133,18 @@ describe('main window services', () => {
 
   it('gives the device uuid and announces a location change', async () => {
     await startMain();
-    const stop = followGeneratedDeviceInfo();
-    await expect(page.invoke('getSystemUUID')).rejects.toThrow('Device information has not been gathered yet');
-    getEventBus().emit('desktop/device-info-generated', { uuid: 'device-1' } as DeviceInfo);
+    let attempts = 0;
+    const installed = installDeviceInfoService(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('worker died');
+      return { uuid: 'device-1' } as DeviceInfo;
+    });
+    // A failed gathering is not kept: the next ask gathers again, and a success is kept.
+    await expect(page.invoke('getSystemUUID')).rejects.toThrow('worker died');
     await expect(page.invoke('getSystemUUID')).resolves.toBe('device-1');
-    stop();
+    await expect(page.invoke('getSystemUUID')).resolves.toBe('device-1');
+    expect(attempts).toBe(2);
+    installed.dispose();
     const seen: unknown[] = [];
     (getEventBus() as unknown as EventBus<Record<string, unknown>>).on('user/qvx-location-changed', (location) => void seen.push(location));
     await page.invoke('emitQVXLocationChangedEvent', 'DE');

@@ -1,16 +1,13 @@
-import type { Unsubscribe } from '../../../../platform/runtime/emitter.js';
-import { getEventBus, type EventBus } from '../../events/event-bus.js';
-import { DEVICE_INFO_GENERATED_EVENT, type DeviceInfo } from '../../startup/device-info.js';
+import type { DeviceInfo } from '../../../../common/device/device-info.js';
 import { ServiceSlot } from './service-slot.js';
 
-/** The part of the device information that the windows hand out. */
-export interface DeviceInfoSummary {
-  uuid: string;
-}
-
 export interface DeviceInfoService {
-  /** The device information, gathered once; rejects when it could not be gathered. */
-  getDeviceInfo(): Promise<DeviceInfoSummary>;
+  /**
+   * The device information, gathered once and kept; whoever asks first (the start-up step, a
+   * crash report, an update check) starts the gathering. A failed gathering is not kept, so
+   * a later ask tries again.
+   */
+  getDeviceInfo(): Promise<DeviceInfo>;
 }
 
 const slot = new ServiceSlot<DeviceInfoService>('Device information is not available in this build');
@@ -27,19 +24,28 @@ export async function getSystemUUID(): Promise<string> {
   return (await slot.require().getDeviceInfo()).uuid;
 }
 
-/**
- * Start-up gathers the device information once and announces it on the bus; this keeps it for
- * the windows that hand out the device's uuid. Until it has arrived, asking for it fails.
- */
-export function followGeneratedDeviceInfo(bus: EventBus = getEventBus()): Unsubscribe {
-  let info: DeviceInfo | null = null;
-  setDeviceInfoService({
-    getDeviceInfo: async () => {
-      if (!info) throw new Error('Device information has not been gathered yet');
-      return info;
+/** A service over `generate` that runs it at most once at a time and keeps its first success. */
+export function createDeviceInfoService(generate: () => Promise<DeviceInfo>): DeviceInfoService {
+  let gathering: Promise<DeviceInfo> | null = null;
+  return {
+    getDeviceInfo: () => {
+      gathering ??= generate().catch((error: unknown) => {
+        gathering = null;
+        throw error;
+      });
+      return gathering;
     },
-  });
-  return bus.on(DEVICE_INFO_GENERATED_EVENT, (generated) => {
-    info = generated;
-  });
+  };
+}
+
+/** Sets the client's device-information service; the way back empties the slot. */
+export function installDeviceInfoService(generate: () => Promise<DeviceInfo>): { service: DeviceInfoService; dispose(): void } {
+  const service = createDeviceInfoService(generate);
+  setDeviceInfoService(service);
+  return {
+    service,
+    dispose: () => {
+      if (getDeviceInfoService() === service) setDeviceInfoService(null);
+    },
+  };
 }
