@@ -117,3 +117,48 @@ describe('the offline banner and the diagnosis page', () => {
     expect(history.location).toMatchObject({ pathname: target, state: { noHistory: true } });
   });
 });
+
+describe('AppMask', () => {
+  it('covers a blocked app until its log-out has closed the internal browser and logged every user out', async () => {
+    const { AppMask } = await import('./app-mask.js');
+    const calls: string[] = [];
+    fakeRuntime.windowActions.closeInternalBrowser = vi.fn(async () => void calls.push('close-browser'));
+    fakeRuntime.actions.users.listUsers!.mockResolvedValue([{ userId: 'u1', token: 't', isActive: true }]);
+    fakeRuntime.actions.users.logoutByUserId!.mockImplementation(async (id: string) => void calls.push(`logout ${id}`));
+    act(() => useUIStore.getState().setAppBlocked(true));
+    render(<AppMask />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Log Out' })));
+    expect(calls).toEqual(['close-browser', 'logout u1']);
+    expect(useUIStore.getState().isAppBlocked).toBe(false);
+    expect(screen.queryByTestId('app-mask')).toBeNull();
+  });
+
+  it('stays blocked when the log-out fails', async () => {
+    const { AppMask } = await import('./app-mask.js');
+    fakeRuntime.windowActions.closeInternalBrowser = vi.fn(async () => Promise.reject(new Error('window busy')));
+    act(() => useUIStore.getState().setAppBlocked(true));
+    render(<AppMask />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Log Out' })));
+    expect(useUIStore.getState().isAppBlocked).toBe(true);
+    expect(screen.getByTestId('app-mask')).not.toBeNull();
+  });
+});
+
+describe('app URLs of main-window paths', () => {
+  it('loads an app from its own host and path, and gives none for an app it has no config of', async () => {
+    const { createAppUrlResolver, toAppConfigs } = await import('./embedded-app-hosting.js');
+    const configs = toAppConfigs([
+      { name: 'home', id: 1, versionNumber: 2, routes: [{ match: '/apps/home{/*path}' }] },
+      { name: 'accounts', id: 2, versionNumber: 1, routes: [{ match: '/login', subdomain: 'accounts' }] },
+      { name: 'dev', id: 3, versionNumber: 1, origin: 'https://localhost:3000', routes: [] },
+      { id: 4 },
+    ]);
+    expect([...configs.keys()]).toEqual(['home', 'accounts', 'dev']);
+    expect(configs.get('home')?.version).toBe(2);
+    const resolve = createAppUrlResolver(configs, () => 'quorvex.test');
+    expect(resolve('home', { pathname: '/apps/home', search: '?a=1', hash: '#x' })).toBe('https://www.quorvex.test/apps/home?a=1#x');
+    expect(resolve('accounts', { pathname: '/apps/accounts' })).toBe('https://accounts.quorvex.test/apps/accounts');
+    expect(resolve('dev', { pathname: '/apps/dev' })).toBe('https://localhost:3000/apps/dev');
+    expect(resolve('unknown', { pathname: '/apps/unknown' })).toBeNull();
+  });
+});
