@@ -47,7 +47,7 @@ export function CookieManageFormModal(): ReactNode {
             {i18n('gdpr-cookies-modal-policy-link', 'Cookie Policy')}
           </a>
         </p>
-        <Button type="primary" size="small" className="gdpr-form__allow" trackId="gdpr-preferences-allow-all" onClick={allowAll}>
+        <Button type="primary" className="gdpr-form__allow" trackId="gdpr-preferences-allow-all" onClick={allowAll}>
           {i18n('gdpr-cookies-modal-allow-all-btn', 'Allow All')}
         </Button>
         <div className="gdpr-form__section">{i18n('gdpr-cookies-modal-section-title', 'Manage Consent Preferences')}</div>
