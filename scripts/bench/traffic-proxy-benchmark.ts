@@ -1,9 +1,8 @@
-import { once } from 'node:events';
-import { connect as connectHttp2, type ClientHttp2Session } from 'node:http2';
-import { connect as connectTcp } from 'node:net';
-import { connect as connectTls } from 'node:tls';
-import { pathToFileURL } from 'node:url';
-import { LocalExchange } from '../../fixtures/local-exchange/local-exchange.js';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { withTimeout } from '../../src/common/async/timeout.js';
 import { LogLevel } from '../../src/common/logging/log-level.js';
 import { Logger } from '../../src/common/logging/logger.js';
 import type { RuntimeSession } from '../../src/platform/runtime/session.js';
@@ -11,129 +10,187 @@ import { EventBus } from '../../src/main-process/host/events/event-bus.js';
 import { ProtocolTimingMonitor } from '../../src/main-process/network/traffic-proxy/timing/protocol-timing-monitor.js';
 import { TestNetworkManager, testLine } from '../../src/main-process/network/traffic-proxy/test-support/test-network-manager.js';
 import { TrafficProxy } from '../../src/main-process/network/traffic-proxy/traffic-proxy.js';
+import { BENCH_HOST, LARGE_PATH, SMALL_PATH, type LoadResult, type LoadScenario, type LoadTarget, type UpstreamReady } from './traffic-proxy/bench-protocol.js';
+import type { ProcessMemory } from './traffic-proxy/memory-after-start.js';
 
-const HOST = 'api.quorvex.test';
-const PATH = '/qapi/ping';
-const REQUESTS = 3_000;
-const CONCURRENCY = 16;
-const WARMUP = 200;
-/** The whole run stops here whatever it reached. */
-const RUN_LIMIT_MS = 60_000;
-const STEP_LIMIT_MS = 10_000;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SCENARIO_LIMIT_MS = 60_000;
+const MEMORY_LIMIT_MS = 180_000;
+const DURATION_MS = 3_000;
+const SEQUENTIAL_REQUESTS = 2_000;
+const WS_MESSAGES = 2_000;
 
-export interface BenchmarkFigures {
-  requests: number;
-  requestsPerSecond: number;
-  meanMs: number;
-  p50Ms: number;
-  p99Ms: number;
+/** One figure of the table: what it measures, how direct and proxied compare, and its aim. */
+interface Row {
+  figure: string;
+  direct: number;
+  proxied: number;
+  unit: string;
+  /** "added": proxied minus direct, lower is better; "ratio": proxied over direct, higher is better. */
+  compare: 'added' | 'ratio';
+  aim?: number;
+  /** CPU of the proxy's processes per request, in µs. */
+  cpuPerRequestUs?: number;
 }
 
-function bounded<T>(promise: Promise<T>, what: string, ms = STEP_LIMIT_MS): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  return Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms)))]).finally(() => clearTimeout(timer));
+function forkScript(file: string): ChildProcess {
+  return fork(path.join(here, 'traffic-proxy', file), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-function request(session: ClientHttp2Session): Promise<number> {
-  const startedAt = performance.now();
-  return bounded(
-    new Promise<number>((resolve, reject) => {
-      const stream = session.request({ ':path': PATH, ':authority': HOST });
-      stream.on('error', reject);
-      stream.resume();
-      stream.on('end', () => resolve(performance.now() - startedAt));
-      stream.end();
+function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
+  return withTimeout(
+    new Promise<T>((resolve, reject) => {
+      const onExit = (code: number | null): void => reject(new Error(`${what} exited with ${code}`));
+      child.once('message', (message) => {
+        child.off('exit', onExit);
+        resolve(message as T);
+      });
+      child.once('exit', onExit);
     }),
-    'a request',
+    SCENARIO_LIMIT_MS,
+    `${what} did not answer`,
   );
 }
 
-async function measure(session: ClientHttp2Session, deadline: number): Promise<BenchmarkFigures> {
-  for (let i = 0; i < WARMUP; i++) await request(session);
-  const latencies: number[] = [];
-  let next = 0;
-  const startedAt = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (next < REQUESTS && Date.now() < deadline) {
-        next += 1;
-        latencies.push(await request(session));
-      }
-    }),
-  );
-  const elapsedMs = performance.now() - startedAt;
-  latencies.sort((a, b) => a - b);
-  const at = (share: number): number => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] ?? 0;
-  return {
-    requests: latencies.length,
-    requestsPerSecond: (latencies.length / elapsedMs) * 1000,
-    meanMs: latencies.reduce((sum, value) => sum + value, 0) / Math.max(1, latencies.length),
-    p50Ms: at(0.5),
-    p99Ms: at(0.99),
-  };
+let nextId = 0;
+async function runLoad(load: ChildProcess, target: LoadTarget, scenario: LoadScenario): Promise<LoadResult> {
+  const id = ++nextId;
+  const answer = firstMessage<LoadResult>(load, 'the load generator');
+  load.send({ id, target, scenario });
+  const result = await answer;
+  if (result.error) throw new Error(`${scenario.kind} ${target.kind}: ${result.error}`);
+  return result;
 }
 
-async function directSession(exchange: LocalExchange): Promise<ClientHttp2Session> {
-  const tls = connectTls({ host: '127.0.0.1', port: exchange.port, servername: HOST, ca: exchange.caPem, ALPNProtocols: ['h2'] });
-  await bounded(once(tls, 'secureConnect'), 'the direct handshake');
-  return connectHttp2(`https://${HOST}`, { createConnection: () => tls });
+/** CPU time of this process and the given children so far, in µs (Linux: read from /proc). */
+function cpuMicros(pids: readonly number[]): number {
+  const own = process.cpuUsage();
+  let total = own.user + own.system;
+  const tick = 1_000_000 / 100;
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      total += (Number(fields[11]) + Number(fields[12])) * tick;
+    } catch {
+      // A worker that is gone adds nothing.
+    }
+  }
+  return total;
 }
 
-async function proxiedSession(proxy: TrafficProxy, caPem: string): Promise<ClientHttp2Session> {
-  const raw = connectTcp(proxy.port, '127.0.0.1');
-  await bounded(once(raw, 'connect'), 'the proxy connection');
-  raw.write(`CONNECT ${HOST}:443 HTTP/1.1\r\nHost: ${HOST}:443\r\n\r\n`);
-  await bounded(once(raw, 'data'), 'the tunnel');
-  const tls = connectTls({ socket: raw, servername: HOST, ca: caPem, ALPNProtocols: ['h2'] });
-  await bounded(once(tls, 'secureConnect'), 'the tunnel handshake');
-  return connectHttp2(`https://${HOST}`, { createConnection: () => tls });
+function format(value: number, unit: string): string {
+  return `${value < 10 ? value.toFixed(2) : value.toFixed(0)} ${unit}`;
 }
 
-function describeFigures(label: string, figures: BenchmarkFigures): string {
-  return `${label.padEnd(8)} ${figures.requests} requests, ${figures.requestsPerSecond.toFixed(0)} req/s, mean ${figures.meanMs.toFixed(2)} ms, p50 ${figures.p50Ms.toFixed(2)} ms, p99 ${figures.p99Ms.toFixed(2)} ms`;
+function printTable(rows: Row[], print: (line: string) => void): void {
+  print(`${'figure'.padEnd(50)} ${'direct'.padStart(12)} ${'proxied'.padStart(12)} ${'vs direct'.padStart(11)} ${'aim'.padStart(9)}  ${'proxy CPU/req'.padStart(13)}`);
+  for (const row of rows) {
+    const versus = row.compare === 'added' ? `+${(row.proxied - row.direct).toFixed(2)} ms` : `${((row.proxied / row.direct) * 100).toFixed(0)} %`;
+    const aim = row.aim === undefined ? '' : row.compare === 'added' ? `≤ +${row.aim} ms` : `≥ ${row.aim} %`;
+    const met = row.aim === undefined ? '' : (row.compare === 'added' ? row.proxied - row.direct <= row.aim : (row.proxied / row.direct) * 100 >= row.aim) ? ' met' : ' MISSED';
+    const cpu = row.cpuPerRequestUs === undefined ? '' : `${row.cpuPerRequestUs.toFixed(0)} µs`;
+    print(`${row.figure.padEnd(50)} ${format(row.direct, row.unit).padStart(12)} ${format(row.proxied, row.unit).padStart(12)} ${versus.padStart(11)} ${aim.padStart(9)}${met.padEnd(7)} ${cpu.padStart(13)}`);
+  }
+}
+
+async function memoryAfterStart(): Promise<{ settledAfterMs: number; processes: ProcessMemory[] }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'traffic-proxy', 'memory-after-start.ts')], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  let errors = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const code = await withTimeout(new Promise<number | null>((resolve) => child.once('exit', resolve)), MEMORY_LIMIT_MS, 'the memory run did not finish').catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
+  const line = output.split('\n').find((text) => text.startsWith('{"settledAfterMs"'));
+  if (code !== 0 || !line) throw new Error(`the memory run failed (${code}): ${errors.slice(-2000)}`);
+  return JSON.parse(line) as { settledAfterMs: number; processes: ProcessMemory[] };
+}
+
+export interface TrafficProxyBenchmarkOptions {
+  /** Leaves out the client start-up for the memory figures. */
+  skipMemory?: boolean;
 }
 
 /**
- * Requests per second and latency of the same local upstream, straight and through the proxy
- * (HTTP/2 on both hops), in one run. Only loopback is used, and the run is bounded in count and time.
+ * The proxy's figures in one run, each straight to the upstream and through the proxy: latency
+ * one request at a time, requests/s of 512 B answers at concurrency 16 on one connection and on
+ * four, MB/s of 64 KiB answers on one and on four, a WebSocket message's round trip, and the
+ * client's memory once its start-up settled. The upstream and the load generator run in
+ * processes of their own, so that this process, like the client's main process, only hosts the
+ * proxy. Loopback only; every step is bounded.
  */
-export async function runTrafficProxyBenchmark(print: (line: string) => void = console.log): Promise<{ direct: BenchmarkFigures; proxied: BenchmarkFigures }> {
-  const deadline = Date.now() + RUN_LIMIT_MS;
-  const exchange = await LocalExchange.start();
-  const network = new TestNetworkManager([testLine({ apiHost: HOST, apiDomains: ['quorvex.test'] })]);
-  const proxy = new TrafficProxy({
-    network,
-    isOnline: () => true,
-    sessions: () => [] as RuntimeSession[],
-    hostResolverRules: exchange.hostResolverRules,
-    extraTrustedCertificates: [exchange.caPem],
-    monitor: new ProtocolTimingMonitor(),
-    bus: new EventBus(),
-    logger: new Logger('bench', { level: LogLevel.Error, transports: [] }),
-  });
-  const sessions: ClientHttp2Session[] = [];
+export async function runTrafficProxyBenchmark(print: (line: string) => void = console.log, options: TrafficProxyBenchmarkOptions = {}): Promise<Row[]> {
+  const upstream = forkScript('bench-upstream.ts');
+  const load = forkScript('bench-load.ts');
+  let proxy: TrafficProxy | null = null;
   try {
+    const ready = await firstMessage<UpstreamReady>(upstream, 'the upstream');
+    const network = new TestNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
+    proxy = new TrafficProxy({
+      network,
+      isOnline: () => true,
+      sessions: () => [] as RuntimeSession[],
+      hostResolverRules: [{ pattern: BENCH_HOST, address: '127.0.0.1', httpsPort: ready.port }],
+      extraTrustedCertificates: [ready.caPem],
+      monitor: new ProtocolTimingMonitor(),
+      bus: new EventBus(),
+      logger: new Logger('bench', { level: LogLevel.Error, transports: [] }),
+    });
     await proxy.initialize();
-    const direct = await directSession(exchange);
-    sessions.push(direct);
-    const directFigures = await measure(direct, deadline);
-    const proxied = await proxiedSession(proxy, proxy.ca!.certPem);
-    sessions.push(proxied);
-    const proxiedFigures = await measure(proxied, deadline);
-    print(describeFigures('direct', directFigures));
-    print(describeFigures('proxied', proxiedFigures));
-    print(`throughput ratio (proxied / direct): ${(proxiedFigures.requestsPerSecond / directFigures.requestsPerSecond).toFixed(2)}`);
-    print(`added latency: mean ${(proxiedFigures.meanMs - directFigures.meanMs).toFixed(2)} ms, p50 ${(proxiedFigures.p50Ms - directFigures.p50Ms).toFixed(2)} ms`);
-    return { direct: directFigures, proxied: proxiedFigures };
+    const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
+    const proxied: LoadTarget = { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
+    const workerPids = (): readonly number[] => proxy?.workerPids ?? [];
+
+    const both = async (scenario: LoadScenario): Promise<{ direct: LoadResult; proxied: LoadResult; cpuPerRequestUs: number }> => {
+      const straight = await runLoad(load, direct, scenario);
+      const cpuBefore = cpuMicros(workerPids());
+      const through = await runLoad(load, proxied, scenario);
+      const cpuUsed = cpuMicros(workerPids()) - cpuBefore;
+      return { direct: straight, proxied: through, cpuPerRequestUs: cpuUsed / Math.max(1, through.requests ?? 1) };
+    };
+    const rows: Row[] = [];
+    const sequential = await both({ kind: 'sequential', path: SMALL_PATH, requests: SEQUENTIAL_REQUESTS });
+    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs });
+    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p99', direct: sequential.direct.p99Ms!, proxied: sequential.proxied.p99Ms!, unit: 'ms', compare: 'added' });
+    for (const [connections, aim] of [
+      [1, 45],
+      [4, 75],
+    ] as const) {
+      const small = await both({ kind: 'concurrent', path: SMALL_PATH, connections, perConnection: 16, durationMs: DURATION_MS });
+      rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs });
+    }
+    for (const [connections, aim] of [
+      [1, 50],
+      [4, 75],
+    ] as const) {
+      const large = await both({ kind: 'concurrent', path: LARGE_PATH, connections, perConnection: 16, durationMs: DURATION_MS });
+      rows.push({ figure: `64 KiB, 16 in flight per connection, ${connections} conn.`, direct: large.direct.megabytesPerSecond!, proxied: large.proxied.megabytesPerSecond!, unit: 'MB/s', compare: 'ratio', aim, cpuPerRequestUs: large.cpuPerRequestUs });
+    }
+    const ws = await both({ kind: 'websocket', messages: WS_MESSAGES, size: 64 });
+    rows.push({ figure: 'WebSocket 64 B message round trip, p50', direct: ws.direct.p50Ms!, proxied: ws.proxied.p50Ms!, unit: 'ms', compare: 'added' });
+    rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
+    print(`proxy: ${proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`}; upstream and load generator in processes of their own`);
+    printTable(rows, print);
+
+    if (!options.skipMemory) {
+      const memory = await memoryAfterStart();
+      print(`\nmemory after start-up settled (${(memory.settledAfterMs / 1000).toFixed(1)} s after the start-up), resident:`);
+      for (const entry of memory.processes) print(`  ${entry.kind.padEnd(24)} ${String(entry.count).padStart(3)} × ${entry.rssMiB.toFixed(0).padStart(5)} MiB in all`);
+      print(`  ${'total'.padEnd(24)}       ${memory.processes.reduce((sum, entry) => sum + entry.rssMiB, 0).toFixed(0).padStart(5)} MiB`);
+    }
+    return rows;
   } finally {
-    for (const session of sessions) session.destroy();
-    await proxy.shutdown();
-    await exchange.stop();
+    await proxy?.shutdown();
+    upstream.kill();
+    load.kill();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runTrafficProxyBenchmark().then(
+  runTrafficProxyBenchmark(console.log, { skipMemory: process.argv.includes('--no-memory') }).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);
