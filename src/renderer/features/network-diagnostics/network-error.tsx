@@ -82,6 +82,7 @@ export function NetworkError({ diagnosticOnly = false, onClose, onConnected }: N
     startDiagnostic();
   });
   const result = snapshot?.result?.result;
+  const reachable = isExchangeReachable(snapshot);
   const title = result === 'connected'
     ? i18n('main-network-error-connected-title', 'Connection restored')
     : diagnosticOnly
@@ -91,17 +92,19 @@ export function NetworkError({ diagnosticOnly = false, onClose, onConnected }: N
     ? i18n('main-network-error-checking', 'Checking your connection...')
     : result === 'connected'
       ? i18n('main-network-error-connected', 'Every check passed.')
-      : i18n('main-network-error-retry-in', 'Retrying automatically in {{seconds}}s', { seconds: countdown });
+      : reachable
+        ? i18n('main-network-error-reachable-retry-in', 'Quorvex is reachable, but a check failed. Checking again in {{seconds}}s', { seconds: countdown })
+        : i18n('main-network-error-retry-in', 'Retrying automatically in {{seconds}}s', { seconds: countdown });
 
   return (
-    <section className={`network-error${diagnosticOnly ? ' network-error--diagnostic' : ''}`} data-testid="network-error" data-phase={snapshot?.phase ?? 'running'} data-result={result ?? ''}>
+    <section className={`network-error${diagnosticOnly ? ' network-error--diagnostic' : ''}`} data-testid="network-error" data-phase={snapshot?.phase ?? 'running'} data-result={result ?? ''} data-reachable={reachable || undefined}>
       {onClose ? (
         <button type="button" className="network-error__close" aria-label={i18n('common-close', 'Close')} onClick={onClose} data-track-click={JSON.stringify({ trackId: 'main-network-error-close' })}>
           <SvgClose width={20} height={20} />
         </button>
       ) : null}
       <div className="network-error__card">
-        <NetworkIllustration connected={result === 'connected'} />
+        <NetworkIllustration connected={reachable} />
         <h1 className="network-error__title">{title}</h1>
         <p className="network-error__subtitle" aria-live="polite">{subtitle}</p>
         <ol className="network-error__steps">
