@@ -7,7 +7,7 @@ import { latencyLevelColor, type LatencyLevel } from './latency-level.js';
 export function NetworkStatusIcon({ status }: { status: LatencyLevel }) {
   return (
     <span className="footer-status-icon" style={{ color: latencyLevelColor(status) }} data-level={status}>
-      <IconWrapper icon={SvgSignal1C} size="small" tooltip={i18n('main-network-status', 'Network Status')} tooltipProps={{ placement: 'top-end' }} />
+      <IconWrapper icon={SvgSignal1C} size="small" tooltip={i18n('main-network-status', 'Network Status')} tooltipProps={{ placement: 'top-end', useReactPopper: true }} />
     </span>
   );
 }

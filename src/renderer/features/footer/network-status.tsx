@@ -45,7 +45,7 @@ export function NetworkStatus() {
     </div>
   );
   return (
-    <Dropdown open={open} onVisibleChange={setOpen} overlay={panel} placement="top-end" offset={8}>
+    <Dropdown open={open} onVisibleChange={setOpen} overlay={panel} placement="top-end" offset={8} useReactPopper>
       <div className="footer-network" data-testid="footer-network" aria-busy={currentHost !== null && latencies[currentHost] === undefined ? true : undefined} data-track-click={JSON.stringify({ trackId: 'footer-network-status' })}>
         <NetworkLineLatency latency={currentLatency} />
         <NetworkStatusIcon status={level} />

@@ -32,14 +32,14 @@ export function TypeSwitcher({ type, onChange }: { type: BottomPairType; onChang
     </div>
   );
   return (
-    <Dropdown open={open} onVisibleChange={setOpen} overlay={menu} placement="top-start" offset={8}>
+    <Dropdown open={open} onVisibleChange={setOpen} overlay={menu} placement="top-start" offset={8} useReactPopper>
       <IconWrapper
         icon={SvgEditQuick1C}
         size="small"
         className="footer-type-switcher"
         data-testid="footer-type-switcher"
         tooltip={open ? undefined : i18n('main-footer-edit', 'Edit Quick Preview')}
-        tooltipProps={{ placement: 'top-start' }}
+        tooltipProps={{ placement: 'top-start', useReactPopper: true }}
       />
     </Dropdown>
   );

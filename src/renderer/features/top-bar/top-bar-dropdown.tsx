@@ -8,7 +8,7 @@ export function TopBarDropdown({ icon, tooltip, testId, trackId, children }: { i
   const [open, setOpen] = useState(false);
   const rtl = useIsRTLPage();
   return (
-    <Dropdown open={open} onVisibleChange={setOpen} placement={rtl ? 'bottom-start' : 'bottom-end'} offset={8} overlay={open ? children(() => setOpen(false)) : null}>
+    <Dropdown open={open} onVisibleChange={setOpen} placement={rtl ? 'bottom-start' : 'bottom-end'} offset={8} useReactPopper overlay={open ? children(() => setOpen(false)) : null}>
       <IconWrapper
         icon={icon}
         size="medium"

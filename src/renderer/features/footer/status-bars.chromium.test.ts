@@ -1,0 +1,114 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const BOUND_MS = 45_000;
+/** Set to a folder to keep the light and dark pictures of the bars for review. */
+const SHOTS = process.env.QUORVEX_STATUS_BAR_SHOTS;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
+
+async function waitInMainPage(expression: string, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    const main = windowRegistry.getWindow('main');
+    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await windowRegistry.getWindow('main')!.native.webContents.capturePage());
+}
+
+const PRICES = `[...document.querySelectorAll('[data-testid="footer-pairs"] .footer-pair__price')].map((price) => price.textContent)`;
+
+beforeAll(async () => {
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-status-bars-'));
+  // The client logs only what would fail the run, so a passing run stays quiet.
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, argv: ['--desktop-log-level=fatal'] });
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the top bar and the footer of the main window', () => {
+  it('show the live line latency and pair prices of the local exchange', async () => {
+    await waitInMainPage(`document.querySelector('[data-testid="top-bar"]') && document.querySelector('[data-testid="footer-bar"]')`, 'its bars');
+    await waitInMainPage(`/^\\d+ms$/.test(document.querySelector('[data-testid="footer-network"] .footer-line-latency__value')?.textContent ?? '')`, 'a line latency');
+    await waitInMainPage(`${PRICES}.length > 0 && ${PRICES}.every((text) => /^\\$[\\d,]+\\.\\d+$/.test(text))`, 'pair prices');
+    const first = await mainPage<string[]>(PRICES);
+    // The local exchange moves its prices: the ticker follows the stream, not a one-off answer.
+    await waitInMainPage(`${PRICES}.join() !== ${JSON.stringify(first.join())}`, 'a price update');
+    expect(await mainPage<string>(`document.querySelector('[data-testid="footer-clock"]').textContent`)).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    // Logged out, the bar offers only the alerts and the mini window.
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('[data-testid="top-bar-items"] .top-bar__item')].map((item) => item.dataset.item)`)).toEqual(['price-alert', 'mini-window']);
+    await shoot('status-bars-light');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
+    await waitInMainPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await shoot('status-bars-dark');
+  }, 90_000);
+
+  it('draws the application menu from the main process and opens the lines panel', async () => {
+    await mainPage(`document.querySelector('.win-menu__title').click()`);
+    await waitInMainPage(`document.querySelector('[data-menu-item-id="check-for-updates"]')?.textContent === 'Check for Updates'`, 'the application menu');
+    await shoot('status-bars-menu');
+    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await waitInMainPage(`document.querySelector('.win-menu__list') === null`, 'the menu closed');
+    await mainPage(`document.querySelector('[data-testid="footer-network"]').click()`);
+    await waitInMainPage(`document.querySelectorAll('.footer-lines__row').length === 3`, 'the panel of lines');
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('.footer-lines__row')].map((row) => row.getAttribute('aria-checked'))`)).toEqual(['true', 'false', 'false']);
+    await shoot('status-bars-lines');
+  }, 60_000);
+
+  it('sorts the chosen pairs of the editor by dragging a handle', async () => {
+    await mainPage(`document.querySelector('[data-testid="footer-type-switcher"]').click()`);
+    await waitInMainPage(`document.querySelector('.footer-type-menu__row')`, 'the type menu');
+    await mainPage(`document.querySelector('.footer-type-menu__row').click()`);
+    await waitInMainPage(`document.querySelectorAll('.footer-selected__item[data-symbol]').length >= 2`, 'the pair editor');
+    const order = `[...document.querySelectorAll('.footer-selected__item[data-symbol]')].map((item) => item.dataset.symbol)`;
+    const before = await mainPage<string[]>(order);
+    // A pointer drag of the first handle to below the second entry, with real layout.
+    await mainPage(`(async () => {
+      const handle = document.querySelector('.footer-selected__handle');
+      const items = document.querySelectorAll('.footer-selected__item[data-symbol]');
+      const from = handle.getBoundingClientRect();
+      const to = items[1].getBoundingClientRect();
+      const x = from.left + from.width / 2;
+      const pointer = (type, target, y) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: x, clientY: y }));
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      pointer('pointerdown', handle, from.top + from.height / 2);
+      for (let step = 1; step <= 8; step++) {
+        pointer('pointermove', document, from.top + from.height / 2 + ((to.top + to.height * 0.75 - from.top - from.height / 2) * step) / 8);
+        await frame();
+      }
+      pointer('pointerup', document, to.top + to.height * 0.75);
+      await frame();
+    })()`);
+    await waitInMainPage(`${order}[0] === ${JSON.stringify(before[1])}`, 'the moved pair');
+    expect(await mainPage<string[]>(order)).toEqual([before[1], before[0], ...before.slice(2)]);
+    await shoot('status-bars-editor');
+  }, 60_000);
+});
