@@ -13,6 +13,7 @@ import { CustomizePairModal, TRANSPARENCY_WRITE_DELAY_MS } from './customize-pai
 import { NetworkLineLatency } from './network-line-latency.js';
 import { PAIR_RESET_MS, PAIR_STEP_MS, PairRenderer } from './pair-renderer.js';
 import { PairItem } from './pair-item.js';
+import { createQuickAddPair, QUICK_ADD_THROTTLE_MS } from './quick-add-pair.js';
 import { SymbolInfo } from './symbol-info.js';
 import { DEFAULT_BOTTOM_PAIRS, useBottomPairStore } from './use-bottom-pair-store.js';
 
@@ -179,6 +180,25 @@ describe('the pair ticker', () => {
     useBottomPairStore.setState({ type: BottomPairType.Customize, customizedPairs: ['GONEUSDT', 'AAAUSDT'] });
     render(withMarket(<SymbolInfo />));
     expect([...document.querySelectorAll('.footer-pair')].map((pair) => pair.getAttribute('data-symbol'))).toEqual(['AAAUSDT']);
+  });
+});
+
+describe("the mini window's quick add on the shared store", () => {
+  it('shows the added pair, keeps the limit and takes one click per 100 ms', () => {
+    let now = 0;
+    const add = createQuickAddPair(() => now);
+    useBottomPairStore.setState({ customizedPairs: ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT'], bannerIndex: 0 });
+    add('FFFUSDT');
+    expect(useBottomPairStore.getState()).toMatchObject({ customizedPairs: ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'FFFUSDT'], bannerIndex: 4 });
+    now += QUICK_ADD_THROTTLE_MS - 1;
+    add('BBBUSDT');
+    expect(useBottomPairStore.getState().bannerIndex).toBe(4);
+    now += 1;
+    add('BBBUSDT');
+    expect(useBottomPairStore.getState()).toMatchObject({ customizedPairs: ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'FFFUSDT'], bannerIndex: 1 });
+    // The editor opens on every pair the quick add left.
+    render(withMarket(<CustomizePairModal onClose={vi.fn()} onConfirm={vi.fn()} />));
+    expect(document.querySelectorAll('.footer-selected__item[data-symbol]')).toHaveLength(5);
   });
 });
 

@@ -6,7 +6,9 @@ import { setAnalyticsTracker } from '../../foundation/runtime/track.js';
 import { useUsersStore } from '../../foundation/users/use-users-store.js';
 import { MemoryPageHistory } from '../app-shell/routing/page-history.js';
 import { PageRouter } from '../app-shell/routing/page-router.js';
+import { setMainAppHosting, type MainAppHosting } from '../app-shell/embedded-app-hosting.js';
 import { AppControlButtons } from './app-control-buttons.js';
+import { PopOutButton } from './pop-out-button.js';
 import { buildMenuItems } from './build-menu-items.js';
 import { PriceAlertButton } from './price-alert-button.js';
 import { REFRESH_LOCK_MS, RefreshButton } from './refresh-button.js';
@@ -205,6 +207,44 @@ describe('other accounts', () => {
     fireEvent.click(document.querySelector('[data-user-id="b"] .account-list__logout')!);
     expect(fakeRuntime.actions.users.logoutByUserId).toHaveBeenCalledWith('b');
     expect(fakeRuntime.actions.users.login).not.toHaveBeenCalled();
+  });
+});
+
+describe('pop-out', () => {
+  afterEach(() => setMainAppHosting(null));
+
+  function hostWith(url: string | undefined) {
+    const router = { getPageByName: (name: string) => (name === 'markets' ? { getActiveTab: () => (url ? { url, kind: 'webEmbed' } : undefined) } : null) };
+    setMainAppHosting({ router } as unknown as MainAppHosting);
+  }
+
+  function renderAt(path: string) {
+    render(
+      <PageRouter history={new MemoryPageHistory(path)}>
+        <PopOutButton />
+      </PageRouter>,
+    );
+    return document.querySelector('[data-desktop-testing-id="main-nav-pop-out"]')!;
+  }
+
+  it('is disabled where nothing may be popped out', () => {
+    hostWith('https://www.quorvex.test/en/markets');
+    fireEvent.click(renderAt('/apps/home'));
+    expect(fakeRuntime.actions.desktop.openWindow).not.toHaveBeenCalledWith('business', expect.anything());
+  });
+
+  it('opens the business window with the active tab, and only warns without one', () => {
+    hostWith(undefined);
+    const button = renderAt('/apps/markets');
+    expect(button.getAttribute('aria-disabled')).toBe('false');
+    fireEvent.click(button);
+    expect(fakeRuntime.logged).toContainEqual({ level: 'warn', parts: ['No active tab URL to pop out for markets'] });
+    expect(fakeRuntime.actions.desktop.openWindow).not.toHaveBeenCalledWith('business', expect.anything());
+    cleanup();
+    hostWith('https://www.quorvex.test/en/markets');
+    fireEvent.click(renderAt('/apps/markets'));
+    expect(fakeRuntime.actions.desktop.openWindow).toHaveBeenCalledWith('business', { appName: 'markets', url: 'https://www.quorvex.test/en/markets' });
+    expect(tracked).toContainEqual(['desktop_open_business_window', { appName: 'markets' }]);
   });
 });
 
