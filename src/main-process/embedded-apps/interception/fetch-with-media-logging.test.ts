@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { fetchWithMediaLogging, MEDIA_CHUNK_BYTES } from './fetch-with-media-logging.js';
@@ -26,7 +26,7 @@ beforeEach(() => {
   kit.logs.length = 0;
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => ({ url, method: 'GET', headers, body: null });
+const get = (url: string, headers: Record<string, string> = {}) => ({ url, method: 'GET', headers, body: null, initiator: null });
 
 describe('fetchWithMediaLogging', () => {
   it('logs a media answer once it starts and streams it, logging its end', async () => {
@@ -49,25 +49,20 @@ describe('fetchWithMediaLogging', () => {
     expect(kit.lines('media-request')[0]).toMatch(/ range=- \[200\] content-type=video\/mp4 content-range=- ttfb=/);
   });
 
-  it('a video whose reader cancels after two chunks logs the cancellation and aborts the upstream request', async () => {
-    const fetchSpy = vi.spyOn(session, 'fetch');
-    try {
-      const response = await fetchWithMediaLogging(session, get(VIDEO_URL), { bypassInterception: true });
-      const signal = fetchSpy.mock.calls[0]?.[1]?.signal;
-      expect(signal?.aborted).toBe(false);
-      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-      await reader.read();
-      await reader.read();
-      await reader.cancel('seeked away');
-      expect(signal?.aborted).toBe(true);
-      expect(kit.lines('media-request').slice(1)).toEqual([
-        expect.stringMatching(
-          new RegExp(`^Media stream cancelled by downstream: ${escape(VIDEO_URL)} \\(2 chunks, ${2 * MEDIA_CHUNK_BYTES} bytes, \\d+ms, reason=seeked away\\)$`),
-        ),
-      ]);
-    } finally {
-      fetchSpy.mockRestore();
-    }
+  it('a video whose reader cancels after two chunks logs the cancellation with what was handed on', async () => {
+    // The session hands over whole bodies, so a cancel saves no upstream bytes, only the
+    // slices the engine no longer wants; the log says how far the reader got.
+    const response = await fetchWithMediaLogging(session, get(VIDEO_URL), { bypassInterception: true });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const first = await reader.read();
+    const second = await reader.read();
+    expect([first.value?.byteLength, second.value?.byteLength]).toEqual([MEDIA_CHUNK_BYTES, MEDIA_CHUNK_BYTES]);
+    await reader.cancel('seeked away');
+    expect(kit.lines('media-request').slice(1)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^Media stream cancelled by downstream: ${escape(VIDEO_URL)} \\(2 chunks, ${2 * MEDIA_CHUNK_BYTES} bytes, \\d+ms, reason=seeked away\\)$`),
+      ),
+    ]);
   });
 
   it('a JSON answer comes back as the upstream gave it, unwrapped and unlogged', async () => {

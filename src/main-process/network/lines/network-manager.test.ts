@@ -1,3 +1,4 @@
+import type { NetworkSession } from '../../host/api-client/network-session.js';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -332,6 +333,22 @@ describe('line switches', () => {
     await Promise.all([first, second]);
     expect(events).toEqual([{ event: 'line', apiHosts: [C], requestsSeen: expect.any(Number) }]);
     expect(log.has(`INFO Aborted stale fetch for ${B}`)).toBe(true);
+    expect(manager.getNetworkConfig()).toMatchObject({ apiHost: C, streamUrls: harness.endpoints.remoteDynamicDomain(C).streamUrls });
+  });
+
+  it('a superseded switch whose fetch ignores the abort is discarded when it ends after the newer one', async () => {
+    raceWinner(A);
+    // The session passes no abort on, so the first switch's fetch runs to its end.
+    const deaf: NetworkSession = { fetch: (url, init) => harness.session.fetch(url, { ...init, signal: undefined }) };
+    const { manager, events, log } = setup({ overrides: { session: deaf } });
+    await manager.initialize();
+    events.length = 0;
+    scripts.push(harness.exchange.script({ host: B, path: DYNAMIC_DOMAIN_PATH }, { delayMs: 300 }));
+    const first = manager.switchLineByAPIHost(B);
+    await manager.switchLineByAPIHost(C);
+    await first;
+    expect(log.has(`INFO Discarding stale switch result for ${B} (generation 1, current 2)`)).toBe(true);
+    expect(events).toEqual([{ event: 'line', apiHosts: [C], requestsSeen: expect.any(Number) }]);
     expect(manager.getNetworkConfig()).toMatchObject({ apiHost: C, streamUrls: harness.endpoints.remoteDynamicDomain(C).streamUrls });
   });
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OUTRO_SEGMENT } from './use-start-up-animation.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const PAGE_URL = 'https://renderer.quorvex.test/app/windows/start-up/index.html';
@@ -23,13 +24,31 @@ function fakeRuntime(options: { platform: string }): void {
   const migration = new Promise<void>((resolve) => {
     finishMigration = resolve;
   });
-  const state = { events: [] as string[], closed: false, focused: true };
+  const state = { events: [] as string[], closed: false, focused: true, holdFocusAnswer: false, focusAnswered: false, closeMs: 0, blurListeners: 0 };
+  let answerFocus: () => void = () => undefined;
+  const isFocused = () => {
+    if (!state.holdFocusAnswer) return Promise.resolve(state.focused);
+    return new Promise<boolean>((resolve) => {
+      answerFocus = () => {
+        state.focusAnswered = true;
+        resolve(state.focused);
+      };
+    });
+  };
   Object.assign(window, {
     __test: {
       state,
       finishMigration,
+      answerFocus: () => answerFocus(),
       blur: () => (listeners.blur ?? []).slice().forEach((listener) => listener(undefined)),
-      close: () => Promise.all(handlers.map((handler) => handler())).then(() => (state.closed = true)),
+      close: () => {
+        const started = performance.now();
+        return Promise.all(handlers.map((handler) => handler())).then(() => {
+          state.closeMs = performance.now() - started;
+          state.blurListeners = (listeners.blur ?? []).length;
+          state.closed = true;
+        });
+      },
     },
     __RENDERER_RUNTIME_API__: {
       globalActions: {
@@ -48,7 +67,7 @@ function fakeRuntime(options: { platform: string }): void {
         removeEventListener: (event: string, listener: (data: unknown) => void) => {
           listeners[event] = (listeners[event] ?? []).filter((entry) => entry !== listener);
         },
-        createActions: () => ({ isFocused: async () => state.focused }),
+        createActions: () => ({ isFocused }),
       },
       logger: { trace() {}, debug() {}, info() {}, warn() {}, error: console.error.bind(console) },
       dataReporter: {},
@@ -115,18 +134,27 @@ describe('the start-up page in Chromium', () => {
       void test.close();
     });
     await page.waitForFunction(() => (window as never as { __test: { state: { closed: boolean } } }).__test.state.closed, null, WAIT);
+    const state = await page.evaluate(() => (window as never as { __test: { state: { closeMs: number; blurListeners: number } } }).__test.state);
+    // The player times its frames by the clock, so the outro cannot end before its length.
+    const outroMs = ((OUTRO_SEGMENT[1] - OUTRO_SEGMENT[0]) / 60) * 1000;
+    expect(state.closeMs).toBeGreaterThanOrEqual(outroMs - 20);
+    expect(state.blurListeners).toBe(0);
     await page.close();
   });
 
   it('closes on the first loss of focus even when the outro never started', async () => {
     const page = await openPage('dark', 'Linux x86_64');
     await page.evaluate(() => {
-      const test = (window as never as { __test: { close(): Promise<unknown>; finishMigration(): void; blur(): void } }).__test;
+      const test = (window as never as { __test: { state: { holdFocusAnswer: boolean }; close(): Promise<unknown>; finishMigration(): void; blur(): void } }).__test;
+      // The focus question stays unanswered, so the outro cannot start: only the blur can end the close.
+      test.state.holdFocusAnswer = true;
       test.finishMigration();
       void test.close();
       test.blur();
     });
     await page.waitForFunction(() => (window as never as { __test: { state: { closed: boolean } } }).__test.state.closed, null, WAIT);
+    const state = await page.evaluate(() => (window as never as { __test: { state: { focusAnswered: boolean; blurListeners: number } } }).__test.state);
+    expect(state).toMatchObject({ focusAnswered: false, blurListeners: 0 });
     await page.close();
   });
 });
