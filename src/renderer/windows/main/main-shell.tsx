@@ -16,6 +16,7 @@ import { SpotProductsProvider } from '../../foundation/market/products-providers
 import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
 import { useMessageCenterNotification } from '../../features/message-centre/use-message-center-notification.js';
 import { useOrderNotification } from '../../features/order-notifications/use-order-notification.js';
+import { TrayTitleOnMac } from '../../features/order-notifications/tray-title-on-mac.js';
 import { CSTAScore } from '../../features/rating-survey/csta-score.js';
 
 export const mainShell: AppShellComposition = {
@@ -36,6 +37,7 @@ export const mainShell: AppShellComposition = {
       <SidebarCollapsedControls />
       <CSTAScore />
       <CookieConsent />
+      <TrayTitleOnMac />
     </>
   ),
 };
