@@ -29,6 +29,7 @@ import { TradingAPI } from './trading-api.js';
 import { reportPerformanceMetrics } from '../monitors/report-performance-metrics.js';
 import { buildStreamUrlRewriteMap, NETWORK_LINE_CHANGED_EVENT } from '../websocket/stream-url-rewrite-map.js';
 import { VisibilitySimulator } from './visibility-simulator.js';
+import { hostSecondLevelDomain } from './host-second-level-domain.js';
 
 export const WEBSOCKET_METRICS_EVENT = 'desktop/websocket-metrics';
 export const CHANGE_BASIS_TIME_ZONE_EVENT = 'finance-common-changeBasisTimeZone-change';
@@ -356,9 +357,4 @@ export class DesktopRuntimeAPI extends TinyEmitter<Record<string, unknown>> {
       });
     }
   }
-}
-
-function hostSecondLevelDomain(host: string): string {
-  const name = /^[a-z]+:\/\//i.test(host) ? new URL(host).hostname : host.split('/')[0]!.split(':')[0]!;
-  return name.split('.').slice(-2).join('.');
 }
