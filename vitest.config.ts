@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'fixtures/**/*.test.ts', 'scripts/**/*.test.ts'],
     pool: 'forks',
+    // Sets the main process's service accessors as the composition root does.
+    setupFiles: ['scripts/vitest-setup.ts'],
     // A passing run shows only its result lines; a failing test still shows what it logged.
     silent: 'passed-only',
     testTimeout: 30_000,

@@ -6,6 +6,7 @@ import { startDesktopClient, type DesktopClient } from './desktop-client.js';
 import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
 import { getMainLogger } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
+import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
 export interface MainProcessOptions {
   /** Without windows; `--headless` on the command line asks for it too. */
@@ -30,11 +31,13 @@ export interface MainProcess {
 }
 
 /**
- * The main process from its command line: error reporting first (so that a failing start is
- * reported), then the runtime, the single-instance lock and the client; on quit the log is
- * flushed before the process ends.
+ * The main process from its command line: its process-wide services and error reporting first
+ * (so that a failing start is reported), then the runtime, the single-instance lock and the
+ * client; on quit the log is flushed before the process ends.
  */
 export async function runMainProcess(argv: string[], options: MainProcessOptions = {}): Promise<MainProcess> {
+  // Before anything can log, emit or report; they live as long as the process.
+  if (!mainServicesAreSet()) setupMainServices({ argv });
   const exit = options.exit ?? ((code: number) => process.exit(code));
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
   const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });

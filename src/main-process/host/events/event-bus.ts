@@ -1,5 +1,6 @@
 import { getLogger } from '../logging/main-logger.js';
 import type { BusEvents, EventPayloadArgs } from './bus-events.js';
+import { ServiceAccessor } from '../services/service-accessor.js';
 
 export type BusHandler<Events extends object, K extends keyof Events> = (...args: EventPayloadArgs<Events, K>) => void | Promise<void>;
 
@@ -70,10 +71,14 @@ export class EventBus<Events extends object = BusEvents> {
   }
 }
 
-let eventBus: EventBus | undefined;
+const eventBus = new ServiceAccessor<EventBus>('main event bus');
 
-/** The main process's event bus. */
+/** The main process's event bus, as the composition root set it. */
 export function getEventBus(): EventBus {
-  eventBus ??= new EventBus();
-  return eventBus;
+  return eventBus.get();
+}
+
+/** Set by the composition root (and by tests); the returned function puts back the one before. */
+export function setEventBus(bus: EventBus): () => void {
+  return eventBus.set(bus);
 }

@@ -2,23 +2,38 @@ import { ConsoleTransport } from '../../../common/logging/console-transport.js';
 import type { LogLevel } from '../../../common/logging/log-level.js';
 import { formatLogLevelSwitch, readLogLevelSwitch } from '../../../common/logging/log-level-switch.js';
 import { Logger } from '../../../common/logging/logger.js';
+import { ServiceAccessor } from '../services/service-accessor.js';
 
 export const MAIN_LOGGER_NAMESPACE = 'main';
 
-let mainLogger: Logger | undefined;
+const mainLogger = new ServiceAccessor<Logger>('main logger');
 const namedLoggers = new Map<string, Logger>();
 
 /**
- * The main process's root logger. It exists from the first import on, writing to the console
- * at the level of the process's own switch; `setupMainLogging` adds the log file and the
- * build's default level once the runtime is there.
+ * The main process's root logger as the composition root made it: writing to the console at
+ * the level of the process's own switch; `setupMainLogging` adds the log file and the build's
+ * default level once the runtime is there.
  */
-export function getMainLogger(): Logger {
-  mainLogger ??= new Logger(MAIN_LOGGER_NAMESPACE, {
-    level: readLogLevelSwitch(process.argv, { isDevelopment: false }),
+export function createMainLogger(argv: readonly string[] = process.argv): Logger {
+  return new Logger(MAIN_LOGGER_NAMESPACE, {
+    level: readLogLevelSwitch(argv, { isDevelopment: false }),
     transports: [new ConsoleTransport()],
   });
-  return mainLogger;
+}
+
+/** The main process's root logger, as the composition root set it. */
+export function getMainLogger(): Logger {
+  return mainLogger.get();
+}
+
+/** Set by the composition root (and by tests); the returned function puts back the one before. */
+export function setMainLogger(logger: Logger): () => void {
+  namedLoggers.clear();
+  const undo = mainLogger.set(logger);
+  return () => {
+    namedLoggers.clear();
+    undo();
+  };
 }
 
 /** The logger of one service: "main/<namespace>", sharing the root's level and transports. */

@@ -5,6 +5,7 @@ import type { ProxyTimingSink } from '../proxy-context.js';
 import type { ProxyTiming } from './proxy-timing.js';
 import { ProxyTimingStore } from './proxy-timing-store.js';
 import { TRACE_ID_HEADER } from '../trace-id-header.js';
+import { ServiceAccessor } from '../../../host/services/service-accessor.js';
 
 /** The exchange's API calls are measured; the telemetry endpoints themselves are not, or reports would report reports. */
 const INCLUDE = /^https:\/\/[^/?#]+\/(?:qapi|bapi|api|sapi|fapi|dapi|papi)\//i;
@@ -128,10 +129,14 @@ function safeUrl(text: string): URL | null {
   }
 }
 
-let monitor: ProtocolTimingMonitor | undefined;
+const monitor = new ServiceAccessor<ProtocolTimingMonitor>('protocol timing monitor');
 
-/** The one monitor, shared by the proxy and the client's interception. */
+/** The one monitor, shared by the proxy and the client's interception; the composition root sets it. */
 export function getProtocolTimingMonitor(): ProtocolTimingMonitor {
-  monitor ??= new ProtocolTimingMonitor();
-  return monitor;
+  return monitor.get();
+}
+
+/** Set by the composition root (and by tests); the returned function puts back the one before. */
+export function setProtocolTimingMonitor(value: ProtocolTimingMonitor): () => void {
+  return monitor.set(value);
 }
