@@ -13,7 +13,7 @@ import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-a
 import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
 import { findRouteConfigByUrl } from './embedded-apps/registry/route-matching.js';
 import { createKetropStrategyService } from './host/experiments/create-ketrop-strategy-service.js';
-import { getText } from './host/i18n/get-text.js';
+import { createInterfaceTexts, getText, setInterfaceTexts } from './host/i18n/get-text.js';
 import { getLogger, getMainLogger } from './host/logging/main-logger.js';
 import { setupMainLogging } from './host/logging/main-logging.js';
 import { installApplicationMenu } from './host/menus/install-application-menu.js';
@@ -99,6 +99,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const undos = new Undos();
   const client: DesktopClient = { runtime, dispose: () => undos.run() };
   const commandLine = getCommandLineOptions(app.argv);
+  undos.add(setInterfaceTexts(createInterfaceTexts(app.getAppPath())));
   const deviceInfo = undos.add(installDeviceInfoService(() => runDeviceInfoWorker()));
   undos.add(setupMainLogging(runtime));
   undos.add(setupMainReporting(runtime));

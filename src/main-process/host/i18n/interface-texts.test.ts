@@ -10,6 +10,7 @@ import { InterfaceTexts } from './interface-texts.js';
 let dir: string;
 let language: string | null;
 let log: RecordingLogger;
+let undoTexts: (() => void) | undefined;
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'i18n-'));
@@ -21,7 +22,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setInterfaceTexts(null);
+  undoTexts?.();
+  undoTexts = undefined;
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -52,7 +54,7 @@ describe('InterfaceTexts', () => {
   it('getText falls back to the default when no texts are set up', () => {
     expect(getText('common-restart', 'Restart')).toBe('Restart');
     language = 'fr';
-    setInterfaceTexts(texts());
+    undoTexts = setInterfaceTexts(texts());
     expect(getText('common-restart', 'Restart')).toBe('Redémarrer');
   });
 

@@ -18,6 +18,7 @@ import { installApplicationMenu } from './install-application-menu.js';
 
 let fixture: WindowTestFixture | null = null;
 let uninstall: (() => void) | null = null;
+let undoTexts: (() => void) | undefined;
 
 async function start(platform: NodeJS.Platform, runtime: { isPackaged?: boolean } = {}): Promise<WindowTestFixture> {
   fixture = await WindowTestFixture.create({ environment: { platform }, runtime });
@@ -28,7 +29,8 @@ afterEach(async () => {
   uninstall?.();
   uninstall = null;
   setSelfUpdateService(null);
-  setInterfaceTexts(null);
+  undoTexts?.();
+  undoTexts = undefined;
   await fixture?.dispose();
   fixture = null;
 });
@@ -88,7 +90,7 @@ describe('the application menu per platform', () => {
     await start('win32');
     const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-texts-'));
     await writeFile(path.join(folder, 'de.json'), JSON.stringify({ 'menu-about': 'Über', 'menu-edit': 'Bearbeiten' }));
-    setInterfaceTexts(new InterfaceTexts({ directory: folder, getLanguage: () => 'de' }));
+    undoTexts = setInterfaceTexts(new InterfaceTexts({ directory: folder, getLanguage: () => 'de' }));
     const [app, edit] = buildMenuTemplate(options());
     expect(app!.submenu![0]!.label).toBe('Über Quorvex Desktop');
     expect(edit!.label).toBe('Bearbeiten');
