@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -40,7 +41,12 @@ beforeAll(async () => {
   execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-status-bars-'));
   // The client logs only what would fail the run, so a passing run stays quiet.
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, argv: ['--desktop-log-level=fatal'] });
+  const prepareExchange = (exchange: DevelopmentClient['exchange']): void => {
+    const users = new UserEndpoints(exchange);
+    users.addAccount('tok-first-account', { userId: '1001', email: 'first@quorvex.test', tradeLevel: 1 });
+    users.addAccount('tok-second-account', { userId: '1002', email: 'second@quorvex.test' });
+  };
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, argv: ['--desktop-log-level=fatal'], prepareExchange });
 }, 240_000);
 
 afterAll(async () => {
@@ -81,6 +87,8 @@ describe('the top bar and the footer of the main window', () => {
     await waitInMainPage(`document.querySelectorAll('.footer-lines__row').length === 3`, 'the panel of lines');
     expect(await mainPage<string[]>(`[...document.querySelectorAll('.footer-lines__row')].map((row) => row.getAttribute('aria-checked'))`)).toEqual(['true', 'false', 'false']);
     await shoot('status-bars-lines');
+    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await waitInMainPage(`document.querySelector('.footer-lines') === null`, 'the panel closed');
   }, 60_000);
 
   it('sorts the chosen pairs of the editor by dragging a handle', async () => {
@@ -110,5 +118,33 @@ describe('the top bar and the footer of the main window', () => {
     await waitInMainPage(`${order}[0] === ${JSON.stringify(before[1])}`, 'the moved pair');
     expect(await mainPage<string[]>(order)).toEqual([before[1], before[0], ...before.slice(2)]);
     await shoot('status-bars-editor');
+    await mainPage(`[...document.querySelectorAll('.zt-modal button')].find((button) => button.textContent === 'Cancel').click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="customize-pair-modal"]') === null`, 'the editor closed');
+  }, 60_000);
+
+  it('switches to another logged-in account from the account menu', async () => {
+    await mainPage(`(async () => {
+      const { users } = __RENDERER_RUNTIME_API__.globalActions;
+      await users.login('tok-first-account');
+      await users.login('tok-second-account');
+    })()`);
+    const items = `[...document.querySelectorAll('[data-testid="top-bar-items"] .top-bar__item')].map((item) => item.dataset.item).join()`;
+    await waitInMainPage(`${items}.startsWith('user-actions-menu,wallet-menu') && ${items}.endsWith('notifications,price-alert,mini-window')`, 'the logged-in items').catch(async (error: unknown) => {
+      throw new Error(`${(error as Error).message}: ${await mainPage<string>(items)}`);
+    });
+    await mainPage(`document.querySelector('[data-testid="user-actions-menu"]').click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="account-menu"] .account-menu__email')?.textContent === 'second@quorvex.test'`, 'the account menu');
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('.account-list__name')].map((row) => row.textContent)`)).toEqual(['first@quorvex.test']);
+    await shoot('status-bars-account');
+    await mainPage(`document.querySelector('.account-list__row').click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="account-menu"]') === null`, 'the menu closed');
+    await mainPage(`document.querySelector('[data-testid="user-actions-menu"]').click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="account-menu"] .account-menu__email')?.textContent === 'first@quorvex.test'`, 'the switched account');
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('.account-list__name')].map((row) => row.textContent)`)).toEqual(['second@quorvex.test']);
+    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await waitInMainPage(`document.querySelector('[data-testid="account-menu"]') === null`, 'the account menu closed');
+    await mainPage(`document.querySelector('[data-testid="wallet-menu"]').click()`);
+    await waitInMainPage(`document.querySelectorAll('[data-testid="wallet-menu-overlay"] .top-bar-dropdown__row').length > 0`, 'the wallet menu');
+    await shoot('status-bars-wallet');
   }, 60_000);
 });
