@@ -32,7 +32,7 @@ export const defaultNavMenusConfig: RawNavigationItem[] = [
     type: 'product',
     isPopular: true,
     subData: [
-      { menuId: 'main-nav-futures-um', name: 'USDⓈ-M Futures', sort: 1, lang: ALL, currency: ALL, icon: 'futures', link: '/apps/trade-futures/BTCUSDT', description: 'Contracts settled in USDT' },
+      { menuId: 'main-nav-futures-um', name: 'USDT-M Futures', sort: 1, lang: ALL, currency: ALL, icon: 'futures', link: '/apps/trade-futures/BTCUSDT', description: 'Contracts settled in USDT' },
       { menuId: 'main-nav-futures-cm', name: 'COIN-M Futures', sort: 2, lang: ALL, currency: ALL, icon: 'futures', link: '/apps/trade-futures/cm/BTCUSD_PERP', description: 'Contracts settled in crypto' },
       { menuId: 'main-nav-futures-options', name: 'Options', sort: 3, lang: ALL, currency: ALL, icon: 'futures', link: '/apps/trade-eoptions/BTCUSDT', description: 'Options on BTC and ETH' },
     ],

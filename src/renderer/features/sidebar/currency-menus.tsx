@@ -45,7 +45,7 @@ export function CurrencyMenus(): ReactNode {
   const [open, setOpen] = useState(false);
   const rtl = useIsRTL();
   return (
-    <Dropdown trigger="hover" open={open} onVisibleChange={setOpen} placement={mirrorPlacement('right-start', rtl)} offset={0} overlay={<CurrencyMenusOverlay onHide={() => setOpen(false)} />}>
+    <Dropdown trigger="hover" open={open} onVisibleChange={setOpen} placement={mirrorPlacement('right-start', rtl)} offset={0} bubbleClassName="qv-sidebar-popup" useReactPopper reactPopperProps={{ strategy: 'fixed', screenPadding: 8 }} overlay={<CurrencyMenusOverlay onHide={() => setOpen(false)} />}>
       <SettingMenuItem icon={<SvgPayment1C />} name={currency} extra={<SvgChevronRight1C className="setting-menu-item__chevron" />} />
     </Dropdown>
   );

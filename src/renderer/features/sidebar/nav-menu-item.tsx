@@ -45,6 +45,9 @@ export function NavMenuItem({ menuData, renderSubMenu, subMenuPlacement = 'right
       onVisibleChange={setOpen}
       placement={subMenuPlacement}
       offset={offset ?? 8}
+      bubbleClassName="qv-sidebar-popup"
+      useReactPopper
+      reactPopperProps={{ strategy: 'fixed', screenPadding: 8 }}
       overlay={<div className="nav-sub-menu">{renderSubMenu(() => setOpenLater(false))}</div>}
     >
       {body}

@@ -72,7 +72,9 @@ export function SettingMenus(): ReactNode {
         onVisibleChange={setOpen}
         placement={mirrorPlacement('right-end', rtl)}
         offset={23}
-        reactPopperProps={{ screenPadding: 30 }}
+        bubbleClassName="qv-sidebar-popup"
+      useReactPopper
+        reactPopperProps={{ strategy: 'fixed', screenPadding: 30 }}
         overlay={<SettingMenusOverlay close={close} setCleanCacheVisible={setCleanCacheVisible} update={update} />}
       >
         <IconWrapper

@@ -36,10 +36,13 @@ async function shot(name: string): Promise<void> {
 }
 
 const click = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
-const appShown = (name: string) => `(() => {
-  const embed = document.querySelector('desktop-webview[src*="/apps/${name}"], iframe[src*="/apps/${name}"]');
-  return embed && embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0;
-})()`;
+/** The embeds (web views or frames) on screen; a pooled web view keeps its warm-up source, so they are told apart by a mark. */
+const VISIBLE_EMBEDS = `[...document.querySelectorAll('desktop-webview, iframe')].filter((embed) => embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0)`;
+const appShown = (name: string) =>
+  name === 'home'
+    ? `(() => { const shown = ${VISIBLE_EMBEDS}; return shown.length === 1 && (shown[0].getAttribute('src') || '').includes('/apps/home') || shown.length === 1 && shown[0].dataset.testApp === 'home'; })()`
+    : `(() => { const shown = ${VISIBLE_EMBEDS}; return location.hash === '#/apps/${name}' && shown.length === 1 && shown[0].dataset.testApp !== 'home'; })()`;
+const markShownEmbed = (name: string) => inPage(`${VISIBLE_EMBEDS}[0].dataset.testApp = ${JSON.stringify(name)}`);
 const activeEntries = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item.is-active')].map((entry) => entry.dataset.menuId)`);
 
 beforeAll(async () => {
@@ -84,26 +87,35 @@ describe('the main window sidebar and notices against the local exchange', () =>
     expect(await activeEntries()).toEqual(['main-nav-home']);
   });
 
-  it('opens an app of the navigation in its own tab and goes back to home through the dashboard', { timeout: 120_000 }, async () => {
+  it('opens an app of the navigation in its own tab, keeps it loaded behind the home tab, and hands the dashboard to the main process', { timeout: 120_000 }, async () => {
+    await markShownEmbed('home');
     await click('[data-menu-id="main-nav-markets"]');
     await waitFor(appShown('markets'), 'the markets app');
     expect(await inPage<string>('location.hash')).toBe('#/apps/markets');
     expect(await activeEntries()).toEqual(['main-nav-markets']);
+    await markShownEmbed('markets');
     await shot('markets-light');
 
+    // The dashboard entry hands the site's root to the main process, which decides where it goes.
+    await inPage(`window.__opened = []; window.open = (url) => (window.__opened.push(url), null)`);
     await click('[data-menu-id="main-nav-home"]');
-    await waitFor(appShown('home'), 'the home app again');
+    expect(await inPage<string[]>('window.__opened')).toEqual(['https://quorvex.test/']);
+
+    await inPage('history.back()');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    console.log('DEBUG', await inPage<string>(`JSON.stringify({ hash: location.hash, embeds: [...document.querySelectorAll('desktop-webview, iframe')].map((e) => [e.dataset.testApp, e.style.visibility, e.getBoundingClientRect().width, e.getAttribute('src')]) })`));
+    await waitFor(`(() => { const shown = ${VISIBLE_EMBEDS}; return shown.length === 1 && shown[0].dataset.testApp === 'home'; })()`, 'the home tab again');
     expect(await activeEntries()).toEqual(['main-nav-home']);
-    // Both apps keep their own embed: going back shows the home tab, it does not reload markets into it.
-    expect(await inPage<number>(`document.querySelectorAll('desktop-webview[src*="/apps/markets"], iframe[src*="/apps/markets"]').length`)).toBe(1);
+    // Both apps keep their own tab: going back shows the home tab again, markets stays loaded behind it.
+    expect(await inPage<number>(`document.querySelectorAll('[data-test-app="markets"]').length`)).toBe(1);
+    expect(await inPage<string>('location.hash')).toBe('#/apps/home');
   });
 
   it('opens the dropdown of an entry and the all-apps panel without wallet or orders', async () => {
     await click('[data-menu-id="main-nav-trade"]');
     await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    console.log(await inPage<string>(`JSON.stringify([...document.querySelectorAll('.qv-bubble-web, .nav-sub-menu')].map((e) => [e.className, JSON.stringify(e.getBoundingClientRect()), getComputedStyle(e).opacity, getComputedStyle(e).visibility]))`));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await shot('trade-dropdown-light');
     await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await inPage(`document.body.click()`);
@@ -133,5 +145,11 @@ describe('the main window sidebar and notices against the local exchange', () =>
     })()`);
     const [r, g, b] = colours.sidebar.match(/\d+/g)!.map(Number);
     expect((0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255).toBeLessThan(0.25);
+
+    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await click('.setting-menus-cog');
+    await waitFor(`document.querySelector('.setting-menus-overlay')`, 'the settings menu');
+    expect(await inPage<string[]>(`[...document.querySelectorAll('.setting-menus-overlay .setting-menu-item__name')].map((name) => name.textContent)`)).toEqual(['USD', 'Settings', 'Check for Updates', 'Reset app data']);
+    await shot('settings-menu-dark');
   });
 });
