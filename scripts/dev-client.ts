@@ -1,7 +1,8 @@
 /**
- * Starts the client's main process in this process, through its entry, against a fresh local
- * exchange: what `npm start` and the smoke run share. The client is the same code a packaged build runs; only
- * the development network file (loopback names and the test CA) is added.
+ * Starts the client's main process in this process, through its built entry, against a fresh
+ * local exchange: what `npm start`, the smoke run and the cold-start test share. The client is
+ * the same bundle a packaged build runs; only the development network file (loopback names and
+ * the test CA) is added.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,11 +16,12 @@ import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/dy
 import { CLIENT_VERSION } from '../src/main-process/host/config/app-info.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/host/config/development-network.js';
 import type { DesktopClient } from '../src/main-process/desktop-client.js';
-import { runMainProcess } from '../src/main-process/main.js';
-import { createDesktopRuntime } from '../src/platform/runtime/runtime-accessor.js';
 import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
+import { loadClientEntry, type ClientEntry, type ClientEntryKind } from './client-entry.js';
 
 export interface DevelopmentClient {
+  /** The entry the client runs from, for watching its windows and bus. */
+  entry: ClientEntry;
   runtime: DesktopRuntime;
   /** The started client, or null when another instance held the lock. */
   client: DesktopClient | null;
@@ -41,6 +43,10 @@ export async function launchDevelopmentClient(options: {
   argv?: string[];
   /** Runs once the exchange serves its endpoints, before the client starts (a test scripts failures here). */
   prepareExchange?: (exchange: LocalExchange) => void | Promise<void>;
+  /** The built bundle unless the sources are asked for (the cold-start bench compares them). */
+  entryKind?: ClientEntryKind;
+  /** Runs with the loaded entry just before the client starts, so a caller can watch from its first window on. */
+  beforeStart?: (entry: ClientEntry) => void;
 }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
@@ -66,12 +72,14 @@ export async function launchDevelopmentClient(options: {
     process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
     await options.prepareExchange?.(exchange);
     const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
-    const main = await runMainProcess(argv, {
+    const entry = await loadClientEntry(options.entryKind);
+    options.beforeStart?.(entry);
+    const main = await entry.runMainProcess(argv, {
       headless: options.headless,
-      createRuntime: async (launch) => (runtime = await createDesktopRuntime('chromium', launch)),
+      createRuntime: async (launch) => (runtime = await entry.createDesktopRuntime('chromium', launch)),
       exit: () => undefined,
     });
-    return { runtime: main.runtime, client: main.client, exchange, exited: main.exited, stop };
+    return { entry, runtime: main.runtime, client: main.client, exchange, exited: main.exited, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -14,7 +14,6 @@ import { parseArgs } from 'node:util';
 import type { DevelopmentClient } from './dev-client.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import { withTimeout } from '../src/common/async/timeout.js';
-import { windowRegistry } from '../src/main-process/host/windows/window-registry.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 
@@ -106,15 +105,23 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
   const reports: WindowReport[] = [];
   const loads: Promise<void>[] = [];
-  windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads));
   let failure: string | null = null;
   let client: DevelopmentClient | undefined;
   try {
     // Through the main process's entry: error reporting, the single-instance lock, the start.
-    client = await withBound(launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true }), START_UP_BOUND_MS, 'The start-up');
+    client = await withBound(
+      launchDevelopmentClient({
+        profileDir: path.join(work, 'profile'),
+        workDir: work,
+        headless: true,
+        beforeStart: (entry) => void entry.windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads)),
+      }),
+      START_UP_BOUND_MS,
+      'The start-up',
+    );
     if (!client.client) throw new Error('The client stood down: another instance held the lock');
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
-    if (!windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
+    if (!client.entry.windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;

@@ -1,5 +1,5 @@
 /**
- * `npm start`: builds, starts the local exchange and runs the client against it with a
+ * `npm start`: builds, starts the local exchange and runs the built client against it with a
  * development profile kept in .tmp/dev-profile. `--headless` runs without windows.
  */
 import path from 'node:path';

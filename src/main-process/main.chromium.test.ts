@@ -2,13 +2,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { ClientEntry } from '../../scripts/client-entry.js';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../scripts/dev-client.js';
-import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
-import { getErrorReportingSetup } from './host/crash-reporting/error-reporting.js';
-import { getEventBus } from './host/events/event-bus.js';
+import { eventually } from '../common/async/test-support/bounded-wait.js';
+import type { DeviceInfo } from '../common/device/device-info.js';
+import { runDeviceInfoWorker } from './host/startup/device-info-worker.js';
 import { RELAYED_BUS_EVENTS } from './host/windows/bus-event-relay.js';
-import { windowRegistry } from './host/windows/window-registry.js';
-import { runMainProcess } from './main.js';
+import type { DesktopWindow } from './host/windows/desktop-window.js';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -17,7 +17,21 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-describe('a cold start through the main process entry', () => {
+/** Records the device-information window events the main window's page hears, from its first script on. */
+function listenInMainPage(entry: ClientEntry): void {
+  entry.windowRegistry.on('window-added', (window: DesktopWindow) => {
+    if (window.name !== 'main') return;
+    window.native.webContents.once('dom-ready', () => {
+      void window.native.webContents
+        .executeJavaScript(
+          `window.__deviceInfoEvents = []; globalThis.__RENDERER_RUNTIME_API__.currentWindow.addEventListener('desktop/device-info-generated', (info) => window.__deviceInfoEvents.push(info)); true`,
+        )
+        .catch(() => undefined);
+    });
+  });
+}
+
+describe('a cold start of the built client', () => {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-'));
   const profileDir = path.join(work, 'profile');
   let client: DevelopmentClient | undefined;
@@ -27,33 +41,48 @@ describe('a cold start through the main process entry', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('sets up error reporting, holds the single-instance lock, and flushes its log when it quits', async () => {
-    const bus = getEventBus();
-    const listeners = () => Object.fromEntries(RELAYED_BUS_EVENTS.map((event) => [event, bus.listenerCount(event as never)]));
-    const before = listeners();
-    client = await launchDevelopmentClient({ profileDir, workDir: work, headless: true });
+  it('sets up error reporting, holds the single-instance lock, announces the device, and flushes its log when it quits', async () => {
+    client = await launchDevelopmentClient({ profileDir, workDir: work, headless: true, beforeStart: listenInMainPage });
+    const { entry } = client;
+    const bus = entry.getEventBus();
     expect(client.client).not.toBeNull();
-    expect(getErrorReportingSetup()?.releaseChannel).toBe('development');
+    expect(entry.getErrorReportingSetup()?.releaseChannel).toBe('development');
     expect(client.runtime.app.hasSingleInstanceLock()).toBe(true);
-    expect(windowRegistry.getWindow('main')).toBeDefined();
+    const main = entry.windowRegistry.getWindow('main');
+    expect(main).toBeDefined();
+
+    // The device-information worker's record reaches the main window's page, and the client's
+    // requests carry its UUID from then on.
+    const expected = await runDeviceInfoWorker();
+    const contents = main!.native.webContents;
+    await eventually(async () => (await contents.executeJavaScript<number>('(window.__deviceInfoEvents || []).length')) === 1, 'the device info in the main page');
+    const [heard] = await contents.executeJavaScript<DeviceInfo[]>('window.__deviceInfoEvents');
+    expect(heard).toEqual(expected);
+    expect(heard!.uuid).not.toBe('');
+    await contents.executeJavaScript(`fetch('/qapi/v1/public/cold-start/probe').then(() => true, () => true)`);
+    const probe = client.exchange.requests.find((request) => request.path === '/qapi/v1/public/cold-start/probe');
+    expect(probe?.headers['qvx-uuid']).toBe(expected.uuid);
 
     // A second start on the same profile finds the lock taken and stands down with code 0.
     const exits: number[] = [];
-    const second = await runMainProcess([`--testing-data-directory=${profileDir}`], {
+    const second = await entry.runMainProcess([`--testing-data-directory=${profileDir}`], {
       headless: true,
-      createRuntime: (launch) => createDesktopRuntime('memory', launch),
+      createRuntime: (launch) => entry.createDesktopRuntime('memory', launch),
       exit: (code) => void exits.push(code),
     });
     expect(second.client).toBeNull();
     expect(exits).toEqual([0]);
 
+    const listeners = () => Object.fromEntries(RELAYED_BUS_EVENTS.map((event) => [event, bus.listenerCount(event as never)]));
+    const started = listeners();
     client.runtime.app.quit();
     await expect(client.exited).resolves.toBe(0);
     const logs = filesUnder(client.runtime.app.getPath('logs')).map((file) => readFileSync(file, 'utf8'));
     expect(logs.some((text) => text.includes('Start-up workflow completed'))).toBe(true);
-    expect(listeners()).not.toEqual(before);
+    expect(logs.some((text) => text.includes(`Device info generated. UUID: ${expected.uuid}`))).toBe(true);
+    expect(Object.values(started).every((count) => count > 0)).toBe(true);
     await client.client!.dispose();
     // Every subscription the start made is taken back.
-    expect(listeners()).toEqual(before);
+    expect(Object.values(listeners()).every((count) => count === 0)).toBe(true);
   }, 180_000);
 });

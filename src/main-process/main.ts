@@ -8,6 +8,13 @@ import { getMainLogger } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
+// What the scripts and tests that drive the built client watch it through: a bundle has its
+// own copies of these, so they are read from the entry, never from the sources beside it.
+export { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
+export { getErrorReportingSetup } from './host/crash-reporting/error-reporting.js';
+export { getEventBus } from './host/events/event-bus.js';
+export { windowRegistry } from './host/windows/window-registry.js';
+
 export interface MainProcessOptions {
   /** Without windows; `--headless` on the command line asks for it too. */
   headless?: boolean;

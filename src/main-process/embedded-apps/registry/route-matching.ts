@@ -6,7 +6,6 @@ import type { BaseAppConfig, RouteConfig } from '../../host/desktop-state/app-co
 /** Routes without a subdomain live on the exchange's web host. */
 export const DEFAULT_ROUTE_SUBDOMAIN = 'www';
 
-const logger = getLogger('embedded-app-routes');
 
 type PathMatcher = (path: string) => boolean;
 
@@ -48,7 +47,7 @@ export function isPathMatch(pattern: string, path: string): boolean {
   try {
     return compile(pattern)(path);
   } catch (error) {
-    logger.error(`Error matching path ${path} with pattern ${pattern}`, error);
+    getLogger('embedded-app-routes').error(`Error matching path ${path} with pattern ${pattern}`, error);
     return false;
   }
 }
