@@ -1,12 +1,13 @@
 import type { DevEmbeddedAppConfig } from '../../host/desktop-state/app-config.js';
+import { AppEvent } from '../../../common/events/bus-event-names.js';
 
 /** The app events window pages hear (the testing tools announce the testing ones). */
 declare module '../../host/events/bus-events.js' {
   interface BusEvents {
-    'app/dev-app-added': DevEmbeddedAppConfig;
-    'app/testing-app-added': unknown;
-    'app/testing-app-removed': unknown;
+    [AppEvent.DevAppAdded]: DevEmbeddedAppConfig;
+    [AppEvent.TestingAppAdded]: unknown;
+    [AppEvent.TestingAppRemoved]: unknown;
   }
 }
 
-export {};
+export { AppEvent };

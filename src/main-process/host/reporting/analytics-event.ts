@@ -1,4 +1,5 @@
 import { getEventBus } from '../events/event-bus.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 /** An analytics event of the main process, sent on by the main window's page. */
 export interface AnalyticsEvent {
@@ -7,11 +8,11 @@ export interface AnalyticsEvent {
   properties: Record<string, unknown>;
 }
 
-export const ANALYTICS_EVENT = 'sensor/track-event';
+export const ANALYTICS_EVENT = WindowEvent.TrackEvent;
 
 declare module '../events/bus-events.js' {
   interface BusEvents {
-    'sensor/track-event': AnalyticsEvent;
+    [WindowEvent.TrackEvent]: AnalyticsEvent;
   }
 }
 

@@ -1,21 +1,14 @@
-export const UpdateBusEvent = {
-  Checking: 'update/checking',
-  Available: 'update/available',
-  StartDownload: 'update/start-download',
-  WaitingForRestart: 'update/waiting-for-restart',
-  Done: 'update/done',
-  UpdateFailed: 'desktop/update-failed',
-  ForceUpdate: 'desktop/force-update',
-} as const;
+import { UpdateEvent } from '../../../common/events/bus-event-names.js';
+export const UpdateBusEvent = UpdateEvent;
 
 declare module '../events/bus-events.js' {
   interface BusEvents {
-    'update/checking': void;
-    'update/available': { version: string };
-    'update/start-download': void;
-    'update/waiting-for-restart': void;
-    'update/done': void;
-    'desktop/update-failed': void;
-    'desktop/force-update': void;
+    [UpdateEvent.Checking]: void;
+    [UpdateEvent.Available]: { version: string };
+    [UpdateEvent.StartDownload]: void;
+    [UpdateEvent.WaitingForRestart]: void;
+    [UpdateEvent.Done]: void;
+    [UpdateEvent.UpdateFailed]: void;
+    [UpdateEvent.ForceUpdate]: void;
   }
 }

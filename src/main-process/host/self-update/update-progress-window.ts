@@ -5,8 +5,9 @@ import { WindowActions } from '../windows/window-actions.js';
 import { setWindowOwner } from '../windows/window-owner.js';
 import type { ProgressInfo } from './update-client/update-info.js';
 import { UPDATE_PROGRESS_WINDOW_NAME, UPDATE_WINDOW_SIZES, updateWindowOptions } from './update-window-options.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
-export const UPDATE_PROGRESS_EVENT = 'update-progress';
+export const UPDATE_PROGRESS_EVENT = WindowEvent.UpdateProgress;
 
 /** The running download; closing it cancels the download unless it has completed. */
 export class UpdateProgressWindow {

@@ -1,12 +1,13 @@
 import type { EffectiveDesktopSettings } from './effective-settings.js';
 import type { TradeSettings } from './trade-settings.js';
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
-export const SETTINGS_CHANGED_EVENT = 'desktop/settings-changed';
-export const TRADE_SETTINGS_CHANGED_EVENT = 'trading/settings-changed';
+export const SETTINGS_CHANGED_EVENT = SettingsEvent.DesktopSettingsChanged;
+export const TRADE_SETTINGS_CHANGED_EVENT = SettingsEvent.TradeSettingsChanged;
 
 declare module '../events/bus-events.js' {
   interface BusEvents {
-    'desktop/settings-changed': EffectiveDesktopSettings;
-    'trading/settings-changed': TradeSettings;
+    [SettingsEvent.DesktopSettingsChanged]: EffectiveDesktopSettings;
+    [SettingsEvent.TradeSettingsChanged]: TradeSettings;
   }
 }

@@ -3,14 +3,15 @@ import type { DeviceInfo } from '../../../common/device/device-info.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
+import { DesktopEvent } from '../../../common/events/bus-event-names.js';
 
 export type { DeviceInfo };
 
-export const DEVICE_INFO_GENERATED_EVENT = 'desktop/device-info-generated';
+export const DEVICE_INFO_GENERATED_EVENT = DesktopEvent.DeviceInfoGenerated;
 
 declare module '../events/bus-events.js' {
   interface BusEvents {
-    'desktop/device-info-generated': DeviceInfo;
+    [DesktopEvent.DeviceInfoGenerated]: DeviceInfo;
   }
 }
 

@@ -1,7 +1,8 @@
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { DesktopWindow } from './desktop-window.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
-export const WINDOW_VISIBILITY_CHANGED = 'window-visibility-changed';
+export const WINDOW_VISIBILITY_CHANGED = WindowEvent.VisibilityChanged;
 
 /** Hosting windows tell their page when it can no longer be seen, so it can throttle its apps. */
 export function forwardWindowVisibility(window: DesktopWindow): Unsubscribe {

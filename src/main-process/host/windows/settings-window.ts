@@ -9,6 +9,7 @@ import { isMacOS } from './window-environment.js';
 import { createWindowOptions, FIXED_WINDOW } from './window-options.js';
 import { setWindowOwner } from './window-owner.js';
 import { WINDOW_SIZES } from './window-sizes.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 export interface SettingsWindowData {
   /** The category to show, such as "SystemSetting". */
@@ -17,7 +18,7 @@ export interface SettingsWindowData {
   initSection?: string;
 }
 
-export const KEYBINDING_CONFIG_CHANGED = 'keybinding-config-changed';
+export const KEYBINDING_CONFIG_CHANGED = WindowEvent.KeybindingConfigChanged;
 
 /**
  * The settings window. Opening it again while it is open moves its page to the asked

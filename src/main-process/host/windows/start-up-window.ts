@@ -9,8 +9,9 @@ import { getWindowEnvironment } from './window-environment.js';
 import { createWindowOptions } from './window-options.js';
 import { setWindowOwner } from './window-owner.js';
 import { WINDOW_SIZES } from './window-sizes.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
-export const INITIALIZE_DONE_EVENT = 'initialize-done';
+export const INITIALIZE_DONE_EVENT = WindowEvent.InitializeDone;
 
 /**
  * The splash shown while the client starts. Its page prepares the stores the other pages

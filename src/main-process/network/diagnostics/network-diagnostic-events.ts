@@ -4,8 +4,9 @@ import type {
   NetworkDiagnosticResult,
   NetworkDiagnosticSnapshot,
 } from '../../../common/network-diagnostics/network-diagnostic-snapshot.js';
+import { NetworkEvent } from '../../../common/events/bus-event-names.js';
 
-export const NETWORK_DIAGNOSTIC_UPDATED = 'desktop/network-diagnostic-updated';
+export const NETWORK_DIAGNOSTIC_UPDATED = NetworkEvent.DiagnosticUpdated;
 
 /** What changed with one revision of a run; a page that follows the events rebuilds the snapshot from them. */
 export type NetworkDiagnosticChange =
@@ -27,6 +28,6 @@ export interface NetworkDiagnosticUpdate {
 declare module '../../host/events/bus-events.js' {
   interface BusEvents {
     /** Every revision of a diagnostic run, from its start to its result. */
-    'desktop/network-diagnostic-updated': NetworkDiagnosticUpdate;
+    [NetworkEvent.DiagnosticUpdated]: NetworkDiagnosticUpdate;
   }
 }

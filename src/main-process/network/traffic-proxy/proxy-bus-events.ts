@@ -1,3 +1,4 @@
+import { NetworkEvent } from '../../../common/events/bus-event-names.js';
 /** What `desktop/network-connectivity-changed` tells the pages. */
 export interface NetworkConnectivityChange {
   reason: 'connectivity-lost' | NetworkRecoveryReason;
@@ -7,13 +8,13 @@ export interface NetworkConnectivityChange {
 export type NetworkRecoveryReason = 'system-resume' | 'connectivity-restored' | 'renderer-all-lines-failed';
 
 export const ProxyBusEvent = {
-  SystemResume: 'desktop/system-resume',
-  NetworkConnectivityChanged: 'desktop/network-connectivity-changed',
+  SystemResume: NetworkEvent.SystemResume,
+  NetworkConnectivityChanged: NetworkEvent.ConnectivityChanged,
 } as const;
 
 declare module '../../host/events/bus-events.js' {
   interface BusEvents {
-    'desktop/system-resume': void;
-    'desktop/network-connectivity-changed': NetworkConnectivityChange;
+    [NetworkEvent.SystemResume]: void;
+    [NetworkEvent.ConnectivityChanged]: NetworkConnectivityChange;
   }
 }
