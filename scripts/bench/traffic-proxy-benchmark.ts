@@ -109,9 +109,13 @@ async function memoryAfterStart(): Promise<{ settledAfterMs: number; processes: 
   return JSON.parse(line) as { settledAfterMs: number; processes: ProcessMemory[] };
 }
 
+export type BenchmarkGroup = 'sequential' | 'small' | 'large' | 'websocket';
+
 export interface TrafficProxyBenchmarkOptions {
   /** Leaves out the client start-up for the memory figures. */
   skipMemory?: boolean;
+  /** Runs only these groups of figures (for profiling one of them). */
+  only?: readonly BenchmarkGroup[];
 }
 
 /**
@@ -152,26 +156,31 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       return { direct: straight, proxied: through, cpuPerRequestUs: cpuUsed / Math.max(1, through.requests ?? 1) };
     };
     const rows: Row[] = [];
+    const wanted = (group: BenchmarkGroup): boolean => !options.only || options.only.includes(group);
+    if (wanted('sequential')) {
     const sequential = await both({ kind: 'sequential', path: SMALL_PATH, requests: SEQUENTIAL_REQUESTS });
     rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs });
     rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p99', direct: sequential.direct.p99Ms!, proxied: sequential.proxied.p99Ms!, unit: 'ms', compare: 'added' });
-    for (const [connections, aim] of [
+    }
+    for (const [connections, aim] of wanted('small') ? ([
       [1, 45],
       [4, 75],
-    ] as const) {
+    ] as const) : []) {
       const small = await both({ kind: 'concurrent', path: SMALL_PATH, connections, perConnection: 16, durationMs: DURATION_MS });
       rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs });
     }
-    for (const [connections, aim] of [
+    for (const [connections, aim] of wanted('large') ? ([
       [1, 50],
       [4, 75],
-    ] as const) {
+    ] as const) : []) {
       const large = await both({ kind: 'concurrent', path: LARGE_PATH, connections, perConnection: 16, durationMs: DURATION_MS });
       rows.push({ figure: `64 KiB, 16 in flight per connection, ${connections} conn.`, direct: large.direct.megabytesPerSecond!, proxied: large.proxied.megabytesPerSecond!, unit: 'MB/s', compare: 'ratio', aim, cpuPerRequestUs: large.cpuPerRequestUs });
     }
+    if (wanted('websocket')) {
     const ws = await both({ kind: 'websocket', messages: WS_MESSAGES, size: 64 });
     rows.push({ figure: 'WebSocket 64 B message round trip, p50', direct: ws.direct.p50Ms!, proxied: ws.proxied.p50Ms!, unit: 'ms', compare: 'added' });
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
+    }
     print(`proxy: ${proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`}; upstream and load generator in processes of their own`);
     printTable(rows, print);
 
@@ -190,7 +199,8 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runTrafficProxyBenchmark(console.log, { skipMemory: process.argv.includes('--no-memory') }).then(
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',') as BenchmarkGroup[] | undefined;
+  runTrafficProxyBenchmark(console.log, { skipMemory: process.argv.includes('--no-memory') || only !== undefined, ...(only ? { only } : {}) }).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import type { IncomingHttpHeaders as Http2Headers, ServerHttp2Stream } from 'node:http2';
+import { constants as http2Constants, type IncomingHttpHeaders as Http2Headers, type ServerHttp2Stream } from 'node:http2';
 import type { Readable, Writable } from 'node:stream';
 import type { TraceProtocol } from './timing/request-trace.js';
 
@@ -25,6 +25,8 @@ export interface DownstreamRequest {
   respond(status: number, headers: Record<string, string | string[]>, endStream: boolean): Writable;
   /** An error answer, unless the engine is gone or the head already went out. */
   fail(status: number, message: string): void;
+  /** Cuts an answer whose head already went out, so that the engine sees it broke off. */
+  abort(): void;
   onClose(listener: () => void): void;
 }
 
@@ -41,13 +43,18 @@ export function fromH2Stream(stream: ServerHttp2Stream, headers: Http2Headers): 
     isGone: () => stream.destroyed || stream.closed,
     headersSent: () => stream.headersSent,
     respond: (status, responseHeaders, endStream) => {
-      stream.respond({ ':status': status, ...responseHeaders }, { endStream });
+      // The record is the forwarding layer's own copy; it takes the status without another copy.
+      (responseHeaders as Record<string, string | string[] | number>)[':status'] = status;
+      stream.respond(responseHeaders, { endStream });
       return stream;
     },
     fail: (status, message) => {
       if (stream.destroyed || stream.closed || stream.headersSent) return;
       stream.respond({ ':status': status, ...ERROR_HEADERS });
       stream.end(message);
+    },
+    abort: () => {
+      if (!stream.destroyed && !stream.closed) stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
     },
     onClose: (listener) => void stream.once('close', listener),
   };
@@ -77,6 +84,8 @@ export function fromH1Request(request: IncomingMessage, response: ServerResponse
       response.writeHead(status, { ...ERROR_HEADERS, 'content-length': Buffer.byteLength(message) });
       response.end(message);
     },
+    // HTTP/1.1 has no way to cut one answer but to drop its connection.
+    abort: () => void response.destroy(),
     onClose: (listener) => void response.once('close', listener),
   };
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { pipeline } from 'node:stream';
+import { LogLevel } from '../../../../common/logging/log-level.js';
 import type { PeerCertificateSource } from '../certificates/certificate-pinning.js';
 import { forwardableResponseHeaders } from '../connection-specific-headers.js';
 import type { DownstreamRequest } from '../downstream-request.js';
@@ -70,7 +70,7 @@ export function forwardOverH1(downstream: DownstreamRequest, host: string, port:
       h1Agents.markGood(agent);
       if (ip) network.markIpSuccess(host, ip);
       if (status >= 500) logRequestFailure(context, trace);
-      else if (ip) logger.debug(`Request done H2→H1 fallback ${host}${trace.path} → ${ip} [${status}] ${trace.response.ttfbMs}ms`);
+      else if (ip && logger.isLevelEnabled(LogLevel.Debug)) logger.debug(`Request done H2→H1 fallback ${host}${trace.path} → ${ip} [${status}] ${trace.response.ttfbMs}ms`);
       reportProxyTiming(context, trace);
       const endStream = isBodyless(downstream.method, status);
       const sink = downstream.respond(status, forwardableResponseHeaders(response.headers), endStream);
@@ -78,9 +78,13 @@ export function forwardOverH1(downstream: DownstreamRequest, host: string, port:
         response.resume();
         return;
       }
-      pipeline(response, sink, (error) => {
-        if (error) logger.debug('h2-h1-res-pipeline-error', { host, err: error.message });
+      // A plain pipe, as over HTTP/2: an answer that breaks off cuts the engine's stream.
+      response.once('aborted', () => downstream.abort());
+      response.on('error', (error: Error) => {
+        logger.debug('h2-h1-res-pipeline-error', { host, err: error.message });
+        downstream.abort();
       });
+      response.pipe(sink);
     });
 
     request.on('error', (error: Error) => {
@@ -94,7 +98,8 @@ export function forwardOverH1(downstream: DownstreamRequest, host: string, port:
       }
       if (!downstream.isGone() && !ENGINE_CLOSED.has(code)) logRequestFailure(context, trace, error);
       if (!answered) reportProxyTiming(context, trace);
-      downstream.fail(502, pinRejected ? 'Certificate pin rejected' : 'Upstream request failed');
+      if (answered) downstream.abort();
+      else downstream.fail(502, pinRejected ? 'Certificate pin rejected' : 'Upstream request failed');
     });
 
     if (downstream.hasBody) {

@@ -1,5 +1,5 @@
 import { constants as http2Constants, type ClientHttp2Session, type ClientHttp2Stream, type IncomingHttpHeaders } from 'node:http2';
-import { pipeline } from 'node:stream';
+import { LogLevel } from '../../../../common/logging/log-level.js';
 import { forwardableResponseHeaders } from '../connection-specific-headers.js';
 import type { DownstreamRequest } from '../downstream-request.js';
 import type { ProxyContext } from '../proxy-context.js';
@@ -27,8 +27,13 @@ export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHt
   trace.upstream.connectMs = fresh?.connectMs ?? 0;
   if (fresh) Object.assign(trace.tls, { handshakeMs: fresh.handshakeMs, peerCertCN: fresh.peerCertCN, peerCertNotAfter: fresh.peerCertNotAfter });
 
-  const { host: _host, ...headers } = sanitizeForwardedHeaders(downstream.headers, host, true, false);
-  const requestHeaders = { ...headers, ':method': downstream.method, ':path': downstream.path, ':scheme': 'https', ':authority': upstreamAuthority(host, port) };
+  // One record from the engine's headers to the session: HTTP/2 names the host in `:authority`.
+  const requestHeaders: Record<string, string | string[]> = sanitizeForwardedHeaders(downstream.headers, host, true, false);
+  delete requestHeaders.host;
+  requestHeaders[':method'] = downstream.method;
+  requestHeaders[':path'] = downstream.path;
+  requestHeaders[':scheme'] = 'https';
+  requestHeaders[':authority'] = upstreamAuthority(host, port);
 
   return new Promise<void>((resolve) => {
     let upstream: ClientHttp2Stream;
@@ -43,12 +48,10 @@ export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHt
       resolve();
       return;
     }
+    // One listener for both limits: re-arming with a callback would add a listener each time.
     let limit = timeouts.requestMs;
-    const armIdleLimit = (ms: number): void => {
-      limit = ms;
-      upstream.setTimeout(ms, () => upstream.destroy(new Error(`upstream idle timeout after ${limit}ms`)));
-    };
-    armIdleLimit(timeouts.requestMs);
+    upstream.setTimeout(limit);
+    upstream.once('timeout', () => upstream.destroy(new Error(`upstream idle timeout after ${limit}ms`)));
     downstream.onClose(() => {
       if (!upstream.destroyed) upstream.close(http2Constants.NGHTTP2_CANCEL);
     });
@@ -59,13 +62,14 @@ export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHt
         upstream.close(http2Constants.NGHTTP2_CANCEL);
         return;
       }
-      armIdleLimit(timeouts.responseIdleMs);
+      limit = timeouts.responseIdleMs;
+      upstream.setTimeout(limit);
       const status = Number(responseHeaders[':status']) || 502;
       trace.response.status = status;
       trace.response.ttfbMs = Date.now() - trace.startedAt;
       if (ip) network.markIpSuccess(host, ip);
       if (status >= 500) logRequestFailure(context, trace);
-      else logger.debug(`Request done H2 ${host}${trace.path} → ${ip ?? 'system-dns'} [${status}] ${trace.response.ttfbMs}ms`);
+      else if (logger.isLevelEnabled(LogLevel.Debug)) logger.debug(`Request done H2 ${host}${trace.path} → ${ip ?? 'system-dns'} [${status}] ${trace.response.ttfbMs}ms`);
       reportProxyTiming(context, trace);
       const endStream = isBodyless(downstream.method, status);
       const sink = downstream.respond(status, forwardableResponseHeaders(responseHeaders), endStream);
@@ -73,9 +77,12 @@ export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHt
         upstream.resume();
         return;
       }
-      pipeline(upstream, sink, (error) => {
-        if (error) logger.debug('h2-res-pipeline-error', { host, err: error.message });
-      });
+      // A plain pipe: `pipeline` costs an abort controller per answer and, on a stream that
+      // closes as it finishes, reports a premature close for a body that arrived whole. The
+      // ways an answer can break off are handled here instead: an upstream error or reset cuts
+      // the engine's stream, and the engine leaving cancels the upstream (above).
+      upstream.once('aborted', () => downstream.abort());
+      upstream.pipe(sink);
     });
 
     upstream.on('error', (error: Error) => {
@@ -85,7 +92,12 @@ export function forwardH2Stream(downstream: DownstreamRequest, session: ClientHt
       if (!downstream.isGone() && !ENGINE_CLOSED.has(code) && ip) network.markIpFailure(host, ip);
       logRequestFailure(context, trace, error);
       if (!answered) reportProxyTiming(context, trace);
-      downstream.fail(502, 'Upstream request failed');
+      if (answered) {
+        logger.debug('h2-res-pipeline-error', { host, err: error.message });
+        downstream.abort();
+      } else {
+        downstream.fail(502, 'Upstream request failed');
+      }
     });
 
     // `pipe`, not `pipeline`: on HTTP/2 the engine's request body and its answer are one stream,

@@ -6,6 +6,11 @@ import { bridgeH2WebSocket } from '../websocket/bridge-h2-websocket.js';
 
 const INITIAL_WINDOW_SIZE = 1_048_576;
 const MAX_SESSION_MEMORY_MB = 10;
+/**
+ * Streams the engine may open at once on one tunnel. Each holds an upstream stream and its
+ * buffers; without a cap (Node's default is unbounded) one tunnel could tie up the proxy.
+ */
+const MAX_CONCURRENT_STREAMS = 100;
 
 /**
  * HTTP/2 on one decrypted tunnel. The extended CONNECT protocol is on, so that the engine may
@@ -14,7 +19,7 @@ const MAX_SESSION_MEMORY_MB = 10;
 export function serveH2Connection(tlsSocket: TLSSocket, host: string, port: number, context: ProxyContext): void {
   const { logger } = context;
   const server = createServer({
-    settings: { enableConnectProtocol: true, initialWindowSize: INITIAL_WINDOW_SIZE },
+    settings: { enableConnectProtocol: true, initialWindowSize: INITIAL_WINDOW_SIZE, maxConcurrentStreams: MAX_CONCURRENT_STREAMS },
     maxSessionMemory: MAX_SESSION_MEMORY_MB,
   });
   server.on('error', () => undefined);

@@ -1,13 +1,14 @@
 import { once } from 'node:events';
 import { connect as connectTcp, type Socket } from 'node:net';
 import { Duplex } from 'node:stream';
-import { connect as connectTls, type TLSSocket } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, within } from '../../../../common/async/test-support/bounded-wait.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { EventBus } from '../../../host/events/event-bus.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from '../certificates/local-ca.js';
 import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { openTunnel, tunnelTls } from '../test-support/tunnel-client.js';
 import { ProtocolTimingMonitor } from '../timing/protocol-timing-monitor.js';
 import { TrafficProxy } from '../traffic-proxy.js';
 import type { ProxyTimeouts } from '../upstream/proxy-timeouts.js';
@@ -67,24 +68,15 @@ class RawPipe extends Duplex {
   }
 }
 
-async function openTunnel(port: number, host = API): Promise<Socket> {
-  const raw = connectTcp(port, '127.0.0.1');
+async function openTrackedTunnel(port: number): Promise<Socket> {
+  const raw = await openTunnel(port, API);
   clients.add(raw);
-  raw.on('error', () => undefined);
   raw.once('close', () => clients.delete(raw));
-  await within(once(raw, 'connect'), 'the proxy to accept');
-  raw.write(`CONNECT ${host}:443 HTTP/1.1\r\nHost: ${host}:443\r\n\r\n`);
-  const [answer] = (await within(once(raw, 'data'), 'the tunnel')) as [Buffer];
-  expect(answer.toString('latin1')).toMatch(/^HTTP\/1\.1 200/);
   return raw;
 }
 
-async function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
-  const tls = connectTls({ socket: new RawPipe(raw), servername: API, ca: ca.certPem, ALPNProtocols: [alpn] });
-  tls.on('error', () => undefined);
-  await within(once(tls, 'secureConnect'), 'the tunnel handshake');
-  expect(tls.alpnProtocol).toBe(alpn);
-  return tls;
+function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
+  return tunnelTls(new RawPipe(raw), API, ca.certPem, alpn);
 }
 
 async function inBatches(count: number, open: () => Promise<void>): Promise<void> {
@@ -104,7 +96,7 @@ describe('tunnels whose engine went away', () => {
     const baseline = openTcpSockets();
     const tunnels: Socket[] = [];
     await inBatches(count, async () => {
-      const raw = await openTunnel(server.port);
+      const raw = await openTrackedTunnel(server.port);
       if (alpn) await handshake(raw, alpn);
       tunnels.push(raw);
     });
@@ -117,7 +109,7 @@ describe('tunnels whose engine went away', () => {
 describe('limits of the HTTP/1.1 server inside a tunnel', () => {
   it('cuts a request head trickled byte by byte at the head limit, although bytes keep coming', async () => {
     const server = await startProxy({ clientHeadMs: 600, tunnelIdleMs: 5_000 });
-    const tls = await handshake(await openTunnel(server.port), 'http/1.1');
+    const tls = await handshake(await openTrackedTunnel(server.port), 'http/1.1');
     const head = Buffer.from(`GET /qapi/ping HTTP/1.1\r\nHost: ${API}\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`);
     const startedAt = Date.now();
     let sent = 0;
@@ -136,7 +128,7 @@ describe('limits of the HTTP/1.1 server inside a tunnel', () => {
 
   it('cuts a connection that sends nothing after the handshake', async () => {
     const server = await startProxy({ clientHeadMs: 600, tunnelIdleMs: 5_000 });
-    const tls = await handshake(await openTunnel(server.port), 'http/1.1');
+    const tls = await handshake(await openTrackedTunnel(server.port), 'http/1.1');
     const startedAt = Date.now();
     await within(once(tls, 'close'), 'the proxy to cut the idle connection', 3_000);
     expect(Date.now() - startedAt).toBeLessThan(2_000);

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { checkServerIdentity, rootCertificates, type ConnectionOptions, type PeerCertificate } from 'node:tls';
+import { checkServerIdentity, createSecureContext, rootCertificates, type ConnectionOptions, type PeerCertificate, type SecureContext } from 'node:tls';
 import type { HostResolverRule } from '../../../../platform/runtime/desktop-runtime.js';
 
 export interface UpstreamEndpointsOptions {
@@ -23,11 +23,21 @@ export interface DialTarget {
 export class UpstreamEndpoints {
   private readonly rules: readonly HostResolverRule[];
   private readonly ca: string[] | undefined;
+  private context: SecureContext | null = null;
 
   constructor(options: UpstreamEndpointsOptions = {}) {
     this.rules = options.hostResolverRules ?? [];
     const extra = options.extraTrustedCertificates ?? [];
     this.ca = extra.length > 0 ? [...rootCertificates, ...extra] : undefined;
+  }
+
+  /**
+   * The one client context of every upstream dial. A dial without one builds a context of its
+   * own and loads every trusted root into it again; the roots do not change during a run.
+   */
+  get secureContext(): SecureContext {
+    this.context ??= createSecureContext(this.ca ? { ca: this.ca } : {});
+    return this.context;
   }
 
   /** The port to dial for a host's port (443 of a mapped name is the rule's port). */
@@ -49,7 +59,7 @@ export class UpstreamEndpoints {
       ...(isIP(host) === 0 ? { servername: host } : {}),
       rejectUnauthorized: true,
       checkServerIdentity: (_servername: string, certificate: PeerCertificate) => checkServerIdentity(host, certificate),
-      ...(this.ca ? { ca: this.ca } : {}),
+      secureContext: this.secureContext,
     };
   }
 
