@@ -188,6 +188,11 @@ describe('the mini window under the logo', () => {
     fixture!.confirmCloses(mini);
     items().logo.simulateClick();
     await mini.whenClosed();
+    expect(mini.isDestroyed()).toBe(true);
+    expect(miniWindow()).toBeNull();
+    // The logo's click only closes: it opens no new mini window.
+    expect(fixture!.runtime.tray.getTrays()).toHaveLength(2);
+    expect(windowRegistry.getWindows('mini-window')).toHaveLength(0);
   });
 
   it('follows a change of display arrangement back under the logo', async () => {
