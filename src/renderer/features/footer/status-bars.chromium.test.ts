@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
-import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -16,12 +15,14 @@ const SHOTS = process.env.QUORVEX_STATUS_BAR_SHOTS;
 let client: DevelopmentClient | undefined;
 let work = '';
 
-const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
+/** The main window of the client's own entry (the built bundle keeps its own registry). */
+const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
+const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
 
 async function waitInMainPage(expression: string, what: string): Promise<void> {
   const deadline = Date.now() + BOUND_MS;
   for (;;) {
-    const main = windowRegistry.getWindow('main');
+    const main = mainWindow();
     const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
     if (ready) return;
     if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
@@ -32,7 +33,7 @@ async function waitInMainPage(expression: string, what: string): Promise<void> {
 async function shoot(name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(path.join(SHOTS, `${name}.png`), await windowRegistry.getWindow('main')!.native.webContents.capturePage());
+  writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
 }
 
 const PRICES = `[...document.querySelectorAll('[data-testid="footer-pairs"] .footer-pair__price')].map((price) => price.textContent)`;
