@@ -21,7 +21,7 @@ const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.n
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + BOUND_MS;
   for (;;) {
-    if (await Promise.resolve(check()).catch(() => false)) return;
+    if (await (async () => check())().catch(() => false)) return;
     if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
