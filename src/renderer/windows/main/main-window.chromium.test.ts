@@ -23,7 +23,8 @@ function filesUnder(dir: string): string[] {
 
 async function start(prepareExchange?: (exchange: LocalExchange) => void) {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-main-window-'));
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange });
+  // The sources, so that the window registry read here is the one the client fills.
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange, entryKind: 'sources' });
   return client;
 }
 
