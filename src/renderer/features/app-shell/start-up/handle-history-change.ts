@@ -1,4 +1,4 @@
-import { fullPath, type PageHistory } from '../routing/page-history.js';
+import type { PageHistory } from '../routing/page-history.js';
 
 export const DEFAULT_MAIN_PATH = '/apps/home';
 
@@ -8,5 +8,6 @@ export const DEFAULT_MAIN_PATH = '/apps/home';
  */
 export function handleHistoryChange(history: PageHistory, logger: { info(...parts: unknown[]): void }): () => void {
   if (history.location.pathname === '/' || history.location.pathname === '') history.replace(DEFAULT_MAIN_PATH);
-  return history.listen((location, action) => logger.info(`Route ${action}: ${fullPath(location)}`));
+  // The path only: a query may carry what an app was handed, and logs leave the machine with feedback.
+  return history.listen((location, action) => logger.info(`Route ${action}: ${location.pathname}`));
 }

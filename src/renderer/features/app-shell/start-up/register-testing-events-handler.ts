@@ -1,4 +1,5 @@
 import { onWindowEvent, type WindowEvents } from './window-events.js';
+import { AppEvent } from '../../../../common/events/bus-event-names.js';
 
 export interface TestingEventsDeps {
   windowEvents: WindowEvents;
@@ -21,6 +22,6 @@ export function registerTestingEventsHandler(deps: TestingEventsDeps): () => voi
       deps.logger.info(message, name);
       deps.refreshByPageName(name);
     });
-  const stops = [listen('app/dev-app-added', 'Dev app added'), listen('app/testing-app-added', 'Testing app added'), listen('app/testing-app-removed', 'Testing app removed')];
+  const stops = [listen(AppEvent.DevAppAdded, 'Dev app added'), listen(AppEvent.TestingAppAdded, 'Testing app added'), listen(AppEvent.TestingAppRemoved, 'Testing app removed')];
   return () => stops.forEach((stop) => stop());
 }

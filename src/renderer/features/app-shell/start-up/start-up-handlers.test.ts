@@ -163,3 +163,16 @@ describe('trackDesktopDailyActivateEvent', () => {
     expect(tracked).toHaveLength(2);
   });
 });
+
+describe('handleHistoryChange', () => {
+  it('opens home for a page without a path and logs route changes without their query', async () => {
+    const { handleHistoryChange } = await import('./handle-history-change.js');
+    const { MemoryPageHistory } = await import('../routing/page-history.js');
+    const history = new MemoryPageHistory('/');
+    const lines: unknown[] = [];
+    handleHistoryChange(history, { info: (...parts) => void lines.push(parts.join(' ')) });
+    expect(history.location.pathname).toBe('/apps/home');
+    history.push('/apps/trade-spot?token=secret');
+    expect(lines).toEqual(['Route push: /apps/trade-spot']);
+  });
+});
