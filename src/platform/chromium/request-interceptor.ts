@@ -134,15 +134,32 @@ export class RequestInterceptor {
 
   private answerHeaders(answer: InterceptedAnswer, request: InterceptedRequest): Record<string, string> {
     const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers)) {
+    for (const [given, value] of Object.entries(answer.headers)) {
+      const name = given.toLowerCase();
       if (DROPPED_ANSWER_HEADERS.has(name)) continue;
-      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      const text = Array.isArray(value) ? value.join(', ') : value;
+      headers[name] = headers[name] === undefined ? text : `${headers[name]}, ${text}`;
     }
+    denyUngrantedCrossOriginRead(headers, request);
     const isDocument = request.resourceType === 'mainFrame' || request.resourceType === 'subFrame';
     const policy = headers['content-security-policy'];
     if (isDocument && policy) headers['content-security-policy'] = allowSyncChannel(policy, `${urlOrigin(request.url)}${SYNC_PATH}`);
     return headers;
   }
+}
+
+/**
+ * Whether another origin may read an answer is the handler's decision alone. The driver grants
+ * every cross-origin answer that names no allowed origin to whoever asked (with credentials), so
+ * such an answer names the URL's own origin, which grants nothing to a page of another one.
+ */
+function denyUngrantedCrossOriginRead(headers: Record<string, string>, request: InterceptedRequest): void {
+  const origin = request.headers.origin;
+  if (origin === undefined || headers['access-control-allow-origin'] !== undefined) return;
+  const own = urlOrigin(request.url);
+  if (origin.trim() === own) return;
+  headers['access-control-allow-origin'] = own;
+  delete headers['access-control-allow-credentials'];
 }
 
 function isSyncCall(url: string): boolean {

@@ -26,8 +26,17 @@ export interface InterceptedRequest {
   /** The frame that sent it; null for requests of the main process and of workers without a known frame. */
   readonly frame: RuntimeFrame | null;
   readonly webContents: RuntimeWebContents | null;
-  /** True when the main process sent it through `session.fetch` and let it re-enter the interception. */
+  /**
+   * True when the main process sent it for itself through `session.fetch` and let it re-enter
+   * the interception; a fetch made on behalf of a page's request is that page's, not this.
+   */
   readonly fromMainProcess: boolean;
+}
+
+/** The page request a main-process fetch is made for: who asked, as the engine reported it. */
+export interface FetchInitiator {
+  readonly frame: RuntimeFrame | null;
+  readonly webContents: RuntimeWebContents | null;
 }
 
 export interface InterceptedResponse {
@@ -55,6 +64,17 @@ export interface SessionFetchInit {
   signal?: AbortSignal;
   /** Bound of the whole exchange; defaults to the session's own. */
   timeoutMs?: number;
+  /**
+   * Set when the fetch carries a page's request on (an interception strategy sending it
+   * upstream): the interception and the before-send-headers listener then see that request's
+   * frame and web contents, and never take it for the main process's own.
+   */
+  onBehalfOf?: FetchInitiator;
+  /**
+   * Only https: the URL and every redirect hop must be https, else the fetch fails with
+   * ERR_UNSAFE_REDIRECT before anything is sent to the http URL.
+   */
+  httpsOnly?: boolean;
 }
 
 export interface SessionFetchResponse {
@@ -147,6 +167,11 @@ export interface BeforeSendHeadersDetails {
   requestHeaders: Record<string, string>;
   webContents: RuntimeWebContents | null;
   frame: RuntimeFrame | null;
+  /**
+   * True only for the main process's own requests. A page's request whose frame is not known
+   * (a worker's, a popup's first document) has no frame and is not this either.
+   */
+  fromMainProcess: boolean;
 }
 
 export type BeforeSendHeadersResult = { cancel?: boolean; requestHeaders?: Record<string, string> };

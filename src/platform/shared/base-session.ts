@@ -114,7 +114,15 @@ export abstract class BaseSession implements RuntimeSession {
 
   /** A request the handler passed on: the before-send-headers listener may change or cancel it, then the network carries it. */
   async passOn(request: InterceptedRequest, options: PassOnOptions = {}): Promise<NetworkResponse> {
-    const headers = await this.applyBeforeSendHeaders(request.url, request.method, request.resourceType, request.headers, request.webContents, request.frame);
+    const headers = await this.applyBeforeSendHeaders(
+      request.url,
+      request.method,
+      request.resourceType,
+      request.headers,
+      request.webContents,
+      request.frame,
+      request.fromMainProcess,
+    );
     return this.network.fetch({
       url: request.url,
       method: request.method,
@@ -128,7 +136,7 @@ export abstract class BaseSession implements RuntimeSession {
 
   /** A page's WebSocket that the handler left alone, through the listener and the session's network. */
   async passOnWebSocket(url: string, options: WebSocketPassOnOptions = {}): Promise<WebSocket> {
-    const headers = await this.applyBeforeSendHeaders(url, 'GET', 'websocket', options.headers ?? {}, options.webContents ?? null, options.frame ?? null);
+    const headers = await this.applyBeforeSendHeaders(url, 'GET', 'websocket', options.headers ?? {}, options.webContents ?? null, options.frame ?? null, false);
     return this.network.openWebSocket(url, { protocols: options.protocols, headers, signal: options.signal, timeoutMs: options.timeoutMs });
   }
 
@@ -139,6 +147,7 @@ export abstract class BaseSession implements RuntimeSession {
       headers: lowerCased(init.headers ?? {}),
       body: init.body === undefined || init.body === null ? null : toBuffer(init.body),
     };
+    if (init.httpsOnly && current.url.protocol !== 'https:') throw new NetError('ERR_UNSAFE_REDIRECT', `${current.url.origin} is not https, and this fetch takes https only`);
     const bound = new WaitBound(init.timeoutMs ?? this.timeoutMs, `${current.method} ${current.url.origin}`, init.signal);
     try {
       for (let redirects = 0; ; redirects++) {
@@ -147,6 +156,9 @@ export abstract class BaseSession implements RuntimeSession {
         const next = followRedirect(current, response.status, headerValues(response.headers, 'location')[0]);
         if (!next) return response;
         if (redirects >= MAX_REDIRECTS) throw new NetError('ERR_TOO_MANY_REDIRECTS', `${url} redirected more than ${MAX_REDIRECTS} times`);
+        if (init.httpsOnly && next.url.protocol !== 'https:') {
+          throw new NetError('ERR_UNSAFE_REDIRECT', `${current.url.host} redirected to ${next.url.protocol} ${next.url.host}, and this fetch takes https only`);
+        }
         current = next;
       }
     } finally {
@@ -215,10 +227,11 @@ export abstract class BaseSession implements RuntimeSession {
     requestHeaders: Record<string, string>,
     webContents: RuntimeWebContents | null,
     frame: RuntimeFrame | null,
+    fromMainProcess: boolean,
   ): Promise<Record<string, string>> {
     const listener = this.beforeSendHeaders;
     if (!listener) return { ...requestHeaders };
-    const result = await listener({ url, method, resourceType, requestHeaders: { ...requestHeaders }, webContents, frame });
+    const result = await listener({ url, method, resourceType, requestHeaders: { ...requestHeaders }, webContents, frame, fromMainProcess });
     if (result?.cancel) throw new RequestBlockedError(url);
     return result?.requestHeaders ? lowerCased(result.requestHeaders) : { ...requestHeaders };
   }
@@ -232,9 +245,9 @@ export abstract class BaseSession implements RuntimeSession {
       headers,
       body: request.body,
       resourceType: 'fetch',
-      frame: null,
-      webContents: null,
-      fromMainProcess: true,
+      frame: init.onBehalfOf?.frame ?? null,
+      webContents: init.onBehalfOf?.webContents ?? null,
+      fromMainProcess: init.onBehalfOf === undefined,
     };
     if (!init.bypassInterception) {
       const answer = await this.intercept(intercepted, { signal: bound.signal, timeoutMs: Math.max(1, bound.remainingMs()) });

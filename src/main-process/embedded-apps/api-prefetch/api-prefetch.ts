@@ -157,7 +157,7 @@ export class ApiPrefetch implements PrefetchServer {
       body = Buffer.from(JSON.stringify(rule.body ?? {}), 'utf8');
       headers['content-type'] ??= 'application/json';
     }
-    const response = await fetchWithMediaLogging(this.options.session(), { url: target.href, method: rule.method, headers, body }, { timeoutMs: PREFETCH_TIMEOUT_MS });
+    const response = await fetchWithMediaLogging(this.options.session(), { url: target.href, method: rule.method, headers, body, initiator: null }, { timeoutMs: PREFETCH_TIMEOUT_MS });
     if (response.status < 200 || response.status > 299) {
       this.logger.warn(`Prefetch got ${response.status} for ${rule.path}, discarding`);
       return null;

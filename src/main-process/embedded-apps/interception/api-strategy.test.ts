@@ -40,7 +40,7 @@ beforeAll(async () => {
     onTokenRejected: (token) => void rejected.push(token),
     isPackaged: false,
     getAppConfigs: () => [],
-    headers: { bus, getSettings: () => ({ currency: 'USD', language: 'en' }), isPackaged: false, appOrigins: () => [] },
+    headers: { bus, getSettings: () => ({ currency: 'USD', language: 'en' }), isPackaged: false, appOrigins: () => [new URL(APP_PAGE).origin] },
   });
   const { api, devEmbeddedAppApi, cdn, legacySaasApi, devEmbeddedAppZunvi } = strategies;
   new ProtocolRouter([api!, devEmbeddedAppApi!, cdn!, legacySaasApi!, devEmbeddedAppZunvi!, new ExternalStrategy()]).installOn(session);

@@ -7,7 +7,7 @@ import { isTokenErrorCode } from '../request-headers/api-envelope.js';
 import type { HeaderStrategier } from '../request-headers/header-strategier.js';
 import type { HeaderRequest } from '../request-headers/header-request.js';
 import type { LineHosts, NetworkLinesView } from '../request-headers/network-lines-view.js';
-import { originOf } from '../request-headers/trusted-initiator.js';
+import { desktopStateAppOrigins, requestInitiator, type AppOrigins } from '../request-headers/trusted-initiator.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
 import type { EventBus } from '../../host/events/event-bus.js';
 import { isApiPath } from './api-path.js';
@@ -30,6 +30,8 @@ export interface ApiStrategyOptions {
   /** Announces a token the exchange refused (`user/token-expired-or-invalid`). */
   onTokenRejected: (token: string) => void;
   logger?: Logger;
+  /** Who may read the answers; the registered apps' origins unless a test gives its own. */
+  appOrigins?: AppOrigins;
 }
 
 /** The exchange's REST calls: onto the current line's API domain, with the client's headers. */
@@ -40,6 +42,7 @@ export class ApiStrategy implements ProtocolStrategy {
   private readonly prefetch: PrefetchServer;
   private readonly onTokenRejected: (token: string) => void;
   private readonly logger: Logger;
+  private readonly appOrigins: AppOrigins;
   private readonly unsubscribe: Unsubscribe;
 
   constructor(options: ApiStrategyOptions) {
@@ -48,6 +51,7 @@ export class ApiStrategy implements ProtocolStrategy {
     this.prefetch = options.prefetch ?? NO_PREFETCH;
     this.onTokenRejected = options.onTokenRejected;
     this.logger = options.logger ?? getLogger('api-request');
+    this.appOrigins = options.appOrigins ?? desktopStateAppOrigins;
     this.apiSecondLevelDomains = this.getSecondLevelDomainFromLines(options.network.getLines());
     this.unsubscribe = options.bus.on('desktop/network-lines-initialized', (lines) => {
       this.apiSecondLevelDomains = this.getSecondLevelDomainFromLines(lines);
@@ -64,7 +68,7 @@ export class ApiStrategy implements ProtocolStrategy {
     const prefetched = request.header(PREFETCH_REQUEST_HEADER) ? null : await this.prefetch.serveFromPrefetch(request);
     if (prefetched) {
       setResponseHeader(prefetched, ProtocolHeader.Strategy, API_PREFETCH);
-      applyApiCrossOriginHeaders(prefetched, request);
+      applyApiCrossOriginHeaders(prefetched, request, this.appOrigins);
       removeResponseHeader(prefetched, 'x-frame-options');
       return prefetched;
     }
@@ -74,7 +78,7 @@ export class ApiStrategy implements ProtocolStrategy {
     const response = await fetchWithMediaLogging(request.session, upstream, { bypassInterception: true });
     setResponseHeader(response, ProtocolHeader.Strategy, API);
     setResponseHeader(response, ProtocolHeader.RequestUrl, upstream.url);
-    applyApiCrossOriginHeaders(response, request);
+    applyApiCrossOriginHeaders(response, request, this.appOrigins);
     removeResponseHeader(response, 'x-frame-options');
     const token = upstream.headers['x-token'];
     if (token) this.checkTokenError(response, token);
@@ -124,11 +128,11 @@ export class ApiStrategy implements ProtocolStrategy {
 }
 
 /**
- * The upstream request as the header chain sees it. A request the main process sent (prefetch,
- * release lists) is its own initiator; a page's is its frame's origin, else its referrer's.
+ * The upstream request as the header chain sees it. A request the main process sent for itself
+ * (prefetch, release lists) is its own initiator; a page's is judged by the engine's account of it.
  */
 function headerRecordOf(request: ProtocolRequest, upstream: UpstreamRequest): HeaderRequest {
   const referrer = upstream.headers.referer ?? null;
-  const initiator = request.req.fromMainProcess ? null : (request.req.frame?.origin() ?? originOf(referrer) ?? 'null');
+  const initiator = requestInitiator({ fromMainProcess: request.req.fromMainProcess, frame: request.req.frame, headers: request.req.headers });
   return { url: new URL(upstream.url), method: upstream.method, referrer, headers: upstream.headers, initiator };
 }

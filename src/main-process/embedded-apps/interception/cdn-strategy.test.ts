@@ -24,7 +24,7 @@ function setup(current = CURRENT) {
       return options?.urlAlias === 'https://static.quorvex-alt.test/config.json' ? { status: 200, headers: { 'content-type': 'application/json' }, body: '{}' } : null;
     },
   };
-  const strategy = new CdnStrategy({ network: { getLines: () => [CURRENT, OTHER], getCurrentLine: () => line, getSharedConfig: () => null }, bus, prefetch });
+  const strategy = new CdnStrategy({ network: { getLines: () => [CURRENT, OTHER], getCurrentLine: () => line, getSharedConfig: () => null }, bus, prefetch, appOrigins: () => ['https://www.quorvex.test'] });
   return { strategy, aliases, switchTo: (next: typeof CURRENT) => ((line = next), bus.emit('desktop/network-line-changed', next)) };
 }
 

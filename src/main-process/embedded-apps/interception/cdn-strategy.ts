@@ -5,6 +5,7 @@ import { normalizeHostName } from '../../network/dynamic-config/registrable-doma
 import type { LineHosts, NetworkLinesView } from '../request-headers/network-lines-view.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
 import { applyApiCrossOriginHeaders } from './api-cross-origin.js';
+import { desktopStateAppOrigins, type AppOrigins } from '../request-headers/trusted-initiator.js';
 import { fetchWithMediaLogging } from './fetch-with-media-logging.js';
 import { API_PREFETCH, NO_PREFETCH, type PrefetchServer } from './prefetch-server.js';
 import type { ProtocolRequest } from './protocol-request.js';
@@ -18,6 +19,8 @@ export interface CdnStrategyOptions {
   network: NetworkLinesView;
   bus: Pick<EventBus<LineEvents>, 'on'>;
   prefetch?: PrefetchServer;
+  /** Who may read prefetched answers; the registered apps' origins unless a test gives its own. */
+  appOrigins?: AppOrigins;
 }
 
 /**
@@ -28,11 +31,13 @@ export class CdnStrategy implements ProtocolStrategy {
   redirectMap = new Map<string, string>();
   private readonly network: NetworkLinesView;
   private readonly prefetch: PrefetchServer;
+  private readonly appOrigins: AppOrigins;
   private readonly unsubscribe: Unsubscribe;
 
   constructor(options: CdnStrategyOptions) {
     this.network = options.network;
     this.prefetch = options.prefetch ?? NO_PREFETCH;
+    this.appOrigins = options.appOrigins ?? desktopStateAppOrigins;
     this.rebuild();
     this.unsubscribe = options.bus.on('desktop/network-line-changed', () => this.rebuild());
   }
@@ -47,7 +52,7 @@ export class CdnStrategy implements ProtocolStrategy {
     if (prefetched) {
       setResponseHeader(prefetched, ProtocolHeader.Strategy, API_PREFETCH);
       setResponseHeader(prefetched, ProtocolHeader.RequestUrl, request.url.href);
-      applyApiCrossOriginHeaders(prefetched, request);
+      applyApiCrossOriginHeaders(prefetched, request, this.appOrigins);
       return prefetched;
     }
     const response = await fetchWithMediaLogging(request.session, this.applyRedirect(request), { bypassInterception: true });

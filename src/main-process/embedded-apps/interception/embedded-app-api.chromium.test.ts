@@ -16,6 +16,7 @@ import { findRouteConfigByUrl } from '../registry/route-matching.js';
 import { syncAppConfigs } from '../registry/sync-app-configs.js';
 import type { HeaderStrategyEvents } from '../request-headers/header-events.js';
 import { createApiHeaderStrategier } from '../request-headers/header-strategier.js';
+import { registeredAppOrigins } from '../request-headers/trusted-initiator.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
 import { ApiStrategy } from './api-strategy.js';
 import { EmbeddedAppEntryStrategy } from './embedded-app-entry-strategy.js';
@@ -69,7 +70,7 @@ describe('an app window on Chromium', () => {
     await syncAppConfigs(core, state);
     const bus = new EventBus<HeaderStrategyEvents & LineEvents>();
     const api = new ApiStrategy({
-      requestStrategier: createApiHeaderStrategier({ bus, getSettings: () => null, isPackaged: true, appOrigins: () => [] }),
+      requestStrategier: createApiHeaderStrategier({ bus, getSettings: () => null, isPackaged: true, appOrigins: () => registeredAppOrigins(state.appConfigs) }),
       network: { getLines: () => [LINE], getCurrentLine: () => LINE, getSharedConfig: () => null },
       bus,
       onTokenRejected: () => undefined,

@@ -30,6 +30,7 @@ export async function fetchWithMediaLogging(
     headers: request.headers,
     body: request.body,
     bypassInterception: options.bypassInterception,
+    onBehalfOf: request.initiator ?? undefined,
     timeoutMs: options.timeoutMs,
     signal: controller.signal,
   });

@@ -35,8 +35,9 @@ export function createNetworkProtocolStrategies(options: NetworkProtocolStrategy
     bus,
     prefetch,
     onTokenRejected: options.onTokenRejected,
+    appOrigins: options.headers?.appOrigins,
   });
-  const cdn = new CdnStrategy({ network, bus, prefetch });
+  const cdn = new CdnStrategy({ network, bus, prefetch, appOrigins: options.headers?.appOrigins });
   const legacySaasApi = new LegacySaasApiStrategy({ network, bus });
   const development = options.isPackaged
     ? {}

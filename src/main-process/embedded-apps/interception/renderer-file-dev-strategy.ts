@@ -44,6 +44,7 @@ export class RendererFileDevStrategy extends RendererFileStrategy {
       headers: upstream.headers,
       body: upstream.body,
       bypassInterception: true,
+      onBehalfOf: upstream.initiator ?? undefined,
     });
     return this.withProtocolHeaders(
       { status: response.status, statusText: response.statusText, headers: lowerCaseHeaders(response.headers), body: response.body },

@@ -22,7 +22,7 @@ beforeAll(async () => {
   });
   await symlink(path.join(kit.dir, 'secret.txt'), path.join(resourcesDir, 'js', 'link.js'));
   // Made before the resource package exists: it keeps serving the local folder.
-  local = new ResourceFileStrategy({ core: kit.core, resourcesDir });
+  local = new ResourceFileStrategy({ core: kit.core, resourcesDir, appOrigins: () => ['https://www.quorvex.test', 'https://accounts.quorvex.test'] });
   await kit.installResource('resources', { 'audio/notification.mp3': 'packaged mp3' });
   packaged = new ResourceFileStrategy({ core: kit.core, resourcesDir });
 });
@@ -89,6 +89,7 @@ describe('ResourceFileStrategy', () => {
 
   it.each([
     ['an app on another exchange host', 'https://accounts.quorvex.test', 'https://accounts.quorvex.test'],
+    ['an unregistered host of the exchange domain', 'https://evil.quorvex.test', undefined],
     ['a foreign site', 'https://evil.example.com', undefined],
     ['a look-alike host', 'https://quorvex.test.evil.example.com', undefined],
     ['plain http on the exchange domain', 'http://www.quorvex.test', undefined],

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { realConfinedPath } from '../../../platform/native-core/confined-path.js';
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
-import { isExchangeHost } from '../../host/config/client-config.js';
 import { getLogger } from '../../host/logging/main-logger.js';
+import { desktopStateAppOrigins, isTrustedOrigin, type AppOrigins } from '../request-headers/trusted-initiator.js';
 import { contentTypeOf } from './content-type.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import type { ProtocolResponse } from './protocol-response.js';
@@ -20,6 +20,8 @@ export interface ResourceFileOptions {
   core: ResourceCore;
   /** The client's local resources folder (`app/resources`). */
   resourcesDir: string;
+  /** Who may read the files across origins; the registered apps' origins unless a test gives its own. */
+  appOrigins?: AppOrigins;
 }
 
 /**
@@ -32,8 +34,10 @@ export class ResourceFileStrategy implements ProtocolStrategy {
   private readonly logger = getLogger('resource-file-request');
   private readonly core: ResourceCore;
   private readonly resourcesDir: string;
+  private readonly appOrigins: AppOrigins;
 
   constructor(options: ResourceFileOptions) {
+    this.appOrigins = options.appOrigins ?? desktopStateAppOrigins;
     this.core = options.core;
     this.resourcesDir = options.resourcesDir;
     this.isExternalResourceLoaded = options.core.isReady() && options.core.hasResource(RESOURCES_RESOURCE);
@@ -73,20 +77,14 @@ export class ResourceFileStrategy implements ProtocolStrategy {
   }
 
   /**
-   * Apps on any exchange host load these files, some of them with cross-origin reads (the
-   * script loader); pages of other sites get no such permission.
+   * The registered apps load these files, some of them with cross-origin reads (the script
+   * loader); pages of other sites, other hosts of the exchange's domain among them, get no
+   * such permission.
    */
   private allowExchangeOrigin(request: ProtocolRequest, response: ProtocolResponse): void {
     const origin = request.header('origin');
-    if (!origin) return;
-    let parsed: URL;
-    try {
-      parsed = new URL(origin);
-    } catch {
-      return;
-    }
-    if (parsed.protocol !== 'https:' || !isExchangeHost(parsed.hostname)) return;
-    response.headers['access-control-allow-origin'] = parsed.origin;
+    if (!origin || !isTrustedOrigin(origin, this.appOrigins)) return;
+    response.headers['access-control-allow-origin'] = new URL(origin).origin;
     response.headers.vary = 'Origin';
   }
 }

@@ -19,10 +19,10 @@ function setup() {
   const bus = new EventBus<HeaderStrategyEvents & LineEvents>();
   const recording = new RecordingLogger();
   const strategy = new WebviewHeadersStrategy({
-    requestStrategier: createWebviewHeaderStrategier({ bus, getSettings: () => null, isPackaged: true, appOrigins: () => [] }),
+    requestStrategier: createWebviewHeaderStrategier({ bus, getSettings: () => null, isPackaged: true, appOrigins: () => ['https://www.quorvex.test'] }),
     network: { getLines: () => [LINE], getCurrentLine: () => LINE, getSharedConfig: () => null },
     bus,
-    appOrigins: () => [],
+    appOrigins: () => ['https://www.quorvex.test'],
   });
   const handler = createBeforeSendHeadersHandler(strategy, recording.logger);
   handlers.push(handler);

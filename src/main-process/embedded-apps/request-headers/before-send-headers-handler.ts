@@ -3,7 +3,7 @@ import type { BeforeSendHeadersDetails, BeforeSendHeadersListener } from '../../
 import { getLogger } from '../../host/logging/main-logger.js';
 import { Strategier } from '../interception/strategier.js';
 import type { HeaderRequest } from './header-request.js';
-import { originOf } from './trusted-initiator.js';
+import { requestInitiator } from './trusted-initiator.js';
 import type { WebviewHeadersStrategy } from './webview-headers-strategy.js';
 
 export interface BeforeSendHeadersHandler {
@@ -33,14 +33,12 @@ export function createBeforeSendHeadersHandler(strategy: WebviewHeadersStrategy,
 
 function freshRecord(details: BeforeSendHeadersDetails): HeaderRequest {
   const referrer = headerOf(details.requestHeaders, 'referer') ?? null;
-  const initiator = details.frame ? frameOrigin(details) : details.webContents ? (originOf(referrer) ?? originOf(details.webContents.getURL()) ?? 'null') : null;
+  const origin = headerOf(details.requestHeaders, 'origin');
+  const headers: Record<string, string> = {};
+  if (referrer !== null) headers.referer = referrer;
+  if (origin !== undefined) headers.origin = origin;
+  const initiator = requestInitiator({ fromMainProcess: details.fromMainProcess, frame: details.frame, headers });
   return { url: new URL(details.url), method: details.method, referrer, headers: {}, initiator };
-}
-
-/** A frame without a usable origin of its own counts as its referrer's page, else as no one's. */
-function frameOrigin(details: BeforeSendHeadersDetails): string | null {
-  const origin = details.frame?.origin();
-  return origin && origin !== 'null' ? origin : (originOf(headerOf(details.requestHeaders, 'referer')) ?? 'null');
 }
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {

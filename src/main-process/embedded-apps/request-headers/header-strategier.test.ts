@@ -16,7 +16,7 @@ function setup(options: { settings?: typeof SETTINGS | null; isPackaged?: boolea
   const bus = new EventBus<HeaderStrategyEvents>();
   const settings = options.settings === undefined ? SETTINGS : options.settings;
   const create = options.webview ? createWebviewHeaderStrategier : createApiHeaderStrategier;
-  const chain = create({ bus, getSettings: () => settings, isPackaged: options.isPackaged ?? false, appOrigins: () => ['http://127.0.0.1:3000'], timezone: 'Europe/Berlin' });
+  const chain = create({ bus, getSettings: () => settings, isPackaged: options.isPackaged ?? false, appOrigins: () => ['http://127.0.0.1:3000', new URL(APP_PAGE).origin], timezone: 'Europe/Berlin' });
   chains.push(chain);
   const run = (path: string, init: { referrer?: string | null; headers?: Record<string, string>; initiator?: string | null } = {}): Record<string, string> => {
     const headers = { ...init.headers, ...(init.referrer ? { referer: init.referrer } : {}) };

@@ -26,7 +26,7 @@ beforeAll(async () => {
     bus,
     getSettings: () => ({ currency: 'EUR', language: 'fr' }),
     isPackaged: true,
-    appOrigins: () => [],
+    appOrigins: () => ['https://www.quorvex.test'],
   });
   bus.emit('user/token-created', 'T');
   bus.emit('desktop/device-info-generated', { uuid: 'device-1' });

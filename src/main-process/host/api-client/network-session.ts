@@ -21,3 +21,13 @@ export function headerText(response: SessionFetchResponse, name: string): string
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
+
+/**
+ * For fetches whose answer the client acts on (configuration, updates, addresses): the session
+ * already refused every hop off https; the URL that answered is checked once more here, so a
+ * session without that rule still cannot hand over an http answer.
+ */
+export function requireHttpsAnswer(response: SessionFetchResponse): SessionFetchResponse {
+  if (!response.url.startsWith('https:')) throw new Error(`The answer came from ${response.url.split('/').slice(0, 3).join('/')}, which is not https`);
+  return response;
+}

@@ -8,6 +8,7 @@ import { getDynamicConfigSources, type DynamicConfigSource } from './dynamic-con
 import { DynamicConfigFetcher, DynamicConfigUnavailableError } from './fetch-dynamic-config.js';
 import { hangUntilAborted, startNetworkHarness, StubSession, TestLog, type NetworkHarness, type StubAnswer } from '../test-support/network-test-harness.js';
 import type { NetworkSession } from '../../host/api-client/network-session.js';
+import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 
 const [MIRROR, DEFAULT_CDN, WEB_HOST] = getDynamicConfigSources(TEST_DOMAINS) as [DynamicConfigSource, DynamicConfigSource, DynamicConfigSource];
 
@@ -220,6 +221,24 @@ describe('loadDynamicConfig against the local exchange', () => {
     const config = await instance.loadDynamicConfig();
     expect(config.domains.apiAllDomain.map((entry) => entry.apiDomain)).toEqual(['api.quorvex.test', 'api-2.quorvex.test', 'api-3.quorvex.test']);
     expect(configRequests()).toEqual(asked);
+  });
+
+  it('a plain copy that redirects to http is a clear failure, and the document there is never read', async () => {
+    const plain = await TestOrigin.start({ '/': (_request, response) => response.end(JSON.stringify(harness.endpoints.getDocument())) });
+    const redirect = harness.exchange.route('GET', 'www.quorvex.test', new URL(WEB_HOST.url).pathname, () => ({
+      status: 301,
+      headers: { location: `http://127.0.0.1:${plain.port}/config.json` },
+    }));
+    try {
+      const result = await fetcher(harness.session).fetcher.fetchDynamicConfig(WEB_HOST);
+      expect(result).toMatchObject({ status: 'failed', source: 'quorvex' });
+      expect(result.config).toBeUndefined();
+      expect(result.errorMessage).toMatch(/redirected to http: 127\.0\.0\.1.*https only/);
+      expect(plain.requests).toEqual([]);
+    } finally {
+      redirect.dispose();
+      await plain.close();
+    }
   });
 
   it('a token that fails verification is never read: the plain copy is taken instead', async () => {

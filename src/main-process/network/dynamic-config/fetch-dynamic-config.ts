@@ -4,7 +4,7 @@ import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
 import { INVALID_CONFIG, parseDynamicConfig, type DynamicConfig } from './dynamic-config.js';
 import type { DynamicConfigSource } from './dynamic-config-sources.js';
 import { toFailedFetchResult, withoutUndefined, type FetchStatus } from '../lines/fetch-failure.js';
-import { headerText, isSuccessStatus, sessionBoundFor, type NetworkSession } from '../../host/api-client/network-session.js';
+import { headerText, isSuccessStatus, requireHttpsAnswer, sessionBoundFor, type NetworkSession } from '../../host/api-client/network-session.js';
 
 export const INVALID_SIGNATURE = 'invalid-signature';
 
@@ -101,13 +101,16 @@ export class DynamicConfigFetcher {
   }
 
   private async fetchOnce(source: DynamicConfigSource, signal: AbortSignal, timeoutMs: number | undefined) {
-    const response = await this.options.session.fetch(source.url, {
-      method: 'GET',
-      bypassInterception: true,
-      useSessionCookies: false,
-      signal,
-      timeoutMs: sessionBoundFor(timeoutMs),
-    });
+    const response = requireHttpsAnswer(
+      await this.options.session.fetch(source.url, {
+        method: 'GET',
+        bypassInterception: true,
+        useSessionCookies: false,
+        httpsOnly: true,
+        signal,
+        timeoutMs: sessionBoundFor(timeoutMs),
+      }),
+    );
     if (!isSuccessStatus(response.status)) {
       throw new DiagnosticFetchError(response.statusText || `HTTP ${response.status}`, { diagnosticCode: 'http-error', statusCode: response.status });
     }

@@ -3,6 +3,7 @@ import { HTTP_DNS_HOST } from '../../../../fixtures/local-exchange/network-endpo
 import { HttpDnsClient, MAX_ADDRESSES_PER_ANSWER } from './http-dns-client.js';
 import { HttpDnsResolution } from './http-dns-resolution.js';
 import { IpPool } from '../lines/ip-pool.js';
+import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
 
 describe('HttpDnsClient against the local exchange answerer', () => {
@@ -48,6 +49,22 @@ describe('HttpDnsClient against the local exchange answerer', () => {
     expect(new Set(entries.map((entry) => entry.ip)).size).toBe(MAX_ADDRESSES_PER_ANSWER);
     expect(entries.map((entry) => entry.ip)).toEqual([flood[1], flood[0], ...flood.slice(2, MAX_ADDRESSES_PER_ANSWER)]);
     expect(entries.every((entry) => entry.ttlSeconds === 45)).toBe(true);
+  });
+
+  it('a resolver that redirects to http gives no address, and the answer there is never read', async () => {
+    const plain = await TestOrigin.start({
+      '/dns-query': (_request, response) => response.end(JSON.stringify({ Status: 0, Answer: [{ type: 1, TTL: 60, data: '203.0.113.66' }] })),
+    });
+    const redirect = harness.exchange.route('GET', HTTP_DNS_HOST, '/dns-query', () => ({ status: 307, headers: { location: `http://127.0.0.1:${plain.port}/dns-query` } }));
+    try {
+      const failure = await client().client.resolve('api.quorvex.test').catch((error: unknown) => error as Error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(String((failure as Error).cause)).toMatch(/redirected to http: 127\.0\.0\.1.*https only/);
+      expect(plain.requests).toEqual([]);
+    } finally {
+      redirect.dispose();
+      await plain.close();
+    }
   });
 
   it('an unknown name is an empty answer, not a failure', async () => {

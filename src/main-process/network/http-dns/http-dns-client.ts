@@ -2,7 +2,7 @@ import { isIPv4 } from 'node:net';
 import { z } from 'zod';
 import type { Logger } from '../../../common/logging/logger.js';
 import { DiagnosticFetchError } from '../lines/diagnostic-fetch-error.js';
-import { isSuccessStatus, type NetworkSession } from '../../host/api-client/network-session.js';
+import { isSuccessStatus, requireHttpsAnswer, type NetworkSession } from '../../host/api-client/network-session.js';
 
 export const HTTP_DNS_QUERY_PATH = '/dns-query';
 export const DEFAULT_HTTP_DNS_TIMEOUT_MS = 5_000;
@@ -77,13 +77,16 @@ export class HttpDnsClient {
     const url = new URL(HTTP_DNS_QUERY_PATH, server);
     url.searchParams.set('name', host);
     url.searchParams.set('type', 'A');
-    const response = await this.options.session.fetch(url.href, {
-      method: 'GET',
-      headers: { accept: 'application/dns-json' },
-      bypassInterception: true,
-      useSessionCookies: false,
-      timeoutMs,
-    });
+    const response = requireHttpsAnswer(
+      await this.options.session.fetch(url.href, {
+        method: 'GET',
+        headers: { accept: 'application/dns-json' },
+        bypassInterception: true,
+        useSessionCookies: false,
+        httpsOnly: true,
+        timeoutMs,
+      }),
+    );
     if (!isSuccessStatus(response.status)) {
       throw new DiagnosticFetchError(response.statusText || `HTTP ${response.status}`, { diagnosticCode: 'http-error', statusCode: response.status });
     }

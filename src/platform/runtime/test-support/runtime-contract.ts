@@ -191,6 +191,49 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
       });
     });
 
+    describe('main-process fetches', () => {
+      it("carry the page's frame to the before-send-headers listener when made for it, and none of their own", async () => {
+        const { window, sub } = await openFrames('on-behalf');
+        const seen: { frame: string | null; webContents: number | null; fromMainProcess: boolean }[] = [];
+        target.runtime.defaultSession.onBeforeSendHeaders((details) => {
+          seen.push({ frame: details.frame?.id ?? null, webContents: details.webContents?.id ?? null, fromMainProcess: details.fromMainProcess });
+          return { cancel: true };
+        });
+        cleanups.push(() => target.runtime.defaultSession.onBeforeSendHeaders(null));
+        const session = target.runtime.defaultSession;
+        const upstream = 'https://upstream.quorvex.test/x';
+
+        await expect(session.fetch(upstream, { bypassInterception: true, onBehalfOf: { frame: sub, webContents: window.webContents } })).rejects.toThrow();
+        await expect(session.fetch(upstream, { bypassInterception: true, onBehalfOf: { frame: null, webContents: null } })).rejects.toThrow();
+        await expect(session.fetch(upstream, { bypassInterception: true })).rejects.toThrow();
+        expect(seen).toEqual([
+          { frame: sub.id, webContents: window.webContents.id, fromMainProcess: false },
+          { frame: null, webContents: null, fromMainProcess: false },
+          { frame: null, webContents: null, fromMainProcess: true },
+        ]);
+      });
+
+      it('taking https only, refuse an http URL and a redirect to http before anything reaches it', async () => {
+        const session = target.runtime.defaultSession;
+        const redirecting = frameUrl('to-http');
+        cleanups.push(
+          session.handle('http', async (request) => {
+            site.requests.push(request);
+            return { status: 200, body: 'plain' };
+          }),
+          session.handle('https', async (request) =>
+            request.url === redirecting ? { status: 302, headers: { location: 'http://frame.quorvex-apps.test/plain' } } : site.handler(request),
+          ),
+          () => session.handle('https', site.handler),
+        );
+
+        await expect(session.fetch('http://frame.quorvex-apps.test/plain', { httpsOnly: true })).rejects.toThrow(/https only/);
+        await expect(session.fetch(redirecting, { httpsOnly: true })).rejects.toThrow(/redirected to http: frame\.quorvex-apps\.test.*https only/);
+        expect(site.requests.filter((request) => request.url.startsWith('http:'))).toEqual([]);
+        expect((await session.fetch(redirecting)).url).toBe('http://frame.quorvex-apps.test/plain');
+      });
+    });
+
     describe('preload', () => {
       it('runs in the main frame and, with preloadInSubFrames, in a cross-origin sub-frame, seeing the page switches', async () => {
         const { main, sub } = await openFrames('preload-everywhere');

@@ -7,6 +7,7 @@ import { LocalExchange } from '../../../../../fixtures/local-exchange/local-exch
 import { UpdateEndpoints } from '../../../../../fixtures/local-exchange/update-endpoints.js';
 import { Logger } from '../../../../common/logging/logger.js';
 import { MemoryRuntime } from '../../../../platform/memory/memory-runtime.js';
+import { TestOrigin } from '../../../../platform/net/test-support/test-servers.js';
 import { classifyUpdateError } from '../classify-update-error.js';
 import { AutoUpdateClient } from './auto-update-client.js';
 import { CancellationToken } from './cancellation-token.js';
@@ -129,6 +130,44 @@ describe('check', () => {
     const [first, second] = await Promise.all([client.checkForUpdates(), client.checkForUpdates()]);
     expect(first?.isUpdateAvailable).toBe(true);
     expect(second).toBeNull();
+  });
+});
+
+describe('redirects off https', () => {
+  let plain: TestOrigin;
+
+  beforeEach(async () => {
+    plain = await TestOrigin.start({ '/': (_request, response) => response.end('version: 9.9.9\n') });
+  });
+
+  afterEach(async () => {
+    await plain.close();
+  });
+
+  function redirectToPlain(path: string) {
+    return exchange.route('GET', 'download.quorvex.test', path, () => ({ status: 302, headers: { location: `http://127.0.0.1:${plain.port}/` } }));
+  }
+
+  it('a feed that redirects to http fails clearly and offers nothing', async () => {
+    redirectToPlain('/desktop/updates/linux/latest.yml');
+    const client = createClient();
+    const events = recordEvents(client);
+    const failure = await client.checkForUpdates().catch((error: unknown) => error);
+    expect(String((failure as Error).message)).toMatch(/redirected to http: 127\.0\.0\.1.*https only/);
+    expect(events.map(([name]) => name)).toEqual(['error']);
+    expect(plain.requests).toEqual([]);
+  });
+
+  it('an installer that redirects to http fails clearly and leaves no file', async () => {
+    const release = endpoints.publish({ version: '2.7.0' });
+    redirectToPlain(`/desktop/updates/linux/${release.fileName}`);
+    const client = createClient();
+    await client.checkForUpdates();
+    const failure = await client.downloadUpdate().catch((error: unknown) => error);
+    expect(String((failure as Error).message)).toMatch(/redirected to http: 127\.0\.0\.1.*https only/);
+    expect(await downloadedFiles()).toEqual([]);
+    expect(await client.quitAndInstall(true, true)).toBe(false);
+    expect(plain.requests).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import semver from 'semver';
 import type { Logger } from '../../../../common/logging/logger.js';
 import { TypedEmitter, type Unsubscribe } from '../../../../platform/runtime/emitter.js';
 import type { RuntimeApp } from '../../../../platform/runtime/app.js';
-import type { NetworkSession } from '../../api-client/network-session.js';
+import { requireHttpsAnswer, type NetworkSession } from '../../api-client/network-session.js';
 import { CancellationToken } from './cancellation-token.js';
 import type { InstallHook } from './install-hook.js';
 import { UpdateDownloader, requireHttps } from './update-downloader.js';
@@ -163,7 +163,7 @@ export class AutoUpdateClient extends TypedEmitter<AutoUpdateClientEvents> {
     if (!this.feedUrl) throw new UpdaterError(UpdaterErrorCode.NoFeedUrl, 'No update feed URL is set');
     const url = channelFileUrl(this.feedUrl, this.channel);
     this.options.logger.info(`Checking for update: ${url}`);
-    const response = await this.options.session.fetch(url, { bypassInterception: true, timeoutMs: this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS });
+    const response = requireHttpsAnswer(await this.options.session.fetch(url, { bypassInterception: true, httpsOnly: true, timeoutMs: this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS }));
     if (response.status === 404) {
       throw new UpdaterError(UpdaterErrorCode.ChannelFileNotFound, `Cannot find ${this.channel}.yml in the feed: ${url}`, 404);
     }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import type { NetworkSession } from '../../api-client/network-session.js';
+import { requireHttpsAnswer, type NetworkSession } from '../../api-client/network-session.js';
 import type { CancellationToken } from './cancellation-token.js';
 import type { ProgressInfo, UpdateFileInfo } from './update-info.js';
 import { CancellationError, httpError, UpdaterError, UpdaterErrorCode } from './updater-error.js';
@@ -77,7 +77,7 @@ export class UpdateDownloader {
     const headers: Record<string, string> = to >= from ? { range: `bytes=${from}-${to}` } : {};
     let response;
     try {
-      response = await this.session.fetch(url, { headers, signal: token.signal, timeoutMs: CHUNK_TIMEOUT_MS, bypassInterception: true });
+      response = requireHttpsAnswer(await this.session.fetch(url, { headers, signal: token.signal, timeoutMs: CHUNK_TIMEOUT_MS, bypassInterception: true, httpsOnly: true }));
     } catch (error) {
       if (token.cancelled) throw new CancellationError();
       throw error;
