@@ -29,6 +29,18 @@ export function serializeActionError(error: unknown): SerializedActionError {
   return { name: 'Error', message: describe(error) };
 }
 
+/**
+ * The error as a peer that is not one of ours may see it: its name and message, and a stack of
+ * that one line, without the frames and file paths of the process that raised it.
+ */
+export function withoutStack(error: unknown): Error {
+  const { name, message } = serializeActionError(error);
+  const plain = new Error(message);
+  Object.defineProperty(plain, 'name', { value: name, writable: true, configurable: true, enumerable: false });
+  plain.stack = `${name}: ${message}`;
+  return plain;
+}
+
 export function isSerializedActionError(value: unknown): value is SerializedActionError {
   if (typeof value !== 'object' || value === null || value instanceof Error) return false;
   const record = value as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { IpcRegistry } from '../shared/ipc-registry.js';
-import { serializeError } from '../shared/serialized-error.js';
+import { serializeError, withoutStack } from '../shared/serialized-error.js';
 import type { BindingMessage, CallOutcome, GuestOperation } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import { ChromiumWindow } from './chromium-window.js';
@@ -25,9 +25,9 @@ export class PageIpcBinding {
 
   async handle(source: EngineBindingSource, raw: unknown): Promise<CallOutcome> {
     const frame = this.registry.frameFor(source.frame) ?? (await this.adoptedFrame(source));
-    if (!frame) return failure(new Error('This frame does not belong to a window of the desktop runtime'));
+    if (!frame) return failure(withoutStack(new Error('This frame does not belong to a window of the desktop runtime')));
     const message = parseMessage(raw);
-    if (!message) return failure(new Error('Malformed message to the main process'));
+    if (!message) return failure(withoutStack(new Error('Malformed message to the main process')));
     const sender = senderOf(frame);
     try {
       switch (message.kind) {

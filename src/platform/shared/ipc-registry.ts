@@ -7,7 +7,7 @@ import type {
   RuntimeIpc,
   SerializedError,
 } from '../runtime/ipc.js';
-import { serializeError } from './serialized-error.js';
+import { serializeError, withoutStack } from './serialized-error.js';
 
 export type SyncOutcome = { value: unknown } | { error: SerializedError };
 
@@ -52,7 +52,7 @@ export class IpcRegistry implements RuntimeIpc {
   /** Settles with the handler's result; rejects with what it threw, or when nothing handles the channel. */
   dispatchInvoke(sender: IpcSender, channel: string, args: readonly unknown[]): Promise<unknown> {
     const handler = this.invokeHandlers.get(channel);
-    if (!handler) return Promise.reject(new Error(`No handler registered for '${channel}'`));
+    if (!handler) return Promise.reject(withoutStack(new Error(`No handler registered for '${channel}'`)));
     return new Promise((resolve) => resolve(handler(sender, ...args)));
   }
 
@@ -64,13 +64,13 @@ export class IpcRegistry implements RuntimeIpc {
   /** The synchronous call's outcome, never a throw: the page is blocked until it has one. */
   dispatchSync(sender: IpcSender, channel: string, args: readonly unknown[]): SyncOutcome {
     const handler = this.syncHandlers.get(channel);
-    if (!handler) return { error: serializeError(new Error(`No handler registered for '${channel}'`)) };
+    if (!handler) return { error: serializeError(withoutStack(new Error(`No handler registered for '${channel}'`))) };
     try {
       const value = handler(sender, ...args);
       if (isThenable(value)) {
         // The page cannot wait for a later answer; an async handler is a mistake of the caller.
         void Promise.resolve(value).catch(() => undefined);
-        return { error: serializeError(new Error(`The synchronous handler of '${channel}' returned a promise`)) };
+        return { error: serializeError(withoutStack(new Error(`The synchronous handler of '${channel}' returned a promise`))) };
       }
       return { value };
     } catch (error) {

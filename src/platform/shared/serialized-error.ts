@@ -4,4 +4,5 @@ export {
   deserializeActionError as deserializeError,
   isSerializedActionError as isSerializedError,
   serializeActionError as serializeError,
+  withoutStack,
 } from '../../common/actions/serialized-action-error.js';

@@ -1,5 +1,6 @@
 import { ActionNotFoundError } from '../../../common/actions/action-errors.js';
 import { findOperation, listOperationNames, type Operation } from '../../../common/actions/action-operations.js';
+import { withoutStack } from '../../../common/actions/serialized-action-error.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { IpcSender, RuntimeIpc, Unsubscribe } from '../../../platform/runtime/index.js';
 import { ActionRefusedError } from './action-refused-error.js';
@@ -134,15 +135,28 @@ export class ActionDispatcher {
     entry.uninstall();
   }
 
+  /**
+   * A client page gets an operation's errors whole; anyone else (app frames, foreign frames)
+   * their name and message only, never the main process's stack with its file paths.
+   */
   private dispatch(kind: ActionCallKind, name: string, sender: IpcSender, args: unknown[]): unknown {
-    const entry = this.tables[kind].get(name);
-    const chosen = entry ? this.choose(entry, name, sender) : undefined;
-    if (!chosen) throw new ActionNotFoundError(name);
-    return runWithActionSender(sender, () => chosen.operation.apply(chosen.actions, args));
+    const trusted = this.isClientPageMainFrame(sender);
+    try {
+      const entry = this.tables[kind].get(name);
+      const chosen = entry ? this.choose(entry, name, sender, trusted) : undefined;
+      if (!chosen) throw new ActionNotFoundError(name);
+      const result = runWithActionSender(sender, () => chosen.operation.apply(chosen.actions, args));
+      if (trusted || !isThenable(result)) return result;
+      return Promise.resolve(result).catch((error: unknown) => {
+        throw withoutStack(error);
+      });
+    } catch (error) {
+      throw trusted ? error : withoutStack(error);
+    }
   }
 
-  private choose(entry: ChannelEntry, name: string, sender: IpcSender): BoundOperation | undefined {
-    if (this.isClientPageMainFrame(sender)) return entry.windows.get(sender.webContents.id) ?? entry.global;
+  private choose(entry: ChannelEntry, name: string, sender: IpcSender, isClientPage: boolean): BoundOperation | undefined {
+    if (isClientPage) return entry.windows.get(sender.webContents.id) ?? entry.global;
     if (entry.global && this.appFrameActions.has(name) && this.ask('isRegisteredAppFrame', sender)) return entry.global;
     this.options.logger?.warn(`Refused action ${name} for ${sender.origin} (${describeFrame(sender)})`);
     throw new ActionRefusedError(name, sender.origin);
@@ -172,6 +186,10 @@ export class ActionDispatcher {
   private assertLive(): void {
     if (this.disposed) throw new Error('The action dispatcher is disposed');
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 function describeFrame(sender: IpcSender): string {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IpcSender } from '../../../platform/runtime/index.js';
 import { IpcRegistry } from '../../../platform/shared/ipc-registry.js';
+import { serializeError } from '../../../platform/shared/serialized-error.js';
 import type { ActionDispatcher } from './action-dispatcher.js';
 import { FakeRuntimeIpc, fakeSender } from './test-support/fake-runtime-ipc.js';
 import { getActionDispatcher, registerGlobalActions } from './register-global-actions.js';
@@ -248,5 +249,33 @@ describe('registerGlobalActions over the runtime ipc registry', () => {
     expect(ipc.dispatchSync(foreign, 'getI18nResources', [])).toEqual({
       error: expect.objectContaining({ name: 'ActionRefusedError', message: `Action getI18nResources refused for ${FOREIGN_ORIGIN}` }),
     });
+  });
+
+  it('gives frames that are not client pages the name and message of an error, never the main process stack', async () => {
+    const ipc = new IpcRegistry();
+    dispatcher = registerGlobalActions(
+      { sync: new SyncActions(), settings: new SettingsActions() },
+      { ipc, senderPolicy: policy, appFrameActions: ['failing', 'getEmbeddedAppInitializationData'] },
+    );
+    const appFrame = fakeSender({ webContentsId: 1, isMainFrame: false, origin: APP_ORIGIN });
+    const foreign = fakeSender({ webContentsId: 1, isMainFrame: false, origin: FOREIGN_ORIGIN });
+    const onlyTheLine = (name: string, message: string) => ({ name, message, stack: `${name}: ${message}` });
+    const outcomes = [
+      serializeError(await ipc.dispatchInvoke(appFrame, 'failing', []).catch((error: unknown) => error)),
+      (ipc.dispatchSync(appFrame, 'getEmbeddedAppInitializationData', []) as { error: unknown }).error,
+      serializeError(await ipc.dispatchInvoke(foreign, 'getSettings', []).catch((error: unknown) => error)),
+      serializeError(await ipc.dispatchInvoke(foreign, 'noSuchAction', []).catch((error: unknown) => error)),
+    ];
+    expect(outcomes).toEqual([
+      onlyTheLine('Error', 'settings are locked'),
+      onlyTheLine('Error', 'Network not initialized or failed to initialize'),
+      onlyTheLine('ActionRefusedError', `Action getSettings refused for ${FOREIGN_ORIGIN}`),
+      onlyTheLine('Error', "No handler registered for 'noSuchAction'"),
+    ]);
+    expect(JSON.stringify(outcomes)).not.toMatch(/\.ts:|\.js:|\/work\//);
+
+    const own = serializeError(await ipc.dispatchInvoke(MAIN_PAGE, 'failing', []).catch((error: unknown) => error));
+    expect(own).toMatchObject({ message: 'settings are locked', data: { code: 'E_LOCKED' } });
+    expect(own.stack).toContain('register-global-actions.test');
   });
 });
