@@ -30,8 +30,10 @@ import { reportPerformanceMetrics } from '../monitors/report-performance-metrics
 import { buildStreamUrlRewriteMap, NETWORK_LINE_CHANGED_EVENT } from '../websocket/stream-url-rewrite-map.js';
 import { VisibilitySimulator } from './visibility-simulator.js';
 import { hostSecondLevelDomain } from './host-second-level-domain.js';
+import { SettingsEvent, UserEvent } from '../../common/events/bus-event-names.js';
+import { WindowEvent } from '../../common/events/window-event-names.js';
 
-export const WEBSOCKET_METRICS_EVENT = 'desktop/websocket-metrics';
+export const WEBSOCKET_METRICS_EVENT = WindowEvent.WebSocketMetrics;
 export const CHANGE_BASIS_TIME_ZONE_EVENT = 'finance-common-changeBasisTimeZone-change';
 
 export interface DesktopRuntimeAPIOptions {
@@ -239,8 +241,8 @@ export class DesktopRuntimeAPI extends TinyEmitter<Record<string, unknown>> {
   }
 
   listenUserEvents(): void {
-    this.on('user/logged-in', (user) => this.cookies.writeLogin(user as AppUserInfo));
-    this.on('user/logged-out', () => this.cookies.clearLogin());
+    this.on(UserEvent.LoggedIn, (user) => this.cookies.writeLogin(user as AppUserInfo));
+    this.on(UserEvent.LoggedOut, () => this.cookies.clearLogin());
   }
 
   private listenHostEvents(): void {
@@ -261,10 +263,10 @@ export class DesktopRuntimeAPI extends TinyEmitter<Record<string, unknown>> {
       case 'reload':
         this.frameWindow.location.reload();
         break;
-      case 'desktop/settings-changed':
+      case SettingsEvent.DesktopSettingsChanged:
         this.handleSettingsChanged(data as AppDesktopSettings);
         break;
-      case 'trading/settings-changed':
+      case SettingsEvent.TradeSettingsChanged:
         this.handleTradeSettingsChanged(data as AppTradeSettings);
         break;
       case NETWORK_LINE_CHANGED_EVENT:

@@ -1,4 +1,5 @@
 import { getCurrentApp, runtimeApiOf, type ScriptWindow, type InjectedRuntimeApi } from './injected-runtime-api.js';
+import { SettingsEvent, UserEvent } from '../../common/events/bus-event-names.js';
 
 const PREFIX = '[desktop-sentry]';
 export const SENTRY_CONFIG_ELEMENT_ID = 'desktop-sentry';
@@ -39,9 +40,9 @@ export async function initializeEmbeddedAppSentry(win: ScriptWindow, defaultWebH
   sentry.setTag('desktop_version', String(api.desktop?.version ?? ''));
   sentry.setTag('api_host', String(api.env?.common?.API_HOST ?? ''));
   sentry.setTag('session_id', typeof sessionId === 'string' ? sessionId : '');
-  api.on?.('user/logged-in', () => void applyUser(sentry, api));
-  api.on?.('user/logged-out', () => void applyUser(sentry, api));
-  api.on?.('desktop/settings-changed', () => void applySettings(sentry, api));
+  api.on?.(UserEvent.LoggedIn, () => void applyUser(sentry, api));
+  api.on?.(UserEvent.LoggedOut, () => void applyUser(sentry, api));
+  api.on?.(SettingsEvent.DesktopSettingsChanged, () => void applySettings(sentry, api));
   void applyUser(sentry, api);
   void applySettings(sentry, api);
   win.console.log(`${PREFIX} initialized for app "${app.name}"`);

@@ -1,7 +1,8 @@
 import type { StreamUrls } from '../desktop-runtime/desktop-runtime-types.js';
+import { NetworkEvent } from '../../common/events/bus-event-names.js';
 
 /** The frame's window event that carries a new rewrite state after a line change. */
-export const NETWORK_LINE_CHANGED_EVENT = 'desktop/network-line-changed';
+export const NETWORK_LINE_CHANGED_EVENT = NetworkEvent.LineChanged;
 
 export interface StreamUrlRewrite {
   from: string;

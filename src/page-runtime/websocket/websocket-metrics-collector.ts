@@ -1,9 +1,10 @@
 import { pageConsole } from '../environment/page-console.js';
 import { reduceToOrigin } from './rewrite-websocket-url.js';
+import { WindowEvent } from '../../common/events/window-event-names.js';
 
 export const METRICS_FLUSH_INTERVAL_MS = 3000;
 export const MAX_METRIC_RECORDS = 200;
-export const WEBSOCKET_METRICS_WINDOW_EVENT = 'desktop/websocket-metrics';
+export const WEBSOCKET_METRICS_WINDOW_EVENT = WindowEvent.WebSocketMetrics;
 export const COLLECT_WEBSOCKET_METRICS_SWITCH = '--collect-web-socket-metrics';
 
 export interface WebSocketConnectionRecord {
