@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { currentWindow } from '../../foundation/runtime/runtime-api.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { SvgCircledCheckmark1C, SvgCircledClose1C } from '../../kits/kit/icons/index.js';
+import { UserEvent } from '../../../common/events/bus-event-names.js';
 
 export const SwitchAccountStatus = { Success: 'Success', Failed: 'Failed' } as const;
 export type SwitchAccountStatus = (typeof SwitchAccountStatus)[keyof typeof SwitchAccountStatus];
 
 export const SWITCH_ACCOUNT_RESULT_EVENT = 'switch-account-result';
-export const USER_SWITCHED_EVENT = 'user/switched';
+export const USER_SWITCHED_EVENT = UserEvent.Switched;
 export const SWITCH_ACCOUNT_TIP_MS = 3000;
 const TRANSITION_MS = 30;
 

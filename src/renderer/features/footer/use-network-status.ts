@@ -3,8 +3,9 @@ import { getLatencyByHost } from '../../foundation/network-config/latency-by-hos
 import { useNetworkConfigStore } from '../../foundation/network-config/network-config-provider.js';
 import { currentWindow, globalActions, logger } from '../../foundation/runtime/runtime-api.js';
 import { NetworkStatusController, type ShownLatencies } from './network-status-controller.js';
+import { NetworkEvent } from '../../../common/events/bus-event-names.js';
 
-export const NETWORK_CONNECTIVITY_CHANGED_EVENT = 'desktop/network-connectivity-changed';
+export const NETWORK_CONNECTIVITY_CHANGED_EVENT = NetworkEvent.ConnectivityChanged;
 
 /** The controller of one network status entry, probing the page's lines while mounted. */
 export function useNetworkStatus(): { controller: NetworkStatusController; latencies: ShownLatencies; hosts: readonly string[]; currentHost: string | null } {

@@ -11,8 +11,9 @@ import { natsApi } from './nats-api.js';
 import { getNatService, type NatsService } from './nats-service.js';
 import { feedbackPushMessageCenter, reportMessageCenter } from './push-feedback.js';
 import type { MessageCenterEnv } from './show-message-center-notification.js';
+import { DesktopEvent } from '../../../common/events/bus-event-names.js';
 
-export const DEVICE_INFO_GENERATED_EVENT = 'desktop/device-info-generated';
+export const DEVICE_INFO_GENERATED_EVENT = DesktopEvent.DeviceInfoGenerated;
 
 /** The message centre over this page's runtime object. */
 export function pageMessageCenterEnv(): MessageCenterEnv {

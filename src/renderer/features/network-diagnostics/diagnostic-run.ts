@@ -1,7 +1,8 @@
 import type { NetworkDiagnosticResult, NetworkDiagnosticSnapshot, DiagnosticProbeResult, DiagnosticStepState } from '../../../common/network-diagnostics/index.js';
 import { NETWORK_DIAGNOSTIC_STEPS } from '../../../common/network-diagnostics/index.js';
+import { NetworkEvent } from '../../../common/events/bus-event-names.js';
 
-export const NETWORK_DIAGNOSTIC_UPDATED_EVENT = 'desktop/network-diagnostic-updated';
+export const NETWORK_DIAGNOSTIC_UPDATED_EVENT = NetworkEvent.DiagnosticUpdated;
 
 /** A progress event of a run, as the main process sends it. */
 export interface NetworkDiagnosticUpdate {

@@ -7,9 +7,10 @@ import { useTimezoneOpenPrice } from '../../foundation/market/use-timezone-open-
 import { currentWindow } from '../../foundation/runtime/runtime-api.js';
 import { getPlatformName } from '../../foundation/values/platform-name.js';
 import { setTrayTitle, type TrayTitleRequest } from './tray-title.js';
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
 export const TRAY_TITLE_ROTATE_MS = 10_000;
-const TRADE_SETTINGS_CHANGED = 'trading/settings-changed';
+const TRADE_SETTINGS_CHANGED = SettingsEvent.TradeSettingsChanged;
 
 /** The trade colour settings as the main process announces them. */
 function useTradeColours(): { colorScheme: string; isRedUpGreenDown: boolean } {

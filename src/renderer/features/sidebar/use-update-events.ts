@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { currentWindow } from '../../foundation/runtime/runtime-api.js';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { UpdateEvent } from '../../../common/events/bus-event-names.js';
 
 export interface UpdateEntryState {
   label: string;
@@ -12,11 +13,11 @@ export const initialUpdateEntryState = (): UpdateEntryState => ({ label: i18n('m
 
 /** How each self-update state changes the update entry; unnamed fields stay as they were. */
 export const UPDATE_EVENT_EFFECTS: Record<string, () => Partial<UpdateEntryState>> = {
-  'update/start-download': () => ({ label: i18n('menu-downloading', 'Downloading'), disabled: true, newVersionAvailable: true }),
-  'update/checking': () => ({ label: i18n('menu-checking-for-updates', 'Checking for Updates'), disabled: true }),
-  'update/waiting-for-restart': () => ({ label: i18n('menu-restart-to-update', 'Restart to Update'), disabled: false, newVersionAvailable: true }),
-  'update/done': () => ({ label: i18n('menu-check-for-updates', 'Check for Updates'), disabled: false }),
-  'update/available': () => ({ newVersionAvailable: true }),
+  [UpdateEvent.StartDownload]: () => ({ label: i18n('menu-downloading', 'Downloading'), disabled: true, newVersionAvailable: true }),
+  [UpdateEvent.Checking]: () => ({ label: i18n('menu-checking-for-updates', 'Checking for Updates'), disabled: true }),
+  [UpdateEvent.WaitingForRestart]: () => ({ label: i18n('menu-restart-to-update', 'Restart to Update'), disabled: false, newVersionAvailable: true }),
+  [UpdateEvent.Done]: () => ({ label: i18n('menu-check-for-updates', 'Check for Updates'), disabled: false }),
+  [UpdateEvent.Available]: () => ({ newVersionAvailable: true }),
 };
 
 export function useUpdateEvents(): UpdateEntryState {

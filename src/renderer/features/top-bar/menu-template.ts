@@ -1,3 +1,4 @@
+import { UpdateEvent } from '../../../common/events/bus-event-names.js';
 /** One item of the application menu as the main process hands it to the page. */
 export interface MenuTemplateItem {
   id?: string;
@@ -12,10 +13,10 @@ export interface MenuTemplateItem {
 export const CHECK_FOR_UPDATES_ID = 'check-for-updates';
 
 export const UPDATE_MENU_STATES: Readonly<Record<string, { key: string; label: string; enabled: boolean }>> = {
-  'update/start-download': { key: 'menu-downloading', label: 'Downloading', enabled: false },
-  'update/checking': { key: 'menu-checking-for-updates', label: 'Checking for Updates', enabled: false },
-  'update/waiting-for-restart': { key: 'menu-restart-to-update', label: 'Restart to Update', enabled: true },
-  'update/done': { key: 'menu-check-for-updates', label: 'Check for Updates', enabled: true },
+  [UpdateEvent.StartDownload]: { key: 'menu-downloading', label: 'Downloading', enabled: false },
+  [UpdateEvent.Checking]: { key: 'menu-checking-for-updates', label: 'Checking for Updates', enabled: false },
+  [UpdateEvent.WaitingForRestart]: { key: 'menu-restart-to-update', label: 'Restart to Update', enabled: true },
+  [UpdateEvent.Done]: { key: 'menu-check-for-updates', label: 'Check for Updates', enabled: true },
 };
 
 /** The menus with the check-for-updates item relabelled, wherever it stands; the rest is kept as it was. */

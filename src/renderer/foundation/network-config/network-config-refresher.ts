@@ -1,5 +1,6 @@
 import type { NetworkConfig } from './network-config.js';
 import type { NetworkConfigStore } from './network-config-store.js';
+import { NetworkEvent } from '../../../common/events/bus-event-names.js';
 
 export interface NetworkConfigRefresherDeps {
   store: NetworkConfigStore;
@@ -12,7 +13,7 @@ export interface NetworkConfigRefresherDeps {
   };
 }
 
-export const NETWORK_LINE_CHANGED_EVENT = 'desktop/network-line-changed';
+export const NETWORK_LINE_CHANGED_EVENT = NetworkEvent.LineChanged;
 
 /**
  * Loads the config at start and after every line change. Loads are numbered: when two line

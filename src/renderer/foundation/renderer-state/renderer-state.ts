@@ -2,6 +2,7 @@ import { dequal } from 'dequal';
 import type { DesktopSettingsRecord, LoggedInUser } from '../runtime/renderer-runtime-api.js';
 import { RendererEventEmitter } from '../events/renderer-event-emitter.js';
 import type { NetworkConfig } from '../network-config/network-config.js';
+import { SettingsEvent, UserEvent } from '../../../common/events/bus-event-names.js';
 
 export interface RendererStateEvents {
   'settings-changed': DesktopSettingsRecord;
@@ -41,13 +42,13 @@ export class RendererState extends RendererEventEmitter<RendererStateEvents> {
     };
     sources.engine.addEventListener('online', onNetwork);
     sources.engine.addEventListener('offline', onNetwork);
-    sources.windowEvents.addEventListener('user/logged-out', () => {
+    sources.windowEvents.addEventListener(UserEvent.LoggedOut, () => {
       // The active user is gone at once; the re-read then brings the main process's list.
       this.loggedInUsers = this.loggedInUsers.filter((user) => !user.isActive);
       void this.reloadUsers();
     });
-    sources.windowEvents.addEventListener('user/logged-in-users-changed', () => void this.reloadUsers());
-    sources.windowEvents.addEventListener('desktop/settings-changed', (settings) => this.setSettings(settings as DesktopSettingsRecord));
+    sources.windowEvents.addEventListener(UserEvent.LoggedInUsersChanged, () => void this.reloadUsers());
+    sources.windowEvents.addEventListener(SettingsEvent.DesktopSettingsChanged, (settings) => this.setSettings(settings as DesktopSettingsRecord));
   }
 
   listLoggedInUsers(): LoggedInUser[] {

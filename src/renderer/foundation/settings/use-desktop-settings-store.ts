@@ -21,9 +21,10 @@ import {
   saveThemeSource,
 } from './settings-setters.js';
 import { setSettingsToStorage } from './settings-mirror.js';
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
 export const APP_SETTINGS_STORE_NAME = 'app-settings';
-export const DESKTOP_SETTINGS_CHANGED_EVENT = 'desktop/settings-changed';
+export const DESKTOP_SETTINGS_CHANGED_EVENT = SettingsEvent.DesktopSettingsChanged;
 
 export interface DesktopSettingsStoreState extends MirroredSettings {
   toggleAutoUpdate(autoUpdate: boolean): Promise<void>;

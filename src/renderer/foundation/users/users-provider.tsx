@@ -2,8 +2,9 @@ import { memo, useEffect, type ReactNode } from 'react';
 import { rendererState } from '../renderer-state/page-renderer-state.js';
 import { currentWindow, globalActions, logger } from '../runtime/runtime-api.js';
 import { useUsersStore } from './use-users-store.js';
+import { UserEvent } from '../../../common/events/bus-event-names.js';
 
-export const LOGGED_IN_USERS_CHANGED_EVENT = 'user/logged-in-users-changed';
+export const LOGGED_IN_USERS_CHANGED_EVENT = UserEvent.LoggedInUsersChanged;
 
 let loadRound = 0;
 

@@ -1,3 +1,4 @@
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 /**
  * The main window page's composition root: it makes the page's services once, hands them their
  * collaborators and runs the start-up workflow.
@@ -125,7 +126,7 @@ export function createMainPageHandlers(): MainPageHandlers {
     trackMainProcessEvents: () => void trackMainProcessEvents(currentWindow, track),
     loginIfUserTokenExists: () => loginIfUserTokenExists(),
     handleDesktopEvents: () => {
-      currentWindow.addEventListener('desktop/settings-changed', (settings) => {
+      currentWindow.addEventListener(SettingsEvent.DesktopSettingsChanged, (settings) => {
         const language = (settings as { language?: unknown } | null)?.language;
         if (typeof language === 'string') applyPageDirection(language);
       });

@@ -4,8 +4,9 @@ import { RTLLayoutProvider } from '../../foundation/settings/rtl-layout-provider
 import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import { runBeforeCloseTask, type StartUpWindowActions } from './before-close-task.js';
 import { useStartUpAnimation } from './use-start-up-animation.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
-export const INITIALIZE_DONE_EVENT = 'initialize-done';
+export const INITIALIZE_DONE_EVENT = WindowEvent.InitializeDone;
 
 export interface AppProps {
   currentWindow: RendererWindow;

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { currentWindow } from '../../../foundation/runtime/runtime-api.js';
 import { useUIStore } from '../ui-store.js';
+import { UpdateEvent } from '../../../../common/events/bus-event-names.js';
 
-export const FORCE_UPDATE_EVENT = 'desktop/force-update';
-export const UPDATE_DONE_EVENT = 'update/done';
+export const FORCE_UPDATE_EVENT = UpdateEvent.ForceUpdate;
+export const UPDATE_DONE_EVENT = UpdateEvent.Done;
 
 /** A forced update covers the app until the update is done; a mask someone else showed stays. */
 export function useDesktopEvents(): void {

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { useNetworkConfigStore } from '../../../foundation/network-config/network-config-provider.js';
 import { currentWindow, logger } from '../../../foundation/runtime/runtime-api.js';
+import { NetworkEvent } from '../../../../common/events/bus-event-names.js';
 
-export const NETWORK_CONNECTIVITY_CHANGED_EVENT = 'desktop/network-connectivity-changed';
+export const NETWORK_CONNECTIVITY_CHANGED_EVENT = NetworkEvent.ConnectivityChanged;
 
 /** Offline unless the engine says online and the main process does not say offline. */
 export function useListenNetworkState(): void {

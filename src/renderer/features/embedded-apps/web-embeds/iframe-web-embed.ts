@@ -6,6 +6,7 @@ import { relayWindowEvents, triggerApiPrefetch, type ApiPrefetchEvent } from './
 import { appendEmbeddedAppNameToUrl, stripDesktopEmbedParamsFromUrl } from './embed-url-params.js';
 import { LocalEmbedEvent, type WebEmbed, type WebEmbedBounds, type WebEmbedListener, type WebEmbedLoadOptions } from './web-embed.js';
 import { windowVisibleFrom } from './window-visibility.js';
+import { WindowEvent } from '../../../../common/events/window-event-names.js';
 
 export interface IFrameWebEmbedOptions {
   appName: string;
@@ -57,7 +58,7 @@ export class IFrameWebEmbed implements WebEmbed {
       }),
       listenEmbedPerformance(this.messageChannel, this.appName, 'iframe', this.runtime.recorder),
     ];
-    this.runtime.currentWindow.addEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
+    this.runtime.currentWindow.addEventListener(WindowEvent.VisibilityChanged, this.onWindowVisibility as HostWindowListener);
   }
 
   get element(): HTMLElement | null {
@@ -107,7 +108,7 @@ export class IFrameWebEmbed implements WebEmbed {
     this.isInitialized = false;
     this.stopRelayingEvents();
     for (const stop of this.stops.splice(0)) stop();
-    this.runtime.currentWindow.removeEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
+    this.runtime.currentWindow.removeEventListener(WindowEvent.VisibilityChanged, this.onWindowVisibility as HostWindowListener);
     this.onDestroy?.();
     this.messageChannel.dispose();
     this.messageChannel.handler.dispose?.();

@@ -8,6 +8,7 @@ import { appendEmbeddedAppNameToUrl, stripDesktopEmbedParamsFromUrl } from './em
 import { nextEmbeddedAppId } from './embedded-app-id.js';
 import { LocalEmbedEvent, type WebEmbed, type WebEmbedBounds, type WebEmbedListener, type WebEmbedLoadOptions } from './web-embed.js';
 import { windowVisibleFrom } from './window-visibility.js';
+import { WindowEvent } from '../../../../common/events/window-event-names.js';
 
 export const VISIBILITY_CHECK_DELAY_MS = 1000;
 
@@ -71,7 +72,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.stopBridgeRouter = this.messageChannel.on('bridge-router-ready', (flag) => {
       this.hasBridgeRouter = flag === true;
     });
-    this.runtime.currentWindow.addEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
+    this.runtime.currentWindow.addEventListener(WindowEvent.VisibilityChanged, this.onWindowVisibility as HostWindowListener);
   }
 
   get element(): HTMLElement | null {
@@ -137,7 +138,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.stopBridgeRouter();
     this.unlistenPerformanceMetrics();
     this.stopRelayingEvents();
-    this.runtime.currentWindow.removeEventListener('window-visibility-changed', this.onWindowVisibility as HostWindowListener);
+    this.runtime.currentWindow.removeEventListener(WindowEvent.VisibilityChanged, this.onWindowVisibility as HostWindowListener);
     this.onDestroy?.();
     this.messageChannel.dispose();
   }
