@@ -70,6 +70,7 @@ export class FastestAPIHostSelector {
     const onOuterAbort = (): void => controller.abort();
     if (signal?.aborted) controller.abort();
     else signal?.addEventListener('abort', onOuterAbort, { once: true });
+    // Not withTimeout: expiry must abort the probe's request and fail with ProbeTimeoutError, which that helper cannot do.
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
