@@ -8,7 +8,7 @@ import { getPerformanceRecorder } from '../reporting/main-performance-recorder.j
 import { initializeDeviceInfo, type DeviceInfo } from './device-info.js';
 import { armPasskeyAccountPicker, type PickWebAuthnAccount } from './passkey-account-picker.js';
 import { StartUpStep, type StartUpStepName } from './start-up-workflow.js';
-import type { Workflow } from './workflow.js';
+import type { Workflow } from '../../../common/workflow/workflow.js';
 
 interface Timed {
   recorder?: PerformanceRecorder;

@@ -1,4 +1,4 @@
-import { Workflow } from './workflow.js';
+import { Workflow } from '../../../common/workflow/workflow.js';
 
 export const StartUpStep = {
   ShowStartUpWindow: 'show-start-up-window',
