@@ -6,6 +6,7 @@ import { SvgRefresh1C } from '../../kits/kit/icons/index.js';
 import { IconWrapper } from '../../kits/light/icon-wrapper/icon-wrapper.js';
 import { refreshActiveTab } from '../embedded-apps/router/page-refresh.js';
 import { findMainAppHosting } from './main-app-hosting-access.js';
+import { useUpdateIPCountry } from './use-update-ip-country.js';
 
 export const REFRESH_LOCK_MS = 1000;
 export const APP_REFRESH_EVENT = 'app-refresh';
@@ -15,6 +16,7 @@ export function RefreshButton({ disabled = false }: { disabled?: boolean }) {
   const [locked, setLocked] = useState(false);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lockedRef = useRef(false);
+  const updateIPCountry = useUpdateIPCountry();
   useEffect(() => () => {
     if (lockTimer.current) clearTimeout(lockTimer.current);
   }, []);
@@ -26,6 +28,7 @@ export function RefreshButton({ disabled = false }: { disabled?: boolean }) {
     currentWindow.emit?.(APP_REFRESH_EVENT);
     const hosting = findMainAppHosting();
     if (hosting) refreshActiveTab(hosting.router);
+    updateIPCountry();
     lockTimer.current = setTimeout(() => {
       lockedRef.current = false;
       setLocked(false);

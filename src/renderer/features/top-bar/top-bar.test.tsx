@@ -7,6 +7,8 @@ import { useUsersStore } from '../../foundation/users/use-users-store.js';
 import { MemoryPageHistory } from '../app-shell/routing/page-history.js';
 import { PageRouter } from '../app-shell/routing/page-router.js';
 import { setMainAppHosting, type MainAppHosting } from '../app-shell/embedded-app-hosting.js';
+import { complianceAPI } from '../compliance/compliance-api.js';
+import { useComplianceStore } from '../compliance/use-compliance-store.js';
 import { AppControlButtons } from './app-control-buttons.js';
 import { PopOutButton } from './pop-out-button.js';
 import { buildMenuItems } from './build-menu-items.js';
@@ -145,7 +147,8 @@ describe('back, forward and refresh', () => {
     expect([back.getAttribute('aria-disabled'), forward.getAttribute('aria-disabled')]).toEqual(['true', 'false']);
   });
 
-  it('refreshes once for two presses within a second', () => {
+  it('refreshes once for two presses within a second, with the IP country', async () => {
+    const country = vi.spyOn(complianceAPI, 'getCountryShortName').mockResolvedValue('FR');
     vi.useFakeTimers();
     const emitted: string[] = [];
     fakeRuntime.api.currentWindow.emit = (event: string) => void emitted.push(event);
@@ -155,6 +158,9 @@ describe('back, forward and refresh', () => {
     fireEvent.click(button);
     expect(tracked).toEqual([['desktop_refresh', { source: 'main' }]]);
     expect(emitted).toEqual(['app-refresh']);
+    expect(country).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(useComplianceStore.getState().ipCountry).toBe('FR');
     act(() => void vi.advanceTimersByTime(REFRESH_LOCK_MS));
     fireEvent.click(button);
     expect(tracked).toHaveLength(2);
