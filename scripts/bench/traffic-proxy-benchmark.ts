@@ -12,6 +12,7 @@ import { TestNetworkManager, testLine } from '../../src/main-process/network/tra
 import { TrafficProxy } from '../../src/main-process/network/traffic-proxy/traffic-proxy.js';
 import { BENCH_HOST, LARGE_PATH, SMALL_PATH, type LoadResult, type LoadScenario, type LoadTarget, type UpstreamReady } from './traffic-proxy/bench-protocol.js';
 import type { ProcessMemory } from './traffic-proxy/memory-after-start.js';
+import { startWorkerPrototype, type WorkerPrototype } from './traffic-proxy/worker-prototype.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SCENARIO_LIMIT_MS = 60_000;
@@ -116,6 +117,11 @@ export interface TrafficProxyBenchmarkOptions {
   skipMemory?: boolean;
   /** Runs only these groups of figures (for profiling one of them). */
   only?: readonly BenchmarkGroup[];
+  /**
+   * Measures the bench-only split of the proxy over this many worker processes instead of the
+   * shipped proxy (see traffic-proxy/worker-prototype.ts).
+   */
+  prototypeWorkers?: number;
 }
 
 /**
@@ -130,6 +136,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
   const upstream = forkScript('bench-upstream.ts');
   const load = forkScript('bench-load.ts');
   let proxy: TrafficProxy | null = null;
+  let prototype: WorkerPrototype | null = null;
   try {
     const ready = await firstMessage<UpstreamReady>(upstream, 'the upstream');
     const network = new TestNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
@@ -145,8 +152,9 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     });
     await proxy.initialize();
     const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
-    const proxied: LoadTarget = { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
-    const workerPids = (): readonly number[] => proxy?.workerPids ?? [];
+    prototype = options.prototypeWorkers ? await startWorkerPrototype(options.prototypeWorkers, ready.port, ready.caPem) : null;
+    const proxied: LoadTarget = prototype ? { kind: 'proxied', proxyPort: prototype.port, caPem: prototype.caPem } : { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
+    const workerPids = (): readonly number[] => prototype?.pids ?? proxy?.workerPids ?? [];
 
     const both = async (scenario: LoadScenario): Promise<{ direct: LoadResult; proxied: LoadResult; cpuPerRequestUs: number }> => {
       const straight = await runLoad(load, direct, scenario);
@@ -181,7 +189,8 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     rows.push({ figure: 'WebSocket 64 B message round trip, p50', direct: ws.direct.p50Ms!, proxied: ws.proxied.p50Ms!, unit: 'ms', compare: 'added' });
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
-    print(`proxy: ${proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`}; upstream and load generator in processes of their own`);
+    const where = prototype ? `bench-only prototype over ${prototype.pids.length} worker processes` : proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`;
+    print(`proxy: ${where}; upstream and load generator in processes of their own`);
     printTable(rows, print);
 
     if (!options.skipMemory) {
@@ -192,6 +201,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     }
     return rows;
   } finally {
+    await prototype?.stop();
     await proxy?.shutdown();
     upstream.kill();
     load.kill();
@@ -200,7 +210,12 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',') as BenchmarkGroup[] | undefined;
-  runTrafficProxyBenchmark(console.log, { skipMemory: process.argv.includes('--no-memory') || only !== undefined, ...(only ? { only } : {}) }).then(
+  const workers = Number(process.argv.find((arg) => arg.startsWith('--prototype-workers='))?.slice('--prototype-workers='.length) ?? 0);
+  runTrafficProxyBenchmark(console.log, {
+    skipMemory: process.argv.includes('--no-memory') || only !== undefined || workers > 0,
+    ...(only ? { only } : {}),
+    ...(workers > 0 ? { prototypeWorkers: workers } : {}),
+  }).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

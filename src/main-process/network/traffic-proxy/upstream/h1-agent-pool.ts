@@ -42,6 +42,7 @@ export class H1UpstreamAgent extends Agent {
   override createConnection(_options: unknown, callback: CreateCallback): undefined {
     const startedAt = Date.now();
     const socket = connect({ ...this.tlsOptions, host: this.target.address, port: this.target.port, ALPNProtocols: ['http/1.1'] });
+    socket.setNoDelay(true);
     trackTlsTimings(socket, startedAt);
     let tcpConnected = false;
     let done = false;

@@ -38,6 +38,8 @@ function callQuietly(callback: () => void): void {
 
 function openAttempt(ip: string, port: number, base: ConnectionOptions): TLSSocket {
   const socket = connect({ ...base, host: ip, port });
+  // Requests and answers are small frames that must leave at once, not wait for an ACK.
+  socket.setNoDelay(true);
   trackTlsTimings(socket);
   socket.on('error', absorb);
   return socket;
