@@ -132,7 +132,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
   }));
   undos.add(setupReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
-  undos.add(installNetworkDiagnosticService());
+  const diagnostics = undos.add(installNetworkDiagnosticService());
   const selfUpdate = installSelfUpdateService();
 
   const timing = getProtocolTimingMonitor();
@@ -165,7 +165,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         relaunch: () => relaunchClient(app),
         getText,
       }),
-      desktop: createDesktopGlobalActions(runtime),
+      desktop: createDesktopGlobalActions(runtime, { networkDiagnostics: diagnostics.runner }),
     },
     {
       ipc: runtime.ipc,

@@ -11,7 +11,8 @@ import { buildNativePageConfig } from './native-page-config.js';
 import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
 import { getRunSessionId } from './run-session-id.js';
 import { getInitializedNetworkConfig, requireNetworkManager } from './services/network-manager-service.js';
-import { requireNetworkDiagnosticService } from './services/network-diagnostic-service.js';
+import type { NetworkDiagnosticService } from './services/network-diagnostic-service.js';
+import { ServiceUnavailableError } from './services/service-slot.js';
 import { requireKetropService } from './services/ketrop-service.js';
 import { requireToastService, type DesktopNotificationOptions } from './services/toast-service.js';
 
@@ -27,11 +28,18 @@ export interface DesktopSource {
 
 type CaptureKind = 'screen' | 'window';
 
+/** The services the group runs on, handed in by the composition root; one left out makes its operations fail. */
+export interface DesktopGlobalActionsServices {
+  networkDiagnostics?: NetworkDiagnosticService;
+}
+
 /**
  * The `desktop` global action group: what pages, and embedded apps through their hosting
  * page, ask of the desktop as a whole. Every operation fails its caller with the error raised.
  */
 export class DesktopGlobalActions {
+  constructor(private readonly services: DesktopGlobalActionsServices = {}) {}
+
   async changeNetworkLineByHost(apiHost: unknown): Promise<unknown> {
     if (typeof apiHost !== 'string' || apiHost === '') throw new TypeError('changeNetworkLineByHost takes an API host');
     return requireNetworkManager().switchLineByAPIHost(apiHost);
@@ -46,11 +54,11 @@ export class DesktopGlobalActions {
   }
 
   async startNetworkDiagnostic(runId: unknown): Promise<unknown> {
-    return requireNetworkDiagnosticService().start(runId);
+    return this.networkDiagnostics().start(runId);
   }
 
   async getNetworkDiagnosticSnapshot(selector: unknown): Promise<unknown> {
-    return requireNetworkDiagnosticService().getSnapshot(selector);
+    return this.networkDiagnostics().getSnapshot(selector);
   }
 
   async getSessionId(): Promise<string> {
@@ -115,6 +123,12 @@ export class DesktopGlobalActions {
   protected runtime(): DesktopRuntime {
     return getDesktopRuntime();
   }
+
+  private networkDiagnostics(): NetworkDiagnosticService {
+    const service = this.services.networkDiagnostics;
+    if (!service) throw new ServiceUnavailableError('Network diagnostics are not available in this build');
+    return service;
+  }
 }
 
 /** Builds that are not packaged may also load resources for testing. */
@@ -130,8 +144,8 @@ export class TestingDesktopGlobalActions extends DesktopGlobalActions {
 }
 
 /** The group for this build: the testing operations exist only where the build is not packaged. */
-export function createDesktopGlobalActions(runtime: DesktopRuntime = getDesktopRuntime()): DesktopGlobalActions {
-  return runtime.app.isPackaged ? new DesktopGlobalActions() : new TestingDesktopGlobalActions();
+export function createDesktopGlobalActions(runtime: DesktopRuntime = getDesktopRuntime(), services: DesktopGlobalActionsServices = {}): DesktopGlobalActions {
+  return runtime.app.isPackaged ? new DesktopGlobalActions(services) : new TestingDesktopGlobalActions(services);
 }
 
 function captureKinds(options: unknown): CaptureKind[] {

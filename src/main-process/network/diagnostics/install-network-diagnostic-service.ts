@@ -1,5 +1,4 @@
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { setNetworkDiagnosticService } from '../../host/desktop-actions/services/network-diagnostic-service.js';
 import { desktopState } from '../../host/desktop-state/desktop-state.js';
 import { getEventBus } from '../../host/events/event-bus.js';
 import { getLogger } from '../../host/logging/main-logger.js';
@@ -10,13 +9,13 @@ import { NetworkDiagnosticRunner, type NetworkDiagnosticRunnerOptions } from './
 
 export interface InstalledNetworkDiagnostics {
   runner: NetworkDiagnosticRunner;
-  /** Stops a run under way and empties the slot. */
+  /** Stops a run under way. */
   dispose(): void;
 }
 
 /**
- * Builds the runner on the main process's own services and puts it where the `desktop` actions
- * find it. The runner fetches through the default session like the client's own requests, so a
+ * Builds the runner on the main process's own services; the composition root hands it to the
+ * `desktop` actions. The runner fetches through the default session like the client's own requests, so a
  * run sees what the client sees (proxy rules, certificate checks).
  */
 export function installNetworkDiagnosticService(overrides: Partial<NetworkDiagnosticRunnerOptions> = {}): InstalledNetworkDiagnostics {
@@ -31,12 +30,10 @@ export function installNetworkDiagnosticService(overrides: Partial<NetworkDiagno
     knownAPIHosts: () => (hasNetworkManager() ? getNetworkManager().getLines().map((line) => line.apiHost) : []),
     ...overrides,
   });
-  setNetworkDiagnosticService(runner);
   return {
     runner,
     dispose() {
       runner.dispose();
-      setNetworkDiagnosticService(null);
     },
   };
 }

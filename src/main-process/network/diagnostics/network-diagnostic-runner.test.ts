@@ -12,7 +12,7 @@ import { WindowTestFixture } from '../../host/windows/test-support/window-test-f
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { API_HOST_SCORE_PATH } from '../lines/fastest-api-host.js';
 import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
-import { installNetworkDiagnosticService } from './install-network-diagnostic-service.js';
+import { installNetworkDiagnosticService, type InstalledNetworkDiagnostics } from './install-network-diagnostic-service.js';
 import type { HostLookup } from './lookup-host.js';
 import type { NetworkDiagnosticUpdate } from './network-diagnostic-events.js';
 import { NetworkDiagnosticRunner, type NetworkDiagnosticRunnerOptions } from './network-diagnostic-runner.js';
@@ -321,14 +321,17 @@ describe('runs and selectors', () => {
 
 describe('through the desktop actions', () => {
   it('starts a run from a window page, which hears its progress and reads its report', async () => {
+    let installed: InstalledNetworkDiagnostics | undefined;
     const fixture = await WindowTestFixture.create({
       runtime: { hostResolverRules: harness.endpoints.hostResolverRules(), extraTrustedCertificates: [harness.exchange.caPem] },
-      groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }),
+      groups: (runtime) => {
+        // Only what the test machine cannot give is replaced: its resolver and the test signing key.
+        installed = installNetworkDiagnosticService({ lookup: exchangeLookup, verification: { publicKeyPem: TEST_CONFIG_VERIFICATION_KEY_PEM }, fetchTimeoutMs: 5_000 });
+        return { desktop: createDesktopGlobalActions(runtime, { networkDiagnostics: installed.runner }) };
+      },
     });
     cleanups.push(() => fixture.dispose());
-    // Only what the test machine cannot give is replaced: its resolver and the test signing key.
-    const installed = installNetworkDiagnosticService({ lookup: exchangeLookup, verification: { publicKeyPem: TEST_CONFIG_VERIFICATION_KEY_PEM }, fetchTimeoutMs: 5_000 });
-    cleanups.push(() => installed.dispose());
+    cleanups.push(() => installed!.dispose());
     cleanups.push(relayBusEventsToWindows());
     const about = new AboutWindow();
     await about.loaded;
@@ -338,7 +341,7 @@ describe('through the desktop actions', () => {
     const answer = (await page.invoke('startNetworkDiagnostic', 'page-run')) as { runId: string; snapshot: NetworkDiagnosticSnapshot };
     expect(answer.runId).toBe('page-run');
     expect(answer.snapshot.phase).toBe('running');
-    await installed.runner.whenCompleted('page-run');
+    await installed!.runner.whenCompleted('page-run');
     const snapshot = (await page.invoke('getNetworkDiagnosticSnapshot', { runId: 'page-run' })) as NetworkDiagnosticSnapshot;
     expect(snapshot.result?.result, snapshot.reportText).toBe('connected');
     expect(snapshot.environment).toMatchObject({ appVersion: '2.6.1', electronVersion: 'unknown' });
@@ -347,7 +350,7 @@ describe('through the desktop actions', () => {
     const heard = fixture.windowEvents(about.window).filter(([event]) => event === 'desktop/network-diagnostic-updated');
     expect(heard.at(-1)?.[1]).toMatchObject({ runId: 'page-run', phase: 'completed', change: { type: 'completed' } });
     expect(heard.some(([, data]) => (data as NetworkDiagnosticUpdate).change.type === 'detail')).toBe(true);
-    installed.dispose();
-    await expect(page.invoke('startNetworkDiagnostic', 'page-run-2')).rejects.toThrow('Network diagnostics are not available in this build');
+    // A group made without the runner says so instead of pretending to start a run.
+    await expect(createDesktopGlobalActions(fixture.runtime).startNetworkDiagnostic('page-run-2')).rejects.toThrow('Network diagnostics are not available in this build');
   });
 });
