@@ -20,6 +20,7 @@ import { installApplicationMenu } from './host/menus/install-application-menu.js
 import { TrayManager } from './host/menus/tray-manager.js';
 import { createMigrationGlobalActions } from './host/migrations/create-migration-global-actions.js';
 import { DesktopCoreEventPlugin } from './host/native-core-loading/desktop-core-event-plugin.js';
+import { applyCommandLineProxy } from './network/command-line-proxy.js';
 import { installNetworkDiagnosticService } from './network/diagnostics/install-network-diagnostic-service.js';
 import { createNetworkManager } from './network/lines/network-manager-accessor.js';
 import { EMBEDDED_APPS_PARTITION } from './host/config/partitions.js';
@@ -103,6 +104,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const deviceInfo = undos.add(installDeviceInfoService(() => runDeviceInfoWorker()));
   undos.add(setupMainLogging(runtime));
   undos.add(setupMainReporting(runtime));
+  if (commandLine.enableDevTools) {
+    getLogger('startup').warn('enableDevTools has no effect: this runtime cannot open developer tools');
+  }
   undos.add(registerAppLifecycleHandlers({
     app,
     getMainWindow: () => windowRegistry.getWindow('main'),
@@ -215,6 +219,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         await getTrafficProxy().initialize();
       },
       installLegacyCertificateVerification: () => network.setupCertificateVerification(clientSessions()),
+      applyFallbackProxy: () => applyCommandLineProxy(clientSessions(), commandLine.proxyServer ?? undefined),
     },
     generateDeviceInfo: () => deviceInfo.service.getDeviceInfo(),
     createStartUpWindow: () => new StartUpWindow(),

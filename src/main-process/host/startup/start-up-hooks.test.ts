@@ -101,19 +101,30 @@ describe('the start-up workflow', () => {
 });
 
 describe('initializeTrafficProxy', () => {
+  it('leaves the fallback road alone when the proxy starts', async () => {
+    const installLegacyCertificateVerification = vi.fn();
+    const applyFallbackProxy = vi.fn(async () => undefined);
+    await initializeTrafficProxy({ startTrafficProxy: async () => undefined, installLegacyCertificateVerification, applyFallbackProxy, recorder: newRecorder(), logger: new RecordingLogger().logger });
+    expect(installLegacyCertificateVerification).not.toHaveBeenCalled();
+    expect(applyFallbackProxy).not.toHaveBeenCalled();
+  });
+
   it('falls back to the legacy certificate check when the proxy cannot start, and still measures', async () => {
     const recorder = newRecorder();
     const log = new RecordingLogger();
     const installLegacyCertificateVerification = vi.fn();
+    const applyFallbackProxy = vi.fn(async () => undefined);
     await initializeTrafficProxy({
       startTrafficProxy: async () => {
         throw new Error('port in use');
       },
       installLegacyCertificateVerification,
+      applyFallbackProxy,
       recorder,
       logger: log.logger,
     });
     expect(installLegacyCertificateVerification).toHaveBeenCalledTimes(1);
+    expect(applyFallbackProxy).toHaveBeenCalledTimes(1);
     expect(log.has('TrafficProxy init failed, falling back to legacy HTTPDNS Error: port in use')).toBe(true);
     expect(names(recorder, 'measure')).toEqual(['desktop_traffic_proxy_init']);
   });

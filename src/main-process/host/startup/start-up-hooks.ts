@@ -26,6 +26,8 @@ export interface TrafficProxyHookOptions extends Timed {
   startTrafficProxy: () => Promise<void>;
   /** The network manager's own certificate check, for a client that must do without the proxy. */
   installLegacyCertificateVerification: () => void;
+  /** The sessions' proxy on that road: the command line's proxy server, else direct. */
+  applyFallbackProxy?: () => Promise<void>;
 }
 
 /** A proxy that cannot start leaves the client on the legacy road; the start-up goes on either way. */
@@ -41,6 +43,11 @@ export async function initializeTrafficProxy(options: TrafficProxyHookOptions): 
       options.installLegacyCertificateVerification();
     } catch (fallbackError) {
       logger.error('Failed to install the legacy certificate verification', fallbackError);
+    }
+    try {
+      await options.applyFallbackProxy?.();
+    } catch (proxyError) {
+      logger.error('Failed to apply the command-line proxy', proxyError);
     }
   }
   recorder.mark('desktop_traffic_proxy_init_end');
