@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { credsAuthenticator, wsconnect, type NatsConnection } from '@nats-io/nats-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { attachPushServer } from '../../../../fixtures/nats/attach-push-server.js';
+import type { LocalNatsServer } from '../../../../fixtures/nats/nats-server.js';
+import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
+import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const BOUND_MS = 45_000;
+
+let client: DevelopmentClient | undefined;
+let push: { server: LocalNatsServer; stop(): Promise<void> } | undefined;
+let publisher: NatsConnection | undefined;
+let work = '';
+
+const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    if (await (async () => check())().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+beforeAll(() => {
+  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
+}, 180_000);
+
+afterAll(async () => {
+  await publisher?.close();
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+  }
+  await client?.stop();
+  await push?.stop();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('the message centre in the main window', () => {
+  it('a message published on the inbox subject becomes one message-centre toast', async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-message-centre-'));
+    client = await launchDevelopmentClient({
+      profileDir: path.join(work, 'profile'),
+      workDir: work,
+      headless: true,
+      // The sources, so that the window registry and toast service read here are the ones the client fills.
+      entryKind: 'sources',
+      prepareExchange: async (exchange) => {
+        push = await attachPushServer(exchange);
+      },
+    });
+    const exchange = client.exchange;
+    const toasts: Record<string, unknown>[] = [];
+    const real = getToastService()!;
+    const counting: ToastService = {
+      showNotification: (options) => {
+        toasts.push(options);
+        return real.showNotification(options);
+      },
+    };
+    setToastService(counting);
+    await until(() => mainPage<boolean>('Boolean(document.querySelector(\'[data-testid="main-layout"]\'))'), 'the main layout');
+    await until(() => exchange.requests.some((request) => request.path === '/qapi/fe/message/immed/web/register'), 'the push registration');
+    await until(() => exchange.push.reports.length > 0, 'the device report');
+
+    publisher = await wsconnect({
+      servers: push!.server.wsUrl,
+      authenticator: credsAuthenticator(new TextEncoder().encode(push!.server.createUserCreds('publisher'))),
+      wsFactory: async (url) => ({ socket: new WebSocket(url, { ca: exchange.caPem }) as unknown as globalThis.WebSocket, encrypted: true }),
+    });
+    const message = { messageId: 'mc-1', traceId: 't-1', payload: { title: { content: 'Deposit credited' }, body: { content: '0.5 BTC arrived' } }, extra: { internalPage: 'https://{{domain}}/{{Lang-code}}/my/wallet' } };
+    // The page subscribes a moment after it registers; publish until the toast comes.
+    await until(async () => {
+      publisher!.publish('push.inbox.immed.anonymous', JSON.stringify(message));
+      await publisher!.flush();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return toasts.length > 0;
+    }, 'the message-centre toast');
+    expect(toasts[0]).toMatchObject({ type: 'message-center', data: { messageId: 'mc-1', title: 'Deposit credited', body: '0.5 BTC arrived' } });
+    expect(String((toasts[0]!.data as { link: string }).link)).toMatch(/^https:\/\/www\.quorvex\.test(:\d+)?\/en\/my\/wallet$/);
+    await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/jek/v1/submit/web/batch'), 'the received feedback');
+    setToastService(real);
+  }, 120_000);
+});
