@@ -8,7 +8,7 @@ import { Logger } from '../../src/common/logging/logger.js';
 import type { RuntimeSession } from '../../src/platform/runtime/session.js';
 import { EventBus } from '../../src/main-process/host/events/event-bus.js';
 import { ProtocolTimingMonitor } from '../../src/main-process/network/traffic-proxy/timing/protocol-timing-monitor.js';
-import { TestNetworkManager, testLine } from '../../src/main-process/network/traffic-proxy/test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../../src/main-process/network/traffic-proxy/test-support/fake-network-manager.js';
 import { TrafficProxy } from '../../src/main-process/network/traffic-proxy/traffic-proxy.js';
 import { BENCH_HOST, LARGE_PATH, SMALL_PATH, type LoadResult, type LoadScenario, type LoadTarget, type UpstreamReady } from './traffic-proxy/bench-protocol.js';
 import type { ProcessMemory } from './traffic-proxy/memory-after-start.js';
@@ -139,7 +139,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
   let prototype: WorkerPrototype | null = null;
   try {
     const ready = await firstMessage<UpstreamReady>(upstream, 'the upstream');
-    const network = new TestNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
+    const network = new FakeNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
     proxy = new TrafficProxy({
       network,
       isOnline: () => true,

@@ -17,7 +17,7 @@ import { Logger } from '../../../src/common/logging/logger.js';
 import { EventBus } from '../../../src/main-process/host/events/event-bus.js';
 import { LeafCertificateSigner } from '../../../src/main-process/network/traffic-proxy/certificates/leaf-certificate-signer.js';
 import { LocalCertificateAuthority } from '../../../src/main-process/network/traffic-proxy/certificates/local-ca.js';
-import { TestNetworkManager, testLine } from '../../../src/main-process/network/traffic-proxy/test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../../../src/main-process/network/traffic-proxy/test-support/fake-network-manager.js';
 import { ProtocolTimingMonitor } from '../../../src/main-process/network/traffic-proxy/timing/protocol-timing-monitor.js';
 import { TrafficProxy } from '../../../src/main-process/network/traffic-proxy/traffic-proxy.js';
 import { handleConnectTunnel } from '../../../src/main-process/network/traffic-proxy/tunnel/connect-tunnel.js';
@@ -67,7 +67,7 @@ export async function startWorkerPrototype(count: number, upstreamPort: number, 
 async function runChild(upstreamPort: number): Promise<void> {
   const ca = await LocalCertificateAuthority.generate();
   const proxy = new TrafficProxy({
-    network: new TestNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]),
+    network: new FakeNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]),
     isOnline: () => true,
     sessions: () => [],
     hostResolverRules: [{ pattern: BENCH_HOST, address: '127.0.0.1', httpsPort: upstreamPort }],

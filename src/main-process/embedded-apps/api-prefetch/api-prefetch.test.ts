@@ -8,7 +8,7 @@ import { EventBus } from '../../host/events/event-bus.js';
 import { ApiStrategy } from '../interception/api-strategy.js';
 import { ExternalStrategy } from '../interception/external-strategy.js';
 import { ProtocolRouter } from '../interception/protocol-router.js';
-import { pageRequest, ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from '../interception/test-support/protocol-harness.js';
 import type { HeaderStrategyEvents } from '../request-headers/header-events.js';
 import { createApiHeaderStrategier } from '../request-headers/header-strategier.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
@@ -20,7 +20,7 @@ const LINE = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdn
 const TAB = 'https://www.quorvex.test/apps/home?from=sidebar';
 const BANNERS = 'https://www.quorvex.test/qapi/v1/public/home/banners?position=top';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 let prefetch: ApiPrefetch;
@@ -35,7 +35,7 @@ async function fixtureFiles(name: string): Promise<Record<string, string>> {
 }
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   const core = await kit.initializeCore();
   await kit.installApps({ home: await fixtureFiles('home'), accounts: await fixtureFiles('accounts') });

@@ -9,13 +9,13 @@ import type { LineHosts } from '../request-headers/network-lines-view.js';
 import { createNetworkProtocolStrategies, type NetworkProtocolStrategies } from './network-protocol-strategies.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ExternalStrategy } from './external-strategy.js';
-import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from './test-support/protocol-harness.js';
 
 const CURRENT: LineHosts = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdnHost: 'cdn.quorvex.test', publicCDNHost: 'static.quorvex.test' };
 const OTHER: LineHosts = { apiHost: 'api.quorvex-alt.test', webviewHost: 'www.quorvex-alt.test', cdnHost: 'cdn.quorvex-alt.test', publicCDNHost: 'static.quorvex-alt.test' };
 const APP_PAGE = 'https://www.quorvex.test/apps/home';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 let strategies: NetworkProtocolStrategies;
@@ -26,7 +26,7 @@ let current: LineHosts | null = CURRENT;
 let saasHost: string | null = null;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   exchange.route('*', '*', '/qapi/echo', (request) => apiOk({ host: request.host, headers: request.headers }));
   exchange.route('GET', '*', '/qapi/expired', () => apiError('100002001', 'token expired'));

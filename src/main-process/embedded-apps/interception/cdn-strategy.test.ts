@@ -3,14 +3,14 @@ import { EventBus } from '../../host/events/event-bus.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
 import { CdnStrategy } from './cdn-strategy.js';
 import type { PrefetchServer } from './prefetch-server.js';
-import { ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness } from './test-support/protocol-harness.js';
 
 const CURRENT = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdnHost: 'cdn.quorvex.test', publicCDNHost: 'static.quorvex.test' };
 const OTHER = { apiHost: 'api.quorvex-alt.test', webviewHost: 'www.quorvex-alt.test', cdnHost: 'cdn.quorvex-alt.test', publicCDNHost: 'static.quorvex-alt.test' };
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
 });
 afterAll(() => kit.dispose());
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCountingMediaStream } from './counting-media-stream.js';
-import { ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness } from './test-support/protocol-harness.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
 });
 afterAll(() => kit.dispose());
 beforeEach(() => {

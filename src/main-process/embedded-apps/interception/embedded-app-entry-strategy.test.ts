@@ -7,17 +7,17 @@ import { EmbeddedAppEntryStrategy } from './embedded-app-entry-strategy.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness, textOf } from './test-support/protocol-harness.js';
 
 const TAG = '<script src="https://www.quorvex.test/desktop/resources/js/desktop-runtime.js"></script>';
 const HOME_INDEX = '<!doctype html><html><head><title>home</title></head><body>home</body></html>';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let devServer: TestOrigin;
 let configs: AppConfig[];
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   const homeManifest = { ...appManifest('home', 1), routes: [{ match: '{/:locale}/home{/*rest}' }] };
   const accountsManifest = { ...appManifest('accounts', 1), routes: [{ match: '/login', subdomain: 'accounts' }] };

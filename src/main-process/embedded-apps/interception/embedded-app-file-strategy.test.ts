@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFiles } from '../../../platform/native-core/test-support/package-fixtures.js';
 import { EmbeddedAppFileStrategy } from './embedded-app-file-strategy.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness, textOf } from './test-support/protocol-harness.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let strategy: EmbeddedAppFileStrategy;
 const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2]);
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   await kit.installApps({ home: { ...appFiles('home', 1), 'static/img/logo.png': LOGO, 'data/a b.json': '{"ok":true}', 'LICENSE': 'text' } });
   strategy = new EmbeddedAppFileStrategy(kit.core);

@@ -4,14 +4,14 @@ import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { ExternalStrategy } from './external-strategy.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from './test-support/protocol-harness.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   exchange.route('*', 'www.quorvex.test', '/echo', (request) => ({
     status: 201,

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import { fetchWithMediaLogging, MEDIA_CHUNK_BYTES } from './fetch-with-media-logging.js';
-import { ProtocolTestKit, readAll } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness, readAll } from './test-support/protocol-harness.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 
@@ -12,7 +12,7 @@ const VIDEO = Buffer.alloc(3 * MEDIA_CHUNK_BYTES + 1000, 7);
 const VIDEO_URL = 'https://www.quorvex.test/media/intro.mp4';
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   exchange.route('GET', 'www.quorvex.test', '/media/intro.mp4', (request) => ({
     status: request.headers.range ? 206 : 200,

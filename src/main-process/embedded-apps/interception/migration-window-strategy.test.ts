@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATION_USER_AGENT, MigrationWindowStrategy } from './migration-window-strategy.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from './test-support/protocol-harness.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let rendererDir: string;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   rendererDir = await kit.writeFolder('renderer', { 'app/windows/migration/index.html': '<html>migration</html>' });
 });

@@ -9,15 +9,15 @@ import { ProtocolRouter } from './protocol-router.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
 import { orderProtocolStrategies } from './protocol-strategy-order.js';
-import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from './test-support/protocol-harness.js';
 import { RendererFileDevStrategy } from './renderer-file-dev-strategy.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let session: MemorySession;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   // A route as wide as a route can be: every path of the web host belongs to "home".
   const home = { ...appManifest('home', 1), routes: [{ match: '{/*rest}' }] };

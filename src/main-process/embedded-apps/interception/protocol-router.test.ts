@@ -4,11 +4,11 @@ import type { ProtocolRequest } from './protocol-request.js';
 import type { ProtocolResponse } from './protocol-response.js';
 import { EMBEDDED_APPS_PARTITION, ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from './test-support/protocol-harness.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
 });
 afterAll(() => kit.dispose());
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness, textOf } from './test-support/protocol-harness.js';
 import { RendererFileDevStrategy } from './renderer-file-dev-strategy.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let devServer: TestOrigin;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   devServer = await TestOrigin.start({
     '/app/windows/main/index.html': (_request, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'max-age=600', 'x-dev-build': '42' }).end('<html>dev main</html>');

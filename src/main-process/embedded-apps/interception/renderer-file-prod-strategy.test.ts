@@ -5,15 +5,15 @@ import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import type { ProtocolRequest } from './protocol-request.js';
 import { ProtocolRouter } from './protocol-router.js';
 import { ProtocolHeader, type ProtocolStrategy } from './protocol-strategy.js';
-import { pageRequest, ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness, textOf } from './test-support/protocol-harness.js';
 import { RendererFileProdStrategy } from './renderer-file-prod-strategy.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let rendererDir: string;
 const MAIN_PAGE = '<html><head><title>main</title></head></html>';
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   await kit.writeFolder('', { 'secret.txt': 'outside the renderer folder' });
   rendererDir = await kit.writeFolder('renderer', {

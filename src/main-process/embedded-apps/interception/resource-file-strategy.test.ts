@@ -2,16 +2,16 @@ import { symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProtocolHeader } from './protocol-strategy.js';
-import { ProtocolTestKit, textOf } from './test-support/protocol-test-kit.js';
+import { ProtocolHarness, textOf } from './test-support/protocol-harness.js';
 import { ResourceFileStrategy } from './resource-file-strategy.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let resourcesDir: string;
 let local: ResourceFileStrategy;
 let packaged: ResourceFileStrategy;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   await kit.initializeCore();
   await kit.writeFolder('', { 'secret.txt': 'outside' });
   resourcesDir = await kit.writeFolder('resources', {

@@ -2,17 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 import { DesktopState } from '../../host/desktop-state/desktop-state.js';
 import type { DevEmbeddedAppConfig } from '../../host/desktop-state/embedded-app-config.js';
-import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { ProtocolHarness } from '../interception/test-support/protocol-harness.js';
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { addDevAppConfigFromOrigin, DEV_APP_CONFIG_PATH, type AddDevAppOptions } from './dev-app-config.js';
 import { syncAppConfigs } from './sync-app-configs.js';
 
 const DOCUMENT = { name: 'trade-spot', group: 'trade', routes: [{ match: '/trade/:symbol' }] };
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let server: TestOrigin;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   server = await TestOrigin.start({
     [DEV_APP_CONFIG_PATH]: (_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(DOCUMENT)),
   });

@@ -13,7 +13,7 @@ import { EventBus } from '../../host/events/event-bus.js';
 import { ApiStrategy } from '../interception/api-strategy.js';
 import { ExternalStrategy } from '../interception/external-strategy.js';
 import { ProtocolRouter } from '../interception/protocol-router.js';
-import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { ProtocolHarness } from '../interception/test-support/protocol-harness.js';
 import type { HeaderStrategyEvents } from '../request-headers/header-events.js';
 import { createApiHeaderStrategier } from '../request-headers/header-strategier.js';
 import type { LineEvents } from '../request-headers/webview-headers-strategy.js';
@@ -25,7 +25,7 @@ import { UpdateControlPlugin } from './update-control-plugin.js';
 
 const LINE = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdnHost: 'cdn.quorvex.test', publicCDNHost: 'static.quorvex.test' };
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 let core: DesktopCore;
@@ -35,7 +35,7 @@ let strategies: Record<string, string> = {};
 const state = new DesktopState();
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   const bus = new EventBus<HeaderStrategyEvents & LineEvents>();
   const api = new ApiStrategy({

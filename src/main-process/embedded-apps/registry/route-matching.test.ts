@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { ProtocolHarness } from '../interception/test-support/protocol-harness.js';
 import { createEmbeddedAppConfig, type BaseAppConfig } from '../../host/desktop-state/app-config.js';
 import { findRouteConfigByPath, findRouteConfigByUrl, isPathMatch, isSameOrigin, isSubdomainMatch } from './route-matching.js';
 
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
 });
 afterAll(() => kit.dispose());
 

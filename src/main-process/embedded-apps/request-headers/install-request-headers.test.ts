@@ -4,19 +4,19 @@ import type { LocalExchange } from '../../../../fixtures/local-exchange/local-ex
 import type { MemorySession } from '../../../platform/memory/memory-session.js';
 import type { RuntimeFrame } from '../../../platform/runtime/web-contents.js';
 import { EventBus } from '../../host/events/event-bus.js';
-import { pageRequest, ProtocolTestKit } from '../interception/test-support/protocol-test-kit.js';
+import { pageRequest, ProtocolHarness } from '../interception/test-support/protocol-harness.js';
 import type { HeaderStrategyEvents } from './header-events.js';
 import { installRequestHeaders } from './install-request-headers.js';
 import type { LineEvents } from './webview-headers-strategy.js';
 
 const LINE = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdnHost: 'cdn.quorvex.test', publicCDNHost: 'static.quorvex.test' };
-let kit: ProtocolTestKit;
+let kit: ProtocolHarness;
 let exchange: LocalExchange;
 let session: MemorySession;
 let uninstall: () => void;
 
 beforeAll(async () => {
-  kit = await ProtocolTestKit.create();
+  kit = await ProtocolHarness.create();
   ({ exchange, session } = await kit.startExchange());
   exchange.route('GET', '*', '/qapi/echo', (request) => apiOk(request.headers));
   const bus = new EventBus<HeaderStrategyEvents & LineEvents>();

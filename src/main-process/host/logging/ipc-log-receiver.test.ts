@@ -5,7 +5,7 @@ import type { LogRecord } from '../../../common/logging/log-record.js';
 import type { LogTransport } from '../../../common/logging/log-transport.js';
 import { Logger } from '../../../common/logging/logger.js';
 import { IPCLogReceiver } from './ipc-log-receiver.js';
-import { FakeIpc, fakeSender, fakeWindow } from './test-support/ipc-test-fixture.js';
+import { FakeIpc, fakeSender, fakeWindow } from './test-support/fake-ipc.js';
 import { createWindowSenderGuard } from './window-sender-guard.js';
 
 function collecting(): LogTransport & { records: LogRecord[] } {

@@ -6,7 +6,7 @@ import { LOG_CHANNEL } from '../../../common/logging/log-channel.js';
 import { LogLevel } from '../../../common/logging/log-level.js';
 import { Logger } from '../../../common/logging/logger.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
-import { FakeIpc, fakeSender, fakeWindow } from './test-support/ipc-test-fixture.js';
+import { FakeIpc, fakeSender, fakeWindow } from './test-support/fake-ipc.js';
 import { setupMainLogging } from './main-logging.js';
 
 let logs: string;

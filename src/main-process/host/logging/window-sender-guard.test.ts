@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IpcSender } from '../../../platform/runtime/ipc.js';
 import type { RuntimeFrame, RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
-import { fakeSender, fakeWindow } from './test-support/ipc-test-fixture.js';
+import { fakeSender, fakeWindow } from './test-support/fake-ipc.js';
 import { createWindowSenderGuard } from './window-sender-guard.js';
 
 describe('createWindowSenderGuard', () => {

@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { IpcSender } from '../../../platform/runtime/index.js';
 import { SettingsService } from '../settings/settings-service.js';
 import { TRADE_SETTINGS_KEY } from '../settings/trade-settings.js';
-import { UsersHarness } from '../users/test-support/users-test-harness.js';
+import { UsersHarness } from '../users/test-support/users-harness.js';
 import { LegacyMigrations } from './legacy-migrations.js';
 import { SIMPLE_STORAGE_FILE_NAME, type LegacyModels } from './legacy-models.js';
 import { LEGACY_MIGRATION_MARKER_KEY, MigrationGlobalActions } from './migration-global-actions.js';
 import { SimpleStorageReader } from './simple-storage-reader.js';
-import { StandInOsEncryption } from './test-support/stand-in-os-encryption.js';
+import { FakeOsEncryption } from './test-support/fake-os-encryption.js';
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-support', SIMPLE_STORAGE_FILE_NAME);
 
@@ -34,8 +34,8 @@ afterEach(async () => {
   h = undefined;
 });
 
-async function setUp(options: { osEncryption?: StandInOsEncryption; simpleStorage?: 'fixture' | string | null } = {}) {
-  const osEncryption = options.osEncryption ?? new StandInOsEncryption();
+async function setUp(options: { osEncryption?: FakeOsEncryption; simpleStorage?: 'fixture' | string | null } = {}) {
+  const osEncryption = options.osEncryption ?? new FakeOsEncryption();
   h = await UsersHarness.create({ osEncryption });
   const harness = h;
   const userDataDir = path.join(harness.dir, 'user-data');
@@ -196,10 +196,10 @@ describe('migrating simple-storage.json', () => {
     expect(await readFile(path.join(h.dir, 'user-data', SIMPLE_STORAGE_FILE_NAME), 'utf8')).toBe(await readFile(FIXTURE, 'utf8'));
   });
 
-  const encrypted = (data: unknown) => JSON.stringify({ encryptedString: new StandInOsEncryption().encryptString(JSON.stringify(data)).toString('hex') });
+  const encrypted = (data: unknown) => JSON.stringify({ encryptedString: new FakeOsEncryption().encryptString(JSON.stringify(data)).toString('hex') });
 
   it.each([
-    ['a machine without the OS encryption service', { osEncryption: new StandInOsEncryption(false), simpleStorage: 'fixture' }, 'Safe storage encryption is not available, skipping user retrieval'],
+    ['a machine without the OS encryption service', { osEncryption: new FakeOsEncryption(false), simpleStorage: 'fixture' }, 'Safe storage encryption is not available, skipping user retrieval'],
     ['a missing file', { simpleStorage: null }, 'Simple storage file is empty or does not exist'],
     ['an empty file', { simpleStorage: '' }, 'Simple storage file is empty or does not exist'],
     ['broken JSON', { simpleStorage: '{"encryptedString": ' }, 'Error loading simple storage:'],

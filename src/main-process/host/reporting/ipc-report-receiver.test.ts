@@ -3,7 +3,7 @@ import type { LogRecord } from '../../../common/logging/log-record.js';
 import { Logger } from '../../../common/logging/logger.js';
 import type { ReportRecord } from '../../../common/reporting/report-record.js';
 import type { ReportedRecord } from '../../../common/reporting/report-transport.js';
-import { FakeIpc, fakeSender, fakeWindow } from '../logging/test-support/ipc-test-fixture.js';
+import { FakeIpc, fakeSender, fakeWindow } from '../logging/test-support/fake-ipc.js';
 import { createWindowSenderGuard } from '../logging/window-sender-guard.js';
 import { IPCReportReceiver } from './ipc-report-receiver.js';
 

@@ -5,7 +5,7 @@ import type { ActionDispatcher } from '../transport/action-dispatcher.js';
 import { registerGlobalActions } from '../transport/register-global-actions.js';
 import type { UserActionSenders } from './user-action-senders.js';
 import { UsersGlobalActions } from './users-global-actions.js';
-import { RENDERER_ORIGIN, UsersHarness } from './test-support/users-test-harness.js';
+import { RENDERER_ORIGIN, UsersHarness } from './test-support/users-harness.js';
 
 const LOGIN_APP_ORIGIN = 'https://accounts.quorvex.test';
 const TRADE_APP_ORIGIN = 'https://www.quorvex.test';

@@ -7,7 +7,7 @@ import { SETTINGS_CHANGED_EVENT, TRADE_SETTINGS_CHANGED_EVENT } from '../setting
 import type { EffectiveDesktopSettings } from '../settings/effective-settings.js';
 import { DEFAULT_TRADE_SETTINGS } from '../settings/trade-settings.js';
 import { isTokenExpiredError } from './token-expired-error.js';
-import { API_HOST, UsersHarness } from './test-support/users-test-harness.js';
+import { API_HOST, UsersHarness } from './test-support/users-harness.js';
 
 const ALICE: ExchangeAccount = {
   userId: '1001',

@@ -8,10 +8,10 @@ import { createDesktopGlobalActions } from '../../host/desktop-actions/desktop-g
 import { EventBus } from '../../host/events/event-bus.js';
 import { AboutWindow } from '../../host/windows/about-window.js';
 import { relayBusEventsToWindows } from '../../host/windows/bus-event-relay.js';
-import { WindowTestFixture } from '../../host/windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../../host/windows/test-support/window-harness.js';
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { API_HOST_SCORE_PATH } from '../lines/fastest-api-host.js';
-import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 import { installNetworkDiagnosticService, type InstalledNetworkDiagnostics } from './install-network-diagnostic-service.js';
 import type { HostLookup } from './lookup-host.js';
 import type { NetworkDiagnosticUpdate } from './network-diagnostic-events.js';
@@ -322,7 +322,7 @@ describe('runs and selectors', () => {
 describe('through the desktop actions', () => {
   it('starts a run from a window page, which hears its progress and reads its report', async () => {
     let installed: InstalledNetworkDiagnostics | undefined;
-    const fixture = await WindowTestFixture.create({
+    const fixture = await WindowHarness.create({
       runtime: { hostResolverRules: harness.endpoints.hostResolverRules(), extraTrustedCertificates: [harness.exchange.caPem] },
       groups: (runtime) => {
         // Only what the test machine cannot give is replaced: its resolver and the test signing key.

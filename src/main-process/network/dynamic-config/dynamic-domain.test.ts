@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiError } from '../../../../fixtures/local-exchange/api-response.js';
 import { buildFallbackDynamicDomain, DYNAMIC_DOMAIN_PATH, DynamicDomainResolver, STREAM_URL_LABELS } from './dynamic-domain.js';
-import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 
 describe('buildFallbackDynamicDomain', () => {
   it('puts the download host on the web-view host domain and every stream on the API host domain', () => {

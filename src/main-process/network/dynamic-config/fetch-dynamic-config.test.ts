@@ -6,7 +6,7 @@ import { TEST_DOMAINS } from '../../host/config/client-config.js';
 import { ConfigTokenVerifier, DEFAULT_CONFIG_VERIFICATION_KEY_PEM, type ConfigVerificationSettings } from './config-token-verifier.js';
 import { getDynamicConfigSources, type DynamicConfigSource } from './dynamic-config-sources.js';
 import { DynamicConfigFetcher, DynamicConfigUnavailableError } from './fetch-dynamic-config.js';
-import { hangUntilAborted, startNetworkHarness, StubSession, TestLog, type NetworkHarness, type StubAnswer } from '../test-support/network-test-harness.js';
+import { hangUntilAborted, startNetworkHarness, StubSession, TestLog, type NetworkHarness, type StubAnswer } from '../test-support/network-harness.js';
 import type { NetworkSession } from '../../host/api-client/network-session.js';
 import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
 

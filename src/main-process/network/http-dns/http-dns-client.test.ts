@@ -4,7 +4,7 @@ import { HttpDnsClient, MAX_ADDRESSES_PER_ANSWER } from './http-dns-client.js';
 import { HttpDnsResolution } from './http-dns-resolution.js';
 import { IpPool } from '../lines/ip-pool.js';
 import { TestOrigin } from '../../../platform/net/test-support/test-servers.js';
-import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 
 describe('HttpDnsClient against the local exchange answerer', () => {
   let harness: NetworkHarness;

@@ -3,7 +3,7 @@ import { Deferred } from '../../../common/async/deferred.js';
 import type { HttpDnsAnswer } from './http-dns-client.js';
 import { HTTP_DNS_BACKOFF_INITIAL_MS, HttpDnsResolution } from './http-dns-resolution.js';
 import { IP_TTL_FACTOR, IpPool } from '../lines/ip-pool.js';
-import { TestLog } from '../test-support/network-test-harness.js';
+import { TestLog } from '../test-support/network-harness.js';
 
 const HOST = 'api.quorvex.com';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiOk } from '../../../../fixtures/local-exchange/api-response.js';
 import type { InterceptedRequest } from '../../../platform/runtime/session.js';
 import { API_HOST_SCORE_PATH, FastestAPIHostSelector, NO_API_HOST_SELECTED, type APIHostScoreResult } from './fastest-api-host.js';
-import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 
 const [A, B, C] = ['api.quorvex.test', 'api-2.quorvex.test', 'api-3.quorvex.test'];
 // Long enough that a delayed host always answers after an undelayed one, far below the test's bound.

@@ -18,7 +18,7 @@ import { NETWORK_CACHE_KEY, NetworkCacheStore, type KeyValueStore, type NetworkC
 import { NETWORK_NOT_INITIALIZED as NETWORK_NOT_INITIALIZED_MESSAGE } from '../../host/desktop-actions/services/network-manager-service.js';
 import type { NetworkLine } from './network-line.js';
 import { MAX_RACE_CANDIDATES, NetworkManager, type NetworkManagerOptions } from './network-manager.js';
-import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, StubSession, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 
 const [A, B, C] = DEFAULT_EXCHANGE_LINES.map((line) => line.apiHost) as [string, string, string];
 const SLOW_MS = 1_500;

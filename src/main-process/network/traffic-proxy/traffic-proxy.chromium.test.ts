@@ -11,7 +11,7 @@ import { EventBus } from '../../host/events/event-bus.js';
 import { getDynamicConfigSources } from '../dynamic-config/dynamic-config-sources.js';
 import { NetworkCacheStore } from '../lines/network-cache.js';
 import { NetworkManager } from '../lines/network-manager.js';
-import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-test-harness.js';
+import { startNetworkHarness, TestLog, type NetworkHarness } from '../test-support/network-harness.js';
 import { LocalCertificateAuthority } from './certificates/local-ca.js';
 import { ProtocolTimingMonitor } from './timing/protocol-timing-monitor.js';
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';

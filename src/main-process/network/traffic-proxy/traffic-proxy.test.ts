@@ -20,7 +20,7 @@ import { spkiHash } from './certificates/certificate-pinning.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from './certificates/local-ca.js';
 import { ProtocolTimingMonitor } from './timing/protocol-timing-monitor.js';
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
-import { TestNetworkManager, testLine } from './test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from './test-support/fake-network-manager.js';
 import { TRACE_ID_HEADER } from './trace-id-header.js';
 import { TrafficProxy } from './traffic-proxy.js';
 
@@ -36,7 +36,7 @@ let h1Server: HttpsServer;
 const h1Seen: { path: string; alpn: string | false | null; headers: Record<string, unknown> }[] = [];
 let h1Connections = 0;
 
-let network: TestNetworkManager;
+let network: FakeNetworkManager;
 let online: boolean;
 let monitor: ProtocolTimingMonitor;
 let proxy: TrafficProxy;
@@ -71,7 +71,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  network = new TestNetworkManager([
+  network = new FakeNetworkManager([
     testLine({ apiHost: API, apiDomains: ['quorvex.test'], knownHosts: [API, STREAM] }),
     testLine({ apiHost: H1_ONLY, apiDomains: ['h1only.test'] }),
   ]);

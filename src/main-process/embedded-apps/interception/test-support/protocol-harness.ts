@@ -19,7 +19,7 @@ import { ProtocolRequest } from '../protocol-request.js';
  * temp SQLite file, the main logger's records, and on demand the local exchange with a memory
  * session whose network reaches it.
  */
-export class ProtocolTestKit {
+export class ProtocolHarness {
   readonly logs: LogRecord[] = [];
   readonly core = new DesktopCore();
   private readonly archives = new Map<string, Buffer>();
@@ -28,10 +28,10 @@ export class ProtocolTestKit {
 
   private constructor(readonly dir: string) {}
 
-  static async create(): Promise<ProtocolTestKit> {
+  static async create(): Promise<ProtocolHarness> {
     const previousDomains = getClientDomains();
     setClientDomains(TEST_DOMAINS);
-    const kit = new ProtocolTestKit(await mkdtemp(path.join(os.tmpdir(), 'quorvex-protocol-')));
+    const kit = new ProtocolHarness(await mkdtemp(path.join(os.tmpdir(), 'quorvex-protocol-')));
     kit.cleanups.push(async () => {
       setClientDomains(previousDomains);
       await rm(kit.dir, { recursive: true, force: true });

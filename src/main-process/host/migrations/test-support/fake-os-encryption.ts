@@ -4,7 +4,7 @@ import type { RuntimeSafeStorage } from '../../../../platform/runtime/index.js';
  * For tests: an OS encryption service that turns text into bytes no reader takes for the text
  * (every byte rotated by one), deterministic so fixture files can be kept as they are.
  */
-export class StandInOsEncryption implements RuntimeSafeStorage {
+export class FakeOsEncryption implements RuntimeSafeStorage {
   constructor(private readonly available = true) {}
 
   isEncryptionAvailable(): boolean {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
 import { CertificatePinning, MAX_PIN_CHAIN_DEPTH, spkiHash, verifyCertificatePins, type PeerCertificateSource } from './certificate-pinning.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
-import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../test-support/fake-network-manager.js';
 
 let leafDer: Buffer;
 let rootDer: Buffer;
@@ -70,7 +70,7 @@ describe('verifyCertificatePins', () => {
 
 describe('CertificatePinning', () => {
   function setup() {
-    const network = new TestNetworkManager([testLine({ apiHost: 'api.quorvex.test', apiDomains: ['quorvex.test'] })]);
+    const network = new FakeNetworkManager([testLine({ apiHost: 'api.quorvex.test', apiDomains: ['quorvex.test'] })]);
     const log = new RecordingLogger('traffic-proxy-test');
     const rejected: string[] = [];
     const pinning = new CertificatePinning({ network, logger: log.logger, onPinRejected: (host) => rejected.push(host) });

@@ -6,7 +6,7 @@ import { createCertificateVerifyProc, installCertificateVerifier } from './certi
 import { LeafCertificateSigner } from './leaf-certificate-signer.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from './local-ca.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
-import { TestNetworkManager } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager } from '../test-support/fake-network-manager.js';
 
 let runCa: LocalCaBundle;
 let otherRunCa: LocalCaBundle;
@@ -41,11 +41,11 @@ function request(hostname: string, leaf: string, issuer: string | null, verifica
 
 describe('the certificate verifier', () => {
   let proc: CertificateVerifyProc;
-  let network: TestNetworkManager;
+  let network: FakeNetworkManager;
   let log: RecordingLogger;
 
   beforeAll(() => {
-    network = new TestNetworkManager([]);
+    network = new FakeNetworkManager([]);
     network.resolved.set('10.9.8.7', 'api.quorvex.test');
     log = new RecordingLogger('traffic-proxy-test');
     proc = createCertificateVerifyProc(runCa.derFingerprint, network, log.logger);

@@ -7,7 +7,7 @@ import { RecordingLogger } from '../../../../common/logging/test-support/recordi
 import { TestCertificateAuthority } from '../../../../platform/net/test-support/test-certificate-authority.js';
 import { EventBus } from '../../../host/events/event-bus.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from '../certificates/local-ca.js';
-import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../test-support/fake-network-manager.js';
 import { openH2Tunnel } from '../test-support/tunnel-client.js';
 import { ProtocolTimingMonitor } from '../timing/protocol-timing-monitor.js';
 import { TrafficProxy } from '../traffic-proxy.js';
@@ -48,7 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   log = new RecordingLogger('forward-test');
   proxy = new TrafficProxy({
-    network: new TestNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
+    network: new FakeNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
     isOnline: () => true,
     sessions: () => [],
     hostResolverRules: [{ pattern: API, address: '127.0.0.1', httpsPort: (upstream.address() as AddressInfo).port }],

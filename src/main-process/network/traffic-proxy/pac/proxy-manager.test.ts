@@ -6,7 +6,7 @@ import { toPacProxyReturn } from './pac-proxy-return.js';
 import { PAC_DATA_URL_PREFIX } from './pac-script.js';
 import { ProxyManager, type ProxyManagerOptions } from './proxy-manager.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
-import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../test-support/fake-network-manager.js';
 
 const PORT = 53117;
 
@@ -29,7 +29,7 @@ function pacOf(dataUrl: string): string {
   return decodeURIComponent(dataUrl.slice(PAC_DATA_URL_PREFIX.length));
 }
 
-function setup(network: TestNetworkManager, extra: Partial<ProxyManagerOptions> = {}) {
+function setup(network: FakeNetworkManager, extra: Partial<ProxyManagerOptions> = {}) {
   const sessions = [new RecordingSession(), new RecordingSession()];
   const pool = { resetUpstreamConnections: vi.fn(), prewarmH2Sessions: vi.fn(async () => undefined) };
   const bus = new EventBus();
@@ -49,7 +49,7 @@ function setup(network: TestNetworkManager, extra: Partial<ProxyManagerOptions> 
 }
 
 const twoLines = () =>
-  new TestNetworkManager([
+  new FakeNetworkManager([
     testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'], cdnDomains: ['qvxcdn.com'], cdnHttpDns: true, knownHosts: ['api.quorvex.com', 'www.quorvex.com', 'static.qvxcdn.com'] }),
     testLine({ apiHost: 'api.quorvex.io', apiDomains: ['quorvex.io', 'quorvex.com'] }),
     testLine({ apiHost: 'api.plainline.net', apiDomains: ['plainline.net'], apiHttpDns: false }),
@@ -57,7 +57,7 @@ const twoLines = () =>
 
 describe('the proxy auto-configuration script', () => {
   it.each([
-    ['no HTTP DNS domain and the shared SaaS host', () => new TestNetworkManager([testLine({ apiHost: 'api.plain.net', apiHttpDns: false })]), undefined, 'function FindProxyForURL(url,host){return"DIRECT";}'],
+    ['no HTTP DNS domain and the shared SaaS host', () => new FakeNetworkManager([testLine({ apiHost: 'api.plain.net', apiHttpDns: false })]), undefined, 'function FindProxyForURL(url,host){return"DIRECT";}'],
     [
       'domains of every line, the CDN half included, each once',
       twoLines,
@@ -67,7 +67,7 @@ describe('the proxy auto-configuration script', () => {
     [
       'a line-own SaaS host',
       () => {
-        const network = new TestNetworkManager([testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'] })]);
+        const network = new FakeNetworkManager([testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'] })]);
         network.saasHost = 'chat.saas-own.example';
         return network;
       },
@@ -76,11 +76,11 @@ describe('the proxy auto-configuration script', () => {
     ],
     [
       'a socks5 switch as the fallback',
-      () => new TestNetworkManager([testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'] })]),
+      () => new FakeNetworkManager([testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'] })]),
       'socks5://corp-proxy.local:1080',
       `function FindProxyForURL(url,host){if(host==="quorvex.com"||dnsDomainIs(host,".quorvex.com"))return"PROXY 127.0.0.1:${PORT}; SOCKS5 corp-proxy.local:1080";return"SOCKS5 corp-proxy.local:1080";}`,
     ],
-    ['no domains with a plain host:port switch', () => new TestNetworkManager([]), 'corp-proxy.local:3128', 'function FindProxyForURL(url,host){return"PROXY corp-proxy.local:3128";}'],
+    ['no domains with a plain host:port switch', () => new FakeNetworkManager([]), 'corp-proxy.local:3128', 'function FindProxyForURL(url,host){return"PROXY corp-proxy.local:3128";}'],
   ])('is exact for %s', (_case, makeNetwork, proxyServer, expected) => {
     const { manager } = setup(makeNetwork(), proxyServer === undefined ? {} : { proxyServer });
     expect(manager.generatePacScript()).toBe(expected);
@@ -140,7 +140,7 @@ describe('toPacProxyReturn', () => {
   });
 
   it('reports a switch the script cannot express as an error, for the log and the diagnostic report', () => {
-    const { manager, log } = setup(new TestNetworkManager([]), { proxyServer: 'http://user:pw@proxy.corp:8080' });
+    const { manager, log } = setup(new FakeNetworkManager([]), { proxyServer: 'http://user:pw@proxy.corp:8080' });
     expect(manager.getPacFallbackProxy()).toBe('DIRECT');
     expect(manager.getPacFallbackIssue()).toEqual({ reason: 'unsupported-authenticated-proxy' });
     const errors = log.records.filter((record) => record.level === 4).map((record) => record.messages[0]);

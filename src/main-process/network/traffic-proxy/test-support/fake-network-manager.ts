@@ -30,7 +30,7 @@ function secondLevel(host: string): string {
  * A network manager for tests: every host under an HTTP DNS domain of its lines resolves to the
  * addresses given for it (127.0.0.1 by default), and every call the proxy makes is recorded.
  */
-export class TestNetworkManager implements ProxyNetworkManager {
+export class FakeNetworkManager implements ProxyNetworkManager {
   lines: ProxyNetworkLine[];
   current: ProxyNetworkLine | null;
   saasHost: string | null = null;

@@ -7,7 +7,7 @@ import { eventually, within } from '../../../../common/async/test-support/bounde
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { EventBus } from '../../../host/events/event-bus.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from '../certificates/local-ca.js';
-import { TestNetworkManager, testLine } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager, testLine } from '../test-support/fake-network-manager.js';
 import { openTunnel, tunnelTls } from '../test-support/tunnel-client.js';
 import { ProtocolTimingMonitor } from '../timing/protocol-timing-monitor.js';
 import { TrafficProxy } from '../traffic-proxy.js';
@@ -32,7 +32,7 @@ afterEach(async () => {
 
 async function startProxy(timeouts: Partial<ProxyTimeouts> = {}): Promise<TrafficProxy> {
   proxy = new TrafficProxy({
-    network: new TestNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
+    network: new FakeNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
     isOnline: () => true,
     sessions: () => [],
     timeouts,

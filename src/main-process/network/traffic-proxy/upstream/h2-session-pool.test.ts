@@ -10,7 +10,7 @@ import { H1AgentPool } from './h1-agent-pool.js';
 import { H2SessionPool } from './h2-session-pool.js';
 import { DEFAULT_PROXY_TIMEOUTS } from './proxy-timeouts.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
-import { TestNetworkManager } from '../test-support/test-network-manager.js';
+import { FakeNetworkManager } from '../test-support/fake-network-manager.js';
 import { UpstreamEndpoints } from './upstream-endpoints.js';
 
 const HOST = 'pool.quorvex.test';
@@ -93,7 +93,7 @@ function makePool(): H2SessionPool {
     extraTrustedCertificates: [ca.certPem],
   });
   const timeouts = { ...DEFAULT_PROXY_TIMEOUTS, raceStaggerMs: 50, h2ConnectMs: 3_000 };
-  const pinning = new CertificatePinning({ network: new TestNetworkManager([]), logger: log.logger });
+  const pinning = new CertificatePinning({ network: new FakeNetworkManager([]), logger: log.logger });
   const h1Agents = new H1AgentPool({ endpoints, pinning, timeouts, logger: log.logger });
   pool = new H2SessionPool({ endpoints, h1Agents, timeouts, logger: log.logger });
   return pool;
