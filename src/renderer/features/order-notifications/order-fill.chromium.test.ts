@@ -48,6 +48,8 @@ describe('order fills in the main window', () => {
       profileDir: path.join(work, 'profile'),
       workDir: work,
       headless: true,
+      // The sources, so that the window registry and toast service read here are the ones the client fills.
+      entryKind: 'sources',
       prepareExchange: (exchange) => new UserEndpoints(exchange).addAccount(TOKEN, { userId: '81001', email: 'fill@quorvex.test', hasFuturesAccount: true }),
     });
     const exchange = client.exchange;
