@@ -1,14 +1,7 @@
-import { reportMeasuresAsTimings } from '../../../common/reporting/measure-timing-reporting.js';
-import { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
-import { getDataReporter } from './main-data-reporter.js';
-
-let recorder: PerformanceRecorder | undefined;
+import type { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
+import { getMainPerformanceRecorder } from './main-data-reporter.js';
 
 /** The main process's recorder of start-up and maintenance spans; its measures are reported as timings. */
 export function getPerformanceRecorder(): PerformanceRecorder {
-  if (!recorder) {
-    recorder = new PerformanceRecorder();
-    reportMeasuresAsTimings(recorder, getDataReporter());
-  }
-  return recorder;
+  return getMainPerformanceRecorder();
 }
