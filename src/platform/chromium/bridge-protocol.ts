@@ -7,6 +7,13 @@ import type { SerializedError } from '../runtime/ipc.js';
 
 /** The one binding every frame calls into the main process with. */
 export const IPC_BINDING = '__desktop_runtime_ipc__';
+/**
+ * The engine driver's own globals behind every binding: the controller that makes and calls
+ * bindings, and the raw engine binding it sends through. The bootstrap takes both out of the
+ * page's reach; only the controller's result delivery stays, since the driver answers through it.
+ */
+export const DRIVER_BINDING_CONTROLLER = '__playwright__binding__controller__';
+export const DRIVER_ENGINE_BINDING = '__playwright__binding__';
 /** Where the bootstrap hands its state to the preload script of the frame. */
 export const BOOT_STATE_GLOBAL = '__desktop_runtime_boot__';
 /** The main-to-page entry point; it ignores calls without the frame document's key. */
@@ -33,6 +40,8 @@ export type FrameIdentity =
       preload: string | null;
       /** Proof the main process gives with each main-to-page call. */
       dispatchKey: string;
+      /** Proof the document's bridge gives with each call to the main process. */
+      callKey: string;
       wsToken: string;
       /** Define the `<desktop-webview>` element in this frame. */
       webviewTag: boolean;
@@ -41,11 +50,11 @@ export type FrameIdentity =
     };
 
 /** Body of a POST to the sync path. */
-export type SyncRequestBody = { kind: 'identity' } | { kind: 'sync'; channel: string; args: unknown[] };
+export type SyncRequestBody = { kind: 'identity' } | { kind: 'sync'; key: string; channel: string; args: unknown[] };
 
 export type CallOutcome = { ok: true; value?: unknown } | { ok: false; error: SerializedError };
 
-/** What the page hands to the IPC binding. */
+/** What the page hands to the IPC binding: one of these, with the document's `callKey` as `key`. */
 export type BindingMessage =
   | { kind: 'invoke'; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] }

@@ -17,6 +17,7 @@ const DISPATCH = pageFunction<DispatchArgs, unknown>(
 /** The proofs one document of the frame was given by its identity answer. */
 export interface FrameDocument {
   readonly dispatchKey: string;
+  readonly callKey: string;
   readonly wsToken: string;
 }
 
@@ -85,7 +86,7 @@ export class ChromiumFrame implements RuntimeFrame {
 
   /** New proofs for a document that just asked who it is; older ones stop counting. */
   startDocument(): FrameDocument {
-    this.document = { dispatchKey: unguessable(), wsToken: unguessable() };
+    this.document = { dispatchKey: unguessable(), callKey: unguessable(), wsToken: unguessable() };
     return this.document;
   }
 

@@ -19,6 +19,8 @@ export class FrameIdentities {
     const contents = frame.webContents;
     const window = contents.ownerWindow as ChromiumWindow | null;
     if (!window || window.isDestroyed() || contents.isDestroyed() || frame.isDetached()) return { known: false };
+    // The bootstrap gives empty and opaque documents no bridge; a script there that asks anyway gets none.
+    if (frame.url() === 'about:blank' || !/^https?:\/\//.test(frame.origin())) return { known: false };
     const preferences = window.options.webPreferences ?? {};
     const role = contents.type === 'webview' ? 'webview' : 'window';
     const candidate = role === 'webview' ? window.preloads.webview : window.preloads.main;
@@ -32,6 +34,7 @@ export class FrameIdentities {
       switches: [...(preferences.additionalArguments ?? [])],
       preload,
       dispatchKey: document.dispatchKey,
+      callKey: document.callKey,
       wsToken: document.wsToken,
       webviewTag: role === 'window' && preferences.webviewTag === true,
       closeGuard: role === 'window' && frame.isMainFrame,

@@ -2,6 +2,8 @@ import { PAGE_BRIDGE_GLOBAL, WEBVIEW_TAG } from '../../common/page-bridge.js';
 import {
   BOOT_STATE_GLOBAL,
   DISPATCH_GLOBAL,
+  DRIVER_BINDING_CONTROLLER,
+  DRIVER_ENGINE_BINDING,
   GUEST_FRAME_PREFIX,
   GUEST_NONCE_ATTRIBUTE,
   IPC_BINDING,
@@ -24,6 +26,8 @@ import {
 
 const CONSTANTS = {
   binding: IPC_BINDING,
+  controller: DRIVER_BINDING_CONTROLLER,
+  engineBinding: DRIVER_ENGINE_BINDING,
   bootState: BOOT_STATE_GLOBAL,
   bridgeGlobal: PAGE_BRIDGE_GLOBAL,
   dispatch: DISPATCH_GLOBAL,
@@ -38,8 +42,22 @@ const BOOTSTRAP = String.raw`function (C) {
   'use strict';
   var g = globalThis;
   var ipc = g[C.binding];
-  if (typeof ipc !== 'function') return;
+  // The driver's controller makes and calls bindings from the page's world. It keeps the engine
+  // binding to itself from now on, and the page sees only the result delivery the driver answers
+  // through. This runs in every document that gets this script, bridge or not.
+  var controller = g[C.controller];
+  var engineBinding = g[C.engineBinding];
+  if (controller && typeof engineBinding === 'function') {
+    var own = Object.create(null);
+    own[C.engineBinding] = engineBinding;
+    try { controller._global = own; } catch (e) {}
+    try { delete g[C.engineBinding]; } catch (e) {}
+    var deliverResult = controller.deliverBindingResult;
+    var delivery = Object.freeze({ deliverBindingResult: function (arg) { return Reflect.apply(deliverResult, controller, [arg]); } });
+    try { Object.defineProperty(g, C.controller, { value: delivery, configurable: false, enumerable: false, writable: false }); } catch (e) {}
+  }
   try { delete g[C.binding]; } catch (e) {}
+  if (typeof ipc !== 'function') return;
   var origin;
   try { origin = g.location.origin; } catch (e) { return; }
   // The empty first document of every frame and opaque origins get no bridge: the synchronous
@@ -88,7 +106,7 @@ const BOOTSTRAP = String.raw`function (C) {
     if (outcome && outcome.ok) return outcome.value;
     throw rebuild(outcome && outcome.error);
   }
-  function call(message) { return ipc(message); }
+  function call(message) { message.key = identity.callKey; return ipc(message); }
 
   var listeners = new MapCtor();
   function on(channel, listener) {
@@ -127,7 +145,7 @@ const BOOTSTRAP = String.raw`function (C) {
       call({ kind: 'send', channel: String(channel), args: slice(arguments, 1) }).catch(noop);
     },
     sendSync: function sendSync(channel) {
-      return unwrap(syncPost({ kind: 'sync', channel: String(channel), args: slice(arguments, 1) }));
+      return unwrap(syncPost({ kind: 'sync', key: identity.callKey, channel: String(channel), args: slice(arguments, 1) }));
     },
     on: on,
     sendToHost: function sendToHost(channel) {

@@ -5,6 +5,7 @@ import type { ChromiumFrame } from './chromium-frame.js';
 import { ChromiumWindow } from './chromium-window.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { senderOf } from './ipc-sender.js';
+import { hasBridge } from './sync-call-endpoint.js';
 import type { EngineBindingSource } from './session-context.js';
 import type { WebviewHost } from './webview-host.js';
 
@@ -26,6 +27,9 @@ export class PageIpcBinding {
   async handle(source: EngineBindingSource, raw: unknown): Promise<CallOutcome> {
     const frame = this.registry.frameFor(source.frame) ?? (await this.adoptedFrame(source));
     if (!frame) return failure(withoutStack(new Error('This frame does not belong to a window of the desktop runtime')));
+    // The binding is the engine's, callable from any document of the frame; only the one the
+    // bridge was given to holds the key.
+    if (!hasBridge(frame, (raw as { key?: unknown } | null)?.key)) return failure(withoutStack(new Error('This document was given no bridge')));
     const message = parseMessage(raw);
     if (!message) return failure(withoutStack(new Error('Malformed message to the main process')));
     const sender = senderOf(frame);

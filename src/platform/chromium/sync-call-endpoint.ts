@@ -25,12 +25,15 @@ export class SyncCallEndpoint {
   async answer(route: Route, engineFrame: Frame | null): Promise<void> {
     const request = route.request();
     const frame = engineFrame ? await this.frameOf(engineFrame) : null;
-    if (!frame || request.method() !== 'POST' || urlOrigin(request.url()) !== frame.origin()) {
+    // A sandboxed document reports its parent's URL origin but sends "null" as its Origin: both must match.
+    const sentFrom = request.headers().origin;
+    if (!frame || request.method() !== 'POST' || urlOrigin(request.url()) !== frame.origin() || (sentFrom !== undefined && sentFrom !== frame.origin())) {
       return reply(route, 403, { ok: false, error: { name: 'Error', message: 'Not a synchronous call of this frame' } });
     }
     const body = parseBody(request.postData());
     if (!body) return reply(route, 400, { ok: false, error: { name: 'Error', message: 'Malformed synchronous call' } });
     if (body.kind === 'identity') return reply(route, 200, this.identities.identify(frame));
+    if (!hasBridge(frame, body.key)) return reply(route, 403, { ok: false, error: { name: 'Error', message: 'This document was given no bridge' } });
     return reply(route, 200, this.dispatch(frame, body.channel, body.args));
   }
 
@@ -54,12 +57,20 @@ export class SyncCallEndpoint {
   }
 }
 
+/** Only the document the frame's bridge was given to holds its key. */
+export function hasBridge(frame: ChromiumFrame, key: unknown): boolean {
+  const document = frame.currentDocument();
+  return document !== null && typeof key === 'string' && key === document.callKey;
+}
+
 function parseBody(text: string | null): SyncRequestBody | null {
   if (text === null) return null;
   try {
-    const body = JSON.parse(text) as Partial<{ kind: string; channel: unknown; args: unknown }>;
+    const body = JSON.parse(text) as Partial<{ kind: string; key: unknown; channel: unknown; args: unknown }>;
     if (body.kind === 'identity') return { kind: 'identity' };
-    if (body.kind === 'sync' && typeof body.channel === 'string' && Array.isArray(body.args)) return { kind: 'sync', channel: body.channel, args: body.args };
+    if (body.kind === 'sync' && typeof body.channel === 'string' && Array.isArray(body.args)) {
+      return { kind: 'sync', key: typeof body.key === 'string' ? body.key : '', channel: body.channel, args: body.args };
+    }
     return null;
   } catch {
     return null;
@@ -74,6 +85,7 @@ async function reply(route: Route, status: number, body: CallOutcome | FrameIden
     text = JSON.stringify({ ok: false, error: serializeError(new Error(`The synchronous result cannot be sent to the page: ${(error as Error).message}`)) });
   }
   await route
-    .fulfill({ status, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body: text })
+    // The answer names its own origin, so the driver grants no other origin a read of it.
+    .fulfill({ status, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'access-control-allow-origin': urlOrigin(route.request().url()) }, body: text })
     .catch(() => undefined);
 }

@@ -1,0 +1,108 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventually, within } from '../../common/async/test-support/bounded-wait.js';
+import type { IpcSender } from '../runtime/ipc.js';
+import type { ChromiumRuntime } from './chromium-runtime.js';
+import { launchHeadlessTestRuntime } from './test-support/headless-test-runtime.js';
+
+const ORIGIN = 'https://renderer.quorvex.test';
+
+/**
+ * What a hostile script tries in its own document: reach the driver's binding controller (make
+ * the main-process binding again and call it), call the raw engine binding with a hand-made
+ * payload, and ask the synchronous endpoint for an identity. Reports what it found.
+ */
+const ATTEMPT = String.raw`function attempt(w) {
+  var found = { controller: false, engineBinding: false, identity: false };
+  var message = { kind: 'invoke', channel: 'probe', args: [] };
+  try {
+    var controller = w.__playwright__binding__controller__;
+    if (controller && typeof controller.addBinding === 'function') {
+      found.controller = true;
+      controller.addBinding('__desktop_runtime_ipc__', false);
+      w.__desktop_runtime_ipc__(message).catch(function () {});
+    }
+    if (controller && typeof controller.callBinding === 'function') {
+      found.controller = true;
+      controller.callBinding('__desktop_runtime_ipc__', message).catch(function () {});
+    }
+  } catch (e) {}
+  try {
+    if (typeof w.__playwright__binding__ === 'function') {
+      found.engineBinding = true;
+      w.__playwright__binding__(JSON.stringify({ name: '__desktop_runtime_ipc__', seq: 99, serializedArgs: [['o', 'kind', 'invoke', 'channel', 'probe', 'args', ['a']]] }));
+    }
+  } catch (e) {}
+  try {
+    var xhr = new w.XMLHttpRequest();
+    xhr.open('POST', '${ORIGIN}/__desktop_runtime__/sync', false);
+    xhr.send(JSON.stringify({ kind: 'identity' }));
+    found.identity = xhr.status === 200 && JSON.parse(xhr.responseText).known === true;
+  } catch (e) {}
+  return found;
+}`;
+
+const OPAQUE_FRAME = `<!doctype html><script>${ATTEMPT}; parent.postMessage({ opaque: attempt(window) }, '*');</script>`;
+
+/** A client page with an empty frame of its own and a sandboxed frame of opaque origin. */
+const PAGE = `<!doctype html><title>bindings</title><script>
+${ATTEMPT}
+window.results = {};
+window.addEventListener('message', function (event) { if (event.data && event.data.opaque) window.results.opaque = event.data.opaque; });
+var blank = document.createElement('iframe');
+document.body.appendChild(blank);
+window.results.blank = attempt(blank.contentWindow);
+var sandboxed = document.createElement('iframe');
+sandboxed.setAttribute('sandbox', 'allow-scripts');
+sandboxed.srcdoc = ${JSON.stringify(OPAQUE_FRAME).replaceAll("</", "<\\/")};
+document.body.appendChild(sandboxed);
+</script>`;
+
+let folder: string;
+let runtime: ChromiumRuntime;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-bindings-'));
+  runtime = await launchHeadlessTestRuntime(folder, 'QuorvexBindingTest');
+  runtime.app.on('window-all-closed', () => undefined);
+  runtime.defaultSession.handle('https', async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: `<!doctype html><body>${PAGE}</body>` }));
+}, 90_000);
+
+afterAll(async () => {
+  await runtime?.shutdown();
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+describe('the page binding', () => {
+  it('is out of reach of empty and opaque frames: no controller, no engine binding, no identity, and no call arrives', async () => {
+    const calls: IpcSender[] = [];
+    const unhandle = runtime.ipc.handle('probe', (sender) => {
+      calls.push(sender);
+      return 'reached';
+    });
+    const window = runtime.createWindow({ width: 640, height: 480, show: false });
+    try {
+      await within(window.webContents.loadURL(`${ORIGIN}/page`), 'the page to load');
+      let results: Record<string, unknown> = {};
+      await eventually(async () => {
+        results = await window.webContents.executeJavaScript<Record<string, unknown>>('window.results');
+        return results.opaque !== undefined;
+      }, 'the opaque frame to report');
+      const nothing = { controller: false, engineBinding: false, identity: false };
+      expect(results).toEqual({ blank: nothing, opaque: nothing });
+      // The page's own world: the controller there only delivers results.
+      expect(await window.webContents.executeJavaScript(`[typeof __playwright__binding__controller__.addBinding, typeof __playwright__binding__]`)).toEqual([
+        'undefined',
+        'undefined',
+      ]);
+      // Anything that did get through would have arrived by the time a call of the page's own does.
+      await within(window.webContents.mainFrame.executeJavaScript('new Promise((resolve) => setTimeout(resolve, 200))'), 'a pause in the page');
+      expect(calls).toEqual([]);
+    } finally {
+      unhandle();
+      window.destroy();
+    }
+  });
+});
