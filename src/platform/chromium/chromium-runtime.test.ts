@@ -414,5 +414,20 @@ describe('chromium runtime', () => {
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(window.getContentSize());
       expect(window.getContentSize()).toEqual([500, 400]);
     });
+
+    it('gives a window source the thumbnail of its page fitted into the asked size, and screens none', async () => {
+      site.pages.set('/blue', () => html('<style>html,body{margin:0;height:100%;background:#00d}</style>'));
+      const window = openWindow({ width: 500, height: 400, useContentSize: true });
+      await within(window.webContents.loadURL(`${RENDERER}/blue`), 'the blue page');
+      const sources = await within(runtime.getDesktopCapturerSources(['window', 'screen'], { thumbnailSize: { width: 250, height: 250 } }), 'the sources');
+      const own = sources.find((source) => source.id === `window:${window.id}:0`);
+      const png = own?.thumbnail;
+      expect(png?.subarray(1, 4).toString('latin1')).toBe('PNG');
+      // 500 by 400 fitted into 250 by 250 keeps its proportions.
+      expect([png!.readUInt32BE(16), png!.readUInt32BE(20)]).toEqual([250, 200]);
+      expect(sources.filter((source) => source.id.startsWith('screen:')).every((source) => source.thumbnail === null)).toBe(true);
+      const none = await runtime.getDesktopCapturerSources(['window'], { thumbnailSize: { width: 0, height: 0 } });
+      expect(none.every((source) => source.thumbnail === null)).toBe(true);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SessionNetwork } from '../net/session-network.js';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
-import type { DesktopCapturerSource } from '../runtime/desktop-services.js';
+import type { DesktopCapturerOptions, DesktopCapturerSource } from '../runtime/desktop-services.js';
 import type { RuntimeWebContents } from '../runtime/web-contents.js';
 import type { RuntimeWindow, WindowOptions } from '../runtime/window.js';
 import { listCaptureSources } from '../shared/capture-sources.js';
@@ -236,9 +236,26 @@ export class ChromiumRuntime implements DesktopRuntime {
     return () => this.onlineListeners.delete(listener);
   }
 
-  /** Chromium driven this way cannot enumerate what the OS could capture; the runtime lists its screens and windows. */
-  async getDesktopCapturerSources(types: ('screen' | 'window')[]): Promise<DesktopCapturerSource[]> {
-    return listCaptureSources(types, this.screen.getAllDisplays(), this.getAllWindows());
+  /**
+   * Chromium driven this way cannot enumerate what the OS could capture; the runtime lists its
+   * screens and windows. A window's thumbnail is its page drawn at the asked size; a screen has
+   * none, since nothing here sees the screen.
+   */
+  async getDesktopCapturerSources(types: ('screen' | 'window')[], options: DesktopCapturerOptions = {}): Promise<DesktopCapturerSource[]> {
+    const windows = this.getAllWindows();
+    const sources = listCaptureSources(types, this.screen.getAllDisplays(), windows);
+    const size = options.thumbnailSize;
+    if (!size || size.width <= 0 || size.height <= 0) return sources;
+    const byId = new Map(windows.map((window) => [`window:${window.id}:0`, window]));
+    return Promise.all(
+      sources.map(async (source) => {
+        const window = byId.get(source.id);
+        if (!window || window.isDestroyed()) return source;
+        // A window that closes or cannot be drawn meanwhile stays in the list without a picture.
+        const thumbnail = await window.webContents.captureThumbnail(size).catch(() => null);
+        return { ...source, thumbnail };
+      }),
+    );
   }
 
   shutdown(): Promise<void> {

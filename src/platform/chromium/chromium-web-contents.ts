@@ -170,6 +170,25 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
     return page.screenshot({ type: 'png', timeout: this.timeouts.captureMs });
   }
 
+  /**
+   * The page as a PNG fitted into `size` with its proportions kept: the engine draws it at that
+   * scale, so a small thumbnail costs no full-size capture.
+   */
+  async captureThumbnail(size: { width: number; height: number }): Promise<Buffer> {
+    await bounded(this.setUp, this.timeouts.captureMs, `The page of web contents ${this.id}`);
+    const cdp = this.cdp;
+    if (!cdp) throw new Error(`The page of web contents ${this.id} has no protocol session`);
+    const capture = async () => {
+      const { cssLayoutViewport } = await cdp.send('Page.getLayoutMetrics');
+      const { clientWidth: width, clientHeight: height } = cssLayoutViewport;
+      if (width <= 0 || height <= 0) throw new Error(`The page of web contents ${this.id} has no size to capture`);
+      const scale = Math.min(size.width / width, size.height / height);
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { x: 0, y: 0, width, height, scale } });
+      return Buffer.from(data, 'base64');
+    };
+    return bounded(capture(), this.timeouts.captureMs, `Capturing a thumbnail of web contents ${this.id}`);
+  }
+
   /** Decides at once: the web contents is destroyed now, the engine page goes a moment later. */
   close(): void {
     if (this.isDestroyed()) return;

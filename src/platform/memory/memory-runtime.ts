@@ -2,7 +2,7 @@ import path from 'node:path';
 import os from 'node:os';
 import { SessionNetwork } from '../net/session-network.js';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
-import type { DesktopCapturerSource } from '../runtime/desktop-services.js';
+import type { DesktopCapturerOptions, DesktopCapturerSource } from '../runtime/desktop-services.js';
 import type { Rectangle } from '../runtime/geometry.js';
 import type { RuntimeWebContents } from '../runtime/web-contents.js';
 import type { RuntimeWindow, WindowOptions } from '../runtime/window.js';
@@ -152,7 +152,8 @@ export class MemoryRuntime implements DesktopRuntime, MemoryEngine {
     return () => this.onlineListeners.delete(listener);
   }
 
-  async getDesktopCapturerSources(types: ('screen' | 'window')[]): Promise<DesktopCapturerSource[]> {
+  /** The list only: the in-memory backend draws nothing to take a thumbnail of. */
+  async getDesktopCapturerSources(types: ('screen' | 'window')[], _options?: DesktopCapturerOptions): Promise<DesktopCapturerSource[]> {
     return listCaptureSources(types, this.screen.getAllDisplays(), this.getAllWindows());
   }
 

@@ -110,8 +110,8 @@ describe('MemoryWindow', () => {
   it('reports windows and screens as desktop-capture sources', async () => {
     const window = runtime.createWindow({ title: 'Markets' });
     expect(await runtime.getDesktopCapturerSources(['screen', 'window'])).toEqual([
-      { id: 'screen:1:0', name: 'Entire Screen', displayId: '1' },
-      { id: `window:${window.id}:0`, name: 'Markets', displayId: '' },
+      { id: 'screen:1:0', name: 'Entire Screen', displayId: '1', thumbnail: null },
+      { id: `window:${window.id}:0`, name: 'Markets', displayId: '', thumbnail: null },
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppPathName, RuntimeApp } from './app.js';
 import type {
+  DesktopCapturerOptions,
   DesktopCapturerSource,
   RuntimeMenu,
   RuntimeNativeTheme,
@@ -81,7 +82,7 @@ export interface DesktopRuntime {
   isOnline(): boolean;
   onOnlineChanged(listener: (online: boolean) => void): () => void;
 
-  getDesktopCapturerSources(types: ('screen' | 'window')[]): Promise<DesktopCapturerSource[]>;
+  getDesktopCapturerSources(types: ('screen' | 'window')[], options?: DesktopCapturerOptions): Promise<DesktopCapturerSource[]>;
 
   /** Ends the backend: closes the engine and every socket it holds. */
   shutdown(): Promise<void>;

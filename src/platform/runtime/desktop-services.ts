@@ -107,6 +107,13 @@ export interface DesktopCapturerSource {
   id: string;
   name: string;
   displayId: string;
+  /** A PNG of the source fitted into the asked size; null where the runtime cannot capture it. */
+  thumbnail: Buffer | null;
+}
+
+export interface DesktopCapturerOptions {
+  /** The box a thumbnail is fitted into, keeping its proportions; a zero side asks for none. */
+  thumbnailSize?: { width: number; height: number };
 }
 
 export interface RuntimeShell

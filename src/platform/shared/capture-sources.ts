@@ -13,11 +13,11 @@ export function listCaptureSources(
   const sources: DesktopCapturerSource[] = [];
   if (types.includes('screen')) {
     displays.forEach((display, index) => {
-      sources.push({ id: `screen:${display.id}:0`, name: index === 0 ? 'Entire Screen' : `Screen ${index + 1}`, displayId: String(display.id) });
+      sources.push({ id: `screen:${display.id}:0`, name: index === 0 ? 'Entire Screen' : `Screen ${index + 1}`, displayId: String(display.id), thumbnail: null });
     });
   }
   if (types.includes('window')) {
-    for (const window of windows) sources.push({ id: `window:${window.id}:0`, name: window.getTitle(), displayId: '' });
+    for (const window of windows) sources.push({ id: `window:${window.id}:0`, name: window.getTitle(), displayId: '', thumbnail: null });
   }
   return sources;
 }

@@ -12,19 +12,19 @@ import { AboutWindow } from '../windows/about-window.js';
 import { TradingWindow } from '../windows/trading-window.js';
 import { buildWindowPageUrl } from '../windows/window-page-url.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { createDesktopGlobalActions } from './desktop-global-actions.js';
 import { setNetworkManagerService } from './services/network-manager-service.js';
 
-let fixture: WindowTestFixture | undefined;
+let fixture: WindowHarness | undefined;
 let core: DesktopCore | undefined;
 let coreDir: string | undefined;
 const eventLog: string[] = [];
 const unsubscribes: (() => void)[] = [];
 
 /** The client with the desktop group installed and one window page to call from. */
-async function start(options: { isPackaged?: boolean; withCore?: boolean } = {}): Promise<{ fixture: WindowTestFixture; page: MemoryPage }> {
-  const created = await WindowTestFixture.create({
+async function start(options: { isPackaged?: boolean; withCore?: boolean } = {}): Promise<{ fixture: WindowHarness; page: MemoryPage }> {
+  const created = await WindowHarness.create({
     runtime: { isPackaged: options.isPackaged ?? false },
     groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }),
   });
@@ -162,6 +162,13 @@ describe('windows and the desktop', () => {
     const screens = (await page.invoke('getDesktopSources', { types: ['screen'] })) as { id: string }[];
     expect(screens.map((source) => source.id)).toEqual(['screen:1:0']);
     await expect(page.invoke('getDesktopSources', { types: ['tab'] })).rejects.toThrow('getDesktopSources takes types');
+    // The in-memory runtime draws nothing: the list stays, without pictures or icons.
+    expect(all.every((source) => source.thumbnailUrl === '')).toBe(true);
+  });
+
+  it.each([{ width: -1, height: 10 }, { width: 1.5, height: 10 }, { width: 10 }, null, { width: 5000, height: 10 }])('refuses the thumbnail size %j', async (thumbnailSize) => {
+    const { page } = await start();
+    await expect(page.invoke('getDesktopSources', { thumbnailSize })).rejects.toThrow('getDesktopSources takes a thumbnailSize of whole numbers from 0 to 4096');
   });
 
   it('fails a toast clearly while toasts are not in this build', async () => {

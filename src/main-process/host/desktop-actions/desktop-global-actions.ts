@@ -105,8 +105,16 @@ export class DesktopGlobalActions {
   /** Capture sources of windows and screens unless the caller names other kinds. */
   async getDesktopSources(options?: unknown): Promise<DesktopSource[]> {
     const types = captureKinds(options);
-    const sources = await this.runtime().getDesktopCapturerSources(types);
-    return sources.map(({ id, name, displayId }) => ({ id, name, displayId, thumbnailUrl: '', appIconUrl: '' }));
+    const thumbnailSize = thumbnailSizeOf(options);
+    const sources = await this.runtime().getDesktopCapturerSources(types, { thumbnailSize });
+    // The runtime knows no application icons: every source it lists is a screen or one of the client's own windows.
+    return sources.map(({ id, name, displayId, thumbnail }) => ({
+      id,
+      name,
+      displayId,
+      thumbnailUrl: thumbnail ? `data:image/png;base64,${thumbnail.toString('base64')}` : '',
+      appIconUrl: '',
+    }));
   }
 
   async getLoadedResources(): Promise<Record<string, LoadedResource>> {
@@ -146,6 +154,19 @@ export class TestingDesktopGlobalActions extends DesktopGlobalActions {
 /** The group for this build: the testing operations exist only where the build is not packaged. */
 export function createDesktopGlobalActions(runtime: DesktopRuntime = getDesktopRuntime(), services: DesktopGlobalActionsServices = {}): DesktopGlobalActions {
   return runtime.app.isPackaged ? new DesktopGlobalActions(services) : new TestingDesktopGlobalActions(services);
+}
+
+/** The size the capture pickers ask for when they name none. */
+export const DEFAULT_THUMBNAIL_SIZE = { width: 150, height: 150 };
+const MAX_THUMBNAIL_SIDE = 4096;
+
+function thumbnailSizeOf(options: unknown): { width: number; height: number } {
+  const given = (options as { thumbnailSize?: unknown } | undefined)?.thumbnailSize;
+  if (given === undefined) return DEFAULT_THUMBNAIL_SIZE;
+  const { width, height } = (given ?? {}) as { width?: unknown; height?: unknown };
+  const side = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_THUMBNAIL_SIDE;
+  if (!side(width) || !side(height)) throw new TypeError(`getDesktopSources takes a thumbnailSize of whole numbers from 0 to ${MAX_THUMBNAIL_SIDE}`);
+  return { width: width as number, height: height as number };
 }
 
 function captureKinds(options: unknown): CaptureKind[] {
