@@ -34,6 +34,13 @@ describe('fetching the navigation configuration', () => {
     expect(d.api.getNavigationConfig).toHaveBeenCalledOnce();
   });
 
+  it('asks once for two callers of the same group at the same time', async () => {
+    const d = deps(async () => ({ list: [{ menuId: 'm', name: 'M' }] }));
+    const [a, b] = await Promise.all([fetchNavigationConfig(KEY, d as never), fetchNavigationConfig(KEY, d as never)]);
+    expect(a).toBe(b);
+    expect(d.api.getNavigationConfig).toHaveBeenCalledOnce();
+  });
+
   it.each([[{ list: [] }], [{}], [null]])('gives null for an answer %j and stores nothing', async (answer) => {
     const d = deps(async () => answer);
     expect(await fetchNavigationConfig(KEY, d as never)).toBeNull();

@@ -20,9 +20,12 @@ export function generateCacheKey({ language, currency, userId }: NavigationConfi
 
 /** Lists fetched in this page, by group. */
 const configCache = new Map<string, NavigationData[]>();
+/** Fetches under way, by group: the sidebar and the top bar ask for the same group at once. */
+const inFlight = new Map<string, Promise<NavigationData[] | null>>();
 
 export function clearNavigationConfigCache(): void {
   configCache.clear();
+  inFlight.clear();
 }
 
 export interface FetchNavigationDeps {
@@ -34,10 +37,18 @@ export interface FetchNavigationDeps {
 
 const lowPriority = (work: () => void): void => runWithLowPriority(() => work());
 
-export async function fetchNavigationConfig(key: NavigationConfigKey, deps: FetchNavigationDeps = {}): Promise<NavigationData[] | null> {
+export function fetchNavigationConfig(key: NavigationConfigKey, deps: FetchNavigationDeps = {}): Promise<NavigationData[] | null> {
+  const group = generateCacheKey(key);
+  const pending = inFlight.get(group);
+  if (pending) return pending;
+  const fetching = fetchGroup(key, group, deps).finally(() => inFlight.delete(group));
+  inFlight.set(group, fetching);
+  return fetching;
+}
+
+async function fetchGroup(key: NavigationConfigKey, group: string, deps: FetchNavigationDeps): Promise<NavigationData[] | null> {
   const { api = navigationAPI, schedule = lowPriority, store = replaceNavigationDataByGroup } = deps;
   try {
-    const group = generateCacheKey(key);
     const cached = configCache.get(group);
     if (cached) return cached;
     const answer = await api.getNavigationConfig(key.currency);
