@@ -30,6 +30,7 @@ import { getMainReportClient } from './host/reporting/report-client-info.js';
 import { setupReportSending } from './host/reporting/report-sending.js';
 import { startResourceMonitor } from './host/resource-monitor/start-resource-monitor.js';
 import { installSelfUpdateService } from './host/self-update/install-self-update-service.js';
+import { createSafeStorage } from './host/safe-storage/safe-storage.js';
 import { SettingsGlobalActions } from './host/settings/settings-global-actions.js';
 import { getSettingsService, watchNativeTheme } from './host/settings/settings-service.js';
 import { registerAppLifecycleHandlers } from './host/startup/app-lifecycle-handlers.js';
@@ -156,13 +157,14 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const networkReady = network.initialize();
   void createKetropStrategyService().initialize();
 
-  const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost() }));
+  const safeStorage = createSafeStorage(runtime);
+  const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost(), safeStorage }));
   const dispatcher = registerGlobalActions(
     {
       sync: platform.sync,
       embeddedApp: platform.embeddedApp,
       users: users.actions,
-      migration: createMigrationGlobalActions({ runtime, core, settings: getSettingsService() }),
+      migration: createMigrationGlobalActions({ runtime, core, settings: getSettingsService(), safeStorage }),
       settings: new SettingsGlobalActions({
         settings: getSettingsService(),
         showDialog,

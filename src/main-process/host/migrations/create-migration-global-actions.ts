@@ -2,7 +2,6 @@ import type { DesktopCore } from '../../../platform/native-core/desktop-core.js'
 import type { DesktopRuntime } from '../../../platform/runtime/index.js';
 import { getLogger } from '../logging/main-logger.js';
 import type { StringCipher } from '../safe-storage/string-cipher.js';
-import { getSafeStorage } from '../safe-storage/safe-storage.js';
 import type { SettingsService } from '../settings/settings-service.js';
 import { LegacyMigrations } from './legacy-migrations.js';
 import { MigrationGlobalActions } from './migration-global-actions.js';
@@ -13,7 +12,7 @@ export interface CreateMigrationGlobalActionsOptions {
   runtime: DesktopRuntime;
   core: Pick<DesktopCore, 'getKeyValue' | 'upsertKeyValue' | 'createUser' | 'activateUserByUserId'>;
   settings: Pick<SettingsService, 'setSettings'>;
-  safeStorage?: StringCipher;
+  safeStorage: StringCipher;
 }
 
 /** The `migration` group on the process's own services: the settings service stores and announces the migrated record. */
@@ -22,7 +21,7 @@ export function createMigrationGlobalActions({ runtime, core, settings, safeStor
   const whenReady = () => runtime.app.whenReady();
   const migrations = new LegacyMigrations({
     core,
-    safeStorage: safeStorage ?? getSafeStorage(),
+    safeStorage,
     simpleStorage: new SimpleStorageReader({ userDataDir: runtime.app.getPath('userData'), osEncryption: runtime.safeStorage, whenReady, logger }),
     writeSettings: (record) => settings.setSettings(record),
     openAtLogin: () => runtime.app.getLoginItemSettings().openAtLogin,

@@ -1,6 +1,6 @@
 import type { Logger } from '../../../common/logging/logger.js';
 import type { RuntimeSafeStorage } from '../../../platform/runtime/index.js';
-import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import { getLogger } from '../logging/main-logger.js';
 import { DefaultSafeStorage } from './default-safe-storage.js';
 import { NativeSafeStorage } from './native-safe-storage.js';
@@ -84,21 +84,11 @@ export function isNativeEncryptionAvailable(storage: RuntimeSafeStorageWithBacke
   }
 }
 
-let current: SafeStorage | null = null;
-
-/** The process's safe storage, over the runtime's OS service and the OS password store. */
-export function getSafeStorage(): SafeStorage {
-  if (!current) {
-    const runtime = getDesktopRuntime();
-    current = new SafeStorage({
-      runtimeStorage: runtime.safeStorage,
-      passwordStore: new OsPasswordStore({ userDataDir: runtime.app.getPath('userData') }),
-    });
-  }
-  return current;
-}
-
-export function setSafeStorage(storage: SafeStorage | null): void {
-  current = storage;
+/** The process's safe storage, over the runtime's OS service and the OS password store; the composition root makes it once. */
+export function createSafeStorage(runtime: Pick<DesktopRuntime, 'safeStorage' | 'app'>): SafeStorage {
+  return new SafeStorage({
+    runtimeStorage: runtime.safeStorage,
+    passwordStore: new OsPasswordStore({ userDataDir: runtime.app.getPath('userData') }),
+  });
 }
 

@@ -3,7 +3,6 @@ import { getLogger } from '../logging/main-logger.js';
 import { EMBEDDED_APPS_PARTITION } from '../config/partitions.js';
 import { getEventBus } from '../events/event-bus.js';
 import type { StringCipher } from '../safe-storage/string-cipher.js';
-import { getSafeStorage } from '../safe-storage/safe-storage.js';
 import { ExchangeCookieWriter } from './exchange-cookie-writer.js';
 import { registerCookieSync } from './register-cookie-sync.js';
 import { UserProfileClient } from './user-profile-client.js';
@@ -15,7 +14,7 @@ export interface SetUpUsersOptions {
   core: UsersCore;
   /** The current network line's API host, read per request. */
   apiHost: () => string | undefined;
-  safeStorage?: StringCipher;
+  safeStorage: StringCipher;
 }
 
 export interface UsersSetUp {
@@ -34,7 +33,7 @@ export interface UsersSetUp {
 export function setupUsers({ runtime, core, apiHost, safeStorage }: SetUpUsersOptions): UsersSetUp {
   const logger = getLogger('users');
   const profiles = new UserProfileClient({ session: () => runtime.defaultSession, apiHost, logger });
-  const service = new UsersService({ core, safeStorage: safeStorage ?? getSafeStorage(), profiles, logger });
+  const service = new UsersService({ core, safeStorage, profiles, logger });
   setUsersService(service);
   const writer = new ExchangeCookieWriter({ sessions: () => [runtime.defaultSession, runtime.fromPartition(EMBEDDED_APPS_PARTITION)] });
   const stopCookieSync = registerCookieSync({ bus: getEventBus(), writer, logger: getLogger('user-cookies') });
