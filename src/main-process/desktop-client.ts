@@ -42,6 +42,7 @@ import { relaunchClient } from './host/startup/relaunch-client.js';
 import { installStartUpHooks } from './host/startup/start-up-hooks.js';
 import { getStartUpWorkflow } from './host/startup/start-up-workflow.js';
 import { installToasts } from './host/toasts/install-toasts.js';
+import type { LocalCaBundle } from './network/traffic-proxy/certificates/local-ca.js';
 import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protocol-timing-monitor.js';
 import { getTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
 import { wireSystemResume } from './network/traffic-proxy/wire-system-resume.js';
@@ -61,6 +62,8 @@ import { windowRegistry } from './host/windows/window-registry.js';
 export interface DesktopClientOptions {
   /** When the process started, for the start-up timing logs. */
   startedAt?: number;
+  /** The run's certificate authority, begun early; made when the proxy starts unless given. */
+  certificateAuthority?: Promise<LocalCaBundle>;
 }
 
 /** The running client; `dispose()` takes back what the start made, newest first. */
@@ -216,6 +219,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
           proxyServer: commandLine.proxyServer ?? undefined,
           hostResolverRules: development?.hostResolverRules,
           extraTrustedCertificates: development?.trustedCertificates,
+          ca: options.certificateAuthority,
         });
         trafficProxyStarted = true;
         await getTrafficProxy().initialize();

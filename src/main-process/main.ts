@@ -6,6 +6,7 @@ import { startDesktopClient, type DesktopClient } from './desktop-client.js';
 import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
 import { getMainLogger } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
+import { LocalCertificateAuthority } from './network/traffic-proxy/certificates/local-ca.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
 // What the scripts and tests that drive the built client watch it through: a bundle has its
@@ -49,6 +50,10 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
   const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });
   setupErrorReporting({ isPackaged });
+  // The run's authority key is made on the thread pool while the engine starts, so the traffic
+  // proxy finds it ready and the start-up window does not wait for a prime search.
+  const certificateAuthority = LocalCertificateAuthority.generate();
+  certificateAuthority.catch(() => undefined);
   const runtime = await (options.createRuntime ?? ((l) => createDesktopRuntime('chromium', l)))(launch);
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.
@@ -67,7 +72,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
         });
     });
   });
-  const client = await startDesktopClient(runtime, { startedAt: options.startedAt });
+  const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
   return { runtime, client, exited };
 }
 

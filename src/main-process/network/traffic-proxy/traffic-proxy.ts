@@ -32,8 +32,8 @@ export interface TrafficProxyDependencies {
   monitor?: ProtocolTimingMonitor;
   bus?: EventBus;
   logger?: Logger;
-  /** Made once per start unless given (tests share one to save key generation). */
-  ca?: LocalCaBundle;
+  /** Made once per start unless given (the start begins it early; tests share one to save key generation). */
+  ca?: LocalCaBundle | Promise<LocalCaBundle>;
 }
 
 /**
@@ -66,7 +66,7 @@ export class TrafficProxy {
   async initialize(): Promise<void> {
     const { dependencies, logger, context } = this;
     logger.info('initializing');
-    this.ca = dependencies.ca ?? (await LocalCertificateAuthority.generate());
+    this.ca = await (dependencies.ca ?? LocalCertificateAuthority.generate());
     logger.info('ca-generated', { fingerprint: shortFingerprint(this.ca.derFingerprint) });
     this.server = new TrafficProxyServer(this.ca, context);
     await this.server.start();
