@@ -52,7 +52,7 @@ import { installWindowStateKeepers } from './host/window-state/install-window-st
 import { relayBusEventsToWindows } from './host/windows/bus-event-relay.js';
 import { isClientWindowPage } from './host/windows/client-page-sender.js';
 import { MainWindow } from './host/windows/main-window.js';
-import { getPageRuntimeResolver } from './host/windows/page-runtime-resolver.js';
+import { createPageRuntimeResolver, setPageRuntimeResolver } from './host/windows/page-runtime-resolver.js';
 import { pickWebAuthnAccount } from './host/windows/pick-webauthn-account.js';
 import { showDialog } from './host/windows/show-dialog.js';
 import { StartUpWindow } from './host/windows/start-up-window.js';
@@ -122,7 +122,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const { core } = await initializePersistentState({ runtime, plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()] });
   undos.add(watchNativeTheme());
   desktopState.setRouteMatcher(findRouteConfigByUrl);
-  getPageRuntimeResolver().initializeIfDesktopSourceLoaded(core);
+  const pageRuntimes = createPageRuntimeResolver(app);
+  undos.add(setPageRuntimeResolver(pageRuntimes));
+  pageRuntimes.initializeIfDesktopSourceLoaded(core);
 
   const network = createNetworkManager({ keyValues: () => core, getRuntimeEnv: () => desktopState.getRuntimeEnv(), isPackaged: app.isPackaged });
   setNetworkManagerService({

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {

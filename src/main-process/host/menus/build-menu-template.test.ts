@@ -12,16 +12,16 @@ import type { WebEmbedType } from '../startup/command-line-options.js';
 import type { MenuItemData } from '../window-actions/menu-template-data.js';
 import { MainWindow } from '../windows/main-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { buildMenuTemplate } from './build-menu-template.js';
 import { installApplicationMenu } from './install-application-menu.js';
 
-let fixture: WindowTestFixture | null = null;
+let fixture: WindowHarness | null = null;
 let uninstall: (() => void) | null = null;
 let undoTexts: (() => void) | undefined;
 
-async function start(platform: NodeJS.Platform, runtime: { isPackaged?: boolean } = {}): Promise<WindowTestFixture> {
-  fixture = await WindowTestFixture.create({ environment: { platform }, runtime });
+async function start(platform: NodeJS.Platform, runtime: { isPackaged?: boolean } = {}): Promise<WindowHarness> {
+  fixture = await WindowHarness.create({ environment: { platform }, runtime });
   return fixture;
 }
 

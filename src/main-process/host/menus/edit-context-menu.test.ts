@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { showEditContextMenu, type EditCommand, type EditFlags } from './edit-context-menu.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {

@@ -10,7 +10,7 @@ import { getEventBus } from '../events/event-bus.js';
 import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import { MainWindow } from '../windows/main-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { installWindowStateKeepers } from '../window-state/install-window-state-keepers.js';
 import { SHOW_TRAY_TITLE_KEY, TrayManager } from './tray-manager.js';
 import { trayImages } from './tray-images.js';
@@ -24,7 +24,7 @@ const PRIMARY: Display = {
   internal: true,
 };
 
-let fixture: WindowTestFixture | null = null;
+let fixture: WindowHarness | null = null;
 let core: DesktopCore | null = null;
 let coreDir = '';
 let tray: TrayManager | null = null;
@@ -36,7 +36,7 @@ async function start(platform: NodeJS.Platform, stored?: string): Promise<TrayMa
   await core.initialize(coreOptions(coreDir));
   setDesktopCore(core);
   if (stored !== undefined) await core.upsertKeyValue(SHOW_TRAY_TITLE_KEY, stored);
-  fixture = await WindowTestFixture.create({ environment: { platform }, runtime: { displays: [PRIMARY] } });
+  fixture = await WindowHarness.create({ environment: { platform }, runtime: { displays: [PRIMARY] } });
   fixture.runtime.app.on('window-all-closed', () => undefined);
   tray = new TrayManager();
   await tray.loaded;

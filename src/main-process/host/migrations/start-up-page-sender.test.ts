@@ -5,14 +5,14 @@ import { AboutWindow } from '../windows/about-window.js';
 import { buildWindowPageUrl } from '../windows/window-page-url.js';
 import { StartUpWindow } from '../windows/start-up-window.js';
 import { TradingWindow } from '../windows/trading-window.js';
-import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { isStartUpWindowPage } from './start-up-page-sender.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let seen: IpcSender | undefined;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
   // A channel of its own, so the test sees the sender exactly as the runtime gives it.
   fixture.runtime.ipc.handle('whoAmI', (sender) => void (seen = sender));
 });

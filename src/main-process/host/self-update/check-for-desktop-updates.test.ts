@@ -12,7 +12,7 @@ import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
 import { getWindowOwner } from '../windows/window-owner.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { checkForUpdatesManually, setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
 import { checkForDesktopUpdates, setSelfUpdateContext } from './check-for-desktop-updates.js';
 import { installSelfUpdateService } from './install-self-update-service.js';
@@ -29,7 +29,7 @@ const WAIT_LIMIT_MS = 10_000;
 
 let exchange: LocalExchange;
 let endpoints: UpdateEndpoints;
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let bus: EventBus;
 let hook: RecordingInstallHook;
 let context: SelfUpdateContext;
@@ -46,7 +46,7 @@ beforeEach(async () => {
   exchange = await LocalExchange.start();
   endpoints = UpdateEndpoints.register(exchange);
   endpoints.releaseConfig = { latestWinVersion: '2.8.0', latestMacVersion: '2.8.0', latestLinuxVersion: '2.8.0', stableVersion: '2.7.0' };
-  fixture = await WindowTestFixture.create({
+  fixture = await WindowHarness.create({
     runtime: { hostResolverRules: exchange.hostResolverRules, extraTrustedCertificates: [exchange.caPem], networkTimeoutMs: 10_000 },
   });
   bus = new EventBus();

@@ -3,7 +3,7 @@ import type { Display, Rectangle } from '../../../platform/runtime/geometry.js';
 import { createDesktopGlobalActions } from '../desktop-actions/desktop-global-actions.js';
 import { MainWindow } from '../windows/main-window.js';
 import { WindowChannel } from '../windows/window-channels.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import type { ToastOptions } from './desktop-notification-options.js';
 import { installToasts } from './install-toasts.js';
 import type { NotificationManager } from './notification-manager.js';
@@ -18,12 +18,12 @@ const PRIMARY: Display = {
   internal: true,
 };
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let manager: NotificationManager;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create({ runtime: { displays: [PRIMARY] }, groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }) });
+  fixture = await WindowHarness.create({ runtime: { displays: [PRIMARY] }, groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }) });
   fixture.runtime.app.on('window-all-closed', () => undefined);
   ({ manager, dispose: uninstall } = installToasts(fixture.runtime));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

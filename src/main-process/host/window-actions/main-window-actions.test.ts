@@ -15,18 +15,18 @@ import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js'
 import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { buildMenuTemplate } from '../menus/build-menu-template.js';
 import type { MenuItemData } from './menu-template-data.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let page: MemoryPage;
 let main: MainWindow;
 let core: DesktopCore;
 let coreDir: string;
 
 async function startMain(platform: NodeJS.Platform = 'win32'): Promise<void> {
-  fixture = await WindowTestFixture.create({ environment: { platform } });
+  fixture = await WindowHarness.create({ environment: { platform } });
   main = new MainWindow();
   await main.loaded;
   page = fixture.page(main.window);

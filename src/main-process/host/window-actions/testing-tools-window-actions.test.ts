@@ -4,14 +4,14 @@ import { setKetropService } from '../desktop-actions/services/ketrop-service.js'
 import { setTestingRequestHeadersService, type HttpHeaderPair } from '../desktop-actions/services/testing-request-headers-service.js';
 import { MainWindow } from '../windows/main-window.js';
 import { TestingToolsWindow } from '../windows/testing-tools-window.js';
-import { WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { WindowHarness } from '../windows/test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let page: MemoryPage;
 let headers: HttpHeaderPair[];
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
   const tools = new TestingToolsWindow();
   await tools.loaded;
   page = fixture.page(tools.window);

@@ -11,7 +11,7 @@ import type { DesktopWindow } from '../windows/desktop-window.js';
 import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
-import { settle, WindowTestFixture } from '../windows/test-support/window-test-fixture.js';
+import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { installWindowStateKeepers } from './install-window-state-keepers.js';
 import { WindowStateKeeper, type WindowStateStore } from './window-state-keeper.js';
 
@@ -25,7 +25,7 @@ const LEFT: Display = {
 };
 const RIGHT: Display = { ...LEFT, id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 800 }, workArea: { x: 1920, y: 0, width: 1280, height: 800 }, internal: false };
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 let core: DesktopCore;
 let coreDir: string;
 let writes: WindowStateRecord[];
@@ -62,7 +62,7 @@ beforeEach(async () => {
   setDesktopCore(core);
   writes = [];
   reported = [];
-  fixture = await WindowTestFixture.create({ runtime: { displays: [LEFT, RIGHT] } });
+  fixture = await WindowHarness.create({ runtime: { displays: [LEFT, RIGHT] } });
   // Closing the last window must not end the client between the steps of a case.
   fixture.runtime.app.on('window-all-closed', () => undefined);
   uninstall = installWindowStateKeepers({ store: recordingStore, reportError: (error) => void reported.push(error) });

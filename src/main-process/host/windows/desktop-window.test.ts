@@ -7,9 +7,9 @@ import { WindowChannel } from './window-channels.js';
 import { createWindowOptions } from './window-options.js';
 import { buildWindowPageUrl, parseWindowPageUrl } from './window-page-url.js';
 import { windowRegistry } from './window-registry.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 async function openWindow(name = 'settings', options = {}): Promise<DesktopWindow> {
   const window = new DesktopWindow(name, createWindowOptions({ width: 400, height: 300 }, options));
@@ -24,7 +24,7 @@ class EchoActions extends WindowActions {
 }
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {
@@ -45,7 +45,7 @@ describe('engine settings', () => {
 
   it('adds the socket-metrics switch when the command line asks for it', async () => {
     await fixture.dispose();
-    fixture = await WindowTestFixture.create({ environment: { collectWebSocketMetrics: true } });
+    fixture = await WindowHarness.create({ environment: { collectWebSocketMetrics: true } });
     const window = await openWindow();
     expect(fixture.page(window).preloadState().switches).toEqual(['--desktop-log-level=debug', '--collect-web-socket-metrics']);
   });

@@ -3,9 +3,9 @@ import { reportAnalyticsEvent } from '../reporting/analytics-event.js';
 import { MainWindow } from './main-window.js';
 import { SettingsWindow } from './settings-window.js';
 import { WindowChannel } from './window-channels.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture | undefined;
+let fixture: WindowHarness | undefined;
 
 afterEach(async () => {
   await fixture?.dispose();
@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 async function start(platform: NodeJS.Platform, options: { withSettings?: boolean; fullScreen?: boolean } = {}) {
-  fixture = await WindowTestFixture.create({ environment: { platform } });
+  fixture = await WindowHarness.create({ environment: { platform } });
   const main = new MainWindow();
   await main.loaded;
   await settle(() => main.window.native.isVisible());

@@ -6,12 +6,12 @@ import { openWindowByName } from './open-window-by-name.js';
 import { showInternalBrowser } from './show-internal-browser.js';
 import { parseWindowPageUrl } from './window-page-url.js';
 import { windowRegistry } from './window-registry.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {
@@ -96,7 +96,7 @@ describe('openWindowByName', () => {
 
   it('refuses the testing tools in a packaged build', async () => {
     await fixture.dispose();
-    fixture = await WindowTestFixture.create({ runtime: { isPackaged: true } });
+    fixture = await WindowHarness.create({ runtime: { isPackaged: true } });
     expect(() => openWindowByName('testing-tools')).toThrow('The testing tools are not available in packaged builds');
     expect(windowRegistry.getAllWindows()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
-import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
+import type { RuntimeApp } from '../../../platform/runtime/app.js';
 import { getLogger } from '../logging/main-logger.js';
+import { ServiceAccessor } from '../services/service-accessor.js';
 
 /** The scripts that run before a page: window pages, hosting windows, the main window, web view guests. */
 export const PAGE_RUNTIME_NAMES = ['setup-renderer-runtime', 'embedded-app-window', 'main-page-runtime', 'embedded-webview'] as const;
@@ -65,22 +66,24 @@ function fileName(name: PageRuntimeName): string {
   return `${name}.js`;
 }
 
-let current: PageRuntimeResolver | null = null;
+const current = new ServiceAccessor<PageRuntimeResolver>('page runtime resolver');
 
 /**
- * The one resolver. Until start-up has looked for the `desktop-source` resource it knows only
- * the client's own scripts, under the runtime's app folder.
+ * The resolver as the composition root makes it. Until start-up has looked for the
+ * `desktop-source` resource it knows only the client's own scripts, under the app folder.
  */
-export function getPageRuntimeResolver(): PageRuntimeResolver {
-  if (!current) {
-    const { app } = getDesktopRuntime();
-    current = new PageRuntimeResolver({ ownDirectory: ownPageRuntimeDirectory(app.getAppPath()), isDevelopment: !app.isPackaged });
-  }
-  return current;
+export function createPageRuntimeResolver(app: Pick<RuntimeApp, 'getAppPath' | 'isPackaged'>): PageRuntimeResolver {
+  return new PageRuntimeResolver({ ownDirectory: ownPageRuntimeDirectory(app.getAppPath()), isDevelopment: !app.isPackaged });
 }
 
-export function setPageRuntimeResolver(resolver: PageRuntimeResolver | null): void {
-  current = resolver;
+/** The one resolver, as the composition root set it. */
+export function getPageRuntimeResolver(): PageRuntimeResolver {
+  return current.get();
+}
+
+/** Set by the composition root (and by tests); the returned function puts back the one before. */
+export function setPageRuntimeResolver(resolver: PageRuntimeResolver): () => void {
+  return current.set(resolver);
 }
 
 /** `app/dist/page-runtime` under the client's folder. */

@@ -6,12 +6,12 @@ import { showDialog } from './show-dialog.js';
 import { StartUpWindow } from './start-up-window.js';
 import { windowRegistry } from './window-registry.js';
 import { WindowChannel } from './window-channels.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {

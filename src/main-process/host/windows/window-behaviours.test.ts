@@ -14,12 +14,12 @@ import { watchWindowUnresponsive } from './watch-window-unresponsive.js';
 import { WindowChannel } from './window-channels.js';
 import { createWindowOptions } from './window-options.js';
 import { buildWindowPageUrl } from './window-page-url.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {

@@ -18,12 +18,12 @@ import { TestingToolsWindow } from './testing-tools-window.js';
 import { TradingWindow } from './trading-window.js';
 import { WebAuthnAccountPickerWindow } from './webauthn-account-picker-window.js';
 import { webAuthnAccountPickerHeight } from './window-sizes.js';
-import { settle, WindowTestFixture } from './test-support/window-test-fixture.js';
+import { settle, WindowHarness } from './test-support/window-harness.js';
 
-let fixture: WindowTestFixture;
+let fixture: WindowHarness;
 
 beforeEach(async () => {
-  fixture = await WindowTestFixture.create();
+  fixture = await WindowHarness.create();
 });
 
 afterEach(async () => {
@@ -79,7 +79,7 @@ describe('window sizes and options', () => {
   it('keeps the main window inside a small work area', async () => {
     await fixture.dispose();
     const small = { x: 0, y: 0, width: 1000, height: 600 };
-    fixture = await WindowTestFixture.create({
+    fixture = await WindowHarness.create({
       runtime: { displays: [{ id: 7, bounds: small, workArea: small, scaleFactor: 1, rotation: 0, internal: true }] },
     });
     const main = new MainWindow();

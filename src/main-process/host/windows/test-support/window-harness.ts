@@ -14,12 +14,12 @@ import { registerGlobalActions } from '../../transport/register-global-actions.j
 import type { GlobalActionGroups } from '../../../../common/actions/global-action-groups.js';
 import { isClientWindowPage } from '../client-page-sender.js';
 import type { DesktopWindow } from '../desktop-window.js';
-import { PAGE_RUNTIME_NAMES, setPageRuntimeResolver } from '../page-runtime-resolver.js';
+import { createPageRuntimeResolver, PAGE_RUNTIME_NAMES, setPageRuntimeResolver } from '../page-runtime-resolver.js';
 import { WindowChannel } from '../window-channels.js';
 import { resetWindowEnvironment, setWindowEnvironment, type WindowEnvironment } from '../window-environment.js';
 import { windowRegistry } from '../window-registry.js';
 
-export interface WindowTestFixtureOptions {
+export interface WindowHarnessOptions {
   environment?: Partial<WindowEnvironment>;
   /** The global action groups to install, made once the runtime exists. */
   groups?: (runtime: MemoryRuntime) => GlobalActionGroups;
@@ -33,9 +33,10 @@ export interface WindowTestFixtureOptions {
  * answered by the session's interception under the test domain, the transport installed with
  * the client-page check, and the main logger's records kept for assertions.
  */
-export class WindowTestFixture {
+export class WindowHarness {
   readonly logs: LogRecord[] = [];
   private removeTransport: (() => void) | null = null;
+  private undoResolver: (() => void) | null = null;
   private previousDomains = getClientDomains();
 
   private constructor(
@@ -44,7 +45,7 @@ export class WindowTestFixture {
     readonly appPath: string,
   ) {}
 
-  static async create(options: WindowTestFixtureOptions = {}): Promise<WindowTestFixture> {
+  static async create(options: WindowHarnessOptions = {}): Promise<WindowHarness> {
     const previousDomains = getClientDomains();
     setClientDomains(TEST_DOMAINS);
     const appPath = await mkdtemp(path.join(os.tmpdir(), 'quorvex-windows-'));
@@ -61,7 +62,7 @@ export class WindowTestFixture {
     });
     await runtime.app.whenReady();
     setDesktopRuntime(runtime);
-    setPageRuntimeResolver(null);
+    const undoResolver = setPageRuntimeResolver(createPageRuntimeResolver(runtime.app));
     resetWindowEnvironment();
     setWindowEnvironment({ closeHandshakeTimeoutMs: 200, startUpInitializeTimeoutMs: 200, ...options.environment });
     const missing = new Set(options.missingPages ?? []);
@@ -72,7 +73,8 @@ export class WindowTestFixture {
       ipc: runtime.ipc,
       senderPolicy: { isClientPage: (sender) => isClientWindowPage(sender), isRegisteredAppFrame: () => false },
     });
-    const fixture = new WindowTestFixture(runtime, dispatcher, appPath);
+    const fixture = new WindowHarness(runtime, dispatcher, appPath);
+    fixture.undoResolver = undoResolver;
     fixture.previousDomains = previousDomains;
     fixture.removeTransport = getMainLogger().addTransport({ log: (record) => void fixture.logs.push(record), flush: async () => undefined });
     getMainLogger().setLevel(LogLevel.Debug);
@@ -115,7 +117,7 @@ export class WindowTestFixture {
     await this.runtime.shutdown();
     windowRegistry.clear();
     setDesktopRuntime(null);
-    setPageRuntimeResolver(null);
+    this.undoResolver?.();
     resetWindowEnvironment();
     setClientDomains(this.previousDomains);
     await rm(this.appPath, { recursive: true, force: true });
