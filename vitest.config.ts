@@ -8,6 +8,8 @@ export default defineConfig({
     pool: 'forks',
     // Sets the main process's service accessors as the composition root does.
     setupFiles: ['scripts/vitest-setup.ts'],
+    // One build of app/dist for every test that starts the client or loads its pages.
+    globalSetup: ['scripts/test-support/build-client-once.ts'],
     // A passing run shows only its result lines; a failing test still shows what it logged.
     silent: 'passed-only',
     testTimeout: 30_000,

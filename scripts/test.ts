@@ -13,7 +13,8 @@ const vitestArgs = process.argv.slice(2).filter((arg) => arg !== '--');
 async function main(): Promise<void> {
   await runStep('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'], { timeoutMs: minutes(5) });
   await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: minutes(5) });
-  await runStep('tests', 'npx', ['vitest', 'run', ...vitestArgs], { timeoutMs: minutes(40) });
+  // The build step above made app/dist; the tests' own one-time build is not needed.
+  await runStep('tests', 'npx', ['vitest', 'run', ...vitestArgs], { timeoutMs: minutes(40), env: { QUORVEX_CLIENT_BUILT: '1' } });
   if (vitestArgs.length === 0) {
     const shots = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
     // The client logs as it runs; a passing smoke run shows only its line per window and its verdict.

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,7 +38,6 @@ async function shoot(name: string): Promise<void> {
 const PRICES = `[...document.querySelectorAll('[data-testid="footer-pairs"] .footer-pair__price')].map((price) => price.textContent)`;
 
 beforeAll(async () => {
-  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-status-bars-'));
   // The client logs only what would fail the run, so a passing run stays quiet.
   const prepareExchange = (exchange: DevelopmentClient['exchange']): void => {
