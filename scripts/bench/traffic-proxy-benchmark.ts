@@ -17,9 +17,26 @@ import { startWorkerPrototype, type WorkerPrototype } from './traffic-proxy/work
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SCENARIO_LIMIT_MS = 60_000;
 const MEMORY_LIMIT_MS = 180_000;
-const DURATION_MS = 3_000;
+const DURATION_MS = 2_000;
 const SEQUENTIAL_REQUESTS = 2_000;
 const WS_MESSAGES = 2_000;
+const DEFAULT_ROUNDS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function medianResult(results: LoadResult[]): LoadResult {
+  const of = (key: 'p50Ms' | 'p99Ms' | 'requestsPerSecond' | 'megabytesPerSecond' | 'requests'): number | undefined =>
+    results[0]?.[key] === undefined ? undefined : median(results.map((result) => result[key] ?? 0));
+  const merged: LoadResult = { id: results[0]?.id ?? 0 };
+  for (const key of ['p50Ms', 'p99Ms', 'requestsPerSecond', 'megabytesPerSecond', 'requests'] as const) {
+    const value = of(key);
+    if (value !== undefined) merged[key] = value;
+  }
+  return merged;
+}
 
 /** One figure of the table: what it measures, how direct and proxied compare, and its aim. */
 interface Row {
@@ -117,6 +134,8 @@ export interface TrafficProxyBenchmarkOptions {
   skipMemory?: boolean;
   /** Runs only these groups of figures (for profiling one of them). */
   only?: readonly BenchmarkGroup[];
+  /** How often each figure is measured; the median counts. */
+  rounds?: number;
   /**
    * Measures the bench-only split of the proxy over this many worker processes instead of the
    * shipped proxy (see traffic-proxy/worker-prototype.ts).
@@ -156,12 +175,21 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     const proxied: LoadTarget = prototype ? { kind: 'proxied', proxyPort: prototype.port, caPem: prototype.caPem } : { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
     const workerPids = (): readonly number[] => prototype?.pids ?? proxy?.workerPids ?? [];
 
+    // Direct and proxied back to back, `rounds` times; each figure is the median of its rounds,
+    // so that a burst of other work on the machine moves one round, not the result.
+    const rounds = options.rounds ?? DEFAULT_ROUNDS;
     const both = async (scenario: LoadScenario): Promise<{ direct: LoadResult; proxied: LoadResult; cpuPerRequestUs: number }> => {
-      const straight = await runLoad(load, direct, scenario);
-      const cpuBefore = cpuMicros(workerPids());
-      const through = await runLoad(load, proxied, scenario);
-      const cpuUsed = cpuMicros(workerPids()) - cpuBefore;
-      return { direct: straight, proxied: through, cpuPerRequestUs: cpuUsed / Math.max(1, through.requests ?? 1) };
+      const straight: LoadResult[] = [];
+      const through: LoadResult[] = [];
+      const cpu: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        straight.push(await runLoad(load, direct, scenario));
+        const cpuBefore = cpuMicros(workerPids());
+        const result = await runLoad(load, proxied, scenario);
+        cpu.push((cpuMicros(workerPids()) - cpuBefore) / Math.max(1, result.requests ?? 1));
+        through.push(result);
+      }
+      return { direct: medianResult(straight), proxied: medianResult(through), cpuPerRequestUs: median(cpu) };
     };
     const rows: Row[] = [];
     const wanted = (group: BenchmarkGroup): boolean => !options.only || options.only.includes(group);
@@ -190,7 +218,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
     const where = prototype ? `bench-only prototype over ${prototype.pids.length} worker processes` : proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`;
-    print(`proxy: ${where}; upstream and load generator in processes of their own`);
+    print(`proxy: ${where}; upstream and load generator in processes of their own; medians of ${rounds} rounds`);
     printTable(rows, print);
 
     if (!options.skipMemory) {
@@ -210,10 +238,12 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',') as BenchmarkGroup[] | undefined;
+  const rounds = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? DEFAULT_ROUNDS);
   const workers = Number(process.argv.find((arg) => arg.startsWith('--prototype-workers='))?.slice('--prototype-workers='.length) ?? 0);
   runTrafficProxyBenchmark(console.log, {
     skipMemory: process.argv.includes('--no-memory') || only !== undefined || workers > 0,
     ...(only ? { only } : {}),
+    rounds,
     ...(workers > 0 ? { prototypeWorkers: workers } : {}),
   }).then(
     () => process.exit(0),

@@ -12,24 +12,30 @@ export function isConnectionSpecificHeader(name: string, value: unknown, listedB
   return lower === 'te' && String(value).trim().toLowerCase() !== 'trailers';
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
 /** The names that a `connection` header lists, in lower case. */
-export function namesListedByConnection(headers: Record<string, unknown>): Set<string> {
-  const listed = new Set<string>();
-  for (const [name, value] of Object.entries(headers)) {
-    if (name.toLowerCase() !== 'connection' || value === undefined) continue;
+export function namesListedByConnection(headers: Record<string, unknown>): ReadonlySet<string> {
+  // Runs for every request and answer, most of which carry no `connection` header at all.
+  let listed: Set<string> | null = null;
+  for (const name in headers) {
+    const value = headers[name];
+    if (value === undefined || name.length !== 10 || name.toLowerCase() !== 'connection') continue;
+    listed ??= new Set<string>();
     for (const part of (Array.isArray(value) ? value : [value]).join(',').split(',')) {
       const token = String(part).trim().toLowerCase();
       if (token !== '') listed.add(token);
     }
   }
-  return listed;
+  return listed ?? NONE;
 }
 
 /** Response headers with a value, without pseudo-headers and without connection-specific ones. */
 export function forwardableResponseHeaders(headers: Record<string, string | string[] | number | undefined>): Record<string, string | string[]> {
   const listed = namesListedByConnection(headers);
   const kept: Record<string, string | string[]> = {};
-  for (const [name, value] of Object.entries(headers)) {
+  for (const name in headers) {
+    const value = headers[name];
     if (value === undefined || name.startsWith(':') || isConnectionSpecificHeader(name, value, listed)) continue;
     kept[name] = Array.isArray(value) ? value.map(String) : String(value);
   }

@@ -32,32 +32,62 @@ export interface DownstreamRequest {
 
 const ERROR_HEADERS = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
 
+/**
+ * An HTTP/2 stream of the engine. A class rather than a record of closures: one is made for
+ * every request, and its methods live once on the prototype.
+ */
+class H2Downstream implements DownstreamRequest {
+  readonly protocol = 'h2' as const;
+  readonly method: string;
+  readonly path: string;
+  readonly hasBody: boolean;
+
+  constructor(
+    private readonly stream: ServerHttp2Stream,
+    readonly headers: Record<string, string | string[] | undefined>,
+  ) {
+    this.method = String(headers[':method'] ?? 'GET');
+    this.path = String(headers[':path'] ?? '/');
+    this.hasBody = !stream.endAfterHeaders;
+  }
+
+  get body(): Readable {
+    return this.stream;
+  }
+
+  isGone(): boolean {
+    return this.stream.destroyed || this.stream.closed;
+  }
+
+  headersSent(): boolean {
+    return this.stream.headersSent;
+  }
+
+  respond(status: number, responseHeaders: Record<string, string | string[]>, endStream: boolean): Writable {
+    // The record is the forwarding layer's own copy; it takes the status without another copy.
+    (responseHeaders as Record<string, string | string[] | number>)[':status'] = status;
+    this.stream.respond(responseHeaders, { endStream });
+    return this.stream;
+  }
+
+  fail(status: number, message: string): void {
+    const { stream } = this;
+    if (stream.destroyed || stream.closed || stream.headersSent) return;
+    stream.respond({ ':status': status, ...ERROR_HEADERS });
+    stream.end(message);
+  }
+
+  abort(): void {
+    if (!this.stream.destroyed && !this.stream.closed) this.stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
+  }
+
+  onClose(listener: () => void): void {
+    this.stream.once('close', listener);
+  }
+}
+
 export function fromH2Stream(stream: ServerHttp2Stream, headers: Http2Headers): DownstreamRequest {
-  return {
-    protocol: 'h2',
-    method: String(headers[':method'] ?? 'GET'),
-    path: String(headers[':path'] ?? '/'),
-    headers: headers as Record<string, string | string[] | undefined>,
-    body: stream,
-    hasBody: !stream.endAfterHeaders,
-    isGone: () => stream.destroyed || stream.closed,
-    headersSent: () => stream.headersSent,
-    respond: (status, responseHeaders, endStream) => {
-      // The record is the forwarding layer's own copy; it takes the status without another copy.
-      (responseHeaders as Record<string, string | string[] | number>)[':status'] = status;
-      stream.respond(responseHeaders, { endStream });
-      return stream;
-    },
-    fail: (status, message) => {
-      if (stream.destroyed || stream.closed || stream.headersSent) return;
-      stream.respond({ ':status': status, ...ERROR_HEADERS });
-      stream.end(message);
-    },
-    abort: () => {
-      if (!stream.destroyed && !stream.closed) stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
-    },
-    onClose: (listener) => void stream.once('close', listener),
-  };
+  return new H2Downstream(stream, headers as Record<string, string | string[] | undefined>);
 }
 
 export function fromH1Request(request: IncomingMessage, response: ServerResponse): DownstreamRequest {

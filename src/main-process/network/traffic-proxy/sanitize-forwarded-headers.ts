@@ -19,7 +19,8 @@ export function sanitizeForwardedHeaders(
 ): ForwardedHeaders {
   const listed = namesListedByConnection(headers);
   const result: ForwardedHeaders = {};
-  for (const [name, value] of Object.entries(headers)) {
+  for (const name in headers) {
+    const value = headers[name];
     if (value === undefined || value === null) continue;
     const lower = name.toLowerCase();
     if (dropPseudoHeaders && name.startsWith(':')) continue;
@@ -36,5 +37,6 @@ export function sanitizeForwardedHeaders(
 }
 
 function withoutLineBreaks(value: unknown): string {
-  return String(value).replace(/[\r\n]/g, '');
+  const text = String(value);
+  return text.includes('\r') || text.includes('\n') ? text.replace(/[\r\n]/g, '') : text;
 }
