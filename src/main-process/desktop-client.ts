@@ -7,7 +7,7 @@ import { getCrashDumpFolders, reportPendingCrashDumps } from './host/crash-repor
 import { createDesktopGlobalActions } from './host/desktop-actions/desktop-global-actions.js';
 import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
 import { installDeviceInfoService } from './host/desktop-actions/services/device-info-service.js';
-import { NetworkNotInitializedError, setNetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
+import { NetworkNotInitializedError, setNetworkManagerService, type NetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
 import { desktopState } from './host/desktop-state/desktop-state.js';
 import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
 import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
@@ -127,7 +127,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   pageRuntimes.initializeIfDesktopSourceLoaded(core);
 
   const network = createNetworkManager({ keyValues: () => core, getRuntimeEnv: () => desktopState.getRuntimeEnv(), isPackaged: app.isPackaged });
-  setNetworkManagerService({
+  const networkService: NetworkManagerService = {
     isInitialized: () => network.isInitialized(),
     initialize: async () => {
       await network.initialize();
@@ -135,7 +135,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     },
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
-  });
+  };
+  // The main window's actions still find it through their slot.
+  setNetworkManagerService(networkService);
   undos.add(() => setNetworkManagerService(null));
   undos.add(setCurrentHosts({
     getCurrentAPIHost: () => network.getCurrentAPIHost(),
@@ -176,7 +178,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         relaunch: () => relaunchClient(app),
         getText,
       }),
-      desktop: createDesktopGlobalActions(runtime, { networkDiagnostics: diagnostics.runner }),
+      desktop: createDesktopGlobalActions(runtime, { network: networkService, networkDiagnostics: diagnostics.runner }),
     },
     {
       ipc: runtime.ipc,

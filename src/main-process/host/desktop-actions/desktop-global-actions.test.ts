@@ -14,7 +14,7 @@ import { buildWindowPageUrl } from '../windows/window-page-url.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { createDesktopGlobalActions } from './desktop-global-actions.js';
-import { setNetworkManagerService } from './services/network-manager-service.js';
+import type { NetworkManagerService } from './services/network-manager-service.js';
 
 let fixture: WindowHarness | undefined;
 let core: DesktopCore | undefined;
@@ -23,10 +23,10 @@ const eventLog: string[] = [];
 const unsubscribes: (() => void)[] = [];
 
 /** The client with the desktop group installed and one window page to call from. */
-async function start(options: { isPackaged?: boolean; withCore?: boolean } = {}): Promise<{ fixture: WindowHarness; page: MemoryPage }> {
+async function start(options: { isPackaged?: boolean; withCore?: boolean; network?: NetworkManagerService } = {}): Promise<{ fixture: WindowHarness; page: MemoryPage }> {
   const created = await WindowHarness.create({
     runtime: { isPackaged: options.isPackaged ?? false },
-    groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }),
+    groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime, { network: options.network }) }),
   });
   fixture = created;
   if (options.withCore) {
@@ -59,7 +59,6 @@ afterEach(async () => {
   core = undefined;
   if (coreDir) await rm(coreDir, { recursive: true, force: true });
   coreDir = undefined;
-  setNetworkManagerService(null);
   desktopState.appConfigs = [];
 });
 
@@ -90,15 +89,17 @@ describe('who may call', () => {
 
 describe('network', () => {
   it('fails getNetworkConfig until the network manager has initialised', async () => {
-    const { page } = await start();
-    await expect(page.invoke('getNetworkConfig')).rejects.toThrow('Network not initialized or failed to initialize');
     let initialized = false;
-    setNetworkManagerService({
-      isInitialized: () => initialized,
-      initialize: async () => void (initialized = true),
-      getNetworkConfig: () => ({ apiHost: 'api.quorvex.test' }),
-      switchLineByAPIHost: async (host) => ({ switchedTo: host }),
+    const { fixture, page } = await start({
+      network: {
+        isInitialized: () => initialized,
+        initialize: async () => void (initialized = true),
+        getNetworkConfig: () => ({ apiHost: 'api.quorvex.test' }),
+        switchLineByAPIHost: async (host) => ({ switchedTo: host }),
+      },
     });
+    // Without a network manager at all, it fails the same way.
+    await expect(createDesktopGlobalActions(fixture.runtime).getNetworkConfig()).rejects.toThrow('Network not initialized or failed to initialize');
     await expect(page.invoke('getNetworkConfig')).rejects.toThrow('Network not initialized or failed to initialize');
     initialized = true;
     await expect(page.invoke('getNetworkConfig')).resolves.toEqual({ apiHost: 'api.quorvex.test' });

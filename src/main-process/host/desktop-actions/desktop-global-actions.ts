@@ -10,7 +10,7 @@ import { DesktopBusEvent } from './desktop-bus-events.js';
 import { buildNativePageConfig } from './native-page-config.js';
 import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
 import { getRunSessionId } from './run-session-id.js';
-import { getInitializedNetworkConfig, requireNetworkManager } from './services/network-manager-service.js';
+import { NetworkNotInitializedError, type NetworkManagerService } from './services/network-manager-service.js';
 import type { NetworkDiagnosticService } from './services/network-diagnostic-service.js';
 import { ServiceUnavailableError } from './services/service-slot.js';
 import { requireKetropService } from './services/ketrop-service.js';
@@ -30,6 +30,7 @@ type CaptureKind = 'screen' | 'window';
 
 /** The services the group runs on, handed in by the composition root; one left out makes its operations fail. */
 export interface DesktopGlobalActionsServices {
+  network?: NetworkManagerService;
   networkDiagnostics?: NetworkDiagnosticService;
 }
 
@@ -42,15 +43,18 @@ export class DesktopGlobalActions {
 
   async changeNetworkLineByHost(apiHost: unknown): Promise<unknown> {
     if (typeof apiHost !== 'string' || apiHost === '') throw new TypeError('changeNetworkLineByHost takes an API host');
-    return requireNetworkManager().switchLineByAPIHost(apiHost);
+    return this.network().switchLineByAPIHost(apiHost);
   }
 
   async requestNetworkRecovery(): Promise<void> {
     getEventBus().emit(DesktopBusEvent.RequestNetworkRecovery);
   }
 
+  /** The page network config, or the error pages show their network-error view for. */
   async getNetworkConfig(): Promise<unknown> {
-    return getInitializedNetworkConfig();
+    const network = this.network();
+    if (!network.isInitialized()) throw new NetworkNotInitializedError();
+    return network.getNetworkConfig();
   }
 
   async startNetworkDiagnostic(runId: unknown): Promise<unknown> {
@@ -130,6 +134,12 @@ export class DesktopGlobalActions {
 
   protected runtime(): DesktopRuntime {
     return getDesktopRuntime();
+  }
+
+  /** Without a network manager every network operation fails like one whose initialisation failed. */
+  private network(): NetworkManagerService {
+    if (!this.services.network) throw new NetworkNotInitializedError();
+    return this.services.network;
   }
 
   private networkDiagnostics(): NetworkDiagnosticService {

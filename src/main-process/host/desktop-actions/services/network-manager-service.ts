@@ -24,10 +24,6 @@ export class NetworkNotInitializedError extends Error {
 
 const slot = new ServiceSlot<NetworkManagerService>(NETWORK_NOT_INITIALIZED);
 
-export function getNetworkManagerService(): NetworkManagerService | null {
-  return slot.get();
-}
-
 export function setNetworkManagerService(service: NetworkManagerService | null): void {
   slot.set(service);
 }
@@ -44,10 +40,4 @@ export async function initializeNetworkManager(): Promise<void> {
   const manager = slot.get();
   if (!manager) throw new NetworkNotInitializedError();
   await manager.initialize();
-}
-
-export function requireNetworkManager(): NetworkManagerService {
-  const manager = slot.get();
-  if (!manager) throw new NetworkNotInitializedError();
-  return manager;
 }
