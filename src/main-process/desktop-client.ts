@@ -162,7 +162,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   // After the interception is in place, so the client's own requests carry its headers; before
   // the first window, so the main page's first ask usually finds it done.
   const networkReady = network.initialize();
-  void createKetropStrategyService().initialize();
+  const ketrop = createKetropStrategyService();
+  void ketrop.initialize();
 
   const safeStorage = createSafeStorage(runtime);
   const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost(), safeStorage }));
@@ -178,7 +179,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         relaunch: () => relaunchClient(app),
         getText,
       }),
-      desktop: createDesktopGlobalActions(runtime, { network: networkService, networkDiagnostics: diagnostics.runner }),
+      desktop: createDesktopGlobalActions(runtime, { network: networkService, networkDiagnostics: diagnostics.runner, ketrop }),
     },
     {
       ipc: runtime.ipc,

@@ -13,7 +13,7 @@ import { getRunSessionId } from './run-session-id.js';
 import { NetworkNotInitializedError, type NetworkManagerService } from './services/network-manager-service.js';
 import type { NetworkDiagnosticService } from './services/network-diagnostic-service.js';
 import { ServiceUnavailableError } from './services/service-slot.js';
-import { requireKetropService } from './services/ketrop-service.js';
+import type { KetropService } from './services/ketrop-service.js';
 import { requireToastService, type DesktopNotificationOptions } from './services/toast-service.js';
 
 export interface DesktopSource {
@@ -32,6 +32,7 @@ type CaptureKind = 'screen' | 'window';
 export interface DesktopGlobalActionsServices {
   network?: NetworkManagerService;
   networkDiagnostics?: NetworkDiagnosticService;
+  ketrop?: KetropService;
 }
 
 /**
@@ -93,7 +94,8 @@ export class DesktopGlobalActions {
   }
 
   async getKetropConfig(): Promise<unknown> {
-    return requireKetropService().getConfig();
+    if (!this.services.ketrop) throw new ServiceUnavailableError('Experiment strategies are not available in this build');
+    return this.services.ketrop.getConfig();
   }
 
   async navigateToPageInMainWindow(url: unknown): Promise<void> {
