@@ -33,7 +33,13 @@ export function AppNavMenu(): ReactNode {
           subMenuPlacement={placement}
           renderSubMenu={
             menu.children
-              ? (close) => subMenusMergeHideFunc(menu.children!, close).map((child) => <NavMenuSubMenu key={child.trackId} data={child} />)
+              ? (close) => (
+                  <div className="nav-sub-menu">
+                    {subMenusMergeHideFunc(menu.children!, close).map((child) => (
+                      <NavMenuSubMenu key={child.trackId} data={child} />
+                    ))}
+                  </div>
+                )
               : undefined
           }
         />

@@ -48,7 +48,7 @@ export function NavMenuItem({ menuData, renderSubMenu, subMenuPlacement = 'right
       bubbleClassName="qv-sidebar-popup"
       useReactPopper
       reactPopperProps={{ strategy: 'fixed', screenPadding: 8 }}
-      overlay={<div className="nav-sub-menu">{renderSubMenu(() => setOpenLater(false))}</div>}
+      overlay={renderSubMenu(() => setOpenLater(false))}
     >
       {body}
     </Dropdown>
