@@ -173,7 +173,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
     prototype = options.prototypeWorkers ? await startWorkerPrototype(options.prototypeWorkers, ready.port, ready.caPem) : null;
     const proxied: LoadTarget = prototype ? { kind: 'proxied', proxyPort: prototype.port, caPem: prototype.caPem } : { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
-    const workerPids = (): readonly number[] => prototype?.pids ?? proxy?.workerPids ?? [];
+    const workerPids = (): readonly number[] => prototype?.pids ?? [];
 
     // Direct and proxied back to back, `rounds` times; each figure is the median of its rounds,
     // so that a burst of other work on the machine moves one round, not the result.
@@ -217,7 +217,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     rows.push({ figure: 'WebSocket 64 B message round trip, p50', direct: ws.direct.p50Ms!, proxied: ws.proxied.p50Ms!, unit: 'ms', compare: 'added' });
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
-    const where = prototype ? `bench-only prototype over ${prototype.pids.length} worker processes` : proxy.workerPids.length === 0 ? 'in this process' : `${proxy.workerPids.length} worker processes`;
+    const where = prototype ? `bench-only prototype over ${prototype.pids.length} worker processes` : 'in this process';
     print(`proxy: ${where}; upstream and load generator in processes of their own; medians of ${rounds} rounds`);
     printTable(rows, print);
 

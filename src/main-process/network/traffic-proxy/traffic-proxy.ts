@@ -58,11 +58,6 @@ export class TrafficProxy {
     return this.server?.port ?? 0;
   }
 
-  /** Processes that carry tunnels beside this one (none while the proxy runs in this process). */
-  get workerPids(): readonly number[] {
-    return [];
-  }
-
   async initialize(): Promise<void> {
     const { dependencies, logger, context } = this;
     logger.info('initializing');
