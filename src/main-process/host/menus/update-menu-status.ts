@@ -1,7 +1,8 @@
 import { getText } from '../i18n/get-text.js';
+import { UpdateEvent } from '../../../common/events/bus-event-names.js';
 
 /** The self-update's bus events that change the update item of the application menu. */
-export const UPDATE_MENU_EVENTS = ['update/start-download', 'update/checking', 'update/waiting-for-restart', 'update/done'] as const;
+export const UPDATE_MENU_EVENTS = [UpdateEvent.StartDownload, UpdateEvent.Checking, UpdateEvent.WaitingForRestart, UpdateEvent.Done] as const;
 
 export type UpdateMenuEvent = (typeof UPDATE_MENU_EVENTS)[number];
 
@@ -12,10 +13,10 @@ export interface UpdateMenuStatus {
 }
 
 const STATUS_BY_EVENT: Readonly<Record<UpdateMenuEvent, UpdateMenuStatus>> = {
-  'update/start-download': { labelKey: 'menu-downloading', defaultLabel: 'Downloading', enabled: false },
-  'update/checking': { labelKey: 'menu-checking-for-updates', defaultLabel: 'Checking for Updates', enabled: false },
-  'update/waiting-for-restart': { labelKey: 'menu-restart-to-update', defaultLabel: 'Restart to Update', enabled: true },
-  'update/done': { labelKey: 'menu-check-for-updates', defaultLabel: 'Check for Updates', enabled: true },
+  [UpdateEvent.StartDownload]: { labelKey: 'menu-downloading', defaultLabel: 'Downloading', enabled: false },
+  [UpdateEvent.Checking]: { labelKey: 'menu-checking-for-updates', defaultLabel: 'Checking for Updates', enabled: false },
+  [UpdateEvent.WaitingForRestart]: { labelKey: 'menu-restart-to-update', defaultLabel: 'Restart to Update', enabled: true },
+  [UpdateEvent.Done]: { labelKey: 'menu-check-for-updates', defaultLabel: 'Check for Updates', enabled: true },
 };
 
 export function updateMenuStatusFor(event: UpdateMenuEvent): UpdateMenuStatus {

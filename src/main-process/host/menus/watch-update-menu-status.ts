@@ -18,7 +18,7 @@ export interface WatchUpdateMenuStatusDependencies {
  * next template it asks for carries the state too.
  */
 export function watchUpdateMenuStatus(options: MenuTemplateOptions, dependencies: WatchUpdateMenuStatusDependencies = {}): Unsubscribe {
-  const bus = (dependencies.bus ?? getEventBus()) as unknown as EventBus<Record<string, unknown>>;
+  const bus = dependencies.bus ?? getEventBus();
   const subscriptions = UPDATE_MENU_EVENTS.map((event) =>
     bus.on(event, () => {
       setUpdateMenuStatus(updateMenuStatusFor(event));

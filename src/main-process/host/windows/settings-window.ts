@@ -1,4 +1,3 @@
-import type { EventBus } from '../events/event-bus.js';
 import { getEventBus } from '../events/event-bus.js';
 import { createWindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
 import { DesktopWindow } from './desktop-window.js';
@@ -19,6 +18,13 @@ export interface SettingsWindowData {
 }
 
 export const KEYBINDING_CONFIG_CHANGED = WindowEvent.KeybindingConfigChanged;
+
+declare module '../events/bus-events.js' {
+  interface BusEvents {
+    /** The settings page changed the key bindings; the main process passes it on to whoever follows them. */
+    [WindowEvent.KeybindingConfigChanged]: void;
+  }
+}
 
 /**
  * The settings window. Opening it again while it is open moves its page to the asked
@@ -61,8 +67,7 @@ export class SettingsWindow {
     keeper?.manageWindowState(window);
     showWhenReady(window, { beforeFirstShow: () => keeper?.restoreWindowState(window) });
     window.registerActions(new WindowActions(window));
-    const bus = getEventBus() as unknown as EventBus<Record<string, unknown>>;
-    window.addEventListener(KEYBINDING_CONFIG_CHANGED, () => bus.emit(KEYBINDING_CONFIG_CHANGED, undefined));
+    window.addEventListener(KEYBINDING_CONFIG_CHANGED, () => getEventBus().emit(KEYBINDING_CONFIG_CHANGED));
     window.addEventListener('navigation-ready', () => {
       this.navigationReady = true;
       const pending = this.pendingNavigation;
