@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,7 +48,6 @@ const markShownEmbed = (name: string) => inPage(`${VISIBLE_EMBEDS}[0].dataset.te
 const activeEntries = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item.is-active')].map((entry) => entry.dataset.menuId)`);
 
 beforeAll(async () => {
-  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-sidebar-'));
   // A visitor from the United Kingdom gets the UK notice in the main window.
   client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: (exchange) => void (exchange.shell.ipCountry = 'GB') });
