@@ -1,15 +1,18 @@
 /**
- * One cold start in a process of its own, for the cold-start bench: `client` starts the client
- * against a local exchange and times its entry's loading up to the start-up window's loaded
- * page; `chromium` times a plain headless Chromium launch up to a loaded blank page. Prints one
- * JSON line: `{"ms": <milliseconds>}`.
+ * One cold start, for the cold-start bench. `client` runs the built client as a packaged one
+ * runs, `node app/dist/main-process/main.mjs` in a process of its own against a local exchange,
+ * and times it from its spawn to its start-up page's first log line (the page is loaded and its
+ * script runs); `client --entry sources` runs the TypeScript sources in this process instead,
+ * to its start-up window's loaded page; `chromium` times a plain headless Chromium launch to a
+ * loaded blank page. Prints one JSON line: `{"ms": <milliseconds>}`.
  */
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import type { ClientEntryKind } from '../../client-entry.js';
+import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
 
 const BOUND_MS = 120_000;
@@ -28,8 +31,63 @@ async function timeChromium(): Promise<number> {
   }
 }
 
-async function timeClient(profileDir: string, entryKind: ClientEntryKind): Promise<number> {
+/** The start-up page's first log line, as the main process writes it. */
+const START_UP_PAGE_LINE = /renderer\/start-up /;
+
+/** Spawns the built client and answers the milliseconds to its start-up page's first line; the client is then killed with its engine. */
+function timeBuiltClientProcess(profileDir: string): Promise<number> {
+  const startedAt = performance.now();
+  const child = spawn(process.execPath, [BUILT_MAIN_PROCESS, `--testing-data-directory=${profileDir}`, '--headless'], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const killGroup = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  };
+  const seen = new Promise<number>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-20_000);
+      if (START_UP_PAGE_LINE.test(output)) resolve(performance.now() - startedAt);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The client exited with code ${code} before its start-up page ran:\n${output.slice(-3_000)}`)));
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Waiting for the exit reaps the child, so the next start on this profile finds no live holder of its lock.
+  return withTimeout(seen, BOUND_MS, 'The start-up page did not run').finally(async () => {
+    killGroup();
+    await withTimeout(exited, BOUND_MS, 'The client did not end').catch(() => undefined);
+  });
+}
+
+class MeasuredInItsOwnProcess extends Error {}
+
+async function timeClient(profileDir: string, entry: 'bundle' | 'sources'): Promise<number> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-bench-'));
+  if (entry === 'bundle') {
+    // The development exchange is set up as for any run; the client then starts in a plain node
+    // process, so no TypeScript loader of this one lies on the measured path.
+    let ms = 0;
+    try {
+      await launchDevelopmentClient({
+        profileDir,
+        workDir: work,
+        headless: true,
+        prepareExchange: async () => {
+          ms = await timeBuiltClientProcess(profileDir);
+          throw new MeasuredInItsOwnProcess();
+        },
+      });
+    } catch (error) {
+      if (!(error instanceof MeasuredInItsOwnProcess)) throw error;
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+    return ms;
+  }
   let startedAt = 0;
   let loaded: (ms: number) => void = () => undefined;
   const startUpLoaded = new Promise<number>((resolve) => (loaded = resolve));
@@ -37,7 +95,7 @@ async function timeClient(profileDir: string, entryKind: ClientEntryKind): Promi
     profileDir,
     workDir: work,
     headless: true,
-    entryKind,
+    entryKind: 'sources',
     // The clock starts once the exchange serves, just before the client's code is loaded.
     prepareExchange: () => void (startedAt = performance.now()),
     beforeStart: (entry) =>
