@@ -7,7 +7,7 @@ import { getCrashDumpFolders, reportPendingCrashDumps } from './host/crash-repor
 import { createDesktopGlobalActions } from './host/desktop-actions/desktop-global-actions.js';
 import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
 import { installDeviceInfoService } from './host/desktop-actions/services/device-info-service.js';
-import { NetworkNotInitializedError, setNetworkManagerService, type NetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
+import { NetworkNotInitializedError, type NetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
 import { desktopState } from './host/desktop-state/desktop-state.js';
 import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
 import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
@@ -136,9 +136,6 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getNetworkConfig: () => network.getNetworkConfig(),
     switchLineByAPIHost: (apiHost) => network.switchLineByAPIHost(apiHost),
   };
-  // The main window's actions still find it through their slot.
-  setNetworkManagerService(networkService);
-  undos.add(() => setNetworkManagerService(null));
   undos.add(setCurrentHosts({
     getCurrentAPIHost: () => network.getCurrentAPIHost(),
     getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
@@ -234,7 +231,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     },
     generateDeviceInfo: () => deviceInfo.service.getDeviceInfo(),
     createStartUpWindow: () => new StartUpWindow(),
-    openMainWindow: () => new MainWindow(),
+    openMainWindow: () => new MainWindow({ network: networkService }),
     startedAt: options.startedAt,
     pickWebAuthnAccount,
     passkeys: runtime.passkeys,

@@ -8,11 +8,12 @@ import type { MemoryPage } from '../../../platform/memory/memory-page.js';
 import { installDeviceInfoService, setDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { setMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
-import { setNetworkManagerService } from '../desktop-actions/services/network-manager-service.js';
+import type { NetworkManagerService } from '../desktop-actions/services/network-manager-service.js';
 import { setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import { MainWindow } from '../windows/main-window.js';
+import { MainWindowActions } from './main-window-actions.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
@@ -25,9 +26,9 @@ let main: MainWindow;
 let core: DesktopCore;
 let coreDir: string;
 
-async function startMain(platform: NodeJS.Platform = 'win32'): Promise<void> {
+async function startMain(platform: NodeJS.Platform = 'win32', network?: NetworkManagerService): Promise<void> {
   fixture = await WindowHarness.create({ environment: { platform } });
-  main = new MainWindow();
+  main = new MainWindow({ network });
   await main.loaded;
   page = fixture.page(main.window);
 }
@@ -44,7 +45,6 @@ afterEach(async () => {
   setDesktopCore(null);
   core.close();
   setSelfUpdateService(null);
-  setNetworkManagerService(null);
   setDeviceInfoService(null);
   setMenuTemplateBuilder(null);
   await rm(coreDir, { recursive: true, force: true });
@@ -119,15 +119,18 @@ describe('main window services', () => {
   });
 
   it('initialises the network on demand and hands back the config', async () => {
-    await startMain();
-    await expect(page.invoke('initializeNetwork')).rejects.toThrow('Network not initialized or failed to initialize');
     let initialized = false;
-    setNetworkManagerService({
+    let failing = true;
+    await startMain('win32', {
       isInitialized: () => initialized,
-      initialize: async () => void (initialized = true),
+      initialize: async () => void (initialized = !failing),
       getNetworkConfig: () => ({ line: 'main' }),
       switchLineByAPIHost: async () => undefined,
     });
+    await expect(page.invoke('initializeNetwork')).rejects.toThrow('Network not initialized or failed to initialize');
+    // Without a network manager at all, it fails the same way.
+    await expect(new MainWindowActions(main.window).initializeNetwork()).rejects.toThrow('Network not initialized or failed to initialize');
+    failing = false;
     await expect(page.invoke('initializeNetwork')).resolves.toEqual({ line: 'main' });
   });
 

@@ -1,6 +1,6 @@
 import type { MenuItemOptions } from '../../../platform/runtime/desktop-services.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { getInitializedNetworkConfig, initializeNetworkManager } from '../desktop-actions/services/network-manager-service.js';
+import { NetworkNotInitializedError, type NetworkManagerService } from '../desktop-actions/services/network-manager-service.js';
 import { getSystemUUID } from '../desktop-actions/services/device-info-service.js';
 import { getMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
 import { checkForUpdatesManually } from '../desktop-actions/services/self-update-service.js';
@@ -8,6 +8,7 @@ import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import { WindowActions } from '../windows/window-actions.js';
+import type { DesktopWindow } from '../windows/desktop-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { buildMenuTemplate } from '../menus/build-menu-template.js';
 import { createMenuTemplateOptions } from '../menus/menu-template-options.js';
@@ -15,14 +16,30 @@ import { findMenuItemById, toMenuTemplateData, type MenuItemData } from './menu-
 
 export const QVX_LOCATION_CHANGED = 'user/qvx-location-changed';
 
+/** The services the main window's actions run on, handed in by the composition root. */
+export interface MainWindowServices {
+  /** Without it the network operations fail like an initialisation that failed. */
+  network?: NetworkManagerService;
+}
+
 /** What the main window's page asks of the main process beyond the base window actions. */
 export class MainWindowActions extends WindowActions {
   private readonly logger = getLogger('main-window-actions');
 
+  constructor(
+    window: DesktopWindow,
+    private readonly services: MainWindowServices = {},
+  ) {
+    super(window);
+  }
+
   /** Initialises the network (again) and gives the page its network config. */
   async initializeNetwork(): Promise<unknown> {
-    await initializeNetworkManager();
-    return getInitializedNetworkConfig();
+    const { network } = this.services;
+    if (!network) throw new NetworkNotInitializedError();
+    await network.initialize();
+    if (!network.isInitialized()) throw new NetworkNotInitializedError();
+    return network.getNetworkConfig();
   }
 
   /** The application menu as data: Windows and Linux pages draw it themselves. */

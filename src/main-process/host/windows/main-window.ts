@@ -4,7 +4,7 @@ import { createWindowStateKeeper, type WindowStateKeeper } from '../desktop-acti
 import { getEventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 import { ANALYTICS_EVENT } from '../reporting/analytics-event.js';
-import { MainWindowActions } from '../window-actions/main-window-actions.js';
+import { MainWindowActions, type MainWindowServices } from '../window-actions/main-window-actions.js';
 import { DesktopWindow } from './desktop-window.js';
 import { forwardWindowStateEvents } from './forward-window-state-events.js';
 import { forwardWindowVisibility } from './forward-window-visibility.js';
@@ -31,7 +31,7 @@ export class MainWindow {
   private readonly keeper: WindowStateKeeper | null;
   private readonly subscriptions: Unsubscribe[] = [];
 
-  constructor() {
+  constructor(services: MainWindowServices = {}) {
     const runtime = getDesktopRuntime();
     const size = mainWindowSize(runtime.screen.getPrimaryDisplay().workArea);
     this.window = new DesktopWindow(
@@ -44,7 +44,7 @@ export class MainWindow {
     setWindowOwner(this.window, this);
     this.keeper = createWindowStateKeeper('main');
     this.keeper?.manageWindowState(this.window);
-    this.actions = new MainWindowActions(this.window);
+    this.actions = new MainWindowActions(this.window, services);
     this.initialize();
     this.loaded = this.load();
   }

@@ -1,5 +1,3 @@
-import { ServiceSlot } from './service-slot.js';
-
 /** What the desktop and main-window actions need of the network manager. */
 export interface NetworkManagerService {
   /** Whether an initialisation has succeeded. */
@@ -20,24 +18,4 @@ export class NetworkNotInitializedError extends Error {
   constructor() {
     super(NETWORK_NOT_INITIALIZED);
   }
-}
-
-const slot = new ServiceSlot<NetworkManagerService>(NETWORK_NOT_INITIALIZED);
-
-export function setNetworkManagerService(service: NetworkManagerService | null): void {
-  slot.set(service);
-}
-
-/** The page network config, or the error pages show their network-error view for. */
-export function getInitializedNetworkConfig(): unknown {
-  const manager = slot.get();
-  if (!manager || !manager.isInitialized()) throw new NetworkNotInitializedError();
-  return manager.getNetworkConfig();
-}
-
-/** Runs an initialisation on demand; without a network manager it fails like one that failed. */
-export async function initializeNetworkManager(): Promise<void> {
-  const manager = slot.get();
-  if (!manager) throw new NetworkNotInitializedError();
-  await manager.initialize();
 }
