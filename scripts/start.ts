@@ -4,6 +4,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { attachPushServer } from '../fixtures/nats/attach-push-server.js';
 import { launchDevelopmentClient } from './dev-client.js';
 import { runStep } from './run-step.js';
 
@@ -12,7 +13,12 @@ const args = process.argv.slice(2).filter((arg) => arg !== '--');
 
 async function main(): Promise<void> {
   await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000 });
+  let push: Awaited<ReturnType<typeof attachPushServer>> | undefined;
   const client = await launchDevelopmentClient({
+    // The message centre's push messages come from a local NATS server the exchange hands out.
+    prepareExchange: async (exchange) => {
+      push = await attachPushServer(exchange);
+    },
     profileDir: path.join(root, '.tmp', 'dev-profile'),
     workDir: path.join(root, '.tmp', 'dev'),
     headless: args.includes('--headless') ? true : undefined,
@@ -23,6 +29,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => client.runtime.app.quit());
   const code = await client.exited;
   await client.stop();
+  await push?.stop();
   process.exit(code);
 }
 
