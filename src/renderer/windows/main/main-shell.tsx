@@ -15,6 +15,7 @@ import { TopBar } from '../../features/top-bar/top-bar.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
 import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
 import { useMessageCenterNotification } from '../../features/message-centre/use-message-center-notification.js';
+import { NotificationCentre } from '../../features/message-centre/notification-centre.js';
 import { useOrderNotification } from '../../features/order-notifications/use-order-notification.js';
 import { TrayTitleOnMac } from '../../features/order-notifications/tray-title-on-mac.js';
 import { CSTAScore } from '../../features/rating-survey/csta-score.js';
@@ -29,7 +30,7 @@ export const mainShell: AppShellComposition = {
   // The trading pages go before the portal, which takes every other app under "/apps/".
   routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
   sidebar: <Sidebar />,
-  topBar: <TopBar />,
+  topBar: <TopBar notifications={<NotificationCentre />} />,
   footer: <FooterBar />,
   notices: <ComplianceNotices />,
   besideContent: (

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
+import { useUsersStore } from '../../foundation/users/use-users-store.js';
+import type { WsMsg } from './inbox/inbox-codec.js';
+import { addInboxMessage } from './inbox/inbox-list.js';
+import type { NotificationApi } from './notification-api.js';
+import { NotificationCentre } from './notification-centre.js';
+
+function fakeApi(unread = 2) {
+  return {
+    getUnReadCount: vi.fn(async () => unread),
+    getGroupList: vi.fn(async () => ({ groups: [{ groupId: 'news', name: 'Announcements', summary: 'New listing', unreadCount: 2, weight: 3, link: 'https://www.quorvex.test/news' }] })),
+    postBrindelChatGroup: vi.fn(async () => null),
+    readGroupNotification: vi.fn(async () => ({})),
+  } as unknown as NotificationApi & Record<'getUnReadCount' | 'readGroupNotification', ReturnType<typeof vi.fn>>;
+}
+
+/** An inbox source the test feeds by hand, as the stream would. */
+function manualInbox() {
+  let deliver: ((frame: WsMsg) => void) | undefined;
+  return {
+    useInbox: (callback: (frame: WsMsg) => void) => {
+      deliver = callback;
+    },
+    push: (frame: WsMsg) => act(() => deliver!(frame)),
+  };
+}
+
+const message = (id: string, insertTime: number, title: string) => ({ inboxMsg: { id, insertTime, message: { title, content: `${title} body`, activity: '/###/support' } } });
+
+beforeEach(() => {
+  localStorage.clear();
+  useUsersStore.setState({ loggedInUsers: [], currentUser: { userId: 'u1', email: 'a@example.com' } });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the notification centre', () => {
+  it('counts an arriving inbox message, lists it and opens it in the details dialog', async () => {
+    const api = fakeApi(2);
+    const inbox = manualInbox();
+    render(
+      <NetworkConfigProvider>
+        <NotificationCentre api={api} useInbox={inbox.useInbox} openLink={() => undefined} />
+      </NetworkConfigProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('2')).toBeTruthy());
+    inbox.push(message('m1', 1_767_000_000_000, 'Security upgrade'));
+    inbox.push({ resp: { wsReqId: '0', success: true } });
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId('notification-centre'));
+    const menu = await screen.findByTestId('notification-centre-menu');
+    await within(menu).findByText('Announcements');
+    fireEvent.click(within(menu).getByText('Security upgrade'));
+
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Notification Details')).toBeTruthy();
+    expect(within(dialog).getByText('Security upgrade body')).toBeTruthy();
+    // Opened once, it no longer counts as new.
+    expect(screen.getByText('2')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('View More'));
+    expect(fakeRuntime.actions.desktop.openExternal).toHaveBeenCalledWith('https://www.quorvex.com/en/support');
+    fireEvent.click(within(dialog).getByText('I understand'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('steps through the inbox newest first in the dialog', async () => {
+    const inbox = manualInbox();
+    render(
+      <NetworkConfigProvider>
+        <NotificationCentre api={fakeApi(0)} useInbox={inbox.useInbox} />
+      </NetworkConfigProvider>,
+    );
+    inbox.push(message('old', 1_000, 'Older'));
+    inbox.push({ inboxNotification: { unreadCount: 1, latest: message('new', 2_000, 'Newer').inboxMsg } });
+    fireEvent.click(screen.getByTestId('notification-centre'));
+    const rows = await screen.findAllByTestId('inbox-row');
+    expect(rows.map((row) => row.textContent)).toEqual([expect.stringContaining('Newer'), expect.stringContaining('Older')]);
+    fireEvent.click(rows[0]!);
+    const dialog = await screen.findByRole('dialog');
+    expect((within(dialog).getByLabelText('Previous') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(dialog).getByLabelText('Next'));
+    expect(within(screen.getByRole('dialog')).getByText('Older')).toBeTruthy();
+    expect((within(screen.getByRole('dialog')).getByLabelText('Next') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a group click marks it read and opens its link', async () => {
+    const api = fakeApi(2);
+    const openLink = vi.fn();
+    render(
+      <NetworkConfigProvider>
+        <NotificationCentre api={api} useInbox={() => undefined} openLink={openLink} />
+      </NetworkConfigProvider>,
+    );
+    fireEvent.click(screen.getByTestId('notification-centre'));
+    fireEvent.click(await screen.findByText('Announcements'));
+    expect(api.readGroupNotification).toHaveBeenCalledWith('news');
+    expect(openLink).toHaveBeenCalledWith('https://www.quorvex.test/news');
+    await waitFor(() => expect(api.getUnReadCount.mock.calls.length).toBeGreaterThanOrEqual(3));
+  });
+});
+
+describe('the inbox list', () => {
+  it('keeps one copy of a message, newest first, within the limit', () => {
+    let list = addInboxMessage([], { id: 'a', insertTime: 1 });
+    list = addInboxMessage(list, { id: 'b', insertTime: 3 });
+    list = addInboxMessage(list, { id: 'a', insertTime: 1, read: true });
+    expect(list.map((entry) => entry.id)).toEqual(['b', 'a']);
+    expect(list[1]!.read).toBe(true);
+    expect(addInboxMessage(list, { id: 'c', insertTime: 2 }, 2).map((entry) => entry.id)).toEqual(['b', 'c']);
+  });
+});
