@@ -48,3 +48,11 @@ export function createAppUrlResolver(configs: ReadonlyMap<string, EmbeddedAppCon
     return `${origin}${location.pathname}${location.search ?? ''}${location.hash ?? ''}`;
   };
 }
+
+/** The app whose routes take a URL (in list order), or null when none does. */
+export function createAppNameFinder(configs: ReadonlyMap<string, EmbeddedAppConfig>) {
+  return (url: string): string | null => {
+    for (const config of configs.values()) if (config.findRouteConfigByUrl(url)) return config.name;
+    return null;
+  };
+}

@@ -10,6 +10,8 @@ export interface CreateEmbeddedAppRouterOptions {
   /** The app configurations the main process lists; added before the first page is activated. */
   appConfigs?: EmbeddedAppPageConfig[];
   webEmbedFactory?: WebEmbedFactory;
+  /** The app a URL belongs to (by the apps' routes), for the web embeds of group pages. */
+  findAppNameByUrl?: (url: string) => string | null;
 }
 
 /** The window page's `embeddedAppRouter`, with eviction and page mode following the resource mode. */
@@ -20,6 +22,7 @@ export function createEmbeddedAppRouter(options: CreateEmbeddedAppRouterOptions)
     container: options.container,
     evictAfterMs: mode.evictAfterMs,
     pageWebEmbedMode: mode.pageWebEmbedMode,
+    ...(options.findAppNameByUrl ? { findAppNameByUrl: options.findAppNameByUrl } : {}),
   });
   for (const config of options.appConfigs ?? []) router.addPageConfig(config);
   return router;

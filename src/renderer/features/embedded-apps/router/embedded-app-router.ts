@@ -20,6 +20,8 @@ export interface EmbeddedAppRouterOptions {
   container: HTMLElement;
   evictAfterMs?: number | null;
   pageWebEmbedMode?: PageWebEmbedMode;
+  /** The app a URL belongs to, so that each web embed answers as the app it shows, not as its page group. */
+  findAppNameByUrl?: (url: string) => string | null;
   /** Builds a page; tests hand in pages on fake hosts. */
   createPage?: (options: ConstructorParameters<typeof EmbeddedAppPage>[0]) => EmbeddedAppPage;
 }
@@ -145,6 +147,7 @@ export class EmbeddedAppRouter extends RendererEventEmitter<Record<string, unkno
       ...(this.evictAfterMs !== null ? { evictAfterMs: this.evictAfterMs } : {}),
       pageWebEmbedMode: this.pageWebEmbedMode,
       ...(options.projection ? { projection: options.projection } : {}),
+      ...(this.options.findAppNameByUrl ? { appNameOf: this.options.findAppNameByUrl } : {}),
     };
     const page = this.options.createPage?.(pageOptions) ?? new EmbeddedAppPage(pageOptions);
     this.pageSubscriptions.set(

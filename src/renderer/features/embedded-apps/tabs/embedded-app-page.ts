@@ -17,6 +17,8 @@ export interface EmbeddedAppPageOptions {
   evictAfterMs?: number;
   pageWebEmbedMode?: PageWebEmbedMode;
   projection?: LocationProjection;
+  /** The app a URL of this page belongs to, for its web embeds; the page name without an answer. */
+  appNameOf?: (url: string) => string | null;
   /** A host of the caller's making (tests); otherwise the page builds its own. */
   host?: PageWebEmbedHost;
 }
@@ -101,6 +103,7 @@ export class EmbeddedAppPage extends RendererEventEmitter<EmbeddedAppPageEvents>
         container: options.container,
         evictAfterMs: options.evictAfterMs,
         pageWebEmbedMode: options.pageWebEmbedMode,
+        appNameOf: options.appNameOf,
       });
     this.hostSubscriptions = [
       this.host.on('live-changed', (event) => this.handleHostLiveChanged(event.tabId, event.live)),

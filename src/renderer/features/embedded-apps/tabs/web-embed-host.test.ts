@@ -80,6 +80,32 @@ describe('WebEmbedHost', () => {
     expect(embeds.get('a')!.log.filter((line) => line === 'evict')).toHaveLength(1);
   });
 
+  it('builds each embed for the app its URL belongs to, not for the page group, and anew when the tab moves to another app', () => {
+    const created: string[] = [];
+    const embeds: RecordingEmbed[] = [];
+    const factory: WebEmbedFactory = {
+      createWebEmbed: ({ appName, embeddedAppTabId }) => {
+        created.push(`${appName}:${embeddedAppTabId}`);
+        const embed = new RecordingEmbed(embeddedAppTabId);
+        embeds.push(embed);
+        return embed as unknown as WebEmbed;
+      },
+    };
+    const apps: Record<string, string> = { 'https://www.q.test/apps/home': 'home', 'https://accounts.q.test/login': 'accounts' };
+    const host = new WebEmbedHost({ pageName: 'main', webEmbedFactory: factory, container: document.body, portals: new PortalRegistry(), appNameOf: (url) => apps[url] ?? null });
+    host.reconcile({ id: 'a', currentUrl: 'https://www.q.test/apps/home', isDirty: false, visible: false });
+    // A route change inside the app keeps its embed.
+    host.notifyNavigated('a', 'https://www.q.test/apps/home/news');
+    host.reconcile({ id: 'a', currentUrl: 'https://www.q.test/apps/home/news', isDirty: false, visible: false });
+    host.reconcile({ id: 'a', currentUrl: 'https://accounts.q.test/login', isDirty: true, visible: false });
+    // A URL no app claims is shown by an embed named after the page.
+    host.reconcile({ id: 'b', currentUrl: 'https://www.q.test/elsewhere', isDirty: false, visible: false });
+    expect(created).toEqual(['home:a', 'accounts:a', 'main:b']);
+    expect(embeds[0]!.log).toEqual(['load https://www.q.test/apps/home', 'destroy']);
+    expect(embeds[1]!.log[0]).toBe('load https://accounts.q.test/login');
+    expect(host.getEmbed('a')).toBe(embeds[1]);
+  });
+
   it('works again after a teardown', () => {
     const { host, embeds } = hostWith();
     host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });

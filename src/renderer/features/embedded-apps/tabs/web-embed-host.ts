@@ -15,6 +15,12 @@ export interface WebEmbedHostOptions {
   container: HTMLElement;
   evictAfterMs?: number | null;
   pageWebEmbedMode?: PageWebEmbedMode;
+  /**
+   * The app a URL of this page belongs to. A page is named by its group, which several apps may
+   * share; each embed is built for, and answers as, the app it shows. Without an answer the
+   * page's own name is taken (a page of one app is named by it).
+   */
+  appNameOf?: (url: string) => string | null;
   portals?: PortalRegistry;
   /** The frame scheduler that follows the portal's box; the window's own by default. */
   requestFrame?: (callback: () => void) => number;
@@ -23,6 +29,8 @@ export interface WebEmbedHostOptions {
 
 interface EmbedEntry {
   embed: WebEmbed;
+  /** The app the embed was built for; its host actions answer as this app. */
+  appName: string;
   /** What the host believes the embed shows; null when that is unknown or nothing. */
   url: string | null;
   live: boolean;
@@ -67,10 +75,16 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
       return;
     }
     const key = this.keyOf(target.id);
-    const entry = this.entries.get(key) ?? this.createEntry(key, target.id);
+    const appName = this.appNameFor(target.currentUrl);
+    let entry = this.entries.get(key) ?? this.createEntry(key, target.id, appName);
     this.cancelEviction(entry);
     const servesOtherTab = this.sharesDocument && this.sharedTabId !== target.id;
     const needsLoad = entry.url === null || target.isDirty || (servesOtherTab && entry.url !== target.currentUrl);
+    // A tab that moves to another app of the page's group gets an embed of that app.
+    if (needsLoad && target.currentUrl && entry.appName !== appName) {
+      this.destroyEntry(key, entry);
+      entry = this.createEntry(key, target.id, appName);
+    }
     if (needsLoad && target.currentUrl) {
       entry.embed.load(target.currentUrl, entry.invalidated ? { forceReload: true } : {});
       entry.url = target.currentUrl;
@@ -137,10 +151,14 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
     return key === SHARED_KEY ? (this.sharedTabId ?? key) : key;
   }
 
-  private createEntry(key: string, tabId: string): EmbedEntry {
-    const embed = this.options.webEmbedFactory.createWebEmbed({ appName: this.options.pageName, embeddedAppTabId: tabId });
+  private appNameFor(url: string): string {
+    return (url && this.options.appNameOf?.(url)) || this.options.pageName;
+  }
+
+  private createEntry(key: string, tabId: string, appName: string): EmbedEntry {
+    const embed = this.options.webEmbedFactory.createWebEmbed({ appName, embeddedAppTabId: tabId });
     embed.appendTo(this.options.container);
-    const entry: EmbedEntry = { embed, url: null, live: false, invalidated: false, evictTimer: null, unsubscribe: [] };
+    const entry: EmbedEntry = { embed, appName, url: null, live: false, invalidated: false, evictTimer: null, unsubscribe: [] };
     const loading = (isLoading: boolean) => () => this.emit('loading-changed', { tabId: this.tabIdOf(key), isLoading });
     entry.unsubscribe.push(
       embed.on(LocalEmbedEvent.StartLoading, loading(true)),
