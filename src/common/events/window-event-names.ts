@@ -13,6 +13,8 @@ export const WindowEvent = {
   UpdateProgress: 'update-progress',
   /** An analytics event the main process asks the main page to send. */
   TrackEvent: 'sensor/track-event',
+  /** A navigation decided in the main process, for the main window's page to carry out in its tabs. */
+  AppNavigate: 'app-navigate',
   /** WebSocket metrics an app frame collected, handed to the page runtime of its window. */
   WebSocketMetrics: 'desktop/websocket-metrics',
 } as const;

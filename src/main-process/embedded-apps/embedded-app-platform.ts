@@ -8,6 +8,12 @@ import { StoredGrayscaleSwitch } from './registry/stored-grayscale-switch.js';
 import { setTestingRequestHeadersService } from '../host/desktop-actions/services/testing-request-headers-service.js';
 import { desktopState } from '../host/desktop-state/desktop-state.js';
 import { addDevAppConfigFromOrigin } from './registry/dev-app-config.js';
+import { installAppNavigationHook } from './registry/app-navigation-hook.js';
+import { resolveNavigation } from './registry/resolve-navigation.js';
+import { DesktopBusEvent } from '../host/desktop-actions/desktop-bus-events.js';
+import { openUrlInSystemBrowser } from '../host/desktop-actions/open-url-in-system-browser.js';
+import { getLogger } from '../host/logging/main-logger.js';
+import { windowRegistry } from '../host/windows/window-registry.js';
 import { EmbeddedAppGlobalActions } from './registry/embedded-app-global-actions.js';
 import { EmbeddedAppThrottler } from './registry/embedded-app-throttler.js';
 import { EmbeddedAppsUpdateEventPlugin } from './registry/embedded-apps-update-event-plugin.js';
@@ -128,6 +134,17 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     webEmbedType: { commandLine: () => commandLine.webEmbedType, isPackaged: app.isPackaged, getKeyValue: (key) => core.getKeyValue(key) },
     setKeyValue: (key, value) => core.upsertKeyValue(key, value),
   });
+  const removeNavigationHook = installAppNavigationHook({
+    resolve: (urls) =>
+      resolveNavigation(urls, {
+        findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
+        getLanguage: () => desktopState.getSettings()?.language ?? null,
+        openExternal: (url) => void openUrlInSystemBrowser(url),
+      }),
+    windows: windowRegistry,
+    onNavigateToPage: (listener) => bus.on(DesktopBusEvent.NavigateToPageInMainWindow, listener),
+    logger: getLogger('navigation'),
+  });
   const syncActions = new SyncGlobalActions({
     network: () => network,
     getLanguage: () => desktopState.getSettings()?.language ?? null,
@@ -141,6 +158,7 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
       await checkForDesktopResourceUpdates(releaseCheck);
     },
     dispose() {
+      removeNavigationHook();
       removeRequestHeaders();
       router.dispose();
       networkStrategies.dispose();

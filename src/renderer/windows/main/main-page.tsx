@@ -1,4 +1,5 @@
 import { SettingsEvent } from '../../../common/events/bus-event-names.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 /**
  * The main window page's composition root: it makes the page's services once, hands them their
  * collaborators and runs the start-up workflow.
@@ -18,7 +19,7 @@ import { UsersProvider } from '../../foundation/users/users-provider.js';
 import { loginIfUserTokenExists } from '../../foundation/users/user-session.js';
 import { openLoginPage } from '../../foundation/window-openers/page-window-openers.js';
 import { AppShellCompositionProvider } from '../../features/app-shell/app-shell-composition.js';
-import { createAppUrlResolver, setMainAppHosting, toAppConfigs, type MainAppHosting } from '../../features/app-shell/embedded-app-hosting.js';
+import { createAppNameFinder, createAppUrlResolver, setMainAppHosting, toAppConfigs, type MainAppHosting } from '../../features/app-shell/embedded-app-hosting.js';
 import { Main } from '../../features/app-shell/main.js';
 import { initializeNotificationSounds } from '../../features/order-notifications/page-order-notifications.js';
 import { PageThemeProvider } from '../../features/app-shell/page-theme-provider.js';
@@ -43,7 +44,7 @@ import { refreshByPageName } from '../../features/embedded-apps/router/page-refr
 import { buildMainPageWorkflow, type MainPageHandlers } from './main-page-workflow.js';
 import { mainShell } from './main-shell.js';
 
-export const APP_NAVIGATE_EVENT = 'app-navigate';
+export const APP_NAVIGATE_EVENT = WindowEvent.AppNavigate;
 
 export function createMainPageHandlers(): MainPageHandlers {
   const history = new HashPageHistory(window);
@@ -80,6 +81,7 @@ export function createMainPageHandlers(): MainPageHandlers {
         container: document.body,
         resourceMode: useDesktopSettingsStore.getState().embeddedAppResourceMode,
         appConfigs: [...appConfigs.values()].map((config) => ({ name: config.name, group: config.group, strategy: config.strategy })),
+        findAppNameByUrl: createAppNameFinder(appConfigs),
       });
       hosting = { router, history, appConfigs, resolveAppUrl: createAppUrlResolver(appConfigs) };
       setMainAppHosting(hosting);
