@@ -83,6 +83,41 @@ describe('the start-up workflow', () => {
     expect(log.lines().some((line) => /^INFO startup Show start up window\. cost \d+ms$/.test(line))).toBe(true);
   });
 
+  it('closes the splash once the main page has loaded, or once the wait for it is over', async () => {
+    for (const loads of [true, false]) {
+      const order: string[] = [];
+      const { base } = services(order, {
+        mainPageLoadWaitMs: 50,
+        openMainWindow: () => {
+          order.push('main window opened');
+          return { loaded: loads ? new Promise<void>((resolve) => setTimeout(() => resolve(void order.push('main page loaded')), 10)) : new Promise<void>(() => undefined) };
+        },
+      });
+      const workflow = createStartUpWorkflow();
+      installStartUpHooks(workflow, base);
+      await workflow.run();
+      expect(order).toEqual(['proxy started', 'start-up window created', 'main window opened', ...(loads ? ['main page loaded'] : []), 'start-up window closed', 'device-info uuid-1']);
+    }
+  });
+
+  it('opens the main window once the splash page has loaded, or once the wait for it is over', async () => {
+    for (const loads of [true, false]) {
+      const order: string[] = [];
+      const { base } = services(order, {
+        startUpPageLoadWaitMs: 50,
+        createStartUpWindow: async () => ({
+          close: async () => void order.push('start-up window closed'),
+          // A page that never loads keeps its promise pending.
+          loaded: loads ? new Promise<void>((resolve) => setTimeout(() => resolve(void order.push('splash loaded')), 10)) : new Promise<void>(() => undefined),
+        }),
+      });
+      const workflow = createStartUpWorkflow();
+      installStartUpHooks(workflow, base);
+      await workflow.run();
+      expect(order).toEqual(['proxy started', ...(loads ? ['splash loaded'] : []), 'main window opened', 'start-up window closed', 'device-info uuid-1']);
+    }
+  });
+
   it.each([
     ['darwin', 'cred-b'],
     ['win32', null],

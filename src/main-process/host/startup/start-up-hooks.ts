@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+import { waitAtMost } from '../../../common/async/timeout.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { PerformanceRecorder } from '../../../common/timing/performance-recorder.js';
 import type { RuntimePasskeys } from '../../../platform/runtime/desktop-services.js';
@@ -81,19 +82,38 @@ export async function showStartUpWindow<W>(options: ShowStartUpWindowOptions<W>)
 export interface ClosableStartUpWindow {
   /** Waits for the page's "initialize-done" and its before-close work, then closes (bounded by the window). */
   close(): Promise<void>;
+  /** Settles once the splash page has loaded. */
+  loaded?: Promise<unknown>;
 }
+
+/** How long the main window waits for the splash page to load before it opens anyway. */
+export const START_UP_PAGE_LOAD_WAIT_MS = 5_000;
+
+/** What the start-up needs of the opened main window. */
+export interface OpenedMainWindow {
+  /** Settles once the main page has loaded. */
+  loaded?: Promise<unknown>;
+}
+
+/** How long the splash stays up for a main page that does not load. */
+export const MAIN_PAGE_LOAD_WAIT_MS = 15_000;
 
 export interface ShowMainWindowOptions {
   openMainWindow: () => unknown;
   startUpWindow: ClosableStartUpWindow | null;
+  mainPageLoadWaitMs?: number;
 }
 
 /**
  * The main window opens first: closing the start-up window while it is the only one would
- * count as the last window closing, which quits on Windows and Linux.
+ * count as the last window closing, which quits on Windows and Linux. The splash stays until
+ * the main page has loaded (bounded), so there is always a window to see, and the events of
+ * the steps after this one find the main page listening.
  */
 export async function showMainWindow(options: ShowMainWindowOptions): Promise<void> {
-  await options.openMainWindow();
+  const main = (await options.openMainWindow()) as OpenedMainWindow | null | undefined;
+  const loaded = main?.loaded?.catch(() => undefined);
+  if (loaded) await waitAtMost(loaded, options.mainPageLoadWaitMs ?? MAIN_PAGE_LOAD_WAIT_MS, undefined, { unref: true });
   await options.startUpWindow?.close();
 }
 
@@ -101,6 +121,10 @@ export interface StartUpHookServices extends Timed {
   createStartUpWindow: () => ClosableStartUpWindow | Promise<ClosableStartUpWindow>;
   openMainWindow: () => unknown;
   startedAt?: number;
+  /** The bound of the main window's wait for the splash page; {@link START_UP_PAGE_LOAD_WAIT_MS} unless given. */
+  startUpPageLoadWaitMs?: number;
+  /** The bound of the splash's wait for the main page; {@link MAIN_PAGE_LOAD_WAIT_MS} unless given. */
+  mainPageLoadWaitMs?: number;
   trafficProxy: Omit<TrafficProxyHookOptions, keyof Timed>;
   /** Gathers the device information (the device-information worker, through its service). */
   generateDeviceInfo: () => Promise<DeviceInfo>;
@@ -120,11 +144,15 @@ export function installStartUpHooks(workflow: Workflow<StartUpStepName>, service
   workflow.before(StartUpStep.ShowStartUpWindow, () => initializeTrafficProxy({ ...services.trafficProxy, recorder, logger }));
   workflow.on(StartUpStep.ShowStartUpWindow, async () => {
     startUpWindow = await showStartUpWindow({ createStartUpWindow: services.createStartUpWindow, startedAt: services.startedAt, recorder, logger });
+    // The main page is heavy; loading it beside the splash would hold the splash back, and the
+    // main window stays hidden until its own page is ready anyway.
+    const loaded = startUpWindow.loaded?.catch(() => undefined);
+    if (loaded) await waitAtMost(loaded, services.startUpPageLoadWaitMs ?? START_UP_PAGE_LOAD_WAIT_MS, undefined, { unref: true });
   });
   workflow.on(StartUpStep.ShowMainWindow, async () => {
     const window = startUpWindow;
     startUpWindow = null;
-    await showMainWindow({ openMainWindow: services.openMainWindow, startUpWindow: window });
+    await showMainWindow({ openMainWindow: services.openMainWindow, startUpWindow: window, mainPageLoadWaitMs: services.mainPageLoadWaitMs });
   });
   if (services.pickWebAuthnAccount && services.passkeys) {
     const { pickWebAuthnAccount, passkeys, platform } = services;
