@@ -14,6 +14,7 @@ import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
 import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
+import { useGDPRCookieCompliance } from '../../features/cookie-consent/use-gdpr-cookie-compliance.js';
 import { useMessageCenterNotification } from '../../features/message-centre/use-message-center-notification.js';
 import { NotificationCentre } from '../../features/message-centre/notification-centre.js';
 import { useOrderNotification } from '../../features/order-notifications/use-order-notification.js';
@@ -24,7 +25,7 @@ export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
   // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
   // change, tray title, message centre.
-  hooks: [useSetupCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
+  hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
   providers: [SpotProductsProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
