@@ -15,6 +15,7 @@ import { UpdateEndpoints } from '../fixtures/local-exchange/update-endpoints.js'
 import { CONFIG_VERIFICATION_KEY_VARIABLE } from '../src/main-process/network/dynamic-config/config-verification-setting.js';
 import { CLIENT_VERSION } from '../src/main-process/host/config/app-info.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/host/config/development-network.js';
+import type { ConsoleSink } from '../src/common/logging/console-transport.js';
 import type { DesktopClient } from '../src/main-process/desktop-client.js';
 import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
 import { loadClientEntry, type ClientEntry, type ClientEntryKind } from './client-entry.js';
@@ -47,6 +48,8 @@ export async function launchDevelopmentClient(options: {
   entryKind?: ClientEntryKind;
   /** Runs with the loaded entry just before the client starts, so a caller can watch from its first window on. */
   beforeStart?: (entry: ClientEntry) => void;
+  /** Where the client's console log lines go (a `RecordingConsole` keeps them); this process's console unless given. */
+  console?: ConsoleSink;
 }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
@@ -78,6 +81,7 @@ export async function launchDevelopmentClient(options: {
       headless: options.headless,
       createRuntime: async (launch) => (runtime = await entry.createDesktopRuntime('chromium', launch)),
       exit: () => undefined,
+      ...(options.console ? { console: options.console } : {}),
     });
     return { entry, runtime: main.runtime, client: main.client, exchange, exited: main.exited, stop };
   } catch (error) {

@@ -15,6 +15,7 @@ import type { DevelopmentClient } from './dev-client.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import { withTimeout } from '../src/common/async/timeout.js';
 import { launchDevelopmentClient } from './dev-client.js';
+import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,7 +65,8 @@ function watchWindow(window: DesktopWindow, shots: string, reports: WindowReport
           report.screenshot = file;
         })
         .catch((error: unknown) => {
-          report.result += ` (no screenshot: ${(error as Error).message})`;
+          // One line per window: the driver's call log after the first line is left out.
+          report.result += ` (no screenshot: ${String((error as Error).message).split('\n')[0]})`;
         })
         .finally(resolve);
     };
@@ -101,12 +103,14 @@ async function checkPageTransport(window: DesktopWindow): Promise<string> {
 async function main(): Promise<void> {
   const shots = path.resolve(values.screenshots ? String(values.screenshots) : mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-shots-')));
   mkdirSync(shots, { recursive: true });
-  if (!values['no-build']) await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000 });
+  if (!values['no-build']) await runStep('build', 'npx', ['tsx', 'scripts/build.ts'], { timeoutMs: 5 * 60_000, keepOnSuccess: () => false });
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-'));
   const reports: WindowReport[] = [];
   const loads: Promise<void>[] = [];
   let failure: string | null = null;
   let client: DevelopmentClient | undefined;
+  // The client's log lines are shown only when the run fails.
+  const clientConsole = new RecordingConsole();
   try {
     // Through the main process's entry: error reporting, the single-instance lock, the start.
     client = await withBound(
@@ -114,6 +118,7 @@ async function main(): Promise<void> {
         profileDir: path.join(work, 'profile'),
         workDir: work,
         headless: true,
+        console: clientConsole,
         beforeStart: (entry) => void entry.windowRegistry.on('window-added', (window) => watchWindow(window, shots, reports, loads)),
       }),
       START_UP_BOUND_MS,
@@ -141,6 +146,7 @@ async function main(): Promise<void> {
   const unreachable = built.find((report) => !report.transport?.startsWith('invoke ok'));
   if (!failure && unreachable) failure = `The ${unreachable.name} window's page could not reach the main process: ${unreachable.transport}`;
   if (failure) {
+    clientConsole.replay();
     console.error(`Smoke run failed: ${failure}`);
     process.exit(1);
   }

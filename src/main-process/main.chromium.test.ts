@@ -1,9 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { ClientEntry } from '../../scripts/client-entry.js';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../scripts/dev-client.js';
+import { RecordingConsole } from '../../scripts/recording-console.js';
 import { eventually } from '../common/async/test-support/bounded-wait.js';
 import type { DeviceInfo } from '../common/device/device-info.js';
 import { runDeviceInfoWorker } from './host/startup/device-info-worker.js';
@@ -35,6 +36,8 @@ describe('a cold start of the built client', () => {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-'));
   const profileDir = path.join(work, 'profile');
   let client: DevelopmentClient | undefined;
+  // The client's log lines, shown only when the test fails.
+  const clientConsole = new RecordingConsole();
 
   afterAll(async () => {
     await client?.stop();
@@ -42,7 +45,8 @@ describe('a cold start of the built client', () => {
   });
 
   it('sets up error reporting, holds the single-instance lock, announces the device, and flushes its log when it quits', async () => {
-    client = await launchDevelopmentClient({ profileDir, workDir: work, headless: true, beforeStart: listenInMainPage });
+    onTestFailed(() => clientConsole.replay());
+    client = await launchDevelopmentClient({ profileDir, workDir: work, headless: true, beforeStart: listenInMainPage, console: clientConsole });
     const { entry } = client;
     const bus = entry.getEventBus();
     expect(client.client).not.toBeNull();
@@ -69,6 +73,7 @@ describe('a cold start of the built client', () => {
       headless: true,
       createRuntime: (launch) => entry.createDesktopRuntime('memory', launch),
       exit: (code) => void exits.push(code),
+      console: clientConsole,
     });
     expect(second.client).toBeNull();
     expect(exits).toEqual([0]);

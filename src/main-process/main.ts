@@ -4,7 +4,8 @@ import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/d
 import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
 import { startDesktopClient, type DesktopClient } from './desktop-client.js';
 import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
-import { getMainLogger } from './host/logging/main-logger.js';
+import type { ConsoleSink } from '../common/logging/console-transport.js';
+import { getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 import { LocalCertificateAuthority } from './network/traffic-proxy/certificates/local-ca.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
@@ -28,6 +29,12 @@ export interface MainProcessOptions {
    * client exits; scripts and tests pass their own to go on after the quit.
    */
   exit?: (code: number) => void;
+  /**
+   * Where the client's console log lines go, from its first line on and for the rest of the
+   * process; the process's console unless given. Tests and scripts that run the client in their
+   * own process keep the lines and show them when they fail.
+   */
+  console?: ConsoleSink;
 }
 
 export interface MainProcess {
@@ -44,6 +51,7 @@ export interface MainProcess {
  * client; on quit the log is flushed before the process ends.
  */
 export async function runMainProcess(argv: string[], options: MainProcessOptions = {}): Promise<MainProcess> {
+  if (options.console) redirectMainConsole(options.console);
   // Before anything can log, emit or report; they live as long as the process.
   if (!mainServicesAreSet()) setupMainServices({ argv });
   const exit = options.exit ?? ((code: number) => process.exit(code));

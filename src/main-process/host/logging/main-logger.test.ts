@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LogLevel } from '../../../common/logging/log-level.js';
-import { getLogger, getMainLogger, getPageLogLevelArgument } from './main-logger.js';
+import { RecordingConsole } from '../../../../scripts/recording-console.js';
+import { createMainLogger, getLogger, getMainLogger, getPageLogLevelArgument, redirectMainConsole } from './main-logger.js';
 
 describe('main logger accessors', () => {
   it('gives one root logger and one logger per namespace under it', () => {
@@ -21,5 +22,23 @@ describe('main logger accessors', () => {
     } finally {
       root.setLevel(before);
     }
+  });
+
+  it('writes its console lines where they are redirected, from loggers made before the redirect too, until it is undone', () => {
+    const logger = createMainLogger(['--desktop-log-level=info']).extend('start-up');
+    const first = new RecordingConsole();
+    const second = new RecordingConsole();
+    const undoFirst = redirectMainConsole(first);
+    logger.warn('kept', 1);
+    const undoSecond = redirectMainConsole(second);
+    logger.info('kept later');
+    undoSecond();
+    logger.error('back with the first');
+    undoFirst();
+    expect(first.lines.map(({ level, data }) => [level, String(data[0]).endsWith('main/start-up'), ...data.slice(1)])).toEqual([
+      ['warn', true, 'kept', 1],
+      ['error', true, 'back with the first'],
+    ]);
+    expect(second.lines.map(({ level, data }) => [level, data[1]])).toEqual([['info', 'kept later']]);
   });
 });

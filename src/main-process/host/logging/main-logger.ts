@@ -1,4 +1,4 @@
-import { ConsoleTransport } from '../../../common/logging/console-transport.js';
+import { captureConsole, ConsoleTransport, type ConsoleSink } from '../../../common/logging/console-transport.js';
 import type { LogLevel } from '../../../common/logging/log-level.js';
 import { formatLogLevelSwitch, readLogLevelSwitch } from '../../../common/logging/log-level-switch.js';
 import { Logger } from '../../../common/logging/logger.js';
@@ -8,6 +8,31 @@ export const MAIN_LOGGER_NAMESPACE = 'main';
 
 const mainLogger = new ServiceAccessor<Logger>('main logger');
 const namedLoggers = new Map<string, Logger>();
+let redirectedConsole: ConsoleSink | null = null;
+
+/** The console as it is now, unless the lines are redirected when they are written. */
+function mainConsole(own: ConsoleSink): ConsoleSink {
+  const sink = () => redirectedConsole ?? own;
+  return {
+    debug: (...data) => sink().debug(...data),
+    info: (...data) => sink().info(...data),
+    warn: (...data) => sink().warn(...data),
+    error: (...data) => sink().error(...data),
+  };
+}
+
+/**
+ * Sends the console lines of every main logger to `sink` instead, until the returned function
+ * puts back the one before: a test or script that runs the client in its own process keeps the
+ * client's lines to show them only when it fails.
+ */
+export function redirectMainConsole(sink: ConsoleSink): () => void {
+  const before = redirectedConsole;
+  redirectedConsole = sink;
+  return () => {
+    redirectedConsole = before;
+  };
+}
 
 /**
  * The main process's root logger as the composition root made it: writing to the console at
@@ -17,7 +42,7 @@ const namedLoggers = new Map<string, Logger>();
 export function createMainLogger(argv: readonly string[] = process.argv): Logger {
   return new Logger(MAIN_LOGGER_NAMESPACE, {
     level: readLogLevelSwitch(argv, { isDevelopment: false }),
-    transports: [new ConsoleTransport()],
+    transports: [new ConsoleTransport(mainConsole(captureConsole()))],
   });
 }
 

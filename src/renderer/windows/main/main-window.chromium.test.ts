@@ -3,10 +3,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { RecordingConsole } from '../../../../scripts/recording-console.js';
 import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
+import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -23,8 +26,11 @@ function filesUnder(dir: string): string[] {
 
 async function start(prepareExchange?: (exchange: LocalExchange) => void) {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-main-window-'));
+  // The client's log lines are shown only when the test fails.
+  const clientConsole = new RecordingConsole();
+  onTestFailed(() => clientConsole.replay());
   // The sources, so that the window registry read here is the one the client fills.
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange, entryKind: 'sources' });
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange, entryKind: 'sources', console: clientConsole });
   return client;
 }
 
@@ -36,6 +42,19 @@ async function waitInMainPage(expression: string, what: string): Promise<void> {
     const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
     if (ready) return;
     if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The web view guest that shows an app's path, once the expression holds in it. */
+async function appFrame(runtime: DesktopRuntime, appPath: string, ready: string): Promise<RuntimeWebContents> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    for (const guest of runtime.getAllWebContents()) {
+      if (guest.type !== 'webview' || guest.isDestroyed() || !new URL(guest.getURL() || 'about:blank').pathname.startsWith(appPath)) continue;
+      if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return guest;
+    }
+    if (Date.now() > deadline) throw new Error(`No app frame showed ${appPath}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -99,5 +118,27 @@ describe('the main window against the local exchange', () => {
     const positions = order.map((text) => log.findIndex((line) => line.includes(text)));
     expect(positions.every((position) => position >= 0), `missing: ${order.filter((_, i) => positions[i]! < 0).join(', ')}`).toBe(true);
     expect([...positions].sort((a, b) => a - b), log.join('\n')).toEqual(positions);
+  }, 150_000);
+
+  it('gives the home app its own record, and opens an app the home app navigates to in a tab of its own', async () => {
+    const { runtime } = await start();
+    await waitInMainPage(HOME_SHOWN, 'the home app');
+    // The fixture script marks the page once it has used the desktop runtime.
+    const home = await appFrame(runtime, '/apps/home', 'document.documentElement.dataset.runtimeReady === "true"');
+    const report = JSON.parse(await home.executeJavaScript<string>('document.getElementById("runtime-report").textContent')) as { answers: Record<string, unknown> };
+    // The app is asked about by its own name, not by the page group it shares with others.
+    expect(report.answers['embeddedApp.getCurrent']).toMatchObject({ ok: true, value: { name: 'home', routes: [{ match: '/apps/home{/*path}' }] } });
+
+    await home.executeJavaScript('location.href = location.origin + "/apps/markets"; true');
+    await waitInMainPage('location.hash === "#/apps/markets"', 'the route of the markets app');
+    const markets = await appFrame(runtime, '/apps/markets', 'document.documentElement.dataset.fixtureApp === "markets"');
+    // A pre-warmed web view keeps its first source attribute, so embeds are told apart by their guests.
+    const shownGuests = `[...document.querySelectorAll('desktop-webview')]
+      .filter((embed) => embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0)
+      .map((embed) => embed.getWebContentsId())`;
+    await waitInMainPage(`JSON.stringify(${shownGuests}) === '[${markets.id}]'`, 'the markets app in its own tab, and only it');
+    // The home frame was held back: it still shows home, hidden behind the new tab.
+    expect(new URL(home.getURL()).pathname).toBe('/apps/home');
+    expect(home.id).not.toBe(markets.id);
   }, 150_000);
 });
