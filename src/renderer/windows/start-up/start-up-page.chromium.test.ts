@@ -135,9 +135,11 @@ describe('the start-up page in Chromium', () => {
     });
     await page.waitForFunction(() => (window as never as { __test: { state: { closed: boolean } } }).__test.state.closed, null, WAIT);
     const state = await page.evaluate(() => (window as never as { __test: { state: { closeMs: number; blurListeners: number } } }).__test.state);
-    // The player times its frames by the clock, so the outro cannot end before its length.
+    // The player times its frames by the clock, so the outro takes about its length (the
+    // player counts from its frame times, a frame or two off); a close that does not wait for
+    // it ends within a few milliseconds.
     const outroMs = ((OUTRO_SEGMENT[1] - OUTRO_SEGMENT[0]) / 60) * 1000;
-    expect(state.closeMs).toBeGreaterThanOrEqual(outroMs - 20);
+    expect(state.closeMs).toBeGreaterThan(outroMs / 2);
     expect(state.blurListeners).toBe(0);
     await page.close();
   });
