@@ -1,3 +1,5 @@
+import { notificationSoundUrl } from './notification-sound-source.js';
+
 export interface SoundRequest {
   source: string;
   loop?: boolean;
@@ -20,9 +22,9 @@ export const STOP_SOUND_EVENT = 'notification/stop-sound';
 /** One-shot requests for a source within this long of its last start sound once. */
 export const ONE_SHOT_GAP_MS = 500;
 
-/** Plays a file by address through an audio element, once or in a loop. */
+/** Plays a file by address through an audio element, once or in a loop; resource names load from the resources path. */
 export const playWithAudioElement: PlaySound = (source, loop) => {
-  const audio = new Audio(source);
+  const audio = new Audio(notificationSoundUrl(source));
   audio.loop = loop;
   audio.play().catch(() => undefined);
   return {
