@@ -66,10 +66,11 @@ describe('the app navigation hook', () => {
     expect(sent).toEqual(told ? [{ event: 'app-navigate', data: expect.objectContaining({ ...told, url: 'https://www.q.test/apps/markets' }) }] : []);
   });
 
-  it('keeps the tab of a frame that moved inside its app, holds back a frame whose decision failed, and stops on undo', () => {
+  it('keeps the first tab of a frame that moved inside its app, holds back a frame whose decision failed, and stops on undo', () => {
     const { sent, guest, navigate, remove, recording } = setUp((_current, next) => (next.endsWith('/broken') ? new Error('no state') : next.includes('/home/') ? 'in-app-navigation' : 'app-navigation'));
     expect(navigate(`${HOME}/news`)).toBe(false);
-    guest.url = `${HOME}/news`;
+    // A document of the app that names another tab does not take that tab over.
+    guest.url = `${HOME}/news?__embedded_app_tab_id__=tab-2`;
     guest.emit('did-navigate', guest.url);
     navigate('https://www.q.test/apps/markets');
     expect(sent.map((message) => (message as { data: { tabId?: string } }).data.tabId)).toEqual(['tab-1', 'tab-1']);

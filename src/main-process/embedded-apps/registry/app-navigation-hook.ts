@@ -61,11 +61,12 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
   };
 
   const watchGuest = (guest: RuntimeWebContents): void => {
-    // A guest serves one tab; its tab is read from the URL the page loaded into it.
+    // A guest of the main window serves one tab for its life; its tab is read from the first URL
+    // the page loaded into it, and a later document of the app cannot claim another one.
     let tabId = readParam(guest.getURL(), EMBEDDED_APP_TAB_ID_PARAM);
     subscriptions.push(
       guest.on('did-navigate', (url) => {
-        tabId = readParam(url, EMBEDDED_APP_TAB_ID_PARAM) ?? tabId;
+        tabId ??= readParam(url, EMBEDDED_APP_TAB_ID_PARAM);
       }),
       guest.on('will-navigate', (event, nextUrl) => {
         const result = decide(withoutAttribution(guest.getURL()), nextUrl);
