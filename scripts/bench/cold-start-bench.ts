@@ -1,8 +1,11 @@
 /**
- * Cold start: from the moment the client's code starts loading to its start-up window's page
- * loaded, against headless Chromium opening a blank page. Every start runs in a fresh process
- * (module loading is part of a cold start); a first start has a fresh profile, a later start
- * reuses the profile of the first. Medians of a few runs each; figures are printed, never asserted.
+ * Cold start: the built client spawned as `node app/dist/main-process/main.mjs` until its
+ * start-up page runs, against headless Chromium launched and opening a blank page (the driver
+ * already loaded). Every start is a fresh process (module loading is part of a cold start); a
+ * first start has a fresh profile, a later start reuses the profile of the first. Medians of a
+ * few runs each; figures are printed, never asserted. `runColdStartBenchmark` is what
+ * `npm run bench` calls; this file also runs on its own (`--sources` times the TypeScript
+ * sources in process instead, for comparison).
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
