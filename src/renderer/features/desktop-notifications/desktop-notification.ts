@@ -1,14 +1,7 @@
 import { TinyEmitter } from '../../../common/events/tiny-emitter.js';
 
-/** A toast request as the desktop action `showNotification` takes it. */
-export interface DesktopNotificationOptions {
-  type: string;
-  data?: unknown;
-  sound?: { source: string; loop?: boolean };
-  duration?: number;
-  width?: number;
-  height?: number;
-}
+export type { DesktopNotificationOptions } from '../../../common/notifications/desktop-notification-options.js';
+import type { DesktopNotificationOptions } from '../../../common/notifications/desktop-notification-options.js';
 
 /** The window event of a click on one of this page's toasts. */
 export const NOTIFICATION_CLICK_EVENT = 'notification/click';

@@ -19,7 +19,7 @@ export const DEVICE_INFO_GENERATED_EVENT = DesktopEvent.DeviceInfoGenerated;
 export function pageMessageCenterEnv(): MessageCenterEnv {
   return {
     host: {
-      showNotification: (options: DesktopNotificationOptions) => globalActions.desktop.showNotification!(options as never),
+      showNotification: (options: DesktopNotificationOptions) => globalActions.desktop.showNotification(options),
       addEventListener: (event, handler) => currentWindow.addEventListener(event, handler),
       removeEventListener: (event, handler) => currentWindow.removeEventListener(event, handler),
     },

@@ -7,7 +7,7 @@ import { showFuturesNotification, showTradeNotification } from './show-trade-not
 
 /** Toasts of this page through the main process. */
 export const pageNotificationHost: NotificationHost = {
-  showNotification: (options) => globalActions.desktop.showNotification!(options as never),
+  showNotification: (options) => globalActions.desktop.showNotification(options),
   addEventListener: (event, handler) => currentWindow.addEventListener(event, handler),
   removeEventListener: (event, handler) => currentWindow.removeEventListener(event, handler),
 };

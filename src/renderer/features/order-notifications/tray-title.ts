@@ -22,5 +22,5 @@ export function trayTitleText({ displayName, lastPrice, openPrice }: TrayTitleRe
 }
 
 export function setTrayTitle(request: TrayTitleRequest): void {
-  void globalActions.desktop.setTrayTitle!(trayTitleText(request) as never).catch(() => undefined);
+  void globalActions.desktop.setTrayTitle(trayTitleText(request)).catch(() => undefined);
 }

@@ -36,6 +36,7 @@ export interface RendererWindow {
 /** The settings record as the main process hands it to pages: the stored record plus the theme in use. */
 export type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
 import type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
+import type { DesktopNotificationOptions } from '../../../common/notifications/desktop-notification-options.js';
 
 /** The stored settings record: what `setSettings` takes a part of (it has no `theme` of its own). */
 export type StoredDesktopSettings = Omit<DesktopSettingsRecord, 'theme'>;
@@ -93,6 +94,10 @@ export interface DesktopActionGroup {
   relaunch(): Promise<void>;
   openWindow(name: string, data?: unknown): Promise<unknown>;
   openExternal(url: string, options?: unknown): Promise<void>;
+  /** Shows a toast; gives the id of its window. */
+  showNotification(options: DesktopNotificationOptions): Promise<number>;
+  /** The menu-bar text beside the tray icon (macOS). */
+  setTrayTitle(title: string): Promise<void>;
 }
 
 /** The legacy models as the old client's web storage held them; absent models are skipped. */
