@@ -2,10 +2,16 @@
  * `npm run bench`: the speed figures of the client's hot paths. Figures are printed, never
  * asserted; a regression shows as a change between runs on the same machine.
  */
+import { runChartDrawBenchmark } from './bench/chart/draw-bench.js';
+import { runIndicatorBenchmark } from './bench/chart/indicators-bench.js';
+import { runColdStartBenchmark } from './bench/cold-start-bench.js';
 import { runTrafficProxyBenchmark } from './bench/traffic-proxy-benchmark.js';
 
 const benchmarks: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'traffic proxy: requests through the local proxy against direct ones', run: () => runTrafficProxyBenchmark() },
+  { name: 'cold start: the built client against Chromium opening a blank page', run: () => runColdStartBenchmark() },
+  { name: 'chart: first draw and pan-step CPU against the peer chart libraries', run: () => runChartDrawBenchmark() },
+  { name: 'chart: indicator computation against technicalindicators', run: () => runIndicatorBenchmark() },
 ];
 
 async function main(): Promise<void> {
