@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,10 +64,6 @@ const HOME_SHOWN = `(() => {
   const embed = document.querySelector('desktop-webview[src*="/apps/home"], iframe[src*="/apps/home"]');
   return document.querySelector('[data-testid="main-layout"]') && embed && embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0;
 })()`;
-
-beforeAll(() => {
-  execFileSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'pipe' });
-}, 180_000);
 
 afterEach(async () => {
   if (client) {
