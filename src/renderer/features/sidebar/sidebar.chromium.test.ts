@@ -4,11 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { NAVIGATION_API_PATHS } from '../navigation/navigation-api.js';
+import { FIAT_CURRENCY_LIST_PATH } from './fiat-currency-api.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
+const STATIC_HOST = 'static.quorvex.test';
 
 let client: DevelopmentClient | undefined;
 let work = '';
@@ -73,7 +76,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
     expect(await inPage<string>(`localStorage.getItem('compliance-notification-times')`)).toContain('uk-ip-notice');
   });
 
-  it('lists the exchange navigation, the dashboard active on home', async () => {
+  it('lists the exchange navigation with its downloaded icon, the dashboard active on home', async () => {
     await waitFor(`document.querySelector('[data-menu-id="main-nav-feed"]')`, 'the fetched navigation');
     expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item')].map((entry) => entry.dataset.menuId)`)).toEqual([
       'main-nav-home',
@@ -84,7 +87,24 @@ describe('the main window sidebar and notices against the local exchange', () =>
       'main-nav-feed',
       'main-nav-all-apps',
     ]);
+    // Earn's drawing is downloaded from the static host, across origins, and drawn inline.
+    await waitFor(`document.querySelector('[data-menu-id="main-nav-earn"] .nav-menu-icon--svg svg path')`, 'the downloaded Earn icon');
     expect(await activeEntries()).toEqual(['main-nav-home']);
+  });
+
+  it('lets any origin read the static files, and a foreign origin none of the API answers', async () => {
+    // A page of an origin that is neither the client's, an app's nor the static host's, in the client's own session.
+    const foreign = client!.runtime.createWindow({ width: 640, height: 480, show: false });
+    try {
+      await foreign.webContents.loadURL('https://api.quorvex.test/static/icons/nav/earn.svg');
+      const read = (url: string) =>
+        foreign.webContents.executeJavaScript<string>(`fetch(${JSON.stringify(url)}).then((r) => r.text()).then((text) => 'read ' + text.slice(0, 4), (error) => 'refused ' + error.message)`);
+      expect(await read(`https://${STATIC_HOST}/static/icons/nav/earn.svg`)).toBe('read <svg');
+      expect(await read(`https://www.quorvex.test${NAVIGATION_API_PATHS.navigationConfig}?currency=USD`)).toBe('refused Failed to fetch');
+      expect(await read(`https://www.quorvex.test${FIAT_CURRENCY_LIST_PATH}`)).toBe('refused Failed to fetch');
+    } finally {
+      foreign.destroy();
+    }
   });
 
   it('opens an app of the navigation in its own tab, keeps it loaded behind the home tab, and hands the dashboard to the main process', { timeout: 120_000 }, async () => {
@@ -142,4 +162,45 @@ describe('the main window sidebar and notices against the local exchange', () =>
     expect(await inPage<string[]>(`[...document.querySelectorAll('.setting-menus-overlay .setting-menu-item__name')].map((name) => name.textContent)`)).toEqual(['USD', 'Settings', 'Check for Updates', 'Reset app data']);
     await shot('settings-menu');
   });
+
+  it('follows the theme setting: dark and back to light, in the page and its sidebar', async () => {
+    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await inPage(`document.body.click()`);
+    await waitFor(`document.querySelector('.setting-menus-overlay') === null`, 'the settings menu closed');
+    const light = await pageColours();
+    expect(luminance(light.body)).toBeGreaterThan(0.9);
+
+    await setThemeSource('dark');
+    await waitFor(`matchMedia('(prefers-color-scheme: dark)').matches && ${bodyIsDark}`, 'the dark theme');
+    await waitFor(COLOURS_SETTLED, 'the colour transitions done');
+    const dark = await pageColours();
+    expect(luminance(dark.body)).toBeLessThan(0.1);
+    expect(luminance(dark.sidebar)).toBeLessThan(0.25);
+    // The entries stay readable: light text on the dark column.
+    expect(luminance(dark.text) - luminance(dark.sidebar)).toBeGreaterThan(0.3);
+    await shot('sidebar-dark');
+
+    await setThemeSource('light');
+    await waitFor(`!matchMedia('(prefers-color-scheme: dark)').matches && !${bodyIsDark}`, 'the light theme again');
+    await waitFor(COLOURS_SETTLED, 'the colour transitions done');
+    expect(await pageColours()).toEqual(light);
+  });
 });
+
+/** Stored and announced by the main process, as the settings page asks for it. */
+const setThemeSource = (themeSource: 'dark' | 'light') => inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: ${JSON.stringify(themeSource)} })`);
+const bodyIsDark = `(() => { const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\\d+/g).map(Number); return r + g + b < 100; })()`;
+/** The entries ease their colours over a short transition. */
+const COLOURS_SETTLED = `document.getAnimations().every((animation) => animation.playState !== 'running')`;
+const PAGE_COLOURS = `JSON.stringify({
+    body: getComputedStyle(document.body).backgroundColor,
+    sidebar: getComputedStyle(document.querySelector('.main-layout__sidebar')).backgroundColor,
+    text: getComputedStyle(document.querySelector('[data-menu-id="main-nav-markets"]')).color,
+  })`;
+const pageColours = async () => JSON.parse(await inPage<string>(PAGE_COLOURS)) as { body: string; sidebar: string; text: string };
+
+/** Relative luminance of a computed `rgb(...)` colour, 0 (black) to 1 (white). */
+function luminance(colour: string): number {
+  const [r, g, b] = colour.match(/\d+/g)!.map(Number);
+  return (0.2126 * r! + 0.7152 * g! + 0.0722 * b!) / 255;
+}
