@@ -21,7 +21,14 @@ export function NotificationMessageItem({ title, latestContent, icon, timestamp,
   const staticHost = useStaticHost();
   return (
     <div className="mc-item" role="button" tabIndex={0} onClick={onClick} onKeyDown={(event) => event.key === 'Enter' && onClick()}>
-      <img className="mc-item__icon" width={20} height={20} src={ensureURLHasHttpProtocol(`${staticHost}${icon}`)} alt={icon} />
+      {icon ? (
+        <img className="mc-item__icon" width={20} height={20} src={ensureURLHasHttpProtocol(`${staticHost}${icon}`)} alt={icon} />
+      ) : (
+        // A group without an icon gets its initial rather than a broken image.
+        <span className="mc-item__icon mc-item__icon--initial" aria-hidden="true">
+          {title.trim().charAt(0).toUpperCase()}
+        </span>
+      )}
       <div className="mc-item__main">
         <div className="mc-item__head">
           <span className="mc-item__title">{title}</span>

@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+
+const BOUND_MS = 45_000;
+const TOKEN = 'inbox-reader-token';
+/** Set to a folder to keep the light and dark pictures of the notification centre for review. */
+const SHOTS = process.env.QUORVEX_NOTIFICATION_CENTRE_SHOTS;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+/** The main window of the client's own entry (the built bundle keeps its own registry). */
+const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
+const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    if (await (async () => check())().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+const inPage = (expression: string, what: string) => until(() => mainPage<boolean>(`Boolean(${expression})`), what);
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-notification-centre-'));
+  client = await launchDevelopmentClient({
+    profileDir: path.join(work, 'profile'),
+    workDir: work,
+    headless: true,
+    argv: ['--desktop-log-level=fatal'],
+    prepareExchange: (exchange) => {
+      new UserEndpoints(exchange).addAccount(TOKEN, { userId: '82001', email: 'inbox@quorvex.test' });
+      exchange.push.groups = [
+        { groupId: 'system', groupType: 2, name: 'System Messages', summary: 'Your login from a new device was confirmed', unreadCount: 3, weight: 5, timestamp: new Date().toISOString() },
+        { groupId: 'news', groupType: 3, name: 'Announcements', summary: 'New listing: QVX/USDT', unreadCount: 0, weight: 1, timestamp: '2026-11-02T08:00:00Z', isMute: true },
+      ];
+    },
+  });
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  if (work) rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the notification centre of the main window', () => {
+  it('shows the unread count in the top bar and lists the message groups, marking one read when opened', async () => {
+    const exchange = client!.exchange;
+    await inPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
+    await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
+    await inPage(`document.querySelector('[data-testid="notification-centre"]')`, 'the notification centre in the top bar');
+    await inPage(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '3'`, 'the unread count');
+
+    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await inPage(`document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item').length === 2`, 'the message groups');
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item__title')].map((row) => row.textContent)`)).toEqual(['System Messages', 'Announcements']);
+    await shoot('notification-centre-light');
+
+    // A group with unread messages is marked read when opened, and the count follows.
+    await mainPage(`[...document.querySelectorAll('.mc-item')].find((row) => row.textContent.includes('System Messages')).click(), true`);
+    await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/messagecenter/v2/group/read'), 'the group read');
+    await inPage(`!document.querySelector('.nc-entry .zt-badge-count')`, 'the count cleared');
+    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await inPage(`document.querySelector('[data-testid="notification-centre-menu"] .mc-item')`, 'the menu again');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
+    await inPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await shoot('notification-centre-dark');
+  }, 120_000);
+});
