@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { NAVIGATION_API_PATHS } from '../navigation/navigation-api.js';
@@ -184,6 +185,37 @@ describe('the main window sidebar and notices against the local exchange', () =>
     await waitFor(`!matchMedia('(prefers-color-scheme: dark)').matches && !${bodyIsDark}`, 'the light theme again');
     await waitFor(COLOURS_SETTLED, 'the colour transitions done');
     expect(await pageColours()).toEqual(light);
+  });
+
+  it('mirrors the dropdown marks in right-to-left: each a corner triangle at the icon\'s inline end', async () => {
+    await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'ar' })`);
+    try {
+      await waitFor(`document.documentElement.dir === 'rtl' && document.querySelector('[data-menu-id="main-nav-trade"] .nav-menu-item__mark')`, 'the right-to-left sidebar');
+      await waitFor(COLOURS_SETTLED, 'the colour transitions done');
+      await shot('sidebar-rtl');
+      const marks = await inPage<{ id: string; mark: number[]; icon: number[] }[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item--has-sub')].map((entry) => {
+        const box = (element) => { const r = element.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
+        return { id: entry.dataset.menuId, mark: box(entry.querySelector('.nav-menu-item__mark')), icon: box(entry.querySelector('.nav-menu-item__icon')) };
+      })`);
+      expect(marks.map((entry) => entry.id)).toEqual(['main-nav-trade', 'main-nav-futures', 'main-nav-all-apps']);
+      const picture = PNG.sync.read(await page().capturePage());
+      const at = (x: number, y: number) => {
+        const offset = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
+        return [...picture.data.subarray(offset, offset + 3)];
+      };
+      for (const { id, mark, icon } of marks) {
+        const [left, top, right, bottom] = mark as [number, number, number, number];
+        // At the icon's left (its inline end) and below its middle.
+        expect(left, id).toBeLessThan(icon[0]!);
+        expect(top, id).toBeGreaterThan((icon[1]! + icon[3]!) / 2);
+        // Filled at the bottom-left, empty at the top-right: a triangle, not a square.
+        const background = at(left - 2, top);
+        expect(at(left + 0.5, bottom - 0.5), id).not.toEqual(background);
+        expect(at(right - 0.5, top + 0.5), id).toEqual(background);
+      }
+    } finally {
+      await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'en' })`);
+    }
   });
 });
 
