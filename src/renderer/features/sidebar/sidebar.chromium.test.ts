@@ -143,6 +143,8 @@ describe('the main window sidebar and notices against the local exchange', () =>
     const tiles = await inPage<string[]>(`[...document.querySelectorAll('.menu-all-overlay .menu-grid__tile')].map((tile) => tile.dataset.menuId)`);
     expect(tiles).toContain('main-nav-referral');
     expect(tiles).not.toContain('main-nav-wallet');
+    // The panel is as wide as four tiles: a row fills it, with no gap at its inline end.
+    expect(await inPage<number>(`(() => { const tops = [...document.querySelectorAll('.menu-all-overlay .menu-grid__tile')].map((tile) => tile.getBoundingClientRect().top); return tops.filter((top) => top === tops[0]).length; })()`)).toBe(4);
     await shot('all-apps-light');
   });
 
