@@ -1,0 +1,170 @@
+/**
+ * Where the renderer main thread spends a pan step: the same drag as the draw bench, under a
+ * DevTools trace, with the self time of each trace event summed over the steps. A tool for
+ * finding the cost, not a figure of the bench. Run with
+ * `npx tsx scripts/bench/chart/pan-profile.ts [ours|lightweight|klinecharts]`.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const BARS = 10_000;
+const PAN_STEPS = 60;
+const WIDTH = 1200;
+const HEIGHT = 700;
+const ENTRIES: Record<string, string> = { ours: 'ours-page.ts', lightweight: 'lightweight-page.ts', klinecharts: 'klinecharts-page.ts' };
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+async function main(): Promise<void> {
+  const which = process.argv[2] ?? 'ours';
+  const entry = ENTRIES[which];
+  if (!entry) throw new Error(`unknown page ${which}; one of ${Object.keys(ENTRIES).join(', ')}`);
+  const bundled = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: false, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
+    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
+    const cdp = await page.context().newCDPSession(page);
+    const x = WIDTH / 2;
+    const y = HEIGHT / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i += 1) await page.mouse.move(x + i * 6, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    if (process.argv.includes('--cpu')) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      for (let i = 1; i <= PAN_STEPS; i += 1) {
+        await page.mouse.move(x + 30 + i * 6, y);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      const { profile } = await cdp.send('Profiler.stop');
+      reportProfile(profile as unknown as CpuProfile);
+      return;
+    }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => events.push(...message.value));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', { categories: process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink,cc,v8.execute', transferMode: 'ReportEvents' });
+    for (let i = 1; i <= PAN_STEPS; i += 1) {
+      await page.mouse.move(x + 30 + i * 6, y);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await cdp.send('Tracing.end');
+    await done;
+    await page.mouse.up();
+    report(events);
+  } finally {
+    await browser.close();
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self and total sample time per function, per pan step. */
+function reportProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const label = (id: number): string => {
+    const frame = byId.get(id)!.callFrame;
+    return `${frame.functionName || '(anonymous)'}:${frame.lineNumber + 1}`;
+  };
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    self.set(label(id), (self.get(label(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const name = label(at);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + dt);
+    }
+  });
+  const print = (title: string, map: Map<string, number>): void => {
+    console.log(title);
+    for (const [name, us] of [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`  ${name.padEnd(60)} ${(us / 1000 / PAN_STEPS).toFixed(3)} ms`);
+  };
+  print('self time per step', self);
+  print('total time per step', total);
+}
+
+function report(events: TraceEvent[]): void {
+  const threadNames = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    let list = byThread.get(key);
+    if (!list) byThread.set(key, (list = []));
+    list.push(e);
+  }
+  for (const [key, list] of byThread) {
+    const name = threadNames.get(key) ?? key;
+    if (!/CrRendererMain|Compositor|Raster|VizCompositor|CrGpuMain/.test(name)) continue;
+    list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    // Self time: each event's thread time minus its direct children's.
+    const self = new Map<string, number>();
+    const stack: { e: TraceEvent; end: number; childCpu: number }[] = [];
+    let topCpu = 0;
+    const cpu = (e: TraceEvent): number => e.tdur ?? e.dur ?? 0;
+    const close = (item: { e: TraceEvent; childCpu: number }): void => {
+      const label = item.e.name === 'FunctionCall' || item.e.name === 'EventDispatch' ? item.e.name : item.e.name;
+      self.set(label, (self.get(label) ?? 0) + Math.max(0, cpu(item.e) - item.childCpu));
+    };
+    for (const e of list) {
+      while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
+      if (stack.length > 0) stack[stack.length - 1]!.childCpu += cpu(e);
+      else topCpu += cpu(e);
+      stack.push({ e, end: e.ts + (e.dur ?? 0), childCpu: 0 });
+    }
+    while (stack.length > 0) close(stack.pop()!);
+    if (process.env.TRACE_UNDER) {
+      // The events nested in one named event, with their self time.
+      const under = new Map<string, number>();
+      const open: { e: TraceEvent; end: number; inside: boolean }[] = [];
+      for (const e of list) {
+        while (open.length > 0 && open[open.length - 1]!.end <= e.ts) open.pop();
+        const inside = open.some((o) => o.e.name === process.env.TRACE_UNDER);
+        if (inside) under.set(e.name, (under.get(e.name) ?? 0) + cpu(e));
+        open.push({ e, end: e.ts + (e.dur ?? 0), inside });
+      }
+      console.log(`  inside ${process.env.TRACE_UNDER} (total time of nested events):`);
+      for (const [label, us] of [...under.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`    ${label.padEnd(46)} ${(us / 1000 / PAN_STEPS).toFixed(3)} ms`);
+    }
+    const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+    console.log(`${name}: ${(topCpu / 1000 / PAN_STEPS).toFixed(3)} ms thread time per step in top-level events`);
+    for (const [label, us] of rows) if (us / PAN_STEPS >= 5) console.log(`  ${label.padEnd(48)} ${(us / 1000 / PAN_STEPS).toFixed(3)} ms`);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
