@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       return;
     }
     const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => events.push(...message.value));
+    cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', { categories: process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink,cc,v8.execute', transferMode: 'ReportEvents' });
     for (let i = 1; i <= PAN_STEPS; i += 1) {
