@@ -146,7 +146,9 @@ export class SettingManager {
   getDefaultValue(key: string): unknown {
     try {
       const value = getAtPath(this._defaultValue, key);
-      return value === undefined ? undefined : structuredClone(value);
+      // Only records and lists need a copy to keep the defaults safe; every frame reads many
+      // plain values, and a copy of each costs more than the read.
+      return value !== null && typeof value === 'object' ? structuredClone(value) : value;
     } catch {
       return undefined;
     }
