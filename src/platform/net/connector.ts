@@ -109,9 +109,13 @@ export class Connector {
     this.parts.liveSockets.add(socket);
     const connected = new Promise<Socket>((resolve, reject) => {
       const onError = (error: Error): void => reject(NetError.from(error, `connecting to ${host}:${port} (${endpoint.address}:${endpoint.port})`));
+      // A socket destroyed while connecting reports only its close.
+      const onClose = (): void => reject(this.parts.liveSockets.dropReason(socket) ?? new NetError('ERR_CONNECTION_CLOSED', `connecting to ${host}:${port} (${endpoint.address}:${endpoint.port}): the socket was closed`));
       socket.once('error', onError);
+      socket.once('close', onClose);
       socket.once('connect', () => {
         socket.off('error', onError);
+        socket.off('close', onClose);
         resolve(socket);
       });
     });
@@ -130,9 +134,12 @@ export class Connector {
     this.parts.liveSockets.add(socket);
     const handshake = new Promise<TLSSocket>((resolve, reject) => {
       const onError = (error: Error): void => reject(NetError.from(error, `TLS handshake with ${host}`));
+      const onClose = (): void => reject(this.parts.liveSockets.dropReason(socket) ?? new NetError('ERR_CONNECTION_CLOSED', `TLS handshake with ${host}: the connection was closed`));
       socket.once('error', onError);
+      socket.once('close', onClose);
       socket.once('secureConnect', () => {
         socket.off('error', onError);
+        socket.off('close', onClose);
         resolve(socket);
       });
     });

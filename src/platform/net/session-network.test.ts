@@ -413,6 +413,80 @@ describe('connections', () => {
   });
 });
 
+describe('connections dropped by the session', () => {
+  /** Accepts and reads, never answers; reports the first bytes a connection brings. */
+  async function silentServer(): Promise<{ port: number; firstBytes: Promise<void>; close(): void }> {
+    let seen!: () => void;
+    const firstBytes = new Promise<void>((resolve) => (seen = resolve));
+    const server = createTcpServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => seen());
+    });
+    const port = await listen(server);
+    return { port, firstBytes, close: () => server.close() };
+  }
+
+  const stages: [string, (net: SessionNetwork, silent: { port: number; firstBytes: Promise<void> }) => Promise<{ url: string; reached: () => Promise<unknown> }>][] = [
+    [
+      'waiting for the proxy to answer CONNECT',
+      async (net) => {
+        const quiet = await TestConnectProxy.start({ route: proxyRoute, answer: 'hang' });
+        dropped.push(quiet);
+        await net.setProxy({ mode: 'fixed_servers', proxyRules: `127.0.0.1:${quiet.port}` });
+        return { url: 'https://api.quorvex.test/echo', reached: () => waitFor(() => quiet.connects.length > 0) };
+      },
+    ],
+    [
+      'in the TLS handshake over the tunnel',
+      async (net, silent) => {
+        const tunnelling = await TestConnectProxy.start({ route: () => ({ host: '127.0.0.1', port: silent.port }) });
+        dropped.push(tunnelling);
+        await net.setProxy({ mode: 'fixed_servers', proxyRules: `127.0.0.1:${tunnelling.port}` });
+        return { url: 'https://api.quorvex.test/echo', reached: () => silent.firstBytes };
+      },
+    ],
+    ['in a direct TLS handshake', async (_net, silent) => ({ url: `https://hang.quorvex.test:${silent.port}/`, reached: () => silent.firstBytes })],
+    ['with the request written and its answer pending', async (_net, silent) => ({ url: `http://hang.quorvex.test:${silent.port}/`, reached: () => silent.firstBytes })],
+  ];
+  const dropped: TestConnectProxy[] = [];
+  afterEach(async () => {
+    await Promise.all(dropped.splice(0).map((server) => server.close()));
+  });
+
+  it.each(stages)('fails at once, naming the reason, when its connection is dropped %s', async (_name, prepare) => {
+    const silent = await silentServer();
+    try {
+      const net = network({ timeoutMs: 60_000 });
+      const { url, reached } = await prepare(net, silent);
+      // Not repeatable, so the request is not sent again on a fresh connection.
+      const fetched = net.fetch({ url, method: 'POST', headers: {}, body: Buffer.from('x') });
+      fetched.catch(() => undefined);
+      await within(reached(), 'the request to reach its stage');
+      await net.closeAllConnections();
+      await expect(within(fetched, 'the dropped request to fail')).rejects.toThrow(/net::ERR_NETWORK_CHANGED/);
+    } finally {
+      silent.close();
+    }
+  });
+
+  it('sends a repeatable request once more, the way the new proxy setting routes it', async () => {
+    const quiet = await TestConnectProxy.start({ route: proxyRoute, answer: 'hang' });
+    dropped.push(quiet);
+    const net = network({ timeoutMs: 60_000 });
+    await net.setProxy({ mode: 'fixed_servers', proxyRules: `127.0.0.1:${quiet.port}` });
+    const fetched = get(net, 'https://api.quorvex.test/hello');
+    await within(waitFor(() => quiet.connects.length > 0), 'the CONNECT to arrive');
+    await net.setProxy({ mode: 'direct' });
+    await net.closeAllConnections();
+    await expect(within(fetched, 'the retried request')).resolves.toMatchObject({ status: 200, body: Buffer.from('hello') });
+    expect(quiet.connects).toHaveLength(1);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('bounds', () => {
   it.each<[string, (net: SessionNetwork) => Promise<void>, () => string]>([
     ['a server that accepts and never answers http', async () => undefined, () => `http://hang.quorvex.test:${(hangingTcp.address() as AddressInfo).port}/`],

@@ -59,6 +59,8 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 const CLOSE_ALL_MS = 10_000;
 /** A request retried on a fresh connection after its pooled one turned out dead, at most this often. */
 const STALE_RETRIES = 3;
+/** Requests that may be sent again when the session dropped their connection (a repeat changes nothing at the server). */
+const RETRY_SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /** Headers that describe one hop's connection; the stack sets its own. */
 const HOP_HEADERS = ['host', 'connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'te', 'trailer', 'upgrade', 'content-length'];
@@ -195,8 +197,9 @@ export class SessionNetwork {
   }
 
   private async exchangeOnce(request: OutgoingRequest, bound: WaitBound): Promise<RawResponse> {
-    const route = await this.connector.route(request.url, bound);
     const agent = this.agents[request.url.protocol as 'http:' | 'https:'];
+    let route = await this.connector.route(request.url, bound);
+    let networkChangeRetried = false;
     for (let attempt = 0; ; attempt++) {
       try {
         return await exchange(agent, request, route, bound);
@@ -204,6 +207,13 @@ export class SessionNetwork {
         if (error instanceof StaleConnectionError) {
           if (attempt < STALE_RETRIES && !bound.aborted) continue;
           throw error.error;
+        }
+        // The session dropped the connection because its setting changed: the
+        // request goes once more, the way the new setting sends it.
+        if (isNetworkChange(error) && !networkChangeRetried && RETRY_SAFE_METHODS.has(request.method) && !bound.aborted) {
+          networkChangeRetried = true;
+          route = await this.connector.route(request.url, bound);
+          continue;
         }
         throw error;
       }
@@ -243,6 +253,13 @@ export class SessionNetwork {
   private assertOpen(): void {
     if (this.disposed) throw new Error('this session network was disposed');
   }
+}
+
+function isNetworkChange(error: unknown): boolean {
+  for (let current: unknown = error; current instanceof Error; current = current.cause) {
+    if (current instanceof NetError && current.code === 'ERR_NETWORK_CHANGED') return true;
+  }
+  return false;
 }
 
 function parseUrl(text: string, schemes: readonly string[]): URL {
