@@ -21,6 +21,11 @@ export class LiveSockets {
     socket.once('close', () => this.sockets.delete(socket));
   }
 
+  /** Why the session dropped this socket, when it did. */
+  dropReason(socket: Socket): NetError | null {
+    return this.dropped.get(socket) ?? null;
+  }
+
   /**
    * Destroys all of them and waits (bounded) until each has closed. Each is
    * destroyed with an error, so whoever waits on it (connect, handshake,
