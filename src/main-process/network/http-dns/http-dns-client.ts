@@ -58,6 +58,12 @@ export class HttpDnsClient {
     return this.settings !== null;
   }
 
+  /** Whether the host is one of the resolvers themselves: those are reached by the system resolver, never through themselves. */
+  isResolverHost(host: string): boolean {
+    const name = host.trim().toLowerCase().replace(/\.$/, '');
+    return this.settings?.servers.some((server) => new URL(server).hostname.toLowerCase() === name) ?? false;
+  }
+
   /** The host's addresses, an empty answer when the resolvers know none, or null without resolvers; fails when no resolver answered. */
   async resolve(host: string): Promise<HttpDnsAnswer | null> {
     const settings = this.settings;

@@ -456,6 +456,17 @@ describe('HTTP DNS through the manager', () => {
     expect(await manager.resolveIp('elsewhere.example')).toBeNull();
   });
 
+  it('never resolves the HTTP DNS resolver host over HTTP DNS, though it lies under an HTTP DNS domain', async () => {
+    const { manager } = await startedWithHttpDns();
+    const resolverHost = new URL(harness.endpoints.httpDnsServer).hostname;
+    expect(resolverHost.endsWith('.quorvex.test')).toBe(true);
+    harness.exchange.clearRequests();
+    expect(manager.isHTTPDNSEnabled(resolverHost)).toBe(false);
+    expect(manager.isHTTPDNSEnabled(`${resolverHost.toUpperCase()}.`)).toBe(false);
+    expect(await manager.resolveIp(resolverHost)).toBeNull();
+    expect(harness.exchange.requests.filter((request) => request.path === '/dns-query')).toHaveLength(0);
+  });
+
   it('hands a connection race the best few addresses of a long pool, never all of them', async () => {
     const { manager } = await startedWithHttpDns();
     await manager.resolveIp(A);

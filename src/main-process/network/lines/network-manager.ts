@@ -301,8 +301,10 @@ export class NetworkManager {
 
   // ---- address resolution ----------------------------------------------------------------
 
-  /** The current line's rule, plus the configuration's SaaS domain when that resolves over HTTP DNS. */
+  /** The current line's rule, plus the configuration's SaaS domain when that resolves over HTTP DNS; never the HTTP DNS resolvers. */
   isHTTPDNSEnabled(host: string): boolean {
+    // A query for the HTTP DNS resolver's own host would wait on itself.
+    if (this.httpDNS.isResolverHost(host)) return false;
     if (this.current?.isHTTPDNSEnabled(host)) return true;
     return this.saasDDRDomain !== null && normalizeHostName(host) === normalizeHostName(this.saasDDRDomain.domain);
   }
