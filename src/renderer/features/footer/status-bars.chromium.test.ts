@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -37,6 +38,9 @@ async function shoot(name: string): Promise<void> {
 
 const PRICES = `[...document.querySelectorAll('[data-testid="footer-pairs"] .footer-pair__price')].map((price) => price.textContent)`;
 
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-status-bars-'));
   // The client logs only what would fail the run, so a passing run stays quiet.
@@ -45,7 +49,7 @@ beforeAll(async () => {
     users.addAccount('tok-first-account', { userId: '1001', email: 'first@quorvex.test', tradeLevel: 1 });
     users.addAccount('tok-second-account', { userId: '1002', email: 'second@quorvex.test' });
   };
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, argv: ['--desktop-log-level=fatal'], prepareExchange });
+  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true, argv: ['--desktop-log-level=fatal'], prepareExchange });
 }, 240_000);
 
 afterAll(async () => {

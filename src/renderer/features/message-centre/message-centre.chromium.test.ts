@@ -10,6 +10,7 @@ import { attachPushServer } from '../../../../fixtures/nats/attach-push-server.j
 import type { LocalNatsServer } from '../../../../fixtures/nats/nats-server.js';
 import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -42,10 +43,13 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
 describe('the message centre in the main window', () => {
   it('a message published on the inbox subject becomes one message-centre toast', async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-message-centre-'));
-    client = await launchDevelopmentClient({
+    client = await launchDevelopmentClient({ console: clientConsole,
       profileDir: path.join(work, 'profile'),
       workDir: work,
       headless: true,

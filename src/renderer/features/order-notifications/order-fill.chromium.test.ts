@@ -7,6 +7,7 @@ import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scr
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -36,10 +37,13 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
 describe('order fills in the main window', () => {
   it('a late fill on the local exchange raises exactly one desktop notification', async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-order-fill-'));
-    client = await launchDevelopmentClient({
+    client = await launchDevelopmentClient({ console: clientConsole,
       profileDir: path.join(work, 'profile'),
       workDir: work,
       headless: true,

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { NAVIGATION_API_PATHS } from '../navigation/navigation-api.js';
 import { FIAT_CURRENCY_LIST_PATH } from './fiat-currency-api.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -51,10 +52,13 @@ const appShown = (name: string) => `(() => location.hash === '#/apps/${name}' &&
 const markShownEmbed = (name: string) => inPage(`${VISIBLE_EMBEDS}[0].dataset.testApp = ${JSON.stringify(name)}`);
 const activeEntries = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item.is-active')].map((entry) => entry.dataset.menuId)`);
 
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-sidebar-'));
   // A visitor from the United Kingdom gets the UK notice in the main window.
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: (exchange) => void (exchange.shell.ipCountry = 'GB') });
+  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: (exchange) => void (exchange.shell.ipCountry = 'GB') });
   await waitFor(`document.querySelector('[data-testid="sidebar"]') && ${appShown('home')}`, 'the sidebar beside the home app');
 }, 240_000);
 
