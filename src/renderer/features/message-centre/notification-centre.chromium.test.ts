@@ -61,17 +61,38 @@ afterAll(async () => {
 }, 60_000);
 
 describe('the notification centre of the main window', () => {
-  it('shows the unread count in the top bar and lists the message groups, marking one read when opened', async () => {
+  it('counts an inbox message from the stream and opens it in the details dialog; lists the groups and marks one read when opened', async () => {
     const exchange = client!.exchange;
     await inPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
     await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
     await inPage(`document.querySelector('[data-testid="notification-centre"]')`, 'the notification centre in the top bar');
     await inPage(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '3'`, 'the unread count');
 
+    const frame = { inboxMsg: { id: 'inbox-1', insertTime: Date.now(), message: { title: 'Security upgrade', content: 'Two-factor sign-in is now required for withdrawals.', activity: '/###/support/faq' } } };
+    // The stream opens again while the login settles; push to the user's inbox keys until the page counts it (one id counts once).
+    await until(async () => {
+      for (const entry of exchange.market.listenKeys.keysOf(TOKEN)) if (entry.market === 'inbox') exchange.push.pushInbox(entry.listenKey, frame);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return mainPage<boolean>(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '4'`);
+    }, 'the inbox message counted');
+
     await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
     await inPage(`document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item').length === 2`, 'the message groups');
-    expect(await mainPage<string[]>(`[...document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item__title')].map((row) => row.textContent)`)).toEqual(['System Messages', 'Announcements']);
+    const rows = await mainPage<string[]>(`[...document.querySelectorAll('[data-testid="notification-centre-menu"] [data-testid="inbox-row"], [data-testid="notification-centre-menu"] .mc-item__title')].map((row) => row.textContent)`);
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toContain('Security upgrade');
+    expect(rows.slice(1)).toEqual(['System Messages', 'Announcements']);
     await shoot('notification-centre-light');
+
+    await mainPage(`document.querySelector('[data-testid="inbox-row"]').click(), true`);
+    await inPage(`document.querySelector('.inbox-modal')?.textContent.includes('Two-factor sign-in')`, 'the details dialog');
+    expect(await mainPage<string>(`document.querySelector('.inbox-modal__heading').textContent`)).toBe('Notification Details');
+    await inPage(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '3'`, 'the opened message no longer counted');
+    await shoot('inbox-modal-light');
+    await mainPage(`[...document.querySelectorAll('.inbox-modal button')].find((button) => button.textContent === 'I understand').click(), true`);
+    await inPage(`!document.querySelector('.inbox-modal')`, 'the dialog closed');
+    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await inPage(`document.querySelector('[data-testid="notification-centre-menu"] .mc-item')`, 'the menu again');
 
     // A group with unread messages is marked read when opened, and the count follows.
     await mainPage(`[...document.querySelectorAll('.mc-item')].find((row) => row.textContent.includes('System Messages')).click(), true`);

@@ -26,6 +26,13 @@ describe('inbox frames', () => {
     expect(decoded.body).toBe(body);
   });
 
+  it('reads every field the schema gives, a market frame too, as the reflection decoder does', () => {
+    const frame = { channel: 'market', msgTime: 1_767_000_000_001, marketMsg: { symbol: 'BTCUSDT', lastPrice: '64000.1', eventTime: 1_767_000_000_002 } };
+    expect(decodeWsMsg(encodeWsMsg(frame))).toEqual({ ...frame, body: 'marketMsg' });
+    const inbox = { inboxMsg: { id: 'n3', insertTime: 9_007_199_254_740_000, read: true, message: { title: 'T', content: 'C', activity: 'A', icon: 'https://i' } } };
+    expect(decodeWsMsg(encodeWsMsg(inbox))).toEqual({ ...inbox, body: 'inboxMsg' });
+  });
+
   it('refuses a frame with a wrongly typed field, and bytes that are no frame', () => {
     expect(() => encodeWsMsg({ msgTime: 'soon' as unknown as number })).toThrow(/Invalid com.WsMsg/);
     expect(() => decodeWsMsg(new Uint8Array([0x0a, 0xff]))).toThrow();

@@ -1,5 +1,6 @@
 import protobuf from 'protobufjs';
 import { COM_PROTO } from './com-schema.js';
+import { readWsMsg } from './ws-msg-reader.js';
 
 export enum WsReqAction {
   SERVICE_REQ = 1,
@@ -99,8 +100,7 @@ export function encodeWsMsg(message: WsMsg): Uint8Array {
 
 /** Decodes one frame; bytes that are no `WsMsg` raise. */
 export function decodeWsMsg(bytes: Uint8Array): WsMsg {
-  const messageType = type('com.WsMsg');
-  return messageType.toObject(messageType.decode(bytes), AS_OBJECT) as WsMsg;
+  return readWsMsg(bytes);
 }
 
 /** The subscription request of a user's inbox. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { userAPI } from '../../../foundation/api/user-api.js';
+import { logger } from '../../../foundation/runtime/runtime-api.js';
 import { useStreamUrls } from '../../../foundation/network-config/network-config-hooks.js';
 import { useCurrentUserToken, useIsLoggedIn } from '../../../foundation/users/user-hooks.js';
 import type { WsMsg } from './inbox-codec.js';
@@ -23,7 +24,7 @@ export function useInboxMessages(callback: (frame: WsMsg) => void): void {
       getInboxKey: () => userAPI.getInboxWsKey(),
       createSocket: (url) => new WebSocket(url) as unknown as import('./open-inbox-stream.js').InboxSocket,
       onFrame: (frame) => latest.current(frame),
-      onError: (message, error) => console.error(message, error instanceof Error ? error.message : ''),
+      onError: (message, error) => logger.error(message, error instanceof Error ? error.message : ''),
     });
   }, [isLoggedIn, streamHost, token]);
 }
