@@ -1,4 +1,5 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { normalizeHost } from './host-resolver.js';
 import { NetError } from './net-error.js';
 import { effectivePort } from './proxy-bypass-rules.js';
@@ -26,7 +27,10 @@ export class StaleConnectionError extends Error {
 const STALE_CODES = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 
 /** One HTTP/1.1 request and its whole answer over the session's pool. */
-export function exchange(agent: SessionAgent, request: OutgoingRequest, route: readonly ProxyServer[], bound: WaitBound): Promise<RawResponse> {
+/** Why the session dropped a socket, when it did (see LiveSockets). */
+export type DropReason = (socket: Socket) => NetError | null;
+
+export function exchange(agent: SessionAgent, request: OutgoingRequest, route: readonly ProxyServer[], bound: WaitBound, dropReason: DropReason = () => null): Promise<RawResponse> {
   const { url } = request;
   const options: SessionRequestArgs = {
     agent,
@@ -49,10 +53,17 @@ export function exchange(agent: SessionAgent, request: OutgoingRequest, route: r
     return Promise.reject(NetError.from(error, `${request.method} ${url.origin}`));
   }
   let answered = false;
+  // Node reports a socket the session dropped as a reset or hang-up; the caller needs the real reason.
+  const dropped = (): NetError | null => (outgoing.socket ? dropReason(outgoing.socket as Socket) : null);
   const done = new Promise<RawResponse>((resolve, reject) => {
     // Kept for the request's life: Node may report a second error for a request destroyed while it waited for its socket.
     outgoing.on('error', (error: NodeJS.ErrnoException) => {
       if (answered) return;
+      const reason = dropped();
+      if (reason) {
+        reject(reason);
+        return;
+      }
       const failure = NetError.from(error, `${request.method} ${url.origin}`);
       reject(outgoing.reusedSocket && STALE_CODES.has(error.code ?? '') ? new StaleConnectionError(failure) : failure);
     });
@@ -60,7 +71,7 @@ export function exchange(agent: SessionAgent, request: OutgoingRequest, route: r
       answered = true;
       readBody(response, url).then(
         (body) => resolve({ status: response.statusCode ?? 0, statusText: response.statusMessage ?? '', headers: headerRecord(response.rawHeaders), body }),
-        reject,
+        (error: unknown) => reject(dropped() ?? error),
       );
     });
   });

@@ -447,10 +447,27 @@ describe('connections dropped by the session', () => {
     ],
     ['in a direct TLS handshake', async (_net, silent) => ({ url: `https://hang.quorvex.test:${silent.port}/`, reached: () => silent.firstBytes })],
     ['with the request written and its answer pending', async (_net, silent) => ({ url: `http://hang.quorvex.test:${silent.port}/`, reached: () => silent.firstBytes })],
+    [
+      'with half of the answer read',
+      async () => {
+        let sent!: () => void;
+        const headSent = new Promise<void>((resolve) => (sent = resolve));
+        const halfway = createTcpServer((socket) => {
+          socket.on('error', () => undefined);
+          socket.once('data', () => socket.write('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\npart', () => sent()));
+        });
+        const port = await listen(halfway);
+        halfServers.push(halfway);
+        // Loopback bytes are read within a few turns of the event loop.
+        return { url: `http://half.quorvex.test:${port}/`, reached: () => headSent.then(() => turns(20)) };
+      },
+    ],
   ];
   const dropped: TestConnectProxy[] = [];
+  const halfServers: TcpServer[] = [];
   afterEach(async () => {
     await Promise.all(dropped.splice(0).map((server) => server.close()));
+    for (const server of halfServers.splice(0)) server.close();
   });
 
   it.each(stages)('fails at once, naming the reason, when its connection is dropped %s', async (_name, prepare) => {
@@ -482,6 +499,10 @@ describe('connections dropped by the session', () => {
     expect(quiet.connects).toHaveLength(1);
   });
 });
+
+async function turns(count: number): Promise<void> {
+  for (let turn = 0; turn < count; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
 
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));

@@ -202,7 +202,7 @@ export class SessionNetwork {
     let networkChangeRetried = false;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await exchange(agent, request, route, bound);
+        return await exchange(agent, request, route, bound, (socket) => this.liveSockets.dropReason(socket));
       } catch (error) {
         if (error instanceof StaleConnectionError) {
           if (attempt < STALE_RETRIES && !bound.aborted) continue;
