@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
 const BOUND_MS = 45_000;
 const TOKEN = 'inbox-reader-token';
@@ -33,9 +34,12 @@ async function shoot(name: string): Promise<void> {
   writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
 }
 
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-notification-centre-'));
-  client = await launchDevelopmentClient({
+  client = await launchDevelopmentClient({ console: clientConsole,
     profileDir: path.join(work, 'profile'),
     workDir: work,
     headless: true,
