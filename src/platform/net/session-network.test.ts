@@ -415,15 +415,17 @@ describe('connections', () => {
 
 describe('connections dropped by the session', () => {
   /** Accepts and reads, never answers; reports the first bytes a connection brings. */
-  async function silentServer(): Promise<{ port: number; firstBytes: Promise<void>; close(): void }> {
+  async function silentServer(): Promise<{ port: number; firstBytes: Promise<void>; connections(): number; close(): void }> {
     let seen!: () => void;
+    let connections = 0;
     const firstBytes = new Promise<void>((resolve) => (seen = resolve));
     const server = createTcpServer((socket) => {
+      connections++;
       socket.on('error', () => undefined);
       socket.once('data', () => seen());
     });
     const port = await listen(server);
-    return { port, firstBytes, close: () => server.close() };
+    return { port, firstBytes, connections: () => connections, close: () => server.close() };
   }
 
   const stages: [string, (net: SessionNetwork, silent: { port: number; firstBytes: Promise<void> }) => Promise<{ url: string; reached: () => Promise<unknown> }>][] = [
@@ -481,6 +483,21 @@ describe('connections dropped by the session', () => {
       await within(reached(), 'the request to reach its stage');
       await net.closeAllConnections();
       await expect(within(fetched, 'the dropped request to fail')).rejects.toThrow(/net::ERR_NETWORK_CHANGED/);
+    } finally {
+      silent.close();
+    }
+  });
+
+  it('does not send a repeatable request again once the session is disposed', async () => {
+    const silent = await silentServer();
+    try {
+      const net = network({ timeoutMs: 60_000 });
+      const fetched = get(net, `http://hang.quorvex.test:${silent.port}/`);
+      fetched.catch(() => undefined);
+      await within(silent.firstBytes, 'the request to arrive');
+      await net.dispose();
+      await expect(within(fetched, 'the dropped request to fail')).rejects.toThrow(/net::ERR_NETWORK_CHANGED/);
+      expect(silent.connections()).toBe(1);
     } finally {
       silent.close();
     }

@@ -210,7 +210,7 @@ export class SessionNetwork {
         }
         // The session dropped the connection because its setting changed: the
         // request goes once more, the way the new setting sends it.
-        if (isNetworkChange(error) && !networkChangeRetried && RETRY_SAFE_METHODS.has(request.method) && !bound.aborted) {
+        if (isNetworkChange(error) && !networkChangeRetried && RETRY_SAFE_METHODS.has(request.method) && !bound.aborted && !this.disposed) {
           networkChangeRetried = true;
           route = await this.connector.route(request.url, bound);
           continue;
