@@ -1,20 +1,9 @@
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { runDeviceInfoWorker } from './device-info-worker.js';
+import { FAKE_DEVICE_INFO } from './test-support/fake-device-info.js';
 
-const RECORD = {
-  uuid: 'uuid-1',
-  manufacturer: 'Acme',
-  model: 'Book 9',
-  osVersion: 'Linux 6.1',
-  processorName: 'Acme CPU',
-  coreNo: 8,
-  totalRamSize: '16 GB',
-  resolution: '2560x1440',
-  graphVendor: 'Acme',
-  graphModel: 'G1',
-  dns: ['1.1.1.1'],
-};
+const RECORD = FAKE_DEVICE_INFO;
 
 /** A real worker thread running `body` with `parentPort` in scope. */
 const workerOf = (body: string) => () => new Worker(`const { parentPort } = require('node:worker_threads');\n${body}`, { eval: true });

@@ -4,6 +4,7 @@ import type { PasskeyAccount } from '../../../platform/runtime/desktop-services.
 import { RuntimePasskeysHost } from '../../../platform/shared/runtime-passkeys-host.js';
 import { EventBus } from '../events/event-bus.js';
 import { initializeDeviceInfo, type DeviceInfo } from './device-info.js';
+import { FAKE_DEVICE_INFO } from './test-support/fake-device-info.js';
 import { armPasskeyAccountPicker, selectWebAuthnAccount } from './passkey-account-picker.js';
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { installStartUpHooks, initializeTrafficProxy, type StartUpHookServices } from './start-up-hooks.js';
@@ -23,19 +24,7 @@ function newRecorder(): PerformanceRecorder {
 const names = (recorder: PerformanceRecorder, type: 'mark' | 'measure') =>
   recorder.getEntries().filter((entry) => entry.type === type).map((entry) => entry.name);
 
-const deviceInfo: DeviceInfo = {
-  uuid: 'uuid-1',
-  manufacturer: 'Acme',
-  model: 'Book 9',
-  osVersion: 'Linux 6.1',
-  processorName: 'Acme CPU',
-  coreNo: 8,
-  totalRamSize: '16 GB',
-  resolution: '2560x1440',
-  graphVendor: 'Acme',
-  graphModel: 'G1',
-  dns: ['1.1.1.1', '8.8.8.8'],
-};
+const deviceInfo = FAKE_DEVICE_INFO;
 
 describe('the start-up workflow', () => {
   function services(order: string[], extra: Partial<StartUpHookServices> = {}) {

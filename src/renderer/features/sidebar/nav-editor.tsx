@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { Modal } from '../../kits/light/modal/index.js';
 import type { NavMenu } from '../navigation/navigation-data.js';
-import { MenuPiece } from './menu-piece.js';
+import { MenuPiece } from './menu-tile.js';
 import { FIXED_SIDEBAR_MENU_IDS, MAX_SIDEBAR_MENUS, useSidebarMenuStore } from './use-nav-menus.js';
 import { ALL_OVERLAY_EXCLUDED_IDS } from './menu-all-overlay.js';
 

@@ -10,7 +10,7 @@ export interface MenuPieceProps {
   tools?: ReactNode;
 }
 
-/** A tile of the navigation editor. */
+/** A tile of the navigation editor (`MenuPiece`). */
 export function MenuPiece({ menuInfo, disabled, selected, activeColor, style, onClick, tools }: MenuPieceProps): ReactNode {
   const cls = ['menu-piece', disabled && 'is-disabled', selected && 'is-selected', activeColor && 'is-highlighted'].filter(Boolean).join(' ');
   return (
