@@ -42,7 +42,7 @@ function Buttons() {
           <KitButton inactive onClick={() => {}}>Inactive</KitButton>
           <KitButton loading onClick={() => {}}>Loading</KitButton>
           <KitButton variant="buy" loading>Buy</KitButton>
-          <KitButton sz="large" subLine="≈ 1,204.55 USDT">Convert</KitButton>
+          <KitButton sz="large" subLine={<span dir="ltr">≈ 1,204.55 USDT</span>}>Convert</KitButton>
         </Row>
       </Showcase>
     </>

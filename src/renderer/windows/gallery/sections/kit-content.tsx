@@ -33,7 +33,7 @@ function Carousels() {
                 <div className="gallery-market-card">
                   <span className="gallery-market-card__pair">{c.pair}</span>
                   <span className="gallery-market-card__price">{c.price}</span>
-                  <span className={c.up ? 'gallery-up' : 'gallery-down'}>{c.change}</span>
+                  <span className={c.up ? 'gallery-up' : 'gallery-down'} dir="ltr">{c.change}</span>
                 </div>
               </SwiperItem>
             ))}
