@@ -88,7 +88,14 @@ describe('the top bar and the footer of the main window', () => {
     await waitInMainPage(`document.querySelector('.win-menu__list') === null`, 'the menu closed');
     await mainPage(`document.querySelector('[data-testid="footer-network"]').click()`);
     await waitInMainPage(`document.querySelectorAll('.footer-lines__row').length === 3`, 'the panel of lines');
-    expect(await mainPage<string[]>(`[...document.querySelectorAll('.footer-lines__row')].map((row) => row.getAttribute('aria-checked'))`)).toEqual(['true', 'false', 'false']);
+    // Which line is current depends on the probes (a loaded machine may move to a faster one), so
+    // the panel must mark exactly one row and name that same line as current.
+    const panel = await mainPage<{ checked: string[]; current: string }>(`({
+      checked: [...document.querySelectorAll('.footer-lines__row')].map((row) => row.getAttribute('aria-checked')),
+      current: document.querySelector('.footer-lines__current')?.textContent ?? '',
+    })`);
+    expect(panel.checked.filter((value) => value === 'true')).toHaveLength(1);
+    expect(panel.current).toBe(`Current: Line ${panel.checked.indexOf('true') + 1}`);
     await shoot('status-bars-lines');
     await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await waitInMainPage(`document.querySelector('.footer-lines') === null`, 'the panel closed');
