@@ -152,6 +152,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       for (const window of this.windows) this.applyColorScheme(window.webContents);
     });
     engine.onDisconnected(() => void this.shutdown());
+    engine.onTargetCrashed((crash) => this.webviews.targetCrashed(crash.targetId, crash.status));
     this.defaultSession = this.session('');
   }
 
