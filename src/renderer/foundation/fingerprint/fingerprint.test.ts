@@ -46,6 +46,32 @@ describe('the fingerprint hash', () => {
   });
 });
 
+describe('fields from the library components', () => {
+  const agent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120';
+  const canvas = { winding: true, geometry: 'data:image/png;base64,AAA', text: 'data:image/png;base64,BBB' };
+  const plugins = [{ name: 'PDF Viewer', description: 'Portable Document Format', mimeTypes: [] }, { name: 'Chrome PDF Viewer', description: '', mimeTypes: [] }];
+
+  it.each([
+    ['client hints', { platform: 'Windows', platformVersion: '15.0.0', model: '' }, { system_version: 'Windows 15.0.0', brand_model: '', device_name: 'Windows' }],
+    ['a model from the hints', { platform: 'Android', platformVersion: '14', model: 'Pixel 8' }, { system_version: 'Android 14', brand_model: 'Pixel 8', device_name: 'Android' }],
+    ['no hints: the user agent', undefined, { system_version: 'Linux x86_64', brand_model: '', device_name: 'Linux x86_64' }],
+  ])('with %s', (_, hints, expected) => {
+    const fingerprint = buildDeviceFingerprint([
+      { key: 'userAgent', value: agent },
+      { key: 'platform', value: 'Linux x86_64' },
+      { key: 'plugins', value: plugins },
+      { key: 'canvas', value: canvas },
+      { key: 'audio', value: 124.04347527516074 },
+      { key: 'clientHints', value: hints },
+    ]);
+    expect(fingerprint).toMatchObject({ ...expected, list_plugin: 'PDF Viewer,Chrome PDF Viewer', audio: '124.04347527516074', canvas_code: murmurHash128(`true${canvas.geometry}${canvas.text}`, 0) });
+  });
+
+  it('leaves a failed source empty', () => {
+    expect(buildDeviceFingerprint([{ key: 'canvas', value: undefined }, { key: 'audio', value: undefined }])).toMatchObject({ canvas_code: '', audio: '', brand_model: '' });
+  });
+});
+
 describe('parseWebglInfo', () => {
   it.each([
     [['webgl unmasked vendor:Intel'], { vendor: 'Intel', renderer: WEBGL_UNKNOWN_MARKER }],
