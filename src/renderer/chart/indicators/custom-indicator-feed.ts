@@ -28,6 +28,8 @@ export interface CustomIndicatorSource<I extends CustomIndicatorItem = CustomInd
   getData(query: CustomIndicatorQuery, callback: (answer: CustomIndicatorAnswer<I>) => void): void;
   subscribe(query: { symbol: string; interval: string }, callback: (item: I) => void): () => void;
   getResult(items: I[], options: Record<string, never>, callback: (result: R) => void): void;
+  /** Aborts the loads still in flight; their answers would be dropped anyway, this spares the network. */
+  cancel?(): void;
   defaultProps?: IndicatorDefaultProps;
 }
 
@@ -146,6 +148,7 @@ export function createCustomIndicatorHelper<I extends CustomIndicatorItem, R, X 
       items = [];
       isLoadAll = false;
       endSubscription();
+      source.cancel?.();
       if (pendingInit !== undefined) timers.clearTimeout(pendingInit);
       pendingInit = timers.setTimeout(() => {
         pendingInit = undefined;
@@ -173,6 +176,7 @@ export function createCustomIndicatorHelper<I extends CustomIndicatorItem, R, X 
       if (pendingInit !== undefined) timers.clearTimeout(pendingInit);
       pendingInit = undefined;
       endSubscription();
+      source.cancel?.();
       listeners.length = 0;
     },
     loadData(request = {}) {
