@@ -79,3 +79,4 @@ export {
   type CustomIndicatorFeedOptions,
 } from './custom-indicator-feed.js';
 export { intervalToMs } from './interval-length.js';
+export * from './futures/index.js';

@@ -442,13 +442,14 @@ export class SettingManager {
     };
   }
 
-  getOIUMDescriptions(): Description {
+  /** Both open-interest forms read this; the coin-margined one passes "@OI_CM", which has no notional line. */
+  getOIUMDescriptions(prefix = '@OI_UM'): Description {
     return {
       oiLabel: this._i18n('oi-label', 'Open Interest'),
-      ...this.field('color', '@OI_UM.color'),
+      ...this.field('color', `${prefix}.color`),
       nvLabel: this._i18n('oi-notional-label', 'Notional Value'),
-      ...this.field('nvLineWidth', '@OI_UM.nvLineWidth'),
-      ...this.field('nvColor', '@OI_UM.nvColor'),
+      ...this.field('nvLineWidth', `${prefix}.nvLineWidth`),
+      ...this.field('nvColor', `${prefix}.nvColor`),
     };
   }
 }

@@ -5,6 +5,9 @@ import { computeMetricResult, MalformedFuturesDataError, readMetricItems, readPa
 import { FuturesMetricSource } from './futures-metric-source.js';
 import { BASIS_METRIC, BS_VOL_METRIC, LS_ACCO_METRIC, LS_POSIT_METRIC, LS_RATIO_METRIC, OI_CM_METRIC, OI_UM_METRIC, type FuturesMetric } from './futures-metrics.js';
 import { FuturesDataClient } from './futures-data-client.js';
+import { createDefaultChartSettings } from '../../settings/default-chart-settings.js';
+import { SettingManager } from '../../settings/setting-manager.js';
+import { MemoryKeyValueStore } from '../../settings/test-support/memory-key-value-store.js';
 
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 11, 26, 12, 0);
@@ -115,5 +118,29 @@ describe('alignment of the points to their bars', () => {
     });
     const labels = source.getLabel(T0, toLabelSeries(result), { precision: 2 }).map((entry) => entry.label);
     expect(labels).toEqual(['L.S Acco.', 'Long/Short Ratio 1.6420', 'Long Account 62.15%', 'Short Account 37.85%']);
+  });
+});
+
+describe('setting keys of the futures metrics', () => {
+  it('every plot reads a key that the settings describe and the defaults hold', async () => {
+    const manager = new SettingManager('futures-keys', createDefaultChartSettings(), { openStore: () => new MemoryKeyValueStore() });
+    await manager.loadStoreValue();
+    const describedKeys = (description: Record<string, unknown>) => Object.entries(description).filter(([name]) => name.endsWith('Key')).map(([, key]) => key);
+    const described: Record<string, unknown[]> = {
+      '@OI_UM': describedKeys(manager.getOIUMDescriptions()),
+      '@OI_CM': describedKeys(manager.getOIUMDescriptions('@OI_CM')).filter((key) => key === '@OI_CM.color'),
+      '@LSAcco': describedKeys(manager.getLSAccoDescriptions()),
+      '@LSPosit': describedKeys(manager.getLSPositDescriptions()),
+      '@LSRatio': describedKeys(manager.getLSRatioDescriptions()),
+      '@BSVol': [],
+      '@Basis': describedKeys(manager.getBasisDescriptions()),
+    };
+    for (const metric of [OI_UM_METRIC, OI_CM_METRIC, LS_ACCO_METRIC, LS_POSIT_METRIC, LS_RATIO_METRIC, BS_VOL_METRIC, BASIS_METRIC]) {
+      const id = metric.definition.id;
+      const settingKeys = metric.plots.flatMap((plot) => [plot.color, plot.lineWidth]).filter((key): key is string => key?.startsWith('@') === true);
+      expect(new Set(settingKeys), id).toEqual(new Set(described[id]));
+      for (const key of settingKeys) expect(manager.getValue(key), key).toBeDefined();
+    }
+    await manager.close();
   });
 });
