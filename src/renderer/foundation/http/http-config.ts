@@ -1,3 +1,5 @@
+import type { SecurityCheck } from './security-check.js';
+
 /** The HTTP module's configuration; one object per page. */
 export interface HttpConfig {
   track: (event: string, properties: Record<string, unknown>) => void;
@@ -59,4 +61,6 @@ export const httpModuleState = {
   /** Two further header sets merged after the caller's. */
   extraHeaders: {} as Record<string, string>,
   overrideHeaders: {} as Record<string, string>,
+  /** Solves the exchange's security checks (with `needCaptcha`); unset, the module uses its `CaptchaSolver`. */
+  captchaSolver: undefined as { solve(check: SecurityCheck): Promise<Record<string, string>> } | undefined,
 };

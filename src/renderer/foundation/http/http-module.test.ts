@@ -43,7 +43,7 @@ describe('buildRequestOptions', () => {
   });
 
   it('never sends the private headers to a foreign host', () => {
-    const headers = { 'X-PASSTHROUGH-TOKEN': 'p', 'FVIDEO-TOKEN': 'f', 'device-info': 'd', lang: 'en' };
+    const headers = { 'X-PASSTHROUGH-TOKEN': 'p', 'FVIDEO-TOKEN': 'f', 'device-info': 'd', 'X-CAPTCHA-TOKEN': 't', 'X-RECAPTCHA-TOKEN': 'r', lang: 'en' };
     expect(withoutForeignPrivateHeaders('https://api.quorvex.test/x', headers, 'quorvex.test')).toEqual(headers);
     expect(withoutForeignPrivateHeaders('https://quorvex.test.evil.example/x', headers, 'quorvex.test')).toEqual({ lang: 'en' });
   });

@@ -4,6 +4,7 @@ import { getCookie } from '../web-core/cookies.js';
 import { getLanguage } from '../web-core/language.js';
 import { getClientId } from './client-id.js';
 import { httpModuleState } from './http-config.js';
+import { CAPTCHA_HEADERS } from './security-check.js';
 
 export interface HttpRequestOptions {
   omitHeader?: boolean;
@@ -23,7 +24,7 @@ export interface BuiltRequestOptions {
 }
 
 /** Headers only the exchange's own hosts may see. */
-export const PRIVATE_HEADERS = ['X-PASSTHROUGH-TOKEN', 'FVIDEO-TOKEN', 'device-info'];
+export const PRIVATE_HEADERS = ['X-PASSTHROUGH-TOKEN', 'FVIDEO-TOKEN', 'device-info', ...Object.values(CAPTCHA_HEADERS)];
 
 function requestHeaders(req: HttpRequestOptions['req']): Record<string, string> {
   const headers: Record<string, string> = {};

@@ -1,4 +1,7 @@
-import { loadScript, RECAPTCHA_ORIGIN } from './script-loader.js';
+import { loadScript, RECAPTCHA_ORIGIN, type ScriptRequest } from './script-loader.js';
+
+/** How the captchas fetch their scripts; the page's `loadScript` unless a test hands in another. */
+export type ScriptLoader = (request: ScriptRequest) => Promise<boolean>;
 
 export interface QCaptchaRequest {
   bizId: string;
@@ -31,11 +34,13 @@ export const QCAPTCHA_SCRIPT_ID = '_qvwv_se_captcha';
 export const GRECAPTCHA_READY_TIMEOUT_MS = 10_000;
 
 /** The exchange's own captcha: the user's challenge and token, or false when they cancelled. */
-export async function showQCaptcha(request: QCaptchaRequest): Promise<QCaptchaResult> {
+export async function showQCaptcha(request: QCaptchaRequest, load: ScriptLoader = loadScript): Promise<QCaptchaResult> {
   if (!globals().QCaptcha) {
-    await loadScript({ id: QCAPTCHA_SCRIPT_ID, src: `${request.staticHost}/static/js/se/captcha/v1/captcha.min.js` });
+    await load({ id: QCAPTCHA_SCRIPT_ID, src: `${request.staticHost}/static/js/se/captcha/v1/captcha.min.js` });
   }
-  const QCaptcha = globals().QCaptcha!;
+  const QCaptcha = globals().QCaptcha;
+  // A script that loads but brings no captcha (a wrong file on the static host) is a clear failure, not a TypeError.
+  if (typeof QCaptcha !== 'function') throw { message: 'The captcha script loaded but defined no QCaptcha' };
   const captcha = new QCaptcha({ lang: request.lang, bizId: request.bizId, staticHost: request.staticHost, apiHost: request.apiHost ?? '', apiBasePath: '/qapi/composite/v1/public/antibot' });
   return new Promise<QCaptchaResult>((resolve, reject) => {
     captcha.show({
@@ -48,14 +53,16 @@ export async function showQCaptcha(request: QCaptchaRequest): Promise<QCaptchaRe
 }
 
 /** Google reCAPTCHA Enterprise for the action "submit". */
-export async function executeReCaptcha(request: { googleReCaptchaKey: string; needCaptcha: boolean }): Promise<{ token: string }> {
+export async function executeReCaptcha(request: { googleReCaptchaKey: string; needCaptcha: boolean }, load: ScriptLoader = loadScript): Promise<{ token: string }> {
   const { googleReCaptchaKey, needCaptcha } = request;
   if (!googleReCaptchaKey || !needCaptcha) throw new Error('miss google captchaKey & needCaptcha');
   if (!globals().grecaptcha) {
-    await loadScript({ src: `${RECAPTCHA_ORIGIN}/recaptcha/enterprise.js?render=${encodeURIComponent(googleReCaptchaKey)}` });
+    await load({ src: `${RECAPTCHA_ORIGIN}/recaptcha/enterprise.js?render=${encodeURIComponent(googleReCaptchaKey)}` });
+    const enterprise = globals().grecaptcha?.enterprise;
+    if (typeof enterprise?.ready !== 'function') throw new Error('The reCAPTCHA script loaded but defined no grecaptcha.enterprise');
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('grecaptcha ready timeout')), GRECAPTCHA_READY_TIMEOUT_MS);
-      globals().grecaptcha!.enterprise.ready(() => {
+      enterprise.ready(() => {
         clearTimeout(timer);
         resolve();
       });
