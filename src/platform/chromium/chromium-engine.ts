@@ -37,6 +37,8 @@ export interface EngineCookieParam {
 }
 
 type TargetInfoListener = (info: { targetId: string; title: string; url: string }) => void;
+/** A target's process ended (`status` as the protocol reports it, such as "crashed" or "killed"). */
+export type TargetCrashListener = (crash: { targetId: string; status: string }) => void;
 
 /**
  * The one Chromium the runtime drives, and what the runtime asks of the browser as a whole over
@@ -46,6 +48,7 @@ type TargetInfoListener = (info: { targetId: string; title: string; url: string 
 export class ChromiumEngine {
   private contextCreation: Promise<unknown> = Promise.resolve();
   private readonly targetListeners = new Map<string, TargetInfoListener>();
+  private readonly crashListeners = new Set<TargetCrashListener>();
   private closed = false;
 
   private constructor(
@@ -58,6 +61,9 @@ export class ChromiumEngine {
     session.on('Target.targetInfoChanged', ({ targetInfo }) => {
       if (targetInfo.type !== 'page') return;
       this.targetListeners.get(targetInfo.targetId)?.({ targetId: targetInfo.targetId, title: targetInfo.title, url: targetInfo.url });
+    });
+    session.on('Target.targetCrashed', ({ targetId, status }) => {
+      for (const listener of [...this.crashListeners]) listener({ targetId, status });
     });
   }
 
@@ -133,6 +139,12 @@ export class ChromiumEngine {
     return () => {
       if (this.targetListeners.get(targetId) === listener) this.targetListeners.delete(targetId);
     };
+  }
+
+  /** Crashes of every target's process, out-of-process frames included (their target id is their frame id). */
+  onTargetCrashed(listener: TargetCrashListener): () => void {
+    this.crashListeners.add(listener);
+    return () => this.crashListeners.delete(listener);
   }
 
   async cookies(browserContextId: string): Promise<EngineCookie[]> {

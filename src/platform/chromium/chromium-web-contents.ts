@@ -3,6 +3,7 @@ import type { ConsoleMessageDetails } from '../runtime/web-contents.js';
 import { bounded } from './bounded.js';
 import { prepareCallStacks } from './call-stack.js';
 import { ChromiumFrame } from './chromium-frame.js';
+import { guardSubFrameCrashes } from './driver-internals.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { ChromiumWindow } from './chromium-window.js';
 import type { FrameRegistry } from './frame-registry.js';
@@ -98,6 +99,7 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
     this.page = page;
     this.cdp = cdp;
     this.registry.registerPage(page, this);
+    guardSubFrameCrashes(page);
     this.wirePage(page);
     this.wireProtocol(cdp);
     prepareCallStacks(cdp).catch(() => undefined);

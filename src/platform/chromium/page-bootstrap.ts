@@ -265,6 +265,17 @@ const BOOTSTRAP = String.raw`function (C) {
       state.attached = Promise.resolve(-1);
       if (id >= 0) call({ kind: 'webview-detach', id: id }).catch(noop);
     }
+    // A guest whose document was lost (its process ended, or the main process ended the guest)
+    // cannot load again: the element gets a new guest frame for the next URL.
+    function revive(element, url) {
+      var state = states.get(element);
+      detach(element);
+      state.lost = false;
+      element.setAttribute('src', url);
+      if (!element.isConnected) return Promise.resolve();
+      attach(element);
+      return state.attached.then(function (id) { if (id < 0) throw new ErrorCtor('The web view is not attached'); });
+    }
     class DesktopWebview extends g.HTMLElement {
       static get observedAttributes() { return ['src']; }
       constructor() {
@@ -273,21 +284,28 @@ const BOOTSTRAP = String.raw`function (C) {
         var style = g.document.createElement('style');
         style.textContent = ':host{display:flex;position:relative}iframe{flex:1 1 auto;width:100%;height:100%;border:0}';
         root.appendChild(style);
-        states.set(this, { root: root, nonce: null, iframe: null, id: -1, url: '', back: false, forward: false, attached: Promise.resolve(-1) });
+        states.set(this, { root: root, nonce: null, iframe: null, id: -1, url: '', back: false, forward: false, lost: false, attached: Promise.resolve(-1) });
       }
       connectedCallback() { attach(this); }
       disconnectedCallback() { detach(this); }
       attributeChangedCallback(name, previous, value) {
         var state = states.get(this);
-        if (name === 'src' && value && state.id >= 0 && value !== state.url) this.loadURL(value).catch(noop);
+        if (name === 'src' && value && (state.lost || (state.id >= 0 && value !== state.url))) this.loadURL(value).catch(noop);
       }
       get src() { return this.getAttribute('src') || ''; }
       set src(value) { this.setAttribute('src', String(value)); }
       get partition() { return this.getAttribute('partition') || ''; }
       set partition(value) { this.setAttribute('partition', String(value)); }
-      loadURL(url) { return guestCall(this, 'loadURL', [String(url)]).then(noop); }
+      loadURL(url) {
+        if (states.get(this).lost) return revive(this, String(url));
+        return guestCall(this, 'loadURL', [String(url)]).then(noop);
+      }
       getURL() { return states.get(this).url; }
-      reload() { guestCall(this, 'reload', []).catch(noop); }
+      reload() {
+        var state = states.get(this);
+        if (state.lost) { var again = state.url || this.getAttribute('src'); if (again) revive(this, again).catch(noop); return; }
+        guestCall(this, 'reload', []).catch(noop);
+      }
       stop() { guestCall(this, 'stop', []).catch(noop); }
       goBack() { guestCall(this, 'goBack', []).catch(noop); }
       goForward() { guestCall(this, 'goForward', []).catch(noop); }
@@ -307,7 +325,11 @@ const BOOTSTRAP = String.raw`function (C) {
         state.back = !!operation.state.canGoBack;
         state.forward = !!operation.state.canGoForward;
       }
-      entry.element.dispatchEvent(new g.CustomEvent(String(operation.name), { detail: operation.detail }));
+      var name = String(operation.name);
+      if (name === 'render-process-gone' || name === 'destroyed') state.lost = true;
+      entry.element.dispatchEvent(new g.CustomEvent(name, { detail: operation.detail }));
+      // A destroyed guest's frame goes at once; a crashed one stays until the next load.
+      if (name === 'destroyed' && state.nonce === operation.nonce) detach(entry.element);
       return true;
     };
   }

@@ -1,8 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { WindowOpenDetails } from '../runtime/web-contents.js';
+import { boundedOr } from './bounded.js';
+import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
+import { protocolFrameId } from './driver-internals.js';
 import type { FrameRegistry } from './frame-registry.js';
+import type { ChromiumWebContentsBase } from './web-contents-base.js';
 
 interface WindowOpenEvent {
   url: string;
@@ -12,21 +16,26 @@ interface WindowOpenEvent {
 
 interface PendingOpen {
   url: string;
+  frameName: string;
+  disposition: WindowOpenDetails['disposition'];
   opener: ChromiumWebContents;
-  allowed: boolean;
   at: number;
 }
 
 /** Features that make `window.open` ask for a window rather than a tab. */
 const WINDOW_FEATURES = /^(width|height|left|top|popup|innerwidth|innerheight|screenx|screeny)\b/;
+/** Bound of the protocol questions asked about a new popup. */
+const LOOKUP_MS = 2_000;
 
 export type PopupAdopter = (page: Page, cdp: CDPSession, session: ChromiumSession, opener: ChromiumWebContents | null, targetId: string) => void;
 
 /**
  * Popups (`window.open`, links with a target): Chromium opens them as pages of the opener's
- * context before anyone can ask. The opener's window-open handler is asked as soon as the engine
- * announces the open; a denied popup has its first document refused and is closed the moment its
- * page appears, an allowed one becomes a window of its own.
+ * context before anyone can ask. The decision belongs to the page of the frame that opened the
+ * popup (a window page, or a web view guest for its own frames), and that frame and its origin
+ * are taken from what the engine says of the popup's target. Until that decision, the popup's
+ * first document is refused; a denied popup is closed the moment its page appears, an allowed
+ * one becomes a window of its own and loads the URL it was opened with.
  */
 export class PopupTracker {
   private pending: PendingOpen[] = [];
@@ -42,28 +51,53 @@ export class PopupTracker {
   watch(opener: ChromiumWebContents, cdp: CDPSession): void {
     cdp.on('Page.windowOpen', (event: WindowOpenEvent) => {
       this.prune();
-      const details: WindowOpenDetails = {
+      this.pending.push({
         url: event.url,
         frameName: event.windowName === '_blank' ? '' : event.windowName,
         disposition: event.windowFeatures.some((feature) => WINDOW_FEATURES.test(feature)) ? 'new-window' : 'foreground-tab',
-      };
-      this.pending.push({ url: event.url, opener, allowed: decide(opener, details), at: Date.now() });
+        opener,
+        at: Date.now(),
+      });
     });
   }
 
+  /** An announced popup's first document waits for the decision: it is refused here and loaded again when allowed. */
   isDenied(url: string): boolean {
     this.prune();
-    return this.pending.some((entry) => entry.url === url && !entry.allowed);
+    return this.pending.some((entry) => entry.url === url);
   }
 
   async popupOpened(page: Page, cdp: CDPSession, session: ChromiumSession, targetId: string): Promise<void> {
     this.prune();
-    const entry = this.take(page.url()) ?? (await this.takeForOpener(page)) ?? (await this.askOpener(page));
-    if (!entry.allowed) {
+    const entry = this.take(page.url()) ?? (await this.takeForOpener(page));
+    const openerPage = await boundedOr(page.opener(), LOOKUP_MS, null).catch(() => null);
+    const pageOpener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
+    const frame = openerPage ? await this.openerFrame(cdp, openerPage) : null;
+    const url = entry?.url ?? page.url();
+    const details: WindowOpenDetails = {
+      url,
+      frameName: entry?.frameName ?? '',
+      disposition: entry?.disposition ?? 'foreground-tab',
+      frame,
+      origin: frame ? frame.origin() : 'null',
+    };
+    // The page whose frame asked decides; a popup whose frame the engine does not name is its opener page's to decide.
+    const decider: ChromiumWebContentsBase | null = frame?.webContents ?? pageOpener ?? entry?.opener ?? null;
+    if (decider && !decide(decider, details)) {
       await page.close({ runBeforeUnload: false }).catch(() => undefined);
       return;
     }
-    this.adopt(page, cdp, session, entry.opener, targetId);
+    if (entry && page.url() !== url) await page.goto(url, { waitUntil: 'commit', timeout: this.windowMs }).catch(() => undefined);
+    this.adopt(page, cdp, session, pageOpener ?? entry?.opener ?? null, targetId);
+  }
+
+  /** The frame the engine names as the popup's opener, among the opener page's frames. */
+  private async openerFrame(cdp: CDPSession, openerPage: Page): Promise<ChromiumFrame | null> {
+    const info = await boundedOr(cdp.send('Target.getTargetInfo'), LOOKUP_MS, null).catch(() => null);
+    const openerFrameId = (info?.targetInfo as { openerFrameId?: string } | undefined)?.openerFrameId;
+    if (!openerFrameId) return null;
+    const engineFrame = openerPage.frames().find((candidate) => protocolFrameId(candidate) === openerFrameId);
+    return engineFrame ? this.registry.frameFor(engineFrame) : null;
   }
 
   private take(url: string): PendingOpen | null {
@@ -81,17 +115,10 @@ export class PopupTracker {
     if (url !== 'about:blank' && !url.startsWith('chrome-error:')) return null;
     const openerPage = await page.opener().catch(() => null);
     const opener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
-    const index = this.pending.findIndex((entry) => (opener ? entry.opener === opener : !entry.allowed));
+    if (!opener) return null;
+    const index = this.pending.findIndex((entry) => entry.opener === opener);
     if (index < 0) return null;
     return this.pending.splice(index, 1)[0]!;
-  }
-
-  /** The engine's announcement was missed; the opener decides now, on what the page shows. */
-  private async askOpener(page: Page): Promise<{ allowed: boolean; opener: ChromiumWebContents | null }> {
-    const openerPage = await page.opener().catch(() => null);
-    const opener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
-    if (!opener) return { allowed: true, opener: null };
-    return { allowed: decide(opener, { url: page.url(), frameName: '', disposition: 'foreground-tab' }), opener };
   }
 
   private prune(): void {
@@ -101,8 +128,8 @@ export class PopupTracker {
 }
 
 /** No handler allows the popup; a handler that throws denies it. */
-function decide(opener: ChromiumWebContents, details: WindowOpenDetails): boolean {
-  const handler = opener.windowOpenHandler();
+function decide(contents: ChromiumWebContentsBase, details: WindowOpenDetails): boolean {
+  const handler = contents.windowOpenHandler();
   if (!handler) return true;
   try {
     return handler(details).action === 'allow';

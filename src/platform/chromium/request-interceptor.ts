@@ -7,6 +7,7 @@ import { headerValues, type InterceptedAnswer } from '../shared/intercepted-answ
 import { storeSetCookieHeaders } from '../shared/set-cookie-details.js';
 import { boundedOr } from './bounded.js';
 import { SYNC_PATH } from './bridge-protocol.js';
+import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import { allowSyncChannel } from './csp-amendment.js';
 import type { FrameRegistry } from './frame-registry.js';
@@ -45,6 +46,9 @@ const DROPPED_ANSWER_HEADERS = new Set(['set-cookie', 'content-length', 'transfe
  * would send the redirected request out unintercepted.
  */
 export class RequestInterceptor {
+  /** Sub-frames the engine is taking to a redirect's target for us. */
+  private readonly redirectingFrames = new WeakSet<Frame>();
+
   constructor(
     private readonly registry: FrameRegistry,
     private readonly peers: InterceptorPeers,
@@ -60,7 +64,8 @@ export class RequestInterceptor {
     const contents = frame?.webContents ?? null;
     const navigation = request.isNavigationRequest();
     if (navigation && !engineFrame && this.peers.isDeniedPopup(url)) return settle(route.abort('blockedbyclient'));
-    if (navigation && frame && contents && frame.isMainFrame && this.refusedNavigation(contents, url)) return settle(route.abort('aborted'));
+    const headers = await requestHeaders(request);
+    if (navigation && frame && contents && engineFrame && this.refusedNavigation(contents, frame, engineFrame, url, headers)) return settle(route.abort('aborted'));
     if (frame) this.peers.noteOrigin(contextSession, frame.origin());
 
     const session = contents?.session ?? contextSession;
@@ -68,7 +73,7 @@ export class RequestInterceptor {
     const intercepted: InterceptedRequest = {
       url,
       method: request.method(),
-      headers: await requestHeaders(request),
+      headers,
       body: request.postDataBuffer(),
       resourceType: resourceTypeOf(request.resourceType(), loadsMainFrame, request.serviceWorker() !== null),
       frame,
@@ -121,14 +126,26 @@ export class RequestInterceptor {
     const navigation = aborted.then(() => engineFrame.goto(location, { waitUntil: 'load', timeout: this.timeouts.navigationMs }));
     navigation.catch(() => undefined);
     const frame = this.registry.frameFor(engineFrame);
-    if (contents && frame?.isMainFrame) contents.noteRedirect(route.request(), navigation);
+    if (contents && frame?.isMainFrame) {
+      contents.noteRedirect(route.request(), navigation);
+    } else {
+      this.redirectingFrames.add(engineFrame);
+      const done = () => this.redirectingFrames.delete(engineFrame);
+      navigation.then(done, done);
+    }
     return aborted;
   }
 
-  private refusedNavigation(contents: ChromiumWebContentsBase, url: string): boolean {
-    if (contents.isNavigatingItself()) return false;
+  /**
+   * A navigation the page started (not the main process, nor the engine following a redirect
+   * for us) is offered to the page's listeners, with its frame and who started it; any of them
+   * may stop it.
+   */
+  private refusedNavigation(contents: ChromiumWebContentsBase, frame: ChromiumFrame, engineFrame: Frame, url: string, headers: Record<string, string>): boolean {
+    if (frame.isMainFrame ? contents.isNavigatingItself() : this.redirectingFrames.has(engineFrame)) return false;
     const event = new PreventableEvent();
-    contents.emit('will-navigate', event, url);
+    contents.emit('will-frame-navigate', event, { url, frame, isMainFrame: frame.isMainFrame, origin: frame.origin(), initiatorOrigin: initiatorOrigin(headers) });
+    if (frame.isMainFrame && !event.defaultPrevented) contents.emit('will-navigate', event, url);
     return event.defaultPrevented;
   }
 
@@ -184,6 +201,17 @@ async function requestHeaders(request: Request): Promise<Record<string, string>>
   const all = await boundedOr(request.allHeaders(), 1_000, null);
   const headers = all ?? request.headers();
   return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+/**
+ * The origin of the document that started a navigation, from its referrer: the engine sets it
+ * and no page can name another document there. A page that sends no referrer leaves it unknown.
+ */
+function initiatorOrigin(headers: Record<string, string>): string | null {
+  const referrer = headers.referer;
+  if (!referrer) return null;
+  const origin = urlOrigin(referrer);
+  return origin === 'null' ? null : origin;
 }
 
 function outgoing(request: InterceptedRequest): OutgoingRequest {

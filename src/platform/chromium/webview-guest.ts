@@ -37,6 +37,9 @@ export class GuestWebContents extends ChromiumWebContentsBase {
   private selfNavigations = 0;
   private readonly redirectedRequests = new WeakSet<Request>();
   private pendingRedirect: Promise<unknown> | null = null;
+  /** The current document's process was reported gone; a new document clears it. */
+  private processLost = false;
+  private readonly stopHostCrash: () => void;
 
   constructor(
     session: ChromiumSession,
@@ -58,6 +61,13 @@ export class GuestWebContents extends ChromiumWebContentsBase {
       if (frame === this.engineFrame) this.navigated(frame.url());
     });
     hostWebContents.once('destroyed', () => this.engineFrameGone());
+    // A guest in its host's process goes down with the host page.
+    this.stopHostCrash = hostWebContents.on('render-process-gone', (details) => this.processGone(details.reason));
+  }
+
+  /** The engine frame showing the guest, for the runtime's protocol-level lookups. */
+  get engine(): Frame {
+    return this.engineFrame;
   }
 
   get ownerWindow() {
@@ -148,12 +158,27 @@ export class GuestWebContents extends ChromiumWebContentsBase {
       .catch(() => undefined);
   }
 
-  /** The guest's frame left the host page (or the host went away). */
+  /**
+   * The process showing the guest's document ended (its own, or its host's). Told once per lost
+   * document, to the main process and to the element, which loads the next URL into a new guest.
+   */
+  processGone(reason: string): void {
+    if (this.isDestroyed() || this.processLost) return;
+    this.processLost = true;
+    this.generation++;
+    this.stopLoading();
+    this.emit('render-process-gone', { reason });
+    void this.toElement('render-process-gone', { reason });
+  }
+
+  /** The guest's frame left the host page (or the host went away); an element that still shows it is told. */
   engineFrameGone(): void {
     if (this.isDestroyed()) return;
+    this.stopHostCrash();
     for (const [event, listener] of this.listeners) this.page.off(event as 'request', listener as never);
     this.listeners.length = 0;
     this.loading = false;
+    void this.toElement('destroyed', null);
     this.markDestroyed();
   }
 
@@ -212,6 +237,7 @@ export class GuestWebContents extends ChromiumWebContentsBase {
 
   private navigated(url: string): void {
     if (url === 'about:blank' && this.entries.length === 0) return;
+    this.processLost = false;
     const crossDocument = this.sawDocumentRequest || !/^https?:/.test(url);
     this.sawDocumentRequest = false;
     this.record(url);

@@ -2,6 +2,7 @@ import type { GuestOperation } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import { ChromiumWebContents } from './chromium-web-contents.js';
+import { protocolFrameId } from './driver-internals.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { GuestWebContents, type GuestTimeouts } from './webview-guest.js';
 
@@ -76,7 +77,30 @@ export class WebviewHost {
     await guest.toElement('ipc-message', { channel, args });
   }
 
+  /** A crashed target that is a guest's out-of-process frame: the guest lost its document. */
+  targetCrashed(targetId: string, status: string): void {
+    for (const guest of this.guests.values()) {
+      if (protocolFrameId(guest.engine) === targetId) guest.processGone(goneReason(status));
+    }
+  }
+
   all(): GuestWebContents[] {
     return [...this.guests.values()];
+  }
+}
+
+/** The engine's termination status in the words of `render-process-gone`. */
+function goneReason(status: string): string {
+  switch (status) {
+    case 'killed':
+    case 'oom':
+    case 'crashed':
+      return status;
+    case 'abnormal':
+      return 'abnormal-exit';
+    case 'launch failed':
+      return 'launch-failed';
+    default:
+      return 'crashed';
   }
 }

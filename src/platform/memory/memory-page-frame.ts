@@ -1,7 +1,9 @@
 import type { WebSocket } from 'ws';
 import type { Unsubscribe } from '../runtime/emitter.js';
 import type { IpcSender } from '../runtime/ipc.js';
+import { PreventableEvent } from '../runtime/emitter.js';
 import type { ResourceType } from '../runtime/session.js';
+import type { WindowOpenDetails } from '../runtime/web-contents.js';
 import { deserializeError, serializeError } from '../shared/serialized-error.js';
 import { loadFailureOf } from '../shared/load-failure.js';
 import { cloneAcross } from './ipc-clone.js';
@@ -9,6 +11,7 @@ import type { BridgeState } from './memory-document.js';
 import type { MemoryEngine } from './memory-engine.js';
 import { MemoryFrame } from './memory-frame.js';
 import { sendPageRequest, titleOf, type PageResponse } from './page-request.js';
+import type { MemoryWindow } from './memory-window.js';
 
 export interface PageFetchInit {
   method?: string;
@@ -128,10 +131,27 @@ export class MemoryPageFrame {
     return page;
   }
 
-  /** Navigates this sub-frame (its document is replaced). */
-  async load(url: string): Promise<boolean> {
+  /**
+   * The frame's own document navigates it (a link, a location change). `will-frame-navigate` (and,
+   * for the main frame, `will-navigate`) can stop it; resolves false then.
+   */
+  async navigate(url: string): Promise<boolean> {
+    this.assertAttached();
+    const target = new URL(url, this.baseUrl()).href;
+    if (this.frame.isMainFrame) return this.frame.webContents.navigateFromPage(target, this.frame.origin());
+    return this.load(target, this.frame.origin());
+  }
+
+  /**
+   * Navigates this sub-frame as its parent's document does when it sets the frame's source
+   * (`initiatorOrigin` names another starter); `will-frame-navigate` can stop it.
+   */
+  async load(url: string, initiatorOrigin: string | null = this.frame.parent?.origin() ?? null): Promise<boolean> {
     this.assertAttached();
     const webContents = this.frame.webContents;
+    const event = new PreventableEvent();
+    webContents.emit('will-frame-navigate', event, { url, frame: this.frame, isMainFrame: this.frame.isMainFrame, origin: this.frame.origin(), initiatorOrigin });
+    if (event.defaultPrevented) return false;
     let response: PageResponse;
     try {
       response = await sendPageRequest(webContents.session, {
@@ -148,6 +168,29 @@ export class MemoryPageFrame {
     if (this.frame.isDetached()) return false;
     this.frame.commit(response.url, webContents.bridgeFor(this.frame, response.url), titleOf(response));
     return true;
+  }
+
+  /** `window.open` in this frame: its page's window open handler decides, told the frame; an allowed one opens a window on the URL. */
+  async openWindow(url: string, options: Partial<Pick<WindowOpenDetails, 'frameName' | 'disposition'>> = {}): Promise<MemoryWindow | null> {
+    this.assertAttached();
+    const webContents = this.frame.webContents;
+    const details: WindowOpenDetails = {
+      url,
+      frameName: options.frameName ?? '',
+      disposition: options.disposition ?? 'new-window',
+      frame: this.frame,
+      origin: this.frame.origin(),
+    };
+    let verdict: { action: 'allow' | 'deny' };
+    try {
+      verdict = webContents.getWindowOpenHandler()?.(details) ?? { action: 'allow' };
+    } catch {
+      verdict = { action: 'deny' };
+    }
+    if (verdict.action === 'deny') return null;
+    const window = this.engine.createWindow({ webPreferences: { ...(webContents.hostWebContents ?? webContents).webPreferences } });
+    await window.webContents.loadURL(url).catch(() => undefined);
+    return window;
   }
 
   /** Removes the sub-frame from its parent (its element left the document). */

@@ -1,5 +1,4 @@
 import type { ConsoleMessageDetails } from '../runtime/web-contents.js';
-import type { WindowOpenDetails } from '../runtime/web-contents.js';
 import type { MemoryEngine } from './memory-engine.js';
 import type { MemoryFrame } from './memory-frame.js';
 import { MemoryPageFrame } from './memory-page-frame.js';
@@ -35,25 +34,9 @@ export class MemoryPage extends MemoryPageFrame {
     return new MemoryPageFrame(found, this.engine);
   }
 
-  /** A navigation the page starts (a link): `will-navigate` can stop it; resolves false then. */
-  navigate(url: string): Promise<boolean> {
-    return this.webContents.navigateFromPage(new URL(url, this.webContents.getURL() || undefined).href);
-  }
-
   /** The close button of the page's window. */
   userClose(): void {
     this.ownWindow().simulateUserClose();
-  }
-
-  /** `window.open` of the page: the window open handler decides; an allowed one opens a window on the URL. */
-  async openWindow(url: string, options: Partial<Omit<WindowOpenDetails, 'url'>> = {}): Promise<MemoryWindow | null> {
-    this.assertAttached();
-    const details: WindowOpenDetails = { url, frameName: options.frameName ?? '', disposition: options.disposition ?? 'new-window' };
-    const verdict = this.webContents.getWindowOpenHandler()?.(details) ?? { action: 'allow' };
-    if (verdict.action === 'deny') return null;
-    const window = this.engine.createWindow({ webPreferences: { ...this.webContents.webPreferences } });
-    await window.webContents.loadURL(url).catch(() => undefined);
-    return window;
   }
 
   /**

@@ -239,10 +239,11 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
   }
 
   /** A navigation the page started itself (a link, a location change): `will-navigate` may stop it. */
-  async navigateFromPage(url: string): Promise<boolean> {
+  async navigateFromPage(url: string, initiatorOrigin: string | null = this.mainFrame.origin()): Promise<boolean> {
     this.assertAlive();
     const event = new PreventableEvent();
-    this.emit('will-navigate', event, url);
+    this.emit('will-frame-navigate', event, { url, frame: this.mainFrame, isMainFrame: true, origin: this.mainFrame.origin(), initiatorOrigin });
+    if (!event.defaultPrevented) this.emit('will-navigate', event, url);
     if (event.defaultPrevented) return false;
     await this.loadURL(url);
     return true;

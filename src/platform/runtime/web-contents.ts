@@ -39,6 +39,31 @@ export interface WindowOpenDetails {
   url: string;
   frameName: string;
   disposition: 'default' | 'foreground-tab' | 'background-tab' | 'new-window' | 'other';
+  /** The frame that asked for the window, as the engine names it; null when it cannot tell (an unknown, untrusted sender). */
+  frame: RuntimeFrame | null;
+  /** The origin of the document in that frame when it asked; "null" when unknown or opaque. */
+  origin: string;
+}
+
+/** A navigation a frame of the page is about to start, and who it comes from. */
+export interface FrameNavigationDetails {
+  url: string;
+  /** The frame that would navigate (a sub-frame, or the main frame). */
+  frame: RuntimeFrame;
+  isMainFrame: boolean;
+  /** The origin of the document the frame shows now, which the navigation would replace. */
+  origin: string;
+  /**
+   * The origin of the document that started the navigation, as the engine tells it (the frame's
+   * own document, its parent setting its source, ...); null when the engine does not say.
+   */
+  initiatorOrigin: string | null;
+}
+
+/** Why the process of a page ended, in the `render-process-gone` event. */
+export interface RenderProcessGoneDetails {
+  /** `crashed`, `killed`, `oom`, `abnormal-exit` and the like. */
+  reason: string;
 }
 
 export type WindowOpenHandler = (details: WindowOpenDetails) => { action: 'deny' } | { action: 'allow' };
@@ -52,8 +77,14 @@ export interface WebContentsEvents {
   'did-navigate': [url: string];
   'did-navigate-in-page': [url: string];
   'will-navigate': [event: PreventableEvent, url: string];
+  /**
+   * Every navigation a frame of this page starts (not those of `loadURL` and the like), sub-frames
+   * included; preventing it keeps the frame where it is. Main-frame navigations also emit `will-navigate`.
+   */
+  'will-frame-navigate': [event: PreventableEvent, details: FrameNavigationDetails];
   'console-message': [details: ConsoleMessageDetails];
-  'render-process-gone': [details: { reason: string }];
+  /** The page's document was lost with its process; once per loss. A web view guest can be loaded again. */
+  'render-process-gone': [details: RenderProcessGoneDetails];
   /** A web view guest was attached to this (host) page. */
   'did-attach-webview': [guest: RuntimeWebContents];
   destroyed: [];

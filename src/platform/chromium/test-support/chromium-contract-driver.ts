@@ -1,11 +1,12 @@
 import type { Frame } from 'playwright-core';
 import type { ContractPageDriver } from '../../runtime/test-support/contract-harness.js';
-import type { RuntimeFrame } from '../../runtime/web-contents.js';
+import type { RuntimeFrame, RuntimeWebContents } from '../../runtime/web-contents.js';
 import type { RuntimeWindow } from '../../runtime/window.js';
 import { bounded } from '../bounded.js';
 import { ChromiumFrame } from '../chromium-frame.js';
 import { ChromiumWindow } from '../chromium-window.js';
 import { pageFunction } from '../page-function.js';
+import { GuestWebContents } from '../webview-guest.js';
 
 /** Where the contract preload keeps what it saw; see `contractPreloadSource`. */
 const STATE = '__desktop_contract__';
@@ -41,6 +42,14 @@ const SEND_SYNC = pageFunction<[string, string, unknown[]], { value?: unknown; e
 const RECEIVED = pageFunction<[string, string], unknown[][]>(`([name, channel]) => { const state = globalThis[name]; return state && state.received[channel] ? state.received[channel] : []; }`);
 const ADD_FRAME = pageFunction<string, void>(
   `(url) => new Promise((resolve, reject) => { const frame = document.createElement('iframe'); frame.onload = () => resolve(); frame.onerror = () => reject(new Error('the frame failed')); frame.src = url; document.body.appendChild(frame); })`,
+);
+
+const NAVIGATE = pageFunction<string, void>(`(url) => { location.href = url; }`);
+const SET_SOURCE = pageFunction<string, void>(`(element, url) => { element.src = url; }`) as unknown as (element: unknown, url: string) => void;
+const OPEN = pageFunction<string, void>(`(url) => { window.open(url); }`);
+const ADD_WEBVIEW = pageFunction<string, void>(`(url) => { const element = document.createElement('desktop-webview'); element.setAttribute('src', url); document.body.appendChild(element); }`);
+const REMOVE_WEBVIEW = pageFunction<number, boolean>(
+  `(id) => { const element = [...document.querySelectorAll('desktop-webview')].find((candidate) => candidate.getWebContentsId() === id); if (element) element.remove(); return Boolean(element); }`,
 );
 
 /** The contract suite's page and user, played in the real page through the engine. */
@@ -88,6 +97,49 @@ export class ChromiumContractDriver implements ContractPageDriver {
     await page.mouse.click(1, 1);
     await page.close({ runBeforeUnload: true });
   }
+
+  async navigateFrame(frame: RuntimeFrame, url: string): Promise<void> {
+    // The document goes away with the navigation, which may cut the evaluation short.
+    await bounded(engineOf(frame).evaluate(NAVIGATE, url), WAIT_MS, 'the navigation to start').catch(() => undefined);
+  }
+
+  async setFrameSource(frame: RuntimeFrame, url: string): Promise<void> {
+    const element = await bounded(engineOf(frame).frameElement(), WAIT_MS, 'the frame element');
+    try {
+      await bounded(element.evaluate(SET_SOURCE, url), WAIT_MS, 'the source to be set');
+    } finally {
+      await element.dispose().catch(() => undefined);
+    }
+  }
+
+  async openWindowFrom(frame: RuntimeFrame, url: string): Promise<void> {
+    await bounded(engineOf(frame).evaluate(OPEN, url), WAIT_MS, 'window.open');
+  }
+
+  async addWebview(window: RuntimeWindow, url: string): Promise<void> {
+    const page = await bounded(chromiumWindow(window).webContents.whenPage(), WAIT_MS, 'the window page');
+    await bounded(page.mainFrame().evaluate(ADD_WEBVIEW, url), WAIT_MS, 'the web view element');
+  }
+
+  /** The guest's own process crashes, as the engine's crash command does it. */
+  async crashWebview(guest: RuntimeWebContents): Promise<void> {
+    const engineFrame = guestOf(guest).engine;
+    const cdp = await bounded(engineFrame.page().context().newCDPSession(engineFrame), WAIT_MS, 'a protocol session of the guest');
+    // The crash never answers.
+    cdp.send('Page.crash').catch(() => undefined);
+  }
+
+  async removeWebview(guest: RuntimeWebContents): Promise<void> {
+    const host = guestOf(guest).hostWebContents;
+    const page = await bounded(host.whenPage(), WAIT_MS, 'the host page');
+    const removed = await bounded(page.mainFrame().evaluate(REMOVE_WEBVIEW, guest.id), WAIT_MS, 'the web view element to go');
+    if (!removed) throw new Error(`No element shows web view ${guest.id}`);
+  }
+}
+
+function guestOf(contents: RuntimeWebContents): GuestWebContents {
+  if (!(contents instanceof GuestWebContents)) throw new Error('Not a web view guest of the Chromium runtime');
+  return contents;
 }
 
 function chromiumWindow(window: RuntimeWindow): ChromiumWindow {

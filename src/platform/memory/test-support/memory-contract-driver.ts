@@ -1,9 +1,10 @@
 import type { ContractPageDriver } from '../../runtime/test-support/contract-harness.js';
-import type { RuntimeFrame } from '../../runtime/web-contents.js';
+import type { RuntimeFrame, RuntimeWebContents } from '../../runtime/web-contents.js';
 import type { RuntimeWindow } from '../../runtime/window.js';
 import { MemoryFrame } from '../memory-frame.js';
 import type { MemoryPageFrame } from '../memory-page-frame.js';
 import type { MemoryRuntime } from '../memory-runtime.js';
+import { MemoryWebContents } from '../memory-web-contents.js';
 
 /** The contract suite's page and user, played through the memory runtime's page controls. */
 export class MemoryContractDriver implements ContractPageDriver {
@@ -48,8 +49,37 @@ export class MemoryContractDriver implements ContractPageDriver {
     this.runtime.page(window).userClose();
   }
 
+  async navigateFrame(frame: RuntimeFrame, url: string): Promise<void> {
+    void this.pageFrame(frame).navigate(url).catch(() => undefined);
+  }
+
+  async setFrameSource(frame: RuntimeFrame, url: string): Promise<void> {
+    void this.pageFrame(frame).load(url).catch(() => undefined);
+  }
+
+  async openWindowFrom(frame: RuntimeFrame, url: string): Promise<void> {
+    await this.pageFrame(frame).openWindow(url);
+  }
+
+  async addWebview(window: RuntimeWindow, url: string): Promise<void> {
+    await this.runtime.page(window).attachWebview(url);
+  }
+
+  async crashWebview(guest: RuntimeWebContents): Promise<void> {
+    memoryContents(guest).page.crash();
+  }
+
+  async removeWebview(guest: RuntimeWebContents): Promise<void> {
+    memoryContents(guest).close();
+  }
+
   private pageFrame(frame: RuntimeFrame): MemoryPageFrame {
     if (!(frame instanceof MemoryFrame)) throw new Error('Not a frame of the memory runtime');
     return frame.webContents.page.frameOf(frame);
   }
+}
+
+function memoryContents(contents: RuntimeWebContents): MemoryWebContents {
+  if (!(contents instanceof MemoryWebContents)) throw new Error('Not a web contents of the memory runtime');
+  return contents;
 }

@@ -1,5 +1,5 @@
 import type { DesktopRuntime } from '../desktop-runtime.js';
-import type { RuntimeFrame } from '../web-contents.js';
+import type { RuntimeFrame, RuntimeWebContents } from '../web-contents.js';
 import type { RuntimeWindow } from '../window.js';
 
 /**
@@ -21,6 +21,18 @@ export interface ContractPageDriver {
   documentCookie(frame: RuntimeFrame): Promise<string>;
   /** A close request of the user (the window's close button). */
   userClose(window: RuntimeWindow): Promise<void>;
+  /** The frame's own document navigates it (`location.href = url`); resolves once it was started. */
+  navigateFrame(frame: RuntimeFrame, url: string): Promise<void>;
+  /** The parent document of a sub-frame sets the frame's source to `url`. */
+  setFrameSource(frame: RuntimeFrame, url: string): Promise<void>;
+  /** `window.open(url)` in the frame's document. */
+  openWindowFrom(frame: RuntimeFrame, url: string): Promise<void>;
+  /** The window page (which allows web views) embeds a `<desktop-webview>` showing `url`. */
+  addWebview(window: RuntimeWindow, url: string): Promise<void>;
+  /** The guest's process ends. */
+  crashWebview(guest: RuntimeWebContents): Promise<void>;
+  /** The guest's element leaves its host page's document. */
+  removeWebview(guest: RuntimeWebContents): Promise<void>;
 }
 
 export interface ContractTarget {

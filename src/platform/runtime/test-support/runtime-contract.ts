@@ -4,7 +4,7 @@ import type { ContractTarget, ContractTargetFactory } from './contract-harness.j
 import type { PreventableEvent, TypedEmitter, Unsubscribe } from '../emitter.js';
 import type { IpcSender } from '../ipc.js';
 import type { InterceptHandler, InterceptedRequest } from '../session.js';
-import type { RuntimeFrame } from '../web-contents.js';
+import type { FrameNavigationDetails, RuntimeFrame, RuntimeWebContents, WindowOpenDetails } from '../web-contents.js';
 import type { RuntimeWindow, WindowEvents } from '../window.js';
 
 /**
@@ -124,7 +124,7 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
       await target?.dispose();
     });
 
-    function openWindow(options: { preloadInSubFrames?: boolean; show?: boolean } = {}): RuntimeWindow {
+    function openWindow(options: { preloadInSubFrames?: boolean; show?: boolean; webviewTag?: boolean } = {}): RuntimeWindow {
       const window = target.runtime.createWindow({
         width: 800,
         height: 600,
@@ -133,6 +133,7 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
           preload: target.preloadPath,
           preloadInSubFrames: options.preloadInSubFrames ?? true,
           additionalArguments: [...PAGE_SWITCHES],
+          ...(options.webviewTag ? { webviewTag: true, webviewPreload: target.preloadPath } : {}),
         },
       });
       opened.push(window);
@@ -335,6 +336,138 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
         expect(failed.value).toBeUndefined();
         expect(failed.error).toMatch(/synchronously refused/);
         expectSender(seen, window, frame, 'sync');
+      });
+    });
+
+    describe('frame navigations', () => {
+      function recordNavigations(window: RuntimeWindow, prevent: (details: FrameNavigationDetails) => boolean = () => false) {
+        const seen: (Omit<FrameNavigationDetails, 'frame'> & { frameId: string })[] = [];
+        const mainFrameUrls: string[] = [];
+        cleanups.push(
+          window.webContents.on('will-frame-navigate', (event, details) => {
+            const { frame, ...rest } = details;
+            seen.push({ ...rest, frameId: frame.id });
+            if (prevent(details)) event.preventDefault();
+          }),
+          window.webContents.on('will-navigate', (_event, url) => mainFrameUrls.push(url)),
+        );
+        return { seen, mainFrameUrls };
+      }
+
+      it('tell a sub-frame navigation with its frame, its origin and who started it, and can stop it', async () => {
+        const { window, sub } = await openFrames('sub-navigation');
+        const stopped = frameUrl('sub-navigation-stopped');
+        const { seen, mainFrameUrls } = recordNavigations(window, (details) => details.url === stopped);
+
+        await target.driver.navigateFrame(sub, stopped);
+        await eventually(() => seen.length === 1, 'the stopped navigation to be told');
+        await settle();
+        expect(sub.url()).toBe(frameUrl('sub-navigation'));
+
+        await target.driver.navigateFrame(sub, frameUrl('sub-navigation-own'));
+        await eventually(() => sub.url() === frameUrl('sub-navigation-own'), 'the sub-frame to navigate itself');
+        await target.driver.setFrameSource(sub, frameUrl('sub-navigation-parent'));
+        await eventually(() => sub.url() === frameUrl('sub-navigation-parent'), 'the parent to navigate the sub-frame');
+
+        const ownOrigin = { frameId: sub.id, isMainFrame: false, origin: FRAME_ORIGIN };
+        expect(seen).toEqual([
+          { ...ownOrigin, url: stopped, initiatorOrigin: FRAME_ORIGIN },
+          { ...ownOrigin, url: frameUrl('sub-navigation-own'), initiatorOrigin: FRAME_ORIGIN },
+          { ...ownOrigin, url: frameUrl('sub-navigation-parent'), initiatorOrigin: RENDERER_ORIGIN },
+        ]);
+        expect(mainFrameUrls).toEqual([]);
+      });
+
+      it('tell a main-frame navigation of the page both ways, and not the loads the main process asks for', async () => {
+        const window = await openPage('main-navigation');
+        const { seen, mainFrameUrls } = recordNavigations(window);
+        await within(window.webContents.loadURL(pageUrl('main-navigation-loaded')), 'the main-process load');
+        await target.driver.navigateFrame(window.webContents.mainFrame, pageUrl('main-navigation-own'));
+        await eventually(() => window.webContents.getURL() === pageUrl('main-navigation-own'), 'the page to navigate itself');
+
+        expect(seen).toEqual([
+          { frameId: window.webContents.mainFrame.id, isMainFrame: true, origin: RENDERER_ORIGIN, url: pageUrl('main-navigation-own'), initiatorOrigin: RENDERER_ORIGIN },
+        ]);
+        expect(mainFrameUrls).toEqual([pageUrl('main-navigation-own')]);
+      });
+    });
+
+    describe('window-open requests', () => {
+      it('go to the handler with the frame that asked and its origin; a denied one opens nothing', async () => {
+        const { window, main, sub } = await openFrames('window-open');
+        const asked: (Omit<WindowOpenDetails, 'frame'> & { frameId: string | null })[] = [];
+        window.webContents.setWindowOpenHandler((details) => {
+          asked.push({ url: details.url, frameName: details.frameName, disposition: details.disposition, origin: details.origin, frameId: details.frame?.id ?? null });
+          return { action: details.url.endsWith('/allowed') ? 'allow' : 'deny' };
+        });
+        const before = target.runtime.getAllWindows().length;
+
+        await target.driver.openWindowFrom(sub, frameUrl('denied'));
+        await eventually(() => asked.length === 1, 'the sub-frame request to be asked about');
+        await target.driver.openWindowFrom(main, pageUrl('allowed'));
+        await eventually(() => target.runtime.getAllWindows().some((w) => w.webContents.getURL() === pageUrl('allowed')), 'the allowed window');
+        for (const w of target.runtime.getAllWindows()) if (w !== window && !opened.includes(w)) opened.push(w);
+        await settle();
+
+        expect(asked).toEqual([
+          { url: frameUrl('denied'), frameName: '', disposition: expect.any(String), origin: FRAME_ORIGIN, frameId: sub.id },
+          { url: pageUrl('allowed'), frameName: '', disposition: expect.any(String), origin: RENDERER_ORIGIN, frameId: main.id },
+        ]);
+        expect(target.runtime.getAllWindows()).toHaveLength(before + 1);
+      });
+    });
+
+    describe('web view guests', () => {
+      async function openGuest(name: string): Promise<{ window: RuntimeWindow; guest: RuntimeWebContents }> {
+        const window = openWindow({ webviewTag: true });
+        await within(window.webContents.loadURL(pageUrl(name)), 'the host page to load');
+        const attached = new Promise<RuntimeWebContents>((resolve) => cleanups.push(window.webContents.on('did-attach-webview', resolve)));
+        await target.driver.addWebview(window, frameUrl(name));
+        const guest = await within(attached, 'the web view to attach');
+        await eventually(() => guest.getURL() === frameUrl(name) && !guest.isLoading(), 'the guest to load');
+        return { window, guest };
+      }
+
+      function recordEnd(guest: RuntimeWebContents) {
+        const events: unknown[][] = [];
+        guest.on('render-process-gone', (details) => events.push(['render-process-gone', details]));
+        guest.on('destroyed', () => events.push(['destroyed']));
+        return events;
+      }
+
+      it('tell a lost process once, with its reason, and ask their own page about their window-open requests', async () => {
+        const { window, guest } = await openGuest('guest-crash');
+        const hostAsked: string[] = [];
+        const guestAsked: { url: string; frameId: string | null; origin: string }[] = [];
+        window.webContents.setWindowOpenHandler((details) => {
+          hostAsked.push(details.url);
+          return { action: 'deny' };
+        });
+        guest.setWindowOpenHandler((details) => {
+          guestAsked.push({ url: details.url, frameId: details.frame?.id ?? null, origin: details.origin });
+          return { action: 'deny' };
+        });
+        await target.driver.openWindowFrom(guest.mainFrame, frameUrl('from-guest'));
+        await eventually(() => guestAsked.length === 1, 'the guest to be asked');
+        expect(guestAsked).toEqual([{ url: frameUrl('from-guest'), frameId: guest.mainFrame.id, origin: FRAME_ORIGIN }]);
+        expect(hostAsked).toEqual([]);
+
+        const events = recordEnd(guest);
+        await target.driver.crashWebview(guest);
+        await eventually(() => events.length > 0, 'the lost process to be told');
+        await settle();
+        expect(events).toEqual([['render-process-gone', { reason: 'crashed' }]]);
+        expect(window.isDestroyed()).toBe(false);
+        expect(await within(window.webContents.executeJavaScript('1 + 1').catch(() => 2), 'the host page to answer')).toBe(2);
+      });
+
+      it('are destroyed once when their element leaves the page', async () => {
+        const { guest } = await openGuest('guest-removed');
+        const events = recordEnd(guest);
+        await target.driver.removeWebview(guest);
+        await eventually(() => guest.isDestroyed(), 'the guest to be destroyed');
+        await settle();
+        expect(events).toEqual([['destroyed']]);
       });
     });
 

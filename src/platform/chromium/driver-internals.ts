@@ -1,0 +1,65 @@
+import type { Frame, Page } from 'playwright-core';
+
+/**
+ * The two things the runtime needs from the engine driver that its public API does not give: the
+ * protocol id of a frame (popups name their opener frame by it, crashes name the frame's target
+ * by it) and a sub-frame crash that does not end the whole page. The driver runs in this process;
+ * its server-side objects are reached through its own in-process connection. Everything here is
+ * feature-tested: when the driver changes shape, ids are unknown (senders stay untrusted) and the
+ * crash guard is simply not installed.
+ */
+
+interface InProcessConnection {
+  toImpl?: (object: unknown) => unknown;
+}
+
+interface ServerFrame {
+  _id?: unknown;
+}
+
+interface ServerFrameSession {
+  _isMainFrame?: () => boolean;
+  _client?: { _markAsCrashed?: () => void };
+  _onTargetCrashed?: () => void;
+}
+
+const GUARDED = Symbol.for('quorvex.sub-frame-crash-guard');
+
+function serverObject(object: unknown): unknown {
+  const connection = (object as { _connection?: InProcessConnection } | null)?._connection;
+  if (typeof connection?.toImpl !== 'function') return undefined;
+  try {
+    return connection.toImpl(object);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The DevTools protocol id of the engine frame (for an out-of-process frame, also its target id); null when unknown. */
+export function protocolFrameId(frame: Frame): string | null {
+  const id = (serverObject(frame) as ServerFrame | undefined)?._id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/**
+ * The driver takes the crash of any frame's process for the crash of the whole page and stops
+ * serving the page. A web view guest or an app frame in a process of its own can crash while its
+ * host page lives on, so a crash reported for a sub-frame's session ends that session only; the
+ * runtime reports it as the guest's lost process.
+ */
+export function guardSubFrameCrashes(page: Page): void {
+  const delegate = (serverObject(page) as { delegate?: { _mainFrameSession?: ServerFrameSession } } | undefined)?.delegate;
+  const session = delegate?._mainFrameSession;
+  if (!session) return;
+  const prototype = Object.getPrototypeOf(session) as ServerFrameSession & { [GUARDED]?: boolean };
+  const original = prototype._onTargetCrashed;
+  if (prototype[GUARDED] || typeof original !== 'function' || typeof prototype._isMainFrame !== 'function') return;
+  prototype[GUARDED] = true;
+  prototype._onTargetCrashed = function (this: ServerFrameSession): void {
+    if (this._isMainFrame?.() !== false) {
+      original.call(this);
+      return;
+    }
+    this._client?._markAsCrashed?.();
+  };
+}
