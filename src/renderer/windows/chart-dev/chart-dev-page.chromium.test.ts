@@ -86,4 +86,66 @@ describe('the chart page on the local exchange', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it('shows the open interest and basis panels from the exchange’s futures data, light and dark', async () => {
+    const origin = exchange.origin('api.quorvex.test');
+    const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, ignoreHTTPSErrors: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
+      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
+      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
+    await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
+    await page.locator('button[data-indicator="@OI_UM"]').click();
+    await page.locator('button[data-indicator="@Basis"]').click();
+    await page.locator('button', { hasText: /^MACD$/ }).click();
+    // Each panel has its values once its own series has come in.
+    const titles = () => page.evaluate(() => [...document.querySelectorAll('.chart-title-row')].map((row) => row.textContent ?? ''));
+    await page.waitForFunction(
+      () => {
+        const rows = [...document.querySelectorAll('.chart-title-row')].map((row) => row.textContent ?? '');
+        return rows.some((text) => /Open Interest\(BTC\) [\d.]+[KMB]?/.test(text)) && rows.some((text) => /Basis -?[\d.]+/.test(text));
+      },
+      null,
+      WAIT,
+    );
+    const rows = await titles();
+    expect(rows.find((text) => text.includes('Open Interest'))).toMatch(/O\.I\..*Notional Value\(USDT\) [\d.]+[KMB]/);
+    expect(rows.find((text) => text.includes('Future Price'))).toMatch(/Price Index [\d.]+.*Basis Rate -?[\d.]+%/);
+    const aligned = await page.evaluate(() => {
+      const chart = (window as never as { __chart: { getSeriesData(): { time: number }[]; getIndicatorHelperByName(id: string): { getResult(b: unknown[], p: unknown, cb: (r: { times: number[] }) => void): void } } }).__chart;
+      const bars = new Set(chart.getSeriesData().map((bar) => bar.time));
+      return ['@OI_UM', '@Basis'].map((id) => {
+        let times: number[] = [];
+        chart.getIndicatorHelperByName(id).getResult([], {}, (result) => {
+          times = result.times;
+        });
+        return { count: times.length, offGrid: times.filter((time) => !bars.has(time)).length };
+      });
+    });
+    for (const entry of aligned) {
+      expect(entry.count).toBeGreaterThan(100);
+      expect(entry.offGrid).toBe(0);
+    }
+    const box = (await page.locator('.chart-dev-host canvas.hit').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.62, box.y + box.height * 0.7);
+    const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(path.join(shots, 'chart-dev-futures-dark.png'), await page.screenshot());
+    await page.locator('.chart-dev-theme').click();
+    await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.8);
+    writeFileSync(path.join(shots, 'chart-dev-futures-light.png'), await page.screenshot());
+    const fetched = exchange.requests.filter((request) => request.path.includes('/public/data/')).length;
+    await page.locator('button[data-indicator="@OI_UM"]').click();
+    await page.locator('button[data-indicator="@Basis"]').click();
+    expect(await page.evaluate(() => (window as never as { __chart: { indicatorViews: { id: string }[] } }).__chart.indicatorViews.map((view) => view.id))).toEqual(['@MA', '@VOL']);
+    expect(exchange.requests.filter((request) => request.path.includes('/public/data/')).length).toBe(fetched);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

@@ -1,6 +1,11 @@
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { BasicKline } from '../../chart/core/basic-kline.js';
+import { consoleChartLogger } from '../../chart/core/chart-logger.js';
+import { createIndicatorRegistry } from '../../chart/indicators/builtin/builtin-indicators.js';
+import { FuturesDataClient } from '../../chart/indicators/futures/futures-data-client.js';
+import { registerFuturesMetrics } from '../../chart/indicators/futures/futures-metric-helpers.js';
+import { FUTURES_METRICS } from '../../chart/indicators/futures/futures-metrics.js';
 import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT'];
@@ -8,6 +13,8 @@ const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
 const MAIN_INDICATORS = ['@MA', '@EMA', '@BOLL'];
 const SUB_INDICATORS = ['@VOL', '@MACD', '@RSI', '@KDJ'];
 const START_INDICATORS = ['@MA', '@VOL', '@MACD'];
+// The coin-margined open interest has no USDT pair to show it on.
+const FUTURES_INDICATORS = FUTURES_METRICS.map((metric) => metric.definition).filter((definition) => definition.id !== '@OI_CM');
 
 /** Development page: the chart engine on the local exchange's synthetic klines, live. */
 export function ChartDevPage(): React.JSX.Element {
@@ -19,6 +26,7 @@ export function ChartDevPage(): React.JSX.Element {
   const [theme, setTheme] = useState<'dark' | 'light'>('dark');
   const [active, setActive] = useState<string[]>(START_INDICATORS);
   const [status, setStatus] = useState('Loading…');
+  const [chartReady, setChartReady] = useState(false);
 
   useEffect(() => {
     resolveEndpoints().then(setEndpoints, (error: unknown) => setStatus(`No exchange: ${(error as Error).message}`));
@@ -30,20 +38,30 @@ export function ChartDevPage(): React.JSX.Element {
   }, [theme]);
 
   useEffect(() => {
-    if (!host.current) return undefined;
-    const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } });
+    if (!host.current || !endpoints) return undefined;
+    const client = new FuturesDataClient({ apiOrigin: endpoints.api });
+    const createRegistry = () => {
+      const registry = createIndicatorRegistry();
+      registerFuturesMetrics(registry, { client, logger: consoleChartLogger });
+      return registry;
+    };
+    const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
     for (const id of START_INDICATORS) instance.addIndicatorByName(id);
     instance.on('selectIndicatorsChange', (event: { data: { id: string }[] }) => setActive(event.data.map((entry) => entry.id)));
     chart.current = instance;
+    setChartReady(true);
     (window as unknown as { __chart?: BasicKline }).__chart = instance;
-    return () => instance.destroy();
+    return () => {
+      chart.current = undefined;
+      instance.destroy();
+    };
     // The chart lives as long as the page; theme changes go through its attribute.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [endpoints]);
 
   useEffect(() => {
     const instance = chart.current;
-    if (!endpoints || !instance) return undefined;
+    if (!endpoints || !instance || !chartReady) return undefined;
     let cancelled = false;
     setStatus('Loading…');
     instance.setAttrs({ symbol, interval });
@@ -62,7 +80,7 @@ export function ChartDevPage(): React.JSX.Element {
       cancelled = true;
       stop?.();
     };
-  }, [endpoints, symbol, interval]);
+  }, [endpoints, chartReady, symbol, interval]);
 
   const toggle = (id: string): void => {
     const instance = chart.current;
@@ -90,6 +108,13 @@ export function ChartDevPage(): React.JSX.Element {
           {[...MAIN_INDICATORS, ...SUB_INDICATORS].map((id) => (
             <button type="button" key={id} className={active.includes(id) ? 'on' : ''} onClick={() => toggle(id)}>
               {id.slice(1)}
+            </button>
+          ))}
+        </div>
+        <div className="chart-dev-group" role="group" aria-label="Futures metrics">
+          {FUTURES_INDICATORS.map(({ id, title }) => (
+            <button type="button" key={id} data-indicator={id} className={active.includes(id) ? 'on' : ''} onClick={() => toggle(id)}>
+              {title}
             </button>
           ))}
         </div>

@@ -47,6 +47,7 @@ export function computeMetricResult(metric: FuturesMetric, items: readonly Futur
     if (spec.lineWidth !== undefined) plot.lineWidth = spec.lineWidth;
     if (spec.yAxisIndex !== undefined) plot.yAxisIndex = spec.yAxisIndex;
     if (spec.isScaleCenter !== undefined) plot.isScaleCenter = spec.isScaleCenter;
+    if (spec.opacity !== undefined) plot.opacity = spec.opacity;
     if (spec.labelColor !== undefined) plot.labelColors = items.map(() => spec.labelColor as string);
     return plot;
   });

@@ -19,6 +19,8 @@ export interface MetricPlot {
   labelColor?: string;
   yAxisIndex?: string;
   isScaleCenter?: boolean;
+  /** Fill opacity of an area. */
+  opacity?: number;
 }
 
 export interface MetricLabel {
@@ -109,7 +111,9 @@ export const OI_UM_METRIC: FuturesMetric = {
   fields: ['sumOpenInterest', 'sumOpenInterestValue'],
   columns: [amount(0), amount(1)],
   plots: [
-    { column: 0, type: PlotType.Bar, color: '@OI_UM.color' },
+    // A line over a faint area: open interest moves by a few per cent, which bars from 0 would flatten.
+    { column: 0, type: PlotType.Line, color: '@OI_UM.color' },
+    { column: 0, type: PlotType.Area, color: '@OI_UM.color', opacity: 0.12 },
     // The notional value runs in the quote asset, thousands of times the open interest: own axis.
     { column: 1, type: PlotType.Line, color: '@OI_UM.nvColor', lineWidth: '@OI_UM.nvLineWidth', yAxisIndex: '1' },
   ],
@@ -125,7 +129,10 @@ export const OI_CM_METRIC: FuturesMetric = {
   path: FUTURES_DATA_PATHS.coinOpenInterest,
   fields: ['sumOpenInterest'],
   columns: [amount(0)],
-  plots: [{ column: 0, type: PlotType.Bar, color: '@OI_CM.color' }],
+  plots: [
+    { column: 0, type: PlotType.Line, color: '@OI_CM.color' },
+    { column: 0, type: PlotType.Area, color: '@OI_CM.color', opacity: 0.12 },
+  ],
   labels: [{ title: 'O.I.' }, { title: 'Open Interest(Cont)', column: 0, formatNumber: true }],
 };
 
