@@ -71,7 +71,11 @@ describe('the device fingerprint in Chromium under the main page policy', () => 
     expect(Number(first.audio)).toBeGreaterThan(0);
     expect(first).toMatchObject({ screen_resolution: expect.stringMatching(/^\d+x\d+$/), canvas_code: expect.stringMatching(/^[0-9a-f]{32}$/), fingerprint: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(first.user_agent).toContain('Chrome/');
-    expect(first.brand_model).not.toBe('unknown');
+    // The system and model are what the browser's client hints say, nothing made up.
+    const hints = await page.evaluate(() => (navigator as unknown as { userAgentData: { getHighEntropyValues(h: string[]): Promise<{ model: string; platform: string; platformVersion: string }> } }).userAgentData.getHighEntropyValues(['model', 'platformVersion']));
+    expect(first.brand_model).toBe(hints.model);
+    expect(first.device_name).toBe(hints.platform);
+    if (hints.platformVersion) expect(first.system_version).toBe(`${hints.platform} ${hints.platformVersion}`);
     expect(again).toEqual(first);
 
     const header = await page.evaluate(() => fingerprintProbe.header());
