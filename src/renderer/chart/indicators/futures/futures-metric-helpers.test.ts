@@ -71,7 +71,8 @@ describe('futures metric helper', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url.pathname).toBe(FUTURES_DATA_PATHS.basis);
-    expect(Object.fromEntries(calls[0]!.url.searchParams)).toEqual({ symbol: 'BTCUSDT', interval: '1m', startTime: String(T0 - 9 * MINUTE), endTime: String(T0 + 30_000), limit: '11' });
+    // A switch reaches back a full span even when the chart's range is short; one answer holds 500 points.
+    expect(Object.fromEntries(calls[0]!.url.searchParams)).toEqual({ symbol: 'BTCUSDT', interval: '1m', startTime: String(T0 + 30_000 - 1000 * MINUTE), endTime: String(T0 + 30_000), limit: '500' });
     calls[0]!.settle(envelope([basisRow(T0 - MINUTE, 101), basisRow(T0, 102)]));
     await flush();
     expect(changes).toHaveBeenCalledTimes(1);
@@ -145,7 +146,7 @@ describe('futures metric helper', () => {
     await vi.advanceTimersByTimeAsync(MINUTE);
     await vi.advanceTimersByTimeAsync(100);
     expect(calls).toHaveLength(2);
-    expect(calls[1]!.url.searchParams.get('startTime')).toBe(String(T0 - MINUTE));
+    expect(calls[1]!.url.searchParams.get('endTime')).toBe(String(T0));
     calls[1]!.settle(answer());
     await flush();
     expect(lines).toHaveLength(1);
@@ -154,6 +155,26 @@ describe('futures metric helper', () => {
     calls[2]!.settle(envelope([basisRow(T0, 104)]));
     await flush();
     expect(result().plots[0]!.values).toEqual([4]);
+  });
+
+  it('asks for a range longer than one answer page by page from its end, and stops at a short page', async () => {
+    const { helper, calls, result, flush } = setup();
+    const end = T0 - 1;
+    helper.init('BTCUSDT', '1m', { startTime: end - 1200 * MINUTE, endTime: end });
+    await vi.advanceTimersByTimeAsync(100);
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, index) => basisRow(from + index * MINUTE, 101));
+    expect(calls[0]!.url.searchParams.get('limit')).toBe('500');
+    calls[0]!.settle(envelope(rows(T0 - 500 * MINUTE, 500)));
+    await flush();
+    expect(Object.fromEntries(calls[1]!.url.searchParams)).toMatchObject({ endTime: String(T0 - 500 * MINUTE - 1), limit: '500' });
+    calls[1]!.settle(envelope(rows(T0 - 1000 * MINUTE, 500)));
+    await flush();
+    expect(calls[2]!.url.searchParams.get('limit')).toBe('201');
+    calls[2]!.settle(envelope(rows(T0 - 1030 * MINUTE, 30)));
+    await flush();
+    expect(calls).toHaveLength(3);
+    expect(result().times).toHaveLength(1030);
+    expect(result().times[0]).toBe(T0 - 1030 * MINUTE);
   });
 
   it('rows with bad fields keep their bar empty while the others show', async () => {

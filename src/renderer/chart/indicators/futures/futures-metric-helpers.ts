@@ -3,6 +3,7 @@ import { createCustomIndicatorHelper, type CustomIndicatorFeed, type CustomIndic
 import type { IndicatorRegistry } from '../indicator-registry.js';
 import type { IndicatorHelper, IndicatorResult } from '../indicator-types.js';
 import type { TimerApi } from '../indicator-update-scheduler.js';
+import { intervalToMs } from '../interval-length.js';
 import type { FuturesDataClient } from './futures-data-client.js';
 import { FuturesMetricSource } from './futures-metric-source.js';
 import { FUTURES_METRICS, type FuturesMetric } from './futures-metrics.js';
@@ -30,13 +31,34 @@ export function createFuturesMetricHelper(metric: FuturesMetric, options: Future
   let lastInit: { symbol: string; interval: string; request: CustomIndicatorLoadRequest } | undefined;
   const init = feed.init.bind(feed);
   feed.init = (symbol, interval, request = {}) => {
-    lastInit = { symbol, interval, request };
-    init(symbol, interval, request);
+    const wide = widened(request, interval);
+    lastInit = { symbol, interval, request: wide };
+    init(symbol, interval, wide);
   };
   source.onHistoryStale = (query) => {
     if (lastInit && lastInit.symbol === query.symbol && lastInit.interval === query.interval) feed.init(query.symbol, query.interval, lastInit.request);
   };
   return Object.assign(feed, { source }) as unknown as FuturesMetricHelper;
+}
+
+/** Bars a switch loads at least, back from its end: about what a chart shows after a switch. */
+export const FUTURES_INIT_SPAN = 1000;
+
+/**
+ * A symbol or interval switch reaches the feed while the chart still holds the bars it had, so
+ * their time range can be far shorter than the new bars' (16 hours of minutes for 4-hour bars):
+ * the load reaches back at least FUTURES_INIT_SPAN intervals from its end.
+ */
+function widened(request: CustomIndicatorLoadRequest, interval: string): CustomIndicatorLoadRequest {
+  if (request.endTime === undefined) return request;
+  let unit: number;
+  try {
+    unit = intervalToMs(interval);
+  } catch {
+    return request;
+  }
+  const earliest = request.endTime - FUTURES_INIT_SPAN * unit;
+  return { ...request, startTime: Math.min(request.startTime ?? earliest, earliest) };
 }
 
 export function createFuturesMetricHelpers(options: FuturesMetricOptions): FuturesMetricHelper[] {

@@ -23,6 +23,7 @@ const LATEST_POINTS = 2;
 export const FUTURES_SETTLE_MS = 1_500;
 /** Longest single timer; a month-long bar is waited for in steps. */
 const MAX_WAIT_MS = 3_600_000;
+const MAX_PAGES = 4;
 
 const defaultTimers: TimerApi = {
   setTimeout: (handler, ms) => setTimeout(handler, ms),
@@ -59,9 +60,8 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
   }
 
   getData(query: CustomIndicatorQuery, callback: (answer: CustomIndicatorAnswer<FuturesMetricItem>) => void): void {
-    const request = { symbol: query.symbol, interval: query.interval, startTime: query.startTime, endTime: query.endTime, limit: Math.min(query.limit ?? FUTURES_DATA_MAX_LIMIT, FUTURES_DATA_MAX_LIMIT) };
     const key = streamKey(query);
-    void this.fetchItems(request, new AbortController()).then((answer) => {
+    void this.fetchRange(query).then((answer) => {
       if (answer === 'cancelled') return;
       if (answer === 'failed') {
         this.staleHistory.add(key);
@@ -72,6 +72,29 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
       // Nothing in a closed range: the exchange keeps nothing older.
       callback({ data: answer, isLoadAll: answer.length === 0 && query.endTime !== undefined && query.startTime !== undefined });
     });
+  }
+
+  /**
+   * A range longer than one answer is asked for in pages from its end backwards, at most
+   * MAX_PAGES of them, so a chart of a thousand bars gets its points without an unbounded walk.
+   */
+  private async fetchRange(query: CustomIndicatorQuery): Promise<FuturesMetricItem[] | 'failed' | 'cancelled'> {
+    const wanted = Math.max(1, query.limit ?? FUTURES_DATA_MAX_LIMIT);
+    let endTime = query.endTime;
+    let pages: FuturesMetricItem[][] = [];
+    let count = 0;
+    for (let page = 0; page < MAX_PAGES && count < wanted; page += 1) {
+      const limit = Math.min(FUTURES_DATA_MAX_LIMIT, wanted - count);
+      const answer = await this.fetchItems({ symbol: query.symbol, interval: query.interval, startTime: query.startTime, endTime, limit }, new AbortController());
+      if (typeof answer === 'string') return answer;
+      pages = [answer, ...pages];
+      count += answer.length;
+      const first = answer[0];
+      // A short page, or one that reached the start, is the last.
+      if (first === undefined || answer.length < limit || endTime === undefined || (query.startTime !== undefined && first.time <= query.startTime)) break;
+      endTime = first.time - 1;
+    }
+    return pages.flat();
   }
 
   /** Set by the feed's owner: loads the history again after it failed, on the next bar at the latest. */
