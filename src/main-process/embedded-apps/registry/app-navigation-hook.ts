@@ -1,7 +1,9 @@
 import { WindowEvent } from '../../../common/events/window-event-names.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
-import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import type { PreventableEvent } from '../../../platform/runtime/emitter.js';
+import type { RuntimeFrame, RuntimeWebContents, WindowOpenDetails } from '../../../platform/runtime/web-contents.js';
+import { desktopState } from '../../host/desktop-state/desktop-state.js';
 import type { NavigationResult } from './resolve-navigation.js';
 
 /** The parameters the main window's page puts on the URL it loads into an app's web embed. */
@@ -31,18 +33,31 @@ export interface AppNavigationHookOptions {
   };
   /** Links the client itself asks the main window to show (`navigateToPageInMainWindow`). */
   onNavigateToPage: (listener: (url: string) => void) => Unsubscribe;
+  /** Whether a document at this URL is one of a registered app (its origin and routes); the registry's look-up by default. */
+  isAppDocument?: (url: string) => boolean;
   logger: Logger;
 }
 
+/** The main window's frames that show an app: its web view guests, and the frames its page puts apps in. */
+type AppFrame = { kind: 'guest'; guest: RuntimeWebContents } | { kind: 'iframe'; frame: RuntimeFrame };
+
 /**
- * Decides every navigation an app frame of the main window starts itself, and every link the
- * client asks the main window to show, and hands the outcome to the main window's page as
- * `app-navigate`: the frame keeps a move inside its own app (the page follows it), and is held
- * back from any other, which the page carries out in its tabs (or the system browser took).
+ * Decides every navigation an app frame of the main window starts itself, every window an app
+ * frame asks to open, and every link the client asks the main window to show, and hands the
+ * outcome to the main window's page as `app-navigate`. App frames are the main window's web view
+ * guests and the frames its page shows apps in; they count while they show a document of a
+ * registered app. The frame keeps a move inside its own app (the page follows it), and is held
+ * back from any other, which the page carries out in its tabs (or the system browser took). A
+ * window an app asks for never opens as such: its URL is decided the same way. A frame on a
+ * foreign document, a frame within an app, or a sender the runtime cannot name is untrusted:
+ * it is held back and nothing is decided or sent for it.
  */
 export function installAppNavigationHook(options: AppNavigationHookOptions): Unsubscribe {
   const subscriptions: Unsubscribe[] = [];
   const watched = new WeakSet<RuntimeWebContents>();
+  /** The tab a frame serves, read from the first URL the page loaded into it; a later document cannot claim another. */
+  const tabs = new WeakMap<object, string>();
+  const isAppDocument = options.isAppDocument ?? ((url: string) => safeMatch(url));
   const decide = (currentUrl: string, nextUrl: string): NavigationResult | null => {
     try {
       return options.resolve({ currentUrl, nextUrl });
@@ -59,43 +74,100 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
     }
     main.send(WindowEvent.AppNavigate, navigation);
   };
+  const keyOf = (frame: AppFrame): object => (frame.kind === 'guest' ? frame.guest : frame.frame);
+  const urlOf = (frame: AppFrame): string => (frame.kind === 'guest' ? frame.guest.getURL() : frame.frame.url());
+  const tabOf = (frame: AppFrame): { tabId: string } | Record<string, never> => {
+    const key = keyOf(frame);
+    let tabId = tabs.get(key);
+    if (tabId === undefined) {
+      tabId = readParam(urlOf(frame), EMBEDDED_APP_TAB_ID_PARAM);
+      if (tabId !== undefined) tabs.set(key, tabId);
+    }
+    return tabId ? { tabId } : {};
+  };
+  const trusted = (frame: AppFrame, origin: string): boolean => {
+    const url = urlOf(frame);
+    return origin !== 'null' && originOf(url) === origin && isAppDocument(withoutAttribution(url));
+  };
+
+  /** A navigation the app frame starts itself. */
+  const frameNavigates = (frame: AppFrame, origin: string, event: PreventableEvent, nextUrl: string): void => {
+    if (!trusted(frame, origin)) {
+      options.logger.warn(`Held back a navigation to ${nextUrl} of a frame on ${origin}, which shows no app`);
+      event.preventDefault();
+      return;
+    }
+    const result = decide(withoutAttribution(urlOf(frame)), nextUrl);
+    if (!result) {
+      event.preventDefault();
+      return;
+    }
+    const tab = tabOf(frame);
+    switch (result.type) {
+      case 'reload':
+        return;
+      case 'in-app-navigation':
+        sendToMain({ ...result, ...tab, frameOutcome: 'arrived' });
+        return;
+      case 'external-navigation':
+        event.preventDefault();
+        return;
+      default:
+        event.preventDefault();
+        sendToMain({ ...result, ...tab });
+    }
+  };
+
+  /** A window an app frame asks for: the URL is decided as a navigation the frame does not make itself. */
+  const frameOpens = (frame: AppFrame | null, details: WindowOpenDetails): void => {
+    if (!frame || !trusted(frame, details.origin)) {
+      options.logger.warn(`Refused a window for ${details.url} asked by ${frame ? `a frame on ${details.origin}, which shows no app` : 'an unknown frame'}`);
+      return;
+    }
+    const result = decide(withoutAttribution(urlOf(frame)), details.url);
+    if (!result || result.type === 'external-navigation') return;
+    sendToMain({ ...result, ...tabOf(frame) });
+  };
 
   const watchGuest = (guest: RuntimeWebContents): void => {
-    // A guest of the main window serves one tab for its life; its tab is read from the first URL
-    // the page loaded into it, and a later document of the app cannot claim another one.
-    let tabId = readParam(guest.getURL(), EMBEDDED_APP_TAB_ID_PARAM);
+    const frame: AppFrame = { kind: 'guest', guest };
+    tabOf(frame);
     subscriptions.push(
-      guest.on('did-navigate', (url) => {
-        tabId ??= readParam(url, EMBEDDED_APP_TAB_ID_PARAM);
-      }),
-      guest.on('will-navigate', (event, nextUrl) => {
-        const result = decide(withoutAttribution(guest.getURL()), nextUrl);
-        if (!result) {
-          event.preventDefault();
-          return;
-        }
-        const tab = tabId ? { tabId } : {};
-        switch (result.type) {
-          case 'reload':
-            return;
-          case 'in-app-navigation':
-            sendToMain({ ...result, ...tab, frameOutcome: 'arrived' });
-            return;
-          case 'external-navigation':
-            event.preventDefault();
-            return;
-          default:
-            event.preventDefault();
-            sendToMain({ ...result, ...tab });
-        }
-      }),
+      guest.on('did-navigate', () => void tabOf(frame)),
+      guest.on('will-navigate', (event, nextUrl) => frameNavigates(frame, guest.mainFrame.origin(), event, nextUrl)),
     );
+    guest.setWindowOpenHandler((details) => {
+      // Only the guest's own document speaks for the app; its sub-frames are the app's content.
+      frameOpens(details.frame === guest.mainFrame ? frame : null, details);
+      return { action: 'deny' };
+    });
   };
 
   const watchMainWindow = (window: NavigationTargetWindow): void => {
     if (window.name !== 'main' || watched.has(window.webContents)) return;
-    watched.add(window.webContents);
-    subscriptions.push(window.webContents.on('did-attach-webview', watchGuest));
+    const contents = window.webContents;
+    watched.add(contents);
+    /** The frames the page shows apps in are its own children; deeper frames belong to the apps. */
+    const appIframe = (frame: RuntimeFrame | null): AppFrame | null =>
+      frame && !frame.isMainFrame && frame.parent === contents.mainFrame ? { kind: 'iframe', frame } : null;
+    subscriptions.push(
+      contents.on('did-attach-webview', watchGuest),
+      contents.on('will-frame-navigate', (event, details) => {
+        if (details.isMainFrame) return;
+        const pageOrigin = contents.mainFrame.origin();
+        // The page loading an app into one of its frames is the page's own doing, as is anything in a frame on the page's own documents.
+        if (details.initiatorOrigin === pageOrigin || details.origin === pageOrigin || isInitialDocument(details.frame.url())) return;
+        const frame = appIframe(details.frame);
+        if (!frame) return;
+        frameNavigates(frame, details.origin, event, details.url);
+      }),
+    );
+    contents.setWindowOpenHandler((details) => {
+      // The page's own window-opens are the page's; app frames' are decided here, and never open a window.
+      if (details.frame === contents.mainFrame) return { action: 'allow' };
+      frameOpens(appIframe(details.frame), details);
+      return { action: 'deny' };
+    });
   };
 
   const existing = options.windows.getWindow('main');
@@ -108,6 +180,27 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
     }),
   );
   return () => subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+}
+
+function safeMatch(url: string): boolean {
+  try {
+    return desktopState.findAppConfigByUrl(url) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function isInitialDocument(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
+function originOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : 'null';
+  } catch {
+    return 'null';
+  }
 }
 
 function readParam(url: string, name: string): string | undefined {
