@@ -8,6 +8,7 @@ import { eventually, within } from '../../../common/async/test-support/bounded-w
 import type { ActionDispatcher } from '../../../main-process/host/transport/action-dispatcher.js';
 import { registerGlobalActions } from '../../../main-process/host/transport/register-global-actions.js';
 import type { ChromiumRuntime } from '../../../platform/chromium/chromium-runtime.js';
+import { ChromiumContractDriver } from '../../../platform/chromium/test-support/chromium-contract-driver.js';
 import { launchHeadlessTestRuntime } from '../../../platform/chromium/test-support/headless-test-runtime.js';
 import type { RuntimeWebContents, RuntimeWindow, Unsubscribe } from '../../../platform/runtime/index.js';
 import { buildPageRuntimeScript } from '../../../page-runtime/test-support/build-page-runtime-script.js';
@@ -18,6 +19,8 @@ const HOME_FIXTURE = path.resolve(here, '..', '..', '..', '..', 'fixtures', 'app
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const APP_ORIGIN = 'https://www.quorvex.test';
 const FOREIGN_ORIGIN = 'https://foreign.example.test';
+/** An app on a site of its own: its web view runs in a process of its own, which can be lost alone. */
+const ISOLATED_APP_ORIGIN = 'https://www.quorvex-apps.test';
 const PAGE = `${RENDERER_ORIGIN}/app/windows/tabs/index.html`;
 const APP = `${APP_ORIGIN}/apps/home`;
 const SCRIPT_PATH = '/desktop/resources/apps/home/static/main.js';
@@ -122,7 +125,7 @@ describe('tabs of fixture apps in a window page', () => {
           isClientPage: (sender) => sender.origin === RENDERER_ORIGIN,
           // The main process lets the foreign document read its start-up data, so that what the
           // hosting page refuses is tested on its own.
-          isRegisteredAppFrame: (sender) => sender.origin === APP_ORIGIN || sender.origin === FOREIGN_ORIGIN,
+          isRegisteredAppFrame: (sender) => [APP_ORIGIN, ISOLATED_APP_ORIGIN, FOREIGN_ORIGIN].includes(sender.origin),
         },
         appFrameActions: ['getI18nResources', 'getEmbeddedAppInitializationData', 'getNetworkConfig'],
       },
@@ -174,7 +177,7 @@ describe('tabs of fixture apps in a window page', () => {
       await eventually(async () => (state = await stateOf(tabId))?.ready === true, `the app of tab ${tabId} to be ready`);
       return state!;
     };
-    return { window, host, appOf, stateOf, readyApp };
+    return { window, host, appOf, stateOf, readyApp, guests };
   }
 
   describe.each(['webview', 'iframe'] as const)('hosted in %s embeds', (embed) => {
@@ -238,4 +241,36 @@ describe('tabs of fixture apps in a window page', () => {
     );
     expect(calls.filter((call) => call.action === 'settings.getSettings')).toHaveLength(asked);
   }, 60_000);
+
+  describe.each([
+    { loss: 'its process crashes', warning: 'The web view of home lost its render process', gone: [{ reason: 'crashed' }], lose: (guest: RuntimeWebContents) => new ChromiumContractDriver().crashWebview(guest) },
+    { loss: 'the main process ends its guest', warning: 'The web view of home was destroyed', gone: [], lose: async (guest: RuntimeWebContents) => guest.close() },
+  ])('a tab whose web view is lost when $loss', ({ warning, gone, lose }) => {
+    it('is marked lost, keeps its URL and loads its app again in a new guest when shown again', async () => {
+      const { window, host, readyApp, guests } = await openPage('webview');
+      const first = await host<string>(`open(${JSON.stringify(`${ISOLATED_APP_ORIGIN}/apps/home/wallet`)})`);
+      const firstLoad = await readyApp(first);
+      const shown = guests.find((guest) => !guest.isDestroyed() && guest.getURL().includes(first))!;
+      const processGone: unknown[] = [];
+      shown.on('render-process-gone', (details) => processGone.push(details));
+
+      await lose(shown);
+      await eventually(async () => (await host<string[]>('warnings')).includes(warning), 'the embed to report its lost frame');
+      expect(await host(`state(${JSON.stringify(first)})`)).toMatchObject({ live: false, url: `${ISOLATED_APP_ORIGIN}/apps/home/wallet` });
+      // The host page lives on.
+      expect(window.isDestroyed()).toBe(false);
+      expect(await within(window.webContents.executeJavaScript<number>('document.querySelectorAll("desktop-webview").length'), 'the host page')).toBeGreaterThan(0);
+
+      // Shown again, the tab loads its app afresh.
+      const second = await host<string>(`add(${JSON.stringify(`${APP}/markets`)})`);
+      await readyApp(second);
+      await host(`switchTo(${JSON.stringify(first)})`);
+      const reloaded = await readyApp(first);
+      expect(reloaded.route).toBe('/apps/home/wallet');
+      expect(reloaded.loadId).not.toBe(firstLoad.loadId);
+      await eventually(() => shown.isDestroyed(), 'the lost guest to be let go');
+      expect(processGone).toEqual(gone);
+      expect(await host(`state(${JSON.stringify(first)})`)).toMatchObject({ live: true, visibility: 'visible' });
+    }, 90_000);
+  });
 });

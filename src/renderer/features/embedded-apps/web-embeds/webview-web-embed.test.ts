@@ -57,6 +57,34 @@ describe('WebviewWebEmbed', () => {
     expect(element().sent.map((entry) => (entry.args[0] as DesktopMessage).event)).not.toContain('app/hide');
   });
 
+  it.each(['render-process-gone', 'destroyed'])('reports the frame lost once when the guest is %s unasked, and loads a new document next time', (event) => {
+    const { embed, element, ready } = embedOf();
+    const lost: unknown[] = [];
+    embed.on('frame-lost', (payload) => lost.push(payload));
+    embed.load(URL_A);
+    ready();
+    element().dispatchEvent(new CustomEvent(event, { detail: event === 'destroyed' ? null : { reason: 'crashed' } }));
+    element().dispatchEvent(new CustomEvent('destroyed'));
+    expect(lost).toHaveLength(1);
+    expect(embed.isInitialized).toBe(false);
+    const loads = element().loads.length;
+    embed.load(`${URL_A}/again`);
+    expect(embed.isInitialized).toBe(true);
+    expect(element().loads.slice(loads)).toEqual([`${URL_A}/again?__embedded_app__=home&__embedded_app_tab_id__=t1`]);
+  });
+
+  it('reports nothing when the guest ends because the embed let it go', () => {
+    const { embed, element, ready } = embedOf();
+    const lost: unknown[] = [];
+    embed.on('frame-lost', (payload) => lost.push(payload));
+    embed.load(URL_A);
+    ready();
+    const released = element();
+    embed.evict();
+    released.dispatchEvent(new CustomEvent('destroyed'));
+    expect(lost).toEqual([]);
+  });
+
   it('keeps only the second of two reloads asked before DOM-ready, and none after eviction', () => {
     const { embed, element, ready } = embedOf();
     embed.load(URL_A);

@@ -53,6 +53,7 @@ export class WebviewWebEmbed implements WebEmbed {
   private readonly stopBridgeRouter: () => void;
   private readonly onDOMReady = (): void => this.handleWebviewDOMReady();
   private readonly onProcessGone = (): void => this.handleRenderProcessGone();
+  private readonly onGuestDestroyed = (): void => this.handleGuestDestroyed();
   private readonly onLoadFinished = (): void => this.messageChannel.emit(LocalEmbedEvent.LoadFinished);
   private readonly onWindowVisibility = (data: unknown): void => this.handleWindowVisibilityChanged(windowVisibleFrom(data));
 
@@ -66,6 +67,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.onDestroy = options.onDestroy;
     this.proxy.on('dom-ready', this.onDOMReady);
     this.proxy.on('render-process-gone', this.onProcessGone);
+    this.proxy.on('destroyed', this.onGuestDestroyed);
     this.proxy.on('did-finish-load', this.onLoadFinished);
     this.proxy.on('did-fail-load', this.onLoadFinished);
     this.listenPerformanceMetrics();
@@ -131,6 +133,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.cancelVisibilityCheck();
     this.releaseThrottle('Unthrottle failed on destroy for');
     this.proxy.off('render-process-gone', this.onProcessGone);
+    this.proxy.off('destroyed', this.onGuestDestroyed);
     this.proxy.destroy();
     this.isInitialized = false;
     this.isDOMReady = false;
@@ -274,6 +277,17 @@ export class WebviewWebEmbed implements WebEmbed {
 
   private handleRenderProcessGone(): void {
     this.runtime.logger.warn(`The web view of ${this.appName} lost its render process`);
+    this.frameLost();
+  }
+
+  /** The guest ended without the embed asking (the embed's own detach and destroy take the element away first). */
+  private handleGuestDestroyed(): void {
+    if (!this.isInitialized) return;
+    this.runtime.logger.warn(`The web view of ${this.appName} was destroyed`);
+    this.frameLost();
+  }
+
+  private frameLost(): void {
     this.cancelPendingThrottle();
     this.isInitialized = false;
     this.isDOMReady = false;
