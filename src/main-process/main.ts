@@ -1,19 +1,18 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/desktop-runtime.js';
-import { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
-import { startDesktopClient, type DesktopClient } from './desktop-client.js';
-import { setupErrorReporting } from './host/crash-reporting/error-reporting.js';
+import { createDesktopRuntime, onRuntimeLaunchBegun } from '../platform/runtime/runtime-accessor.js';
+import type { DesktopClient } from './desktop-client.js';
+import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-reporting.js';
 import type { ConsoleSink } from '../common/logging/console-transport.js';
 import { getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
-import { LocalCertificateAuthority } from './network/traffic-proxy/certificates/local-ca.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
 // What the scripts and tests that drive the built client watch it through: a bundle has its
 // own copies of these, so they are read from the entry, never from the sources beside it.
 export { createDesktopRuntime } from '../platform/runtime/runtime-accessor.js';
-export { getErrorReportingSetup } from './host/crash-reporting/error-reporting.js';
+export { getErrorReportingSetup } from './host/crash-reporting/error-reporting-setup.js';
 export { getEventBus } from './host/events/event-bus.js';
 export { windowRegistry } from './host/windows/window-registry.js';
 
@@ -49,6 +48,10 @@ export interface MainProcess {
  * The main process from its command line: its process-wide services and error reporting first
  * (so that a failing start is reported), then the runtime, the single-instance lock and the
  * client; on quit the log is flushed before the process ends.
+ *
+ * The engine is started before the client's code is loaded: the client's modules load while
+ * Chromium starts, and the reporting client is loaded only once the first window shows (until
+ * then failures wait in a bounded queue).
  */
 export async function runMainProcess(argv: string[], options: MainProcessOptions = {}): Promise<MainProcess> {
   if (options.console) redirectMainConsole(options.console);
@@ -57,12 +60,26 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   const exit = options.exit ?? ((code: number) => process.exit(code));
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
   const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });
-  setupErrorReporting({ isPackaged });
-  // The run's authority key is made on the thread pool while the engine starts, so the traffic
-  // proxy finds it ready and the start-up window does not wait for a prime search.
-  const certificateAuthority = LocalCertificateAuthority.generate();
-  certificateAuthority.catch(() => undefined);
-  const runtime = await (options.createRuntime ?? ((l) => createDesktopRuntime('chromium', l)))(launch);
+  const reporting = new DeferredErrorReporting({ isPackaged });
+  let launchBegun: () => void = () => undefined;
+  const launching = new Promise<void>((resolve) => (launchBegun = resolve));
+  const unsubscribe = onRuntimeLaunchBegun(() => launchBegun());
+  const runtimeStarted = (options.createRuntime ?? ((l) => createDesktopRuntime('chromium', l)))(launch);
+  // The client's code loads while the engine starts, after the engine's own (loading both at
+  // once would hold the engine back); a runtime made some other way lets it go on when it is up.
+  void runtimeStarted.then(launchBegun, launchBegun);
+  const clientLoaded = launching.then(() => {
+    unsubscribe();
+    // The run's authority key is made on the thread pool meanwhile, so the traffic proxy finds
+    // it ready and the start-up window does not wait for a prime search.
+    const certificateAuthority = import('./network/traffic-proxy/certificates/local-ca.js').then(({ LocalCertificateAuthority }) => LocalCertificateAuthority.generate());
+    certificateAuthority.catch(() => undefined);
+    const module = import('./desktop-client.js');
+    // A failed load surfaces where the client starts.
+    module.catch(() => undefined);
+    return { module, certificateAuthority };
+  });
+  const runtime = await runtimeStarted;
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.
     await runtime.shutdown();
@@ -80,8 +97,15 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
         });
     });
   });
-  const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
-  return { runtime, client, exited };
+  try {
+    const { module, certificateAuthority } = await clientLoaded;
+    const { startDesktopClient } = await module;
+    const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
+    return { runtime, client, exited };
+  } finally {
+    // The start-up window shows by now, or the start failed.
+    void reporting.complete();
+  }
 }
 
 // Run when this module is the process's entry (the built client), not when a script imports it.

@@ -1,6 +1,7 @@
 import type { DesktopRuntime, RuntimeBackendKind, RuntimeLaunchOptions } from './desktop-runtime.js';
 
 let current: DesktopRuntime | null = null;
+const launchListeners = new Set<() => void>();
 
 /** The runtime the main process runs on; code above the platform layer reaches it only here. */
 export function getDesktopRuntime(): DesktopRuntime {
@@ -12,12 +13,23 @@ export function setDesktopRuntime(runtime: DesktopRuntime | null): void {
   current = runtime;
 }
 
+/**
+ * Called once a backend is loaded and has begun to start: a caller that has more to load can
+ * load it while the engine starts, without slowing the backend's own loading.
+ */
+export function onRuntimeLaunchBegun(listener: () => void): () => void {
+  launchListeners.add(listener);
+  return () => launchListeners.delete(listener);
+}
+
 /** Starts a backend by kind; each backend is loaded only when chosen. */
 export async function createDesktopRuntime(kind: RuntimeBackendKind, options: RuntimeLaunchOptions): Promise<DesktopRuntime> {
-  const runtime =
+  const launching =
     kind === 'chromium'
-      ? await (await import('../chromium/chromium-runtime.js')).ChromiumRuntime.launch(options)
-      : await (await import('../memory/memory-runtime.js')).MemoryRuntime.create(options);
+      ? (await import('../chromium/chromium-runtime.js')).ChromiumRuntime.launch(options)
+      : (await import('../memory/memory-runtime.js')).MemoryRuntime.create(options);
+  for (const listener of [...launchListeners]) listener();
+  const runtime = await launching;
   setDesktopRuntime(runtime);
   return runtime;
 }

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import * as Sentry from '@sentry/node';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { DesktopCoreNotFoundError } from '../native-core-loading/desktop-core-errors.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { createCrashInfo } from './crash-info.js';
+import { DeferredErrorReporting } from './deferred-error-reporting.js';
 import { ERROR_REPORT_RELEASE, flushErrorReports, isErrorReportingActive, setupErrorReporting } from './error-reporting.js';
 import { reportFatalCrash } from './report-fatal-crash.js';
 import { FILTERED } from './scrub-secrets.js';
@@ -61,10 +64,16 @@ const OPTIONS = { commitHead: COMMIT, sessionId: 'session-1', releaseChannel: 's
 const sink = new EnvelopeSink();
 let dsn: string;
 
+// Every set-up of the client in this file adds its flush-on-exit listener to the process.
+const maxListeners = process.getMaxListeners();
 beforeAll(async () => {
+  process.setMaxListeners(maxListeners + 10);
   dsn = await sink.start();
 });
-afterAll(() => sink.stop());
+afterAll(async () => {
+  await sink.stop();
+  process.setMaxListeners(maxListeners);
+});
 beforeEach(() => {
   sink.events.length = 0;
 });
@@ -159,5 +168,19 @@ describe('error reporting to a local sink', () => {
     await expect.poll(() => sink.events.length, { timeout: 5_000, interval: 20 }).toBe(1);
     await flushErrorReports(3_000);
     expect(sink.events.map((event) => (event['extra'] as { message: string }).message)).toEqual(['kept']);
+  });
+
+  it('sends a rejection raised before the client was loaded, once the client is loaded', async () => {
+    const events = new EventEmitter();
+    const reporting = new DeferredErrorReporting({ ...OPTIONS, isPackaged: true, dsn }, { events, logger: new RecordingLogger().logger });
+    events.emit('unhandledRejection', new Error(`early ${SECRET.length}`));
+    await flushErrorReports(1_000);
+    expect(sink.events).toEqual([]);
+    expect(await reporting.complete()).not.toBeNull();
+    await expect.poll(() => sink.events.length, { timeout: 5_000, interval: 20 }).toBe(1);
+    const event = sink.events[0]!;
+    expect(event).toMatchObject({ level: 'error', release: ERROR_REPORT_RELEASE, environment: 'stable' });
+    expect(event['tags']).toMatchObject({ commit_head: COMMIT, session_id: 'session-1' });
+    expect(JSON.stringify(event['exception'])).toContain('onunhandledrejection');
   });
 });
