@@ -124,6 +124,16 @@ describe('custom-indicator feed', () => {
     expect(() => feed.loadData({ startTime: 10 * MINUTE, endTime: MINUTE })).toThrow(CUSTOM_INDICATOR_TIME_ERROR);
   });
 
+  it('lets the source abort its loads in flight on a switch and on unSusbcribe', () => {
+    const fake = fakeSource();
+    const cancel = vi.fn();
+    const feed = createCustomIndicatorHelper({ ...fake.source, cancel }, { onError: () => undefined });
+    feed.init('BTCUSDT', '1m', {});
+    expect(cancel).toHaveBeenCalledTimes(1);
+    feed.unSusbcribe();
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
   it('calls a listener added twice once per change; unSusbcribe ends the subscription and the listeners', () => {
     const { feed, requests, live, changes } = setup();
     feed.subscribe(changes);

@@ -39,10 +39,14 @@ export function ChartDevPage(): React.JSX.Element {
 
   useEffect(() => {
     if (!host.current || !endpoints) return undefined;
-    const client = new FuturesDataClient({ apiOrigin: endpoints.api });
     const createRegistry = () => {
       const registry = createIndicatorRegistry();
-      registerFuturesMetrics(registry, { client, logger: consoleChartLogger });
+      try {
+        registerFuturesMetrics(registry, { client: new FuturesDataClient({ apiOrigin: endpoints.api }), logger: consoleChartLogger });
+      } catch (error) {
+        // An exchange that is not on https gets no futures metrics, and the chart still runs.
+        consoleChartLogger.warn('futures metrics are off', error);
+      }
       return registry;
     };
     const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
