@@ -12,7 +12,6 @@ import { FakeNetworkManager, testLine } from '../../src/main-process/network/tra
 import { TrafficProxy } from '../../src/main-process/network/traffic-proxy/traffic-proxy.js';
 import { BENCH_HOST, LARGE_PATH, SMALL_PATH, type LoadResult, type LoadScenario, type LoadTarget, type UpstreamReady } from './traffic-proxy/bench-protocol.js';
 import type { ProcessMemory } from './traffic-proxy/memory-after-start.js';
-import { startWorkerPrototype, type WorkerPrototype } from './traffic-proxy/worker-prototype.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SCENARIO_LIMIT_MS = 60_000;
@@ -136,11 +135,8 @@ export interface TrafficProxyBenchmarkOptions {
   only?: readonly BenchmarkGroup[];
   /** How often each figure is measured; the median counts. */
   rounds?: number;
-  /**
-   * Measures the bench-only split of the proxy over this many worker processes instead of the
-   * shipped proxy (see traffic-proxy/worker-prototype.ts).
-   */
-  prototypeWorkers?: number;
+  /** The proxy's worker processes; the proxy's own default unless given, 0 for none. */
+  workers?: number;
 }
 
 /**
@@ -155,7 +151,6 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
   const upstream = forkScript('bench-upstream.ts');
   const load = forkScript('bench-load.ts');
   let proxy: TrafficProxy | null = null;
-  let prototype: WorkerPrototype | null = null;
   try {
     const ready = await firstMessage<UpstreamReady>(upstream, 'the upstream');
     const network = new FakeNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
@@ -168,12 +163,13 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       monitor: new ProtocolTimingMonitor(),
       bus: new EventBus(),
       logger: new Logger('bench', { level: LogLevel.Error, transports: [] }),
+      ...(options.workers === undefined ? {} : { workers: options.workers }),
     });
     await proxy.initialize();
     const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
-    prototype = options.prototypeWorkers ? await startWorkerPrototype(options.prototypeWorkers, ready.port, ready.caPem) : null;
-    const proxied: LoadTarget = prototype ? { kind: 'proxied', proxyPort: prototype.port, caPem: prototype.caPem } : { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
-    const workerPids = (): readonly number[] => prototype?.pids ?? [];
+    const proxied: LoadTarget = { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
+    const started = proxy;
+    const workerPids = (): readonly number[] => started.workers?.pids ?? [];
 
     // Direct and proxied back to back, `rounds` times; each figure is the median of its rounds,
     // so that a burst of other work on the machine moves one round, not the result.
@@ -217,7 +213,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     rows.push({ figure: 'WebSocket 64 B message round trip, p50', direct: ws.direct.p50Ms!, proxied: ws.proxied.p50Ms!, unit: 'ms', compare: 'added' });
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
-    const where = prototype ? `bench-only prototype over ${prototype.pids.length} worker processes` : 'in this process';
+    const where = proxy.workers ? `${proxy.workers.pids.length} worker processes beside this one` : 'in this process';
     print(`proxy: ${where}; upstream and load generator in processes of their own; medians of ${rounds} rounds`);
     printTable(rows, print);
 
@@ -229,7 +225,6 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     }
     return rows;
   } finally {
-    await prototype?.stop();
     await proxy?.shutdown();
     upstream.kill();
     load.kill();
@@ -239,12 +234,12 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',') as BenchmarkGroup[] | undefined;
   const rounds = Number(process.argv.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length) ?? DEFAULT_ROUNDS);
-  const workers = Number(process.argv.find((arg) => arg.startsWith('--prototype-workers='))?.slice('--prototype-workers='.length) ?? 0);
+  const workersArg = process.argv.find((arg) => arg.startsWith('--workers='))?.slice('--workers='.length);
   runTrafficProxyBenchmark(console.log, {
-    skipMemory: process.argv.includes('--no-memory') || only !== undefined || workers > 0,
+    skipMemory: process.argv.includes('--no-memory') || only !== undefined,
     ...(only ? { only } : {}),
     rounds,
-    ...(workers > 0 ? { prototypeWorkers: workers } : {}),
+    ...(workersArg === undefined ? {} : { workers: Number(workersArg) }),
   }).then(
     () => process.exit(0),
     (error: unknown) => {

@@ -91,6 +91,8 @@ beforeEach(async () => {
     bus: new EventBus(),
     logger: log.logger,
     ca,
+    // Every request asks the main process for its address, as the tests count those questions.
+    timeouts: { routeReuseMs: 0 },
   });
   await proxy.initialize();
   exchange.clearRequests();

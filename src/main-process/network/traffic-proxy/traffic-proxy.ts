@@ -3,10 +3,8 @@ import type { HostResolverRule } from '../../../platform/runtime/desktop-runtime
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
 import { getEventBus, type EventBus } from '../../host/events/event-bus.js';
 import { getLogger } from '../../host/logging/main-logger.js';
-import { CertificatePinning } from './certificates/certificate-pinning.js';
+import { buildProxyContext } from './build-proxy-context.js';
 import { installCertificateVerifier } from './certificates/certificate-verifier.js';
-import { H1AgentPool } from './upstream/h1-agent-pool.js';
-import { H2SessionPool } from './upstream/h2-session-pool.js';
 import { LocalCertificateAuthority, shortFingerprint, type LocalCaBundle } from './certificates/local-ca.js';
 import { getProtocolTimingMonitor, type ProtocolTimingMonitor } from './timing/protocol-timing-monitor.js';
 import type { ProxyContext } from './proxy-context.js';
@@ -14,7 +12,7 @@ import { ProxyManager } from './pac/proxy-manager.js';
 import type { ProxyNetworkManager } from './proxy-network.js';
 import { DEFAULT_PROXY_TIMEOUTS, type ProxyTimeouts } from './upstream/proxy-timeouts.js';
 import { TrafficProxyServer } from './tunnel/traffic-proxy-server.js';
-import { UpstreamEndpoints } from './upstream/upstream-endpoints.js';
+import { ProxyWorkerPool, proxyWorkerCount } from './workers/proxy-worker-pool.js';
 
 export interface TrafficProxyDependencies {
   network: ProxyNetworkManager;
@@ -34,6 +32,14 @@ export interface TrafficProxyDependencies {
   logger?: Logger;
   /** Made once per start unless given (the start begins it early; tests share one to save key generation). */
   ca?: LocalCaBundle | Promise<LocalCaBundle>;
+  /**
+   * Worker processes that end the tunnels' TLS and forward their requests, so that the proxy
+   * neither takes the main process's thread nor stays on one core: two unless given, at most
+   * the machine's cores less one; 0 serves every tunnel in the main process.
+   */
+  workers?: number;
+  /** Makes one worker process (tests); the built worker script unless given. */
+  forkWorker?: () => import('node:child_process').ChildProcess;
 }
 
 /**
@@ -45,13 +51,25 @@ export class TrafficProxy {
   ca: LocalCaBundle | null = null;
   server: TrafficProxyServer | null = null;
   manager: ProxyManager | null = null;
+  /** The worker processes, when the proxy runs any. */
+  workers: ProxyWorkerPool | null = null;
   readonly context: ProxyContext;
   private readonly logger: Logger;
   private unsubscribeRestart: (() => void) | null = null;
 
   constructor(private readonly dependencies: TrafficProxyDependencies) {
     this.logger = dependencies.logger ?? getLogger('traffic-proxy');
-    this.context = buildContext(dependencies, this.logger);
+    this.context = buildProxyContext({
+      network: dependencies.network,
+      isOnline: dependencies.isOnline,
+      timings: dependencies.monitor ?? getProtocolTimingMonitor(),
+      timeouts: { ...DEFAULT_PROXY_TIMEOUTS, ...dependencies.timeouts },
+      logger: this.logger,
+      ...(dependencies.hostResolverRules ? { hostResolverRules: dependencies.hostResolverRules } : {}),
+      ...(dependencies.extraTrustedCertificates ? { extraTrustedCertificates: dependencies.extraTrustedCertificates } : {}),
+      // The blacklist is this process's; the workers refuse what it refuses.
+      onPinRejected: (host, pin) => this.workers?.pinRejected(host, pin),
+    });
   }
 
   get port(): number {
@@ -63,7 +81,28 @@ export class TrafficProxy {
     logger.info('initializing');
     this.ca = await (dependencies.ca ?? LocalCertificateAuthority.generate());
     logger.info('ca-generated', { fingerprint: shortFingerprint(this.ca.derFingerprint) });
-    this.server = new TrafficProxyServer(this.ca, context);
+    const workerCount = proxyWorkerCount(dependencies.workers);
+    if (workerCount > 0) {
+      this.workers = new ProxyWorkerPool({
+        count: workerCount,
+        settings: {
+          timeouts: context.timeouts,
+          hostResolverRules: [...(dependencies.hostResolverRules ?? [])],
+          extraTrustedCertificates: [...(dependencies.extraTrustedCertificates ?? [])],
+          logLevel: logger.getLevel(),
+        },
+        network: dependencies.network,
+        pinning: context.pinning,
+        isOnline: dependencies.isOnline,
+        timings: context.timings,
+        logger,
+        caCertPem: this.ca.certPem,
+        ...(dependencies.forkWorker ? { forkWorker: dependencies.forkWorker } : {}),
+      });
+      await this.workers.start();
+      logger.info('proxy-workers-started', { count: this.workers.pids.length });
+    }
+    this.server = new TrafficProxyServer(this.ca, context, this.workers);
     await this.server.start();
     installCertificateVerifier(this.ca.derFingerprint, dependencies.sessions(), dependencies.network, logger);
     this.manager = new ProxyManager({
@@ -71,7 +110,7 @@ export class TrafficProxy {
       network: dependencies.network,
       sessions: dependencies.sessions,
       isOnline: dependencies.isOnline,
-      pool: context.sessions,
+      pool: this.upstreamPools(),
       ...(dependencies.proxyServer === undefined ? {} : { proxyServer: dependencies.proxyServer }),
       bus: dependencies.bus ?? getEventBus(),
       logger,
@@ -79,7 +118,7 @@ export class TrafficProxy {
     this.manager.listen();
     const manager = this.manager;
     this.unsubscribeRestart = this.server.on('restarted', (port) => {
-      context.sessions.resetUpstreamConnections();
+      this.resetUpstreamConnections();
       manager.updatePort(port).catch((error: unknown) => logger.error('port-change-reattach-failed', { err: error instanceof Error ? error.message : String(error) }));
     });
     await this.manager.attach();
@@ -90,43 +129,37 @@ export class TrafficProxy {
     await this.manager?.updateProxyRules();
   }
 
-  async shutdown(): Promise<void> {
+  /** Drops the pooled upstream connections here and in every worker. */
+  resetUpstreamConnections(): void {
     this.context.sessions.resetUpstreamConnections();
+    this.workers?.resetUpstreamConnections();
+  }
+
+  async shutdown(): Promise<void> {
+    this.resetUpstreamConnections();
     this.manager?.dispose();
     this.unsubscribeRestart?.();
     this.unsubscribeRestart = null;
-    await this.server?.stop();
+    // The listener's close waits for the tunnels handed to workers, which end with the workers.
+    await Promise.all([this.server?.stop(), this.workers?.stop()]);
+    this.workers = null;
     this.logger.info('shutdown');
+  }
+
+  /** What the recovery resets and prewarms: the pools of the processes that serve the tunnels. */
+  private upstreamPools(): ProxyManagerPools {
+    const { sessions } = this.context;
+    return {
+      resetUpstreamConnections: () => this.resetUpstreamConnections(),
+      prewarmH2Sessions: async (hosts, resolve, getCandidates, port) => {
+        if (this.workers) this.workers.prewarm(hosts);
+        else await sessions.prewarmH2Sessions(hosts, resolve, getCandidates, port);
+      },
+    };
   }
 }
 
-function buildContext(dependencies: TrafficProxyDependencies, logger: Logger): ProxyContext {
-  const timeouts: ProxyTimeouts = { ...DEFAULT_PROXY_TIMEOUTS, ...dependencies.timeouts };
-  const endpoints = new UpstreamEndpoints({
-    ...(dependencies.hostResolverRules ? { hostResolverRules: dependencies.hostResolverRules } : {}),
-    ...(dependencies.extraTrustedCertificates ? { extraTrustedCertificates: dependencies.extraTrustedCertificates } : {}),
-  });
-  let h1Agents: H1AgentPool | undefined;
-  const pinning = new CertificatePinning({
-    network: dependencies.network,
-    logger,
-    // Connections already open to a host whose pin was refused must not carry another request.
-    onPinRejected: (host) => h1Agents?.resetHost(host),
-  });
-  h1Agents = new H1AgentPool({ endpoints, pinning, timeouts, logger });
-  const sessions = new H2SessionPool({ endpoints, h1Agents, timeouts, logger });
-  return {
-    network: dependencies.network,
-    isOnline: dependencies.isOnline,
-    sessions,
-    h1Agents,
-    pinning,
-    endpoints,
-    timings: dependencies.monitor ?? getProtocolTimingMonitor(),
-    timeouts,
-    logger,
-  };
-}
+type ProxyManagerPools = Pick<ProxyContext['sessions'], 'resetUpstreamConnections' | 'prewarmH2Sessions'>;
 
 let trafficProxy: TrafficProxy | null = null;
 

@@ -75,7 +75,14 @@ export interface CertificatePinningOptions {
   network: Pick<ProxyNetworkManager, 'getCertificatePins' | 'refreshLines'>;
   logger: Logger;
   /** Told when the exchange rejects a pin, so that connections already open to the host go. */
-  onPinRejected?: (host: string) => void;
+  onPinRejected?: (host: string, pin: string) => void;
+  /** Told when the exchange confirms a pin (the host's pins changed with the configuration). */
+  onPinConfirmed?: (host: string) => void;
+  /**
+   * Where a mismatching pin goes to be confirmed, in place of asking the exchange here: a
+   * worker process hands it to the main process, which owns the blacklist.
+   */
+  confirmElsewhere?: (host: string, pin: string) => void;
 }
 
 /**
@@ -85,7 +92,7 @@ export interface CertificatePinningOptions {
  */
 export class CertificatePinning {
   private readonly blacklist = new Set<string>();
-  private readonly pending = new Set<string>();
+  private readonly pending = new Map<string, Promise<void>>();
 
   constructor(private readonly options: CertificatePinningOptions) {}
 
@@ -102,7 +109,8 @@ export class CertificatePinning {
       }
       const pin = `sha256/${leafHash}`;
       if (this.blacklist.has(pairKey(host, pin))) return true;
-      void this.confirmPinWithServer(host, pin);
+      if (this.options.confirmElsewhere) this.options.confirmElsewhere(host, pin);
+      else void this.confirmPinWithServer(host, pin);
       return false;
     } catch (error) {
       logger.warn(`Pin verify threw unexpected error (${host}): ${errorText(error)}`);
@@ -110,28 +118,51 @@ export class CertificatePinning {
     }
   }
 
-  /** Asks the exchange, through a fresh configuration, whether the pin is one of its own. */
-  async confirmPinWithServer(host: string, pin: string): Promise<void> {
+  /**
+   * Asks the exchange, through a fresh configuration, whether the pin is one of its own. A pair
+   * already being confirmed shares that confirmation, so that every asker sees its outcome.
+   */
+  confirmPinWithServer(host: string, pin: string): Promise<void> {
     const key = pairKey(host, pin);
-    if (this.blacklist.has(key) || this.pending.has(key)) return;
+    if (this.blacklist.has(key)) return Promise.resolve();
+    const running = this.pending.get(key);
+    if (running) return running;
+    const confirming = this.runConfirmation(host, pin, key).finally(() => this.pending.delete(key));
+    this.pending.set(key, confirming);
+    return confirming;
+  }
+
+  private async runConfirmation(host: string, pin: string, key: string): Promise<void> {
     const { logger } = this.options;
-    this.pending.add(key);
     logger.debug(`Pin mismatch on first request, asking server to confirm (${host})`);
     try {
       const config = await this.options.network.refreshLines();
       const confirmed = config.domains.apiAllDomain.some((entry) => entry.apiDomain === host && (entry.keys ?? []).includes(pin));
       if (confirmed) {
         logger.info(`Pin confirmed valid by server (${host})`);
+        this.options.onPinConfirmed?.(host);
       } else {
         this.blacklist.add(key);
         logger.warn(`Pin rejected by server, added to blacklist (${host})`);
-        this.options.onPinRejected?.(host);
+        this.options.onPinRejected?.(host, pin);
       }
     } catch (error) {
       logger.warn(`Pin server check failed (${host}): ${errorText(error)}`);
-    } finally {
-      this.pending.delete(key);
     }
+  }
+
+  /** A pin the authoritative blacklist (the main process's) refused; nothing is asked again. */
+  addRejectedPin(host: string, pin: string): void {
+    const key = pairKey(host, pin);
+    if (this.blacklist.has(key)) return;
+    this.blacklist.add(key);
+    this.options.onPinRejected?.(host, pin);
+  }
+
+  /** The refused pins of one host, in the "sha256/<hash>" form. */
+  rejectedPins(host: string): string[] {
+    const prefix = `${host} `;
+    return [...this.blacklist].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
   }
 
   isBlacklisted(host: string, pin: string): boolean {

@@ -61,14 +61,26 @@ export class ProtocolTimingMonitor implements ProxyTimingSink {
       try {
         response = await handler(traced);
       } catch (error) {
-        this.report(this.buildMetrics(context, { error: error instanceof Error ? error.message : String(error) }, this.store.take(context.traceId)));
+        this.report(this.buildMetrics(context, { error: error instanceof Error ? error.message : String(error) }, await this.takeTiming(context.traceId)));
         throw error;
       }
-      const timing = this.store.take(context.traceId);
+      const timing = await this.takeTiming(context.traceId);
       // A request handed back to the network unchanged was not answered here: nothing to measure.
       if (response) this.report(this.buildMetrics(context, { statusCode: response.status }, timing));
       return response;
     };
+  }
+
+  /**
+   * A proxy worker files its timing over its channel just before it answers; the channel's
+   * message and the answer can be read in the same turn of the loop, the answer first. One turn
+   * more lets a timing already on its way arrive.
+   */
+  private async takeTiming(traceId: string): Promise<ProxyTiming | null> {
+    const timing = this.store.take(traceId);
+    if (timing) return timing;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return this.store.take(traceId);
   }
 
   buildMetrics(context: MonitoredRequest, outcome: MonitoredOutcome, timing: ProxyTiming | null): NetworkMetric {

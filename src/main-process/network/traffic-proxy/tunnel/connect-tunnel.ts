@@ -1,16 +1,20 @@
 import type { Socket } from 'node:net';
-import { createServer as createTlsServer, type TLSSocket } from 'node:tls';
-import type { LeafCertificateSigner } from '../certificates/leaf-certificate-signer.js';
+import { createServer as createTlsServer, type SecureContext, type TLSSocket } from 'node:tls';
 import type { ProxyContext } from '../proxy-context.js';
 import { serveH1Connection } from '../http1/serve-h1-connection.js';
 import { serveH2Connection } from '../http2/serve-h2-connection.js';
+
+/** Where a tunnel takes its host's leaf: the signer in the main process, the leaf sent along in a worker. */
+export interface LeafSource {
+  getOrSign(host: string): Promise<{ secureContext: SecureContext }>;
+}
 
 /**
  * One CONNECT tunnel: the proxy ends the engine's TLS itself with the host's leaf (whatever
  * name the engine sends as SNI, the certificate names the CONNECT host) and serves HTTP/2 or
  * HTTP/1.1 on the decrypted stream, as ALPN decided.
  */
-export async function handleConnectTunnel(socket: Socket, host: string, port: number, signer: LeafCertificateSigner, context: ProxyContext): Promise<void> {
+export async function handleConnectTunnel(socket: Socket, host: string, port: number, signer: LeafSource, context: ProxyContext): Promise<void> {
   const { logger } = context;
   let leaf;
   try {

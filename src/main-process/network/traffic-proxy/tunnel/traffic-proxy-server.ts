@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { TypedEmitter } from '../../../../platform/runtime/emitter.js';
 import { HOST_NAME_PATTERN } from '../../dynamic-config/registrable-domain.js';
 import { handleConnectTunnel } from './connect-tunnel.js';
-import { LeafCertificateSigner } from '../certificates/leaf-certificate-signer.js';
+import { LeafCertificateSigner, type LeafCertificate } from '../certificates/leaf-certificate-signer.js';
 import type { LocalCaBundle } from '../certificates/local-ca.js';
 import type { ProxyContext } from '../proxy-context.js';
 import { isProxiedHost, normalizeHost } from '../pac/proxied-hosts.js';
@@ -14,6 +14,15 @@ export const PROXY_LISTEN_HOST = '127.0.0.1';
 export const TUNNEL_PORT = 443;
 const TITLE = 'Quorvex Desktop traffic proxy';
 const STOP_TIMEOUT_MS = 5_000;
+const CONNECT_ANSWER = 'HTTP/1.1 200 Connection Established\r\n\r\n';
+
+/** Where accepted tunnels go to be served outside the main process's thread. */
+export interface TunnelHandOff {
+  /** False when nobody can take the tunnel now: it is then served here. */
+  take(socket: Socket, host: string, port: number, head: Buffer, leaf: LeafCertificate): boolean;
+  /** Tunnels handed off that are still open. */
+  readonly openTunnels: number;
+}
 
 /**
  * The local traffic proxy's listening server, on 127.0.0.1 only. It answers CONNECT for the
@@ -30,6 +39,7 @@ export class TrafficProxyServer extends TypedEmitter<{ restarted: [port: number]
   constructor(
     ca: LocalCaBundle,
     private readonly context: ProxyContext,
+    private readonly handOff: TunnelHandOff | null = null,
   ) {
     super();
     this.signer = new LeafCertificateSigner(ca);
@@ -41,7 +51,7 @@ export class TrafficProxyServer extends TypedEmitter<{ restarted: [port: number]
 
   /** Tunnels open right now. */
   get tunnelCount(): number {
-    return this.tunnels.size;
+    return this.tunnels.size + (this.handOff?.openTunnels ?? 0);
   }
 
   async start(): Promise<void> {
@@ -113,9 +123,38 @@ export class TrafficProxyServer extends TypedEmitter<{ restarted: [port: number]
     socket.once('end', () => socket.destroy());
     const { tunnelIdleMs, websocketIdleMs } = this.context.timeouts;
     socket.setTimeout(Math.max(tunnelIdleMs, websocketIdleMs), () => socket.destroy());
-    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    if (this.handOff) {
+      // The answer must have left before the socket moves: a write still queued here would be lost.
+      const answered = new Promise<void>((resolve) => socket.write(CONNECT_ANSWER, () => resolve()));
+      void this.handOver(socket, authority.host, authority.port, head, this.handOff, answered);
+      return;
+    }
+    socket.write(CONNECT_ANSWER);
     if (head.length > 0) socket.unshift(head);
     void handleConnectTunnel(socket, authority.host, authority.port, this.signer, this.context);
+  }
+
+  /**
+   * The leaf is signed here (the authority's key stays in this process), then the socket moves
+   * to a worker with it. The engine's first TLS bytes may already be here; they stay in the
+   * socket's buffer, unread, until the move takes them along.
+   */
+  private async handOver(socket: Socket, host: string, port: number, head: Buffer, handOff: TunnelHandOff, answered: Promise<void>): Promise<void> {
+    let leaf: LeafCertificate;
+    try {
+      [leaf] = await Promise.all([this.signer.getOrSign(host), answered]);
+    } catch (error) {
+      this.context.logger.error('leaf-cert-sign-failed', { host, err: error instanceof Error ? error.message : String(error) });
+      socket.destroy();
+      return;
+    }
+    if (socket.destroyed) return;
+    if (handOff.take(socket, host, port, head, leaf)) {
+      this.tunnels.delete(socket);
+      return;
+    }
+    if (head.length > 0) socket.unshift(head);
+    void handleConnectTunnel(socket, host, port, { getOrSign: async () => leaf }, this.context);
   }
 }
 

@@ -27,6 +27,11 @@ export interface ProxyTimeouts {
   websocketIdleMs: number;
   /** An idle HTTP/1.1 upstream connection kept for reuse. */
   h1KeepAliveMs: number;
+  /**
+   * How long a proxy worker serves further requests to a host with the address and pins the
+   * main process last gave it, before asking again.
+   */
+  routeReuseMs: number;
 }
 
 export const DEFAULT_PROXY_TIMEOUTS: Readonly<ProxyTimeouts> = Object.freeze({
@@ -41,4 +46,5 @@ export const DEFAULT_PROXY_TIMEOUTS: Readonly<ProxyTimeouts> = Object.freeze({
   tunnelIdleMs: 300_000,
   websocketIdleMs: 600_000,
   h1KeepAliveMs: 60_000,
+  routeReuseMs: 1_000,
 });
