@@ -119,13 +119,16 @@ describe('the chart page on the local exchange', () => {
     expect(rows.find((text) => text.includes('Future Price'))).toMatch(/Price Index [\d.]+.*Basis Rate -?[\d.]+%/);
     const aligned = await page.evaluate(() => {
       const chart = (window as never as { __chart: { getSeriesData(): { time: number }[]; getIndicatorHelperByName(id: string): { getResult(b: unknown[], p: unknown, cb: (r: { times: number[] }) => void): void } } }).__chart;
-      const bars = new Set(chart.getSeriesData().map((bar) => bar.time));
+      const series = chart.getSeriesData();
+      const bars = new Set(series.map((bar) => bar.time));
+      const [first, last] = [series[0]!.time, series[series.length - 1]!.time];
       return ['@OI_UM', '@Basis'].map((id) => {
         let times: number[] = [];
         chart.getIndicatorHelperByName(id).getResult([], {}, (result) => {
           times = result.times;
         });
-        return { count: times.length, offGrid: times.filter((time) => !bars.has(time)).length };
+        // Points may reach past the loaded bars at either end (a new bar's point can come before its kline).
+        return { count: times.length, offGrid: times.filter((time) => time % 60_000 !== 0 || (time >= first && time <= last && !bars.has(time))).length };
       });
     });
     for (const entry of aligned) {
