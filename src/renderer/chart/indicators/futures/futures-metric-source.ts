@@ -41,6 +41,8 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
   private readonly now: () => number;
   private readonly settleMs: number;
   private readonly loads = new Set<AbortController>();
+  /** Counts cancels, so a paged load started before one stops. */
+  private generation = 0;
   private readonly failing = new Set<string>();
   /** Symbols and intervals whose last history load failed. */
   private readonly staleHistory = new Set<string>();
@@ -80,6 +82,7 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
    */
   private async fetchRange(query: CustomIndicatorQuery): Promise<FuturesMetricItem[] | 'failed' | 'cancelled'> {
     const wanted = Math.max(1, query.limit ?? FUTURES_DATA_MAX_LIMIT);
+    const generation = this.generation;
     let endTime = query.endTime;
     let pages: FuturesMetricItem[][] = [];
     let count = 0;
@@ -87,6 +90,8 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
       const limit = Math.min(FUTURES_DATA_MAX_LIMIT, wanted - count);
       const answer = await this.fetchItems({ symbol: query.symbol, interval: query.interval, startTime: query.startTime, endTime, limit }, new AbortController());
       if (typeof answer === 'string') return answer;
+      // A cancel between two pages stops the walk as one during a page does.
+      if (generation !== this.generation) return 'cancelled';
       pages = [answer, ...pages];
       count += answer.length;
       const first = answer[0];
@@ -160,6 +165,7 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
   }
 
   cancel(): void {
+    this.generation += 1;
     for (const controller of this.loads) controller.abort();
     this.loads.clear();
   }
