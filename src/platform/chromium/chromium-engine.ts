@@ -1,6 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
 import type { Rectangle } from '../runtime/geometry.js';
 import { bounded } from './bounded.js';
+
+// The driver is a CommonJS package and is loaded as one: imported from a module, Node would
+// first scan its bundle of several megabytes for export names, a large part of a cold start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 export interface EngineLaunchOptions {
   executablePath: string;
@@ -80,8 +85,7 @@ export class ChromiumEngine {
     });
     try {
       const session = await browser.newBrowserCDPSession();
-      const { userAgent } = await session.send('Browser.getVersion');
-      await session.send('Target.setDiscoverTargets', { discover: true });
+      const [{ userAgent }] = await Promise.all([session.send('Browser.getVersion'), session.send('Target.setDiscoverTargets', { discover: true })]);
       return new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'));
     } catch (error) {
       await browser.close().catch(() => undefined);

@@ -102,18 +102,17 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
 
   /** The page and its engine window exist: bring them to the state kept so far. */
   async engineReady(cdp: CDPSession): Promise<void> {
-    const driver = await WindowDriver.attach(cdp);
+    // The page's first load waits for this: the questions go out together, and so do the commands.
+    const [driver] = await Promise.all([WindowDriver.attach(cdp), this.measureInset()]);
     if (this.destroyed) return;
     this.driver = driver;
-    await this.measureInset();
     // Chromium always draws a frame; a frameless window's size is its page's, so the frame is added outside it.
     const sizedByContent = this.options.useContentSize || this.options.frame === false;
     if (sizedByContent) this.applyBounds({ width: this.bounds.width + this.contentInset.width, height: this.bounds.height + this.contentInset.height }, false);
     const background = this.background();
-    if (background) await driver.setBackground(background);
-    await driver.setBounds(this.bounds);
     const state = this.shownState();
-    if (state !== 'normal') await driver.setState(state);
+    // The driver sends bounds and state in the order asked; the background is a page command of its own.
+    await Promise.all([background ? driver.setBackground(background) : null, driver.setBounds(this.bounds), state !== 'normal' ? driver.setState(state) : null]);
     this.watchdog = new ResponsivenessWatchdog(
       { evaluate: (expression) => cdp.send('Runtime.evaluate', { expression, returnByValue: true }) },
       this.host.watchdog,

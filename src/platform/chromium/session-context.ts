@@ -60,6 +60,9 @@ export class SessionContext {
   }
 
   static async open(session: ChromiumSession, wiring: ContextWiring, options: { offline: boolean; storage: SessionStorageFile | null }): Promise<SessionContext> {
+    // The stored cookies are read while the context is made.
+    const stored = options.storage?.load();
+    stored?.catch(() => undefined);
     const { context, browserContextId } = await wiring.engine.newContext({
       viewport: null,
       // Service workers would answer requests where the interception cannot see them.
@@ -67,12 +70,16 @@ export class SessionContext {
       offline: options.offline,
     });
     try {
-      if (options.storage) await wiring.engine.setCookies(browserContextId, await options.storage.load());
-      // The binding and the WebSocket shim must exist before the bootstrap looks for them.
-      await context.exposeBinding(IPC_BINDING, (source: EngineBindingSource, message: unknown) => wiring.binding(source, message));
-      await context.routeWebSocket(/.*/, (route) => wiring.webSocket(route, session));
-      await context.route('**/*', (route) => wiring.route(route, session));
-      await context.addInitScript({ content: bootstrapScriptSource() });
+      // The context has no page yet, so the wiring is in place for its first one whatever order
+      // the engine takes it in (the binding and the WebSocket shim before the bootstrap looks
+      // for them): it is sent at once rather than one step after the other.
+      await Promise.all([
+        stored?.then((cookies) => wiring.engine.setCookies(browserContextId, cookies)),
+        context.exposeBinding(IPC_BINDING, (source: EngineBindingSource, message: unknown) => wiring.binding(source, message)),
+        context.routeWebSocket(/.*/, (route) => wiring.webSocket(route, session)),
+        context.route('**/*', (route) => wiring.route(route, session)),
+        context.addInitScript({ content: bootstrapScriptSource() }),
+      ]);
       return new SessionContext(context, browserContextId, session, wiring, options.storage);
     } catch (error) {
       await context.close().catch(() => undefined);

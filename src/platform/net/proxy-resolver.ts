@@ -1,7 +1,7 @@
 import type { ProxyConfig } from '../runtime/session.js';
 import { FixedProxyRules } from './fixed-proxy-rules.js';
 import type { HostResolver } from './host-resolver.js';
-import { PacEvaluator } from './pac-evaluator.js';
+import type { PacEvaluator } from './pac-evaluator.js';
 import { parsePacResult, type ProxyServer } from './proxy-server.js';
 import type { WaitBound } from './wait-bound.js';
 
@@ -52,13 +52,16 @@ export class ProxyResolver {
         return { kind: 'fixed', rules: FixedProxyRules.fromEnvironment(this.environment) };
       case 'fixed_servers':
         return { kind: 'fixed', rules: FixedProxyRules.parse(config.proxyRules, config.proxyBypassRules ?? '') };
-      case 'pac_script':
+      case 'pac_script': {
+        // The script interpreter is loaded only when a proxy script is set: it would cost every start.
+        const { PacEvaluator } = await import('./pac-evaluator.js');
         return {
           kind: 'pac',
           evaluator: await PacEvaluator.create(config.pacScript, {
             lookupAddress: (host, bound) => this.hostResolver.lookupAddress(host, bound),
           }),
         };
+      }
       default:
         throw new Error(`unknown proxy mode "${(config as { mode: unknown }).mode}"`);
     }
