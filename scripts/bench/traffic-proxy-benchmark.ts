@@ -166,6 +166,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       ...(options.workers === undefined ? {} : { workers: options.workers }),
     });
     await proxy.initialize();
+    await proxy.workers?.whenStarted();
     const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
     const proxied: LoadTarget = { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
     const started = proxy;

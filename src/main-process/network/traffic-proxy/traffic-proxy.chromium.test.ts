@@ -86,6 +86,7 @@ beforeAll(async () => {
     ca: await LocalCertificateAuthority.generate(),
   });
   await getTrafficProxy().initialize();
+  await getTrafficProxy().workers?.whenStarted();
 }, 120_000);
 
 afterAll(async () => {

@@ -95,6 +95,7 @@ beforeEach(async () => {
     timeouts: { routeReuseMs: 0 },
   });
   await proxy.initialize();
+  await proxy.workers?.whenStarted();
   exchange.clearRequests();
   h1Seen.length = 0;
   h1Connections = 0;

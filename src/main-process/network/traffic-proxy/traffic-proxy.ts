@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { HostResolverRule } from '../../../platform/runtime/desktop-runtime.js';
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
@@ -39,7 +40,7 @@ export interface TrafficProxyDependencies {
    */
   workers?: number;
   /** Makes one worker process (tests); the built worker script unless given. */
-  forkWorker?: () => import('node:child_process').ChildProcess;
+  forkWorker?: () => ChildProcess;
 }
 
 /**
@@ -99,8 +100,9 @@ export class TrafficProxy {
         caCertPem: this.ca.certPem,
         ...(dependencies.forkWorker ? { forkWorker: dependencies.forkWorker } : {}),
       });
-      await this.workers.start();
-      logger.info('proxy-workers-started', { count: this.workers.pids.length });
+      const workers = this.workers;
+      workers.start();
+      void workers.whenStarted().then(() => logger.info('proxy-workers-started', { count: workers.pids.length }));
     }
     this.server = new TrafficProxyServer(this.ca, context, this.workers);
     await this.server.start();

@@ -42,6 +42,7 @@ async function startProxy(timeouts: Partial<ProxyTimeouts> = {}): Promise<Traffi
     ca,
   });
   await proxy.initialize();
+  await proxy.workers?.whenStarted();
   return proxy;
 }
 

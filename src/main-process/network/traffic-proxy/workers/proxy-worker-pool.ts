@@ -82,17 +82,27 @@ export class ProxyWorkerPool {
   private readonly restartTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly leafIds = new WeakMap<LeafCertificate, string>();
   private nextLeafId = 0;
+  private started: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ProxyWorkerPoolOptions) {
     this.lastOnline = options.isOnline();
   }
 
-  /** Starts the workers; one that does not come up is logged and replaced later, never awaited past its bound. */
-  async start(): Promise<void> {
+  /**
+   * Starts the workers without waiting for them: until one is up, tunnels are served in the
+   * main process, so that the client's start-up does not wait for processes to boot. One that
+   * does not come up within its bound is ended and replaced.
+   */
+  start(): void {
     this.stopping = false;
-    await Promise.all(Array.from({ length: this.options.count }, () => this.spawn()));
+    this.started = Promise.all(Array.from({ length: this.options.count }, () => this.spawn())).then(() => undefined);
     this.onlineTimer = setInterval(() => this.pollOnline(), ONLINE_POLL_MS);
     this.onlineTimer.unref?.();
+  }
+
+  /** Settles once each first worker is up or was given up on (bounded by the start limit). */
+  whenStarted(): Promise<void> {
+    return this.started;
   }
 
   /** Tunnels the workers serve right now. */
@@ -158,8 +168,11 @@ export class ProxyWorkerPool {
     this.broadcast({ type: 'reset-upstream' });
   }
 
+  /** Every worker opens upstream sessions to the hosts ahead of need, asking here for their addresses. */
   prewarm(hosts: readonly string[]): void {
-    if (hosts.length > 0) this.broadcast({ type: 'prewarm', hosts: [...hosts] });
+    if (hosts.length === 0) return;
+    for (const worker of this.workers) for (const host of hosts) worker.hosts.add(host);
+    this.broadcast({ type: 'prewarm', hosts: [...hosts] });
   }
 
   /** A pin the exchange refused: every worker refuses it from now on. */

@@ -58,6 +58,7 @@ export function runProxyWorker(channel: ProxyWorkerChannel = processChannel()): 
     }
     if (!worker) {
       if (isSocket(handle)) handle.destroy();
+      if (message.type === 'stop') channel.exit(0);
       return;
     }
     worker.handle(message, handle);

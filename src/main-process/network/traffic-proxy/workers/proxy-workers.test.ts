@@ -71,6 +71,7 @@ async function startProxy(extra: Partial<TrafficProxyDependencies> = {}): Promis
   });
   proxies.push(proxy);
   await proxy.initialize();
+  await proxy.workers?.whenStarted();
   for (const pid of proxy.workers?.pids ?? []) workerPids.add(pid);
   return proxy;
 }
