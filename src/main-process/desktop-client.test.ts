@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it, onTestFailed, vi } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../scripts/dev-client.js';
 import { RecordingConsole } from '../../scripts/recording-console.js';
+import type { MemoryRuntime } from '../platform/memory/memory-runtime.js';
 import { TypedEmitter } from '../platform/runtime/emitter.js';
 import { EventBus, getEventBus } from './host/events/event-bus.js';
 import { windowRegistry } from './host/windows/window-registry.js';
@@ -19,7 +20,7 @@ describe('the client on the in-memory runtime', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it('quit and dispose take back every bus and app subscription the start made', async () => {
+  it('serves its pages from the services it made, and quit and dispose take back every bus and app subscription it made', async () => {
     onTestFailed(() => clientConsole.replay());
     // Every subscription, whoever makes it, with the emitter it was made on.
     const busSubscriptions = vi.spyOn(EventBus.prototype, 'on');
@@ -34,8 +35,17 @@ describe('the client on the in-memory runtime', () => {
       console: clientConsole,
     });
     expect(client.client).not.toBeNull();
-    expect(windowRegistry.getWindow('main')).toBeDefined();
-    const { app } = client.runtime;
+    const runtime = client.runtime as MemoryRuntime;
+    const main = windowRegistry.getWindow('main');
+    if (!main) throw new Error('The start opened no main window');
+    const { app } = runtime;
+
+    // The pages reach the services the start made, not stand-ins that are unavailable.
+    const mainPage = runtime.page(main.native);
+    await expect(mainPage.invoke('getSystemUUID')).resolves.toMatch(/\S/);
+    await expect(mainPage.invoke('showNotification', { type: 'notification', data: { app: 'markets' } })).resolves.toEqual(expect.any(Number));
+    await mainPage.invoke('triggerMenuEventById', 'open-testing-tools');
+    expect(windowRegistry.getWindow('testing-tools')).not.toBeNull();
     const busEvents = new Set(busSubscriptions.mock.calls.filter((_call, index) => busSubscriptions.mock.contexts[index] === bus).map(([event]) => event));
     const appEvents = new Set(
       emitterSubscriptions.mock.calls.filter((_call, index) => emitterSubscriptions.mock.contexts[index] === app).map(([event]) => event as string),
