@@ -48,7 +48,7 @@ import { createStartUpWorkflow } from './host/startup/start-up-workflow.js';
 import { installToasts } from './host/toasts/install-toasts.js';
 import type { LocalCaBundle } from './network/traffic-proxy/certificates/local-ca.js';
 import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protocol-timing-monitor.js';
-import { getTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
+import { getTrafficProxy, resetTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
 import { wireSystemResume } from './network/traffic-proxy/wire-system-resume.js';
 import { registerGlobalActions } from './host/transport/register-global-actions.js';
 import { setupUsers } from './host/users/setup-users.js';
@@ -168,6 +168,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   timing.setReporter((metric) =>
     getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
   );
+  undos.add(() => timing.setReporter(null));
   const platform = await setupEmbeddedAppPlatform({
     runtime,
     core,
@@ -243,7 +244,10 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     }),
   );
   undos.add(async () => {
-    if (trafficProxyStarted) await getTrafficProxy().shutdown().catch(() => undefined);
+    if (!trafficProxyStarted) return;
+    await getTrafficProxy().shutdown().catch(() => undefined);
+    // A later client in the same process sets up a proxy of its own.
+    resetTrafficProxy();
   });
 
   const workflow = createStartUpWorkflow();
