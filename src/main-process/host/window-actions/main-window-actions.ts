@@ -35,12 +35,17 @@ export interface MainWindowServices {
 /** What the main window's page asks of the main process beyond the base window actions. */
 export class MainWindowActions extends WindowActions {
   private readonly logger = getLogger('main-window-actions');
+  // Held as values, not methods: every method of this class is an operation the page may call.
+  private readonly selfUpdate: SelfUpdateService;
+  private readonly deviceInfo: DeviceInfoService;
 
   constructor(
     window: DesktopWindow,
     private readonly services: MainWindowServices = {},
   ) {
     super(window);
+    this.selfUpdate = services.selfUpdate ?? unavailableSelfUpdateService;
+    this.deviceInfo = services.deviceInfo ?? unavailableDeviceInfoService;
   }
 
   /** Initialises the network (again) and gives the page its network config. */
@@ -66,11 +71,11 @@ export class MainWindowActions extends WindowActions {
 
   /** The self-update check the user asked for; settles when it has run. */
   async checkForUpdates(): Promise<void> {
-    await this.selfUpdate().checkForUpdates({ manually: true });
+    await this.selfUpdate.checkForUpdates({ manually: true });
   }
 
   async getSystemUUID(): Promise<string> {
-    return (await (this.services.deviceInfo ?? unavailableDeviceInfoService).getDeviceInfo()).uuid;
+    return (await this.deviceInfo.getDeviceInfo()).uuid;
   }
 
   async emitQVXLocationChangedEvent(location: unknown): Promise<void> {
@@ -106,11 +111,7 @@ export class MainWindowActions extends WindowActions {
   private buildMenuTemplate(): MenuItemOptions[] {
     if (this.services.menuTemplate) return this.services.menuTemplate(this.window);
     const windows = this.services.windows ?? WINDOWS_WITHOUT_SERVICES;
-    const options = createMenuTemplateOptions({ openWindow: (name) => openWindowByName(name, undefined, windows), selfUpdate: this.selfUpdate() });
+    const options = createMenuTemplateOptions({ openWindow: (name) => openWindowByName(name, undefined, windows), selfUpdate: this.selfUpdate });
     return buildMenuTemplate({ ...options, menuWindow: this.window });
-  }
-
-  private selfUpdate(): SelfUpdateService {
-    return this.services.selfUpdate ?? unavailableSelfUpdateService;
   }
 }
