@@ -17,7 +17,7 @@ import { CLIENT_VERSION } from '../src/main-process/host/config/app-info.js';
 import { DEVELOPMENT_NETWORK_ENV } from '../src/main-process/host/config/development-network.js';
 import type { ConsoleSink } from '../src/common/logging/console-transport.js';
 import type { DesktopClient } from '../src/main-process/desktop-client.js';
-import type { DesktopRuntime } from '../src/platform/runtime/desktop-runtime.js';
+import type { DesktopRuntime, RuntimeBackendKind } from '../src/platform/runtime/desktop-runtime.js';
 import { loadClientEntry, type ClientEntry, type ClientEntryKind } from './client-entry.js';
 
 export interface DevelopmentClient {
@@ -50,6 +50,8 @@ export async function launchDevelopmentClient(options: {
   beforeStart?: (entry: ClientEntry) => void;
   /** Where the client's console log lines go (a `RecordingConsole` keeps them); this process's console unless given. */
   console?: ConsoleSink;
+  /** The runtime backend; Chromium unless given. */
+  runtimeKind?: RuntimeBackendKind;
 }): Promise<DevelopmentClient> {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
@@ -79,7 +81,7 @@ export async function launchDevelopmentClient(options: {
     options.beforeStart?.(entry);
     const main = await entry.runMainProcess(argv, {
       headless: options.headless,
-      createRuntime: async (launch) => (runtime = await entry.createDesktopRuntime('chromium', launch)),
+      createRuntime: async (launch) => (runtime = await entry.createDesktopRuntime(options.runtimeKind ?? 'chromium', launch)),
       exit: () => undefined,
       ...(options.console ? { console: options.console } : {}),
     });

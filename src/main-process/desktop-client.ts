@@ -6,20 +6,24 @@ import { readDevelopmentNetwork } from './host/config/development-network.js';
 import { getCrashDumpFolders, reportPendingCrashDumps } from './host/crash-reporting/crash-dumps.js';
 import { createDesktopGlobalActions } from './host/desktop-actions/desktop-global-actions.js';
 import { getRunSessionId } from './host/desktop-actions/run-session-id.js';
-import { installDeviceInfoService } from './host/desktop-actions/services/device-info-service.js';
+import { createDeviceInfoService } from './host/desktop-actions/services/device-info-service.js';
+import { unavailableTestingRequestHeadersService } from './host/desktop-actions/services/testing-request-headers-service.js';
 import { NetworkNotInitializedError, type NetworkManagerService } from './host/desktop-actions/services/network-manager-service.js';
 import { desktopState } from './host/desktop-state/desktop-state.js';
 import { createDesktopCorePlugins, setupEmbeddedAppPlatform } from './embedded-apps/embedded-app-platform.js';
 import { isRegisteredAppFrame } from './embedded-apps/registry/registered-app-frame.js';
 import { findRouteConfigByUrl } from './embedded-apps/registry/route-matching.js';
 import { createKetropStrategyService } from './host/experiments/create-ketrop-strategy-service.js';
+import { setKetropStrategyService } from './host/experiments/ketrop-strategy-service.js';
 import { createInterfaceTexts, getText, setInterfaceTexts } from './host/i18n/get-text.js';
 import { getLogger, getMainLogger } from './host/logging/main-logger.js';
 import { setupMainLogging } from './host/logging/main-logging.js';
 import { installApplicationMenu } from './host/menus/install-application-menu.js';
+import type { MenuTemplateServices } from './host/menus/menu-template-options.js';
 import { TrayManager } from './host/menus/tray-manager.js';
 import { createMigrationGlobalActions } from './host/migrations/create-migration-global-actions.js';
 import { DesktopCoreEventPlugin } from './host/native-core-loading/desktop-core-event-plugin.js';
+import { NativeBindingDownloader, setNativeBindingDownloader } from './host/native-core-loading/native-binding-downloader.js';
 import { applyCommandLineProxy } from './network/command-line-proxy.js';
 import { installNetworkDiagnosticService } from './network/diagnostics/install-network-diagnostic-service.js';
 import { createNetworkManager } from './network/lines/network-manager-accessor.js';
@@ -40,24 +44,27 @@ import { runDeviceInfoWorker } from './host/startup/device-info-worker.js';
 import { initializePersistentState } from './host/startup/initialize-persistent-state.js';
 import { relaunchClient } from './host/startup/relaunch-client.js';
 import { installStartUpHooks } from './host/startup/start-up-hooks.js';
-import { getStartUpWorkflow } from './host/startup/start-up-workflow.js';
+import { createStartUpWorkflow } from './host/startup/start-up-workflow.js';
 import { installToasts } from './host/toasts/install-toasts.js';
 import type { LocalCaBundle } from './network/traffic-proxy/certificates/local-ca.js';
 import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protocol-timing-monitor.js';
-import { getTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
+import { getTrafficProxy, resetTrafficProxy, setupTrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
 import { wireSystemResume } from './network/traffic-proxy/wire-system-resume.js';
 import { registerGlobalActions } from './host/transport/register-global-actions.js';
 import { setupUsers } from './host/users/setup-users.js';
-import { installWindowStateKeepers } from './host/window-state/install-window-state-keepers.js';
+import { createWindowStateKeepers } from './host/window-state/create-window-state-keepers.js';
 import { relayBusEventsToWindows } from './host/windows/bus-event-relay.js';
 import { isClientWindowPage } from './host/windows/client-page-sender.js';
 import { MainWindow } from './host/windows/main-window.js';
+import { MiniWindow } from './host/windows/mini-window.js';
+import { openWindowByName } from './host/windows/open-window-by-name.js';
 import { createPageRuntimeResolver, setPageRuntimeResolver } from './host/windows/page-runtime-resolver.js';
 import { pickWebAuthnAccount } from './host/windows/pick-webauthn-account.js';
 import { showDialog } from './host/windows/show-dialog.js';
 import { StartUpWindow } from './host/windows/start-up-window.js';
 import { setWindowEnvironment } from './host/windows/window-environment.js';
 import { windowRegistry } from './host/windows/window-registry.js';
+import type { WindowServices } from './host/windows/window-services.js';
 
 export interface DesktopClientOptions {
   /** When the process started, for the start-up timing logs. */
@@ -105,7 +112,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const client: DesktopClient = { runtime, dispose: () => undos.run() };
   const commandLine = getCommandLineOptions(app.argv);
   undos.add(setInterfaceTexts(createInterfaceTexts(app.getAppPath())));
-  const deviceInfo = undos.add(installDeviceInfoService(() => runDeviceInfoWorker()));
+  const deviceInfo = createDeviceInfoService(() => runDeviceInfoWorker());
   undos.add(setupMainLogging(runtime));
   undos.add(setupMainReporting(runtime));
   if (commandLine.enableDevTools) {
@@ -119,7 +126,13 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });
   await app.whenReady();
 
-  const { core } = await initializePersistentState({ runtime, plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()] });
+  const nativeBindings = new NativeBindingDownloader();
+  undos.add(setNativeBindingDownloader(nativeBindings));
+  const { core } = await initializePersistentState({
+    runtime,
+    plugins: [...createDesktopCorePlugins(), new DesktopCoreEventPlugin()],
+    downloader: nativeBindings,
+  });
   undos.add(watchNativeTheme());
   desktopState.setRouteMatcher(findRouteConfigByUrl);
   const pageRuntimes = createPageRuntimeResolver(app);
@@ -140,14 +153,22 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     getCurrentAPIHost: () => network.getCurrentAPIHost(),
     getDownloadHost: () => network.getDynamicDomain()?.downloadHost,
   }));
-  undos.add(setupReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
+  const reportSending = undos.add(setupReportSending({ runtime, getApiHost: () => network.getCurrentAPIHost() }));
   const diagnostics = undos.add(installNetworkDiagnosticService());
-  const selfUpdate = installSelfUpdateService();
+  const ketrop = createKetropStrategyService(deviceInfo);
+  setKetropStrategyService(ketrop);
+  undos.add(() => setKetropStrategyService(null));
+  const selfUpdate = undos.add(
+    installSelfUpdateService({
+      createContext: (driver) => driver.createDefaultSelfUpdateContext({ deviceInfo, getStrategies: () => ketrop.getStrategies() }),
+    }),
+  ).service;
 
   const timing = getProtocolTimingMonitor();
   timing.setReporter((metric) =>
     getMainReportTransport().report(createNetworkMetricReport(metric, { client: getMainReportClient(), sessionId: getRunSessionId() })),
   );
+  undos.add(() => timing.setReporter(null));
   const platform = await setupEmbeddedAppPlatform({
     runtime,
     core,
@@ -159,8 +180,23 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   // After the interception is in place, so the client's own requests carry its headers; before
   // the first window, so the main page's first ask usually finds it done.
   const networkReady = network.initialize();
-  const ketrop = createKetropStrategyService();
-  void ketrop.initialize();
+  ketrop.initialize();
+  undos.add(ketrop);
+
+  // What every window is made on; pages open windows by name with these.
+  const windows: WindowServices = {
+    windowStateKeepers: createWindowStateKeepers(),
+    feedbackActions: reportSending.feedbackActions,
+    testingTools: {
+      requestHeaders: platform.testingRequestHeaders ?? unavailableTestingRequestHeadersService,
+      deviceInfo,
+      ketrop,
+      grayscale: platform.grayscale,
+    },
+  };
+  const menuServices: MenuTemplateServices = { openWindow: (name) => openWindowByName(name, undefined, windows), selfUpdate };
+  const menu = undos.add(installApplicationMenu({ runtime, services: menuServices }));
+  const toasts = undos.add(installToasts(runtime));
 
   const safeStorage = createSafeStorage(runtime);
   const users = undos.add(setupUsers({ runtime, core, apiHost: () => network.getCurrentAPIHost(), safeStorage }));
@@ -176,7 +212,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
         relaunch: () => relaunchClient(app),
         getText,
       }),
-      desktop: createDesktopGlobalActions(runtime, { network: networkService, networkDiagnostics: diagnostics.runner, ketrop }),
+      desktop: createDesktopGlobalActions(runtime, { network: networkService, networkDiagnostics: diagnostics.runner, ketrop, toast: toasts.service, windows }),
     },
     {
       ipc: runtime.ipc,
@@ -187,11 +223,12 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   );
   undos.add(dispatcher);
   undos.add(relayBusEventsToWindows());
-  undos.add(installWindowStateKeepers());
-  undos.add(installToasts(runtime));
-  undos.add(installApplicationMenu({ runtime }));
   // The menu-bar quote title and logo items are a macOS feature.
-  if (process.platform === 'darwin') new TrayManager().initialize();
+  if (process.platform === 'darwin') {
+    const tray = new TrayManager({ openMiniWindow: () => new MiniWindow(windows).window });
+    tray.initialize();
+    undos.add(tray);
+  }
   void cleanupUnusedResources({ core });
   void reportPendingCrashDumps({ folders: getCrashDumpFolders(runtime) });
   const resourceMonitor = startResourceMonitor(runtime);
@@ -207,10 +244,13 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     }),
   );
   undos.add(async () => {
-    if (trafficProxyStarted) await getTrafficProxy().shutdown().catch(() => undefined);
+    if (!trafficProxyStarted) return;
+    await getTrafficProxy().shutdown().catch(() => undefined);
+    // A later client in the same process sets up a proxy of its own.
+    resetTrafficProxy();
   });
 
-  const workflow = getStartUpWorkflow();
+  const workflow = createStartUpWorkflow();
   installStartUpHooks(workflow, {
     trafficProxy: {
       startTrafficProxy: async () => {
@@ -229,9 +269,10 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
       installLegacyCertificateVerification: () => network.setupCertificateVerification(clientSessions()),
       applyFallbackProxy: () => applyCommandLineProxy(clientSessions(), commandLine.proxyServer ?? undefined),
     },
-    generateDeviceInfo: () => deviceInfo.service.getDeviceInfo(),
+    generateDeviceInfo: () => deviceInfo.getDeviceInfo(),
     createStartUpWindow: () => new StartUpWindow(),
-    openMainWindow: () => new MainWindow({ network: networkService }),
+    openMainWindow: () =>
+      new MainWindow({ network: networkService, selfUpdate, deviceInfo, windows, menuTemplate: (menuWindow) => menu.templateFor(menuWindow) }),
     startedAt: options.startedAt,
     pickWebAuthnAccount,
     passkeys: runtime.passkeys,

@@ -3,9 +3,9 @@ import type { DesktopCorePlugin } from '../../platform/native-core/types.js';
 import type { DesktopRuntime } from '../../platform/runtime/desktop-runtime.js';
 import { createApiPrefetch } from './api-prefetch/create-api-prefetch.js';
 import { getDefaultWebHost } from '../host/config/client-config.js';
-import { getGrayscaleService, setGrayscaleService } from '../host/desktop-actions/services/grayscale-service.js';
+import type { GrayscaleService } from '../host/desktop-actions/services/grayscale-service.js';
 import { StoredGrayscaleSwitch } from './registry/stored-grayscale-switch.js';
-import { setTestingRequestHeadersService } from '../host/desktop-actions/services/testing-request-headers-service.js';
+import type { TestingRequestHeadersService } from '../host/desktop-actions/services/testing-request-headers-service.js';
 import { desktopState } from '../host/desktop-state/desktop-state.js';
 import { addDevAppConfigFromOrigin } from './registry/dev-app-config.js';
 import { installAppNavigationHook } from './registry/app-navigation-hook.js';
@@ -68,6 +68,10 @@ export interface EmbeddedAppPlatformOptions {
 export interface EmbeddedAppPlatform {
   embeddedApp: EmbeddedAppGlobalActions;
   sync: SyncGlobalActions;
+  /** The switch to grayscale releases of apps and resources. */
+  grayscale: GrayscaleService;
+  /** The testing tools' extra request headers; null in packaged builds, which add none. */
+  testingRequestHeaders: TestingRequestHeadersService | null;
   /** The release checks the client runs in the background after start-up. */
   runReleaseChecks(): Promise<void>;
   /** Takes back the interception, the header handler and their subscriptions. */
@@ -88,8 +92,8 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
   const sync = () => syncAppConfigs(core);
   await sync();
 
-  if (!app.isPackaged) setTestingRequestHeadersService(new TestingRequestHeaders());
-  setGrayscaleService(new StoredGrayscaleSwitch(core));
+  const testingRequestHeaders = app.isPackaged ? null : new TestingRequestHeaders();
+  const grayscale = new StoredGrayscaleSwitch(core);
   const prefetch = createApiPrefetch({ core: () => core, session: appSession, resets: bus });
   const networkStrategies = createNetworkProtocolStrategies({
     network,
@@ -115,7 +119,7 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     session: runtime.defaultSession,
     getRuntimeEnv: () => desktopState.getRuntimeEnv(),
     getApiHost: () => network.getCurrentAPIHost() ?? getDefaultWebHost(),
-    isGrayscaleEnabled: () => getGrayscaleService()?.isGrayscaleEnabled() ?? false,
+    isGrayscaleEnabled: () => grayscale.isGrayscaleEnabled(),
     syncAppConfigs: sync,
   };
   const embeddedApp = new EmbeddedAppGlobalActions({
@@ -153,6 +157,8 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
   return {
     embeddedApp,
     sync: syncActions,
+    grayscale,
+    testingRequestHeaders,
     async runReleaseChecks() {
       await checkForEmbeddedAppUpdates(releaseCheck);
       await checkForDesktopResourceUpdates(releaseCheck);

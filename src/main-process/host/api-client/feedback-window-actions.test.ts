@@ -9,12 +9,11 @@ import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchang
 import { TelemetryEndpoints } from '../../../../fixtures/local-exchange/telemetry-endpoints.js';
 import { MemorySession } from '../../../platform/memory/memory-session.js';
 import { SessionNetwork } from '../../../platform/net/session-network.js';
-import { getFeedbackWindowActionsFactory } from '../desktop-actions/services/feedback-actions-service.js';
 import { DesktopWindow } from '../windows/desktop-window.js';
 import { createWindowOptions } from '../windows/window-options.js';
 import { WindowHarness } from '../windows/test-support/window-harness.js';
 import { DesktopAPIClient } from './desktop-api-client.js';
-import { setupFeedbackLogUpload } from './feedback-log-upload.js';
+import { createFeedbackLogUpload } from './create-feedback-log-upload.js';
 import { FeedbackWindowActions } from './feedback-window-actions.js';
 import { ApiLogUploader, LOG_ARCHIVE_UPLOAD_PATH } from './log-uploader.js';
 
@@ -127,13 +126,8 @@ describe('uploadLogs', () => {
   });
 });
 
-it('setting up the log upload fills the feedback slot with these actions', () => {
-  const stop = setupFeedbackLogUpload({ runtime: fixture.runtime, getApiHost: () => API_HOST });
-  try {
-    const window = new DesktopWindow('feedback', createWindowOptions({}));
-    expect(getFeedbackWindowActionsFactory()!(window)).toBeInstanceOf(FeedbackWindowActions);
-  } finally {
-    stop();
-  }
-  expect(getFeedbackWindowActionsFactory()).toBeNull();
+it('the log upload makes these actions for a feedback window', () => {
+  const feedbackActions = createFeedbackLogUpload({ runtime: fixture.runtime, getApiHost: () => API_HOST });
+  const window = new DesktopWindow('feedback', createWindowOptions({}));
+  expect(feedbackActions(window)).toBeInstanceOf(FeedbackWindowActions);
 });

@@ -1,7 +1,6 @@
 import * as Sentry from '@sentry/node';
 import type { Logger } from '../../../common/logging/logger.js';
 import { CLIENT_VERSION } from '../config/app-info.js';
-import { getDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import { getLogger } from '../logging/main-logger.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { NATIVE_CORE_CRASH_TYPES, type CrashInfo } from './crash-info.js';
@@ -10,17 +9,12 @@ import { getErrorReportingSetup, isErrorReportingActive } from './error-reportin
 export interface FatalCrashContext {
   /** The runtime's locale, for the report's `appLocale`. */
   locale?: string;
+  /** The client's device information service; without it the report carries no device. */
   loadDeviceInfo?: () => Promise<DeviceInfo>;
   /** The runtime's component versions; unknown ones are sent as empty text. */
   versions?: { electron?: string; chrome?: string; node?: string; v8?: string };
   logger?: Logger;
   now?: () => Date;
-}
-
-async function loadDeviceInfoFromService(): Promise<DeviceInfo> {
-  const service = getDeviceInfoService();
-  if (!service) throw new Error('Device information is not available');
-  return service.getDeviceInfo();
 }
 
 function deviceExtra(info: DeviceInfo): Record<string, unknown> {
@@ -37,9 +31,9 @@ function deviceExtra(info: DeviceInfo): Record<string, unknown> {
 
 async function loadDevice(crash: CrashInfo, context: FatalCrashContext, logger: Logger): Promise<DeviceInfo | null> {
   // A native core that failed cannot be asked about the device.
-  if (NATIVE_CORE_CRASH_TYPES.includes(crash.type)) return null;
+  if (NATIVE_CORE_CRASH_TYPES.includes(crash.type) || !context.loadDeviceInfo) return null;
   try {
-    return await (context.loadDeviceInfo ?? loadDeviceInfoFromService)();
+    return await context.loadDeviceInfo();
   } catch (error) {
     logger.error('Failed to load device info for crash report', error);
     return null;

@@ -6,15 +6,16 @@ import { getEventBus } from '../events/event-bus.js';
 import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import { relaunchClient } from '../startup/relaunch-client.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
+import type { WindowServices } from '../windows/window-services.js';
 import { DesktopBusEvent } from './desktop-bus-events.js';
 import { buildNativePageConfig } from './native-page-config.js';
 import { openUrlInSystemBrowser } from './open-url-in-system-browser.js';
 import { getRunSessionId } from './run-session-id.js';
 import { NetworkNotInitializedError, type NetworkManagerService } from './services/network-manager-service.js';
 import type { NetworkDiagnosticService } from './services/network-diagnostic-service.js';
-import { ServiceUnavailableError } from './services/service-slot.js';
-import type { KetropService } from './services/ketrop-service.js';
-import { requireToastService, type DesktopNotificationOptions } from './services/toast-service.js';
+import { ServiceUnavailableError } from './services/service-unavailable-error.js';
+import { KETROP_UNAVAILABLE, type KetropService } from './services/ketrop-service.js';
+import { unavailableToastService, type DesktopNotificationOptions, type ToastService } from './services/toast-service.js';
 
 export interface DesktopSource {
   id: string;
@@ -33,6 +34,9 @@ export interface DesktopGlobalActionsServices {
   network?: NetworkManagerService;
   networkDiagnostics?: NetworkDiagnosticService;
   ketrop?: KetropService;
+  toast?: ToastService;
+  /** What the windows pages open are made on; without it they open without their services. */
+  windows?: WindowServices;
 }
 
 /**
@@ -77,7 +81,7 @@ export class DesktopGlobalActions {
 
   /** Resolves once the window exists, before its page has loaded. */
   async openWindow(name: unknown, data?: unknown): Promise<void> {
-    openWindowByName(name, data);
+    openWindowByName(name, data, this.services.windows);
   }
 
   async registerNativePage(config: unknown): Promise<void> {
@@ -90,11 +94,11 @@ export class DesktopGlobalActions {
   }
 
   async showNotification(options: DesktopNotificationOptions): Promise<number> {
-    return requireToastService().showNotification(options);
+    return (this.services.toast ?? unavailableToastService).showNotification(options);
   }
 
   async getKetropConfig(): Promise<unknown> {
-    if (!this.services.ketrop) throw new ServiceUnavailableError('Experiment strategies are not available in this build');
+    if (!this.services.ketrop) throw new ServiceUnavailableError(KETROP_UNAVAILABLE);
     return this.services.ketrop.getConfig();
   }
 

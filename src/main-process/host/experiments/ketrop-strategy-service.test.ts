@@ -3,7 +3,6 @@ import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchang
 import { UpdateEndpoints } from '../../../../fixtures/local-exchange/update-endpoints.js';
 import { SessionNetwork } from '../../../platform/net/session-network.js';
 import { MemorySession } from '../../../platform/memory/memory-session.js';
-import { getKetropService } from '../desktop-actions/services/ketrop-service.js';
 import { EventBus } from '../events/event-bus.js';
 import { GrayStatus } from './gray-status.js';
 import { HttpKetropClient, type KetropClient } from './ketrop-client.js';
@@ -227,7 +226,7 @@ describe('over the local exchange', () => {
       'UpdateElectronGray-2-7-0': GrayStatus.HasGray,
       NewSidebar: GrayStatus.OutOfGray,
     });
-    expect(getKetropService()?.getConfig()).toEqual(service.getStrategies());
+    expect(service.getConfig()).toEqual(service.getStrategies());
     expect(events).toHaveLength(2);
     expect(endpoints.ketropRequests.map((entry) => (entry.body as KetropParams).uid)).toEqual(['42', '42']);
   });

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Logger } from '../../../common/logging/logger.js';
-import { setKetropService, type KetropService } from '../desktop-actions/services/ketrop-service.js';
+import type { KetropService } from '../desktop-actions/services/ketrop-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 import { featureGatesFromAnswer, strategiesFromAnswer, type StrategyMap } from './ketrop-answers.js';
@@ -148,8 +148,7 @@ export function hasKetropStrategyService(): boolean {
   return current !== null;
 }
 
-/** Makes the service the process's one and serves it to the desktop actions and testing tools. */
+/** Makes the service the process's one; the composition root sets it and takes it back. */
 export function setKetropStrategyService(service: KetropStrategyService | null): void {
   current = service;
-  setKetropService(service);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MenuItemOptions } from '../../../platform/runtime/desktop-services.js';
 import type { MenuTemplateOptions } from '../desktop-actions/services/menu-template-service.js';
-import { setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
+import type { SelfUpdateService } from '../desktop-actions/services/self-update-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { InterfaceTexts } from '../i18n/interface-texts.js';
 import { setInterfaceTexts } from '../i18n/get-text.js';
@@ -14,10 +14,11 @@ import { MainWindow } from '../windows/main-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import { buildMenuTemplate } from './build-menu-template.js';
-import { installApplicationMenu } from './install-application-menu.js';
+import { installApplicationMenu, type ApplicationMenu, type InstallApplicationMenuOptions } from './install-application-menu.js';
+import { openWindowByName } from '../windows/open-window-by-name.js';
 
 let fixture: WindowHarness | null = null;
-let uninstall: (() => void) | null = null;
+let menu: ApplicationMenu | null = null;
 let undoTexts: (() => void) | undefined;
 
 async function start(platform: NodeJS.Platform, runtime: { isPackaged?: boolean } = {}): Promise<WindowHarness> {
@@ -26,9 +27,8 @@ async function start(platform: NodeJS.Platform, runtime: { isPackaged?: boolean 
 }
 
 afterEach(async () => {
-  uninstall?.();
-  uninstall = null;
-  setSelfUpdateService(null);
+  menu?.dispose();
+  menu = null;
   undoTexts?.();
   undoTexts = undefined;
   await fixture?.dispose();
@@ -107,13 +107,32 @@ describe('the application menu per platform', () => {
   });
 });
 
+/** A manual update check that is only recorded. */
+function recordingSelfUpdate(checks: unknown[]): SelfUpdateService {
+  return { checkForUpdates: async (given) => void checks.push(given) };
+}
+
+/** The menu as the client installs it, with the items' services given. */
+function install(options: InstallApplicationMenuOptions & { checks?: unknown[] } = {}): ApplicationMenu {
+  const { checks, ...rest } = options;
+  menu = installApplicationMenu({
+    services: checks ? { openWindow: (name) => openWindowByName(name), selfUpdate: recordingSelfUpdate(checks) } : undefined,
+    ...rest,
+  });
+  return menu;
+}
+
+/** The main window drawing the installed menu. */
+async function mainWindowOf(installed: ApplicationMenu): Promise<MainWindow> {
+  const main = new MainWindow({ menuTemplate: (menuWindow) => installed.templateFor(menuWindow) });
+  await main.loaded;
+  return main;
+}
+
 describe('menu items by id', () => {
-  async function mainWindow(platform: NodeJS.Platform): Promise<MainWindow> {
+  async function mainWindow(platform: NodeJS.Platform, checks?: unknown[]): Promise<MainWindow> {
     await start(platform);
-    uninstall = installApplicationMenu({ getWebEmbedType: () => 'webview' });
-    const main = new MainWindow();
-    await main.loaded;
-    return main;
+    return mainWindowOf(install({ getWebEmbedType: () => 'webview', checks }));
   }
 
   it.each<[string, string]>([
@@ -126,9 +145,8 @@ describe('menu items by id', () => {
   });
 
   it('check-for-updates from the page starts a manual check', async () => {
-    const main = await mainWindow('win32');
-    const checks: { manually: boolean }[] = [];
-    setSelfUpdateService({ checkForUpdates: async (given) => void checks.push(given) });
+    const checks: unknown[] = [];
+    const main = await mainWindow('win32', checks);
     await fixture!.page(main.window).invoke('triggerMenuEventById', 'check-for-updates');
     expect(checks).toEqual([{ manually: true }]);
   });
@@ -144,12 +162,13 @@ describe('menu items by id', () => {
 
   it('gives Windows and Linux no menu bar of the runtime, and macOS the full menu', async () => {
     await start('linux');
-    uninstall = installApplicationMenu();
+    install();
     expect(fixture!.runtime.menu.getApplicationMenu()).toBeNull();
-    uninstall();
+    menu!.dispose();
+    menu = null;
     await fixture!.dispose();
     await start('darwin');
-    uninstall = installApplicationMenu();
+    install();
     expect(fixture!.runtime.menu.getApplicationMenu()!.map((menu) => menu.label)).toEqual(['Quorvex Desktop', 'Edit', 'Dev Tools']);
   });
 });
@@ -164,21 +183,19 @@ describe('update status of the menu', () => {
     ['update/done', 'Check for Updates', true],
   ])('%s makes the item "%s", enabled %s', async (event, label, enabled) => {
     await start('darwin');
-    uninstall = installApplicationMenu();
+    const installed = install();
     if (event !== 'update/start-download') bus().emit('update/start-download', undefined);
     bus().emit(event, undefined);
     expect(fixture!.runtime.menu.getMenuItemById('check-for-updates')).toMatchObject({ label, enabled });
-    const main = new MainWindow();
-    await main.loaded;
+    const main = await mainWindowOf(installed);
     const fromPage = (await fixture!.page(main.window).invoke('getMenuTemplate')) as MenuItemData[];
     expect(fromPage[0]!.submenu!.find((item) => item.id === 'check-for-updates')).toMatchObject({ label, enabled });
   });
 
   it('a disabled update item cannot be chosen', async () => {
     await start('darwin');
-    uninstall = installApplicationMenu();
     const checks: unknown[] = [];
-    setSelfUpdateService({ checkForUpdates: async (given) => void checks.push(given) });
+    install({ checks });
     bus().emit('update/checking', undefined);
     expect(fixture!.runtime.menu.triggerMenuItem('check-for-updates')).toBe(false);
     bus().emit('update/done', undefined);

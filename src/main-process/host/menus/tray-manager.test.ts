@@ -11,7 +11,9 @@ import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js'
 import { MainWindow } from '../windows/main-window.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
-import { installWindowStateKeepers } from '../window-state/install-window-state-keepers.js';
+import { createWindowStateKeepers } from '../window-state/create-window-state-keepers.js';
+import { MiniWindow } from '../windows/mini-window.js';
+import { WINDOWS_WITHOUT_SERVICES } from '../windows/window-services.js';
 import { SHOW_TRAY_TITLE_KEY, TrayManager } from './tray-manager.js';
 import { trayImages } from './tray-images.js';
 
@@ -30,7 +32,7 @@ let coreDir = '';
 let tray: TrayManager | null = null;
 const cleanups: (() => void)[] = [];
 
-async function start(platform: NodeJS.Platform, stored?: string): Promise<TrayManager> {
+async function start(platform: NodeJS.Platform, stored?: string, options: { keepWindowStates?: boolean } = {}): Promise<TrayManager> {
   coreDir = await mkdtemp(path.join(os.tmpdir(), 'quorvex-tray-'));
   core = new DesktopCore();
   await core.initialize(coreOptions(coreDir));
@@ -38,7 +40,8 @@ async function start(platform: NodeJS.Platform, stored?: string): Promise<TrayMa
   if (stored !== undefined) await core.upsertKeyValue(SHOW_TRAY_TITLE_KEY, stored);
   fixture = await WindowHarness.create({ environment: { platform }, runtime: { displays: [PRIMARY] } });
   fixture.runtime.app.on('window-all-closed', () => undefined);
-  tray = new TrayManager();
+  const windows = options.keepWindowStates ? { ...WINDOWS_WITHOUT_SERVICES, windowStateKeepers: createWindowStateKeepers() } : WINDOWS_WITHOUT_SERVICES;
+  tray = new TrayManager({ openMiniWindow: () => new MiniWindow(windows).window });
   await tray.loaded;
   tray.initialize();
   return tray;
@@ -171,8 +174,7 @@ describe('the mini window under the logo', () => {
   });
 
   it('stays under the logo even when it had stored bounds elsewhere', async () => {
-    await start('darwin');
-    cleanups.push(installWindowStateKeepers());
+    await start('darwin', undefined, { keepWindowStates: true });
     await core!.createOrUpdateWindowState({ windowName: 'mini-window', x: 300, y: 300, width: 400, height: 500, isFullscreen: false, isMaximized: false, displayId: 1 });
     items().title.simulateClick();
     const mini = miniWindow()!;

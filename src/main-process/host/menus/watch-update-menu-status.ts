@@ -1,7 +1,7 @@
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { getMenuTemplateBuilder, type MenuTemplateOptions } from '../desktop-actions/services/menu-template-service.js';
+import type { MenuTemplateBuilder, MenuTemplateOptions } from '../desktop-actions/services/menu-template-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { isMacOS } from '../windows/window-environment.js';
 import { buildMenuTemplate } from './build-menu-template.js';
@@ -10,6 +10,8 @@ import { setUpdateMenuStatus, UPDATE_MENU_EVENTS, updateMenuStatusFor } from './
 export interface WatchUpdateMenuStatusDependencies {
   bus?: EventBus;
   runtime?: DesktopRuntime;
+  /** The builder of the installed menu; the built-in menu unless given. */
+  build?: MenuTemplateBuilder;
 }
 
 /**
@@ -23,7 +25,7 @@ export function watchUpdateMenuStatus(options: MenuTemplateOptions, dependencies
     bus.on(event, () => {
       setUpdateMenuStatus(updateMenuStatusFor(event));
       if (isMacOS()) {
-        const build = getMenuTemplateBuilder() ?? buildMenuTemplate;
+        const build = dependencies.build ?? buildMenuTemplate;
         (dependencies.runtime ?? getDesktopRuntime()).menu.setApplicationMenu(build(options));
       }
     }),

@@ -44,7 +44,14 @@ afterEach(async () => {
   await rm(tempRoot, { recursive: true, force: true });
 });
 
-const common = () => ({ platform: 'linux', arch: 'x64', isMusl: () => false, logger: log.logger, nativeLogger: native.logger, recorder });
+/** A downloader for builds that must find their binding without one. */
+const noDownloads = {
+  canDownload: () => false,
+  downloadNativeBinding: async (): Promise<string> => {
+    throw new Error('This test fetches no binding');
+  },
+};
+const common = () => ({ platform: 'linux', arch: 'x64', isMusl: () => false, logger: log.logger, nativeLogger: native.logger, recorder, downloader: noDownloads });
 
 describe('initializeDesktopCore', () => {
   it('in a development build opens the built-in core on a SQLite store in the user-data folder', async () => {
@@ -67,7 +74,7 @@ describe('initializeDesktopCore', () => {
     await mkdir(getUnpackedBindingsDir(app), { recursive: true });
     await writeFile(path.join(getUnpackedBindingsDir(app), FILE), `export { createDesktopCoreBinding } from ${JSON.stringify(realBinding)};\n`);
     const canDownload = vi.fn(() => false);
-    core = await initializeDesktopCore({ app, ...common(), downloader: { canDownload } });
+    core = await initializeDesktopCore({ app, ...common(), downloader: { ...noDownloads, canDownload } });
     expect(core.isReady()).toBe(true);
     const bindingDir = getPackagedBindingDir(app);
     expect(bindingDir).toBe(path.join(app.getPath('userData'), 'native-bindings', '1.0.0'));
@@ -80,7 +87,7 @@ describe('initializeDesktopCore', () => {
 
   it('in a packaged build without a binding or a trusted download fails as not found, before any mark ends', async () => {
     const app = fakeApp(true);
-    await expect(initializeDesktopCore({ app, ...common(), downloader: { canDownload: () => false } })).rejects.toBeInstanceOf(
+    await expect(initializeDesktopCore({ app, ...common(), downloader: noDownloads })).rejects.toBeInstanceOf(
       DesktopCoreNotFoundError,
     );
     expect(recorder.getEntries().map((entry) => entry.name)).toEqual(['desktop_initialization_start']);

@@ -11,7 +11,7 @@ import { createNativeLogSink } from '../logging/native-log-entry.js';
 import { getPerformanceRecorder } from '../reporting/main-performance-recorder.js';
 import { copyNativeBinding } from './copy-native-binding.js';
 import { setDesktopCore } from './desktop-core-accessor.js';
-import { getNativeBindingDownloader, type NativeBindingDownloader } from './native-binding-downloader.js';
+import type { NativeBindingDownloader } from './native-binding-downloader.js';
 import { NativeBindingLoader } from './native-binding-loader.js';
 
 export interface InitializeDesktopCoreOptions {
@@ -26,7 +26,8 @@ export interface InitializeDesktopCoreOptions {
   nativeLogger?: Logger;
   recorder?: PerformanceRecorder;
   loader?: Pick<NativeBindingLoader, 'loadNativeBinding'>;
-  downloader?: Pick<NativeBindingDownloader, 'canDownload'>;
+  /** Fetches a packaged build's binding when it is missing and a trusted one exists. */
+  downloader: Pick<NativeBindingDownloader, 'canDownload' | 'downloadNativeBinding'>;
 }
 
 /** Packaged bindings are copied here per core version, so a client update never loads an older one. */
@@ -54,12 +55,12 @@ export async function initializeDesktopCore(options: InitializeDesktopCoreOption
     bindingDir = getPackagedBindingDir(options.app);
     await copyNativeBinding(bindingDir, { unpackedResourcesDir: getUnpackedBindingsDir(options.app), platform, arch, isMusl: options.isMusl, logger });
     // Only a binding the shipped checksum list names can be fetched; without one, asking a mirror is pointless.
-    allowDownloadFallback = (options.downloader ?? getNativeBindingDownloader()).canDownload(DESKTOP_CORE_VERSION, platform, arch);
+    allowDownloadFallback = options.downloader.canDownload(DESKTOP_CORE_VERSION, platform, arch);
     logger.info(`Loading native binding from ${bindingDir}`);
   }
 
   const nativeLogger = options.nativeLogger ?? getLogger('native');
-  const loader = options.loader ?? new NativeBindingLoader({ logger, isMusl: options.isMusl });
+  const loader = options.loader ?? new NativeBindingLoader({ logger, isMusl: options.isMusl, downloader: options.downloader });
   const binding = await loader.loadNativeBinding({ root: bindingDir, platform, arch, version: DESKTOP_CORE_VERSION, allowDownloadFallback });
   const core = binding.createDesktopCoreBinding();
   await core.initialize({

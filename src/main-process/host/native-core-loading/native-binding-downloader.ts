@@ -161,11 +161,20 @@ function messageOf(error: unknown): string {
   return typeof message === 'string' ? message : String(error);
 }
 
-let defaultDownloader: NativeBindingDownloader | undefined;
+let current: NativeBindingDownloader | null = null;
 
+/** The process's downloader, set by the composition root. */
 export function getNativeBindingDownloader(): NativeBindingDownloader {
-  defaultDownloader ??= new NativeBindingDownloader();
-  return defaultDownloader;
+  if (!current) throw new Error('The native binding downloader has not been set');
+  return current;
+}
+
+/** Makes the downloader the process's one; the returned function takes it back if it is still the one set. */
+export function setNativeBindingDownloader(downloader: NativeBindingDownloader | null): () => void {
+  current = downloader;
+  return () => {
+    if (current === downloader) current = null;
+  };
 }
 
 export function downloadNativeBinding(request: NativeBindingDownloadRequest): Promise<string> {

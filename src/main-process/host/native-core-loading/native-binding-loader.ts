@@ -28,7 +28,8 @@ export interface LoadNativeBindingRequest {
 
 export interface NativeBindingLoaderOptions {
   logger?: Logger;
-  downloader?: Pick<NativeBindingDownloader, 'downloadNativeBinding'>;
+  /** Fetches a binding that is missing. */
+  downloader: Pick<NativeBindingDownloader, 'downloadNativeBinding'>;
   isMusl?: () => boolean;
   /** The binding of the client's own code, for runs without a binding folder. */
   importBuiltinBinding?: () => Promise<DesktopCoreBindingModule>;
@@ -44,7 +45,7 @@ const AFTER_DOWNLOAD_DELAY_MS = 300;
 export class NativeBindingLoader {
   private readonly logger: Logger;
 
-  constructor(private readonly options: NativeBindingLoaderOptions = {}) {
+  constructor(private readonly options: NativeBindingLoaderOptions) {
     this.logger = options.logger ?? getLogger('native-binding');
   }
 
@@ -57,8 +58,7 @@ export class NativeBindingLoader {
       this.logger.error('Failed to load native binding', error);
       const allowDownload = request.allowDownloadFallback ?? true;
       if (!allowDownload || !isDesktopCoreNotFoundError(error) || request.root === undefined) throw error;
-      const downloader = this.options.downloader ?? getNativeBindingDownloader();
-      await downloader.downloadNativeBinding({
+      await this.options.downloader.downloadNativeBinding({
         name: NATIVE_BINDING_NAME,
         version: request.version ?? DESKTOP_CORE_VERSION,
         outputDir: request.root,
@@ -121,5 +121,5 @@ function messageOf(error: unknown): string {
 }
 
 export function loadNativeBinding(request: LoadNativeBindingRequest): Promise<DesktopCoreBindingModule> {
-  return new NativeBindingLoader().loadNativeBinding(request);
+  return new NativeBindingLoader({ downloader: getNativeBindingDownloader() }).loadNativeBinding(request);
 }

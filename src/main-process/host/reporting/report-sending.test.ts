@@ -11,7 +11,6 @@ import type { ReportRecord } from '../../../common/reporting/report-record.js';
 import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
 import type { InterceptedRequest } from '../../../platform/runtime/session.js';
 import { getRunSessionId } from '../desktop-actions/run-session-id.js';
-import { getFeedbackWindowActionsFactory } from '../desktop-actions/services/feedback-actions-service.js';
 import { EventBus } from '../events/event-bus.js';
 import type { DeviceInfo } from '../startup/device-info.js';
 import { JEK_BATCH_PATH } from './jek-sender.js';
@@ -202,10 +201,3 @@ describe('remote logs', () => {
   });
 });
 
-it('fills the feedback slot while set up, and empties it when disposed', () => {
-  start();
-  expect(getFeedbackWindowActionsFactory()).not.toBeNull();
-  sending!.dispose();
-  sending = undefined;
-  expect(getFeedbackWindowActionsFactory()).toBeNull();
-});

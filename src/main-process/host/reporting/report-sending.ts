@@ -1,6 +1,7 @@
 import type { Logger } from '../../../common/logging/logger.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
-import { setupFeedbackLogUpload } from '../api-client/feedback-log-upload.js';
+import { createFeedbackLogUpload } from '../api-client/create-feedback-log-upload.js';
+import type { FeedbackWindowActionsFactory } from '../desktop-actions/services/feedback-actions-service.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getMainLogger } from '../logging/main-logger.js';
@@ -33,13 +34,15 @@ export interface ReportSending {
   /** The main logger's remote transport. */
   readonly apiReporter: APIReporter;
   readonly quitFlush: QuitFlush;
+  /** The feedback windows' actions, with the log upload. */
+  readonly feedbackActions: FeedbackWindowActionsFactory;
   dispose(): void;
 }
 
 /**
  * Starts sending the telemetry: report records (held until now by the main report transport)
  * batch to the analytics collector, the main logger's lines to the remote log endpoint, and
- * feedback windows upload log archives. The quit waits, within a bound, for what is held.
+ * feedback windows get the log archive upload. The quit waits, within a bound, for what is held.
  */
 export function setupReportSending(options: ReportSendingOptions): ReportSending {
   const { runtime, getApiHost } = options;
@@ -58,13 +61,12 @@ export function setupReportSending(options: ReportSendingOptions): ReportSending
   const detachSink = getMainReportTransport().attachSink(batchReporter);
   const remoteLogs = setupRemoteLogUpload({ session: runtime.defaultSession, getApiHost, identity, disabled: options.disabled, logger: options.logger ?? getMainLogger() });
   const removeLogFlush = quitFlush.add((timeoutMs) => remoteLogs.reporter.flushWithin(timeoutMs));
-  const removeFeedback = setupFeedbackLogUpload({ runtime, getApiHost });
   return {
     batchReporter,
     apiReporter: remoteLogs.reporter,
     quitFlush,
+    feedbackActions: createFeedbackLogUpload({ runtime, getApiHost }),
     dispose() {
-      removeFeedback();
       removeLogFlush();
       remoteLogs.dispose();
       detachSink();

@@ -13,9 +13,8 @@ import { createWindowOptions } from '../windows/window-options.js';
 import { getWindowOwner } from '../windows/window-owner.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { WindowHarness } from '../windows/test-support/window-harness.js';
-import { checkForUpdatesManually, setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
-import { checkForDesktopUpdates, setSelfUpdateContext } from './check-for-desktop-updates.js';
-import { installSelfUpdateService } from './install-self-update-service.js';
+import { checkForDesktopUpdates, getSelfUpdateContext, setSelfUpdateContext } from './check-for-desktop-updates.js';
+import { installSelfUpdateService, SELF_UPDATE_DISPOSED } from './install-self-update-service.js';
 import { DesktopUpdateAPI, VersionPushStatus } from './desktop-update-api.js';
 import type { SelfUpdateContext } from './self-update-context.js';
 import { AutoUpdateClient } from './update-client/auto-update-client.js';
@@ -252,14 +251,19 @@ describe('a manual check', () => {
 });
 
 describe('the self-update service', () => {
-  afterEach(() => setSelfUpdateService(null));
-
-  it('loads the driver on first use and runs the check it is asked for', async () => {
+  it('loads the driver on first use, gives it its context and runs the check it is asked for', async () => {
     endpoints.publish({ version: '2.7.0' });
-    installSelfUpdateService();
-    await checkForUpdatesManually();
-    await openedWindow('update-info', UpdateInfoWindow);
-    expect(eventNames()).toEqual([UpdateBusEvent.Checking, UpdateBusEvent.Available, UpdateBusEvent.Done]);
+    setSelfUpdateContext(null);
+    const installed = installSelfUpdateService({ createContext: () => context });
+    try {
+      await installed.service.checkForUpdates({ manually: true });
+      await openedWindow('update-info', UpdateInfoWindow);
+      expect(eventNames()).toEqual([UpdateBusEvent.Checking, UpdateBusEvent.Available, UpdateBusEvent.Done]);
+    } finally {
+      installed.dispose();
+    }
+    expect(() => getSelfUpdateContext()).toThrow('The self-update context has not been set');
+    await expect(installed.service.checkForUpdates({ manually: true })).rejects.toThrow(SELF_UPDATE_DISPOSED);
   });
 });
 

@@ -1,22 +1,27 @@
 import { windowRegistry } from '../windows/window-registry.js';
-import { createDefaultSelfUpdateContext } from './default-self-update-context.js';
 import { DesktopUpdater, type DesktopUpdateOptions } from './desktop-updater.js';
 import type { SelfUpdateContext } from './self-update-context.js';
 import { updateFlags } from './update-flags.js';
 import { UPDATE_INFO_WINDOW_NAME } from './update-window-options.js';
 
 export type { DesktopUpdateOptions } from './desktop-updater.js';
+// The context is built inside this chunk, so the client's own start never loads the update code.
+export { createDefaultSelfUpdateContext } from './default-self-update-context.js';
 
 let context: SelfUpdateContext | null = null;
 
-/** The context checks run on; built on the main process's services unless one was set. */
+/** The context checks run on, set by the self-update service when it loads this driver. */
 export function getSelfUpdateContext(): SelfUpdateContext {
-  context ??= createDefaultSelfUpdateContext();
+  if (!context) throw new Error('The self-update context has not been set');
   return context;
 }
 
-export function setSelfUpdateContext(value: SelfUpdateContext | null): void {
+/** Sets the context; the returned function takes it back if it is still the one set. */
+export function setSelfUpdateContext(value: SelfUpdateContext | null): () => void {
   context = value;
+  return () => {
+    if (context === value) context = null;
+  };
 }
 
 /**

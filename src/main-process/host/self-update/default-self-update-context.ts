@@ -3,10 +3,9 @@ import { CLIENT_VERSION } from '../../../common/client-version.js';
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
 import { currentApiHost, currentDownloadHost } from '../api-client/current-hosts.js';
 import { openUrlInSystemBrowser } from '../desktop-actions/open-url-in-system-browser.js';
-import { getDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
+import type { DeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { getEventBus } from '../events/event-bus.js';
-import { hasKetropStrategyService, getKetropStrategyService } from '../experiments/ketrop-strategy-service.js';
 import { getLogger } from '../logging/main-logger.js';
 import { getDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import type { NetworkSession } from '../api-client/network-session.js';
@@ -20,12 +19,19 @@ import { RecordingInstallHook } from './update-client/install-hook.js';
 export const SKIPPED_UPDATE_VERSION_KEY = 'skipped_update_version';
 const DOWNLOADED_DELAY_MS = 2000;
 
+/** What the composition root hands the checks beyond the process's own parts. */
+export interface DefaultSelfUpdateServices {
+  deviceInfo: DeviceInfoService;
+  /** The grey-release strategies, as far as they are known. */
+  getStrategies: () => Record<string, unknown>;
+}
+
 /**
  * Checks on the main process's own services: the default session, the network manager's API
  * and download hosts, the strategies, the settings and the native core's key-values. Installing
  * is recorded, not run: this runtime has no installer of its own to hand over to.
  */
-export function createDefaultSelfUpdateContext(): SelfUpdateContext {
+export function createDefaultSelfUpdateContext(services: DefaultSelfUpdateServices): SelfUpdateContext {
   const runtime = getDesktopRuntime();
   const logger = getLogger('self-update');
   const session: NetworkSession = { fetch: (url, init) => runtime.defaultSession.fetch(url, init) };
@@ -41,10 +47,8 @@ export function createDefaultSelfUpdateContext(): SelfUpdateContext {
     }),
     api: new DesktopUpdateAPI({ session, getApiHost: currentApiHost }),
     getDownloadHost: currentDownloadHost,
-    getStrategies: () => (hasKetropStrategyService() ? getKetropStrategyService().getStrategies() : {}),
-    loadDeviceInfo: async () => {
-      return (await getDeviceInfoService()?.getDeviceInfo()) ?? null;
-    },
+    getStrategies: services.getStrategies,
+    loadDeviceInfo: () => services.deviceInfo.getDeviceInfo(),
     getAutoUpdate: () => desktopState.getSettings()?.autoUpdate ?? true,
     skippedVersions: nativeCoreSkippedVersions(),
     platform: process.platform,

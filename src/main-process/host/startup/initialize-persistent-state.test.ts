@@ -6,6 +6,7 @@ import { appFiles, writePackageFolder } from '../../../platform/native-core/test
 import { MemoryRuntime } from '../../../platform/memory/memory-runtime.js';
 import { desktopState } from '../desktop-state/desktop-state.js';
 import { hasDesktopCore, getDesktopCore, setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
+import { NativeBindingDownloader } from '../native-core-loading/native-binding-downloader.js';
 import { getSettings, setSettingsService } from '../settings/settings-service.js';
 import { initializePersistentState } from './initialize-persistent-state.js';
 
@@ -41,7 +42,7 @@ async function startClient(): Promise<Awaited<ReturnType<typeof initializePersis
     locale: 'ja-JP',
     paths: { userData: path.join(tempRoot, 'user-data') },
   });
-  return initializePersistentState({ runtime });
+  return initializePersistentState({ runtime, downloader: new NativeBindingDownloader() });
 }
 
 describe('initializePersistentState', () => {

@@ -2,7 +2,7 @@ import type { DesktopCore } from '../../../platform/native-core/desktop-core.js'
 import type { DesktopCorePlugin } from '../../../platform/native-core/types.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import { getBuiltinResourcesDir } from '../config/app-info.js';
-import { initializeDesktopCore } from '../native-core-loading/initialize-desktop-core.js';
+import { initializeDesktopCore, type InitializeDesktopCoreOptions } from '../native-core-loading/initialize-desktop-core.js';
 import { SettingsService, setSettingsService } from '../settings/settings-service.js';
 import { migrateDesktopVersion } from './migrate-desktop-version.js';
 
@@ -19,9 +19,11 @@ export interface PersistentState {
 export async function initializePersistentState(options: {
   runtime: Pick<DesktopRuntime, 'app' | 'nativeTheme'>;
   plugins?: DesktopCorePlugin[];
+  /** Fetches the core's binding where the packaged one is missing. */
+  downloader: InitializeDesktopCoreOptions['downloader'];
 }): Promise<PersistentState> {
   const { app, nativeTheme } = options.runtime;
-  const core = await initializeDesktopCore({ app, plugins: options.plugins });
+  const core = await initializeDesktopCore({ app, plugins: options.plugins, downloader: options.downloader });
   const settings = new SettingsService({ core, app, nativeTheme });
   setSettingsService(settings);
   const { isFirstStart } = await settings.initializeSettings();

@@ -8,14 +8,7 @@ export const StartUpStep = {
 
 export type StartUpStepName = (typeof StartUpStep)[keyof typeof StartUpStep];
 
+/** The main process's start-up workflow; whoever composes the start-up makes it, adds its hooks, then runs it. */
 export function createStartUpWorkflow(): Workflow<StartUpStepName> {
   return new Workflow<StartUpStepName>([StartUpStep.ShowStartUpWindow, StartUpStep.ShowMainWindow, StartUpStep.InitializeDeviceInfo]);
-}
-
-let startUpWorkflow: Workflow<StartUpStepName> | null = null;
-
-/** The main process's start-up workflow; whoever composes the start-up adds its hooks, then runs it. */
-export function getStartUpWorkflow(): Workflow<StartUpStepName> {
-  startUpWorkflow ??= createStartUpWorkflow();
-  return startUpWorkflow;
 }

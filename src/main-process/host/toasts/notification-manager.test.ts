@@ -5,7 +5,7 @@ import { MainWindow } from '../windows/main-window.js';
 import { WindowChannel } from '../windows/window-channels.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
 import type { ToastOptions } from './desktop-notification-options.js';
-import { installToasts } from './install-toasts.js';
+import { installToasts, type InstalledToasts } from './install-toasts.js';
 import type { NotificationManager } from './notification-manager.js';
 import type { ToastWindow } from './toast-window.js';
 
@@ -23,9 +23,16 @@ let manager: NotificationManager;
 let uninstall: () => void;
 
 beforeEach(async () => {
-  fixture = await WindowHarness.create({ runtime: { displays: [PRIMARY] }, groups: (runtime) => ({ desktop: createDesktopGlobalActions(runtime) }) });
+  let toasts: InstalledToasts | undefined;
+  fixture = await WindowHarness.create({
+    runtime: { displays: [PRIMARY] },
+    groups: (runtime) => {
+      toasts = installToasts(runtime);
+      return { desktop: createDesktopGlobalActions(runtime, { toast: toasts.service }) };
+    },
+  });
   fixture.runtime.app.on('window-all-closed', () => undefined);
-  ({ manager, dispose: uninstall } = installToasts(fixture.runtime));
+  ({ manager, dispose: uninstall } = toasts!);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 

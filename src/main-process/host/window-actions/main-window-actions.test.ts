@@ -5,15 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import { coreOptions } from '../../../platform/native-core/test-support/package-fixtures.js';
 import type { MemoryPage } from '../../../platform/memory/memory-page.js';
-import { installDeviceInfoService, setDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
+import { createDeviceInfoService } from '../desktop-actions/services/device-info-service.js';
 import type { DeviceInfo } from '../startup/device-info.js';
-import { setMenuTemplateBuilder } from '../desktop-actions/services/menu-template-service.js';
-import type { NetworkManagerService } from '../desktop-actions/services/network-manager-service.js';
-import { setSelfUpdateService } from '../desktop-actions/services/self-update-service.js';
+import type { MenuItemOptions } from '../../../platform/runtime/desktop-services.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { setDesktopCore } from '../native-core-loading/desktop-core-accessor.js';
 import { MainWindow } from '../windows/main-window.js';
-import { MainWindowActions } from './main-window-actions.js';
+import { MainWindowActions, type MainWindowServices } from './main-window-actions.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
@@ -26,9 +24,9 @@ let main: MainWindow;
 let core: DesktopCore;
 let coreDir: string;
 
-async function startMain(platform: NodeJS.Platform = 'win32', network?: NetworkManagerService): Promise<void> {
+async function startMain(platform: NodeJS.Platform = 'win32', services: MainWindowServices = {}): Promise<void> {
   fixture = await WindowHarness.create({ environment: { platform } });
-  main = new MainWindow({ network });
+  main = new MainWindow(services);
   await main.loaded;
   page = fixture.page(main.window);
 }
@@ -44,9 +42,6 @@ afterEach(async () => {
   await fixture.dispose();
   setDesktopCore(null);
   core.close();
-  setSelfUpdateService(null);
-  setDeviceInfoService(null);
-  setMenuTemplateBuilder(null);
   await rm(coreDir, { recursive: true, force: true });
 });
 
@@ -67,10 +62,16 @@ describe('menu template', () => {
     expect(template[0]!.submenu![0]!.label).toBe('About Quorvex Desktop');
   });
 
-  it('takes the menus area builder once it is installed', async () => {
-    await startMain();
-    setMenuTemplateBuilder((options) => [{ label: `env ${options.initialRuntimeEnv}`, submenu: [{ id: 'x', label: 'X', click: () => undefined }] }]);
+  it('takes the menu it is given, as the window that draws it sees it', async () => {
+    const drawnFor: unknown[] = [];
+    await startMain('win32', {
+      menuTemplate: (menuWindow): MenuItemOptions[] => {
+        drawnFor.push(menuWindow);
+        return [{ label: 'env prod', submenu: [{ id: 'x', label: 'X', click: () => undefined }] }];
+      },
+    });
     await expect(page.invoke('getMenuTemplate')).resolves.toEqual([{ label: 'env prod', submenu: [{ id: 'x', label: 'X' }] }]);
+    expect(drawnFor).toEqual([main.window]);
   });
 });
 
@@ -85,9 +86,8 @@ describe('triggerMenuEventById', () => {
   });
 
   it('check-for-updates starts a manual update check', async () => {
-    await startMain();
     const checks: { manually: boolean }[] = [];
-    setSelfUpdateService({ checkForUpdates: async (options) => void checks.push(options) });
+    await startMain('win32', { selfUpdate: { checkForUpdates: async (options) => void checks.push(options) } });
     await page.invoke('triggerMenuEventById', 'check-for-updates');
     expect(checks).toEqual([{ manually: true }]);
   });
@@ -122,10 +122,12 @@ describe('main window services', () => {
     let initialized = false;
     let failing = true;
     await startMain('win32', {
-      isInitialized: () => initialized,
-      initialize: async () => void (initialized = !failing),
-      getNetworkConfig: () => ({ line: 'main' }),
-      switchLineByAPIHost: async () => undefined,
+      network: {
+        isInitialized: () => initialized,
+        initialize: async () => void (initialized = !failing),
+        getNetworkConfig: () => ({ line: 'main' }),
+        switchLineByAPIHost: async () => undefined,
+      },
     });
     await expect(page.invoke('initializeNetwork')).rejects.toThrow('Network not initialized or failed to initialize');
     // Without a network manager at all, it fails the same way.
@@ -135,19 +137,18 @@ describe('main window services', () => {
   });
 
   it('gives the device uuid and announces a location change', async () => {
-    await startMain();
     let attempts = 0;
-    const installed = installDeviceInfoService(async () => {
+    const deviceInfo = createDeviceInfoService(async () => {
       attempts += 1;
       if (attempts === 1) throw new Error('worker died');
       return { uuid: 'device-1' } as DeviceInfo;
     });
+    await startMain('win32', { deviceInfo });
     // A failed gathering is not kept: the next ask gathers again, and a success is kept.
     await expect(page.invoke('getSystemUUID')).rejects.toThrow('worker died');
     await expect(page.invoke('getSystemUUID')).resolves.toBe('device-1');
     await expect(page.invoke('getSystemUUID')).resolves.toBe('device-1');
     expect(attempts).toBe(2);
-    installed.dispose();
     const seen: unknown[] = [];
     (getEventBus() as unknown as EventBus<Record<string, unknown>>).on('user/qvx-location-changed', (location) => void seen.push(location));
     await page.invoke('emitQVXLocationChangedEvent', 'DE');

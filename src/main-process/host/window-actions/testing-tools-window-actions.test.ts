@@ -1,28 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPage } from '../../../platform/memory/memory-page.js';
-import { setKetropService } from '../desktop-actions/services/ketrop-service.js';
-import { setTestingRequestHeadersService, type HttpHeaderPair } from '../desktop-actions/services/testing-request-headers-service.js';
+import type { HttpHeaderPair } from '../desktop-actions/services/testing-request-headers-service.js';
 import { MainWindow } from '../windows/main-window.js';
 import { TestingToolsWindow } from '../windows/testing-tools-window.js';
 import { WindowHarness } from '../windows/test-support/window-harness.js';
+import { WINDOWS_WITHOUT_SERVICES } from '../windows/window-services.js';
+import { UNAVAILABLE_TESTING_TOOLS_SERVICES, type TestingToolsServices } from './testing-tools-window-actions.js';
 
 let fixture: WindowHarness;
 let page: MemoryPage;
 let headers: HttpHeaderPair[];
 
+/** A testing-tools window whose actions run on the given services, the others unavailable. */
+async function openTools(services: Partial<TestingToolsServices>): Promise<MemoryPage> {
+  const tools = new TestingToolsWindow({ ...WINDOWS_WITHOUT_SERVICES, testingTools: { ...UNAVAILABLE_TESTING_TOOLS_SERVICES, ...services } });
+  await tools.loaded;
+  return fixture.page(tools.window);
+}
+
 beforeEach(async () => {
   fixture = await WindowHarness.create();
-  const tools = new TestingToolsWindow();
-  await tools.loaded;
-  page = fixture.page(tools.window);
   headers = [];
-  setTestingRequestHeadersService({ setExtraHttpRequestHeaders: (list) => void (headers = list), getExtraHttpRequestHeaders: () => headers });
+  page = await openTools({ requestHeaders: { setExtraHttpRequestHeaders: (list) => void (headers = list), getExtraHttpRequestHeaders: () => headers } });
 });
 
 afterEach(async () => {
   await fixture.dispose();
-  setTestingRequestHeadersService(null);
-  setKetropService(null);
 });
 
 describe('TestingToolsWindowActions', () => {
@@ -43,11 +46,13 @@ describe('TestingToolsWindowActions', () => {
 
   it('passes overrides to the experiment strategies, null removing one', async () => {
     const calls: [string, unknown][] = [];
-    setKetropService({
-      getConfig: () => ({}),
-      getStrategies: () => ({ a: 1 }),
-      getOverrides: () => ({ a: 2 }),
-      setOverride: (name, value) => void calls.push([name, value]),
+    const page = await openTools({
+      ketrop: {
+        getConfig: () => ({}),
+        getStrategies: () => ({ a: 1 }),
+        getOverrides: () => ({ a: 2 }),
+        setOverride: (name, value) => void calls.push([name, value]),
+      },
     });
     await page.invoke('setKetropStrategyOverride', 'a', 3);
     await page.invoke('setKetropStrategyOverride', 'b', null);

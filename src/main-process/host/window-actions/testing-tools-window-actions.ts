@@ -1,11 +1,13 @@
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
-import { getSystemUUID } from '../desktop-actions/services/device-info-service.js';
-import { requireGrayscaleService } from '../desktop-actions/services/grayscale-service.js';
-import { requireKetropService } from '../desktop-actions/services/ketrop-service.js';
+import { unavailableDeviceInfoService, type DeviceInfoService } from '../desktop-actions/services/device-info-service.js';
+import { unavailableGrayscaleService, type GrayscaleService } from '../desktop-actions/services/grayscale-service.js';
+import { unavailableKetropService, type KetropService } from '../desktop-actions/services/ketrop-service.js';
 import {
-  requireTestingRequestHeadersService,
+  unavailableTestingRequestHeadersService,
   type HttpHeaderPair,
+  type TestingRequestHeadersService,
 } from '../desktop-actions/services/testing-request-headers-service.js';
+import type { DesktopWindow } from '../windows/desktop-window.js';
 import { WindowActions } from '../windows/window-actions.js';
 
 export interface WebContentProcess {
@@ -14,31 +16,55 @@ export interface WebContentProcess {
   processId: number | null;
 }
 
+/** What the testing-tools window's actions run on, handed in by the composition root. */
+export interface TestingToolsServices {
+  requestHeaders: TestingRequestHeadersService;
+  deviceInfo: DeviceInfoService;
+  ketrop: KetropService;
+  grayscale: GrayscaleService;
+}
+
+/** Each operation fails with the unavailable message of the service it needs. */
+export const UNAVAILABLE_TESTING_TOOLS_SERVICES: TestingToolsServices = {
+  requestHeaders: unavailableTestingRequestHeadersService,
+  deviceInfo: unavailableDeviceInfoService,
+  ketrop: unavailableKetropService,
+  grayscale: unavailableGrayscaleService,
+};
+
 /** Developers' controls of the testing-tools window; that window exists only in builds that are not packaged. */
 export class TestingToolsWindowActions extends WindowActions {
+  private readonly services: TestingToolsServices;
+
+  /** A service left out is one this build does without; its operations fail and say so. */
+  constructor(window: DesktopWindow, services: Partial<TestingToolsServices> = {}) {
+    super(window);
+    this.services = { ...UNAVAILABLE_TESTING_TOOLS_SERVICES, ...services };
+  }
+
   async addExtraHttpRequestHeaders(headers: unknown): Promise<void> {
-    requireTestingRequestHeadersService().setExtraHttpRequestHeaders(parseHeaderPairs(headers));
+    this.services.requestHeaders.setExtraHttpRequestHeaders(parseHeaderPairs(headers));
   }
 
   async getExtraHttpRequestHeaders(): Promise<HttpHeaderPair[]> {
-    return requireTestingRequestHeadersService().getExtraHttpRequestHeaders();
+    return this.services.requestHeaders.getExtraHttpRequestHeaders();
   }
 
   async getSystemUUID(): Promise<string> {
-    return getSystemUUID();
+    return (await this.services.deviceInfo.getDeviceInfo()).uuid;
   }
 
   async getKetropStrategies(): Promise<unknown> {
-    return requireKetropService().getStrategies();
+    return this.services.ketrop.getStrategies();
   }
 
   async getKetropStrategyOverrides(): Promise<Record<string, unknown>> {
-    return { ...requireKetropService().getOverrides() };
+    return { ...this.services.ketrop.getOverrides() };
   }
 
   async setKetropStrategyOverride(name: unknown, value: unknown): Promise<void> {
     if (typeof name !== 'string' || name === '') throw new TypeError('setKetropStrategyOverride takes a strategy name');
-    await requireKetropService().setOverride(name, value ?? null);
+    await this.services.ketrop.setOverride(name, value ?? null);
   }
 
   /** Every page of the client: window pages, web views and toasts, each on its own. */
@@ -49,12 +75,12 @@ export class TestingToolsWindowActions extends WindowActions {
   }
 
   async isGrayscaleEnabled(): Promise<boolean> {
-    return requireGrayscaleService().isGrayscaleEnabled();
+    return this.services.grayscale.isGrayscaleEnabled();
   }
 
   async setGrayscaleEnabled(flag: unknown): Promise<void> {
     if (typeof flag !== 'boolean') throw new TypeError('setGrayscaleEnabled takes a boolean');
-    await requireGrayscaleService().setGrayscaleEnabled(flag);
+    await this.services.grayscale.setGrayscaleEnabled(flag);
   }
 }
 

@@ -12,7 +12,8 @@ import { MainWindow } from '../windows/main-window.js';
 import { openWindowByName } from '../windows/open-window-by-name.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { settle, WindowHarness } from '../windows/test-support/window-harness.js';
-import { installWindowStateKeepers } from './install-window-state-keepers.js';
+import { WINDOWS_WITHOUT_SERVICES, type WindowServices } from '../windows/window-services.js';
+import { createWindowStateKeepers } from './create-window-state-keepers.js';
 import { WindowStateKeeper, type WindowStateStore } from './window-state-keeper.js';
 
 const LEFT: Display = {
@@ -29,7 +30,8 @@ let fixture: WindowHarness;
 let core: DesktopCore;
 let coreDir: string;
 let writes: WindowStateRecord[];
-let uninstall: () => void;
+/** The windows' services, with the keepers under test. */
+let windows: WindowServices;
 let reported: Error[];
 
 /** The real core, with every write noted. */
@@ -48,7 +50,7 @@ function record(windowName: string, changes: Partial<WindowStateRecord> = {}): W
 }
 
 async function openShown(name: string): Promise<DesktopWindow> {
-  openWindowByName(name);
+  openWindowByName(name, undefined, windows);
   const window = windowRegistry.getWindow(name)!;
   await settle(() => window.native.isVisible());
   fixture.confirmCloses(window);
@@ -65,12 +67,11 @@ beforeEach(async () => {
   fixture = await WindowHarness.create({ runtime: { displays: [LEFT, RIGHT] } });
   // Closing the last window must not end the client between the steps of a case.
   fixture.runtime.app.on('window-all-closed', () => undefined);
-  uninstall = installWindowStateKeepers({ store: recordingStore, reportError: (error) => void reported.push(error) });
+  windows = { ...WINDOWS_WITHOUT_SERVICES, windowStateKeepers: createWindowStateKeepers({ store: recordingStore, reportError: (error) => void reported.push(error) }) };
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  uninstall();
   await fixture.dispose();
   setDesktopCore(null);
   core.close();
@@ -123,7 +124,7 @@ describe('keeping a window state', () => {
   });
 
   it('keeps the normal bounds of a maximised window with the flag, and restores both', async () => {
-    const first = new MainWindow();
+    const first = new MainWindow({ windows });
     await first.loaded;
     await settle(() => first.window.native.isVisible());
     fixture.confirmCloses(first.window);
@@ -134,7 +135,7 @@ describe('keeping a window state', () => {
     const normal = { x: 200, y: 150, width: 1100, height: 700 };
     expect(writes.at(-1)).toEqual({ windowName: 'main', ...normal, isMaximized: true, isFullscreen: false, displayId: 1 });
 
-    const second = new MainWindow();
+    const second = new MainWindow({ windows });
     await settle(() => second.window.native.isVisible());
     expect(second.window.native.isMaximized()).toBe(true);
     second.window.native.unmaximize();
@@ -143,7 +144,7 @@ describe('keeping a window state', () => {
 
   it('restores a state both maximised and full screen as maximised only', async () => {
     await core.createOrUpdateWindowState(record('main', { isMaximized: true, isFullscreen: true }));
-    const main = new MainWindow();
+    const main = new MainWindow({ windows });
     await settle(() => main.window.native.isVisible());
     expect(main.window.native.isMaximized()).toBe(true);
     expect(main.window.native.isFullScreen()).toBe(false);
@@ -180,13 +181,15 @@ describe('restoring onto the displays present', () => {
 
 describe('failures never fail the window', () => {
   it('opens at the default place when loading fails, and logs a failed save', async () => {
-    uninstall();
-    uninstall = installWindowStateKeepers({
-      store: () => ({
-        getWindowStateByWindowName: async () => Promise.reject(new Error('disk gone')),
-        createOrUpdateWindowState: async () => Promise.reject(new Error('disk full')),
+    windows = {
+      ...WINDOWS_WITHOUT_SERVICES,
+      windowStateKeepers: createWindowStateKeepers({
+        store: () => ({
+          getWindowStateByWindowName: async () => Promise.reject(new Error('disk gone')),
+          createOrUpdateWindowState: async () => Promise.reject(new Error('disk full')),
+        }),
       }),
-    });
+    };
     const window = await openShown('settings');
     const defaultBounds = window.getBounds();
     expect(fixture.hasLog('Failed to load window state')).toBe(true);

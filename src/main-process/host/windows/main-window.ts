@@ -1,6 +1,6 @@
 import { getDesktopRuntime } from '../../../platform/runtime/runtime-accessor.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
-import { createWindowStateKeeper, type WindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
+import type { WindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
 import { getEventBus } from '../events/event-bus.js';
 import { getLogger } from '../logging/main-logger.js';
 import { ANALYTICS_EVENT } from '../reporting/analytics-event.js';
@@ -14,6 +14,7 @@ import { setWindowOwner } from './window-owner.js';
 import { buildWindowPageUrl } from './window-page-url.js';
 import { mainWindowSize } from './window-sizes.js';
 import { watchWindowUnresponsive } from './watch-window-unresponsive.js';
+import { WINDOWS_WITHOUT_SERVICES } from './window-services.js';
 
 export const MAIN_WINDOW_PAGE_PATH = '/apps/home';
 
@@ -42,7 +43,7 @@ export class MainWindow {
       ),
     );
     setWindowOwner(this.window, this);
-    this.keeper = createWindowStateKeeper('main');
+    this.keeper = (services.windows ?? WINDOWS_WITHOUT_SERVICES).windowStateKeepers('main');
     this.keeper?.manageWindowState(this.window);
     this.actions = new MainWindowActions(this.window, services);
     this.initialize();

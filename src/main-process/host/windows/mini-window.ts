@@ -1,4 +1,3 @@
-import { createWindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
 import { DesktopWindow } from './desktop-window.js';
 import { loadWindowPage } from './load-window-page.js';
 import { MiniWindowActions } from './mini-window-actions.js';
@@ -6,6 +5,7 @@ import { showWhenReady } from './show-when-ready.js';
 import { createWindowOptions } from './window-options.js';
 import { setWindowOwner } from './window-owner.js';
 import { WINDOW_SIZES } from './window-sizes.js';
+import { WINDOWS_WITHOUT_SERVICES, type WindowServices } from './window-services.js';
 
 /** The small quote window; it reopens where the user left it. */
 export class MiniWindow {
@@ -13,7 +13,7 @@ export class MiniWindow {
   readonly actions: MiniWindowActions;
   readonly loaded: Promise<string>;
 
-  constructor() {
+  constructor(private readonly services: WindowServices = WINDOWS_WITHOUT_SERVICES) {
     this.window = new DesktopWindow(
       'mini-window',
       createWindowOptions(
@@ -29,7 +29,7 @@ export class MiniWindow {
 
   private initialize(): void {
     const { window } = this;
-    const keeper = createWindowStateKeeper('mini-window');
+    const keeper = this.services.windowStateKeepers('mini-window');
     keeper?.manageWindowState(window);
     showWhenReady(window, { beforeFirstShow: () => keeper?.restoreWindowState(window) });
     window.registerActions(this.actions);

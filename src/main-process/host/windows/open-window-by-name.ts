@@ -15,6 +15,7 @@ import { TradingWindow, type TradingWindowData } from './trading-window.js';
 import type { WindowName } from './window-name.js';
 import { getWindowOwner } from './window-owner.js';
 import { windowRegistry } from './window-registry.js';
+import { WINDOWS_WITHOUT_SERVICES, type WindowServices } from './window-services.js';
 
 export class UnknownWindowNameError extends Error {
   constructor(readonly windowName: unknown) {
@@ -23,7 +24,7 @@ export class UnknownWindowNameError extends Error {
   }
 }
 
-type Opener = (data: unknown) => void;
+type Opener = (data: unknown, services: WindowServices) => void;
 
 /**
  * The windows pages may open by name. Trading and business windows open one more window each
@@ -31,35 +32,36 @@ type Opener = (data: unknown) => void;
  */
 const OPENERS: Readonly<Record<string, Opener>> = {
   login: (data) => openSingle('login', () => new EmbeddedAppWindow(singleAppData('login', data, loginDefaults()))),
-  settings: (data) => {
+  settings: (data, services) => {
     const place: SettingsWindowData = pickTexts(data, ['initEntry', 'initSection']);
     const open = windowRegistry.getWindow('settings');
-    if (!open) return void new SettingsWindow(place);
+    if (!open) return void new SettingsWindow(place, services);
     open.activate();
     getWindowOwner(open, SettingsWindow)?.navigate(place);
   },
   'internal-browser': (data) => void showInternalBrowser({ url: asRecord(data).url as string }),
   about: () => openSingle('about', () => new AboutWindow()),
-  'mini-window': () => openSingle('mini-window', () => new MiniWindow()),
-  feedback: () => openSingle('feedback', () => new FeedbackWindow()),
+  'mini-window': (_data, services) => openSingle('mini-window', () => new MiniWindow(services)),
+  feedback: (_data, services) => openSingle('feedback', () => new FeedbackWindow(services)),
   'switch-account': () => openSingle('switch-account', () => new SwitchAccountWindow()),
   trading: (data) => void new TradingWindow(hostedAppData('trading', data, ['appName', 'url', 'layoutId', 'chartType']) as TradingWindowData),
   business: (data) => void new BusinessWindow(hostedAppData('business', data, ['appName', 'url']) as BusinessWindowData),
-  'testing-tools': () => openSingle('testing-tools', () => new TestingToolsWindow()),
-  'price-alert': () => openSingle('price-alert', () => new PriceAlertWindow()),
+  'testing-tools': (_data, services) => openSingle('testing-tools', () => new TestingToolsWindow(services)),
+  'price-alert': (_data, services) => openSingle('price-alert', () => new PriceAlertWindow(services)),
   'custom-indicator': (data) =>
     openSingle('custom-indicator', () => new EmbeddedAppWindow(singleAppData('custom-indicator', data, customIndicatorDefaults()))),
 };
 
 /**
  * Opens a window by name and returns at once; the page loads afterwards. An unknown name
- * fails with "Unknown window name: <name>".
+ * fails with "Unknown window name: <name>". The windows are made on `services`, which the
+ * composition root hands to whoever opens windows for pages.
  */
-export function openWindowByName(name: unknown, data?: unknown): void {
+export function openWindowByName(name: unknown, data?: unknown, services: WindowServices = WINDOWS_WITHOUT_SERVICES): void {
   getLogger('open-window').info('Open window:', name, data ?? null);
   const opener = typeof name === 'string' && Object.hasOwn(OPENERS, name) ? OPENERS[name] : undefined;
   if (!opener) throw new UnknownWindowNameError(name);
-  opener(data);
+  opener(data, services);
 }
 
 export function isOpenableWindowName(name: string): boolean {

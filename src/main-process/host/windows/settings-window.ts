@@ -1,5 +1,4 @@
 import { getEventBus } from '../events/event-bus.js';
-import { createWindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
 import { DesktopWindow } from './desktop-window.js';
 import { loadWindowPage } from './load-window-page.js';
 import { showWhenReady } from './show-when-ready.js';
@@ -8,6 +7,7 @@ import { isMacOS } from './window-environment.js';
 import { createWindowOptions, FIXED_WINDOW } from './window-options.js';
 import { setWindowOwner } from './window-owner.js';
 import { WINDOW_SIZES } from './window-sizes.js';
+import { WINDOWS_WITHOUT_SERVICES, type WindowServices } from './window-services.js';
 import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 export interface SettingsWindowData {
@@ -36,7 +36,10 @@ export class SettingsWindow {
   private navigationReady = false;
   private pendingNavigation: SettingsWindowData | null = null;
 
-  constructor(data?: SettingsWindowData) {
+  constructor(
+    data?: SettingsWindowData,
+    private readonly services: WindowServices = WINDOWS_WITHOUT_SERVICES,
+  ) {
     this.window = new DesktopWindow(
       'settings',
       createWindowOptions({
@@ -63,7 +66,7 @@ export class SettingsWindow {
 
   private initialize(): void {
     const { window } = this;
-    const keeper = createWindowStateKeeper('settings');
+    const keeper = this.services.windowStateKeepers('settings');
     keeper?.manageWindowState(window);
     showWhenReady(window, { beforeFirstShow: () => keeper?.restoreWindowState(window) });
     window.registerActions(new WindowActions(window));

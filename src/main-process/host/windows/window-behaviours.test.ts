@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setWindowStateKeeperFactory, type WindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
+import type { WindowStateKeeper } from '../desktop-actions/services/window-state-keeper-service.js';
 import { getEventBus, type EventBus } from '../events/event-bus.js';
 import { getMainReportTransport } from '../reporting/main-data-reporter.js';
 import { DesktopWindow } from './desktop-window.js';
@@ -15,6 +15,7 @@ import { WindowChannel } from './window-channels.js';
 import { createWindowOptions } from './window-options.js';
 import { buildWindowPageUrl } from './window-page-url.js';
 import { settle, WindowHarness } from './test-support/window-harness.js';
+import { WINDOWS_WITHOUT_SERVICES, type WindowServices } from './window-services.js';
 
 let fixture: WindowHarness;
 
@@ -23,7 +24,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setWindowStateKeeperFactory(null);
   await fixture.dispose();
 });
 
@@ -114,14 +114,13 @@ describe('window kinds', () => {
     };
   }
 
-  it.each<[string, () => { window: DesktopWindow; loaded: Promise<unknown> }, string[]]>([
-    ['settings', () => new SettingsWindow(), ['manage settings', 'restore settings visible=false']],
-    ['mini-window', () => new MiniWindow(), ['manage mini-window', 'restore mini-window visible=false']],
-    ['price-alert', () => new PriceAlertWindow(), ['manage price-alert']],
+  it.each<[string, (services: WindowServices) => { window: DesktopWindow; loaded: Promise<unknown> }, string[]]>([
+    ['settings', (services) => new SettingsWindow(undefined, services), ['manage settings', 'restore settings visible=false']],
+    ['mini-window', (services) => new MiniWindow(services), ['manage mini-window', 'restore mini-window visible=false']],
+    ['price-alert', (services) => new PriceAlertWindow(services), ['manage price-alert']],
   ])('%s keeps its bounds and restores them before the first show', async (_name, open, expected) => {
     const order: string[] = [];
-    setWindowStateKeeperFactory(() => recordingKeeper(order));
-    const opened = open();
+    const opened = open({ ...WINDOWS_WITHOUT_SERVICES, windowStateKeepers: () => recordingKeeper(order) });
     await opened.loaded;
     await settle(() => opened.window.native.isVisible());
     expect(order).toEqual(expected);

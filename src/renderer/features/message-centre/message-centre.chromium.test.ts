@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { credsAuthenticator, wsconnect, type NatsConnection } from '@nats-io/nats-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { attachPushServer } from '../../../../fixtures/nats/attach-push-server.js';
 import type { LocalNatsServer } from '../../../../fixtures/nats/nats-server.js';
-import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
+import { NotificationManager } from '../../../main-process/host/toasts/notification-manager.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
@@ -53,22 +53,15 @@ describe('the message centre in the main window', () => {
       profileDir: path.join(work, 'profile'),
       workDir: work,
       headless: true,
-      // The sources, so that the window registry and toast service read here are the ones the client fills.
+      // The sources, so that the window registry and toast manager read here are the ones the client fills.
       entryKind: 'sources',
       prepareExchange: async (exchange) => {
         push = await attachPushServer(exchange);
       },
     });
     const exchange = client.exchange;
-    const toasts: Record<string, unknown>[] = [];
-    const real = getToastService()!;
-    const counting: ToastService = {
-      showNotification: (options) => {
-        toasts.push(options);
-        return real.showNotification(options);
-      },
-    };
-    setToastService(counting);
+    const shown = vi.spyOn(NotificationManager.prototype, 'createNotification');
+    const toasts = () => shown.mock.calls.map(([options]) => options);
     await until(() => mainPage<boolean>('Boolean(document.querySelector(\'[data-testid="main-layout"]\'))'), 'the main layout');
     await until(() => exchange.requests.some((request) => request.path === '/qapi/fe/message/immed/web/register'), 'the push registration');
     await until(() => exchange.push.reports.length > 0, 'the device report');
@@ -84,11 +77,11 @@ describe('the message centre in the main window', () => {
       publisher!.publish('push.inbox.immed.anonymous', JSON.stringify(message));
       await publisher!.flush();
       await new Promise((resolve) => setTimeout(resolve, 300));
-      return toasts.length > 0;
+      return toasts().length > 0;
     }, 'the message-centre toast');
-    expect(toasts[0]).toMatchObject({ type: 'message-center', data: { messageId: 'mc-1', title: 'Deposit credited', body: '0.5 BTC arrived' } });
-    expect(String((toasts[0]!.data as { link: string }).link)).toMatch(/^https:\/\/www\.quorvex\.test(:\d+)?\/en\/my\/wallet$/);
+    expect(toasts()[0]).toMatchObject({ type: 'message-center', data: { messageId: 'mc-1', title: 'Deposit credited', body: '0.5 BTC arrived' } });
+    expect(String((toasts()[0]!.data as { link: string }).link)).toMatch(/^https:\/\/www\.quorvex\.test(:\d+)?\/en\/my\/wallet$/);
     await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/jek/v1/submit/web/batch'), 'the received feedback');
-    setToastService(real);
+    shown.mockRestore();
   }, 120_000);
 });

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
-import { getToastService, setToastService, type ToastService } from '../../../main-process/host/desktop-actions/services/toast-service.js';
+import { NotificationManager } from '../../../main-process/host/toasts/notification-manager.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 
@@ -47,7 +47,7 @@ describe('order fills in the main window', () => {
       profileDir: path.join(work, 'profile'),
       workDir: work,
       headless: true,
-      // The sources, so that the window registry and toast service read here are the ones the client fills.
+      // The sources, so that the window registry and toast manager read here are the ones the client fills.
       entryKind: 'sources',
       prepareExchange: (exchange) => new UserEndpoints(exchange).addAccount(TOKEN, { userId: '81001', email: 'fill@quorvex.test', hasFuturesAccount: true }),
     });
@@ -55,26 +55,19 @@ describe('order fills in the main window', () => {
     await until(() => mainPage<boolean>('Boolean(document.querySelector(\'[data-testid="main-layout"]\'))'), 'the main layout');
 
     // Count what the page asks the desktop to show, on the way to the real toast windows.
-    const toasts: Record<string, unknown>[] = [];
-    const real = getToastService()!;
-    const counting: ToastService = {
-      showNotification: (options) => {
-        toasts.push(options);
-        return real.showNotification(options);
-      },
-    };
-    setToastService(counting);
+    const shown = vi.spyOn(NotificationManager.prototype, 'createNotification');
+    const toasts = () => shown.mock.calls.map(([options]) => options);
 
     await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
     // A fill right after placing raises nothing; it also tells that the page's stream is up.
     await until(() => exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'BTCUSDT', placedAgoMs: 1_000 }).delivered > 0, "the user's spot order stream");
     const { delivered } = exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'ETHUSDT', side: 'SELL', placedAgoMs: 30_000 });
     expect(delivered).toBe(1);
-    await until(() => toasts.length > 0, 'the fill notification');
+    await until(() => toasts().length > 0, 'the fill notification');
     await new Promise((resolve) => setTimeout(resolve, 1_000));
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatchObject({ type: 'trade', data: { market: 'spot', symbol: 'ETHUSDT', title: 'Order Filled', orderStatus: 'FILLED' } });
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).toMatchObject({ type: 'trade', data: { market: 'spot', symbol: 'ETHUSDT', title: 'Order Filled', orderStatus: 'FILLED' } });
     await until(() => windowRegistry.getWindows('notification').length === 1, 'the toast window');
-    setToastService(real);
+    shown.mockRestore();
   }, 120_000);
 });

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '../../../../common/device/device-info.js';
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 export interface DeviceInfoService {
   /**
@@ -10,19 +10,14 @@ export interface DeviceInfoService {
   getDeviceInfo(): Promise<DeviceInfo>;
 }
 
-const slot = new ServiceSlot<DeviceInfoService>('Device information is not available in this build');
+export const DEVICE_INFO_UNAVAILABLE = 'Device information is not available in this build';
 
-export function getDeviceInfoService(): DeviceInfoService | null {
-  return slot.get();
-}
-
-export function setDeviceInfoService(service: DeviceInfoService | null): void {
-  slot.set(service);
-}
-
-export async function getSystemUUID(): Promise<string> {
-  return (await slot.require().getDeviceInfo()).uuid;
-}
+/** For a client that gathers no device information: asking fails and says so. */
+export const unavailableDeviceInfoService: DeviceInfoService = {
+  getDeviceInfo: async () => {
+    throw new ServiceUnavailableError(DEVICE_INFO_UNAVAILABLE);
+  },
+};
 
 /** A service over `generate` that runs it at most once at a time and keeps its first success. */
 export function createDeviceInfoService(generate: () => Promise<DeviceInfo>): DeviceInfoService {
@@ -34,18 +29,6 @@ export function createDeviceInfoService(generate: () => Promise<DeviceInfo>): De
         throw error;
       });
       return gathering;
-    },
-  };
-}
-
-/** Sets the client's device-information service; the way back empties the slot. */
-export function installDeviceInfoService(generate: () => Promise<DeviceInfo>): { service: DeviceInfoService; dispose(): void } {
-  const service = createDeviceInfoService(generate);
-  setDeviceInfoService(service);
-  return {
-    service,
-    dispose: () => {
-      if (getDeviceInfoService() === service) setDeviceInfoService(null);
     },
   };
 }

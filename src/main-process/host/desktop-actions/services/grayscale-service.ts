@@ -1,4 +1,4 @@
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 /** Whether the client takes grayscale releases of apps and resources. */
 export interface GrayscaleService {
@@ -6,16 +6,14 @@ export interface GrayscaleService {
   setGrayscaleEnabled(flag: boolean): void | Promise<void>;
 }
 
-const slot = new ServiceSlot<GrayscaleService>('Grayscale releases are not available in this build');
+export const GRAYSCALE_UNAVAILABLE = 'Grayscale releases are not available in this build';
 
-export function getGrayscaleService(): GrayscaleService | null {
-  return slot.get();
-}
-
-export function setGrayscaleService(service: GrayscaleService | null): void {
-  slot.set(service);
-}
-
-export function requireGrayscaleService(): GrayscaleService {
-  return slot.require();
-}
+/** For builds without grayscale releases: both operations fail and say so. */
+export const unavailableGrayscaleService: GrayscaleService = {
+  isGrayscaleEnabled: () => {
+    throw new ServiceUnavailableError(GRAYSCALE_UNAVAILABLE);
+  },
+  setGrayscaleEnabled: () => {
+    throw new ServiceUnavailableError(GRAYSCALE_UNAVAILABLE);
+  },
+};

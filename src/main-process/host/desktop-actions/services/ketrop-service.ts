@@ -1,4 +1,4 @@
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 /** The experiment strategies with their local testing overrides. */
 export interface KetropService {
@@ -11,16 +11,16 @@ export interface KetropService {
   setOverride(name: string, value: unknown): void | Promise<void>;
 }
 
-const slot = new ServiceSlot<KetropService>('Experiment strategies are not available in this build');
+export const KETROP_UNAVAILABLE = 'Experiment strategies are not available in this build';
 
-export function getKetropService(): KetropService | null {
-  return slot.get();
+function unavailable(): never {
+  throw new ServiceUnavailableError(KETROP_UNAVAILABLE);
 }
 
-export function setKetropService(service: KetropService | null): void {
-  slot.set(service);
-}
-
-export function requireKetropService(): KetropService {
-  return slot.require();
-}
+/** For builds without experiment strategies: every operation fails and says so. */
+export const unavailableKetropService: KetropService = {
+  getConfig: unavailable,
+  getStrategies: unavailable,
+  getOverrides: unavailable,
+  setOverride: unavailable,
+};

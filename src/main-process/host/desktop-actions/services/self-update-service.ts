@@ -1,20 +1,15 @@
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 export interface SelfUpdateService {
   /** Runs one update check; `manually` marks a check the user asked for. */
   checkForUpdates(options: { manually: boolean }): Promise<void>;
 }
 
-const slot = new ServiceSlot<SelfUpdateService>('Self-update is not available in this build');
+export const SELF_UPDATE_UNAVAILABLE = 'Self-update is not available in this build';
 
-export function getSelfUpdateService(): SelfUpdateService | null {
-  return slot.get();
-}
-
-export function setSelfUpdateService(service: SelfUpdateService | null): void {
-  slot.set(service);
-}
-
-export async function checkForUpdatesManually(): Promise<void> {
-  await slot.require().checkForUpdates({ manually: true });
-}
+/** For a client without the update driver: a check fails and says so. */
+export const unavailableSelfUpdateService: SelfUpdateService = {
+  checkForUpdates: async () => {
+    throw new ServiceUnavailableError(SELF_UPDATE_UNAVAILABLE);
+  },
+};

@@ -1,4 +1,4 @@
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 export interface HttpHeaderPair {
   name: string;
@@ -11,16 +11,14 @@ export interface TestingRequestHeadersService {
   getExtraHttpRequestHeaders(): HttpHeaderPair[];
 }
 
-const slot = new ServiceSlot<TestingRequestHeadersService>('Extra request headers are not available in this build');
+export const TESTING_REQUEST_HEADERS_UNAVAILABLE = 'Extra request headers are not available in this build';
 
-export function getTestingRequestHeadersService(): TestingRequestHeadersService | null {
-  return slot.get();
+function unavailable(): never {
+  throw new ServiceUnavailableError(TESTING_REQUEST_HEADERS_UNAVAILABLE);
 }
 
-export function setTestingRequestHeadersService(service: TestingRequestHeadersService | null): void {
-  slot.set(service);
-}
-
-export function requireTestingRequestHeadersService(): TestingRequestHeadersService {
-  return slot.require();
-}
+/** For packaged builds, which add no headers of their own: both operations fail and say so. */
+export const unavailableTestingRequestHeadersService: TestingRequestHeadersService = {
+  setExtraHttpRequestHeaders: unavailable,
+  getExtraHttpRequestHeaders: unavailable,
+};

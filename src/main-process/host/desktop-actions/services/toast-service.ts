@@ -1,4 +1,4 @@
-import { ServiceSlot } from './service-slot.js';
+import { ServiceUnavailableError } from './service-unavailable-error.js';
 
 /** What a page asks to show as a toast; the toast manager checks the fields. */
 export type DesktopNotificationOptions = Record<string, unknown>;
@@ -8,16 +8,11 @@ export interface ToastService {
   showNotification(options: DesktopNotificationOptions): number | Promise<number>;
 }
 
-const slot = new ServiceSlot<ToastService>('Toast notifications are not available in this build');
+export const TOAST_UNAVAILABLE = 'Toast notifications are not available in this build';
 
-export function getToastService(): ToastService | null {
-  return slot.get();
-}
-
-export function setToastService(service: ToastService | null): void {
-  slot.set(service);
-}
-
-export function requireToastService(): ToastService {
-  return slot.require();
-}
+/** For a client without the toast manager: showing a toast fails and says so. */
+export const unavailableToastService: ToastService = {
+  showNotification: () => {
+    throw new ServiceUnavailableError(TOAST_UNAVAILABLE);
+  },
+};

@@ -1,5 +1,4 @@
 import type { DesktopWindow } from '../../windows/desktop-window.js';
-import { ServiceSlot } from './service-slot.js';
 
 /** Stores a window's bounds under its name and puts them back on the next window of that name. */
 export interface WindowStateKeeper {
@@ -9,15 +8,8 @@ export interface WindowStateKeeper {
   manageWindowState(window: DesktopWindow): void;
 }
 
-export type WindowStateKeeperFactory = (windowName: string) => WindowStateKeeper;
+/** The keeper for a window name; null where states are not kept, and the window opens at its default place. */
+export type WindowStateKeeperFactory = (windowName: string) => WindowStateKeeper | null;
 
-const slot = new ServiceSlot<WindowStateKeeperFactory>('Window states are not kept in this build');
-
-export function setWindowStateKeeperFactory(factory: WindowStateKeeperFactory | null): void {
-  slot.set(factory);
-}
-
-/** The keeper for a window name; null while no keeper is wired in, and windows open at their default place. */
-export function createWindowStateKeeper(windowName: string): WindowStateKeeper | null {
-  return slot.get()?.(windowName) ?? null;
-}
+/** For a client that keeps no window states. */
+export const noWindowStateKeepers: WindowStateKeeperFactory = () => null;
