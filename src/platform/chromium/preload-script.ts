@@ -22,11 +22,18 @@ export function readPreloadScript(path: string | undefined): PreloadScript | nul
   } catch (error) {
     throw new Error(`The preload script ${path} cannot be read: ${(error as Error).message}`);
   }
+  const id = createHash('sha256').update(path).update('\0').update(source).digest('hex').slice(0, 24);
+  // Each window reads its file again, but the same content was compiled once already.
+  if (compiled.has(id)) return { id, source };
   try {
     // Compiled, not run: it has to be a classic script, as the page will run it.
     new Script(source, { filename: path });
   } catch (error) {
     throw new Error(`The preload script ${path} is not a valid script: ${(error as Error).message}`);
   }
-  return { id: createHash('sha256').update(path).update('\0').update(source).digest('hex').slice(0, 24), source };
+  compiled.add(id);
+  return { id, source };
 }
+
+/** Ids of the preload contents known to compile; a handful per run (one per preload file and build). */
+const compiled = new Set<string>();

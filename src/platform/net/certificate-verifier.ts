@@ -38,6 +38,28 @@ const CHAIN_ERRORS: Record<string, CertificateErrorCode> = {
   CERT_REVOKED: 'ERR_CERT_REVOKED',
 };
 
+/** Most recent trust contexts kept, by their extra roots. */
+const TRUST_CONTEXTS_KEPT = 8;
+const trustContexts = new Map<string, SecureContext>();
+
+/**
+ * The context trusting the system roots and the given extra ones. Parsing the system roots
+ * takes tens of milliseconds, so sessions with the same roots share one context, made on their
+ * first handshake rather than with the session.
+ */
+function trustContext(extra: readonly string[]): SecureContext {
+  const key = JSON.stringify(extra);
+  let context = trustContexts.get(key);
+  if (context) {
+    trustContexts.delete(key);
+  } else {
+    context = createSecureContext({ ca: [...rootCertificates, ...extra] });
+    if (trustContexts.size >= TRUST_CONTEXTS_KEPT) trustContexts.delete(trustContexts.keys().next().value!);
+  }
+  trustContexts.set(key, context);
+  return context;
+}
+
 /** Handshakes leave the name check to engineVerdict: Node would check the proxy's name on a tunnel to an address. */
 export const skipNodeIdentityCheck = (): undefined => undefined;
 
@@ -47,12 +69,15 @@ export const skipNodeIdentityCheck = (): undefined => undefined;
  * session's verify proc, which may accept, reject, or defer to that verdict.
  */
 export class CertificateVerifier {
-  /** Roots the chain is checked against; handshakes use it with rejectUnauthorized off and read the result. */
-  readonly secureContext: SecureContext;
+  private context: SecureContext | null = null;
   private proc: CertificateVerifyProc | null = null;
 
-  constructor(extraTrustedCertificates: readonly string[] = []) {
-    this.secureContext = createSecureContext({ ca: [...rootCertificates, ...extraTrustedCertificates] });
+  constructor(private readonly extraTrustedCertificates: readonly string[] = []) {}
+
+  /** Roots the chain is checked against; handshakes use it with rejectUnauthorized off and read the result. */
+  get secureContext(): SecureContext {
+    this.context ??= trustContext(this.extraTrustedCertificates);
+    return this.context;
   }
 
   setProc(proc: CertificateVerifyProc | null): void {
