@@ -49,9 +49,13 @@ export class WorkerProxyNetwork implements ProxyNetworkManager {
     this.routes.settle(id, answer);
   }
 
-  /** Forgets every address answer, as after a line change or a network recovery. */
+  /**
+   * Forgets every address answer, as after a line change or a network recovery; the facts of
+   * each host still serve, but the next request asks for them afresh.
+   */
   forgetAddresses(): void {
     this.answers.clear();
+    for (const known of this.facts.values()) known.at = Number.NEGATIVE_INFINITY;
   }
 
   /** The main process went away: nothing it would answer comes any more. */
