@@ -8,7 +8,8 @@ import { RecordingConsole } from '../../../../scripts/recording-console.js';
 import type { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
-import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import type { RecordingShell } from '../../../platform/shared/recording-shell.js';
+import type { RuntimeFrame, RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -23,13 +24,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-async function start(prepareExchange?: (exchange: LocalExchange) => void) {
+async function start(prepareExchange?: (exchange: LocalExchange) => void, argv: string[] = []) {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-main-window-'));
   // The client's log lines are shown only when the test fails.
   const clientConsole = new RecordingConsole();
   onTestFailed(() => clientConsole.replay());
   // The sources, so that the window registry read here is the one the client fills.
-  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange, entryKind: 'sources', console: clientConsole });
+  client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange, entryKind: 'sources', console: clientConsole, argv });
   return client;
 }
 
@@ -54,6 +55,20 @@ async function appFrame(runtime: DesktopRuntime, appPath: string, ready: string)
       if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return guest;
     }
     if (Date.now() > deadline) throw new Error(`No app frame showed ${appPath}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The frame of the main page that shows an app's path, once the expression holds in it. */
+async function appIframe(appPath: string, ready: string): Promise<RuntimeFrame> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    const main = windowRegistry.getWindow('main')!.native.webContents;
+    for (const frame of main.frames()) {
+      if (frame.isMainFrame || frame.isDetached() || !new URL(frame.url().startsWith('http') ? frame.url() : 'about:blank').pathname.startsWith(appPath)) continue;
+      if (await frame.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`No frame of the main page showed ${appPath}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -135,5 +150,58 @@ describe('the main window against the local exchange', () => {
     // The home frame was held back: it still shows home, hidden behind the new tab.
     expect(new URL(home.getURL()).pathname).toBe('/apps/home');
     expect(home.id).not.toBe(markets.id);
+  }, 150_000);
+
+  it('with apps in frames of the main page, opens an app another app navigates to or asks a window for in a tab, and gives a foreign frame nothing', async () => {
+    const hostile = 'https://promo.quorvex.test/hostile';
+    const { runtime } = await start((exchange) => {
+      exchange.route('GET', 'promo.quorvex.test', '/hostile', () => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>Promo</title><p>promo</p>' }));
+    }, ['--web-embed-type=iframe']);
+    await waitInMainPage(HOME_SHOWN, 'the home app');
+    expect(await mainPage<string>('localStorage.getItem("web_embed_type")')).toBe('iframe');
+    const windowsBefore = runtime.getAllWindows().length;
+    const home = await appIframe('/apps/home', 'document.documentElement.dataset.runtimeReady === "true"');
+    const shownFrames = `[...document.querySelectorAll('iframe')]
+      .filter((frame) => frame.style.visibility === 'visible' && frame.getBoundingClientRect().width > 0)
+      .map((frame) => new URL(frame.src).pathname)`;
+
+    // The home app navigates its frame to another app: the frame is held back, the page opens the app in a tab of its own.
+    await home.executeJavaScript('location.href = location.origin + "/apps/markets"; true');
+    await waitInMainPage('location.hash === "#/apps/markets"', 'the route of the markets app');
+    const markets = await appIframe('/apps/markets', 'document.documentElement.dataset.fixtureApp === "markets"');
+    await waitInMainPage(`JSON.stringify(${shownFrames}) === '["/apps/markets"]'`, 'the markets app in its own frame, and only it');
+    expect(new URL(home.url()).pathname).toBe('/apps/home');
+    expect(markets.id).not.toBe(home.id);
+
+    // The markets app asks for a window on the home app: no window opens, the page shows the app.
+    await markets.executeJavaScript('window.open(location.origin + "/apps/home"); true');
+    await waitInMainPage('location.hash === "#/apps/home"', 'the route of the home app');
+    await waitInMainPage(`JSON.stringify(${shownFrames}) === '["/apps/home"]'`, 'the home app shown again');
+    expect(runtime.getAllWindows()).toHaveLength(windowsBefore);
+
+    // A frame of the page on a foreign document asks for an app both ways and for the system browser: nothing happens.
+    await mainPage(`new Promise((resolve) => { const frame = document.createElement('iframe'); frame.onload = () => resolve(true); frame.src = ${JSON.stringify(hostile)}; document.body.appendChild(frame); })`);
+    const foreign = windowRegistry.getWindow('main')!.native.webContents.frames().find((frame) => frame.url() === hostile)!;
+    await foreign.executeJavaScript('window.open("https://www.quorvex.test/apps/markets"); window.open("https://elsewhere.example.test/"); true');
+    await foreign.executeJavaScript('location.href = "https://www.quorvex.test/apps/markets"; true').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await mainPage<string>('location.hash')).toBe('#/apps/home');
+    expect(foreign.url()).toBe(hostile);
+    expect(runtime.getAllWindows()).toHaveLength(windowsBefore);
+    expect((runtime.shell as RecordingShell).getOpenedExternalUrls()).toEqual([]);
+    runtime.app.quit();
+    await client!.exited;
+    // The main process saw each of the foreign frame's requests and refused it.
+    const refusals = filesUnder(runtime.app.getPath('logs'))
+      .flatMap((file) => readFileSync(file, 'utf8').split('\n'))
+      .filter((line) => line.includes('of a frame on https://promo.quorvex.test') || line.includes('asked by a frame on https://promo.quorvex.test'))
+      .map((line) => line.replace(/^.*main\/navigation /, ''))
+      .sort();
+    // Popups are decided when their page appears, so the order of the lines is the engine's.
+    expect(refusals).toEqual([
+      'Held back a navigation to https://www.quorvex.test/apps/markets of a frame on https://promo.quorvex.test, which shows no app',
+      'Refused a window for https://elsewhere.example.test/ asked by a frame on https://promo.quorvex.test, which shows no app',
+      'Refused a window for https://www.quorvex.test/apps/markets asked by a frame on https://promo.quorvex.test, which shows no app',
+    ]);
   }, 150_000);
 });
