@@ -83,12 +83,12 @@ export class EmbeddedAppGlobalActions {
 
   async addTestingAppConfig(packageUrl: unknown): Promise<EmbeddedAppConfig> {
     if (typeof packageUrl !== 'string') throw new Error('A testing app package URL must be text');
-    return this.requireTestingApps().add(packageUrl);
+    return this.#requireTestingApps().add(packageUrl);
   }
 
   async removeTestingAppConfig(name: unknown): Promise<void> {
     if (typeof name !== 'string') throw new Error('A testing app name must be text');
-    await this.requireTestingApps().remove(name);
+    await this.#requireTestingApps().remove(name);
   }
 
   async listAppConfigs(): Promise<EmbeddedAppConfig[]> {
@@ -114,7 +114,7 @@ export class EmbeddedAppGlobalActions {
     this.options.throttler.cancelPendingTimer(parseTarget(target));
   }
 
-  private requireTestingApps(): TestingApps {
+  #requireTestingApps(): TestingApps {
     if (!this.options.testingApps) throw new Error('Testing apps are not available in this build');
     return this.options.testingApps;
   }

@@ -85,6 +85,13 @@ describe('who may call', () => {
     await page.navigate('https://elsewhere.example/');
     await expect(page.invoke('openWindow', 'about')).rejects.toThrow('Action openWindow refused for https://elsewhere.example');
   });
+
+  it('offers a client page none of the group\'s internal helpers', async () => {
+    const { page } = await start();
+    for (const helper of ['runtime', 'network', 'networkDiagnostics']) {
+      await expect(page.invoke(helper)).rejects.toThrow(helper);
+    }
+  });
 });
 
 describe('network', () => {

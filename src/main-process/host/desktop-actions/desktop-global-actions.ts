@@ -48,7 +48,7 @@ export class DesktopGlobalActions {
 
   async changeNetworkLineByHost(apiHost: unknown): Promise<unknown> {
     if (typeof apiHost !== 'string' || apiHost === '') throw new TypeError('changeNetworkLineByHost takes an API host');
-    return this.network().switchLineByAPIHost(apiHost);
+    return this.#network().switchLineByAPIHost(apiHost);
   }
 
   async requestNetworkRecovery(): Promise<void> {
@@ -57,17 +57,17 @@ export class DesktopGlobalActions {
 
   /** The page network config, or the error pages show their network-error view for. */
   async getNetworkConfig(): Promise<unknown> {
-    const network = this.network();
+    const network = this.#network();
     if (!network.isInitialized()) throw new NetworkNotInitializedError();
     return network.getNetworkConfig();
   }
 
   async startNetworkDiagnostic(runId: unknown): Promise<unknown> {
-    return this.networkDiagnostics().start(runId);
+    return this.#networkDiagnostics().start(runId);
   }
 
   async getNetworkDiagnosticSnapshot(selector: unknown): Promise<unknown> {
-    return this.networkDiagnostics().getSnapshot(selector);
+    return this.#networkDiagnostics().getSnapshot(selector);
   }
 
   async getSessionId(): Promise<string> {
@@ -90,7 +90,7 @@ export class DesktopGlobalActions {
 
   /** Starts the client again through the normal quit path. */
   async relaunch(): Promise<void> {
-    relaunchClient(this.runtime().app);
+    relaunchClient(this.#runtime().app);
   }
 
   async showNotification(options: DesktopNotificationOptions): Promise<number> {
@@ -116,7 +116,7 @@ export class DesktopGlobalActions {
   async getDesktopSources(options?: unknown): Promise<DesktopSource[]> {
     const types = captureKinds(options);
     const thumbnailSize = thumbnailSizeOf(options);
-    const sources = await this.runtime().getDesktopCapturerSources(types, { thumbnailSize });
+    const sources = await this.#runtime().getDesktopCapturerSources(types, { thumbnailSize });
     // The runtime knows no application icons: every source it lists is a screen or one of the client's own windows.
     return sources.map(({ id, name, displayId, thumbnail }) => ({
       id,
@@ -138,17 +138,17 @@ export class DesktopGlobalActions {
     getEventBus().emit(DesktopBusEvent.TestingResourceRemoved);
   }
 
-  protected runtime(): DesktopRuntime {
+  #runtime(): DesktopRuntime {
     return getDesktopRuntime();
   }
 
   /** Without a network manager every network operation fails like one whose initialisation failed. */
-  private network(): NetworkManagerService {
+  #network(): NetworkManagerService {
     if (!this.services.network) throw new NetworkNotInitializedError();
     return this.services.network;
   }
 
-  private networkDiagnostics(): NetworkDiagnosticService {
+  #networkDiagnostics(): NetworkDiagnosticService {
     const service = this.services.networkDiagnostics;
     if (!service) throw new ServiceUnavailableError('Network diagnostics are not available in this build');
     return service;

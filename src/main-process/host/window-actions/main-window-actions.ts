@@ -59,13 +59,13 @@ export class MainWindowActions extends WindowActions {
 
   /** The application menu as data: Windows and Linux pages draw it themselves. */
   async getMenuTemplate(): Promise<MenuItemData[]> {
-    return toMenuTemplateData(this.buildMenuTemplate());
+    return toMenuTemplateData(this.#buildMenuTemplate());
   }
 
   /** Runs the item as a click would; an unknown id, or an item without an operation, does nothing. */
   async triggerMenuEventById(id: unknown): Promise<void> {
     if (typeof id !== 'string') return;
-    const item = findMenuItemById(this.buildMenuTemplate(), id);
+    const item = findMenuItemById(this.#buildMenuTemplate(), id);
     item?.click?.();
   }
 
@@ -108,7 +108,7 @@ export class MainWindowActions extends WindowActions {
     this.logger.info('Clearing cache done');
   }
 
-  private buildMenuTemplate(): MenuItemOptions[] {
+  #buildMenuTemplate(): MenuItemOptions[] {
     if (this.services.menuTemplate) return this.services.menuTemplate(this.window);
     const windows = this.services.windows ?? WINDOWS_WITHOUT_SERVICES;
     const options = createMenuTemplateOptions({ openWindow: (name) => openWindowByName(name, undefined, windows), selfUpdate: this.selfUpdate });
