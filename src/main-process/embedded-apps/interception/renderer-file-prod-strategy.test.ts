@@ -1,4 +1,4 @@
-import { symlink } from 'node:fs/promises';
+import { rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopCore } from '../../../platform/native-core/desktop-core.js';
@@ -86,6 +86,24 @@ describe('RendererFileProdStrategy', () => {
     const early = strategy(false, new DesktopCore());
     expect(early.isDesktopSourceResourceLoaded).toBe(false);
     expect(textOf((await early.apply(kit.request('https://renderer.quorvex.test/app/windows/main/index.html'))).body)).toBe(MAIN_PAGE);
+  });
+
+  it('a packaged client reads a page file once, still refusing it once it links out of the folder; a development build reads it again', async () => {
+    const file = path.join(rendererDir, 'static', 'shared.js');
+    const url = 'https://renderer.quorvex.test/static/shared.js';
+    await writeFile(file, 'first');
+    const packaged = strategy(false, new DesktopCore());
+    const development = strategy(true);
+    const served = async (from: RendererFileProdStrategy) => {
+      const response = await from.apply(kit.request(url));
+      return [response.status, response.body === null ? null : textOf(response.body)];
+    };
+    expect([await served(packaged), await served(development)]).toEqual([[200, 'first'], [200, 'first']]);
+    await writeFile(file, 'second');
+    expect([await served(packaged), await served(development)]).toEqual([[200, 'first'], [200, 'second']]);
+    await rm(file);
+    await symlink(path.join(kit.dir, 'secret.txt'), file);
+    expect([await served(packaged), await served(development)]).toEqual([[404, null], [404, null]]);
   });
 
   it('takes every request to the renderer host and nothing else', () => {

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { LRUCache } from 'lru-cache';
 import { realConfinedPath } from '../../../platform/native-core/confined-path.js';
 import type { DesktopCore } from '../../../platform/native-core/desktop-core.js';
 import { getLogger } from '../../host/logging/main-logger.js';
@@ -11,6 +12,8 @@ import { decodeRequestFilePath } from './request-file-path.js';
 import { windowPageFile } from './window-page-path.js';
 
 export const DESKTOP_SOURCE_RESOURCE = 'desktop-source';
+/** Bytes of page files a packaged client keeps once read: its windows share most of their scripts. */
+const FILE_CACHE_BYTES = 64 * 1024 * 1024;
 export const RENDERER_FILE_PROD = 'renderer-file-prod';
 
 export type DesktopSourceCore = Pick<DesktopCore, 'isReady' | 'hasResource' | 'loadResource'>;
@@ -34,12 +37,19 @@ export class RendererFileProdStrategy extends RendererFileStrategy {
   readonly isDesktopSourceResourceLoaded: boolean;
   private readonly core: DesktopSourceCore;
   private readonly rendererDir: string;
+  /**
+   * A packaged client's page files do not change while it runs (a development build's are
+   * rebuilt), so their bytes are read once, by real path: every request's path is still
+   * confined to the folder, links resolved, before the bytes are looked up.
+   */
+  private readonly fileCache: LRUCache<string, Buffer> | null;
 
   constructor(options: RendererFileProdOptions) {
     super(options.getCurrentApiHost);
     this.core = options.core;
     this.rendererDir = options.rendererDir;
     this.isDesktopSourceResourceLoaded = !options.isDevelopment && options.core.isReady() && options.core.hasResource(DESKTOP_SOURCE_RESOURCE);
+    this.fileCache = options.isDevelopment ? null : new LRUCache<string, Buffer>({ maxSize: FILE_CACHE_BYTES, sizeCalculation: (bytes) => Math.max(1, bytes.length) });
   }
 
   async apply(request: ProtocolRequest): Promise<ProtocolResponse> {
@@ -74,7 +84,12 @@ export class RendererFileProdStrategy extends RendererFileStrategy {
       if (bytes.length === 0) throw new Error(`Error loading file from desktop-source resource: ${filePath}`);
       return bytes;
     }
-    return readFile(await this.buildFilePath(filePath));
+    const realPath = await this.buildFilePath(filePath);
+    const cached = this.fileCache?.get(realPath);
+    if (cached) return cached;
+    const bytes = await readFile(realPath);
+    this.fileCache?.set(realPath, bytes);
+    return bytes;
   }
 
   /** Links inside the folder that point out of it are refused too. */
