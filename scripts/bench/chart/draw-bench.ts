@@ -2,7 +2,7 @@
  * Chart drawing speed beside two peer libraries, in one headless Chromium: the first draw of
  * 10,000 candles with three indicators (three line series for a peer without indicators), from
  * creation to two frames drawn; and the main-thread CPU time per pan step over 60 drag steps,
- * from the DevTools Performance metrics. Run alone with `npx tsx scripts/bench/chart/draw-bench.ts`.
+ * from the DevTools Performance metrics. Run alone with `npx tsx scripts/bench/chart/draw-bench.ts [--runs N]`.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,9 @@ import { chromium, type Browser } from 'playwright-core';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BARS = 10_000;
 const PAN_STEPS = 60;
-const RUNS = 5;
+/** `--runs N` on the command line takes fewer or more runs than the default five. */
+const runsFlag = process.argv.indexOf('--runs');
+const RUNS = runsFlag > 0 ? Math.max(1, Number(process.argv[runsFlag + 1]) || 5) : 5;
 const WIDTH = 1200;
 const HEIGHT = 700;
 
@@ -28,9 +30,9 @@ type Name = (typeof LIBRARIES)[number]['name'];
  * An empty page that takes the same pointer steps: what the input dispatch and the frame waits
  * of the harness cost by themselves. It is subtracted from each library's figure.
  */
-const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
+export const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
 
-async function bundle(entry: string): Promise<string> {
+export async function bundle(entry: string): Promise<string> {
   const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
   return result.outputFiles[0]!.text;
 }
@@ -40,14 +42,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function measure(browser: Browser, script: string): Promise<{ firstDraw: number; panCpu: number }> {
-  const firstDraws: number[] = [];
-  const pans: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+/** One run of one page: its first draw and its main-thread CPU per pan step, in ms. */
+export async function measureOnce(browser: Browser, script: string): Promise<{ firstDraw: number; panCpu: number }> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
+  try {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
     await page.addScriptTag({ content: script });
-    firstDraws.push(await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS));
+    const firstDraw = await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const taskDuration = async (): Promise<number> => {
@@ -68,20 +69,37 @@ async function measure(browser: Browser, script: string): Promise<{ firstDraw: n
     }
     const after = await taskDuration();
     await page.mouse.up();
-    pans.push(((after - before) * 1000) / PAN_STEPS);
+    return { firstDraw, panCpu: ((after - before) * 1000) / PAN_STEPS };
+  } finally {
     await page.close();
   }
-  return { firstDraw: median(firstDraws), panCpu: median(pans) };
 }
 
 export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw: number; panCpu: number }>> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   try {
+    const scripts = new Map<Name, string>();
+    for (const library of LIBRARIES) scripts.set(library.name, await bundle(library.entry));
+    // The runs take turns (baseline, ours, each peer, then again), so a change of the machine's
+    // load in the middle of the bench falls on every library alike.
+    const raw = new Map<Name | 'baseline', { firstDraw: number; panCpu: number }[]>();
+    const perStep: { ours: number; peers: Record<string, number> }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const base = await measureOnce(browser, BASELINE_SCRIPT);
+      (raw.get('baseline') ?? raw.set('baseline', []).get('baseline')!).push(base);
+      const round = new Map<Name, number>();
+      for (const library of LIBRARIES) {
+        const result = await measureOnce(browser, scripts.get(library.name)!);
+        (raw.get(library.name) ?? raw.set(library.name, []).get(library.name)!).push(result);
+        round.set(library.name, Math.max(0.001, result.panCpu - base.panCpu));
+      }
+      perStep.push({ ours: round.get('basicKline')!, peers: Object.fromEntries([...round].filter(([name]) => name !== 'basicKline')) });
+    }
+    const baseline = median(raw.get('baseline')!.map((r) => r.panCpu));
     const results = {} as Record<Name, { firstDraw: number; panCpu: number }>;
-    const baseline = (await measure(browser, BASELINE_SCRIPT)).panCpu;
     for (const library of LIBRARIES) {
-      const raw = await measure(browser, await bundle(library.entry));
-      results[library.name] = { firstDraw: raw.firstDraw, panCpu: Math.max(0.001, raw.panCpu - baseline) };
+      const runs = raw.get(library.name)!;
+      results[library.name] = { firstDraw: median(runs.map((r) => r.firstDraw)), panCpu: Math.max(0.001, median(runs.map((r) => r.panCpu)) - baseline) };
     }
     const ours = results.basicKline;
     const peers = LIBRARIES.filter((l) => l.name !== 'basicKline').map((l) => l.name);
@@ -94,6 +112,8 @@ export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw:
       const r = results[peer];
       console.log(`  basicKline / ${peer.padEnd(20)} first draw ${(ours.firstDraw / r.firstDraw).toFixed(2)}   pan step CPU ${(ours.panCpu / r.panCpu).toFixed(2)}`);
     }
+    const roundRatios = perStep.map((round) => round.ours / Math.min(...Object.values(round.peers)));
+    console.log(`  pan step CPU / faster peer in each round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(roundRatios).toFixed(2)})`);
     const fasterDraw = Math.min(...peers.map((p) => results[p].firstDraw));
     const fasterPan = Math.min(...peers.map((p) => results[p].panCpu));
     console.log(`  aim: first draw ≤ faster peer (${(ours.firstDraw / fasterDraw).toFixed(2)}), pan step ≤ 0.8 of faster peer (${(ours.panCpu / fasterPan).toFixed(2)})`);

@@ -2,8 +2,10 @@
  * Where the renderer main thread spends a pan step: the same drag as the draw bench, under a
  * DevTools trace, with the self time of each trace event summed over the steps. A tool for
  * finding the cost, not a figure of the bench. Run with
- * `npx tsx scripts/bench/chart/pan-profile.ts [ours|lightweight|klinecharts]`.
+ * `npx tsx scripts/bench/chart/pan-profile.ts [ours|lightweight|klinecharts] [--cpu | --calls]`:
+ * `--cpu` samples the JavaScript instead, `--calls` counts the 2D-context calls per step and canvas.
  */
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -39,6 +41,8 @@ async function main(): Promise<void> {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
     await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
     await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
+    // A page script to try a change before the pan (for example a hidden layer).
+    if (process.env.PAGE_SCRIPT) await page.evaluate(process.env.PAGE_SCRIPT);
     const cdp = await page.context().newCDPSession(page);
     const x = WIDTH / 2;
     const y = HEIGHT / 3;
@@ -46,6 +50,16 @@ async function main(): Promise<void> {
     await page.mouse.down();
     for (let i = 1; i <= 5; i += 1) await page.mouse.move(x + i * 6, y);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    if (process.argv.includes('--calls')) {
+      await page.evaluate(countCanvasCalls);
+      for (let i = 1; i <= PAN_STEPS; i += 1) {
+        await page.mouse.move(x + 30 + i * 6, y);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      const counts = await page.evaluate(() => (window as unknown as { __calls: Record<string, number> }).__calls);
+      for (const [name, n] of Object.entries(counts).sort((a, b) => b[1] - a[1])) console.log(`  ${name.padEnd(40)} ${(n / PAN_STEPS).toFixed(1)} per step`);
+      return;
+    }
     if (process.argv.includes('--cpu')) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -72,6 +86,23 @@ async function main(): Promise<void> {
     report(events);
   } finally {
     await browser.close();
+  }
+}
+
+/** Wraps the 2D-context methods so each call counts under its canvas's class and its name. */
+function countCanvasCalls(): void {
+  const calls: Record<string, number> = {};
+  (window as unknown as { __calls: Record<string, number> }).__calls = calls;
+  const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor || typeof descriptor.value !== 'function' || name === 'constructor') continue;
+    const original = descriptor.value as (...args: unknown[]) => unknown;
+    proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]): unknown {
+      const key = `${this.canvas.className || 'canvas'}.${name}`;
+      calls[key] = (calls[key] ?? 0) + 1;
+      return original.apply(this, args);
+    };
   }
 }
 
@@ -109,9 +140,26 @@ function reportProfile(profile: CpuProfile): void {
   };
   print('self time per step', self);
   print('total time per step', total);
+  const under = process.env.PROFILE_UNDER;
+  if (under) {
+    // Self time of every function called (at any depth) below the named one.
+    const inside = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const dt = profile.timeDeltas[i + 1] ?? 0;
+      let found = false;
+      for (let at: number | undefined = parent.get(id); at !== undefined; at = parent.get(at)) if (label(at).startsWith(under)) found = true;
+      if (found || label(id).startsWith(under)) inside.set(label(id), (inside.get(label(id)) ?? 0) + dt);
+    });
+    print(`self time inside ${under}`, inside);
+  }
 }
 
 function report(events: TraceEvent[]): void {
+  if (process.env.TRACE_SAVE) writeFileSync(process.env.TRACE_SAVE, JSON.stringify(events));
+  if (process.env.TRACE_DUMP) {
+    // A few raw events of one name, with their arguments and stack neighbours.
+    for (const e of events.filter((event) => event.name === process.env.TRACE_DUMP).slice(0, 12)) console.log(JSON.stringify(e));
+  }
   const threadNames = new Map<string, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const byThread = new Map<string, TraceEvent[]>();
@@ -128,6 +176,8 @@ function report(events: TraceEvent[]): void {
     list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     // Self time: each event's thread time minus its direct children's.
     const self = new Map<string, number>();
+    const counts = new Map<string, number>();
+    for (const e of list) counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
     const stack: { e: TraceEvent; end: number; childCpu: number }[] = [];
     let topCpu = 0;
     const cpu = (e: TraceEvent): number => e.tdur ?? e.dur ?? 0;
@@ -157,7 +207,7 @@ function report(events: TraceEvent[]): void {
     }
     const rows = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
     console.log(`${name}: ${(topCpu / 1000 / PAN_STEPS).toFixed(3)} ms thread time per step in top-level events`);
-    for (const [label, us] of rows) if (us / PAN_STEPS >= 5) console.log(`  ${label.padEnd(48)} ${(us / 1000 / PAN_STEPS).toFixed(3)} ms`);
+    for (const [label, us] of rows) if (us / PAN_STEPS >= 5) console.log(`  ${label.padEnd(48)} ${(us / 1000 / PAN_STEPS).toFixed(3)} ms  ×${((counts.get(label) ?? 0) / PAN_STEPS).toFixed(1)}`);
   }
 }
 

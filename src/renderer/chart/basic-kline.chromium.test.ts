@@ -76,6 +76,23 @@ describe('chart pictures in Chromium', () => {
     await page.close();
   });
 
+  it('clears the last crosshair before drawing the next, so a move leaves no trace of the one before', async () => {
+    const hitPixels = async (page: Page): Promise<PNG> => {
+      const url = await page.evaluate(() => (document.querySelector('canvas.hit') as HTMLCanvasElement).toDataURL());
+      return PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    };
+    const moved = await chartPage('dark', ['@VOL']);
+    // Across panels and with the labels at other places: the old lines and boxes must all go.
+    for (const [x, y] of [[400, 150], [120, 360], [600, 60]] as const) await moved.mouse.move(x, y);
+    const direct = await chartPage('dark', ['@VOL']);
+    await direct.mouse.move(600, 60);
+    const [a, b] = [await hitPixels(moved), await hitPixels(direct)];
+    // The ends of the dashes may differ by a shade of coverage; a leftover line or box would not.
+    expect(pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0.1 })).toBe(0);
+    await moved.close();
+    await direct.close();
+  });
+
   it('follows a container resize with canvases of the new size and the right edge of the view kept', async () => {
     const page = await chartPage('dark', []);
     const before = await page.evaluate(() => window.__chart!.getXAxis()!.domainRange.end);

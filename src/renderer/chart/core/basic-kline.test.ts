@@ -185,8 +185,15 @@ describe('BasicKline indicators, saving and the cursor', () => {
     expect(chart.getAttr('crossHair')).toEqual({ show: false, style: CursorStyle.DEFAULT });
   });
 
-  it('draws a frame with one fill per candle colour and redraws only the drawings layer in mark mode', () => {
-    const { chart, contexts } = makeChart(seededBars(400));
+  it.each([
+    // Bars a pixel or more apart: one rectangle per wick and body, no path fill but the price label's.
+    ['apart', 0, (visible: number) => ({ fill: 1, fillRect: visible * 2 + 2, rect: 4 })],
+    // Zoomed out until the bodies touch: the bodies of each colour are one path each, while the
+    // thin wicks, still apart, stay rectangles.
+    ['touching', 40, (visible: number) => ({ fill: 3, fillRect: visible + 2, rect: visible + 4 })],
+  ] as const)('draws the candles of each colour in one renderer call with %s bars, leaves the frame canvas alone and redraws only the drawings in mark mode', (_name, zoomSteps, expected) => {
+    const { chart, contexts } = makeChart(seededBars(2000));
+    for (let i = 0; i < zoomSteps; i += 1) chart.zoomOut(100);
     const scene = contexts.get('scene')!;
     const frame = contexts.get('frame')!;
     scene.reset();
@@ -194,10 +201,12 @@ describe('BasicKline indicators, saving and the cursor', () => {
     chart.renderImmediate(RenderMode.All);
     const visible = chart.getVisibleSeriesData().length;
     expect(visible).toBeGreaterThan(50);
-    // Wicks and bodies of each colour are one path each: four fills whatever the number of bars, and the price label.
-    expect(scene.count('fill')).toBe(5);
-    expect(scene.count('rect')).toBe(visible * 2 + 2);
-    expect(frame.count('fillText')).toBeGreaterThan(3);
+    // A redraw of the series and axes leaves the frame canvas blank.
+    expect(frame.calls).toEqual([]);
+    // Beside the candles: the two axis backgrounds are filled rectangles; the three pane clips and
+    // the price label are rectangles.
+    expect({ fill: scene.count('fill'), fillRect: scene.count('fillRect'), rect: scene.count('rect') }).toEqual(expected(visible));
+    expect(scene.count('fillText')).toBeGreaterThan(3);
     scene.reset();
     chart.renderImmediate(RenderMode.Mark);
     expect(scene.calls).toEqual([]);

@@ -546,7 +546,7 @@ export class BasicKline extends ChartElement {
     axis.shiftTime((pixels / axis.unitWidth) * axis.getUnitTimeValue());
     // A pan stops with the newest bar six units from the left edge (or the oldest at the right edge).
     this.clampDomain(false);
-    this.updateTimeExtent();
+    this.withSettingMemo(() => this.updateTimeExtent());
     this.renderImmediate(RenderMode.All);
   }
 
@@ -718,6 +718,11 @@ export class BasicKline extends ChartElement {
 
   renderImmediate(mode: RenderMode): void {
     if (!this.loaded || !this.xAxis) return;
+    this.withSettingMemo(() => this.renderLayers(mode));
+    this.fire('rendered', mode);
+  }
+
+  private renderLayers(mode: RenderMode): void {
     const mark = this.canvases.mark;
     if (mark) {
       const display = this.getIPanels().some((panel) => panel.getAnnotations().length > 0) ? '' : 'none';
@@ -726,7 +731,6 @@ export class BasicKline extends ChartElement {
     if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();
     for (const panel of this.getIPanels()) panel.render(mode);
     if (mode === RenderMode.All || mode === RenderMode.Resize) this.drawLastPrice();
-    this.fire('rendered', mode);
   }
 
   private frameDirty = true;
@@ -734,44 +738,57 @@ export class BasicKline extends ChartElement {
   /** The background setting; a transparent one leaves the theme's background. */
   backgroundColor(): string {
     const setting = this.getSettingValues('@background.color');
-    if (typeof setting === 'string' && parseColor(setting).a > 0) return this.getColorFromColorTable(setting);
-    return this.getColorFromColorTable('background');
+    if (typeof setting !== 'string') return this.getColorFromColorTable('background');
+    if (this.backgroundCache?.setting !== setting) this.backgroundCache = { setting, opaque: parseColor(setting).a > 0 };
+    return this.getColorFromColorTable(this.backgroundCache.opaque ? setting : 'background');
   }
 
+  /** Whether the last background setting seen has any opacity; parsing it on every pane of every frame showed in profiles. */
+  private backgroundCache: { setting: string; opaque: boolean } | undefined;
+
   /**
-   * Background and separators. The background is the container's own colour, so a pan, which
-   * redraws only the panes and the axes, leaves the rest of the frame canvas untouched.
+   * The background, which is the container's own colour. The frame canvas stays blank: the
+   * browser copies every canvas that has ever been drawn on into the compositor on every frame,
+   * blank or not, so one never drawn on costs a pan nothing. The separators draw with the scene
+   * (`drawSeparatorsOver`).
    */
   private drawFrame(): void {
     this.frameDirty = false;
-    const ctx = this.contexts.frame;
     const background = this.backgroundColor();
     const container = this.getAttr<HTMLElement | undefined>('container');
     if (container && container.style.backgroundColor !== background) container.style.backgroundColor = background;
+  }
+
+  /**
+   * The separator line on top of an extra panel, on the scene. The panel's main pane calls it
+   * right after clearing its rectangle and before it draws, so the pane's content covers the line
+   * where they meet, and the value-axis pane then paints over the line's part in its column:
+   * the picture of a separator under the scene, without a canvas of its own.
+   */
+  drawSeparatorsOver(panel: IndicatorPanel): void {
+    const ctx = this.contexts.scene;
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const ratio = this.devicePixelRatio;
-    ctx.save();
-    ctx.scale(ratio, ratio);
-    ctx.strokeStyle = this.getColorFromColorTable('separator.color');
-    ctx.lineWidth = 1 / ratio;
-    ctx.beginPath();
-    for (const panel of this.panels) {
-      if (!(panel instanceof PanelSeparator)) continue;
-      const b = panel.below.getBound();
+    for (const entry of this.panels) {
+      if (!(entry instanceof PanelSeparator) || entry.below !== panel) continue;
+      const b = panel.getBound();
       const y = (Math.round((b.y - b.height) * ratio) + 0.5) / ratio;
+      ctx.save();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.strokeStyle = this.getColorFromColorTable('separator.color');
+      ctx.lineWidth = 1 / ratio;
+      ctx.beginPath();
       ctx.moveTo(b.x, y);
       ctx.lineTo(b.x + b.width, y);
+      ctx.stroke();
+      ctx.restore();
     }
-    ctx.stroke();
-    ctx.restore();
   }
 
   /**
    * The newest close as a dashed line across the price pane and a label on its value axis. It is
-   * drawn with the scene, which a pan redraws anyway, so that a pan touches one canvas fewer;
-   * the countdown layer is left to the countdown label.
+   * drawn with the scene after the axes, which a pan redraws anyway, so that a pan touches one
+   * canvas fewer; the countdown layer is left to the countdown label.
    */
   private drawLastPrice(): void {
     const ctx = this.contexts.scene;
@@ -782,10 +799,14 @@ export class BasicKline extends ChartElement {
     const pane = base.mainPane.getBound();
     const axisWidth = base.axisPane.getBound().width;
     const ratio = this.devicePixelRatio;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(Math.floor((pane.x + pane.width) * ratio), 0, Math.ceil(axisWidth * ratio) + 1, Math.ceil(pane.y * ratio));
-    ctx.restore();
+    // The value-axis pane has just repainted its column, and the label with it, unless the
+    // panel is too small to draw at all.
+    if (base.getPaneHeight() <= 0) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(Math.floor((pane.x + pane.width) * ratio), 0, Math.ceil(axisWidth * ratio) + 1, Math.ceil(pane.y * ratio));
+      ctx.restore();
+    }
     const h = base.yAxis.getCoordOfValue(last.close);
     if (h < 0 || h > pane.height) return;
     const up = last.close >= last.open;
@@ -944,7 +965,9 @@ export class BasicKline extends ChartElement {
   }
 
   private clearCanvases(): void {
-    for (const ctx of Object.values(this.contexts)) {
+    for (const [name, ctx] of Object.entries(this.contexts)) {
+      // The frame canvas is never drawn on; a clear would make the browser copy it on every frame.
+      if (name === 'frame') continue;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     }
@@ -1044,14 +1067,36 @@ export class BasicKline extends ChartElement {
     return this.settingManager;
   }
 
+  /**
+   * Setting values read during one pan step or redraw. A frame reads the same few dozen keys
+   * again and again (colours, grid, visibility), and settings do not change while it draws.
+   */
+  private settingMemo: Map<string, unknown> | undefined;
+
   getSettingValues(key: string): unknown {
+    const memo = this.settingMemo;
+    if (memo?.has(key)) return memo.get(key);
     const manager = this.settingManager;
     if (!manager) return undefined;
-    const value = manager.getValue(key);
-    return value === undefined ? manager.getDefaultValue?.(key) : value;
+    const stored = manager.getValue(key);
+    const value = stored === undefined ? manager.getDefaultValue?.(key) : stored;
+    memo?.set(key, value);
+    return value;
+  }
+
+  /** Runs a step of drawing with the setting reads kept (see `settingMemo`); nested runs share it. */
+  private withSettingMemo<T>(run: () => T): T {
+    if (this.settingMemo) return run();
+    this.settingMemo = new Map();
+    try {
+      return run();
+    } finally {
+      this.settingMemo = undefined;
+    }
   }
 
   setSettingValues(key: string, value: unknown): void {
+    this.settingMemo?.clear();
     this.frameDirty = true;
     this.settingColorCache.clear();
     this.dataVersion += 1;
@@ -1122,19 +1167,46 @@ export class BasicKline extends ChartElement {
     for (const element of elements) this.addElement(element);
   }
 
+  /**
+   * Where the hit canvas holds drawing, as device-pixel rectangles; undefined when not known.
+   * The crosshair covers a few thin strips of the canvas, and a clear of those strips alone
+   * costs a move far less than a clear of the whole canvas.
+   */
+  private hitRegions: { x: number; y: number; width: number; height: number }[] | undefined = [];
+
+  /** Notes a rectangle (container space) that has just been drawn on the hit canvas. */
+  addHitRegion(x: number, y: number, width: number, height: number): void {
+    if (!this.hitRegions) return;
+    const ratio = this.devicePixelRatio;
+    // Anti-aliased edges, dashes and text may spill a pixel or so past the drawn shapes.
+    const pad = 2;
+    const left = Math.floor((x - pad) * ratio);
+    const top = Math.floor((y - pad) * ratio);
+    this.hitRegions.push({ x: left, y: top, width: Math.ceil((x + width + pad) * ratio) - left, height: Math.ceil((y + height + pad) * ratio) - top });
+  }
+
+  /** Clears the hit canvas: the noted rectangles, or all of it when they are not known or `all`. */
+  clearHitLayer(all = false): void {
+    const hit = this.contexts.hit;
+    if (!hit) return;
+    hit.setTransform(1, 0, 0, 1, 0, 0);
+    if (all || !this.hitRegions) hit.clearRect(0, 0, hit.canvas.width, hit.canvas.height);
+    else for (const r of this.hitRegions) hit.clearRect(r.x, r.y, r.width, r.height);
+    this.hitRegions = [];
+  }
+
+  /** A drawing on the hit canvas whose extent is not noted: the next clear takes the whole canvas. */
+  forgetHitRegions(): void {
+    this.hitRegions = undefined;
+  }
+
   private applyCursor(request: CursorRequest): void {
     const crossHair = this.getAttr<CrossHairConfig>('crossHair');
     const style = request.config.style ?? crossHair.style;
     const container = this.getAttr<HTMLElement | undefined>('container');
     if (container && container.style.cursor !== String(style)) container.style.cursor = String(style);
     if ((request.isRecord ?? true) && style !== crossHair.style) {
-      if (style === CursorStyle.DEFAULT) {
-        const hit = this.contexts.hit;
-        if (hit) {
-          hit.setTransform(1, 0, 0, 1, 0, 0);
-          hit.clearRect(0, 0, hit.canvas.width, hit.canvas.height);
-        }
-      }
+      if (style === CursorStyle.DEFAULT) this.clearHitLayer(true);
       this.setAttr('crossHair', { ...crossHair, ...request.config });
     }
   }

@@ -72,11 +72,24 @@ export class BoundedElement extends ChartElement {
     return { x: x * ratio, y: (y - height) * ratio, width: width * ratio, height: (height + extra) * ratio };
   }
 
+  /**
+   * Clips to the element's rectangle on whole device pixels. A clip with a fractional edge is an
+   * anti-aliased clip, which makes the rasteriser blend every later fill and stroke through a
+   * coverage mask; on the device grid it is a plain rectangle and costs nothing per draw.
+   */
   createClipBound(ctxs: AnyCtx | readonly AnyCtx[], extra = 0): void {
     const list = Array.isArray(ctxs) ? (ctxs as readonly AnyCtx[]) : [ctxs as AnyCtx];
     for (const ctx of list) {
+      const transform = ctx.getTransform();
+      const sx = transform.a || 1;
+      const sy = transform.d || 1;
+      // The corners in device pixels, rounded, and taken back into drawing space.
+      const left = Math.round(transform.e);
+      const right = Math.round(this.bound.width * sx + transform.e);
+      const top = Math.round(-this.bound.height * sy + transform.f);
+      const bottom = Math.round(extra * sy + transform.f);
       ctx.beginPath();
-      ctx.rect(-0.5, -this.bound.height - 0.5, this.bound.width, this.bound.height + extra);
+      ctx.rect((left - transform.e) / sx, (top - transform.f) / sy, (right - left) / sx, (bottom - top) / sy);
       ctx.clip();
     }
   }

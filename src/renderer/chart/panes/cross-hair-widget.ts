@@ -55,8 +55,7 @@ export class CrossHairWidget extends ChartWidget {
   }
 
   clearHitContext(): void {
-    const ctx = this.root.getHitContext();
-    if (ctx) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    this.root.clearHitLayer();
   }
 
   clearDragEvent(): void {
@@ -137,8 +136,16 @@ export class CrossHairWidget extends ChartWidget {
     ctx.translate(0, timeAxisTop);
     this.renderer.drawXAxisLabel(ctx, { ...colors, point: { x: xLabel.point.x, y: 0 }, text: xLabel.text } as AxisLabel, this.getXAxisHeight());
     ctx.restore();
-    this.renderer.drawYAxisLabel(ctx, { ...colors, point: { x: this.bound.width, y: -cursor.y }, text: yLabel.text } as AxisLabel, this.getYAxisWidth() - 1, 18);
+    const yAxisWidth = this.getYAxisWidth();
+    this.renderer.drawYAxisLabel(ctx, { ...colors, point: { x: this.bound.width, y: -cursor.y }, text: yLabel.text } as AxisLabel, yAxisWidth - 1, 18);
     ctx.restore();
+    // What was drawn, in container space, so the next move clears just that.
+    const { x: left, y: bottom } = this.bound;
+    root.addHitRegion(left + drawPoint.x - 1, bottom + extent.minY, 2, extent.maxY - extent.minY);
+    root.addHitRegion(left + extent.minX, bottom + drawPoint.y - 1, extent.maxX - extent.minX, 2);
+    const xLabelWidth = Renderer.measureTextWidth(xLabel.text) + 16;
+    root.addHitRegion(left + xLabel.point.x - xLabelWidth / 2, bottom + timeAxisTop, xLabelWidth, this.getXAxisHeight());
+    root.addHitRegion(left + this.bound.width, bottom + drawPoint.y - 9, yAxisWidth, 18);
   }
 
   onmousemove(event: ChartPointerEvent): void {

@@ -259,15 +259,12 @@ export class IndicatorPanel extends BoundedElement {
       const seriesColor = plot.color ? root.getColorFromColorTable(String(root.getSettingValues(plot.color) ?? plot.color)) : undefined;
       const data: SeriesItem[] = [];
       const borderData: SeriesItem[] = [];
+      const fallback = seriesColor ?? defaultColor;
+      const { values, colors, labelColors, border } = plot;
       try {
         for (let i = first; i < last; i += 1) {
-          data.push({
-            time: times[i]!,
-            value: plot.values[i]!,
-            color: plot.colors?.[i] ?? seriesColor ?? defaultColor,
-            labelColor: plot.labelColors?.[i] ?? seriesColor ?? defaultColor,
-          });
-          if (plot.border) borderData.push({ time: times[i]!, value: plot.border[i]! });
+          data.push({ time: times[i]!, value: values[i]!, color: colors?.[i] ?? fallback, labelColor: labelColors?.[i] ?? fallback });
+          if (border) borderData.push({ time: times[i]!, value: border[i]! });
         }
       } catch (error) {
         root.logger.error('cutting a series to the visible window failed', error, { from, to });
@@ -289,24 +286,29 @@ export class IndicatorPanel extends BoundedElement {
     return records;
   }
 
+  /**
+   * Bar slots per time. A time's slot holders are kept in one list per time and the stack
+   * offsets in one map per record, so a frame makes one small list per bar, not a record and a
+   * map per bar.
+   */
   private assignBarSlots(records: ChartSeries[]): void {
-    const slots = new Map<number, { values: ChartSeries[]; offsets: Map<ChartSeries, number> }>();
-    type Slot = { values: ChartSeries[]; offsets: Map<ChartSeries, number> };
+    const holders = new Map<number, ChartSeries[]>();
     const bars = records.filter((r) => r.chartType === ChartType.Bar);
     for (const record of bars) {
       const base = record.stack ? records.find((other) => other !== record && other.name === record.stack && other.data !== record.data && other.yAxisIndex === record.yAxisIndex) : undefined;
+      const offsets = new Map<number, number>();
       for (const item of record.data) {
-        const entry: Slot = slots.get(item.time) ?? { values: [], offsets: new Map() };
-        slots.set(item.time, entry);
+        let list = holders.get(item.time);
+        if (!list) holders.set(item.time, (list = []));
         if (base && base.data.length > 1) {
           const index = binarySearchIndex(base.data, (b) => item.time - b.time);
-          if (base.data[index]?.time === item.time) entry.offsets.set(record, base.data[index]!.value);
-        } else if (!base) entry.values.push(record);
+          if (base.data[index]?.time === item.time) offsets.set(item.time, base.data[index]!.value);
+        } else if (!base) list.push(record);
       }
       record.getBarInfos = (time: number): [number, number, number] => {
-        const entry = slots.get(time);
-        if (!entry) return [0, 1, 0];
-        return [entry.values.indexOf(record), entry.values.length, entry.offsets.get(record) ?? 0];
+        const list = holders.get(time);
+        if (!list) return [0, 1, 0];
+        return [list.indexOf(record), list.length, offsets.get(time) ?? 0];
       };
     }
   }
@@ -325,16 +327,33 @@ export class IndicatorPanel extends BoundedElement {
     const axis = this.getYAxisByIndex(yAxisIndex);
     const xAxis = this.xAxis;
     if (!axis || !xAxis) return [];
-    const root = this.root;
+    const color = this.colorResolver();
     const points: LinePoint[] = [];
     for (const item of items) {
       if (!Number.isFinite(item.time) || !Number.isFinite(item.value)) continue;
       const point: LinePoint = { x: xAxis.getCoordOfValue(item.time), y: -axis.getCoordOfValue(item.value) };
-      if (item.color) point.color = root.getColorFromColorTable(item.color);
-      if (item.labelColor) point.labelColor = root.getColorFromColorTable(item.labelColor);
+      if (item.color) point.color = color(item.color);
+      if (item.labelColor) point.labelColor = color(item.labelColor);
       points.push(point);
     }
     return points;
+  }
+
+  /**
+   * The colour table lookup for a run of points: neighbouring points mostly carry the same key,
+   * so the last key's colour is kept.
+   */
+  private colorResolver(): (key: string) => string {
+    const root = this.root;
+    let lastKey: string | undefined;
+    let lastColor = '';
+    return (key: string): string => {
+      if (key !== lastKey) {
+        lastKey = key;
+        lastColor = root.getColorFromColorTable(key);
+      }
+      return lastColor;
+    };
   }
 
   getFixedBarWidth(weight: number): number {
@@ -358,6 +377,7 @@ export class IndicatorPanel extends BoundedElement {
     if (!axis || !xAxis) return [];
     const zeroBase = options.zeroBase ?? 0;
     const f = axis.getCoordOfValue(zeroBase);
+    const color = this.colorResolver();
     const bars: BarRect[] = [];
     for (const item of items) {
       if (!Number.isFinite(item.time) || !Number.isFinite(item.value)) continue;
@@ -368,7 +388,7 @@ export class IndicatorPanel extends BoundedElement {
       const t = sameSign ? item.value + offset : item.value;
       const top = Math.min(-1, t > zeroBase ? -axis.getCoordOfValue(t) : -f);
       const [x, width] = this.findPosition(centre, slot, slots, w);
-      bars.push({ x, y: top, width, height, color: root.getColorFromColorTable(item.color ?? 'defaultColor') });
+      bars.push({ x, y: top, width, height, color: color(item.color ?? 'defaultColor') });
     }
     return bars;
   }
@@ -523,7 +543,11 @@ export class IndicatorPanel extends BoundedElement {
   // ---- drawing ----
 
   render(mode: RenderMode): void {
-    if (this.getPaneHeight() <= 0) return;
+    if (this.getPaneHeight() <= 0) {
+      // A panel squeezed to nothing still shows the line over it.
+      if (mode === RenderMode.All || mode === RenderMode.Resize) this.root.drawSeparatorsOver(this);
+      return;
+    }
     for (const widget of this.widgets) widget.render(mode);
   }
 

@@ -11,6 +11,7 @@ export class IndicatorWidget extends ChartWidget {
     const ctxs = this.getCtxsByDrawMode(mode);
     this.clear(ctxs);
     const root = this.root;
+    if (mode === RenderMode.All || mode === RenderMode.Resize) root.drawSeparatorsOver(this.panel);
     const view = root.getIndicatorViewByName(this.panel.getPanelId());
     if (!view?.visible) return;
     const scene = root.getContext();

@@ -98,7 +98,9 @@ describe('indicator panels', () => {
     const scene = contexts.get('scene')!;
     scene.reset();
     panel.mainPane.render(RenderMode.All);
-    expect(scene.count('stroke')).toBe(0);
+    // Only the separator line over the panel.
+    expect(scene.count('stroke')).toBe(1);
+    expect(scene.count('lineTo')).toBe(1);
     icon.click();
     expect(icon.getAttribute('tooltip')).toBe('Hide');
     expect(chart.getIndicatorViewByName('@RSI')!.isTriggeredByClick).toBe(true);

@@ -11,11 +11,13 @@ export class TimeAxisWidget extends ChartWidget {
     if (mode !== RenderMode.All && mode !== RenderMode.Resize) return;
     if (this.bound.height <= 0) return;
     const root = this.root;
-    const ctx = root.getFrameContext();
+    const ctx = root.getContext();
     const axis = root.getXAxis();
     if (!ctx || !axis) return;
     const rect = this.getClearBound();
-    // The frame canvas holds the background, so the pane repaints it instead of clearing to transparent.
+    // The axes draw with the scene, which a pan redraws anyway, so a pan leaves the frame canvas
+    // alone. The pane paints the background instead of clearing, so it covers the separators on
+    // the frame canvas underneath as it always did.
     ctx.fillStyle = root.backgroundColor();
     ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
     this.initialCtxs([ctx]);

@@ -54,48 +54,56 @@ export class SeriesRenderer {
    * fills of a translucent colour would darken the seams, so they stay one path.
    */
   drawBars(ctx: Ctx, bars: readonly BarRect[]): void {
-    const gap = 1 / (ctx.getTransform().a || 1);
-    let apart = true;
-    for (let i = 1; i < bars.length && apart; i += 1) {
-      const left = bars[i - 1]!;
-      const right = bars[i]!;
-      apart = right.x - (left.x + left.width) >= gap || left.x - (right.x + right.width) >= gap;
+    const rects = this.rectBuffer(bars.length);
+    for (let i = 0; i < bars.length; i += 1) {
+      const bar = bars[i]!;
+      rects[i * 4] = bar.x;
+      rects[i * 4 + 1] = bar.y;
+      rects[i * 4 + 2] = bar.width;
+      rects[i * 4 + 3] = bar.height;
     }
-    if (apart) {
-      for (const bar of bars) ctx.fillRect(bar.x, bar.y, bar.width, bar.height);
-      return;
-    }
-    ctx.beginPath();
-    for (const bar of bars) ctx.rect(bar.x, bar.y, bar.width, bar.height);
-    ctx.fill();
+    fillRects(ctx, rects, bars.length);
+  }
+
+  private buffer = new Float64Array(0);
+
+  /** A scratch list of rectangles (x, y, width, height each), kept between frames. */
+  private rectBuffer(count: number): Float64Array {
+    if (this.buffer.length < count * 4) this.buffer = new Float64Array(Math.max(count * 4, this.buffer.length * 2));
+    return this.buffer;
   }
 
   /**
-   * Wicks as one crisp path at the bar centre, bodies as one filled path: two fills and one
-   * stroke per colour group, whatever the number of bars.
+   * Wicks at the bar centre, then bodies, each colour group in one fill per kind however many
+   * bars it holds; bars apart on the device grid are filled rectangle by rectangle (see
+   * `drawBars`).
    */
   drawCandlestickBars(ctx: Ctx, bars: readonly CandleBar[]): void {
     if (bars.length === 0) return;
     const dpr = ctx.getTransform().a || 1;
     const pixel = 1 / dpr;
     const snap = (v: number): number => Math.round(v * dpr) / dpr;
-    const wickColor = bars[0]!.wickColor;
-    ctx.beginPath();
+    const rects = this.rectBuffer(bars.length);
     const wickWidth = Math.max(pixel, Math.min(1, bars[0]!.width / 3));
-    for (const bar of bars) {
-      const x = snap(bar.x - wickWidth / 2);
-      ctx.rect(x, -bar.highY, wickWidth, Math.max(pixel, bar.highY - bar.lowY));
+    for (let i = 0; i < bars.length; i += 1) {
+      const bar = bars[i]!;
+      rects[i * 4] = snap(bar.x - wickWidth / 2);
+      rects[i * 4 + 1] = -bar.highY;
+      rects[i * 4 + 2] = wickWidth;
+      rects[i * 4 + 3] = Math.max(pixel, bar.highY - bar.lowY);
     }
-    ctx.fillStyle = wickColor;
-    ctx.fill();
-    ctx.beginPath();
-    for (const bar of bars) {
+    ctx.fillStyle = bars[0]!.wickColor;
+    fillRects(ctx, rects, bars.length);
+    for (let i = 0; i < bars.length; i += 1) {
+      const bar = bars[i]!;
       const w = Math.max(pixel, snap(bar.width));
-      const left = snap(bar.x - w / 2);
-      ctx.rect(left, snap(-bar.y), w, Math.max(pixel, snap(bar.height)));
+      rects[i * 4] = snap(bar.x - w / 2);
+      rects[i * 4 + 1] = snap(-bar.y);
+      rects[i * 4 + 2] = w;
+      rects[i * 4 + 3] = Math.max(pixel, snap(bar.height));
     }
     ctx.fillStyle = bars[0]!.color;
-    ctx.fill();
+    fillRects(ctx, rects, bars.length);
   }
 
   drawHollowCandlestickBars(ctx: Ctx, bars: readonly CandleBar[]): void {
@@ -271,4 +279,29 @@ export function roundRect(ctx: Ctx, x: number, y: number, width: number, height:
   ctx.beginPath();
   if (typeof ctx.roundRect === 'function') ctx.roundRect(x, y, width, height, radius);
   else ctx.rect(x, y, width, height);
+}
+
+/**
+ * Fills `count` rectangles of a list (x, y, width, height each) in the current fill style:
+ * one rectangle per call when every two neighbours are a device pixel or more apart, else as
+ * one path, so that shared edge pixels are covered once.
+ */
+export function fillRects(ctx: Ctx, rects: Float64Array, count: number): void {
+  if (count === 0) return;
+  const gap = 1 / (ctx.getTransform().a || 1);
+  let apart = true;
+  for (let i = 1; i < count && apart; i += 1) {
+    const leftX = rects[(i - 1) * 4]!;
+    const leftW = rects[(i - 1) * 4 + 2]!;
+    const rightX = rects[i * 4]!;
+    const rightW = rects[i * 4 + 2]!;
+    apart = rightX - (leftX + leftW) >= gap || leftX - (rightX + rightW) >= gap;
+  }
+  if (apart) {
+    for (let i = 0; i < count; i += 1) ctx.fillRect(rects[i * 4]!, rects[i * 4 + 1]!, rects[i * 4 + 2]!, rects[i * 4 + 3]!);
+    return;
+  }
+  ctx.beginPath();
+  for (let i = 0; i < count; i += 1) ctx.rect(rects[i * 4]!, rects[i * 4 + 1]!, rects[i * 4 + 2]!, rects[i * 4 + 3]!);
+  ctx.fill();
 }
