@@ -158,6 +158,9 @@ export class RequestInterceptor {
       headers[name] = headers[name] === undefined ? text : `${headers[name]}, ${text}`;
     }
     denyUngrantedCrossOriginRead(headers, request);
+    // A web view guest gets a process of its own, as the guest of a desktop runtime has, even on
+    // the site of its host page: its crash must not take the host page with it.
+    if (request.resourceType === 'mainFrame' && request.webContents?.type === 'webview' && headers['origin-agent-cluster'] === undefined) headers['origin-agent-cluster'] = '?1';
     const isDocument = request.resourceType === 'mainFrame' || request.resourceType === 'subFrame';
     const policy = headers['content-security-policy'];
     if (isDocument && policy) headers['content-security-policy'] = allowSyncChannel(policy, `${urlOrigin(request.url)}${SYNC_PATH}`);

@@ -19,8 +19,6 @@ const HOME_FIXTURE = path.resolve(here, '..', '..', '..', '..', 'fixtures', 'app
 const RENDERER_ORIGIN = 'https://renderer.quorvex.test';
 const APP_ORIGIN = 'https://www.quorvex.test';
 const FOREIGN_ORIGIN = 'https://foreign.example.test';
-/** An app on a site of its own: its web view runs in a process of its own, which can be lost alone. */
-const ISOLATED_APP_ORIGIN = 'https://www.quorvex-apps.test';
 const PAGE = `${RENDERER_ORIGIN}/app/windows/tabs/index.html`;
 const APP = `${APP_ORIGIN}/apps/home`;
 const SCRIPT_PATH = '/desktop/resources/apps/home/static/main.js';
@@ -125,7 +123,7 @@ describe('tabs of fixture apps in a window page', () => {
           isClientPage: (sender) => sender.origin === RENDERER_ORIGIN,
           // The main process lets the foreign document read its start-up data, so that what the
           // hosting page refuses is tested on its own.
-          isRegisteredAppFrame: (sender) => [APP_ORIGIN, ISOLATED_APP_ORIGIN, FOREIGN_ORIGIN].includes(sender.origin),
+          isRegisteredAppFrame: (sender) => sender.origin === APP_ORIGIN || sender.origin === FOREIGN_ORIGIN,
         },
         appFrameActions: ['getI18nResources', 'getEmbeddedAppInitializationData', 'getNetworkConfig'],
       },
@@ -248,7 +246,8 @@ describe('tabs of fixture apps in a window page', () => {
   ])('a tab whose web view is lost when $loss', ({ warning, gone, lose }) => {
     it('is marked lost, keeps its URL and loads its app again in a new guest when shown again', async () => {
       const { window, host, readyApp, guests } = await openPage('webview');
-      const first = await host<string>(`open(${JSON.stringify(`${ISOLATED_APP_ORIGIN}/apps/home/wallet`)})`);
+      // The app is on the site of the window page, and still its web view has a process of its own.
+      const first = await host<string>(`open(${JSON.stringify(`${APP}/wallet`)})`);
       const firstLoad = await readyApp(first);
       const shown = guests.find((guest) => !guest.isDestroyed() && guest.getURL().includes(first))!;
       const processGone: unknown[] = [];
@@ -256,7 +255,7 @@ describe('tabs of fixture apps in a window page', () => {
 
       await lose(shown);
       await eventually(async () => (await host<string[]>('warnings')).includes(warning), 'the embed to report its lost frame');
-      expect(await host(`state(${JSON.stringify(first)})`)).toMatchObject({ live: false, url: `${ISOLATED_APP_ORIGIN}/apps/home/wallet` });
+      expect(await host(`state(${JSON.stringify(first)})`)).toMatchObject({ live: false, url: `${APP}/wallet` });
       // The host page lives on.
       expect(window.isDestroyed()).toBe(false);
       expect(await within(window.webContents.executeJavaScript<number>('document.querySelectorAll("desktop-webview").length'), 'the host page')).toBeGreaterThan(0);
