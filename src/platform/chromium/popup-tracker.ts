@@ -39,6 +39,8 @@ export type PopupAdopter = (page: Page, cdp: CDPSession, session: ChromiumSessio
  */
 export class PopupTracker {
   private pending: PendingOpen[] = [];
+  /** URLs of allowed popups whose first document is being loaded again, with how many are. */
+  private readonly admitted = new Map<string, number>();
 
   constructor(
     private readonly registry: FrameRegistry,
@@ -61,10 +63,13 @@ export class PopupTracker {
     });
   }
 
-  /** An announced popup's first document waits for the decision: it is refused here and loaded again when allowed. */
+  /**
+   * A popup's first document waits for the decision of its opener (announced or not, the engine
+   * starts it before anyone could ask): it is refused here, and loaded again when allowed. Only
+   * the load this tracker starts after an allowing decision passes.
+   */
   isDenied(url: string): boolean {
-    this.prune();
-    return this.pending.some((entry) => entry.url === url);
+    return !this.admitted.has(url);
   }
 
   async popupOpened(page: Page, cdp: CDPSession, session: ChromiumSession, targetId: string): Promise<void> {
@@ -73,7 +78,7 @@ export class PopupTracker {
     const openerPage = await boundedOr(page.opener(), LOOKUP_MS, null).catch(() => null);
     const pageOpener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
     const frame = openerPage ? await this.openerFrame(cdp, openerPage) : null;
-    const url = entry?.url ?? page.url();
+    const url = entry?.url ?? (await attemptedUrl(page, cdp));
     const details: WindowOpenDetails = {
       url,
       frameName: entry?.frameName ?? '',
@@ -87,8 +92,21 @@ export class PopupTracker {
       await page.close({ runBeforeUnload: false }).catch(() => undefined);
       return;
     }
-    if (entry && page.url() !== url) await page.goto(url, { waitUntil: 'commit', timeout: this.windowMs }).catch(() => undefined);
+    if (page.url() !== url && url !== 'about:blank') await this.admit(url, () => page.goto(url, { waitUntil: 'commit', timeout: this.windowMs }));
     this.adopt(page, cdp, session, pageOpener ?? entry?.opener ?? null, targetId);
+  }
+
+  private async admit(url: string, load: () => Promise<unknown>): Promise<void> {
+    this.admitted.set(url, (this.admitted.get(url) ?? 0) + 1);
+    try {
+      await load();
+    } catch {
+      // The popup closed meanwhile, or its page failed to load: it shows what it got.
+    } finally {
+      const left = (this.admitted.get(url) ?? 1) - 1;
+      if (left > 0) this.admitted.set(url, left);
+      else this.admitted.delete(url);
+    }
   }
 
   /** The frame the engine names as the popup's opener, among the opener page's frames. */
@@ -124,6 +142,22 @@ export class PopupTracker {
   private prune(): void {
     const oldest = Date.now() - this.windowMs;
     this.pending = this.pending.filter((entry) => entry.at >= oldest);
+  }
+}
+
+/**
+ * The URL an unannounced popup was opened with: its refused first document leaves an entry with
+ * that URL in the popup's history. A popup that has not started loading yet is waited for a
+ * moment; one that stays blank was opened blank.
+ */
+async function attemptedUrl(page: Page, cdp: CDPSession): Promise<string> {
+  const deadline = Date.now() + LOOKUP_MS;
+  for (;;) {
+    const history = await boundedOr(cdp.send('Page.getNavigationHistory'), LOOKUP_MS, null).catch(() => null);
+    const current = history?.entries[history.currentIndex]?.url;
+    if (current && current !== 'about:blank' && !current.startsWith('chrome-error:')) return current;
+    if (page.isClosed() || Date.now() > deadline) return page.url() === '' ? 'about:blank' : page.url();
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

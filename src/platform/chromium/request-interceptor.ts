@@ -20,7 +20,7 @@ import type { ChromiumWebContentsBase } from './web-contents-base.js';
 export interface InterceptorPeers {
   /** Answers a request to the reserved synchronous path; it never reaches a handler. */
   answerSyncCall(route: Route, engineFrame: Frame | null): Promise<void>;
-  /** Whether the first document of a popup was refused by its opener's window-open handler. */
+  /** Whether the first document of a popup must wait for its opener's window-open decision. */
   isDeniedPopup(url: string): boolean;
   /** The session context of the frame's page saw the origin (for clearing its storage later). */
   noteOrigin(session: ChromiumSession, origin: string): void;
@@ -63,7 +63,8 @@ export class RequestInterceptor {
     const frame = engineFrame ? this.registry.frameFor(engineFrame) : null;
     const contents = frame?.webContents ?? null;
     const navigation = request.isNavigationRequest();
-    if (navigation && !engineFrame && this.peers.isDeniedPopup(url)) return settle(route.abort('blockedbyclient'));
+    // A document of no page of ours yet is a popup's first one (the popup's frame may not even exist yet).
+    if (navigation && !contents && this.peers.isDeniedPopup(url)) return settle(route.abort('blockedbyclient'));
     const headers = await requestHeaders(request);
     if (navigation && frame && contents && engineFrame && this.refusedNavigation(contents, frame, engineFrame, url, headers)) return settle(route.abort('aborted'));
     if (frame) this.peers.noteOrigin(contextSession, frame.origin());

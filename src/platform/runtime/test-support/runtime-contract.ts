@@ -404,6 +404,7 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
 
         await target.driver.openWindowFrom(sub, frameUrl('denied'));
         await eventually(() => asked.length === 1, 'the sub-frame request to be asked about');
+        expect(site.requests.map((request) => request.url)).not.toContain(frameUrl('denied'));
         await target.driver.openWindowFrom(main, pageUrl('allowed'));
         await eventually(() => target.runtime.getAllWindows().some((w) => w.webContents.getURL() === pageUrl('allowed')), 'the allowed window');
         for (const w of target.runtime.getAllWindows()) if (w !== window && !opened.includes(w)) opened.push(w);
@@ -445,12 +446,20 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
         });
         guest.setWindowOpenHandler((details) => {
           guestAsked.push({ url: details.url, frameId: details.frame?.id ?? null, origin: details.origin });
-          return { action: 'deny' };
+          return { action: details.url.endsWith('/from-guest-allowed') ? 'allow' : 'deny' };
         });
         await target.driver.openWindowFrom(guest.mainFrame, frameUrl('from-guest'));
         await eventually(() => guestAsked.length === 1, 'the guest to be asked');
-        expect(guestAsked).toEqual([{ url: frameUrl('from-guest'), frameId: guest.mainFrame.id, origin: FRAME_ORIGIN }]);
+        await target.driver.openWindowFrom(guest.mainFrame, frameUrl('from-guest-allowed'));
+        await eventually(() => target.runtime.getAllWindows().some((w) => w.webContents.getURL() === frameUrl('from-guest-allowed')), 'the allowed window');
+        for (const w of target.runtime.getAllWindows()) if (w !== window && !opened.includes(w)) opened.push(w);
+        expect(guestAsked).toEqual([
+          { url: frameUrl('from-guest'), frameId: guest.mainFrame.id, origin: FRAME_ORIGIN },
+          { url: frameUrl('from-guest-allowed'), frameId: guest.mainFrame.id, origin: FRAME_ORIGIN },
+        ]);
         expect(hostAsked).toEqual([]);
+        // A denied window's document is never asked for.
+        expect(site.requests.map((request) => request.url)).not.toContain(frameUrl('from-guest'));
 
         const events = recordEnd(guest);
         await target.driver.crashWebview(guest);
