@@ -130,7 +130,7 @@ describe('the main window against the local exchange', () => {
     expect([...positions].sort((a, b) => a - b), log.join('\n')).toEqual(positions);
   }, 150_000);
 
-  it('gives the home app its own record, and opens an app the home app navigates to in a tab of its own', async () => {
+  it('gives the home app its own record, and opens an app the home app navigates to or asks a window for in a tab', async () => {
     const { runtime } = await start();
     await waitInMainPage(HOME_SHOWN, 'the home app');
     // The fixture script marks the page once it has used the desktop runtime.
@@ -150,6 +150,13 @@ describe('the main window against the local exchange', () => {
     // The home frame was held back: it still shows home, hidden behind the new tab.
     expect(new URL(home.getURL()).pathname).toBe('/apps/home');
     expect(home.id).not.toBe(markets.id);
+
+    // The markets app asks for a window on the home app: no window opens, the page shows home again.
+    const windowsBefore = runtime.getAllWindows().length;
+    await markets.executeJavaScript('window.open(location.origin + "/apps/home"); true');
+    await waitInMainPage('location.hash === "#/apps/home"', 'the route of the home app');
+    await waitInMainPage(`JSON.stringify(${shownGuests}) === '[${home.id}]'`, 'the home app shown again');
+    expect(runtime.getAllWindows()).toHaveLength(windowsBefore);
   }, 150_000);
 
   it('with apps in frames of the main page, opens an app another app navigates to or asks a window for in a tab, and gives a foreign frame nothing', async () => {
