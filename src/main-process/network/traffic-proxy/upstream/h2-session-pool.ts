@@ -8,6 +8,15 @@ import { readTlsTimings, type TlsTimings } from '../timing/tls-timings.js';
 import { errorCode, isNoApplicationProtocolError } from './upstream-connect-error.js';
 import type { UpstreamEndpoints } from './upstream-endpoints.js';
 
+/**
+ * Receive windows of an upstream session. Every tunnel's streams to a host share one session,
+ * so the default 64 KiB (per stream and for the whole connection) would hold a 64 KiB answer
+ * back a round trip and let a few large answers stall the rest. The connection window bounds
+ * what one session may hold unread.
+ */
+const UPSTREAM_STREAM_WINDOW = 1 << 20;
+const UPSTREAM_SESSION_WINDOW = 4 << 20;
+
 export interface H2SessionPoolOptions {
   endpoints: UpstreamEndpoints;
   h1Agents: H1AgentPool;
@@ -179,7 +188,7 @@ export class H2SessionPool {
   private sessionOverSocket(socket: TLSSocket, key: string, generation: number, host: string, ip: string | null, timeoutMessage: string, raced = false): Promise<ClientHttp2Session | null> {
     let session: ClientHttp2Session;
     try {
-      session = connectHttp2(`https://${host}`, { createConnection: () => socket, settings: { enablePush: false } });
+      session = connectHttp2(`https://${host}`, { createConnection: () => socket, settings: { enablePush: false, initialWindowSize: UPSTREAM_STREAM_WINDOW } });
     } catch (error) {
       this.log('warn', `H2 ${raced ? 'race ' : ''}connect threw synchronously (${this.label(host, ip)}): ${error instanceof Error ? error.message : String(error)}`);
       socket.destroy();
@@ -211,6 +220,7 @@ export class H2SessionPool {
       const onConnect = (): void => {
         clearTimeout(timer);
         session.off('close', onFailure);
+        session.setLocalWindowSize(UPSTREAM_SESSION_WINDOW);
         if (generation !== this.upstreamGeneration) {
           session.destroy();
           resolve(null);
