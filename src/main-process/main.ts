@@ -61,6 +61,10 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
   const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });
   const reporting = new DeferredErrorReporting({ isPackaged });
+  // The run's authority key is made on the thread pool from the first moment on, so the traffic
+  // proxy finds it ready and the start-up window does not wait for a prime search.
+  const certificateAuthority = import('./network/traffic-proxy/certificates/local-ca.js').then(({ LocalCertificateAuthority }) => LocalCertificateAuthority.generate());
+  certificateAuthority.catch(() => undefined);
   let launchBegun: () => void = () => undefined;
   const launching = new Promise<void>((resolve) => (launchBegun = resolve));
   const unsubscribe = onRuntimeLaunchBegun(() => launchBegun());
@@ -70,14 +74,10 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   void runtimeStarted.then(launchBegun, launchBegun);
   const clientLoaded = launching.then(() => {
     unsubscribe();
-    // The run's authority key is made on the thread pool meanwhile, so the traffic proxy finds
-    // it ready and the start-up window does not wait for a prime search.
-    const certificateAuthority = import('./network/traffic-proxy/certificates/local-ca.js').then(({ LocalCertificateAuthority }) => LocalCertificateAuthority.generate());
-    certificateAuthority.catch(() => undefined);
     const module = import('./desktop-client.js');
     // A failed load surfaces where the client starts.
     module.catch(() => undefined);
-    return { module, certificateAuthority };
+    return module;
   });
   const runtime = await runtimeStarted;
   if (!runtime.app.requestSingleInstanceLock()) {
@@ -98,8 +98,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
     });
   });
   try {
-    const { module, certificateAuthority } = await clientLoaded;
-    const { startDesktopClient } = await module;
+    const { startDesktopClient } = await clientLoaded;
     const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
     return { runtime, client, exited };
   } finally {
