@@ -262,6 +262,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
           hostResolverRules: development?.hostResolverRules,
           extraTrustedCertificates: development?.trustedCertificates,
           ca: options.certificateAuthority,
+          // The in-memory runtime serves every tunnel in this process; a real engine gets the workers.
+          ...(runtime.kind === 'memory' ? { workers: 0 } : {}),
         });
         trafficProxyStarted = true;
         await getTrafficProxy().initialize();
