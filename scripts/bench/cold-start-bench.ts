@@ -5,7 +5,10 @@
  * first start has a fresh profile, a later start reuses the profile of the first. Medians of a
  * few runs each; figures are printed, never asserted. `runColdStartBenchmark` is what
  * `npm run bench` calls; this file also runs on its own (`--sources` times the TypeScript
- * sources in process instead, for comparison).
+ * sources in process instead, for comparison; `--main PATH` times another built entry, and
+ * `--against PATH` times a second build in the same rounds, so that both see the same load of
+ * a shared machine). The steps of a first start (its first log line, the desktop core, the
+ * start-up window shown) are printed too, to tell where its time goes.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { ClientEntryKind } from '../client-entry.js';
+import type { StartSteps } from './cold-start/cold-start-run.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -24,16 +28,29 @@ export interface ColdStartFigures {
   chromiumBlankPageMs: number;
   firstStartMs: number;
   laterStartMs: number;
+  /** Medians of the milliseconds to each step of a first start. */
+  firstStartSteps: StartSteps;
+  /** The same figures of the `against` build, when one was given. */
+  against?: Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'>;
 }
 
 export interface ColdStartBenchOptions {
   runs?: number;
   /** The built bundle (what the client runs) unless the sources are asked for, to compare. */
   entry?: ClientEntryKind;
+  /** Another built main-process entry than app/dist's. */
+  main?: string;
+  /** A second built entry timed in the same rounds (a build from before a change, say). */
+  against?: string;
   print?: (line: string) => void;
 }
 
-async function oneRun(args: string[]): Promise<number> {
+interface TimedRun {
+  ms: number;
+  steps: StartSteps;
+}
+
+async function oneRun(args: string[]): Promise<TimedRun> {
   let stdout: string;
   try {
     ({ stdout } = await run(process.execPath, ['--import', 'tsx', RUNNER, ...args], { cwd: root, timeout: RUN_BOUND_MS, maxBuffer: 16 * 1024 * 1024 }));
@@ -43,7 +60,8 @@ async function oneRun(args: string[]): Promise<number> {
     throw new Error(`A cold-start run (${args.join(' ')}) failed:\n${stderr}`);
   }
   const line = stdout.trim().split('\n').at(-1) ?? '';
-  return (JSON.parse(line) as { ms: number }).ms;
+  const parsed = JSON.parse(line) as { ms: number; steps?: StartSteps };
+  return { ms: parsed.ms, steps: parsed.steps ?? {} };
 }
 
 function median(values: number[]): number {
@@ -52,37 +70,80 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : Math.round((sorted[middle - 1]! + sorted[middle]!) / 2);
 }
 
+/** Medians of each step that every run reached. */
+function medianSteps(runs: TimedRun[]): StartSteps {
+  const names = Object.keys(runs[0]?.steps ?? {}).filter((name) => runs.every((run) => run.steps[name] !== undefined));
+  return Object.fromEntries(names.map((name) => [name, median(runs.map((run) => run.steps[name]!))]));
+}
+
+interface BuildRuns {
+  first: TimedRun[];
+  later: TimedRun[];
+}
+
+/** A first start on a fresh profile, then a later one on the same profile. */
+async function timeBuild(entry: ClientEntryKind, main: string | undefined, into: BuildRuns): Promise<void> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-profile-'));
+  const args = ['--mode', 'client', '--entry', entry, '--profile', profile, ...(main ? ['--main', main] : [])];
+  try {
+    into.first.push(await oneRun(args));
+    into.later.push(await oneRun(args));
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function figuresOf(runs: BuildRuns): Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'> {
+  return { firstStartMs: median(runs.first.map((run) => run.ms)), laterStartMs: median(runs.later.map((run) => run.ms)), firstStartSteps: medianSteps(runs.first) };
+}
+
 /** Runs the cold-start figures and prints them with their ratio to Chromium's blank page. */
 export async function runColdStartBenchmark(options: ColdStartBenchOptions = {}): Promise<ColdStartFigures> {
   const runs = options.runs ?? 5;
   const print = options.print ?? ((line: string) => console.log(line));
   const entry = options.entry ?? 'bundle';
   const chromium: number[] = [];
-  const first: number[] = [];
-  const later: number[] = [];
+  const measured: BuildRuns = { first: [], later: [] };
+  const against: BuildRuns = { first: [], later: [] };
   for (let index = 0; index < runs; index++) {
-    chromium.push(await oneRun(['--mode', 'chromium']));
-    const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-profile-'));
-    try {
-      first.push(await oneRun(['--mode', 'client', '--entry', entry, '--profile', profile]));
-      later.push(await oneRun(['--mode', 'client', '--entry', entry, '--profile', profile]));
-    } finally {
-      rmSync(profile, { recursive: true, force: true });
-    }
+    chromium.push((await oneRun(['--mode', 'chromium'])).ms);
+    await timeBuild(entry, options.main, measured);
+    if (options.against) await timeBuild('bundle', options.against, against);
   }
-  const figures = { chromiumBlankPageMs: median(chromium), firstStartMs: median(first), laterStartMs: median(later) };
-  const ratio = (ms: number) => (ms / figures.chromiumBlankPageMs).toFixed(2);
-  print(`cold start (${entry}), medians of ${runs} runs:`);
-  print(`  headless Chromium to a blank page      ${figures.chromiumBlankPageMs} ms`);
-  print(`  first start to the start-up window      ${figures.firstStartMs} ms  (${ratio(figures.firstStartMs)}x)`);
-  print(`  later start to the start-up window      ${figures.laterStartMs} ms  (${ratio(figures.laterStartMs)}x)`);
+  const chromiumBlankPageMs = median(chromium);
+  const figures: ColdStartFigures = { chromiumBlankPageMs, ...figuresOf(measured), ...(options.against ? { against: figuresOf(against) } : {}) };
+  const ratio = (ms: number) => (ms / chromiumBlankPageMs).toFixed(2);
+  const printBuild = (build: Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'>) => {
+    print(`  first start to the start-up window      ${build.firstStartMs} ms  (${ratio(build.firstStartMs)}x)`);
+    print(`  later start to the start-up window      ${build.laterStartMs} ms  (${ratio(build.laterStartMs)}x)`);
+    const steps = Object.entries(build.firstStartSteps).map(([name, ms]) => `${name} ${ms} ms`);
+    if (steps.length > 0) print(`  first start steps: ${steps.join(', ')}`);
+  };
+  print(`cold start (${options.main ?? entry}), medians of ${runs} runs:`);
+  print(`  headless Chromium to a blank page      ${chromiumBlankPageMs} ms`);
+  printBuild(figures);
+  if (figures.against) {
+    print(`against ${options.against}, in the same rounds:`);
+    printBuild(figures.against);
+  }
   return figures;
 }
 
-// `npx tsx scripts/bench/cold-start-bench.ts [--sources] [--runs N]` runs it on its own.
+// `npx tsx scripts/bench/cold-start-bench.ts [--sources] [--runs N] [--main PATH] [--against PATH]` runs it on its own.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const runsAt = process.argv.indexOf('--runs');
-  runColdStartBenchmark({ entry: process.argv.includes('--sources') ? 'sources' : 'bundle', runs: runsAt > 0 ? Number(process.argv[runsAt + 1]) : undefined }).then(
+  const valueOf = (flag: string) => {
+    const at = process.argv.indexOf(flag);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const runs = valueOf('--runs');
+  const main = valueOf('--main');
+  const against = valueOf('--against');
+  runColdStartBenchmark({
+    entry: process.argv.includes('--sources') ? 'sources' : 'bundle',
+    runs: runs === undefined ? undefined : Number(runs),
+    main: main === undefined ? undefined : path.resolve(main),
+    against: against === undefined ? undefined : path.resolve(against),
+  }).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

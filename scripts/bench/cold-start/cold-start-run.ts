@@ -4,7 +4,9 @@
  * and times it from its spawn to its start-up page's first log line (the page is loaded and its
  * script runs); `client --entry sources` runs the TypeScript sources in this process instead,
  * to its start-up window's loaded page; `chromium` times a plain headless Chromium launch to a
- * loaded blank page. Prints one JSON line: `{"ms": <milliseconds>}`.
+ * loaded blank page. Prints one JSON line: `{"ms": <milliseconds>}`, for a built client with the
+ * milliseconds to its steps too (`"steps": {...}`, each missing when its line never came).
+ * `--main PATH` spawns another built entry than app/dist's (the bench compares two builds).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +18,7 @@ import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
 
 const BOUND_MS = 120_000;
-const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' } } });
+const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' } } });
 
 async function timeChromium(): Promise<number> {
   const { chromium } = await import('playwright-core');
@@ -34,10 +36,25 @@ async function timeChromium(): Promise<number> {
 /** The start-up page's first log line, as the main process writes it. */
 const START_UP_PAGE_LINE = /renderer\/start-up /;
 
+/** Lines of the client's own log that mark the steps of a start, for telling where its time goes. */
+const STEP_LINES: Record<string, RegExp> = {
+  firstLogLine: /\S/,
+  desktopCore: /main\/desktop-core Initializing desktop/,
+  startUpWindowShown: /main\/startup Show start up window/,
+};
+
+export type StartSteps = Record<string, number>;
+
+interface TimedStart {
+  ms: number;
+  steps: StartSteps;
+}
+
 /** Spawns the built client and answers the milliseconds to its start-up page's first line; the client is then killed with its engine. */
-function timeBuiltClientProcess(profileDir: string): Promise<number> {
+function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<TimedStart> {
   const startedAt = performance.now();
-  const child = spawn(process.execPath, [BUILT_MAIN_PROCESS, `--testing-data-directory=${profileDir}`, '--headless'], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const steps: StartSteps = {};
+  const child = spawn(process.execPath, [mainEntry, `--testing-data-directory=${profileDir}`, '--headless'], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const killGroup = () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
@@ -45,11 +62,14 @@ function timeBuiltClientProcess(profileDir: string): Promise<number> {
       // Already gone.
     }
   };
-  const seen = new Promise<number>((resolve, reject) => {
+  const seen = new Promise<TimedStart>((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-20_000);
-      if (START_UP_PAGE_LINE.test(output)) resolve(performance.now() - startedAt);
+      const text = chunk.toString('utf8');
+      const at = Math.round(performance.now() - startedAt);
+      for (const [step, line] of Object.entries(STEP_LINES)) if (steps[step] === undefined && line.test(text)) steps[step] = at;
+      output = (output + text).slice(-20_000);
+      if (START_UP_PAGE_LINE.test(output)) resolve({ ms: performance.now() - startedAt, steps });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
@@ -65,19 +85,19 @@ function timeBuiltClientProcess(profileDir: string): Promise<number> {
 
 class MeasuredInItsOwnProcess extends Error {}
 
-async function timeClient(profileDir: string, entry: 'bundle' | 'sources'): Promise<number> {
+async function timeClient(profileDir: string, entry: 'bundle' | 'sources', mainEntry: string): Promise<TimedStart> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-bench-'));
   if (entry === 'bundle') {
     // The development exchange is set up as for any run; the client then starts in a plain node
     // process, so no TypeScript loader of this one lies on the measured path.
-    let ms = 0;
+    let timed: TimedStart = { ms: 0, steps: {} };
     try {
       await launchDevelopmentClient({
         profileDir,
         workDir: work,
         headless: true,
         prepareExchange: async () => {
-          ms = await timeBuiltClientProcess(profileDir);
+          timed = await timeBuiltClientProcess(profileDir, mainEntry);
           throw new MeasuredInItsOwnProcess();
         },
       });
@@ -86,7 +106,7 @@ async function timeClient(profileDir: string, entry: 'bundle' | 'sources'): Prom
     } finally {
       rmSync(work, { recursive: true, force: true });
     }
-    return ms;
+    return timed;
   }
   let startedAt = 0;
   let loaded: (ms: number) => void = () => undefined;
@@ -104,7 +124,7 @@ async function timeClient(profileDir: string, entry: 'bundle' | 'sources'): Prom
       }),
   });
   try {
-    return await withTimeout(startUpLoaded, BOUND_MS, 'The start-up window did not load');
+    return { ms: await withTimeout(startUpLoaded, BOUND_MS, 'The start-up window did not load'), steps: {} };
   } finally {
     client.runtime.app.quit();
     await withTimeout(client.exited, BOUND_MS, 'The client did not quit').catch(() => undefined);
@@ -114,14 +134,14 @@ async function timeClient(profileDir: string, entry: 'bundle' | 'sources'): Prom
 }
 
 async function main(): Promise<void> {
-  let ms: number;
-  if (values.mode === 'chromium') ms = await timeChromium();
+  let timed: TimedStart;
+  if (values.mode === 'chromium') timed = { ms: await timeChromium(), steps: {} };
   else {
     const profile = values.profile ?? mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-profile-'));
     mkdirSync(profile, { recursive: true });
-    ms = await timeClient(profile, values.entry === 'sources' ? 'sources' : 'bundle');
+    timed = await timeClient(profile, values.entry === 'sources' ? 'sources' : 'bundle', path.resolve(values.main ?? BUILT_MAIN_PROCESS));
   }
-  process.stdout.write(`${JSON.stringify({ ms: Math.round(ms) })}\n`);
+  process.stdout.write(`${JSON.stringify({ ms: Math.round(timed.ms), steps: timed.steps })}\n`);
 }
 
 main().then(
