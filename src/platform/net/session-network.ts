@@ -1,5 +1,6 @@
+import { createRequire } from 'node:module';
+import type { WebSocket } from 'ws';
 import { waitAtMost } from '../../common/async/timeout.js';
-import { WebSocket } from 'ws';
 import type { HostResolverRule } from '../runtime/desktop-runtime.js';
 import type { CertificateVerifyProc, ProxyConfig } from '../runtime/session.js';
 import { CertificateVerifier } from './certificate-verifier.js';
@@ -14,6 +15,10 @@ import { formatPacResult } from './proxy-server.js';
 import { followRedirect, MAX_REDIRECTS, type OutgoingRequest } from './redirect.js';
 import { SessionAgent } from './session-agent.js';
 import { WaitBound } from './wait-bound.js';
+
+// The WebSocket library is CommonJS and is required as such: imported from a module, Node would
+// first scan it for export names, on the path of every start.
+const { WebSocket: WebSocketClient } = createRequire(import.meta.url)('ws') as typeof import('ws');
 
 export interface SessionNetworkOptions {
   hostResolverRules?: HostResolverRule[];
@@ -164,7 +169,7 @@ export class SessionNetwork {
       const socket = await this.connector.connect({ url: target, bound });
       let webSocket: WebSocket;
       try {
-        webSocket = new WebSocket(target, options.protocols ?? [], {
+        webSocket = new WebSocketClient(target, options.protocols ?? [], {
           createConnection: () => socket,
           headers: this.webSocketHeaders(options.headers ?? {}),
           handshakeTimeout: Math.max(1, bound.remainingMs()),
