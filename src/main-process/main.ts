@@ -74,11 +74,10 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   void runtimeStarted.then(launchBegun, launchBegun);
   const clientLoaded = launching.then(() => {
     unsubscribe();
-    const module = import('./desktop-client.js');
-    // A failed load surfaces where the client starts.
-    module.catch(() => undefined);
-    return module;
+    return import('./desktop-client.js');
   });
+  // A failed load surfaces where the client starts (and is moot when the engine failed first).
+  clientLoaded.catch(() => undefined);
   const runtime = await runtimeStarted;
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.
