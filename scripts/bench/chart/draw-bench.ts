@@ -43,12 +43,14 @@ function median(values: number[]): number {
 }
 
 /** One run of one page: its first draw and its main-thread CPU per pan step, in ms. */
-export async function measureOnce(browser: Browser, script: string): Promise<{ firstDraw: number; panCpu: number }> {
+/** `pageScript` runs in the page after the first draw, to try a change before the pan. */
+export async function measureOnce(browser: Browser, script: string, pageScript?: string): Promise<{ firstDraw: number; panCpu: number }> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
     await page.addScriptTag({ content: script });
     const firstDraw = await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
+    if (pageScript) await page.evaluate(pageScript);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const taskDuration = async (): Promise<number> => {

@@ -93,6 +93,24 @@ describe('chart pictures in Chromium', () => {
     await direct.close();
   });
 
+  it.each([
+    ['to the right', 3],
+    ['to the left', -3],
+  ] as const)('ends a pan %s with the same scene as a full repaint of the last view', async (_name, step) => {
+    const page = await chartPage('dark', ['@VOL', '@MACD']);
+    const scene = (): Promise<string> => page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());
+    // Small steps keep the value ranges now and then, so panes that skip an unchanged repaint
+    // are among them; the long drag brings new extremes.
+    await page.mouse.move(360, 120);
+    await page.mouse.down();
+    for (let i = 1; i <= 40; i += 1) await page.mouse.move(360 + i * step, 120);
+    await page.mouse.up();
+    const panned = await scene();
+    await page.evaluate(() => window.__chart!.renderImmediate('Resize' as never));
+    expect(panned === (await scene())).toBe(true);
+    await page.close();
+  });
+
   it('follows a container resize with canvases of the new size and the right edge of the view kept', async () => {
     const page = await chartPage('dark', []);
     const before = await page.evaluate(() => window.__chart!.getXAxis()!.domainRange.end);

@@ -198,7 +198,7 @@ describe('BasicKline indicators, saving and the cursor', () => {
     const frame = contexts.get('frame')!;
     scene.reset();
     frame.reset();
-    chart.renderImmediate(RenderMode.All);
+    chart.renderImmediate(RenderMode.Resize);
     const visible = chart.getVisibleSeriesData().length;
     expect(visible).toBeGreaterThan(50);
     // A redraw of the series and axes leaves the frame canvas blank.
@@ -206,7 +206,13 @@ describe('BasicKline indicators, saving and the cursor', () => {
     // Beside the candles: the two axis backgrounds are filled rectangles; the three pane clips and
     // the price label are rectangles.
     expect({ fill: scene.count('fill'), fillRect: scene.count('fillRect'), rect: scene.count('rect') }).toEqual(expected(visible));
-    expect(scene.count('fillText')).toBeGreaterThan(3);
+    const texts = scene.count('fillText');
+    expect(texts).toBeGreaterThan(3);
+    // Nothing changed: the value axis and its price label stay as they are, the rest is drawn again.
+    scene.reset();
+    chart.renderImmediate(RenderMode.All);
+    expect(scene.count('fillRect')).toBe(expected(visible).fillRect - 1);
+    expect(scene.count('fillText')).toBeLessThan(texts - 1);
     scene.reset();
     chart.renderImmediate(RenderMode.Mark);
     expect(scene.calls).toEqual([]);

@@ -660,6 +660,7 @@ export class BasicKline extends ChartElement {
   }
 
   updateContainerSize(): void {
+    this.sceneGeneration += 1;
     const ratio = this.devicePixelRatio;
     const width = this.getAttr<number>('width');
     const height = this.getAttr<number>('height');
@@ -762,8 +763,7 @@ export class BasicKline extends ChartElement {
   /**
    * The separator line on top of an extra panel, on the scene. The panel's main pane calls it
    * right after clearing its rectangle and before it draws, so the pane's content covers the line
-   * where they meet, and the value-axis pane then paints over the line's part in its column:
-   * the picture of a separator under the scene, without a canvas of its own.
+   * where they meet: the picture of a separator under the scene, without a canvas of its own.
    */
   drawSeparatorsOver(panel: IndicatorPanel): void {
     const ctx = this.contexts.scene;
@@ -778,8 +778,10 @@ export class BasicKline extends ChartElement {
       ctx.strokeStyle = this.getColorFromColorTable('separator.color');
       ctx.lineWidth = 1 / ratio;
       ctx.beginPath();
+      // Across the main pane only: the value-axis column always showed its own background there.
+      const pane = panel.mainPane.getBound();
       ctx.moveTo(b.x, y);
-      ctx.lineTo(b.x + b.width, y);
+      ctx.lineTo(pane.x + pane.width, y);
       ctx.stroke();
       ctx.restore();
     }
@@ -799,7 +801,7 @@ export class BasicKline extends ChartElement {
     const pane = base.mainPane.getBound();
     const axisWidth = base.axisPane.getBound().width;
     const ratio = this.devicePixelRatio;
-    // The value-axis pane has just repainted its column, and the label with it, unless the
+    // The value-axis pane repaints its column, and the label is then drawn again, unless the
     // panel is too small to draw at all.
     if (base.getPaneHeight() <= 0) {
       ctx.save();
@@ -827,16 +829,20 @@ export class BasicKline extends ChartElement {
     ctx.lineTo(pane.x + pane.width, y);
     ctx.stroke();
     ctx.setLineDash([]);
-    const text = base.formatterValue(last.close);
-    ctx.fillStyle = color;
-    ctx.beginPath();
-    if (typeof ctx.roundRect === 'function') ctx.roundRect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18, 3);
-    else ctx.rect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18);
-    ctx.fill();
-    ctx.fillStyle = textColor;
-    ctx.font = Renderer.measureFont;
-    ctx.textBaseline = 'middle';
-    ctx.fillText(text, pane.x + pane.width + 7, y);
+    // The label stands on the value axis, which a frame with an unchanged value range and
+    // unchanged bars leaves as it was, label included; drawn again it would darken its edges.
+    if (base.axisPane.repainted) {
+      const text = base.formatterValue(last.close);
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      if (typeof ctx.roundRect === 'function') ctx.roundRect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18, 3);
+      else ctx.rect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18);
+      ctx.fill();
+      ctx.fillStyle = textColor;
+      ctx.font = Renderer.measureFont;
+      ctx.textBaseline = 'middle';
+      ctx.fillText(text, pane.x + pane.width + 7, y);
+    }
     ctx.restore();
   }
 
@@ -964,7 +970,11 @@ export class BasicKline extends ChartElement {
     for (const view of [...this.indicatorViews]) this.closeIndicatorByName(view.id);
   }
 
+  /** Grows whenever the scene canvas loses its pixels (a clear of all, a new size); panes that skip unchanged repaints compare it. */
+  sceneGeneration = 0;
+
   private clearCanvases(): void {
+    this.sceneGeneration += 1;
     for (const [name, ctx] of Object.entries(this.contexts)) {
       // The frame canvas is never drawn on; a clear would make the browser copy it on every frame.
       if (name === 'frame') continue;

@@ -73,6 +73,17 @@ export class BoundedElement extends ChartElement {
   }
 
   /**
+   * The element's rectangle in whole device pixels: the pixels its clip (`createClipBound`) lets
+   * through. Neighbouring elements' pixel rectangles meet without overlap.
+   */
+  getPixelBound(): { x: number; y: number; width: number; height: number } {
+    const rect = this.getClearBound();
+    const left = Math.round(rect.x);
+    const top = Math.round(rect.y);
+    return { x: left, y: top, width: Math.round(rect.x + rect.width) - left, height: Math.round(rect.y + rect.height) - top };
+  }
+
+  /**
    * Clips to the element's rectangle on whole device pixels. A clip with a fractional edge is an
    * anti-aliased clip, which makes the rasteriser blend every later fill and stroke through a
    * coverage mask; on the device grid it is a plain rectangle and costs nothing per draw.

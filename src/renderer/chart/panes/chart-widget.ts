@@ -51,9 +51,21 @@ export class ChartWidget extends BoundedElement {
     return [mark].filter(Boolean) as Ctx[];
   }
 
+  /**
+   * Clears the pane's rectangle. On the scene everything of a pane is drawn through its clip,
+   * which lies on the device grid (`createClipBound`), so the clear takes exactly the clip's
+   * pixels and leaves the neighbouring panes, the value axis among them, as they are. The
+   * drawings are not clipped everywhere, so their layer is cleared a pixel wider.
+   */
   clear(ctxs: readonly Ctx[]): void {
     const rect = this.getClearBound();
-    for (const ctx of ctxs) ctx.clearRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    const scene = this.root.getContext();
+    for (const ctx of ctxs) {
+      if (ctx === scene) {
+        const pixels = this.getPixelBound();
+        ctx.clearRect(pixels.x, pixels.y, pixels.width, pixels.height);
+      } else ctx.clearRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    }
   }
 
   getXYTicksData(): { xData: { p: number; v: number }[]; yData: { p: number; v: number }[] } {

@@ -14,12 +14,12 @@ export class TimeAxisWidget extends ChartWidget {
     const ctx = root.getContext();
     const axis = root.getXAxis();
     if (!ctx || !axis) return;
-    const rect = this.getClearBound();
     // The axes draw with the scene, which a pan redraws anyway, so a pan leaves the frame canvas
-    // alone. The pane paints the background instead of clearing, so it covers the separators on
-    // the frame canvas underneath as it always did.
+    // blank. The pane paints its background over exactly its own pixels, like its clip, so a
+    // neighbouring pane that skipped an unchanged repaint keeps its pixels.
+    const rect = this.getPixelBound();
     ctx.fillStyle = root.backgroundColor();
-    ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
     this.initialCtxs([ctx]);
     this.createClipBound(ctx);
     ctx.strokeStyle = root.getColorFromColorTable('axis.lineColor');

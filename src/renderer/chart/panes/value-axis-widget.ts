@@ -7,17 +7,29 @@ import { ChartWidget } from './chart-widget.js';
 export class ValueAxisWidget extends ChartWidget {
   axisRenderer = new YAxisRenderer();
 
+  /** What the pane showed when it was last painted; a frame that would paint the same skips it. */
+  private paintedKey = '';
+  /** Whether the last render painted the pane (the price label on it is then drawn again too). */
+  repainted = false;
+
   override render(mode: RenderMode): void {
+    this.repainted = false;
     if (mode !== RenderMode.All && mode !== RenderMode.Resize) return;
     const root = this.root;
     const ctx = root.getContext();
     if (!ctx) return;
-    const rect = this.getClearBound();
+    // A pan that keeps the panel's value range keeps this pane to the pixel; its column is not
+    // cleared by the main pane, so it stays as it is.
+    const key = this.paintKey();
+    if (mode === RenderMode.All && key === this.paintedKey) return;
+    this.paintedKey = key;
+    this.repainted = true;
     // The axes draw with the scene, which a pan redraws anyway, so a pan leaves the frame canvas
-    // alone. The pane paints the background instead of clearing, so it covers the separators on
-    // the frame canvas underneath as it always did.
+    // blank. The pane paints its background over exactly its own pixels, like its clip, so a
+    // neighbouring pane that skipped an unchanged repaint keeps its pixels.
+    const rect = this.getPixelBound();
     ctx.fillStyle = root.backgroundColor();
-    ctx.fillRect(Math.floor(rect.x), Math.floor(rect.y), Math.ceil(rect.width) + 1, Math.ceil(rect.height) + 1);
+    ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
     this.initialCtxs([ctx]);
     this.createClipBound(ctx);
     ctx.strokeStyle = root.getColorFromColorTable('axis.lineColor');
@@ -30,5 +42,16 @@ export class ValueAxisWidget extends ChartWidget {
     const ticks = this.panel.getYTicks();
     this.axisRenderer.drawTicks(ctx, ticks, { textMargin: 6, tickWidth: 4, precision: this.panel.getTickPrecision(), boudHeight: this.bound.height, textHeight: 14 });
     this.restoreCtxs([ctx]);
+  }
+
+  /** Everything the pane's pixels depend on: place, ticks, value range, colours and data, and the scene's life. */
+  private paintKey(): string {
+    const root = this.root;
+    const { x, y, width, height } = this.bound;
+    const axis = this.panel.yAxis;
+    const range = axis ? `${axis.domainRange.start},${axis.domainRange.end},${axis.coordRange.start},${axis.coordRange.end}` : '';
+    let ticks = '';
+    for (const tick of this.panel.getYTicks()) ticks += `${tick.p},${tick.v};`;
+    return `${x},${y},${width},${height}|${this.devicePixelRatio}|${root.sceneGeneration}|${root.dataVersion}|${this.panel.getTickPrecision()}|${range}|${ticks}`;
   }
 }
