@@ -15,7 +15,7 @@ export const DEFAULT_PROXY_WORKERS = 2;
 const WORKER_START_TIMEOUT_MS = 20_000;
 /** A stopping worker that has not exited after this long is killed. */
 const WORKER_STOP_TIMEOUT_MS = 2_000;
-/** The online state is handed to the workers when it changes; read this often. */
+/** The online state and the log level are handed to the workers when they change; read this often. */
 const ONLINE_POLL_MS = 250;
 /** Replacements of workers that died soon after their start wait longer each time, up to this. */
 const MAX_RESTART_DELAY_MS = 30_000;
@@ -78,6 +78,7 @@ export class ProxyWorkerPool {
   private stopping = false;
   private earlyExits = 0;
   private lastOnline: boolean;
+  private lastLogLevel: number;
   private onlineTimer: ReturnType<typeof setInterval> | null = null;
   private readonly restartTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly leafIds = new WeakMap<LeafCertificate, string>();
@@ -86,6 +87,7 @@ export class ProxyWorkerPool {
 
   constructor(private readonly options: ProxyWorkerPoolOptions) {
     this.lastOnline = options.isOnline();
+    this.lastLogLevel = options.settings.logLevel;
   }
 
   /**
@@ -96,7 +98,7 @@ export class ProxyWorkerPool {
   start(): void {
     this.stopping = false;
     this.started = Promise.all(Array.from({ length: this.options.count }, () => this.spawn())).then(() => undefined);
-    this.onlineTimer = setInterval(() => this.pollOnline(), ONLINE_POLL_MS);
+    this.onlineTimer = setInterval(() => this.pollState(), ONLINE_POLL_MS);
     this.onlineTimer.unref?.();
   }
 
@@ -123,6 +125,8 @@ export class ProxyWorkerPool {
   take(socket: Socket, host: string, port: number, head: Buffer, leaf: LeafCertificate): boolean {
     const worker = this.pick();
     if (!worker || socket.destroyed) return false;
+    // A new tunnel's first records already follow the level of now.
+    this.syncLogLevel();
     socket.pause();
     const chunks: Buffer[] = head.length > 0 ? [head] : [];
     for (let chunk = socket.read() as Buffer | null; chunk !== null; chunk = socket.read() as Buffer | null) chunks.push(chunk);
@@ -216,11 +220,21 @@ export class ProxyWorkerPool {
     return { httpdns: network.isHTTPDNSEnabled(host), pins: [...network.getCertificatePins(host)], rejectedPins: pinning.rejectedPins(host), online: isOnline() };
   }
 
-  private pollOnline(): void {
+  private pollState(): void {
     const online = this.options.isOnline();
-    if (online === this.lastOnline) return;
-    this.lastOnline = online;
-    this.broadcast({ type: 'online', online });
+    if (online !== this.lastOnline) {
+      this.lastOnline = online;
+      this.broadcast({ type: 'online', online });
+    }
+    this.syncLogLevel();
+  }
+
+  /** A worker filters its records by this process's level before they cross the channel. */
+  private syncLogLevel(): void {
+    const level = this.options.logger.getLevel();
+    if (level === this.lastLogLevel) return;
+    this.lastLogLevel = level;
+    this.broadcast({ type: 'log-level', level });
   }
 
   private spawn(): Promise<void> {
@@ -264,7 +278,7 @@ export class ProxyWorkerPool {
         resolve();
         this.onExit(worker, code, signal);
       });
-      send(child, { type: 'init', settings: this.options.settings });
+      send(child, { type: 'init', settings: { ...this.options.settings, logLevel: this.options.logger.getLevel() } });
     });
   }
 

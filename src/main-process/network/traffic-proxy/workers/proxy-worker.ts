@@ -72,6 +72,7 @@ class ProxyWorkerRuntime {
   private readonly askedPins = new Set<string>();
   private readonly leaves = new Map<string, { secureContext: SecureContext }>();
   private readonly tunnels = new Map<number, Socket>();
+  private readonly logger: Logger;
   private online = true;
 
   constructor(
@@ -81,6 +82,7 @@ class ProxyWorkerRuntime {
     const { timeouts } = settings;
     const send = (message: WorkerToMain): void => channel.send(message);
     const logger = new Logger('traffic-proxy', { level: settings.logLevel, transports: [new WorkerLogTransport(send)], onTransportError: () => undefined });
+    this.logger = logger;
     this.pinQuestions = new PendingRequests(timeouts.requestMs);
     this.network = new WorkerProxyNetwork({
       send,
@@ -117,6 +119,9 @@ class ProxyWorkerRuntime {
         return;
       case 'online':
         this.online = message.online;
+        return;
+      case 'log-level':
+        this.logger.setLevel(message.level);
         return;
       case 'reset-upstream':
         this.context.sessions.resetUpstreamConnections();

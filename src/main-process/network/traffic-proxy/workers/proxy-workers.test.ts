@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocalExchange } from '../../../../../fixtures/local-exchange/local-exchange.js';
 import { eventually, within } from '../../../../common/async/test-support/bounded-wait.js';
+import { LogLevel } from '../../../../common/logging/log-level.js';
 import { RecordingLogger } from '../../../../common/logging/test-support/recording-logger.js';
 import { SessionNetwork } from '../../../../platform/net/session-network.js';
 import type { RuntimeSession } from '../../../../platform/runtime/session.js';
@@ -273,6 +274,33 @@ describe('tunnels served by worker processes', () => {
     } finally {
       flaky.dispose();
     }
+  });
+
+  it('drops the upstream sessions of the workers when the proxy resets its upstream connections', async () => {
+    const proxy = await startProxy({ workers: 1 });
+    const client = await clientOf(proxy);
+    let next = 0;
+    // A request on a fresh upstream connection carries its TLS handshake time; one on a pooled session none.
+    const handshakeOf = async (): Promise<number | null | undefined> => {
+      const traceId = `r-${++next}`;
+      expect((await within(get(client, '/qapi/echo', { [TRACE_ID_HEADER]: traceId }), 'the request')).status).toBe(200);
+      await eventually(() => monitor.store.size > 0, 'the timing to reach the main process');
+      return monitor.store.take(traceId)?.tlsMilliseconds;
+    };
+    expect(await handshakeOf()).toEqual(expect.any(Number));
+    expect(await handshakeOf()).toBeNull();
+    proxy.resetUpstreamConnections();
+    await eventually(async () => typeof (await handshakeOf()) === 'number', 'a request on a new upstream connection');
+  });
+
+  it('hands a change of the log level to workers that started at another', async () => {
+    const recorder = new RecordingLogger('proxy-workers-test');
+    recorder.logger.setLevel(LogLevel.Info);
+    const proxy = await startProxy({ logger: recorder.logger });
+    recorder.logger.setLevel(LogLevel.Debug);
+    const client = await clientOf(proxy);
+    expect((await within(get(client, '/qapi/echo'), 'the request')).status).toBe(200);
+    await eventually(() => recorder.records.some((record) => String(record.messages[0]).startsWith('TLS handshake done')), 'the worker to log at the new level');
   });
 
   it('serves tunnels in the main process when asked for no workers', async () => {

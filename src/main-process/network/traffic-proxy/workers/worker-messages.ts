@@ -50,6 +50,7 @@ export type MainToWorker =
   | { type: 'pin-answer'; id: number; facts: HostFacts }
   | { type: 'pin-rejected'; host: string; pin: string }
   | { type: 'online'; online: boolean }
+  | { type: 'log-level'; level: LogLevel }
   | { type: 'reset-upstream' }
   | { type: 'prewarm'; hosts: string[] }
   | { type: 'stop' };
@@ -155,6 +156,8 @@ export function parseMainMessage(value: unknown): MainToWorker | null {
       return isShortString(value.host, 256) && isShortString(value.pin, 256) ? { type: 'pin-rejected', host: value.host, pin: value.pin } : null;
     case 'online':
       return typeof value.online === 'boolean' ? { type: 'online', online: value.online } : null;
+    case 'log-level':
+      return isLogLevel(value.level) ? { type: 'log-level', level: value.level } : null;
     case 'reset-upstream':
       return { type: 'reset-upstream' };
     case 'prewarm':
