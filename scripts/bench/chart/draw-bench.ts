@@ -57,20 +57,27 @@ export async function measureOnce(browser: Browser, script: string, pageScript?:
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
     };
+    // Pointer input and frame waits go straight over DevTools, one message each. Playwright's
+    // mouse, with a button held, also sets up its drag interception in every frame of the page
+    // on every move (several messages and scripts more for a page with an inline frame, as our
+    // chart's size watcher is), which the page's main thread pays for; the same single messages
+    // for every page keep the harness's share equal, so the empty page's figure takes it out.
+    const nextFrame = (): Promise<unknown> => cdp.send('Runtime.evaluate', { expression: 'new Promise((resolve) => requestAnimationFrame(resolve))', awaitPromise: true });
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: number, y: number): Promise<unknown> => cdp.send('Input.dispatchMouseEvent', { type, x: at, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
     const x = WIDTH / 2;
     const y = HEIGHT / 3;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    await mouse('mouseMoved', x, y);
+    await mouse('mousePressed', x, y);
     // Warm up a few steps, then measure.
-    for (let i = 1; i <= 5; i += 1) await page.mouse.move(x + i * 6, y);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    for (let i = 1; i <= 5; i += 1) await mouse('mouseMoved', x + i * 6, y);
+    await nextFrame();
     const before = await taskDuration();
     for (let i = 1; i <= PAN_STEPS; i += 1) {
-      await page.mouse.move(x + 30 + i * 6, y);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await mouse('mouseMoved', x + 30 + i * 6, y);
+      await nextFrame();
     }
     const after = await taskDuration();
-    await page.mouse.up();
+    await mouse('mouseReleased', x + 30 + PAN_STEPS * 6, y);
     return { firstDraw, panCpu: ((after - before) * 1000) / PAN_STEPS };
   } finally {
     await page.close();

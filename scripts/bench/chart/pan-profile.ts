@@ -44,17 +44,20 @@ async function main(): Promise<void> {
     // A page script to try a change before the pan (for example a hidden layer).
     if (process.env.PAGE_SCRIPT) await page.evaluate(process.env.PAGE_SCRIPT);
     const cdp = await page.context().newCDPSession(page);
+    // One DevTools message per pointer event and per frame wait, as in the draw bench.
+    const nextFrame = (): Promise<unknown> => cdp.send('Runtime.evaluate', { expression: 'new Promise((resolve) => requestAnimationFrame(resolve))', awaitPromise: true });
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: number, y: number): Promise<unknown> => cdp.send('Input.dispatchMouseEvent', { type, x: at, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
     const x = WIDTH / 2;
     const y = HEIGHT / 3;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 5; i += 1) await page.mouse.move(x + i * 6, y);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await mouse('mouseMoved', x, y);
+    await mouse('mousePressed', x, y);
+    for (let i = 1; i <= 5; i += 1) await mouse('mouseMoved', x + i * 6, y);
+    await nextFrame();
     if (process.argv.includes('--calls')) {
       await page.evaluate(countCanvasCalls);
       for (let i = 1; i <= PAN_STEPS; i += 1) {
-        await page.mouse.move(x + 30 + i * 6, y);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        await mouse('mouseMoved', x + 30 + i * 6, y);
+        await nextFrame();
       }
       const counts = await page.evaluate(() => (window as unknown as { __calls: Record<string, number> }).__calls);
       for (const [name, n] of Object.entries(counts).sort((a, b) => b[1] - a[1])) console.log(`  ${name.padEnd(40)} ${(n / PAN_STEPS).toFixed(1)} per step`);
@@ -65,8 +68,8 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
       for (let i = 1; i <= PAN_STEPS; i += 1) {
-        await page.mouse.move(x + 30 + i * 6, y);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        await mouse('mouseMoved', x + 30 + i * 6, y);
+        await nextFrame();
       }
       const { profile } = await cdp.send('Profiler.stop');
       reportProfile(profile as unknown as CpuProfile);
@@ -77,12 +80,12 @@ async function main(): Promise<void> {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', { categories: process.env.TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink,cc,v8.execute', transferMode: 'ReportEvents' });
     for (let i = 1; i <= PAN_STEPS; i += 1) {
-      await page.mouse.move(x + 30 + i * 6, y);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await mouse('mouseMoved', x + 30 + i * 6, y);
+      await nextFrame();
     }
     await cdp.send('Tracing.end');
     await done;
-    await page.mouse.up();
+    await mouse('mouseReleased', x + 30 + PAN_STEPS * 6, y);
     report(events);
   } finally {
     await browser.close();

@@ -148,18 +148,25 @@ export class CandleWidget extends ChartWidget {
   }
 
   getMaxMinItems(useClose = false): [ExtremeItem, ExtremeItem] | [] {
-    const domain = this.xAxis.domainRange;
-    const bars = this.root.getVisibleSeriesData().filter((bar) => bar.time >= domain.start && bar.time <= domain.end);
-    if (bars.length === 0) return [];
+    const { start, end } = this.xAxis.domainRange;
     const highest = { time: 0, value: -Number.MAX_SAFE_INTEGER };
     const lowest = { time: 0, value: Number.MAX_SAFE_INTEGER };
-    for (const bar of bars) {
+    let any = false;
+    for (const bar of this.root.getVisibleSeriesData()) {
+      if (bar.time < start || bar.time > end) continue;
+      any = true;
       const hi = useClose ? bar.close : bar.high;
       const lo = useClose ? bar.close : bar.low;
-      if (hi > highest.value) Object.assign(highest, { time: bar.time, value: hi });
-      if (lo < lowest.value) Object.assign(lowest, { time: bar.time, value: lo });
+      if (hi > highest.value) {
+        highest.time = bar.time;
+        highest.value = hi;
+      }
+      if (lo < lowest.value) {
+        lowest.time = bar.time;
+        lowest.value = lo;
+      }
     }
-    return [highest, lowest];
+    return any ? [highest, lowest] : [];
   }
 
   drawMaxAndMinArrows(ctx: Ctx, useClose = false): void {

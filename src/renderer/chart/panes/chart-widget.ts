@@ -116,6 +116,15 @@ export class ChartWidget extends BoundedElement {
       this.renderer.drawPolyline(ctx, points);
       return;
     }
+    // Points of one colour make one run through all of them (and the one-point run at the start,
+    // which strokes nothing): drawn at once without grouping.
+    const first = points[0]?.color ?? '';
+    if (points.every((point) => (point.color ?? '') === first)) {
+      if (points.length === 0) return;
+      ctx.strokeStyle = first;
+      this.renderer.drawPolyline(ctx, points);
+      return;
+    }
     const groups = this.transformToGroup(points, 'color', true) as Record<string, LinePoint[][]>;
     this.plotGroupGraphs(ctx, groups, ChartType.Line, (color) => ({ strokeStyle: color, lineWidth: ChartWidget.lineWidthOf(series) }), true);
   }
