@@ -218,6 +218,22 @@ describe('BasicKline indicators, saving and the cursor', () => {
     expect(scene.calls).toEqual([]);
   });
 
+  it('paints the value axis again when a colour it paints with changes, even with the same value range', () => {
+    const values = new Map<string, unknown>();
+    const store = { getValue: (key: string) => values.get(key), setValue: (key: string, value: unknown) => void values.set(key, value), isLoaded: () => true, addPenddingList: (run: () => void) => run() };
+    const { chart, contexts } = makeChart(seededBars(400), {}, { settingManager: store });
+    const scene = contexts.get('scene')!;
+    chart.renderImmediate(RenderMode.Resize);
+    scene.reset();
+    chart.renderImmediate(RenderMode.All);
+    const unchanged = scene.count('fillRect');
+    // Written to the settings store directly, past the chart's own setter.
+    chart.getSettingManager()!.setValue('@background.color', '#123456');
+    scene.reset();
+    chart.renderImmediate(RenderMode.All);
+    expect(scene.count('fillRect')).toBe(unchanged + 1);
+  });
+
   it('refreshes the title at most once per millisecond and still ends on the last change', () => {
     vi.useFakeTimers({ now: 1000, toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const series = seededBars(100);

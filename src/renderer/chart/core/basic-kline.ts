@@ -797,7 +797,6 @@ export class BasicKline extends ChartElement {
     const base = this.getIPanels()[0];
     const series = this.getSeriesData();
     if (!ctx || !base?.yAxis || series.length === 0) return;
-    const last = series[series.length - 1]!;
     const pane = base.mainPane.getBound();
     const axisWidth = base.axisPane.getBound().width;
     const ratio = this.devicePixelRatio;
@@ -809,12 +808,9 @@ export class BasicKline extends ChartElement {
       ctx.clearRect(Math.floor((pane.x + pane.width) * ratio), 0, Math.ceil(axisWidth * ratio) + 1, Math.ceil(pane.y * ratio));
       ctx.restore();
     }
-    const h = base.yAxis.getCoordOfValue(last.close);
-    if (h < 0 || h > pane.height) return;
-    const up = last.close >= last.open;
-    const prefix = up ? '@countdown.up' : '@countdown.down';
-    const color = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}BgColor`) ?? (up ? 'lastPrice.up' : 'lastPrice.down')));
-    const textColor = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}TextColor`) ?? '#ffffff'));
+    const label = this.lastPriceLabel();
+    if (!label) return;
+    const { h, color, textColor, text } = label;
     ctx.save();
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const y = (Math.round((pane.y - h) * ratio) + 0.5) / ratio;
@@ -832,7 +828,6 @@ export class BasicKline extends ChartElement {
     // The label stands on the value axis, which a frame with an unchanged value range and
     // unchanged bars leaves as it was, label included; drawn again it would darken its edges.
     if (base.axisPane.repainted) {
-      const text = base.formatterValue(last.close);
       ctx.fillStyle = color;
       ctx.beginPath();
       if (typeof ctx.roundRect === 'function') ctx.roundRect(pane.x + pane.width + 1, y - 9, axisWidth - 2, 18, 3);
@@ -844,6 +839,21 @@ export class BasicKline extends ChartElement {
       ctx.fillText(text, pane.x + pane.width + 7, y);
     }
     ctx.restore();
+  }
+
+  /** The newest close's place (height in the price pane) and label, or nothing when it is out of view. */
+  lastPriceLabel(): { h: number; color: string; textColor: string; text: string } | undefined {
+    const base = this.getIPanels()[0];
+    const series = this.getSeriesData();
+    if (!base?.yAxis || series.length === 0) return undefined;
+    const last = series[series.length - 1]!;
+    const h = base.yAxis.getCoordOfValue(last.close);
+    if (h < 0 || h > base.mainPane.getBound().height) return undefined;
+    const up = last.close >= last.open;
+    const prefix = up ? '@countdown.up' : '@countdown.down';
+    const color = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}BgColor`) ?? (up ? 'lastPrice.up' : 'lastPrice.down')));
+    const textColor = this.getColorFromColorTable(String(this.getSettingValues(`${prefix}TextColor`) ?? '#ffffff'));
+    return { h, color, textColor, text: base.formatterValue(last.close) };
   }
 
   updateTitle(): void {
@@ -1178,15 +1188,14 @@ export class BasicKline extends ChartElement {
   }
 
   /**
-   * Where the hit canvas holds drawing, as device-pixel rectangles; undefined when not known.
-   * The crosshair covers a few thin strips of the canvas, and a clear of those strips alone
-   * costs a move far less than a clear of the whole canvas.
+   * Where the hit canvas holds drawing, as device-pixel rectangles. The crosshair covers a few
+   * thin strips of the canvas, and a clear of those strips alone costs a move far less than a
+   * clear of the whole canvas.
    */
-  private hitRegions: { x: number; y: number; width: number; height: number }[] | undefined = [];
+  private hitRegions: { x: number; y: number; width: number; height: number }[] = [];
 
   /** Notes a rectangle (container space) that has just been drawn on the hit canvas. */
   addHitRegion(x: number, y: number, width: number, height: number): void {
-    if (!this.hitRegions) return;
     const ratio = this.devicePixelRatio;
     // Anti-aliased edges, dashes and text may spill a pixel or so past the drawn shapes.
     const pad = 2;
@@ -1195,19 +1204,14 @@ export class BasicKline extends ChartElement {
     this.hitRegions.push({ x: left, y: top, width: Math.ceil((x + width + pad) * ratio) - left, height: Math.ceil((y + height + pad) * ratio) - top });
   }
 
-  /** Clears the hit canvas: the noted rectangles, or all of it when they are not known or `all`. */
+  /** Clears the hit canvas: the noted rectangles, or all of it with `all`. */
   clearHitLayer(all = false): void {
     const hit = this.contexts.hit;
     if (!hit) return;
     hit.setTransform(1, 0, 0, 1, 0, 0);
-    if (all || !this.hitRegions) hit.clearRect(0, 0, hit.canvas.width, hit.canvas.height);
+    if (all) hit.clearRect(0, 0, hit.canvas.width, hit.canvas.height);
     else for (const r of this.hitRegions) hit.clearRect(r.x, r.y, r.width, r.height);
     this.hitRegions = [];
-  }
-
-  /** A drawing on the hit canvas whose extent is not noted: the next clear takes the whole canvas. */
-  forgetHitRegions(): void {
-    this.hitRegions = undefined;
   }
 
   private applyCursor(request: CursorRequest): void {

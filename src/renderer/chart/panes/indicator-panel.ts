@@ -77,6 +77,12 @@ export class IndicatorPanel extends BoundedElement {
   private titlePlace = '';
   private appliedColors = new WeakMap<HTMLElement, string>();
   private visibleCache = new Map<string, { key: string; entry: CacheEntry; records: ChartSeries[] }>();
+  /**
+   * The items of each plot by bar index, made when first in view and kept while the results and
+   * the chart's data version stay: a pan cuts its moved window out of the same items instead of
+   * making a new item per bar and plot on every step. Nobody changes an item after it is made.
+   */
+  private itemCache = new WeakMap<object, { version: string; items: (SeriesItem | undefined)[]; border: (SeriesItem | undefined)[] }>();
   private resultVersion = 0;
   private undo: (() => void)[] = [];
   private yTicks: { p: number; v: number }[] = [];
@@ -261,10 +267,23 @@ export class IndicatorPanel extends BoundedElement {
       const borderData: SeriesItem[] = [];
       const fallback = seriesColor ?? defaultColor;
       const { values, colors, labelColors, border } = plot;
+      const version = `${root.dataVersion}|${this.resultVersion}|${fallback}`;
+      let made = this.itemCache.get(plot);
+      if (!made || made.version !== version || made.items.length !== times.length) {
+        made = { version, items: new Array<SeriesItem | undefined>(times.length), border: new Array<SeriesItem | undefined>(border ? times.length : 0) };
+        this.itemCache.set(plot, made);
+      }
+      const { items, border: borderItems } = made;
       try {
         for (let i = first; i < last; i += 1) {
-          data.push({ time: times[i]!, value: values[i]!, color: colors?.[i] ?? fallback, labelColor: labelColors?.[i] ?? fallback });
-          if (border) borderData.push({ time: times[i]!, value: border[i]! });
+          let item = items[i];
+          if (!item) items[i] = item = { time: times[i]!, value: values[i]!, color: colors?.[i] ?? fallback, labelColor: labelColors?.[i] ?? fallback };
+          data.push(item);
+          if (border) {
+            let edge = borderItems[i];
+            if (!edge) borderItems[i] = edge = { time: times[i]!, value: border[i]! };
+            borderData.push(edge);
+          }
         }
       } catch (error) {
         root.logger.error('cutting a series to the visible window failed', error, { from, to });

@@ -44,7 +44,10 @@ export class ValueAxisWidget extends ChartWidget {
     this.restoreCtxs([ctx]);
   }
 
-  /** Everything the pane's pixels depend on: place, ticks, value range, colours and data, and the scene's life. */
+  /**
+   * Everything the pane's pixels depend on: place, ticks, value range, the colours it paints with,
+   * the price label on the price panel's axis, the data, and the scene's clears.
+   */
   private paintKey(): string {
     const root = this.root;
     const { x, y, width, height } = this.bound;
@@ -52,6 +55,9 @@ export class ValueAxisWidget extends ChartWidget {
     const range = axis ? `${axis.domainRange.start},${axis.domainRange.end},${axis.coordRange.start},${axis.coordRange.end}` : '';
     let ticks = '';
     for (const tick of this.panel.getYTicks()) ticks += `${tick.p},${tick.v};`;
-    return `${x},${y},${width},${height}|${this.devicePixelRatio}|${root.sceneGeneration}|${root.dataVersion}|${this.panel.getTickPrecision()}|${range}|${ticks}`;
+    const colors = `${root.backgroundColor()},${root.getColorFromColorTable('axis.lineColor')},${root.getColorFromColorTable('text.axisColor')}`;
+    const price = this.panel.isBase() ? root.lastPriceLabel() : undefined;
+    const label = price ? `${price.h},${price.color},${price.textColor},${price.text}` : '';
+    return `${x},${y},${width},${height}|${this.devicePixelRatio}|${root.sceneGeneration}|${root.dataVersion}|${this.panel.getTickPrecision()}|${range}|${ticks}|${colors}|${label}`;
   }
 }
