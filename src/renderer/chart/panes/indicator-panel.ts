@@ -313,6 +313,13 @@ export class IndicatorPanel extends BoundedElement {
   private assignBarSlots(records: ChartSeries[]): void {
     const holders = new Map<number, ChartSeries[]>();
     const bars = records.filter((r) => r.chartType === ChartType.Bar);
+    const only = bars.length === 1 ? bars[0]! : undefined;
+    if (only && !(only.stack && records.some((other) => other !== only && other.name === only.stack && other.data !== only.data && other.yAxisIndex === only.yAxisIndex)) && strictlyRising(only.data)) {
+      // One bar series, not stacked, one item per time: it holds slot 0 of 1 wherever it has a
+      // bar, and a time without one answers the same.
+      only.getBarInfos = singleSlot;
+      return;
+    }
     for (const record of bars) {
       const base = record.stack ? records.find((other) => other !== record && other.name === record.stack && other.data !== record.data && other.yAxisIndex === record.yAxisIndex) : undefined;
       const offsets = new Map<number, number>();
@@ -398,10 +405,11 @@ export class IndicatorPanel extends BoundedElement {
     const f = axis.getCoordOfValue(zeroBase);
     const color = this.colorResolver();
     const bars: BarRect[] = [];
+    const alone = !getBarInfos || getBarInfos === singleSlot;
     for (const item of items) {
       if (!Number.isFinite(item.time) || !Number.isFinite(item.value)) continue;
       const centre = xAxis.getCoordOfValue(item.time);
-      const [slot, slots, offset] = getBarInfos ? getBarInfos(item.time, items) : [0, 1, 0];
+      const [slot, slots, offset] = alone ? SINGLE_SLOT : getBarInfos(item.time, items);
       const height = Math.max(1, Math.abs(axis.getCoordOfValue(item.value) - f));
       const sameSign = (item.value < 0 && offset < 0) || (item.value >= 0 && offset >= 0);
       const t = sameSign ? item.value + offset : item.value;
@@ -873,6 +881,18 @@ interface DiffSourceHelper {
   unSusbcribe?(listener?: () => void): void;
   init?(symbol: string, interval: string, range: { startTime: number; endTime: number }): void;
   loadData?(range: { startTime: number; endTime: number }): void;
+}
+
+const SINGLE_SLOT: readonly [number, number, number] = [0, 1, 0];
+
+/** The slot answer of a bar series that stands alone in its panel. */
+function singleSlot(): [number, number, number] {
+  return [0, 1, 0];
+}
+
+function strictlyRising(items: readonly SeriesItem[]): boolean {
+  for (let i = 1; i < items.length; i += 1) if (!(items[i]!.time > items[i - 1]!.time)) return false;
+  return true;
 }
 
 /** Keys and ids carry indicator names such as "@Wm %R", so they are compared, not put into selectors. */
