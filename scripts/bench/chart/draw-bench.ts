@@ -42,8 +42,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** One run of one page: its first draw and its main-thread CPU per pan step, in ms. */
-/** `pageScript` runs in the page after the first draw, to try a change before the pan. */
+/**
+ * One run of one page: its first draw and its main-thread CPU per pan step, in ms. A
+ * `pageScript` runs in the page after the first draw, to try a change before the pan.
+ */
 export async function measureOnce(browser: Browser, script: string, pageScript?: string): Promise<{ firstDraw: number; panCpu: number }> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   try {
