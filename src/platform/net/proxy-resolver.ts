@@ -10,9 +10,18 @@ type ActiveSetting =
   | { kind: 'fixed'; rules: FixedProxyRules }
   | { kind: 'pac'; evaluator: PacEvaluator };
 
-/** A session's proxy setting, answering which hops to try for a URL. */
+/**
+ * A session's proxy setting, answering which hops to try for a URL. A setting is in force from
+ * the moment it is given: requests that come while it loads (a PAC script's interpreter takes a
+ * while) wait for it, so none slips out on the setting it replaces. Settings take effect in the
+ * order they were given.
+ */
 export class ProxyResolver {
   private setting: ActiveSetting = { kind: 'direct' };
+  /** Settles once every setting given so far has loaded or failed to. */
+  private settled: Promise<void> = Promise.resolve();
+  private loading = 0;
+  private disposed = false;
 
   constructor(
     private readonly hostResolver: HostResolver,
@@ -20,14 +29,32 @@ export class ProxyResolver {
   ) {}
 
   /** A setting that does not load leaves the previous one in force. */
-  async set(config: ProxyConfig): Promise<void> {
-    const next = await this.load(config);
-    const previous = this.setting;
-    this.setting = next;
-    if (previous.kind === 'pac') previous.evaluator.dispose();
+  set(config: ProxyConfig): Promise<void> {
+    const loaded = this.load(config);
+    // Its failure is the caller's, through the returned promise, even when it comes before its turn.
+    loaded.catch(() => undefined);
+    this.loading++;
+    const applied = this.settled.then(async () => {
+      const next = await loaded;
+      if (this.disposed) {
+        release(next);
+        return;
+      }
+      const previous = this.setting;
+      this.setting = next;
+      release(previous);
+    });
+    const settled = applied.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.settled = settled;
+    void settled.then(() => this.loading--);
+    return applied;
   }
 
   async resolve(url: URL, bound: WaitBound): Promise<ProxyServer[]> {
+    if (this.loading > 0) await bound.race(this.settled);
     const setting = this.setting;
     switch (setting.kind) {
       case 'direct':
@@ -40,7 +67,8 @@ export class ProxyResolver {
   }
 
   dispose(): void {
-    if (this.setting.kind === 'pac') this.setting.evaluator.dispose();
+    this.disposed = true;
+    release(this.setting);
     this.setting = { kind: 'direct' };
   }
 
@@ -66,6 +94,10 @@ export class ProxyResolver {
         throw new Error(`unknown proxy mode "${(config as { mode: unknown }).mode}"`);
     }
   }
+}
+
+function release(setting: ActiveSetting): void {
+  if (setting.kind === 'pac') setting.evaluator.dispose();
 }
 
 /**

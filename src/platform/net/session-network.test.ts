@@ -275,6 +275,20 @@ describe('proxy settings', () => {
     await expect(net.resolveProxy('https://api.quorvex.test/')).resolves.toBe('PROXY kept.corp:1');
   });
 
+  it('holds requests made while a setting loads for it, and takes settings in the order given', async () => {
+    const net = network();
+    const first = net.setProxy({ mode: 'pac_script', pacScript: pac('return "PROXY first.corp:1";') });
+    const answered = net.resolveProxy('https://api.quorvex.test/');
+    const broken = net.setProxy({ mode: 'pac_script', pacScript: 'function FindProxyForURL(url, host) { return ' });
+    const last = net.setProxy({ mode: 'fixed_servers', proxyRules: 'last.corp:1' });
+    const afterAll = net.resolveProxy('https://api.quorvex.test/');
+    await expect(answered).resolves.toBe('PROXY first.corp:1');
+    await first;
+    await expect(broken).rejects.toThrow(/proxy script does not load/);
+    await last;
+    await expect(afterAll).resolves.toBe('PROXY last.corp:1');
+  });
+
   it('fails requests instead of going around the proxy when the PAC script breaks', async () => {
     const net = network();
     await net.setProxy({ mode: 'pac_script', pacScript: pac('if (host == "api.quorvex.test") throw new Error("broken rule"); return "PROXY ok.corp:1";') });

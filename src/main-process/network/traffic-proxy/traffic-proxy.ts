@@ -57,6 +57,7 @@ export class TrafficProxy {
   readonly context: ProxyContext;
   private readonly logger: Logger;
   private unsubscribeRestart: (() => void) | null = null;
+  private rulesLoaded: Promise<void> = Promise.resolve();
 
   constructor(private readonly dependencies: TrafficProxyDependencies) {
     this.logger = dependencies.logger ?? getLogger('traffic-proxy');
@@ -123,8 +124,16 @@ export class TrafficProxy {
       this.resetUpstreamConnections();
       manager.updatePort(port).catch((error: unknown) => logger.error('port-change-reattach-failed', { err: error instanceof Error ? error.message : String(error) }));
     });
-    await this.manager.attach();
+    // The sessions hold the script from here on and wait for it while it loads; the client's
+    // first window need not wait for the script's interpreter too.
+    const { loaded } = await this.manager.beginAttach();
+    this.rulesLoaded = loaded.catch((error: unknown) => logger.error('proxy-rules-load-failed', { err: error instanceof Error ? error.message : String(error) }));
     logger.info('initialized', { port: this.server.port });
+  }
+
+  /** Settles once the sessions have loaded the rules that `initialize` gave them. */
+  whenRulesLoaded(): Promise<void> {
+    return this.rulesLoaded;
   }
 
   async updateProxyRules(): Promise<void> {

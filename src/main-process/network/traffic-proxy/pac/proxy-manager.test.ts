@@ -14,10 +14,13 @@ class RecordingSession {
   readonly proxies: string[] = [];
   closed = 0;
   failSetProxy = false;
+  /** Holds the load of a given script until it settles. */
+  loading: Promise<void> = Promise.resolve();
   async setProxy(config: ProxyConfig): Promise<void> {
     if (this.failSetProxy) throw new Error('engine refused the script');
     if (config.mode !== 'pac_script') throw new Error('expected a PAC script');
     this.proxies.push(config.pacScript);
+    await this.loading;
   }
   async closeAllConnections(): Promise<void> {
     this.closed += 1;
@@ -159,13 +162,27 @@ describe('applying the script', () => {
     }
   });
 
+  it('is attached once the sessions are given the script and have dropped their old connections, before they have loaded it', async () => {
+    const { manager, sessions, log } = setup(twoLines());
+    let finishLoading: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => (finishLoading = resolve));
+    for (const session of sessions) session.loading = loading;
+    const { loaded } = await manager.beginAttach();
+    expect(sessions.map((session) => [session.proxies.length, session.closed])).toEqual([[1, 1], [1, 1]]);
+    expect(log.messages()).toContain('proxy-attached');
+    expect(log.messages().some((message) => message.startsWith('Proxy rules updated'))).toBe(false);
+    finishLoading();
+    await loaded;
+    expect(log.messages().some((message) => message.startsWith('Proxy rules updated'))).toBe(true);
+  });
+
   it('applies again after a partial failure, and always on a port change', async () => {
     const { manager, sessions, log } = setup(twoLines());
     sessions[1]!.failSetProxy = true;
     await manager.attach();
     expect(log.messages()).toContain('proxy-pac-apply-partial-failure');
-    expect(sessions[0]!.closed).toBe(1);
-    expect(sessions[1]!.closed).toBe(0);
+    // Connections go as the script is given, before a session could tell that it does not take it.
+    expect(sessions.map((session) => session.closed)).toEqual([1, 1]);
     sessions[1]!.failSetProxy = false;
     await manager.updateProxyRules();
     expect(sessions[1]!.proxies).toHaveLength(1);

@@ -79,8 +79,22 @@ export class ProxyManager {
   }
 
   async attach(): Promise<void> {
-    await this.applyPacScript();
+    const { loaded } = await this.beginAttach();
+    await loaded;
+  }
+
+  /**
+   * Gives the sessions the script, and resolves as soon as each holds it for its next requests
+   * (a session's requests wait while it loads the script, so none goes around the proxy);
+   * `loaded` settles once they have loaded it, with any failure logged.
+   */
+  async beginAttach(): Promise<{ loaded: Promise<void> }> {
+    let given: () => void = () => undefined;
+    const inForce = new Promise<void>((resolve) => (given = resolve));
+    const loaded = this.applyPacScript({ onGiven: given }).finally(given);
+    await Promise.race([inForce, loaded]);
     this.logger.info('proxy-attached', { port: this.proxyPort });
+    return { loaded };
   }
 
   updateProxyRules(): Promise<void> {
@@ -179,23 +193,27 @@ export class ProxyManager {
     return this.fallbackIssue;
   }
 
-  applyPacScript(options: { force?: boolean } = {}): Promise<void> {
+  applyPacScript(options: { force?: boolean; onGiven?: () => void } = {}): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    const run = this.applyQueue.then(() => this.runApplyPacScript(options.force ?? false));
+    const run = this.applyQueue.then(() => this.runApplyPacScript(options.force ?? false, options.onGiven));
     this.applyQueue = run.catch(() => undefined);
     return run;
   }
 
-  async runApplyPacScript(force: boolean): Promise<void> {
+  /** `onGiven` hears when every session has been given the script (or needs none), before they have loaded it. */
+  async runApplyPacScript(force: boolean, onGiven?: () => void): Promise<void> {
     const script = this.generatePacScript();
     if (!force && script === this.appliedPac) return;
     const pacScript = toPacDataUrl(script);
     const sessions = this.sessions();
-    const applied = await Promise.allSettled(sessions.map((session) => session.setProxy({ mode: 'pac_script', pacScript })));
+    const setting = Promise.allSettled(sessions.map((session) => session.setProxy({ mode: 'pac_script', pacScript })));
+    // What was connected on the old setting goes as the new one is given: the sessions' requests
+    // from here on wait for the new one, and closing after it has loaded would cut them off.
+    const closing = Promise.allSettled(sessions.map((session) => session.closeAllConnections()));
+    onGiven?.();
+    const [applied, closed] = await Promise.all([setting, closing]);
     const setFailures = applied.filter((result) => result.status === 'rejected').length;
     if (setFailures > 0) this.logger.warn('proxy-pac-apply-partial-failure', { failedCount: setFailures });
-    const accepted = sessions.filter((_session, index) => applied[index]!.status === 'fulfilled');
-    const closed = await Promise.allSettled(accepted.map((session) => session.closeAllConnections()));
     const closeFailures = closed.filter((result) => result.status === 'rejected').length;
     if (closeFailures > 0) this.logger.warn('proxy-close-connections-partial-failure', { failedCount: closeFailures });
     this.appliedPac = setFailures === 0 && closeFailures === 0 ? script : null;
