@@ -44,7 +44,7 @@ import { runDeviceInfoWorker } from './host/startup/device-info-worker.js';
 import { initializePersistentState } from './host/startup/initialize-persistent-state.js';
 import { relaunchClient } from './host/startup/relaunch-client.js';
 import { installStartUpHooks } from './host/startup/start-up-hooks.js';
-import { createStartUpWorkflow } from './host/startup/start-up-workflow.js';
+import { createStartUpWorkflow, StartUpStep } from './host/startup/start-up-workflow.js';
 import { installToasts } from './host/toasts/install-toasts.js';
 import type { LocalCaBundle } from './network/traffic-proxy/certificates/local-ca.js';
 import { getProtocolTimingMonitor } from './network/traffic-proxy/timing/protocol-timing-monitor.js';
@@ -251,6 +251,9 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   });
 
   const workflow = createStartUpWorkflow();
+  // The proxy's worker processes boot once the start-up window shows, beside the main window.
+  let startUpWindowShown: () => void = () => undefined;
+  const proxyWorkersMayStart = new Promise<void>((resolve) => (startUpWindowShown = resolve));
   installStartUpHooks(workflow, {
     trafficProxy: {
       startTrafficProxy: async () => {
@@ -262,6 +265,7 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
           hostResolverRules: development?.hostResolverRules,
           extraTrustedCertificates: development?.trustedCertificates,
           ca: options.certificateAuthority,
+          startWorkersAfter: proxyWorkersMayStart,
           // The in-memory runtime serves every tunnel in this process; a real engine gets the workers.
           ...(runtime.kind === 'memory' ? { workers: 0 } : {}),
         });
@@ -279,7 +283,12 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
     pickWebAuthnAccount,
     passkeys: runtime.passkeys,
   });
-  await workflow.run();
+  workflow.after(StartUpStep.ShowStartUpWindow, () => startUpWindowShown());
+  try {
+    await workflow.run();
+  } finally {
+    startUpWindowShown();
+  }
   getLogger('startup').info('Start-up workflow completed');
   void networkReady.then(() => platform.runReleaseChecks()).catch((error: unknown) => getLogger('embedded-apps').error('Release checks failed', error));
   // The automatic update check needs the download host of an initialised network.

@@ -41,6 +41,12 @@ export interface TrafficProxyDependencies {
   workers?: number;
   /** Makes one worker process (tests); the built worker script unless given. */
   forkWorker?: () => ChildProcess;
+  /**
+   * The workers are started once this settles, at once unless given: the client starts them
+   * once its first window shows, so that their boot does not compete with it. Tunnels are
+   * served in the main process until one is up.
+   */
+  startWorkersAfter?: Promise<unknown>;
 }
 
 /**
@@ -102,8 +108,13 @@ export class TrafficProxy {
         ...(dependencies.forkWorker ? { forkWorker: dependencies.forkWorker } : {}),
       });
       const workers = this.workers;
-      workers.start();
-      void workers.whenStarted().then(() => logger.info('proxy-workers-started', { count: workers.pids.length }));
+      const start = () => {
+        if (this.workers !== workers) return;
+        workers.start();
+        void workers.whenStarted().then(() => logger.info('proxy-workers-started', { count: workers.pids.length }));
+      };
+      if (dependencies.startWorkersAfter) void dependencies.startWorkersAfter.then(start, start);
+      else start();
     }
     this.server = new TrafficProxyServer(this.ca, context, this.workers);
     await this.server.start();
@@ -151,9 +162,11 @@ export class TrafficProxy {
     this.manager?.dispose();
     this.unsubscribeRestart?.();
     this.unsubscribeRestart = null;
-    // The listener's close waits for the tunnels handed to workers, which end with the workers.
-    await Promise.all([this.server?.stop(), this.workers?.stop()]);
+    // Let go first, so that workers whose start was put off are not started after all.
+    const workers = this.workers;
     this.workers = null;
+    // The listener's close waits for the tunnels handed to workers, which end with the workers.
+    await Promise.all([this.server?.stop(), workers?.stop()]);
     this.logger.info('shutdown');
   }
 

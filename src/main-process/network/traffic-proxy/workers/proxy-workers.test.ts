@@ -303,6 +303,31 @@ describe('tunnels served by worker processes', () => {
     await eventually(() => recorder.records.some((record) => String(record.messages[0]).startsWith('TLS handshake done')), 'the worker to log at the new level');
   });
 
+  it('puts off its workers until told, serving tunnels in the main process until then, and starts none once shut down first', async () => {
+    let letStart: () => void = () => undefined;
+    const proxy = await startProxy({ startWorkersAfter: new Promise<void>((resolve) => (letStart = resolve)) });
+    expect(proxy.workers?.pids).toEqual([]);
+    const client = await clientOf(proxy);
+    expect((await within(get(client, '/qapi/echo'), 'the request')).status).toBe(200);
+    letStart();
+    await eventually(() => proxy.workers?.pids.length === 2, 'the workers to start');
+    for (const pid of proxy.workers?.pids ?? []) workerPids.add(pid);
+
+    let forks = 0;
+    let letLaterStart: () => void = () => undefined;
+    const later = await startProxy({
+      startWorkersAfter: new Promise<void>((resolve) => (letLaterStart = resolve)),
+      forkWorker: () => {
+        forks += 1;
+        throw new Error('no worker was to be started');
+      },
+    });
+    await later.shutdown();
+    letLaterStart();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(forks).toBe(0);
+  });
+
   it('serves tunnels in the main process when asked for no workers', async () => {
     const proxy = await startProxy({ workers: 0, sessions: () => [] as RuntimeSession[] });
     expect(proxy.workers).toBeNull();
