@@ -92,7 +92,8 @@ export class UsersHarness {
   }
 
   private async start(options: UsersHarnessOptions): Promise<void> {
-    this.cleanups.push(() => rm(this.dir, { recursive: true, force: true }));
+    // On a loaded machine a file can still be landing in the folder as it goes (ENOTEMPTY): retry briefly.
+    this.cleanups.push(() => rm(this.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }));
     await this.core.initialize(coreOptions(path.join(this.dir, 'user-data')));
     this.cleanups.push(() => this.core.close());
     this.exchange = await LocalExchange.start();
