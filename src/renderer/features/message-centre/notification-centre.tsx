@@ -5,7 +5,8 @@ import { i18n } from '../../foundation/settings/i18n.js';
 import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import { useIsLoggedIn } from '../../foundation/users/user-hooks.js';
 import { Dropdown } from '../../kits/kit/tooltips/dropdown.js';
-import { IconWrapper } from '../../kits/light/icon-wrapper/icon-wrapper.js';
+import { TopBarIcon } from '../top-bar/top-bar-dropdown.js';
+import { useIsRTLPage } from '../top-bar/use-is-rtl-page.js';
 import { Badge } from './badge.js';
 import { getNotificationMessages, type NotificationGroupItem } from './get-notification-messages.js';
 import type { InboxMsg, WsMsg } from './inbox/inbox-codec.js';
@@ -110,13 +111,14 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
   const unseen = inbox.filter((message) => !seen.has(keyOf(message))).length;
   const total = unread + unseen;
   const tooltip = i18n('main-nav-notifications', 'Notifications');
+  const rtl = useIsRTLPage();
   const current = shown === undefined ? undefined : inbox[shown];
   return (
     <>
       <Dropdown
         open={open}
         onVisibleChange={onVisibleChange}
-        placement={document.dir === 'rtl' ? 'bottom-start' : 'bottom-end'}
+        placement={rtl ? 'bottom-start' : 'bottom-end'}
         offset={8}
         useReactPopper
         overlay={
@@ -136,19 +138,7 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
         }
       >
         <Badge count={total} className="nc-entry">
-          <IconWrapper
-            icon={SvgInbox1C}
-            size="medium"
-            active={open}
-            className="top-bar__icon"
-            tooltip={open ? undefined : tooltip}
-            tooltipProps={{ placement: 'bottom' }}
-            role="button"
-            aria-label={tooltip}
-            aria-expanded={open}
-            data-testid="notification-centre"
-            data-track-click={JSON.stringify({ trackId: 'main-nav-notifications', position: 'topbar' })}
-          />
+          <TopBarIcon icon={SvgInbox1C} tooltip={tooltip} testId="notification-centre" trackId="main-nav-notifications" open={open} />
         </Badge>
       </Dropdown>
       {current
