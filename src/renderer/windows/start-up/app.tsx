@@ -3,7 +3,7 @@ import type { RendererWindow } from '../../foundation/runtime/renderer-runtime-a
 import { RTLLayoutProvider } from '../../foundation/settings/rtl-layout-provider.js';
 import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import { runBeforeCloseTask, type StartUpWindowActions } from './before-close-task.js';
-import { useStartUpAnimation } from './use-start-up-animation.js';
+import { OUTRO_BOUND_MS, useStartUpAnimation } from './use-start-up-animation.js';
 import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 export const INITIALIZE_DONE_EVENT = WindowEvent.InitializeDone;
@@ -26,7 +26,7 @@ export function App({ currentWindow, runMigration, isMac }: AppProps): ReactElem
     if (started.current) return;
     started.current = true;
     const actions = currentWindow.createActions<StartUpWindowActions>();
-    currentWindow.onBeforeClose(() => runBeforeCloseTask({ currentWindow, actions, playOutro, runMigration }));
+    currentWindow.onBeforeClose(() => runBeforeCloseTask({ currentWindow, actions, playOutro, runMigration, outroBoundMs: OUTRO_BOUND_MS }));
     currentWindow.send(INITIALIZE_DONE_EVENT);
   }, [currentWindow, playOutro, runMigration]);
 

@@ -10,6 +10,8 @@ export interface ClosingAnimationOptions {
   currentWindow: Pick<RendererWindow, 'addEventListener' | 'removeEventListener'>;
   actions: StartUpWindowActions;
   playOutro(onComplete: () => void): void;
+  /** The longest the outro may take: a player that never loads or never completes must not hold the close. */
+  outroBoundMs: number;
 }
 
 /**
@@ -17,12 +19,14 @@ export interface ClosingAnimationOptions {
  * another window (no focus now, or the first loss of focus arrives mid-outro) playing on
  * would only delay the main window, so the animation counts as ended.
  */
-export function playClosingAnimation({ currentWindow, actions, playOutro }: ClosingAnimationOptions): Promise<void> {
+export function playClosingAnimation({ currentWindow, actions, playOutro, outroBoundMs }: ClosingAnimationOptions): Promise<void> {
   return new Promise<void>((resolve) => {
     let ended = false;
+    let bound: ReturnType<typeof setTimeout> | undefined;
     const end = (): void => {
       if (ended) return;
       ended = true;
+      clearTimeout(bound);
       currentWindow.removeEventListener(BLUR_EVENT, end);
       resolve();
     };
@@ -30,8 +34,12 @@ export function playClosingAnimation({ currentWindow, actions, playOutro }: Clos
     actions.isFocused().then(
       (focused) => {
         if (ended) return;
-        if (focused) playOutro(end);
-        else end();
+        if (!focused) {
+          end();
+          return;
+        }
+        bound = setTimeout(end, outroBoundMs);
+        playOutro(end);
       },
       // Without an answer the window may be going already; skipping the outro is the safe side.
       () => end(),

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { initializePageErrorReporting } from '../../features/app-shell/start-up/page-error-reporting.js';
 import { isMacPlatform } from '../../foundation/page-platform.js';
 import { currentWindow, globalActions, logger } from '../../foundation/runtime/runtime-api.js';
 import { App } from './app.js';
@@ -14,6 +15,8 @@ function renderApp(): void {
 }
 
 async function start(): Promise<void> {
+  // Before anything that can fail, so a failure of the first steps is reported too.
+  initializePageErrorReporting(window, logger, 'start-up window');
   await initialize({ settings: globalActions.settings, logger });
   renderApp();
 }

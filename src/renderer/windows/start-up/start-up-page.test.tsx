@@ -244,6 +244,14 @@ describe('start-up page start', () => {
     expect((failure?.parts[1] as Error).message).toBe(message);
   });
 
+  it('reports an uncaught error of the page before its first step has ended', async () => {
+    await startPage();
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('early fault'), message: 'early fault' }));
+    const reported = runtime.logs.find((log) => log.level === 'error');
+    expect(reported?.parts[0]).toBe('Uncaught error in start-up window renderer');
+    expect((reported?.parts[1] as Error).message).toBe('early fault');
+  });
+
   it('draws in the root with the light mark and background when the OS scheme is light', async () => {
     scheme.matches = false;
     await startedPage();
@@ -327,6 +335,34 @@ describe('closing the start-up window', () => {
     expect(closing.done).toBe(false);
     runtime.migration.resolve({ migrated: true });
     await closing.settled;
+  });
+
+  it.each([
+    ['a player that never loads', false],
+    ['an outro that never completes', true],
+  ])('closes after the outro bound with %s', async (_, loaded) => {
+    if (loaded) await startedPage();
+    else {
+      await startPage();
+      runtime.settings.resolve(SETTINGS);
+      await waitFor(() => expect(runtime.sent).toHaveLength(1));
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { OUTRO_BOUND_MS } = await import('./use-start-up-animation.js');
+      const closing = startClosing();
+      runtime.focused.resolve(true);
+      runtime.migration.resolve(undefined);
+      await settle();
+      vi.advanceTimersByTime(OUTRO_BOUND_MS - 1);
+      await settle();
+      expect(closing.done).toBe(false);
+      vi.advanceTimersByTime(1);
+      await closing.settled;
+      expect(OUTRO_BOUND_MS).toBeLessThan(1_500);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('plays the outro on a player that is still loading once it is ready', async () => {

@@ -8,6 +8,12 @@ export const INTRO_SEGMENT: AnimationSegment = [0, 110];
 export const LOOP_SEGMENT: AnimationSegment = [53, 110];
 // Two frames past the out-point, so the mark's last fading frames are drawn too.
 export const OUTRO_SEGMENT: AnimationSegment = [111, 134];
+/**
+ * How long the close waits for the outro: its own length at the slower of the two pictures'
+ * frame rates, and a margin for a busy page. Past it the window closes without the last frames.
+ */
+export const OUTRO_BOUND_MS =
+  ((OUTRO_SEGMENT[1] - OUTRO_SEGMENT[0]) / Math.min(darkAnimation.fr, lightAnimation.fr)) * 1000 + 500;
 
 /** `intro` until the intro has started; then `loop` until the outro is asked for. */
 type Phase = 'intro' | 'loop' | 'outro';
