@@ -2,7 +2,9 @@
  * `npm run smoke -- --screenshots DIR`: builds, then starts the client headless with a fresh
  * profile against the local exchange, runs the real start-up, saves a PNG of every window the
  * start-up opens once its page has loaded, checks that every loaded page reaches the main
- * process (an invocation and a synchronous call), quits and checks the exit. It prints one line per window.
+ * process (an invocation and a synchronous call), then photographs the main window logged out and
+ * logged in (the demo account, through the login window's sign-in form), in light and dark and
+ * once right to left, quits and checks the exit. It prints one line per window and per view.
  * A window page that is not built yet answers 404: the line names it and the run goes on; any
  * other load failure, a stalled start-up or an unclean quit fails the run.
  */
@@ -15,6 +17,7 @@ import type { DevelopmentClient } from './dev-client.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import { withTimeout } from '../src/common/async/timeout.js';
 import { launchDevelopmentClient } from './dev-client.js';
+import { logInDemoAccount } from './demo-login.js';
 import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
 
@@ -100,6 +103,53 @@ async function checkPageTransport(window: DesktopWindow): Promise<string> {
   })()`);
 }
 
+/** The views of the main window a person meets first, in the order they are taken. */
+const MAIN_VIEWS = [
+  { name: 'main-logged-out-light', settings: { themeSource: 'light', language: 'en' }, loggedIn: false },
+  { name: 'main-logged-out-dark', settings: { themeSource: 'dark', language: 'en' }, loggedIn: false },
+  { name: 'main-logged-in-light', settings: { themeSource: 'light', language: 'en' }, loggedIn: true },
+  { name: 'main-logged-in-dark', settings: { themeSource: 'dark', language: 'en' }, loggedIn: true },
+  { name: 'main-logged-in-rtl', settings: { themeSource: 'light', language: 'ar' }, loggedIn: true },
+] as const;
+
+/** The settings the page reports back once a change has reached it. */
+const PAGE_SETTLED = (settings: { themeSource: string; language: string }) => `(() => {
+  const root = document.documentElement;
+  return root.dataset.colorScheme === ${JSON.stringify(settings.themeSource)} && root.dir === ${JSON.stringify(settings.language === 'ar' ? 'rtl' : 'ltr')};
+})()`;
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`Waited 30 s for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Photographs the main window in each of its first views; returns one report line each. */
+async function photographMainViews(client: DevelopmentClient, shots: string): Promise<string[]> {
+  const lines: string[] = [];
+  const main = client.entry.windowRegistry.getWindow('main');
+  if (!main) throw new Error('The start-up opened no main window');
+  const page = main.native.webContents;
+  let loggedIn = false;
+  for (const view of MAIN_VIEWS) {
+    if (view.loggedIn && !loggedIn) {
+      const userId = await logInDemoAccount(client);
+      lines.push(`login\tdemo account logged in through the sign-in form (user ${userId})`);
+      loggedIn = true;
+    }
+    await page.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(view.settings)}).then(() => true)`);
+    await until(() => page.executeJavaScript<boolean>(PAGE_SETTLED(view.settings)), `the ${view.name} view`);
+    // The embedded app and the top bar's lists load after a change; the picture waits for them.
+    await withBound(waitForSettledPage(main), 15_000, 'Waiting for the page to settle').catch(() => undefined);
+    const file = path.join(shots, `${view.name}.png`);
+    writeFileSync(file, await page.capturePage());
+    lines.push(`${view.name}\t${page.getURL()}\tphotographed\t${file}`);
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
   const shots = path.resolve(values.screenshots ? String(values.screenshots) : mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-shots-')));
   mkdirSync(shots, { recursive: true });
@@ -108,6 +158,7 @@ async function main(): Promise<void> {
   const reports: WindowReport[] = [];
   const loads: Promise<void>[] = [];
   let failure: string | null = null;
+  let views: string[] = [];
   let client: DevelopmentClient | undefined;
   // The client's log lines are shown only when the run fails.
   const clientConsole = new RecordingConsole();
@@ -127,6 +178,7 @@ async function main(): Promise<void> {
     if (!client.client) throw new Error('The client stood down: another instance held the lock');
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
     if (!client.entry.windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
+    views = await withBound(photographMainViews(client, shots), START_UP_BOUND_MS, 'Photographing the main window');
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
@@ -139,6 +191,7 @@ async function main(): Promise<void> {
     const transport = report.transport ? `\t${report.transport}` : '';
     console.log(`${report.name}\t${report.url}\t${report.result}${transport}${report.screenshot ? `\t${report.screenshot}` : ''}`);
   }
+  for (const line of views) console.log(line);
   const fatal = reports.find((report) => report.fatal);
   if (!failure && fatal) failure = `Window ${fatal.name} failed to load: ${fatal.result}`;
   const built = reports.filter((report) => report.result === 'loaded');

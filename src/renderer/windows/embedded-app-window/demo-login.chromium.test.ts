@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT, DEMO_CREDENTIALS } from '../../../../fixtures/local-exchange/demo-account.js';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { findSignInFrame, logInDemoAccount, mainPageUserId, openLoginWindow, submitSignInForm } from '../../../../scripts/demo-login.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
+
+const BOUND_MS = 45_000;
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const mainPage = () => client!.entry.windowRegistry.getWindow('main')!.native.webContents;
+const inMain = <T,>(expression: string) => mainPage().executeJavaScript<T>(expression);
+const topBarItems = () => inMain<string[]>(`[...document.querySelectorAll('[data-testid="top-bar-items"] .top-bar__item')].map((item) => item.dataset.item)`);
+
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-demo-login-'));
+  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true });
+  await eventually(async () => (await inMain<boolean>(`document.querySelector('[data-testid="top-bar-items"]') !== null`)) === true, 'the main window top bar', BOUND_MS);
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('logging the demo account in through the accounts app of the login window', () => {
+  it('refuses a wrong password in the form and logs nobody in', { timeout: 90_000 }, async () => {
+    await openLoginWindow(client!);
+    const frame = await findSignInFrame(client!);
+    await submitSignInForm(frame, DEMO_CREDENTIALS.email, `${DEMO_CREDENTIALS.password}-wrong`);
+    await eventually(async () => (await frame.executeJavaScript<string>(`document.documentElement.dataset.signIn || ''`)) === 'failed', 'the refused sign-in', BOUND_MS);
+    expect(await frame.executeJavaScript<string>(`document.getElementById('sign-in-error').textContent`)).toBe('Wrong email or password');
+    expect(await mainPageUserId(client!)).toBeNull();
+    expect(client!.exchange.demo.issuedTokens).toEqual([]);
+    await client!.entry.windowRegistry.getWindow('login')!.native.webContents.executeJavaScript('window.close()').catch(() => undefined);
+  });
+
+  it('logs in with the demo credentials: the login window closes and the main window shows the account', { timeout: 90_000 }, async () => {
+    expect(await topBarItems()).not.toContain('wallet-menu');
+    const userId = await logInDemoAccount(client!);
+    expect(userId).toBe(DEMO_ACCOUNT.userId);
+    // The session token went to the main process only: the page side marks the login with the user id.
+    await eventually(async () => (await inMain<string>('document.cookie')).includes(`desktop-token=${DEMO_ACCOUNT.userId}`), 'the login cookie of the main page', BOUND_MS);
+    const [token] = client!.exchange.demo.issuedTokens;
+    expect(await inMain<string>('document.cookie')).not.toContain(token);
+    await eventually(async () => (await topBarItems()).includes('wallet-menu'), 'the logged-in top bar', BOUND_MS);
+  });
+});
