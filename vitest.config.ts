@@ -12,6 +12,8 @@ export default defineConfig({
     globalSetup: ['scripts/test-support/build-client-once.ts'],
     // A passing run shows only its result lines; a failing test still shows what it logged.
     silent: 'passed-only',
+    // Timing belongs to the benchmarks: a passing file prints its one result line, not a line per slower test.
+    slowTestThreshold: Number.MAX_SAFE_INTEGER,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,

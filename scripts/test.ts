@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     // The client logs as it runs; a passing smoke run shows only its line per window and its verdict.
     await runStep('smoke', 'npx', ['tsx', 'scripts/smoke.ts', '--screenshots', shots], {
       timeoutMs: minutes(5),
-      keepOnSuccess: (line) => /^[a-z-]+\thttps?:|^[a-z-]+\tabout:|^Smoke run /.test(line),
+      keepOnSuccess: (line) => /^[a-z-]+\t(https?:|about:|demo account )|^Smoke run /.test(line),
     });
   }
 }

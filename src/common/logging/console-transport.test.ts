@@ -24,4 +24,21 @@ describe('ConsoleTransport', () => {
     expect(calls[0]!.args[0]).toContain(`${coloured} renderer/main`);
     expect(calls[0]!.args.slice(1)).toEqual(['text', payload]);
   });
+
+  it('leaves out what is below its floor, and prints the rest', () => {
+    const { sink, calls } = recordingSink();
+    const transport = new ConsoleTransport(sink, { minimumLevel: LogLevel.Info });
+    for (const level of [LogLevel.Trace, LogLevel.Debug, LogLevel.Info, LogLevel.Warn, LogLevel.Error]) {
+      transport.log({ level, namespace: 'main', messages: ['line'], timestamp: Date.now() });
+    }
+    expect(calls.map((call) => call.method)).toEqual(['info', 'warn', 'error']);
+  });
+
+  it('prints an error-like value by its name and message rather than "{}", and a real error as itself', () => {
+    const { sink, calls } = recordingSink();
+    const domStyle = Object.defineProperties({}, { name: { value: 'AbortError' }, message: { value: 'aborted' } });
+    const real = new Error('boom');
+    new ConsoleTransport(sink).log({ level: LogLevel.Error, namespace: 'main', messages: ['failed', domStyle, real, { plain: true }], timestamp: Date.now() });
+    expect(calls[0]!.args.slice(1)).toEqual(['failed', 'AbortError: aborted', real, { plain: true }]);
+  });
 });

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { getLogLevelText, LogLevel } from './log-level.js';
 import type { LogRecord } from './log-record.js';
 import type { LogTransport } from './log-transport.js';
+import { errorDetailOf, errorHeadline } from './error-detail.js';
 
 type ConsoleMethod = (...data: unknown[]) => void;
 
@@ -41,19 +42,34 @@ export function colourLevelText(level: LogLevel): string {
 }
 
 /**
+ * Errors print natively; a thrown value that only looks like one (its name and message not
+ * enumerable) would print as "{}", so it prints as its headline and stack instead.
+ */
+function showable(value: unknown): unknown {
+  if (value instanceof Error || value === null || typeof value !== 'object') return value;
+  const error = errorDetailOf(value);
+  if (!error) return value;
+  return error.stack?.startsWith(errorHeadline(error)) ? error.stack : [errorHeadline(error), error.stack].filter(Boolean).join('\n');
+}
+
+/**
  * Prints a record on the console: time, coloured level and namespace as the first argument,
  * then the message values themselves, so that the console shows objects and errors natively.
  */
 export class ConsoleTransport implements LogTransport {
   private readonly sink: ConsoleSink;
+  private readonly minimumLevel: LogLevel;
 
-  constructor(sink: ConsoleSink = captureConsole()) {
+  /** `minimumLevel` keeps the console quieter than the logger (its files may keep more); all levels by default. */
+  constructor(sink: ConsoleSink = captureConsole(), options: { minimumLevel?: LogLevel } = {}) {
     this.sink = sink;
+    this.minimumLevel = options.minimumLevel ?? LogLevel.Trace;
   }
 
   log(record: LogRecord): void {
+    if (record.level < this.minimumLevel) return;
     const head = `${dayjs(record.timestamp).format('HH:mm:ss.SSS')} ${colourLevelText(record.level)} ${record.namespace}`;
-    this.methodFor(record.level)(head, ...record.messages);
+    this.methodFor(record.level)(head, ...record.messages.map(showable));
   }
 
   flush(): Promise<void> {

@@ -55,6 +55,15 @@ describe('LogFormatter.format', () => {
     expect(JSON.parse(line.slice(HEAD.length + 1))).toEqual({ message: 'denied', stack: 'Error: denied' });
   });
 
+  it.each([
+    ['a DOM-style exception, its fields not enumerable', Object.defineProperties({}, { name: { value: 'AbortError' }, message: { value: 'The operation was aborted' } }), 'AbortError: The operation was aborted'],
+    ['an error without a stack', Object.assign(new Error('port in use'), { stack: undefined, name: 'ListenError' }), 'ListenError: port in use'],
+  ])('names the kind and message of %s, never an empty "{}"', (_case, thrown, headline) => {
+    const line = LogFormatter.format(record(['TrafficProxy init failed', thrown]));
+    expect(line).not.toContain('{}');
+    expect(JSON.parse(line.slice(`${HEAD} TrafficProxy init failed `.length))).toEqual({ message: headline.split(': ')[1], stack: headline });
+  });
+
   it('recognises an error made in another realm', () => {
     const foreign = vm.runInNewContext('e = new Error("far"); e.stack = "Error: far"; e') as Error;
     expect(foreign instanceof Error).toBe(false);

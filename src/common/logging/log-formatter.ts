@@ -2,19 +2,17 @@ import dayjs from 'dayjs';
 import { getLogLevelText, type LogLevel, type LogLevelText } from './log-level.js';
 import type { LogRecord } from './log-record.js';
 import { redactSecrets } from './redact-secrets.js';
+import { errorDetailOf, errorHeadline } from './error-detail.js';
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss.SSS';
 
-function isError(value: unknown): value is Error {
-  // Errors made in another realm (a vm context, a page) fail `instanceof` but keep their tag.
-  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
-}
-
 function serializePart(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (isError(value)) {
+  const error = errorDetailOf(value);
+  if (error) {
     // Only these two: other own fields of errors (request configs, responses) can hold secrets.
-    return JSON.stringify({ message: value.message, stack: value.stack }, null, 2);
+    // A failure without a stack still names its kind and message there.
+    return JSON.stringify({ message: error.message, stack: error.stack ?? errorHeadline(error) }, null, 2);
   }
   // JSON gives no text for undefined, functions and symbols; those parts stay empty.
   return JSON.stringify(value, null, 2) ?? '';

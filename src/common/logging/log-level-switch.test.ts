@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { LogLevel } from './log-level.js';
-import { formatLogLevelSwitch, readLogLevelSwitch } from './log-level-switch.js';
+import { formatLogLevelSwitch, readConsoleLogLevel, readLogLevelSwitch } from './log-level-switch.js';
+
+describe('readConsoleLogLevel', () => {
+  it.each([
+    { name: 'info when nothing asks otherwise', args: [], variable: undefined, level: LogLevel.Info },
+    { name: 'the switch', args: ['--console-log-level=debug'], variable: undefined, level: LogLevel.Debug },
+    { name: 'the variable', args: [], variable: 'DEBUG', level: LogLevel.Debug },
+    { name: 'the switch over the variable', args: ['--console-log-level=warn'], variable: 'debug', level: LogLevel.Warn },
+    { name: 'an unknown name is info', args: ['--console-log-level=chatty'], variable: undefined, level: LogLevel.Info },
+    { name: 'the logger\'s own switch does not move it', args: ['--desktop-log-level=trace'], variable: undefined, level: LogLevel.Info },
+  ])('$name', ({ args, variable, level }) => {
+    expect(readConsoleLogLevel(args, variable)).toBe(level);
+  });
+});
 
 describe('readLogLevelSwitch', () => {
   const cases: { name: string; args: string[]; production: LogLevel; development: LogLevel }[] = [

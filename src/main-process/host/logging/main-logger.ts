@@ -1,6 +1,6 @@
 import { captureConsole, ConsoleTransport, type ConsoleSink } from '../../../common/logging/console-transport.js';
 import type { LogLevel } from '../../../common/logging/log-level.js';
-import { formatLogLevelSwitch, readLogLevelSwitch } from '../../../common/logging/log-level-switch.js';
+import { CONSOLE_LOG_LEVEL_VARIABLE, formatLogLevelSwitch, readConsoleLogLevel, readLogLevelSwitch } from '../../../common/logging/log-level-switch.js';
 import { Logger } from '../../../common/logging/logger.js';
 import { ServiceAccessor } from '../services/service-accessor.js';
 
@@ -36,13 +36,14 @@ export function redirectMainConsole(sink: ConsoleSink): () => void {
 
 /**
  * The main process's root logger as the composition root made it: writing to the console at
- * the level of the process's own switch; `setupMainLogging` adds the log file and the build's
- * default level once the runtime is there.
+ * the level of the process's own switch, and there only info and above unless the console
+ * switch says otherwise; `setupMainLogging` adds the log file and the build's default level
+ * once the runtime is there.
  */
-export function createMainLogger(argv: readonly string[] = process.argv): Logger {
+export function createMainLogger(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): Logger {
   return new Logger(MAIN_LOGGER_NAMESPACE, {
     level: readLogLevelSwitch(argv, { isDevelopment: false }),
-    transports: [new ConsoleTransport(mainConsole(captureConsole()))],
+    transports: [new ConsoleTransport(mainConsole(captureConsole()), { minimumLevel: readConsoleLogLevel(argv, env[CONSOLE_LOG_LEVEL_VARIABLE]) })],
   });
 }
 
