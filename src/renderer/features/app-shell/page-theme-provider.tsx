@@ -14,7 +14,7 @@ export function PageThemeProvider({ children }: { children?: ReactNode }) {
   }, [theme]);
   return (
     <RTLLayoutProvider>
-      <UIKitProvider mode={theme === 'dark' ? 'midnight' : 'light'} isRTL={isRightToLeftLanguage(language)} isElectron>
+      <UIKitProvider mode={theme === 'dark' ? 'dark' : 'light'} isRTL={isRightToLeftLanguage(language)} isElectron>
         {children}
       </UIKitProvider>
     </RTLLayoutProvider>

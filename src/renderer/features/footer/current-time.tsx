@@ -1,3 +1,4 @@
+import { ltrClass } from '../../kits/bidi/index.js';
 import { useEffect, useRef } from 'react';
 
 export const CLOCK_TICK_MS = 200;
@@ -15,5 +16,5 @@ export function CurrentTime() {
     const timer = setInterval(write, CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  return <span ref={ref} className="footer-clock" data-testid="footer-clock" />;
+  return <span ref={ref} className={ltrClass('footer-clock')} data-testid="footer-clock" />;
 }

@@ -1,3 +1,4 @@
+import { ltrClass } from '../../kits/bidi/index.js';
 import { getLatencyLevel, LatencyLevel, latencyLevelColor, OFFLINE_LATENCY_THRESHOLD } from './latency-level.js';
 
 export function NetworkLineLatency({ latency, name }: { latency: number; name?: string }) {
@@ -7,9 +8,9 @@ export function NetworkLineLatency({ latency, name }: { latency: number; name?: 
     <span className="footer-line-latency">
       {name ? <span className="footer-line-latency__name">{name}</span> : null}
       {level === LatencyLevel.Waiting ? (
-        <span className="footer-line-latency__value">-</span>
+        <span className={ltrClass('footer-line-latency__value')}>-</span>
       ) : (
-        <span className="footer-line-latency__value" style={{ color: latencyLevelColor(level) }}>
+        <span className={ltrClass('footer-line-latency__value')} style={{ color: latencyLevelColor(level) }}>
           {clamped}ms
         </span>
       )}

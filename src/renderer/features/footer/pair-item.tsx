@@ -1,3 +1,4 @@
+import { ltrClass } from '../../kits/bidi/index.js';
 import { useEffect, useRef } from 'react';
 import { useSpotProducts, useTradeProducts, useTradeTickerBySymbol } from '../../foundation/market/products-providers.js';
 import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
@@ -40,8 +41,8 @@ export function PairItem({ symbol }: { symbol: string }) {
       </span>
       {ticker && change ? (
         <>
-          <span className={`footer-pair__change${change.value < 0 ? ' footer-pair--fall' : change.value > 0 ? ' footer-pair--rise' : ''}`}>{change.text}</span>
-          <span className={`footer-pair__price${flash ? ` footer-pair--${flash}` : ''}`} data-flash={flash ?? ''}>
+          <span className={ltrClass(`footer-pair__change${change.value < 0 ? ' footer-pair--fall' : change.value > 0 ? ' footer-pair--rise' : ''}`)}>{change.text}</span>
+          <span className={ltrClass(`footer-pair__price${flash ? ` footer-pair--${flash}` : ''}`)} data-flash={flash ?? ''}>
             {price || '- -'}
           </span>
         </>

@@ -1,3 +1,4 @@
+import { ltrClass } from '../../kits/bidi/index.js';
 import type { CSSProperties } from 'react';
 
 const MARKERS = [0, 25, 50, 75, 100];
@@ -20,7 +21,7 @@ export function Slider({ value, onChange, step = 1 }: { value: number; onChange:
           />
         ))}
       </div>
-      <span className="zt-slider__text">{value}%</span>
+      <span className={ltrClass('zt-slider__text')}>{value}%</span>
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function GalleryApp({ initial }: { initial: ReturnType<typeof readGallery
   }, [theme, dir]);
   const sections = initial.only ? gallerySections.filter((s) => s.id === initial.only) : gallerySections;
   return (
-    <UIKitProvider mode={theme === 'dark' ? 'midnight' : 'light'} isRTL={dir === 'rtl'} isElectron>
+    <UIKitProvider mode={theme === 'dark' ? 'dark' : 'light'} isRTL={dir === 'rtl'} isElectron>
       <div className="gallery" data-theme={theme} data-dir={dir}>
         <header className="gallery-header">
           <div className="gallery-brand">

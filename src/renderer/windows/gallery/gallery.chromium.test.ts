@@ -75,6 +75,67 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
     expect(facts.sections).toBeGreaterThanOrEqual(10);
   });
 
+  it('shows every light-set button kind apart from the page, popup and modal surface it sits on', async () => {
+    const cells = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-surface]')].flatMap((surface) =>
+        [...surface.querySelectorAll<HTMLElement>('[data-button-kind]')].map((button) => {
+          const style = getComputedStyle(button);
+          return {
+            at: `${button.dataset.buttonKind} on ${surface.dataset.surface}`,
+            surface: getComputedStyle(surface).backgroundColor,
+            fill: style.backgroundColor,
+            image: style.backgroundImage,
+            text: style.color,
+          };
+        }),
+      ),
+    );
+    const rgb = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = rgb(colour).map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const contrast = (a: string, b: string) => {
+      const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (high! + 0.05) / (low! + 0.05);
+    };
+    expect(cells.length).toBe(18);
+    for (const cell of cells) {
+      const transparent = rgb(cell.fill)[3] === 0;
+      if (cell.image !== 'none') continue; // the brand gradient of the primary button
+      if (transparent) {
+        // Kinds without a fill are read by their text (the link's brand yellow on white is the lowest, about 2.7).
+        expect(contrast(cell.text, cell.surface), `${cell.at}: text ${cell.text} on ${cell.surface}`).toBeGreaterThanOrEqual(2.5);
+      } else {
+        const apart = Math.max(...rgb(cell.fill).slice(0, 3).map((channel, index) => Math.abs(channel - rgb(cell.surface)[index]!)));
+        expect(apart, `${cell.at}: fill ${cell.fill} on ${cell.surface}`).toBeGreaterThanOrEqual(12);
+      }
+    }
+  });
+
+  it('keeps signed figures and amount fields in their own left-to-right order, sign first', async () => {
+    const values = await page.evaluate(() => {
+      // The figure may be several text nodes ("+", "1.77", "%"): its first and last characters are measured.
+      const firstAndLast = (element: Element) => {
+        const nodes = [...element.childNodes].filter((node): node is Text => node.nodeType === Node.TEXT_NODE && node.textContent !== '');
+        const at = (node: Text, index: number) => {
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const last = nodes[nodes.length - 1]!;
+        return { text: element.textContent!, first: at(nodes[0]!, 0), last: at(last, last.textContent!.length - 1) };
+      };
+      const figures = [...document.querySelectorAll('[data-signed-change]')].map(firstAndLast);
+      const field = document.querySelector<HTMLInputElement>('.qxt-input.qv-ltr')!;
+      return { figures, field: { value: field.value, direction: getComputedStyle(field).direction } };
+    });
+    expect(values.figures.length).toBeGreaterThan(0);
+    for (const figure of values.figures) expect(figure.first, `${figure.text} in ${dir}`).toBeLessThan(figure.last);
+    expect(values.field).toEqual({ value: '-1', direction: 'ltr' });
+  });
+
   it('plays the breathing Lottie animation inside its box', async () => {
     await page.locator('.qv-loading__breathing .qv-loading-animation svg').first().waitFor({ timeout: 10_000 });
     const size = await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { useFormattedInput, type FormattedInputOptions } from './use-formatted-i
 import { useNumericFormat } from './use-numeric-format';
 import { TextFieldCounter } from './text-field-counter';
 import './text-field.css';
+import { ltrClass } from '../../bidi';
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'prefix' | 'size' | 'onChange' | 'value' | 'defaultValue' | 'onInput'> {
   prefix?: ReactNode;
@@ -60,7 +61,7 @@ export const TextField = forwardRef<HTMLInputElement | null, TextFieldProps>(fun
     <div className={classNames(p, isRTL && `${p}-rtl`, `data-size-${size}`, field.focus && 'focus', error && 'error', disabled && 'disabled', className)}>
       <div className={`${p}-box`}>
         {prefix !== undefined && <div className={`${p}-prefix`}>{prefix}</div>}
-        <input {...rest} ref={input} className={`${p}-input`} disabled={disabled} value={field.input} onChange={field.onInput} onFocus={field.onFocus} onBlur={field.onBlur} aria-invalid={error || undefined} maxLength={maxCount > 0 ? maxCount : rest.maxLength} />
+        <input {...rest} ref={input} className={numericFormat ? ltrClass(`${p}-input`) : `${p}-input`} disabled={disabled} value={field.input} onChange={field.onInput} onFocus={field.onFocus} onBlur={field.onBlur} aria-invalid={error || undefined} maxLength={maxCount > 0 ? maxCount : rest.maxLength} />
         {allowClear && field.input !== '' && !disabled && (
           <button type="button" className={`${p}-clear`} aria-label="Clear" tabIndex={-1} onMouseDown={(e) => e.preventDefault()} onClick={clear}>
             <InputClose1C />

@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type FocusE
 import { LegacyText } from '../base/legacy-box';
 import { classNames } from '../../kit/base/class-names';
 import '../legacy.css';
+import { ltrClass } from '../../bidi';
 
 export interface LegacyTextFieldProps {
   variant?: string;
@@ -24,10 +25,12 @@ export interface LegacyTextFieldProps {
   extraInfo?: ReactNode;
   size?: 'lg' | 'md' | 'sm';
   'area-label'?: string;
+  /** The field holds a number (an amount, a price): its text keeps its left-to-right order in right-to-left pages. */
+  numeric?: boolean;
 }
 
 export function LegacyTextField(props: LegacyTextFieldProps) {
-  const { variant = 'default', id, value, defaultValue, label, placeholder, error, disabled, prefix, suffix, infoText = '', errorText = '', onFocus, onBlur, onChange, boxProps, required, extraInfo, size = 'lg' } = props;
+  const { variant = 'default', id, value, defaultValue, label, placeholder, error, disabled, prefix, suffix, infoText = '', errorText = '', onFocus, onBlur, onChange, boxProps, required, extraInfo, size = 'lg', numeric } = props;
   const controlled = useRef(value !== undefined).current;
   const [own, setOwn] = useState(defaultValue ?? '');
   const [focused, setFocused] = useState(false);
@@ -54,7 +57,7 @@ export function LegacyTextField(props: LegacyTextFieldProps) {
         {prefix !== undefined && <div className="qv-input-prefix">{prefix}</div>}
         <input
           id={inputId}
-          className="qxt-input"
+          className={numeric ? ltrClass('qxt-input') : 'qxt-input'}
           value={controlled ? value : own}
           placeholder={placeholder}
           disabled={disabled}

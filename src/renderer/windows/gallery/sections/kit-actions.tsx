@@ -6,6 +6,7 @@ import { KitLoading } from '../../../kits/kit/loading';
 import { AnnouncementF, ChevronRight1C, CircledCheckF, CircledWarning1C, CircledWarningF, Close1C, InputClose1C, ChevronLeft1C, QuorvexLogo, SvgHelp } from '../../../kits/kit/base';
 import type { GallerySection } from './gallery-section';
 import { Row, Showcase } from './showcase';
+import { LtrValue } from '../../../kits/bidi';
 
 function Buttons() {
   return (
@@ -42,7 +43,7 @@ function Buttons() {
           <KitButton inactive onClick={() => {}}>Inactive</KitButton>
           <KitButton loading onClick={() => {}}>Loading</KitButton>
           <KitButton variant="buy" loading>Buy</KitButton>
-          <KitButton sz="large" subLine={<span dir="ltr">≈ 1,204.55 USDT</span>}>Convert</KitButton>
+          <KitButton sz="large" subLine={<LtrValue>≈ 1,204.55 USDT</LtrValue>}>Convert</KitButton>
         </Row>
       </Showcase>
     </>

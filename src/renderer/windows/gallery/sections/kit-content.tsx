@@ -9,6 +9,7 @@ import coinEth from '../assets/coin-eth.svg';
 import banner from '../assets/banner.svg';
 import type { GallerySection } from './gallery-section';
 import { Row, Showcase } from './showcase';
+import { LtrValue } from '../../../kits/bidi';
 
 const abs = (path: string) => new URL(path, location.href).href;
 
@@ -33,7 +34,7 @@ function Carousels() {
                 <div className="gallery-market-card">
                   <span className="gallery-market-card__pair">{c.pair}</span>
                   <span className="gallery-market-card__price">{c.price}</span>
-                  <span className={c.up ? 'gallery-up' : 'gallery-down'} dir="ltr">{c.change}</span>
+                  <LtrValue className={c.up ? 'gallery-up' : 'gallery-down'}>{c.change}</LtrValue>
                 </div>
               </SwiperItem>
             ))}

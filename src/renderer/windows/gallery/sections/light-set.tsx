@@ -7,8 +7,10 @@ import { NavTab } from '../../../kits/light/nav-tab';
 import { Loading } from '../../../kits/light/loading';
 import { AnnouncementF, CircledWarning1C, Close1C } from '../../../kits/kit/base';
 import { KitButton } from '../../../kits/kit/button';
+import { Button, type ButtonType } from '../../../kits/light/button';
 import type { GallerySection } from './gallery-section';
 import { Row, Showcase } from './showcase';
+import { LtrValue } from '../../../kits/bidi';
 
 const ROWS = ['BTC/USDT', 'ETH/USDT', 'QVX/USDT', 'SOL/USDT', 'DOGE/USDT', 'ADA/USDT', 'AVAX/USDT', 'DOT/USDT'];
 
@@ -32,7 +34,40 @@ function FormDemo() {
   );
 }
 
+const BUTTON_TYPES: ButtonType[] = ['default', 'primary', 'secondly', 'text', 'link'];
+
+/** The surfaces a light-set button is used on; each draws with the theme variable the real one uses. */
+const BUTTON_SURFACES = [
+  { surface: 'page', label: 'On the page' },
+  { surface: 'popup', label: 'On a popup' },
+  { surface: 'modal', label: 'On a modal' },
+] as const;
+
 export const lightSetSections: GallerySection[] = [
+  {
+    id: 'light-buttons',
+    title: 'Light set: button kinds on every surface',
+    render: () => (
+      <>
+        {BUTTON_SURFACES.map(({ surface, label }) => (
+          <Showcase key={surface} label={label} wide>
+            <div className={`gallery-surface gallery-surface--${surface}`} data-surface={surface}>
+              <Row gap={10}>
+                {BUTTON_TYPES.map((type) => (
+                  <Button key={type} type={type} size="small" data-button-kind={type}>
+                    {type === 'default' ? 'Cancel' : type === 'primary' ? 'Confirm' : type[0]!.toUpperCase() + type.slice(1)}
+                  </Button>
+                ))}
+                <Button type="default" size="small" disabled data-button-kind="disabled">
+                  Disabled
+                </Button>
+              </Row>
+            </div>
+          </Showcase>
+        ))}
+      </>
+    ),
+  },
   {
     id: 'light-form',
     title: 'Light set: form, list and empty view',
@@ -51,8 +86,8 @@ export const lightSetSections: GallerySection[] = [
               enableSelectItem
               rowRenderer={({ row, index, selectedIndex }) => (
                 <div className={index === selectedIndex ? 'gallery-list-row selected' : 'gallery-list-row'}>
-                  <span>{row}</span>
-                  <span className={index % 3 === 1 ? 'gallery-down' : 'gallery-up'}>{index % 3 === 1 ? '-' : '+'}{(index * 1.37 + 0.4).toFixed(2)}%</span>
+                  <LtrValue>{row}</LtrValue>
+                  <LtrValue className={index % 3 === 1 ? 'gallery-down' : 'gallery-up'} data-signed-change>{index % 3 === 1 ? '-' : '+'}{(index * 1.37 + 0.4).toFixed(2)}%</LtrValue>
                 </div>
               )}
             />

@@ -1,0 +1,1 @@
+export { LtrValue, LTR_VALUE_CLASS, ltrClass } from './ltr-value';
