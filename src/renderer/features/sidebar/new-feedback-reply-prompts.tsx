@@ -1,18 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { useCurrentUserInfo } from '../../foundation/users/user-hooks.js';
 import { openWindow } from '../../foundation/window-openers/page-window-openers.js';
 import { SvgClose, SvgFeedbackPrompt } from '../../kits/kit/icons/index.js';
 import { useUIStore } from '../app-shell/ui-store.js';
-import { useFeedbackStore } from './use-feedback-store.js';
+import { isReplyPromptDismissed, useFeedbackStore } from './use-feedback-store.js';
 
 export function NewFeedbackReplyPrompts(): ReactNode {
   const hasNewFeedbackReply = useFeedbackStore((state) => state.hasNewFeedbackReply);
   const user = useCurrentUserInfo();
   const hidden = useUIStore((state) => state.isHiddenSidebar);
-  const [dismissed, setDismissed] = useState(false);
-  // Another user may have replies of their own.
-  useEffect(() => setDismissed(false), [user]);
+  // Another user may have replies of their own: a dismissal holds for the user info it was made under.
+  const dismissed = useFeedbackStore((state) => isReplyPromptDismissed(state, user));
+  const dismiss = useFeedbackStore((state) => state.dismissReplyPrompt);
   if (!hasNewFeedbackReply || dismissed) return null;
   return (
     <div className={hidden ? 'feedback-reply-prompt feedback-reply-prompt--edge' : 'feedback-reply-prompt'} role="status">
@@ -23,14 +23,14 @@ export function NewFeedbackReplyPrompts(): ReactNode {
           type="button"
           className="feedback-reply-prompt__view"
           onClick={() => {
-            setDismissed(true);
+            dismiss(user);
             void openWindow('feedback');
           }}
         >
           {i18n('main-nav-feedback-view-reply', 'View')}
         </button>
       </span>
-      <button type="button" className="feedback-reply-prompt__close" aria-label="Close" onClick={() => setDismissed(true)}>
+      <button type="button" className="feedback-reply-prompt__close" aria-label="Close" onClick={() => dismiss(user)}>
         <SvgClose />
       </button>
     </div>

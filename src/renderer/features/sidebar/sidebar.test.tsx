@@ -13,7 +13,11 @@ import { MenuAllOverlay } from './menu-all-overlay.js';
 import { NavMenuItem, SUB_MENU_CLOSE_DELAY_MS } from './nav-menu-item.js';
 import { NavMenuItemInner } from './nav-menu-item-inner.js';
 import { NavMenuSubMenu, subMenusMergeHideFunc } from './nav-menu-sub-menu.js';
-import { Sidebar } from './sidebar.js';
+import { Sidebar, SidebarCollapsedControls } from './sidebar.js';
+import { useFeedbackStore } from './use-feedback-store.js';
+import { useUIStore } from '../app-shell/ui-store.js';
+import { useUsersStore } from '../../foundation/users/use-users-store.js';
+import type { UserInfo } from '../../foundation/runtime/renderer-runtime-api.js';
 import { orderFiatCurrencies } from './use-fiat-currency-list.js';
 import { useUpdateEvents } from './use-update-events.js';
 
@@ -169,5 +173,48 @@ describe('the app-data reset', () => {
     fireEvent.click(confirmButton());
     await waitFor(() => expect(actions.relaunch).toHaveBeenCalledOnce());
     expect(actions.clearCache).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the feedback-reply prompt', () => {
+  const prompt = () => screen.queryByText('You received a new reply from Quorvex team.');
+  const setHidden = (hidden: boolean) => act(() => useUIStore.getState().setHiddenSidebar(hidden));
+
+  beforeEach(() => {
+    useFeedbackStore.setState({ hasNewFeedbackReply: true, promptDismissedFor: null });
+    useUsersStore.setState({ currentUser: { userId: 'u-1' } as UserInfo });
+    useUIStore.getState().setHiddenSidebar(false);
+  });
+
+  afterEach(() => {
+    useFeedbackStore.setState({ hasNewFeedbackReply: false, promptDismissedFor: null });
+    useUsersStore.setState({ currentUser: null });
+    useUIStore.getState().setHiddenSidebar(false);
+  });
+
+  it('stays dismissed across collapsing and expanding the sidebar, and comes back only for another user', async () => {
+    // As the layout does: the sidebar's area goes while it is hidden, the collapsed controls come.
+    function Shell() {
+      const hidden = useUIStore((state) => state.isHiddenSidebar);
+      return (
+        <>
+          {hidden ? null : <Sidebar />}
+          <SidebarCollapsedControls />
+        </>
+      );
+    }
+    wrap(<Shell />);
+    expect(prompt()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(prompt()).toBeNull();
+    setHidden(true);
+    expect(prompt()).toBeNull();
+    setHidden(false);
+    expect(prompt()).toBeNull();
+    act(() => useUsersStore.setState({ currentUser: { userId: 'u-2' } as UserInfo }));
+    expect(prompt()).not.toBeNull();
+    // Shown beside the collapsed sidebar too, for the new user.
+    setHidden(true);
+    expect(prompt()).not.toBeNull();
   });
 });
