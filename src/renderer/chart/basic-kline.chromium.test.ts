@@ -65,6 +65,16 @@ describe('chart pictures in Chromium', () => {
     await page.close();
   });
 
+  it('labels every sub-panel value axis with at least three values', async () => {
+    const page = await chartPage('dark', ['@VOL', '@MACD', '@RSI']);
+    const panels = await page.evaluate(() =>
+      window.__chart!.getIPanels().filter((panel) => !panel.isBase()).map((panel) => ({ height: panel.getPaneHeight(), labels: panel.getYTicks().length, values: panel.getYTicks().map((tick) => tick.v) })),
+    );
+    expect(panels.length).toBe(3);
+    for (const panel of panels) expect(panel.labels, `a ${panel.height} px panel labelled ${panel.values.join(', ')}`).toBeGreaterThanOrEqual(3);
+    await page.close();
+  });
+
   it('draws the crosshair with its labels on the hit layer only', async () => {
     const page = await chartPage('dark', ['@VOL']);
     const before = await page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());

@@ -27,6 +27,7 @@ import { deepEqual } from './utils/deep-equal.js';
 import { parseColor } from './utils/color-conversion.js';
 import { deepCopy, deepMergeConfig } from './utils/deep-merge-config.js';
 import { watchElementResize } from './utils/watch-element-resize.js';
+import { INDICATOR_LINE_COLOURS } from '../settings/indicator-line-colours.js';
 
 export interface IndicatorView {
   indicatorType: string;
@@ -69,7 +70,7 @@ export interface BasicKlineServices {
 type Panel = IndicatorPanel | PanelSeparator;
 
 /** Line colours for setting keys that the settings do not hold: element n of a list takes colour n, other keys a stable pick. */
-const LINE_PALETTE = ['#F0B90B', '#D160F5', '#2FC8E0', '#FF8A3D', '#7C8CFF', '#4CD67A', '#F0607E', '#B8B8B8', '#3DA5FF', '#E8C547'];
+const LINE_PALETTE: readonly string[] = INDICATOR_LINE_COLOURS;
 function fallbackLineColor(key: string): string {
   const index = /\[(\d+)\]$/.exec(key);
   if (index) return LINE_PALETTE[Number(index[1]) % LINE_PALETTE.length]!;

@@ -22,6 +22,7 @@ import { IndicatorWidget } from './indicator-widget.js';
 import { BASE_PANEL_ID, DEFAULT_WEIGHTS, PanelType } from './panel-type.js';
 import { TimeAxisWidget } from './time-axis-widget.js';
 import { ValueAxisWidget } from './value-axis-widget.js';
+import { stepDecimals, valueAxisTicks } from '../core/axis/value-ticks.js';
 
 export interface CacheEntry {
   result: IndicatorResult;
@@ -41,12 +42,6 @@ export interface ChartLabel extends TitleLabel {
 
 const PLOT_TYPES: Record<string, ChartType> = { Line: ChartType.Line, Bar: ChartType.Bar, Area: ChartType.Area };
 
-function niceStep(range: number, count: number): number {
-  const raw = range / Math.max(1, count);
-  const power = 10 ** Math.floor(Math.log10(raw));
-  const n = raw / power;
-  return (n < 1.5 ? 1 : n < 3 ? 2 : n < 7 ? 5 : 10) * power;
-}
 
 /**
  * One panel of the stack: its widgets, value axes, indicator result cache and DOM title row.
@@ -546,15 +541,8 @@ export class IndicatorPanel extends BoundedElement {
     const height = this.getPaneHeight();
     const low = axis.getValueOfCoord(0);
     const high = axis.getValueOfCoord(height);
-    const step = niceStep(high - low, Math.max(2, Math.floor(height / 48)));
-    const ticks: { p: number; v: number }[] = [];
-    if (Number.isFinite(step) && step > 0) {
-      for (let v = Math.ceil(low / step) * step; v <= high && ticks.length < 50; v += step) {
-        const p = axis.getCoordOfValue(v);
-        if (p >= 6 && p <= height - 6) ticks.push({ p, v });
-      }
-    }
-    const decimals = step > 0 ? Math.max(0, -Math.floor(Math.log10(step))) : 2;
+    const { ticks, step } = valueAxisTicks(low, high, height, (value) => axis.getCoordOfValue(value));
+    const decimals = step > 0 ? stepDecimals(step) : 2;
     this.tickPrecision = this.isBase() ? Math.max(Number(this.root.getAttr('precision')) || 0, 0) : Math.min(8, decimals);
     this.yTicks = ticks;
   }

@@ -1,3 +1,4 @@
+import { INDICATOR_LINE_COLOURS, PRIMARY_LINE, SECONDARY_LINE, TERTIARY_LINE, VOLUME_AVERAGE_COLOUR } from './indicator-line-colours.js';
 import { DEFAULT_AVERAGE_PERIODS, MOVING_AVERAGE_LINES } from '../indicators/builtin/core-indicator-scripts.js';
 
 /** A settings tree: nested records and lists of plain values. */
@@ -5,7 +6,7 @@ export type SettingsTree = Record<string, unknown>;
 
 const UP = '#2EBD85';
 const DOWN = '#F6465D';
-const LINE_COLOURS = ['#F0B90B', '#DA70D6', '#4FC3F7', '#FF8A65', '#81C784', '#BA68C8', '#4DB6AC', '#E57373', '#9575CD', '#FFD54F'];
+const LINE_COLOURS: readonly string[] = INDICATOR_LINE_COLOURS;
 
 function lines(count: number, visibleCount: number): { colors: string[]; lineWidths: number[]; visibles: boolean[] } {
   return {
@@ -60,10 +61,10 @@ export function createDefaultChartSettings(): SettingsTree {
       signalPeriod: 9,
       source: 'close',
       visibles: { DEA: true, DIF: true, MACD: true },
-      colors: { DEA: '#DA70D6', DIF: '#F0B90B' },
+      colors: { DEA: SECONDARY_LINE, DIF: PRIMARY_LINE },
       lineWidths: { DEA: 1, DIF: 1 },
     },
-    '@VOL': { period: 20, visibles: [true], maColor: 'rgba(240, 185, 11, 0.35)' },
+    '@VOL': { period: 20, visibles: [true], maColor: VOLUME_AVERAGE_COLOUR },
     '@RSI': { periods: [6, 12, 24], ...lines(3, 3) },
     '@KDJ': { period: [9, 3, 3], ...lines(3, 3) },
     '@BOLL': { period: 21, stdDev: 2, ...lines(3, 3) },
@@ -74,28 +75,28 @@ export function createDefaultChartSettings(): SettingsTree {
       dPeriod: 3,
       visibles: { smoothK: true, smoothD: true },
       lineWidths: { smoothK: 1, smoothD: 1 },
-      colors: { smoothK: '#F0B90B', smoothD: '#DA70D6' },
+      colors: { smoothK: PRIMARY_LINE, smoothD: SECONDARY_LINE },
     },
-    '@Wm %R': { period: 14, color: '#F0B90B', lineWidth: 1 },
-    '@MTM': { period: 14, source: 'close', color: '#F0B90B', lineWidth: 1 },
-    '@CCI': { period: 20, color: '#F0B90B', lineWidth: 1 },
-    '@VWAP': { period: 14, color: '#DA70D6', lineWidth: 1 },
-    '@OBV': { color: '#F0B90B', lineWidth: 1 },
-    '@AVL': { color: '#4FC3F7', lineWidth: 1 },
-    '@TRIX': { period: 12, color: '#F0B90B', lineWidth: 1 },
-    '@SAR': { start: 0.02, max: 0.2, color: '#DA70D6' },
+    '@Wm %R': { period: 14, color: PRIMARY_LINE, lineWidth: 1 },
+    '@MTM': { period: 14, source: 'close', color: PRIMARY_LINE, lineWidth: 1 },
+    '@CCI': { period: 20, color: PRIMARY_LINE, lineWidth: 1 },
+    '@VWAP': { period: 14, color: SECONDARY_LINE, lineWidth: 1 },
+    '@OBV': { color: PRIMARY_LINE, lineWidth: 1 },
+    '@AVL': { color: TERTIARY_LINE, lineWidth: 1 },
+    '@TRIX': { period: 12, color: PRIMARY_LINE, lineWidth: 1 },
+    '@SAR': { start: 0.02, max: 0.2, color: SECONDARY_LINE },
     '@DMI': {
       period: 14,
       visibles: { pDI: true, nDI: true, dx: true },
       lineWidths: { pDI: 1, nDI: 1, dx: 1 },
-      colors: { pDI: '#F0B90B', nDI: '#DA70D6', dx: '#4FC3F7' },
+      colors: { pDI: PRIMARY_LINE, nDI: SECONDARY_LINE, dx: TERTIARY_LINE },
     },
-    '@EMV': { period: 14, x: 10000, color: '#F0B90B', lineWidth: 1 },
-    '@OI_UM': { color: '#F0B90B', nvLineWidth: 1, nvColor: '#4FC3F7' },
-    '@OI_CM': { color: '#F0B90B' },
-    '@LSAcco': { color: '#F0B90B', lineWidth: 1 },
-    '@LSPosit': { color: '#F0B90B', lineWidth: 1 },
-    '@LSRatio': { color: '#F0B90B', lineWidth: 1 },
-    '@Basis': { basisColor: '#F0B90B', futurePriceColor: '#DA70D6', priceIndexColor: '#4FC3F7' },
+    '@EMV': { period: 14, x: 10000, color: PRIMARY_LINE, lineWidth: 1 },
+    '@OI_UM': { color: PRIMARY_LINE, nvLineWidth: 1, nvColor: TERTIARY_LINE },
+    '@OI_CM': { color: PRIMARY_LINE },
+    '@LSAcco': { color: PRIMARY_LINE, lineWidth: 1 },
+    '@LSPosit': { color: PRIMARY_LINE, lineWidth: 1 },
+    '@LSRatio': { color: PRIMARY_LINE, lineWidth: 1 },
+    '@Basis': { basisColor: PRIMARY_LINE, futurePriceColor: SECONDARY_LINE, priceIndexColor: TERTIARY_LINE },
   };
 }

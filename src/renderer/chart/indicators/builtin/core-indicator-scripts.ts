@@ -5,6 +5,7 @@ import { EMA } from '../smoothing-operators.js';
 import type { Series } from '../series.js';
 import { SMA, WMA } from '../window-operators.js';
 import { declareScript, intParam, sourceParam } from './declare-script.js';
+import { VOLUME_AVERAGE_OPACITY } from '../../settings/indicator-line-colours.js';
 
 /** The ten lines of MA, EMA and WMA and their default lengths. */
 export const MOVING_AVERAGE_LINES = 10;
@@ -83,7 +84,7 @@ export class CoreIndicatorScripts extends IndicatorScript {
     ctx.plot({ series: quote, type: PlotType.Bar, yAxisIndex: '1', labelColorSeries: textColours, visible: '@VOL.visibles[0]', isScaleCenter: false });
     if (length) {
       const average = SMA(volume, length);
-      ctx.plot({ series: average, type: PlotType.Area, color: '@VOL.maColor', opacity: 0.6 });
+      ctx.plot({ series: average, type: PlotType.Area, color: '@VOL.maColor', opacity: VOLUME_AVERAGE_OPACITY });
       ctx.label({ title: 'Vol({{baseAsset}})', series: volume, formatNumber: true });
       ctx.label({ title: 'Vol({{quoteAsset}})', series: quote, formatNumber: true, forceShow: true });
       ctx.label({ series: average, formatNumber: true });
