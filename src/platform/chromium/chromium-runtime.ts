@@ -108,6 +108,8 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.app = new RuntimeAppBase(options, {
       windows: () => this.getAllWindows(),
       exit: () => void this.shutdown(),
+      // The engine runs without a window of its own for the DevTools front end.
+      canOpenDevTools: false,
     });
     const navigationMs = options.navigationTimeoutMs ?? DEFAULTS.navigationMs;
     this.pageTimeouts = { navigationMs, captureMs: DEFAULTS.captureMs };

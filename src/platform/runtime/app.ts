@@ -31,6 +31,8 @@ export interface RuntimeCommandLine {
 
 export interface RuntimeApp extends TypedEmitter<AppEvents> {
   readonly isPackaged: boolean;
+  /** Whether `openDevTools` of a page shows anything; menus leave the developer tools out when not. */
+  readonly canOpenDevTools: boolean;
   readonly commandLine: RuntimeCommandLine;
   /** The process's own arguments after the runtime's. */
   readonly argv: readonly string[];

@@ -19,6 +19,8 @@ export interface RuntimeAppHooks {
   appDataRoot?: string;
   /** The OS's locale when the options give none. */
   systemLocale?: string;
+  /** Whether the backend can show a page's developer tools; true unless it says otherwise. */
+  canOpenDevTools?: boolean;
 }
 
 type Phase = 'running' | 'quitting' | 'ended';
@@ -30,6 +32,7 @@ type Phase = 'running' | 'quitting' | 'ended';
  */
 export class RuntimeAppBase extends TypedEmitter<AppEvents> implements RuntimeApp {
   readonly isPackaged: boolean;
+  readonly canOpenDevTools: boolean;
   readonly commandLine: RuntimeCommandLine;
   readonly argv: readonly string[];
 
@@ -49,6 +52,7 @@ export class RuntimeAppBase extends TypedEmitter<AppEvents> implements RuntimeAp
   ) {
     super();
     this.isPackaged = options.isPackaged;
+    this.canOpenDevTools = hooks.canOpenDevTools ?? true;
     this.argv = Object.freeze([...(options.argv ?? [])]);
     this.commandLine = new SwitchCommandLine(this.argv);
     this.paths = new AppPaths({ appName: options.appName, given: options.paths, appDataRoot: hooks.appDataRoot });

@@ -86,6 +86,13 @@ describe('the application menu per platform', () => {
     expect(devTools ? names(devTools.submenu) : null).toEqual(expected);
   });
 
+  it('leaves out the developer-tools toggles on a runtime that cannot show them', async () => {
+    await start('linux');
+    Object.defineProperty(fixture!.runtime.app, 'canOpenDevTools', { value: false });
+    const devTools = buildMenuTemplate(options({ webEmbedType: 'webview' })).find((menu) => menu.label === 'Dev Tools');
+    expect(names(devTools!.submenu)).toEqual(['open-testing-tools']);
+  });
+
   it('takes its texts from the interface texts of the current language', async () => {
     await start('win32');
     const folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-texts-'));

@@ -84,27 +84,31 @@ export function createEditMenu(): MenuItemOptions {
 export function createDevToolsMenu(options: MenuTemplateOptions): MenuItemOptions {
   const mac = isMacOS();
   const items: MenuItemOptions[] = [];
-  if (options.webEmbedType === 'webview') {
+  // A runtime that cannot show developer tools gets no items that would toggle them.
+  const devTools = getDesktopRuntime().app.canOpenDevTools;
+  if (devTools && options.webEmbedType === 'webview') {
     items.push({
       id: TOGGLE_CURRENT_WEB_EMBED_DEV_TOOLS,
       label: 'Toggle Current Web Embed Dev Tools',
       click: () => sendToMenuWindow(options, TOGGLE_CURRENT_WEB_EMBED_DEV_TOOLS),
     });
   }
-  items.push(
-    {
-      id: 'toggle-dev-tools',
-      label: 'Toggle Dev Tools',
-      accelerator: mac ? 'Alt+Command+I' : 'Ctrl+Shift+I',
-      ...(mac ? { role: 'toggleDevTools' } : { click: () => toggleDevTools(getDesktopRuntime().getFocusedWindow()?.webContents ?? null) }),
-    },
-    {
-      id: 'toggle-internal-browser-dev-tools',
-      label: 'Toggle Internal Browser Dev Tools',
-      click: () => toggleDevTools(getWindowOwner(windowRegistry.getWindow('internal-browser'), InternalBrowserWindow)?.getContent() ?? null),
-    },
-    { id: 'open-testing-tools', label: 'Open Testing Tools', click: () => options.openTestingTools() },
-  );
+  if (devTools) {
+    items.push(
+      {
+        id: 'toggle-dev-tools',
+        label: 'Toggle Dev Tools',
+        accelerator: mac ? 'Alt+Command+I' : 'Ctrl+Shift+I',
+        ...(mac ? { role: 'toggleDevTools' } : { click: () => toggleDevTools(getDesktopRuntime().getFocusedWindow()?.webContents ?? null) }),
+      },
+      {
+        id: 'toggle-internal-browser-dev-tools',
+        label: 'Toggle Internal Browser Dev Tools',
+        click: () => toggleDevTools(getWindowOwner(windowRegistry.getWindow('internal-browser'), InternalBrowserWindow)?.getContent() ?? null),
+      },
+    );
+  }
+  items.push({ id: 'open-testing-tools', label: 'Open Testing Tools', click: () => options.openTestingTools() });
   return { label: 'Dev Tools', submenu: items };
 }
 
