@@ -124,11 +124,11 @@ describe('the menu-bar items', () => {
   it('turning the quotes off empties the title and stores the choice', async () => {
     await start('darwin');
     const { title, logo } = items();
-    publishTitle('BNB 600');
+    publishTitle('QVX 600');
     logo.triggerMenuItem('0');
     expect(title.getTitle()).toBe('');
     expect(title.getImage()).toBe(trayImages(fixture!.appPath).titleHidden);
-    publishTitle('BNB 601');
+    publishTitle('QVX 601');
     expect(title.getTitle()).toBe('');
     await vi.waitFor(async () => expect(await core!.getKeyValue(SHOW_TRAY_TITLE_KEY)).toBe('false'), { timeout: 2000 });
   });

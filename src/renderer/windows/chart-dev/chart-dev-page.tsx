@@ -8,7 +8,7 @@ import { registerFuturesMetrics } from '../../chart/indicators/futures/futures-m
 import { FUTURES_METRICS } from '../../chart/indicators/futures/futures-metrics.js';
 import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
 
-const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'BNBUSDT', 'SOLUSDT'];
+const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
 const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
 const MAIN_INDICATORS = ['@MA', '@EMA', '@BOLL'];
 const SUB_INDICATORS = ['@VOL', '@MACD', '@RSI', '@KDJ'];

@@ -52,7 +52,7 @@ export const legacySections: GallerySection[] = [
           <div style={{ display: 'grid', gap: 28 }}>
             <LegacyTextField label="Price" defaultValue="97215.02" suffix="USDT" size="md" />
             <LegacyTextField label="Amount" numeric defaultValue="-1" error errorText="Amount must be above 0" suffix="BTC" size="md" />
-            <LegacyTextField label="Network" defaultValue="BNB Smart Chain" disabled size="md" infoText="Set by the deposit address" />
+            <LegacyTextField label="Network" defaultValue="Quorvex Chain (QVX)" disabled size="md" infoText="Set by the deposit address" />
           </div>
         </Showcase>
       </>
