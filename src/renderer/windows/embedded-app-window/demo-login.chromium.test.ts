@@ -36,6 +36,28 @@ afterAll(async () => {
 }, 60_000);
 
 describe('logging the demo account in through the accounts app of the login window', () => {
+  it('offers a visitor a Log in button on the home page, which opens the login window', { timeout: 90_000 }, async () => {
+    let clicked = false;
+    await eventually(async () => {
+      for (const contents of client!.runtime.getAllWebContents()) {
+        if (contents.isDestroyed()) continue;
+        for (const frame of contents.frames()) {
+          if (frame.isDetached() || !frame.url().includes('/apps/home')) continue;
+          clicked = await frame.executeJavaScript<boolean>(`(() => { const cta = document.getElementById('home-cta'); if (!cta || cta.hidden) return false; cta.click(); return true; })()`).catch(() => false);
+          if (clicked) return true;
+        }
+      }
+      return false;
+    }, 'the home page Log in button', BOUND_MS);
+    const frame = await findSignInFrame(client!);
+    expect(await frame.executeJavaScript<boolean>(`document.getElementById('sign-in-form') !== null`)).toBe(true);
+    await client!.entry.windowRegistry.getWindow('login')!.close();
+    await eventually(() => {
+      const login = client!.entry.windowRegistry.getWindow('login');
+      return !login || login.isDestroyed();
+    }, 'the login window closed', BOUND_MS);
+  });
+
   it('refuses a wrong password in the form and logs nobody in', { timeout: 90_000 }, async () => {
     await openLoginWindow(client!);
     const frame = await findSignInFrame(client!);
@@ -44,7 +66,7 @@ describe('logging the demo account in through the accounts app of the login wind
     expect(await frame.executeJavaScript<string>(`document.getElementById('sign-in-error').textContent`)).toBe('Wrong email or password');
     expect(await mainPageUserId(client!)).toBeNull();
     expect(client!.exchange.demo.issuedTokens).toEqual([]);
-    await client!.entry.windowRegistry.getWindow('login')!.native.webContents.executeJavaScript('window.close()').catch(() => undefined);
+    await client!.entry.windowRegistry.getWindow('login')!.close();
   });
 
   it('logs in with the demo credentials: the login window closes and the main window shows the account', { timeout: 90_000 }, async () => {
