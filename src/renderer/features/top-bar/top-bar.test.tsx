@@ -15,6 +15,9 @@ import { buildMenuItems } from './build-menu-items.js';
 import { PriceAlertButton } from './price-alert-button.js';
 import { REFRESH_LOCK_MS, RefreshButton } from './refresh-button.js';
 import { UserAccountList } from './user-account-list.js';
+import { createKeybindingCommands, getDefaultKeybindingConfigs } from '../keybindings/keybinding-commands.js';
+import { KeybindingService } from '../keybindings/keybinding-service.js';
+import { setKeybindingService } from '../keybindings/keybinding-service-access.js';
 import { WinMenu } from './win-menu.js';
 
 const TEMPLATE = [
@@ -171,6 +174,26 @@ describe('back, forward and refresh', () => {
     render(<RefreshButton disabled />);
     fireEvent.click(screen.getByTestId('main-nav-refresh'));
     expect(tracked).toEqual([]);
+  });
+
+  it('refreshes on the refresh shortcut, and not when disabled', () => {
+    const service = new KeybindingService({
+      storage: { read: () => null, write: () => undefined },
+      logger: { warn: () => undefined, error: () => undefined },
+      defaults: () => getDefaultKeybindingConfigs(createKeybindingCommands('Windows')),
+    });
+    setKeybindingService(service);
+    try {
+      const press = () => act(() => void service.tryTriggerKeybinding({ code: 'KeyR', ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, target: null }, { isTrade: false }));
+      const { rerender } = render(<RefreshButton disabled />);
+      press();
+      expect(tracked).toEqual([]);
+      rerender(<RefreshButton />);
+      press();
+      expect(tracked).toEqual([['desktop_refresh', { source: 'main' }]]);
+    } finally {
+      setKeybindingService(null);
+    }
   });
 });
 

@@ -41,6 +41,10 @@ import { EmbeddedAppHostingContext } from '../../features/embedded-apps/portal/e
 import { createEmbeddedAppRouter } from '../../features/embedded-apps/router/create-embedded-app-router.js';
 import { createNavigationHandler } from '../../features/embedded-apps/router/navigation-handler.js';
 import { refreshByPageName } from '../../features/embedded-apps/router/page-refresh.js';
+import { initializeKeybindings } from '../../features/keybindings/initialize-keybindings.js';
+import { KeybindingService } from '../../features/keybindings/keybinding-service.js';
+import { setKeybindingService } from '../../features/keybindings/keybinding-service-access.js';
+import { createPageKeybindingStorage } from '../../features/keybindings/keybinding-storage.js';
 import { buildMainPageWorkflow, type MainPageHandlers } from './main-page-workflow.js';
 import { mainShell } from './main-shell.js';
 
@@ -51,6 +55,9 @@ export function createMainPageHandlers(): MainPageHandlers {
   // Taken at once: a navigation the main process decides while the page starts is kept for the handler.
   const navigationEvents = bufferWindowEvent(currentWindow, APP_NAVIGATE_EVENT, (error) => logger.error('Failed to handle app navigation', error));
   let hosting: MainAppHosting | null = null;
+  // Made before the page renders: its components subscribe to the shortcuts as they mount.
+  const keybindings = new KeybindingService({ storage: createPageKeybindingStorage(localStorage), logger });
+  setKeybindingService(keybindings);
   const isUserLoggedIn = (): boolean => !!getUserTokenFromCookie();
 
   const initializeNavigationHandler = (target: MainAppHosting): void => {
@@ -133,8 +140,15 @@ export function createMainPageHandlers(): MainPageHandlers {
         if (typeof language === 'string') applyPageDirection(language);
       });
     },
-    // The keyboard shortcut service of the workspace plugs in here.
-    initializeKeybindings: () => undefined,
+    initializeKeybindings: async () => {
+      await initializeKeybindings({
+        service: keybindings,
+        scope: window,
+        currentPath: () => history.location.pathname,
+        router: () => hosting?.router ?? null,
+        windowEvents: currentWindow,
+      });
+    },
     initializeTracking: () => {
       // Until the page's analytics collector is configured, events are written to the page log.
       setAnalyticsTracker({ track: (eventName, properties) => logger.debug('track', eventName, properties ?? {}) });
