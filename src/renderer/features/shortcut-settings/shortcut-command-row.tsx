@@ -1,6 +1,7 @@
 import { CircledInfo1C } from '../../kits/kit/icons/index.js';
 import { Switch } from '../../kits/light/switch/index.js';
 import { Tooltip } from '../../kits/light/tooltip/index.js';
+import { isMacPlatform } from '../../foundation/page-platform.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import type { KeybindingConfig } from '../keybindings/keybinding-types.js';
 import { KeybindingInput } from './keybinding-input.js';
@@ -38,7 +39,9 @@ export function ShortcutCommandRow({ entry, config, disabled }: ShortcutCommandR
           entry.fixedCommandVariant === 'text' ? (
             <span className="shortcut-row__fixed-text">{entry.fixedCommandText}</span>
           ) : (
-            <span className={entry.editableFixedCommand ? 'shortcut-key-box is-editable' : 'shortcut-key-box'}>{entry.fixedCommandText}</span>
+            <span className={entry.editableFixedCommand ? 'shortcut-key-box is-editable' : 'shortcut-key-box'} style={{ width: isMacPlatform() ? 100 : 160 }}>
+              {entry.fixedCommandText}
+            </span>
           )
         ) : (
           <KeybindingInput
