@@ -17,14 +17,22 @@ export interface KeybindingInputProps {
   'aria-label'?: string;
 }
 
+const plain = (event: KeyboardEvent<HTMLInputElement>): boolean => !event.ctrlKey && !event.altKey && !event.metaKey;
+
 /**
  * The key-capture field: focused, it takes the next chord pressed and nothing else sees the
- * keys. Modifiers alone are waited through until a key joins them.
+ * keys. Modifiers alone are waited through until a key joins them. Tab and Shift+Tab still move
+ * the focus and Escape leaves the field, so the editor can be used from the keyboard alone.
  */
 export function KeybindingInput({ value, displayValue, width, disabled = false, off = false, placeholder, onKeybinding, 'aria-label': label }: KeybindingInputProps) {
   const blocked = disabled || off;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
     if (blocked) return;
+    if (event.code === 'Tab' && plain(event)) return;
+    if (event.code === 'Escape' && plain(event) && !event.shiftKey) {
+      event.currentTarget.blur();
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
     const chord = getDispatchString(event.nativeEvent);

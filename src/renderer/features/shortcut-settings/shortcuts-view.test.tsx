@@ -108,11 +108,27 @@ describe('key capture', () => {
   it('refuses a chord the system keeps or a fixed command has, saying why', () => {
     open();
     pressIn('COMMON_REFRESH', { key: 'c', code: 'KeyC', ctrlKey: true });
-    pressIn('COMMON_REFRESH', { key: 'Escape', code: 'Escape' });
-    expect(asked.map((options) => String(options.body))).toEqual(['“Ctrl+C” is kept by the system and cannot be used.', '“Esc” is used by “Close search and pop-ups” in General and cannot be changed.']);
+    pressIn('COMMON_REFRESH', { key: 'Enter', code: 'Enter' });
+    expect(asked.map((options) => String(options.body))).toEqual(['“Ctrl+C” is kept by the system and cannot be used.', '“Enter” is used by “Open selected trading pair” in Symbol and cannot be changed.']);
     expect(asked.every((options) => options.onConfirm === undefined)).toBe(true);
     expect(config('COMMON_REFRESH').keybinding).toBe('ctrl+r');
     expect(sent).toEqual([]);
+  });
+
+  it('lets Tab move on and Escape leave the field, taking neither', () => {
+    open();
+    const tab = pressIn('COMMON_REFRESH', { key: 'Tab', code: 'Tab' });
+    const back = pressIn('COMMON_REFRESH', { key: 'Tab', code: 'Tab', shiftKey: true });
+    const input = within(row('COMMON_REFRESH')).getByRole('textbox');
+    input.focus();
+    pressIn('COMMON_REFRESH', { key: 'Escape', code: 'Escape' });
+    expect([tab.defaultPrevented, back.defaultPrevented]).toEqual([false, false]);
+    expect(document.activeElement).not.toBe(input);
+    expect(asked).toEqual([]);
+    expect(config('COMMON_REFRESH').keybinding).toBe('ctrl+r');
+    // With a modifier they are chords like any other.
+    pressIn('COMMON_REFRESH', { key: 'Tab', code: 'Tab', ctrlKey: true, altKey: true });
+    expect(config('COMMON_REFRESH').keybinding).toBe('ctrl+alt+tab');
   });
 
   it('takes no keys for a switched-off command', () => {

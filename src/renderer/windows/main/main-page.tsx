@@ -42,9 +42,7 @@ import { createEmbeddedAppRouter } from '../../features/embedded-apps/router/cre
 import { createNavigationHandler } from '../../features/embedded-apps/router/navigation-handler.js';
 import { refreshByPageName } from '../../features/embedded-apps/router/page-refresh.js';
 import { initializeKeybindings } from '../../features/keybindings/initialize-keybindings.js';
-import { KeybindingService } from '../../features/keybindings/keybinding-service.js';
-import { setKeybindingService } from '../../features/keybindings/keybinding-service-access.js';
-import { createPageKeybindingStorage } from '../../features/keybindings/keybinding-storage.js';
+import { createPageKeybindingService } from '../../features/keybindings/page-keybinding-service.js';
 import { buildMainPageWorkflow, type MainPageHandlers } from './main-page-workflow.js';
 import { mainShell } from './main-shell.js';
 
@@ -56,8 +54,7 @@ export function createMainPageHandlers(): MainPageHandlers {
   const navigationEvents = bufferWindowEvent(currentWindow, APP_NAVIGATE_EVENT, (error) => logger.error('Failed to handle app navigation', error));
   let hosting: MainAppHosting | null = null;
   // Made before the page renders: its components subscribe to the shortcuts as they mount.
-  const keybindings = new KeybindingService({ storage: createPageKeybindingStorage(localStorage), logger });
-  setKeybindingService(keybindings);
+  const keybindings = createPageKeybindingService(logger);
   const isUserLoggedIn = (): boolean => !!getUserTokenFromCookie();
 
   const initializeNavigationHandler = (target: MainAppHosting): void => {

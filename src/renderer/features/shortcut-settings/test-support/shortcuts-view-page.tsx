@@ -2,9 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { logger } from '../../../foundation/runtime/runtime-api.js';
 import { UIKitProvider } from '../../../kits/kit/theme/index.js';
 import '../../../kits/palettes/index.js';
-import { KeybindingService } from '../../keybindings/keybinding-service.js';
-import { setKeybindingService } from '../../keybindings/keybinding-service-access.js';
-import { createPageKeybindingStorage } from '../../keybindings/keybinding-storage.js';
+import { createPageKeybindingService } from '../../keybindings/page-keybinding-service.js';
 import { ShortcutsView } from '../shortcuts-view.js';
 
 /**
@@ -18,9 +16,7 @@ async function start(): Promise<void> {
   const tab = params.get('tab');
   document.documentElement.dataset.colorScheme = theme;
   document.documentElement.dir = dir;
-  const service = new KeybindingService({ storage: createPageKeybindingStorage(localStorage), logger });
-  await service.initialize();
-  setKeybindingService(service);
+  await createPageKeybindingService(logger).initialize();
   createRoot(document.getElementById('root')!).render(
     <UIKitProvider mode={theme === 'dark' ? 'midnight' : 'light'} isRTL={dir === 'rtl'} isElectron>
       <main style={{ padding: '24px 32px', minHeight: '100vh', boxSizing: 'border-box', background: 'var(--color-BasicBg)' }}>
