@@ -1,9 +1,10 @@
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 import { isFuturesApp, isSpotApp } from '../embedded-apps/routes/embedded-app-name.js';
 import { extractEmbeddedAppNameFromPath } from '../embedded-apps/router/app-paths.js';
 import { forwardKeybindingToActiveTab, type ActiveTabSource } from './forward-keybinding-to-active-tab.js';
 import { KEYBINDING_EVENT, type KeybindingService } from './keybinding-service.js';
 
-export const KEYBINDING_CONFIG_CHANGED_WINDOW_EVENT = 'keybinding-config-changed';
+const KEYBINDING_CONFIG_CHANGED_WINDOW_EVENT = WindowEvent.KeybindingConfigChanged;
 
 /** Whether the main window's path shows the spot or the futures trading page. */
 export function isTradeRoute(path: string): boolean {

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 import { currentWindow, logger } from '../../foundation/runtime/runtime-api.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { findKeybindingService } from '../keybindings/keybinding-service-access.js';
@@ -8,8 +9,6 @@ import { ShortcutList } from './shortcut-list.js';
 import { getShortcutTypeText, SHORTCUT_COMMAND_TYPES } from './shortcut-tables.js';
 import { useShortcutEditorState, type ShortcutEditorDependencies } from './use-shortcut-editor-state.js';
 import './shortcut-settings.css';
-
-export const KEYBINDING_CONFIG_CHANGED = 'keybinding-config-changed';
 
 export interface ShortcutsViewProps {
   initialType?: ShortcutCommandType;
@@ -24,7 +23,7 @@ export interface ShortcutsViewProps {
  */
 export function ShortcutsView({ initialType = 'general', ask }: ShortcutsViewProps) {
   const [type, setType] = useState<ShortcutCommandType>(initialType);
-  const notifyChanged = useCallback(() => currentWindow.send(KEYBINDING_CONFIG_CHANGED), []);
+  const notifyChanged = useCallback(() => currentWindow.send(WindowEvent.KeybindingConfigChanged), []);
   const editor = useShortcutEditorState({ service: findKeybindingService(), notifyChanged, logger, ...(ask ? { ask } : {}) });
   return (
     <ShortcutEditorContext.Provider value={editor}>
