@@ -34,6 +34,9 @@ export const SYSTEM_KEYBINDINGS: readonly string[] = [
   'meta+m',
   'meta+space',
   'ctrl+alt+delete',
+  // The client's own developer tools.
+  'ctrl+shift+i',
+  'alt+meta+i',
 ];
 
 export const kLineIntervalCommandNames = K_LINE_INTERVAL_COMMAND_NAMES.slice(1);
