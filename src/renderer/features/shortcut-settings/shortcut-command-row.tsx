@@ -17,12 +17,8 @@ export interface ShortcutCommandRowProps {
 /** A command's name with its tip, its key (fixed, or a key-capture field) and its switch. */
 export function ShortcutCommandRow({ entry, config, disabled }: ShortcutCommandRowProps) {
   const editor = useShortcutEditor();
-  const toggle = (enabled: boolean): void => {
-    // The row stands for its related commands too; they follow its switch.
-    for (const name of [entry.commandName, ...(entry.relatedCommandNames ?? [])]) {
-      if (editor.configs.some((other) => other.commandName === name)) editor.update(name, { enabled });
-    }
-  };
+  // The row stands for its related commands too; they follow its switch.
+  const toggle = (enabled: boolean): void => editor.setEnabled([entry.commandName, ...(entry.relatedCommandNames ?? [])], enabled);
   const switchable = !disabled;
   return (
     <div className={config.enabled ? 'shortcut-row' : 'shortcut-row is-off'} data-command={entry.commandName}>

@@ -7,11 +7,13 @@ export interface ShortcutEditor {
   configs: KeybindingConfig[];
   /** Stores a change of one command and lets the main window know. */
   update(commandName: string, changes: KeybindingChanges): void;
+  /** Switches the commands of one row on or off together, telling the main window once. */
+  setEnabled(commandNames: string[], enabled: boolean): void;
   /** Gives the command a new chord, asking first when another command has it. */
   changeChord(commandName: string, chord: string): void;
 }
 
-const NO_EDITOR: ShortcutEditor = { configs: [], update: () => undefined, changeChord: () => undefined };
+const NO_EDITOR: ShortcutEditor = { configs: [], update: () => undefined, setEnabled: () => undefined, changeChord: () => undefined };
 
 export const ShortcutEditorContext = createContext<ShortcutEditor>(NO_EDITOR);
 

@@ -65,7 +65,8 @@ describe('the shortcut tabs', () => {
     open('kLine');
     fireEvent.click(within(row('ACTION_K_LINE_INTERVAL_0')).getByRole('switch'));
     expect([...service.getKeybindings().values()].filter((entry) => entry.commandName.startsWith('ACTION_K_LINE_INTERVAL_')).every((entry) => !entry.enabled)).toBe(true);
-    expect(sent).toContain('keybinding-config-changed');
+    // The main window hears of the row's change once.
+    expect(sent).toEqual(['keybinding-config-changed']);
   });
 
   it('disables a fixed command unless its entry lets it be switched', () => {

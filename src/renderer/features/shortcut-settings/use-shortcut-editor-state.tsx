@@ -87,6 +87,10 @@ export function useShortcutEditorState({ service, notifyChanged, logger, ask = c
           ]),
       });
     };
-    return { configs, update: (commandName, changes) => store([[commandName, changes]]), changeChord };
+    const setEnabled = (commandNames: string[], enabled: boolean): void => {
+      const known = commandNames.filter((name) => configs.some((config) => config.commandName === name));
+      store(known.map((name) => [name, { enabled }]));
+    };
+    return { configs, update: (commandName, changes) => store([[commandName, changes]]), setEnabled, changeChord };
   }, [configs, service, notifyChanged, logger, ask]);
 }
