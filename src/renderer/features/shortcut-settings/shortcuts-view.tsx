@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { WindowEvent } from '../../../common/events/window-event-names.js';
 import { currentWindow, logger } from '../../foundation/runtime/runtime-api.js';
 import { i18n } from '../../foundation/settings/i18n.js';
@@ -24,7 +24,11 @@ export interface ShortcutsViewProps {
 export function ShortcutsView({ initialType = 'general', ask }: ShortcutsViewProps) {
   const [type, setType] = useState<ShortcutCommandType>(initialType);
   const notifyChanged = useCallback(() => currentWindow.send(WindowEvent.KeybindingConfigChanged), []);
-  const editor = useShortcutEditorState({ service: findKeybindingService(), notifyChanged, logger, ...(ask ? { ask } : {}) });
+  const service = findKeybindingService();
+  const editor = useShortcutEditorState({ service, notifyChanged, logger, ...(ask ? { ask } : {}) });
+  useEffect(() => {
+    if (!service) logger.error('The Shortcut tab has no shortcut service: the page sets one up before it renders');
+  }, [service]);
   return (
     <ShortcutEditorContext.Provider value={editor}>
       <div className="shortcuts-view" data-testid="shortcuts-view">
