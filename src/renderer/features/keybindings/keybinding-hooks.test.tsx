@@ -1,29 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createKeybindingCommands, getDefaultKeybindingConfigs } from './keybinding-commands.js';
-import { KeybindingService } from './keybinding-service.js';
+import type { KeybindingService } from './keybinding-service.js';
 import { setKeybindingService } from './keybinding-service-access.js';
-import type { KeybindingStorage } from './keybinding-storage.js';
+import { installTestKeybindings, type TestKeybindings } from './test-support/test-keybindings.js';
 import type { KeybindingConfig } from './keybinding-types.js';
 import { useKeybindingLabel } from './use-keybinding-label.js';
 import { useKeybindingTriggered } from './use-keybinding-triggered.js';
 import { useKeybindings } from './use-keybindings.js';
 
+let keybindings: TestKeybindings;
 let service: KeybindingService;
-let stored: unknown = null;
 
-beforeEach(async () => {
-  stored = null;
-  const storage: KeybindingStorage = { read: () => stored, write: (record) => void (stored = record) };
-  service = new KeybindingService({ storage, logger: { warn: () => undefined, error: () => undefined }, defaults: () => getDefaultKeybindingConfigs(createKeybindingCommands('Windows')) });
-  await service.initialize();
-  setKeybindingService(service);
+beforeEach(() => {
+  keybindings = installTestKeybindings();
+  service = keybindings.service;
 });
 
 afterEach(() => {
   cleanup();
-  setKeybindingService(null);
+  keybindings.dispose();
 });
 
 const press = (code: string, flags: Partial<KeyboardEvent> = {}) =>

@@ -2,24 +2,20 @@
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createKeybindingCommands, getDefaultKeybindingConfigs } from '../keybindings/keybinding-commands.js';
-import { KeybindingService } from '../keybindings/keybinding-service.js';
-import { setKeybindingService } from '../keybindings/keybinding-service-access.js';
-import type { KeybindingStorage } from '../keybindings/keybinding-storage.js';
+import type { KeybindingService } from '../keybindings/keybinding-service.js';
+import { installTestKeybindings, type TestKeybindings } from '../keybindings/test-support/test-keybindings.js';
 import type { ConfirmOptions } from '../../kits/light/confirm/index.js';
 import { isShortcutDisabled } from './shortcut-list.js';
 import { ShortcutsView } from './shortcuts-view.js';
 
+let keybindings: TestKeybindings;
 let service: KeybindingService;
 let sent: string[];
 let asked: ConfirmOptions[];
 
-beforeEach(async () => {
-  let stored: unknown = null;
-  const storage: KeybindingStorage = { read: () => stored, write: (record) => void (stored = record) };
-  service = new KeybindingService({ storage, logger: { warn: () => undefined, error: () => undefined }, defaults: () => getDefaultKeybindingConfigs(createKeybindingCommands('Windows')) });
-  await service.initialize();
-  setKeybindingService(service);
+beforeEach(() => {
+  keybindings = installTestKeybindings();
+  service = keybindings.service;
   sent = [];
   vi.spyOn(fakeRuntime.api.currentWindow, 'send').mockImplementation((event: string) => void sent.push(event));
   asked = [];
@@ -27,7 +23,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  setKeybindingService(null);
+  keybindings.dispose();
   vi.restoreAllMocks();
 });
 

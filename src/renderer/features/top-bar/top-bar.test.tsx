@@ -15,9 +15,7 @@ import { buildMenuItems } from './build-menu-items.js';
 import { PriceAlertButton } from './price-alert-button.js';
 import { REFRESH_LOCK_MS, RefreshButton } from './refresh-button.js';
 import { UserAccountList } from './user-account-list.js';
-import { createKeybindingCommands, getDefaultKeybindingConfigs } from '../keybindings/keybinding-commands.js';
-import { KeybindingService } from '../keybindings/keybinding-service.js';
-import { setKeybindingService } from '../keybindings/keybinding-service-access.js';
+import { installTestKeybindings } from '../keybindings/test-support/test-keybindings.js';
 import { WinMenu } from './win-menu.js';
 
 const TEMPLATE = [
@@ -177,14 +175,9 @@ describe('back, forward and refresh', () => {
   });
 
   it('refreshes on the refresh shortcut, and not when disabled', () => {
-    const service = new KeybindingService({
-      storage: { read: () => null, write: () => undefined },
-      logger: { warn: () => undefined, error: () => undefined },
-      defaults: () => getDefaultKeybindingConfigs(createKeybindingCommands('Windows')),
-    });
-    setKeybindingService(service);
+    const keybindings = installTestKeybindings();
     try {
-      const press = () => act(() => void service.tryTriggerKeybinding({ code: 'KeyR', ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, target: null }, { isTrade: false }));
+      const press = () => act(() => void keybindings.service.tryTriggerKeybinding({ code: 'KeyR', ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, target: null }, { isTrade: false }));
       const { rerender } = render(<RefreshButton disabled />);
       press();
       expect(tracked).toEqual([]);
@@ -192,7 +185,7 @@ describe('back, forward and refresh', () => {
       press();
       expect(tracked).toEqual([['desktop_refresh', { source: 'main' }]]);
     } finally {
-      setKeybindingService(null);
+      keybindings.dispose();
     }
   });
 });
