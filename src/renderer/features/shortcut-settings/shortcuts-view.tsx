@@ -31,7 +31,7 @@ export function ShortcutsView({ initialType = 'general', ask }: ShortcutsViewPro
   }, [service]);
   return (
     <ShortcutEditorContext.Provider value={editor}>
-      <div className="shortcuts-view" data-testid="shortcuts-view">
+      <div className="settings-view shortcuts-view" data-testid="shortcuts-view">
         <div className="shortcuts-view__tabs" role="tablist">
           {SHORTCUT_COMMAND_TYPES.map((each) => (
             <button key={each} type="button" role="tab" aria-selected={each === type} className={each === type ? 'shortcuts-view__tab is-active' : 'shortcuts-view__tab'} onClick={() => setType(each)}>
