@@ -21,7 +21,7 @@ export interface ShortcutsViewProps {
  * its chord, switch and order condition. Every change is stored at once through the page's
  * shortcut service (which the settings page sets up) and announced to the main window.
  */
-export function ShortcutsView({ initialType = 'general', ask }: ShortcutsViewProps) {
+export function ShortcutsView({ initialType = 'general', ask }: ShortcutsViewProps = {}) {
   const [type, setType] = useState<ShortcutCommandType>(initialType);
   const notifyChanged = useCallback(() => currentWindow.send(WindowEvent.KeybindingConfigChanged), []);
   const service = findKeybindingService();
