@@ -30,7 +30,8 @@ export interface KeybindingStartup {
 /**
  * Makes the page's shortcuts live: reads the configs, matches every key press against them and
  * hands each fired command to the active tab's app. A change made in the settings window
- * reaches this page as a window event, and the configs are read again. A failed read of the
+ * reaches this page as a window event and as a storage write, and the configs are read again
+ * on each. A failed read of the
  * configs fails the start-up step before any key is listened to. Gives back the undo.
  */
 export async function initializeKeybindings(startup: KeybindingStartup): Promise<() => void> {
@@ -49,7 +50,9 @@ export async function initializeKeybindings(startup: KeybindingStartup): Promise
   const stopForwarding = service.on(KEYBINDING_EVENT, (config) => forwardKeybindingToActiveTab(config, startup.router()));
   const onConfigChanged = (): void => service.reload();
   windowEvents.addEventListener(KEYBINDING_CONFIG_CHANGED_WINDOW_EVENT, onConfigChanged);
+  const stopFollowing = service.followStorage();
   return () => {
+    stopFollowing();
     scope.removeEventListener('keydown', onKeyDown);
     stopForwarding();
     windowEvents.removeEventListener(KEYBINDING_CONFIG_CHANGED_WINDOW_EVENT, onConfigChanged);

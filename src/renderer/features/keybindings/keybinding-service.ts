@@ -80,6 +80,15 @@ export class KeybindingService extends RendererEventEmitter<KeybindingServiceEve
     return this.configs;
   }
 
+  /**
+   * Reads the configs again whenever another window's write reaches this page's storage. The
+   * settings window also says so through the main process; whichever of the two comes last
+   * finds the new record. Gives back the undo.
+   */
+  followStorage(): () => void {
+    return this.storage.watch?.(() => this.reload()) ?? (() => undefined);
+  }
+
   /** Reads the stored configs again (another window changed them) and tells the listeners. */
   reload(): void {
     this.configs = this.readConfigs();

@@ -5,6 +5,8 @@ export interface KeybindingStorage {
   /** The stored record as it was written, or null when nothing is stored; may throw. */
   read(): unknown;
   write(record: StoredKeybindings): void;
+  /** Calls back when another window wrote the record; gives back the undo. */
+  watch?(onChange: () => void): () => void;
 }
 
 /** The user's changes against the built-in table, per command; only what differs is kept. */
@@ -24,9 +26,9 @@ export const KEYBINDINGS_NAMESPACE = 'keybindings';
 
 /**
  * The record lives in the page store's local storage entry, which every window page shares
- * (one origin) and which outlives restarts.
+ * (one origin) and which outlives restarts. Another window's write arrives as a storage event.
  */
-export function createPageKeybindingStorage(storage: Storage = globalThis.localStorage): KeybindingStorage {
+export function createPageKeybindingStorage(storage: Storage = globalThis.localStorage, scope: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as unknown as Window): KeybindingStorage {
   const key = rendererStoreKey(KEYBINDINGS_NAMESPACE);
   return {
     read: () => {
@@ -34,5 +36,13 @@ export function createPageKeybindingStorage(storage: Storage = globalThis.localS
       return text === null || text === '' ? null : (JSON.parse(text) as unknown);
     },
     write: (record) => storage.setItem(key, JSON.stringify(record)),
+    watch: (onChange) => {
+      // A null key: the other window cleared the whole storage, this record included.
+      const listener = (event: StorageEvent): void => {
+        if (event.key === null || event.key === key) onChange();
+      };
+      scope.addEventListener('storage', listener);
+      return () => scope.removeEventListener('storage', listener);
+    },
   };
 }
