@@ -119,4 +119,11 @@ describe('main window page', () => {
     expect(run.fixture.windowEvents(run.main.window)).toContainEqual(['sensor/track-event', { eventName: 'desktop_test', properties: { a: 1 } }]);
     expect(run.fixture.windowEvents(run.settings!.window)).toEqual([]);
   });
+
+  it('tells the main page when the settings page changed the shortcuts, without what the settings page sent along', async () => {
+    const run = await start('linux', { withSettings: true });
+    run.fixture.page(run.settings!.window).send(WindowChannel.Events, { event: 'keybinding-config-changed', data: { secret: 1 } });
+    expect(run.fixture.windowEvents(run.main.window)).toContainEqual(['keybinding-config-changed', undefined]);
+    expect(run.fixture.windowEvents(run.settings!.window)).toEqual([]);
+  });
 });

@@ -15,6 +15,7 @@ import { buildWindowPageUrl } from './window-page-url.js';
 import { mainWindowSize } from './window-sizes.js';
 import { watchWindowUnresponsive } from './watch-window-unresponsive.js';
 import { WINDOWS_WITHOUT_SERVICES } from './window-services.js';
+import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 export const MAIN_WINDOW_PAGE_PATH = '/apps/home';
 
@@ -62,6 +63,8 @@ export class MainWindow {
     forwardWindowStateEvents(window);
     watchWindowUnresponsive(window);
     this.subscriptions.push(getEventBus().on(ANALYTICS_EVENT, (event) => window.send(ANALYTICS_EVENT, event)));
+    // The settings window changed the shortcuts; the page reads them again. No payload crosses.
+    this.subscriptions.push(getEventBus().on(WindowEvent.KeybindingConfigChanged, () => window.send(WindowEvent.KeybindingConfigChanged)));
     window.onClosed(() => this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe()));
   }
 

@@ -5,13 +5,14 @@ import { i18n } from '../../foundation/settings/i18n.js';
 import { SvgRefresh1C } from '../../kits/kit/icons/index.js';
 import { IconWrapper } from '../../kits/light/icon-wrapper/icon-wrapper.js';
 import { refreshActiveTab } from '../embedded-apps/router/page-refresh.js';
+import { useKeybindingTriggered } from '../keybindings/use-keybinding-triggered.js';
 import { findMainAppHosting } from './main-app-hosting-access.js';
 import { useUpdateIPCountry } from './use-update-ip-country.js';
 
 export const REFRESH_LOCK_MS = 1000;
 export const APP_REFRESH_EVENT = 'app-refresh';
 
-/** Reloads the active tab; presses within a second of a refresh are ignored. */
+/** Reloads the active tab, on a press or on the refresh shortcut; presses within a second of a refresh are ignored. */
 export function RefreshButton({ disabled = false }: { disabled?: boolean }) {
   const [locked, setLocked] = useState(false);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,6 +35,7 @@ export function RefreshButton({ disabled = false }: { disabled?: boolean }) {
       setLocked(false);
     }, REFRESH_LOCK_MS);
   };
+  useKeybindingTriggered('COMMON_REFRESH', refresh);
   return (
     <IconWrapper
       icon={SvgRefresh1C}

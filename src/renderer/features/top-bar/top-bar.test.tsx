@@ -15,6 +15,7 @@ import { buildMenuItems } from './build-menu-items.js';
 import { PriceAlertButton } from './price-alert-button.js';
 import { REFRESH_LOCK_MS, RefreshButton } from './refresh-button.js';
 import { UserAccountList } from './user-account-list.js';
+import { installTestKeybindings } from '../keybindings/test-support/test-keybindings.js';
 import { WinMenu } from './win-menu.js';
 
 const TEMPLATE = [
@@ -171,6 +172,21 @@ describe('back, forward and refresh', () => {
     render(<RefreshButton disabled />);
     fireEvent.click(screen.getByTestId('main-nav-refresh'));
     expect(tracked).toEqual([]);
+  });
+
+  it('refreshes on the refresh shortcut, and not when disabled', () => {
+    const keybindings = installTestKeybindings();
+    try {
+      const press = () => act(() => void keybindings.service.tryTriggerKeybinding({ code: 'KeyR', ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, target: null }, { isTrade: false }));
+      const { rerender } = render(<RefreshButton disabled />);
+      press();
+      expect(tracked).toEqual([]);
+      rerender(<RefreshButton />);
+      press();
+      expect(tracked).toEqual([['desktop_refresh', { source: 'main' }]]);
+    } finally {
+      keybindings.dispose();
+    }
   });
 });
 

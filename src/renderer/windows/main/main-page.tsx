@@ -41,6 +41,8 @@ import { EmbeddedAppHostingContext } from '../../features/embedded-apps/portal/e
 import { createEmbeddedAppRouter } from '../../features/embedded-apps/router/create-embedded-app-router.js';
 import { createNavigationHandler } from '../../features/embedded-apps/router/navigation-handler.js';
 import { refreshByPageName } from '../../features/embedded-apps/router/page-refresh.js';
+import { initializeKeybindings } from '../../features/keybindings/initialize-keybindings.js';
+import { createPageKeybindingService } from '../../features/keybindings/page-keybinding-service.js';
 import { buildMainPageWorkflow, type MainPageHandlers } from './main-page-workflow.js';
 import { mainShell } from './main-shell.js';
 
@@ -51,6 +53,8 @@ export function createMainPageHandlers(): MainPageHandlers {
   // Taken at once: a navigation the main process decides while the page starts is kept for the handler.
   const navigationEvents = bufferWindowEvent(currentWindow, APP_NAVIGATE_EVENT, (error) => logger.error('Failed to handle app navigation', error));
   let hosting: MainAppHosting | null = null;
+  // Made before the page renders: its components subscribe to the shortcuts as they mount.
+  const keybindings = createPageKeybindingService(logger);
   const isUserLoggedIn = (): boolean => !!getUserTokenFromCookie();
 
   const initializeNavigationHandler = (target: MainAppHosting): void => {
@@ -133,8 +137,15 @@ export function createMainPageHandlers(): MainPageHandlers {
         if (typeof language === 'string') applyPageDirection(language);
       });
     },
-    // The keyboard shortcut service of the workspace plugs in here.
-    initializeKeybindings: () => undefined,
+    initializeKeybindings: async () => {
+      await initializeKeybindings({
+        service: keybindings,
+        scope: window,
+        currentPath: () => history.location.pathname,
+        router: () => hosting?.router ?? null,
+        windowEvents: currentWindow,
+      });
+    },
     initializeTracking: () => {
       // Until the page's analytics collector is configured, events are written to the page log.
       setAnalyticsTracker({ track: (eventName, properties) => logger.debug('track', eventName, properties ?? {}) });

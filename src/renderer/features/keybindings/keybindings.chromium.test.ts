@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+
+const BOUND_MS = 45_000;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const mainPage = () => client!.entry.windowRegistry.getWindow('main')!.native.webContents;
+const inMain = <T,>(expression: string) => mainPage().executeJavaScript<T>(expression);
+
+async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + BOUND_MS;
+  let last: T | undefined;
+  for (;;) {
+    last = await read().catch(() => undefined as T);
+    if (last !== undefined && holds(last)) return last;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}; last seen ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The web view guest that shows an app's path, once the expression holds in it. */
+async function appFrame(appPath: string, ready: string): Promise<RuntimeWebContents> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    for (const guest of client!.runtime.getAllWebContents()) {
+      if (guest.type !== 'webview' || guest.isDestroyed() || !new URL(guest.getURL() || 'about:blank').pathname.startsWith(appPath)) continue;
+      if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return guest;
+    }
+    if (Date.now() > deadline) throw new Error(`No app frame showed ${appPath}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A key press as the engine delivers it to the focused element (the body when none is). */
+const pressIn = (contents: RuntimeWebContents, init: Record<string, unknown>, target = 'document.activeElement || document.body') =>
+  contents.executeJavaScript(`(${target}).dispatchEvent(new KeyboardEvent('keydown', Object.assign({ bubbles: true, cancelable: true }, ${JSON.stringify(init)}))); true`);
+
+const HOME_READY = 'document.documentElement.dataset.runtimeReady === "true"';
+const received = (home: RuntimeWebContents) => home.executeJavaScript<{ commandName: string; keybinding: string }[]>('window.__fixture.keybindings.map((b) => ({ commandName: b.commandName, keybinding: b.keybinding }))');
+
+const clientConsole = recordClientConsole();
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-keybindings-'));
+  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true });
+  await appFrame('/apps/home', HOME_READY);
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('keyboard shortcuts of the main window against the local exchange', () => {
+  it('hands a chord pressed in the main page to the app of the active tab, once', async () => {
+    const home = await appFrame('/apps/home', HOME_READY);
+    const before = (await received(home)).length;
+    await pressIn(mainPage(), { key: 'Tab', code: 'Tab', ctrlKey: true });
+    const got = await until(() => received(home), (list) => list.length > before, 'the shortcut in the home app');
+    expect(got.slice(before)).toEqual([{ commandName: 'COMMON_NEXT_TAB', keybinding: 'ctrl+tab' }]);
+    expect(await home.executeJavaScript<string>('document.getElementById("fixture-keybinding").textContent')).toBe('Last shortcut: COMMON_NEXT_TAB (ctrl+tab)');
+  });
+
+  it('fires a chord pressed inside the app once, and not while its search field is being typed in', async () => {
+    const home = await appFrame('/apps/home', HOME_READY);
+    const before = (await received(home)).length;
+    await home.executeJavaScript('document.getElementById("fixture-search").focus(); true');
+    await pressIn(home, { key: 'k', code: 'KeyK', ctrlKey: true });
+    await home.executeJavaScript('document.getElementById("fixture-search").blur(); true');
+    await pressIn(home, { key: 'k', code: 'KeyK', ctrlKey: true });
+    // Keys reach the host in order, so once the second is handed back the first was passed over.
+    const got = await until(() => received(home), (list) => list.length > before, 'the quick search in the home app');
+    await pressIn(mainPage(), { key: 'Tab', code: 'Tab', ctrlKey: true });
+    const all = await until(() => received(home), (list) => list.length > before + 1, 'the marker shortcut');
+    expect(got.slice(before)).toEqual([{ commandName: 'OTHER_QUICK_SEARCH', keybinding: 'ctrl+k' }]);
+    expect(all.slice(before).map((entry) => entry.commandName)).toEqual(['OTHER_QUICK_SEARCH', 'COMMON_NEXT_TAB']);
+  });
+
+  it('reloads the active tab on the refresh chord, and not the main page', async () => {
+    const home = await appFrame('/apps/home', HOME_READY);
+    const loadId = await home.executeJavaScript<string>('window.__fixture.loadId');
+    await inMain('window.__mainDocument = "kept"; true');
+    await pressIn(mainPage(), { key: 'r', code: 'KeyR', ctrlKey: true });
+    await appFrame('/apps/home', `${HOME_READY} && window.__fixture.loadId !== ${JSON.stringify(loadId)}`);
+    expect(await inMain<string>('window.__mainDocument')).toBe('kept');
+  });
+
+  it('follows a chord changed in the settings window without a restart', { timeout: 120_000 }, async () => {
+    await inMain('window.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow("settings", {}); true');
+    const settings = await until(async () => client!.entry.windowRegistry.getWindow('settings') ?? null, (window) => window !== null, 'the settings window');
+    const contents = settings!.native.webContents;
+    // Any window page of the client in that window will do: what counts is the window the change comes from.
+    await contents.loadURL('https://renderer.quorvex.test/app/windows/gallery/index.html');
+    await until(() => contents.executeJavaScript<boolean>('Boolean(window.__RENDERER_RUNTIME_API__ && localStorage)'), (ready) => ready, 'a page in the settings window');
+    // The settings page stores the change in the storage every window shares, then says so.
+    await contents.executeJavaScript(`
+      localStorage.setItem('__RENDERER_STORE__/keybindings', JSON.stringify({ version: 1, commands: { COMMON_NEXT_TAB: { keybinding: 'alt+n' } } }));
+      window.__RENDERER_RUNTIME_API__.currentWindow.send('keybinding-config-changed');
+      true`);
+    const home = await appFrame('/apps/home', HOME_READY);
+    const before = (await received(home)).length;
+    await until(
+      async () => {
+        await pressIn(mainPage(), { key: 'n', code: 'KeyN', altKey: true });
+        return received(home);
+      },
+      (list) => list.length > before,
+      'the changed chord in the home app',
+    );
+    // The old chord does nothing now; the new one pressed after it shows the old one was handled.
+    const seen = (await received(home)).length;
+    await pressIn(mainPage(), { key: 'Tab', code: 'Tab', ctrlKey: true });
+    await pressIn(mainPage(), { key: 'n', code: 'KeyN', altKey: true });
+    const got = (await until(() => received(home), (list) => list.length > seen, 'the changed chord again')).slice(before);
+    expect(new Set(got.map((entry) => JSON.stringify(entry)))).toEqual(new Set([JSON.stringify({ commandName: 'COMMON_NEXT_TAB', keybinding: 'alt+n' })]));
+  });
+
+  it('hands the chord to the app of the tab now shown, and not to the one behind it', async () => {
+    const home = await appFrame('/apps/home', HOME_READY);
+    await home.executeJavaScript('location.href = location.origin + "/apps/markets"; true');
+    const markets = await appFrame('/apps/markets', 'document.documentElement.dataset.keybindingsReady === "true"');
+    const homeBefore = (await received(home)).length;
+    await pressIn(mainPage(), { key: 'w', code: 'KeyW', ctrlKey: true });
+    await until(() => markets.executeJavaScript<string | undefined>('document.documentElement.dataset.keybindings'), (count) => count === '1', 'the shortcut in the markets app');
+    expect((await received(home)).length).toBe(homeBefore);
+  });
+});
