@@ -48,6 +48,24 @@ export class ProductStore {
   }
 
   /**
+   * Loads again every market loaded so far (a market never asked for stays unloaded); settles
+   * when all have answered, and fails when one failed, its previous map kept.
+   */
+  async refresh(): Promise<void> {
+    const loaders: Record<ProductType, () => Promise<unknown>> = {
+      spot: () => this.initializeTradeProducts(),
+      futures: () => this.initializeFuturesProducts(),
+      delivery: () => this.initializeDeliveryProducts(),
+      options: () => this.getEOptionsProducts(),
+    };
+    const loaded = [...this.loads.keys()];
+    for (const type of loaded) this.loads.delete(type);
+    const results = await Promise.allSettled(loaded.map((type) => loaders[type]()));
+    const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+    if (failures.length > 0) throw new AggregateError(failures, 'Failed to refresh the product lists');
+  }
+
+  /**
    * Loads the three markets' opening prices of the day. Rounds are numbered: when the time
    * zone changes mid-flight, the older round's answers are dropped instead of overwriting the
    * newer day's prices.

@@ -94,6 +94,8 @@ export interface DesktopActionGroup {
   relaunch(): Promise<void>;
   openWindow(name: string, data?: unknown): Promise<unknown>;
   openExternal(url: string, options?: unknown): Promise<void>;
+  /** Shows a site URL in the main window's app page. */
+  navigateToPageInMainWindow(url: string): Promise<void>;
   /** Shows a toast; gives the id of its window. */
   showNotification(options: DesktopNotificationOptions): Promise<number>;
   /** The menu-bar text beside the tray icon (macOS). */

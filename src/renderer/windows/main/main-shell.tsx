@@ -12,6 +12,7 @@ import { useSetupCompliance } from '../../features/compliance/use-setup-complian
 import { Sidebar, SidebarCollapsedControls } from '../../features/sidebar/sidebar.js';
 import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
+import { FiatCurrencyProvider } from '../../features/sidebar/fiat-currency-provider.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
 import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
 import { useGDPRCookieCompliance } from '../../features/cookie-consent/use-gdpr-cookie-compliance.js';
@@ -27,7 +28,7 @@ export const mainShell: AppShellComposition = {
   // change, tray title, message centre.
   hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
-  providers: [SpotProductsProvider],
+  providers: [FiatCurrencyProvider, SpotProductsProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
   routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
   sidebar: <Sidebar />,

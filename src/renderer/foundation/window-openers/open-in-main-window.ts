@@ -1,0 +1,16 @@
+import { globalActions, logger } from '../runtime/runtime-api.js';
+import { isWindowOpenMode } from './window-open-mode.js';
+
+/** Shows a site URL in the main window's app page (or through the page's window-open in that mode). */
+export function openInMainWindow(url: string): void {
+  if (isWindowOpenMode()) {
+    window.open(url, '_blank');
+    return;
+  }
+  globalActions.desktop.navigateToPageInMainWindow(url).catch((error: unknown) => logger.error('navigateToPageInMainWindow failed', error));
+}
+
+/** Hands a foreign link to the system browser. */
+export function openInSystemBrowser(url: string): void {
+  globalActions.desktop.openExternal(url).catch((error: unknown) => logger.error('openExternal failed', error));
+}
