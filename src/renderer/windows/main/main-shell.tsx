@@ -13,6 +13,7 @@ import { Sidebar, SidebarCollapsedControls } from '../../features/sidebar/sideba
 import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
 import { FiatCurrencyProvider } from '../../features/sidebar/fiat-currency-provider.js';
+import { GlobalSearch } from '../../features/global-search/global-search.js';
 import { SpotProductsProvider } from '../../foundation/market/products-providers.js';
 import { CookieConsent } from '../../features/cookie-consent/cookie-consent.js';
 import { useGDPRCookieCompliance } from '../../features/cookie-consent/use-gdpr-cookie-compliance.js';
@@ -32,7 +33,7 @@ export const mainShell: AppShellComposition = {
   // The trading pages go before the portal, which takes every other app under "/apps/".
   routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
   sidebar: <Sidebar />,
-  topBar: <TopBar notifications={<NotificationCentre />} />,
+  topBar: <TopBar search={<GlobalSearch fromMainWindow />} notifications={<NotificationCentre />} />,
   footer: <FooterBar />,
   notices: <ComplianceNotices />,
   besideContent: (

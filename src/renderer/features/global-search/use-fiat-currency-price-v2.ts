@@ -1,0 +1,70 @@
+import Big from 'big.js';
+import { useCallback } from 'react';
+import { formatPriceNumber } from '../../foundation/market/format-price-number.js';
+import type { TickerHook } from '../../foundation/market/use-live-ticker.js';
+import { useLiveSpotTicker } from '../../foundation/market/use-live-ticker.js';
+import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
+import { useReferencePrices } from '../../foundation/market/use-reference-prices.js';
+import { useQVXLocation } from '../../foundation/users/use-qvx-location.js';
+import { fiatUnitValue } from './fiat-unit-value.js';
+
+export interface FiatPriceProduct {
+  symbol?: string;
+  quoteAsset?: string;
+  tickPrecision?: number;
+}
+
+export interface FiatCurrencyPrice {
+  fiatPriceText: string;
+  quoteAssetText: string;
+  getFiatPriceFromUSDT(amount: unknown): Big | number;
+}
+
+/** The product's last price in the user's fiat currency, live; also the price in its quote and a USDT converter. */
+export function useFiatCurrencyPriceV2(symbol: string | undefined, product: FiatPriceProduct | undefined, useTicker: TickerHook): FiatCurrencyPrice {
+  const ticker = useTicker(symbol);
+  const current = useFiatCurrencyStore((state) => state.currentFiatCurrency);
+  const fiatCurrencies = useFiatCurrencyStore((state) => state.fiatCurrencies);
+  const btc2usdt = useReferencePrices().BTC2USDT?.price;
+  const location = useQVXLocation();
+  const quote = typeof product?.quoteAsset === 'string' ? product.quoteAsset : '';
+  const viaBtc = location === 'JP' && quote !== '';
+  const quoteUsdt = useLiveSpotTicker(quote ? `${quote}USDT` : null);
+  const usdtQuote = useLiveSpotTicker(quote ? `USDT${quote}` : null);
+  const quoteBtc = useLiveSpotTicker(viaBtc ? `${quote}BTC` : null);
+  const btcQuote = useLiveSpotTicker(viaBtc ? `BTC${quote}` : null);
+  const lastText = ticker?.lastPrice;
+  const last = lastText === undefined ? 0 : Number(lastText);
+  const rate = current?.rate;
+
+  const getFiatPriceFromUSDT = useCallback(
+    (amount: unknown): Big | number => {
+      if (amount === undefined || amount === null || rate === undefined) return 0;
+      try {
+        return new Big(amount as string | number).times(rate);
+      } catch {
+        return 0;
+      }
+    },
+    [rate],
+  );
+
+  let fiatPriceText = '';
+  let quoteAssetText = '';
+  if (product?.symbol && Number.isFinite(last)) {
+    const unit = fiatUnitValue({
+      quote,
+      current,
+      fiatCurrencies,
+      location,
+      btc2usdt,
+      pairs: { quoteUsdt: quoteUsdt?.lastPrice, usdtQuote: usdtQuote?.lastPrice, quoteBtc: quoteBtc?.lastPrice, btcQuote: btcQuote?.lastPrice },
+    });
+    if (unit) {
+      const value = unit.times(lastText ?? 0);
+      fiatPriceText = `${current.symbol ?? ''} ${formatPriceNumber(value, { decimals: value.abs().gte(1) ? 2 : undefined })}`;
+    }
+    if (last !== 0) quoteAssetText = `${formatPriceNumber(lastText, { decimals: product.tickPrecision ?? 2 })} ${quote}`;
+  }
+  return { fiatPriceText, quoteAssetText, getFiatPriceFromUSDT };
+}

@@ -1,0 +1,17 @@
+import { useCallback } from 'react';
+import { logger } from '../../foundation/runtime/runtime-api.js';
+import { openInMainWindow, openInSystemBrowser } from '../../foundation/window-openers/open-in-main-window.js';
+import { routeSearchLink } from './search-link-route.js';
+
+/** Opens a search link where it belongs (see `routeSearchLink`). */
+export function openNewSearchLink(url: string): void {
+  logger.info('openNewSearchLink -> url', url);
+  const route = routeSearchLink(url);
+  if (route.target === 'main-window') openInMainWindow(route.url);
+  else if (route.target === 'browser') openInSystemBrowser(route.url);
+  else logger.warn('openNewSearchLink refused a link it cannot open safely');
+}
+
+export function useOpenNewSearchLink(): { openNewSearchLink(url: string): void } {
+  return { openNewSearchLink: useCallback((url: string) => openNewSearchLink(url), []) };
+}
