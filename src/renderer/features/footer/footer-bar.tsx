@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { CurrentTime } from './current-time.js';
 import { NetworkStatus } from './network-status.js';
 import { SymbolInfo } from './symbol-info.js';
+import { OnlineSupport } from '../support-chat/online-support.js';
 import { followBottomPairWrites } from './use-bottom-pair-store.js';
 import './footer.css';
 
@@ -12,6 +13,8 @@ export function FooterBar() {
     <div className="footer-bar" data-testid="footer-bar">
       <SymbolInfo />
       <div className="footer-bar__end">
+        <OnlineSupport />
+        <span className="footer-bar__separator" aria-hidden="true" />
         <NetworkStatus />
         <span className="footer-bar__separator" aria-hidden="true" />
         <CurrentTime />

@@ -36,6 +36,7 @@ import { trackDesktopDailyActivateEvent } from '../../features/app-shell/start-u
 import { trackMainProcessEvents } from '../../features/app-shell/start-up/track-main-process-events.js';
 import { setWebEmbedTypeToLocalStorage } from '../../features/app-shell/start-up/web-embed-type.js';
 import { setHostRuntime } from '../../features/embedded-apps/host-runtime.js';
+import { supportChatBridge } from '../../features/support-chat/support-chat-bridge.js';
 import { createPageHostRuntime } from '../../features/embedded-apps/page-host-runtime.js';
 import { EmbeddedAppHostingContext } from '../../features/embedded-apps/portal/embedded-app-portal.js';
 import { createEmbeddedAppRouter } from '../../features/embedded-apps/router/create-embedded-app-router.js';
@@ -73,7 +74,7 @@ export function createMainPageHandlers(): MainPageHandlers {
     watchLongTasks: () => void watchLongTasks(logger),
     initializeSentry: () => void initializePageErrorReporting(window, logger),
     initializeEmbeddedApp: async () => {
-      setHostRuntime(createPageHostRuntime());
+      setHostRuntime(createPageHostRuntime({ supportChat: supportChatBridge }));
       let records: unknown[] = [];
       try {
         records = ((await (globalActions.embeddedApp.listAppConfigs as () => Promise<unknown[]>)()) ?? []) as unknown[];
