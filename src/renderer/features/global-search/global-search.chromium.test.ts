@@ -1,0 +1,154 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { SEARCH_API_PATHS } from './search-api.js';
+import { CHAT_CONFIG_PATHS } from '../support-chat/chat-widget-client.js';
+
+const BOUND_MS = 45_000;
+/** Set to a folder to keep the pictures of the search dropdown and the chat for review. */
+const SHOTS = process.env.QUORVEX_SEARCH_SHOTS;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+const navigations: string[] = [];
+
+const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
+const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
+
+async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    if (await Promise.resolve(check()).catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function waitInMainPage(expression: string, what: string): Promise<void> {
+  await waitFor(async () => {
+    const main = mainWindow();
+    return main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`) : false;
+  }, `the main window show ${what}`);
+}
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
+}
+
+const requestsTo = (pathName: string): number => client!.exchange.requests.filter((request) => request.path === pathName).length;
+
+/** Sets the search box's text as typing does (React listens to the input event). */
+const type = (text: string): string => `(() => {
+  const input = document.querySelector('[data-testid="global-search-input"]');
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+})()`;
+const PRESS_ENTER = `document.querySelector('[data-testid="global-search-input"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))`;
+const SPOT_PRICES = `[...document.querySelectorAll('[data-testid="search-row-spot"] [data-testid="search-row-price"]')].map((price) => price.textContent)`;
+
+const clientConsole = recordClientConsole();
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-global-search-'));
+  const prepareExchange = (exchange: DevelopmentClient['exchange']): void => {
+    new UserEndpoints(exchange).addAccount('tok-search-account', { userId: '3001', email: 'search@quorvex.test' });
+  };
+  client = await launchDevelopmentClient({
+    console: clientConsole,
+    profileDir: path.join(work, 'profile'),
+    workDir: work,
+    headless: true,
+    argv: ['--desktop-log-level=fatal'],
+    prepareExchange,
+  });
+  client.entry.getEventBus().on('navigate-to-page-in-main-window', (url: unknown) => void navigations.push(String(url)));
+  await waitInMainPage(`document.querySelector('[data-testid="global-search-input"]')`, 'the search box');
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the global search of the main window', () => {
+  it('opens on focus with the overview and its carousels from the local exchange', async () => {
+    await mainPage(`document.querySelector('[data-testid="global-search-input"]').focus()`);
+    await waitInMainPage(`document.querySelector('[data-testid="search-overview"]')`, 'the overview');
+    // Seven pairs: a page of five and a page of two, ranked 1 to 7.
+    await waitInMainPage(`document.querySelectorAll('[data-testid="hot-trading-row"]').length === 7`, 'the hot trading pages');
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('.gs-hot-row__rank')].map((rank) => rank.textContent)`)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    await waitInMainPage(`document.querySelector('[data-testid="seedmoor-card"]') && document.querySelectorAll('[data-testid="earn-card"]').length === 3`, 'the seedmoor and earn cards');
+    expect(await mainPage<string>(`document.querySelector('[data-testid="global-search-input"]').placeholder`)).toBe('QVX');
+    // Left disabled on the first page, right on the last.
+    const arrows = `[...document.querySelectorAll('[data-testid="swiper-section-hotTrading"] .gs-arrow')].map((arrow) => arrow.getAttribute('aria-disabled')).join()`;
+    expect(await mainPage<string>(arrows)).toBe('true,false');
+    await mainPage(`document.querySelector('[data-testid="swiper-section-hotTrading"] [data-testid="swiper-arrow-right"]').click()`);
+    await waitInMainPage(`${arrows} === 'false,true'`, 'the second page of hot trading');
+    await shoot('search-overview-light');
+  }, 60_000);
+
+  it('asks for suggestions once after quick typing, then shows tabbed results with live prices on Enter', async () => {
+    const before = requestsTo(SEARCH_API_PATHS.suggestions);
+    await mainPage(`${type('b')}; ${type('bt')}; ${type('btc')}`);
+    await waitInMainPage(`document.querySelectorAll('[data-testid="search-suggestion"]').length > 0 && document.querySelector('[data-testid="search-top-recommend"]')`, 'the suggestions');
+    expect(requestsTo(SEARCH_API_PATHS.suggestions) - before).toBe(1);
+    await shoot('search-suggestions-light');
+    await mainPage(PRESS_ENTER);
+    await waitInMainPage(`document.querySelector('[data-testid="search-result-tabs"]')`, 'the results');
+    const tabs = await mainPage<string[]>(`[...document.querySelectorAll('.gs-tab')].map((tab) => tab.textContent)`);
+    expect(tabs.slice(0, 3)).toEqual(['All', 'Spot', 'Futures']);
+    await waitInMainPage(`${SPOT_PRICES}.length > 0 && ${SPOT_PRICES}.every((text) => /^\\$ [\\d,]+\\.\\d+$/.test(text))`, 'priced spot rows');
+    const first = await mainPage<string[]>(SPOT_PRICES);
+    await waitInMainPage(`${SPOT_PRICES}.join() !== ${JSON.stringify(first.join())}`, 'a live price update');
+    await shoot('search-results-light');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
+    await waitInMainPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
+    await shoot('search-results-dark');
+    // A section's chevron selects its own tab.
+    await mainPage(`document.querySelector('[data-testid="search-section-futures"] .gs-section-title__more').click()`);
+    await waitInMainPage(`document.querySelector('.gs-tab--active')?.textContent === 'Futures' && document.querySelectorAll('[data-testid="search-row-futures"]').length > 0`, 'the futures tab');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light' })`);
+    await waitInMainPage(`document.documentElement.dataset.colorScheme === 'light'`, 'the light theme');
+  }, 60_000);
+
+  it('opens the spot trading page of a result row in the main window and closes', async () => {
+    await mainPage(`document.querySelectorAll('.gs-tab')[0].click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="search-row-spot"][data-symbol="BTCUSDT"]')`, 'the BTC spot row');
+    await mainPage(`document.querySelector('[data-testid="search-row-spot"][data-symbol="BTCUSDT"]').click()`);
+    await waitFor(() => navigations.some((url) => /^https:\/\/www(-\d)?\.quorvex\.test\/trade\/BTC_USDT\?type=spot$/.test(url)), 'the spot page navigation').catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}; navigations: ${navigations.join(', ')}`);
+    });
+    await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed');
+    expect(await mainPage<string>(`document.querySelector('[data-testid="global-search-input"]').value`)).toBe('');
+    // The row went into the history that the overview shows.
+    await mainPage(`document.querySelector('[data-testid="global-search-input"]').blur(); document.querySelector('[data-testid="global-search-input"]').focus()`);
+    await waitInMainPage(`[...document.querySelectorAll('.gs-history__tag')].some((tag) => tag.textContent === 'BTC/USDT')`, 'the history tag');
+    await mainPage(`document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))`);
+    await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed by an outside click');
+  }, 60_000);
+
+  it('opens the fake support chat from the footer and reloads it once on a login', async () => {
+    await mainPage(`document.querySelector('[data-testid="online-support-button"]').click()`);
+    await waitInMainPage(`document.querySelector('#chatWidget[data-open="true"][data-mode="guest"]')`, 'the guest chat');
+    await shoot('support-chat-light');
+    const loggedInConfigs = requestsTo(CHAT_CONFIG_PATHS.loggedInConfig);
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.users.login('tok-search-account')`);
+    await waitInMainPage(`document.querySelector('#chatWidget[data-mode="user"]')`, 'the chat of the logged-in user');
+    expect(await mainPage<number>(`document.querySelectorAll('script[src*="/static/brindel/chat-widget.js"]').length`)).toBe(1);
+    expect(requestsTo(CHAT_CONFIG_PATHS.loggedInConfig) - loggedInConfigs).toBe(1);
+    // The chat's own close writes back to the footer's button.
+    await mainPage(`document.querySelector('[data-testid="support-chat-close"]').click()`);
+    await waitInMainPage(`document.querySelector('[data-testid="online-support-button"]').getAttribute('aria-pressed') === 'false' && document.querySelector('#chatWidget').dataset.open === 'false'`, 'the chat closed');
+  }, 60_000);
+});
