@@ -18,7 +18,7 @@ export function isCoinMargined(coinType: string): boolean {
 /** The contract's kind from its symbol's suffix: "Perpetual" without one, else the delivery date's kind. */
 export function futuresContractTitle(title: string, coinType: string): string {
   const suffix = title.split('_')[1] ?? '';
-  const margin = isCoinMargined(coinType) ? i18n('new-search-coin-m', 'COIN-M') : i18n('new-search-usds-m', 'USDⓈ-M');
+  const margin = isCoinMargined(coinType) ? i18n('new-search-coin-m', 'COIN-M') : i18n('new-search-usdt-m', 'USDT-M');
   const kind = suffix === '' || suffix.toUpperCase() === 'PERP' ? i18n('new-search-perpetual', 'Perpetual') : `${i18n('new-search-quarterly', 'Quarterly')} ${suffix}`;
   return `${margin} ${kind}`;
 }

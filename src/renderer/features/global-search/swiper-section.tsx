@@ -43,15 +43,13 @@ export function SwiperSection<T>({ listName, title, items, renderItem, swiperSec
         <SearchSectionTitle title={title} />
         {items.length > 1 ? <SwiperArrows canScrollLeft={index > 0} canScrollRight={index < last} onScrollLeft={left} onScrollRight={right} /> : null}
       </div>
-      <div role="region" aria-roledescription="carousel" aria-live="polite" aria-label={title}>
-        <Swiper ref={swiper} gap="24px" autoplay={false} circular={false} onSlide={(page) => setIndex(Math.max(0, Math.min(page, last)))}>
-          {items.map((page, pageIndex) => (
-            <SwiperItem key={pageIndex}>
-              <div className={swiperChildrenWrapperClassName}>{renderItem(page, pageIndex)}</div>
-            </SwiperItem>
-          ))}
-        </Swiper>
-      </div>
+      <Swiper ref={swiper} aria-label={title} gap="24px" autoHeight autoplay={false} circular={false} onSlide={(page) => setIndex(Math.max(0, Math.min(page, last)))}>
+        {items.map((page, pageIndex) => (
+          <SwiperItem key={pageIndex}>
+            <div className={swiperChildrenWrapperClassName}>{renderItem(page, pageIndex)}</div>
+          </SwiperItem>
+        ))}
+      </Swiper>
     </section>
   );
 }

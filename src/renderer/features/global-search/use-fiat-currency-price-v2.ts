@@ -51,7 +51,8 @@ export function useFiatCurrencyPriceV2(symbol: string | undefined, product: Fiat
 
   let fiatPriceText = '';
   let quoteAssetText = '';
-  if (product?.symbol && Number.isFinite(last)) {
+  // Without a ticker there is no price to show yet: a "0" would read as a real quote.
+  if (product?.symbol && ticker && Number.isFinite(last)) {
     const unit = fiatUnitValue({
       quote,
       current,

@@ -25,5 +25,7 @@ export function priceChangeBetween(last: unknown, reference: unknown): CryptoPri
 export function useCryptoPriceChange(useTicker: TickerHook, symbol: string | null | undefined, market: PriceChangeMarket): CryptoPriceChange {
   const ticker = useTicker(symbol);
   const openPrice = useTimezoneOpenPrice(symbol, market === 'option' ? null : market);
-  return priceChangeBetween(ticker?.lastPrice, openPrice ?? ticker?.openPrice);
+  // No ticker yet: no change to state (empty text), rather than a flat "0.00%".
+  if (!ticker) return { value: 0, text: '' };
+  return priceChangeBetween(ticker.lastPrice, openPrice ?? ticker.openPrice);
 }
