@@ -20,7 +20,7 @@ function nonZero(value: unknown): Big | null {
 }
 
 /** The value of one unit through a pair: the direct price, else one over the inverse price, times the factor. */
-export function convertThroughPair(direct: unknown, inverse: unknown, factor: Big | number): Big {
+export function convertThroughPair(direct: unknown, inverse: unknown, factor: Big | number | string): Big {
   const f = new Big(factor);
   if (f.eq(0)) return new Big(0);
   const directPrice = nonZero(direct);

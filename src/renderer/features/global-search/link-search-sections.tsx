@@ -37,7 +37,7 @@ export function AnnouncementSearchItem({ item }: { item: SearchResultItem }): Re
 /** The yearly yield as a percentage, or empty when the item has none. */
 export function earnYieldText(apy: string): string {
   if (apy.trim() === '') return '';
-  const number = formatSearchNumber(apy, { digits: 2 });
+  const number = formatSearchNumber(apy, { digits: 2, isShowDigits: true });
   return number === '-' ? '' : `${number}%`;
 }
 

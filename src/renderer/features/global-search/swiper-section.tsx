@@ -27,16 +27,14 @@ export function SwiperSection<T>({ listName, title, items, renderItem, swiperSec
     seen.current.add(index);
     latestOnce.current?.(index);
   }, [index]);
-  const left = (): void => {
-    swiper.current?.switchPrev(true);
-    setIndex((present) => Math.max(present - 1, 0));
-    trackSearchClick('desktop_click_search_component_switch', { df_6: listName, df_7: 'left' });
+  // The carousel reports its own slide as well; both name the same page.
+  const go = (target: number, direction: 'left' | 'right'): void => {
+    setIndex(target);
+    swiper.current?.switchSlide(target, true);
+    trackSearchClick('desktop_click_search_component_switch', { df_6: listName, df_7: direction });
   };
-  const right = (): void => {
-    swiper.current?.switchNext(true);
-    setIndex((present) => Math.min(present + 1, last));
-    trackSearchClick('desktop_click_search_component_switch', { df_6: listName, df_7: 'right' });
-  };
+  const left = (): void => go(Math.max(index - 1, 0), 'left');
+  const right = (): void => go(Math.min(index + 1, last), 'right');
   return (
     <section className={`gs-swiper-section ${swiperSectionClassName}`} data-testid={`swiper-section-${listName}`} data-page={index}>
       <div className="gs-swiper-section__head">

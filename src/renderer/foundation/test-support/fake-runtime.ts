@@ -31,7 +31,7 @@ export function createFakeRuntime(): FakeRuntime {
   const actions = {
     settings: group(['getSettings', 'setSettings', 'setTradeSettings', 'changeLanguage']),
     users: group(['listUsers', 'getCurrentUserInfo', 'loginIfHasActiveUser', 'login', 'logoutByUserId']),
-    desktop: group(['relaunch', 'openWindow', 'openExternal', 'getNetworkConfig']),
+    desktop: group(['relaunch', 'openWindow', 'openExternal', 'getNetworkConfig', 'navigateToPageInMainWindow']),
     embeddedApp: group(['getWebEmbedType']),
     migration: group(['migrateLegacyData', 'isLegacyDataMigrated']),
   };

@@ -7,10 +7,14 @@ export function openInMainWindow(url: string): void {
     window.open(url, '_blank');
     return;
   }
-  globalActions.desktop.navigateToPageInMainWindow(url).catch((error: unknown) => logger.error('navigateToPageInMainWindow failed', error));
+  void Promise.resolve()
+    .then(() => globalActions.desktop.navigateToPageInMainWindow(url))
+    .catch((error: unknown) => logger.error('navigateToPageInMainWindow failed', error));
 }
 
 /** Hands a foreign link to the system browser. */
 export function openInSystemBrowser(url: string): void {
-  globalActions.desktop.openExternal(url).catch((error: unknown) => logger.error('openExternal failed', error));
+  void Promise.resolve()
+    .then(() => globalActions.desktop.openExternal(url))
+    .catch((error: unknown) => logger.error('openExternal failed', error));
 }
