@@ -1,9 +1,10 @@
 import { ltrClass } from '../../kits/bidi/index.js';
 import { useEffect, useRef } from 'react';
 import { useSpotProducts, useTradeProducts, useTradeTickerBySymbol } from '../../foundation/market/products-providers.js';
-import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
 import { openQuorvexPageWithPath } from '../../foundation/window-openers/page-window-openers.js';
-import { fiatPriceText, priceChangeOf } from './pair-prices.js';
+import { getProductTickPrecision } from '../../foundation/market/tick-precision.js';
+import { useFiatCurrencyPriceV2 } from '../global-search/use-fiat-currency-price-v2.js';
+import { priceChangeOf } from './pair-prices.js';
 import { createSpotPageUrl } from './search-products.js';
 
 type Flash = 'rise' | 'fall' | null;
@@ -12,9 +13,9 @@ type Flash = 'rise' | 'fall' | null;
 export function PairItem({ symbol }: { symbol: string }) {
   const product = useTradeProducts()[symbol];
   const ticker = useTradeTickerBySymbol(symbol);
-  const currency = useFiatCurrencyStore((state) => state.currentFiatCurrency);
   const seen = useRef<{ lastPrice: number; eventTime: number; flash: Flash } | null>(null);
   const { subscribe, unsubscribe } = useSpotProducts();
+  const { fiatPriceText: price } = useFiatCurrencyPriceV2(symbol, product ? { symbol, quoteAsset: product.quoteAsset, tickPrecision: getProductTickPrecision(product) } : undefined, useTradeTickerBySymbol);
   const known = product !== undefined;
   useEffect(() => {
     if (!known) return undefined;
@@ -31,7 +32,6 @@ export function PairItem({ symbol }: { symbol: string }) {
     seen.current = { lastPrice: last, eventTime: ticker.eventTime, flash };
   }
   const change = priceChangeOf(ticker);
-  const price = fiatPriceText(product, ticker, currency);
   const open = (): void => openQuorvexPageWithPath(createSpotPageUrl(`${product.baseAsset}_${product.quoteAsset}`));
   return (
     <div className="footer-pair" role="link" tabIndex={0} aria-busy={ticker ? undefined : true} onClick={open} onKeyDown={(event) => event.key === 'Enter' && open()} data-symbol={symbol} data-track-click={JSON.stringify({ trackId: 'footer-trading-pairs', pair: symbol })}>

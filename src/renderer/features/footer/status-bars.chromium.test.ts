@@ -66,7 +66,7 @@ describe('the top bar and the footer of the main window', () => {
   it('show the live line latency and pair prices of the local exchange', async () => {
     await waitInMainPage(`document.querySelector('[data-testid="top-bar"]') && document.querySelector('[data-testid="footer-bar"]')`, 'its bars');
     await waitInMainPage(`/^\\d+ms$/.test(document.querySelector('[data-testid="footer-network"] .footer-line-latency__value')?.textContent ?? '')`, 'a line latency');
-    await waitInMainPage(`${PRICES}.length > 0 && ${PRICES}.every((text) => /^\\$[\\d,]+\\.\\d+$/.test(text))`, 'pair prices');
+    await waitInMainPage(`${PRICES}.length > 0 && ${PRICES}.every((text) => /^\\$ [\\d,]+\\.\\d+$/.test(text))`, 'pair prices');
     const first = await mainPage<string[]>(PRICES);
     // The local exchange moves its prices: the ticker follows the stream, not a one-off answer.
     await waitInMainPage(`${PRICES}.join() !== ${JSON.stringify(first.join())}`, 'a price update');

@@ -2,7 +2,7 @@ import Big from 'big.js';
 import type { FiatCurrency } from '../../foundation/market/use-fiat-currency-store.js';
 
 /** Quotes worth one USDT each. */
-const USDT_EQUIVALENTS = new Set(['USDT', 'QUSD']);
+export const USDT_EQUIVALENT_QUOTES: ReadonlySet<string> = new Set(['USDT', 'QUSD']);
 
 function bigOf(value: unknown): Big | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null;
@@ -53,7 +53,7 @@ export function fiatUnitValue({ quote, current, fiatCurrencies, location, btc2us
   const fiatRate = nonZero(fiat?.rate);
   if (fiatRate) return new Big(1).div(fiatRate).times(currentRate ?? 0);
   let usdt: Big;
-  if (USDT_EQUIVALENTS.has(quote)) usdt = new Big(1);
+  if (USDT_EQUIVALENT_QUOTES.has(quote)) usdt = new Big(1);
   else if (location === 'JP') {
     const btcPrice = bigOf(btc2usdt) ?? new Big(0);
     if (quote === 'BTC') usdt = btcPrice;

@@ -6,7 +6,8 @@ import { useLiveSpotTicker } from '../../foundation/market/use-live-ticker.js';
 import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
 import { useReferencePrices } from '../../foundation/market/use-reference-prices.js';
 import { useQVXLocation } from '../../foundation/users/use-qvx-location.js';
-import { fiatUnitValue } from './fiat-unit-value.js';
+import { fiatUnitValue, USDT_EQUIVALENT_QUOTES } from './fiat-unit-value.js';
+import { useTradeProducts } from '../../foundation/market/products-providers.js';
 
 export interface FiatPriceProduct {
   symbol?: string;
@@ -28,11 +29,15 @@ export function useFiatCurrencyPriceV2(symbol: string | undefined, product: Fiat
   const btc2usdt = useReferencePrices().BTC2USDT?.price;
   const location = useQVXLocation();
   const quote = typeof product?.quoteAsset === 'string' ? product.quoteAsset : '';
-  const viaBtc = location === 'JP' && quote !== '';
-  const quoteUsdt = useLiveSpotTicker(quote ? `${quote}USDT` : null);
-  const usdtQuote = useLiveSpotTicker(quote ? `USDT${quote}` : null);
-  const quoteBtc = useLiveSpotTicker(viaBtc ? `${quote}BTC` : null);
-  const btcQuote = useLiveSpotTicker(viaBtc ? `BTC${quote}` : null);
+  // Only pairs the spot market has are subscribed, and none for a quote that needs no conversion.
+  const spotProducts = useTradeProducts();
+  const converted = quote !== '' && !USDT_EQUIVALENT_QUOTES.has(quote);
+  const pair = (symbol: string, wanted: boolean): string | null => (wanted && converted && spotProducts[symbol] ? symbol : null);
+  const viaBtc = location === 'JP';
+  const quoteUsdt = useLiveSpotTicker(pair(`${quote}USDT`, true));
+  const usdtQuote = useLiveSpotTicker(pair(`USDT${quote}`, true));
+  const quoteBtc = useLiveSpotTicker(pair(`${quote}BTC`, viaBtc));
+  const btcQuote = useLiveSpotTicker(pair(`BTC${quote}`, viaBtc));
   const lastText = ticker?.lastPrice;
   const last = lastText === undefined ? 0 : Number(lastText);
   const rate = current?.rate;
