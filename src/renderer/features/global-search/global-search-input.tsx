@@ -10,10 +10,11 @@ export interface GlobalSearchInputProps {
   fromMiniWindow?: boolean;
   defaultSearchKey: string;
   defaultSearchKeysLoading: boolean;
+  expanded?: boolean;
 }
 
 /** The search box: the default keyword as placeholder once known, and a clear button while it holds text. */
-export function GlobalSearchInput({ inputRef, keyword, setKeyword, handleFocus, fromMiniWindow = false, defaultSearchKey, defaultSearchKeysLoading }: GlobalSearchInputProps): ReactNode {
+export function GlobalSearchInput({ inputRef, keyword, setKeyword, handleFocus, fromMiniWindow = false, defaultSearchKey, defaultSearchKeysLoading, expanded = false }: GlobalSearchInputProps): ReactNode {
   return (
     <div className={`gs-input${fromMiniWindow ? ' gs-input--mini' : ''}`}>
       <SvgSearch className="gs-input__icon" aria-hidden="true" />
@@ -22,7 +23,7 @@ export function GlobalSearchInput({ inputRef, keyword, setKeyword, handleFocus, 
         className="gs-input__field"
         type="text"
         role="combobox"
-        aria-expanded={undefined}
+        aria-expanded={expanded}
         aria-label={i18n('main-search-label', 'Search')}
         placeholder={defaultSearchKeysLoading ? '' : defaultSearchKey}
         value={keyword}

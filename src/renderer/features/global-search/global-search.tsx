@@ -52,7 +52,7 @@ export function GlobalSearch(props: GlobalSearchProps): ReactNode {
   return (
     <GlobalSearchContext.Provider value={context}>
       <div ref={container} className={`gs${fromMiniWindow ? ' gs--mini' : ''}`} data-testid="global-search" onClick={(event) => event.stopPropagation()} onDoubleClick={(event) => event.stopPropagation()}>
-        <GlobalSearchInput inputRef={inputRef} keyword={keyword} setKeyword={setKeyword} handleFocus={state.handleFocus} fromMiniWindow={fromMiniWindow} defaultSearchKey={state.defaultSearchKey} defaultSearchKeysLoading={state.defaultSearchKeysLoading} />
+        <GlobalSearchInput inputRef={inputRef} keyword={keyword} setKeyword={setKeyword} handleFocus={state.handleFocus} fromMiniWindow={fromMiniWindow} defaultSearchKey={state.defaultSearchKey} defaultSearchKeysLoading={state.defaultSearchKeysLoading} expanded={visible} />
         {presence.mounted ? (
           <div className={`gs-dropdown gs-dropdown--${presence.stage}`} data-testid="global-search-dropdown" data-stage={presence.stage}>
             <GlobalSearchPanel keyword={keyword} fromMiniWindow={fromMiniWindow} hide={hide} setKeyword={setKeyword} defaultSearchKey={state.defaultSearchKey} defaultSearchWebLink={state.defaultSearchWebLink} inputRef={inputRef} />

@@ -27,6 +27,8 @@ export class ProductStore {
   readonly futuresUMOpenPrices = new ObservableValue<OpenPriceMap>({ initialValue: {} });
   readonly futuresCMOpenPrices = new ObservableValue<OpenPriceMap>({ initialValue: {} });
   private readonly loads = new Map<ProductType, Promise<unknown>>();
+  /** Markets the page has asked for, loaded or not: a refresh reloads these. */
+  private readonly asked = new Set<ProductType>();
   private openPriceRound = 0;
 
   constructor(private readonly api: MarketApi) {}
@@ -48,7 +50,7 @@ export class ProductStore {
   }
 
   /**
-   * Loads again every market loaded so far (a market never asked for stays unloaded); settles
+   * Loads again every market asked for so far (a market never asked for stays unloaded); settles
    * when all have answered, and fails when one failed, its previous map kept.
    */
   async refresh(): Promise<void> {
@@ -58,7 +60,7 @@ export class ProductStore {
       delivery: () => this.initializeDeliveryProducts(),
       options: () => this.getEOptionsProducts(),
     };
-    const loaded = [...this.loads.keys()];
+    const loaded = [...this.asked];
     for (const type of loaded) this.loads.delete(type);
     const results = await Promise.allSettled(loaded.map((type) => loaders[type]()));
     const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
@@ -92,6 +94,7 @@ export class ProductStore {
     fetch: () => Promise<unknown>,
     target: ObservableValue<ProductMap<P>>,
   ): Promise<ProductMap<P>> {
+    this.asked.add(type);
     const running = this.loads.get(type) as Promise<ProductMap<P>> | undefined;
     if (running) return running;
     const loading = fetch().then((records) => {
