@@ -25,7 +25,7 @@ export function SpotSearchItem({ item }: { item: SearchResultItem }): ReactNode 
   const onClick = (): void => click(item, { title: `${baseAsset}/${quoteAsset}`, url: getSpotProductUrl(baseAsset, quoteAsset) });
   return (
     <div className="gs-row" role="option" aria-selected="false" tabIndex={-1} onClick={onClick} data-testid="search-row-spot" data-symbol={symbol ?? ''}>
-      <SearchItemIcon iconUrl={logos[baseAsset]} />
+      <SearchItemIcon iconUrl={logos[baseAsset] ?? item.icon} />
       <span className="gs-row__main">
         <span className="gs-row__title gs-num">
           {baseAsset}

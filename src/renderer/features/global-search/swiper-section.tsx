@@ -44,7 +44,7 @@ export function SwiperSection<T>({ listName, title, items, renderItem, swiperSec
       <Swiper ref={swiper} aria-label={title} gap="24px" autoHeight autoplay={false} circular={false} onSlide={(page) => setIndex(Math.max(0, Math.min(page, last)))}>
         {items.map((page, pageIndex) => (
           <SwiperItem key={pageIndex}>
-            <div className={swiperChildrenWrapperClassName}>{renderItem(page, pageIndex)}</div>
+            <div className={`gs-swiper-page ${swiperChildrenWrapperClassName}`}>{renderItem(page, pageIndex)}</div>
           </SwiperItem>
         ))}
       </Swiper>
