@@ -5,6 +5,8 @@ import { rendererState } from '../../foundation/renderer-state/page-renderer-sta
 import type { NetworkConfig } from '../../foundation/network-config/network-config.js';
 import { routeSearchLink } from './search-link-route.js';
 import { enterAction, isSearchEnter } from './enter-rule.js';
+import { getSpotProductUrl } from '../../foundation/market/product-urls.js';
+import { isWindowOpenMode } from '../../foundation/window-openers/window-open-mode.js';
 
 void fakeRuntime;
 
@@ -60,5 +62,21 @@ describe('the Enter rule', () => {
     ['an empty box without default keys does nothing', '', '', '/x', { kind: 'none' }],
   ])('%s', (_case, keyword, key, link, expected) => {
     expect(enterAction(keyword, key, link)).toEqual(expected);
+  });
+});
+
+describe('site paths built from server fields', () => {
+  it.each([
+    ['plain assets', 'BTC', 'USDT', 'https://www.quorvex.com/trade/BTC_USDT?type=spot'],
+    ['a slash or query stays inside its segment', 'BTC/../../admin', 'USDT?x=1#y', 'https://www.quorvex.com/trade/BTC%2F..%2F..%2Fadmin_USDT%3Fx%3D1%23y?type=spot'],
+    ['a dot segment becomes empty', '..', '.', 'https://www.quorvex.com/trade/_?type=spot'],
+    ['a field that is no text is empty', 42, undefined, 'https://www.quorvex.com/trade/_?type=spot'],
+  ])('%s', (_case, base, quote, expected) => {
+    expect(getSpotProductUrl(base, quote)).toBe(expected);
+  });
+
+  it('open through the page window only when the main window hosts no apps', () => {
+    const storage = (value: string | null) => ({ getItem: () => value });
+    expect([isWindowOpenMode(storage('empty')), isWindowOpenMode(storage('webview')), isWindowOpenMode(storage(null))]).toEqual([true, false, false]);
   });
 });
