@@ -19,13 +19,14 @@ function fractionDigits(value: number): number {
   return dot === -1 ? 0 : text.length - dot - 1;
 }
 
-/** A number for search rows and cards: grouped for the language, with brief millions on request; "-" when it cannot be written. */
+/** A number for search rows and cards: grouped for the language, with brief millions on request; "-" when it does not parse or cannot be written. */
 export function formatSearchNumber(value: unknown, options?: FormatSearchNumberOptions | null): string {
   try {
     const { lng = 'en', digits, isBriefUnit, isShowDigits = false, minDigits } = options ?? {};
     const text = typeof value === 'string' ? value.replace(/,/g, '') : typeof value === 'number' ? String(value) : '';
-    const parsed = text.trim() === '' ? Number.NaN : Number(text);
-    const n = Number.isFinite(parsed) ? parsed : 0;
+    const n = text.trim() === '' ? Number.NaN : Number(text);
+    // A value that does not parse is no figure at all: "-", never a made-up 0.
+    if (!Number.isFinite(n)) return '-';
     const d = fractionDigits(n);
     if (isBriefUnit && n > MILLION) {
       return `${formatSearchNumber(n / MILLION, { ...options, isBriefUnit: false })}${BRIEF_UNIT_PREFIX[lng] ?? ''}M`;

@@ -20,8 +20,9 @@ describe('formatSearchNumber', () => {
     ['digits below its own cut it', '3.14159', { digits: 2 }, '3.14'],
     ['minDigits pads', 5, { minDigits: 2 }, '5.00'],
     ['exactly a million is not brief', 1_000_000, { isBriefUnit: true }, '1,000,000'],
-    ['not a number counts as 0', 'abc', undefined, '0'],
-    ['a record counts as 0', { n: 1 }, undefined, '0'],
+    ['a text that does not parse gives "-"', 'abc', undefined, '-'],
+    ['a record gives "-"', { n: 1 }, undefined, '-'],
+    ['an empty text gives "-"', '', undefined, '-'],
     ['an unknown language gives "-"', 5, { lng: 'not a language!' }, '-'],
   ])('%s', (_case, value, options, expected) => {
     expect(formatSearchNumber(value, options)).toBe(expected);
