@@ -138,6 +138,15 @@ describe('the global search of the main window', () => {
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed by an outside click');
   }, 60_000);
 
+  it('opens with the quick search chord and closes with Escape', async () => {
+    const press = (init: Record<string, unknown>) => mainPage(`(document.activeElement || document.body).dispatchEvent(new KeyboardEvent('keydown', Object.assign({ bubbles: true, cancelable: true }, ${JSON.stringify(init)}))); true`);
+    await mainPage(`document.activeElement?.blur()`);
+    await press({ key: 'k', code: 'KeyK', ctrlKey: true });
+    await waitInMainPage(`document.activeElement === document.querySelector('[data-testid="global-search-input"]') && document.querySelector('[data-testid="global-search-dropdown"]')`, 'the dropdown opened by the chord');
+    await press({ key: 'Escape', code: 'Escape' });
+    await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null && document.activeElement !== document.querySelector('[data-testid="global-search-input"]')`, 'the dropdown closed by Escape');
+  }, 60_000);
+
   it('opens the fake support chat from the footer and reloads it once on a login', async () => {
     await mainPage(`document.querySelector('[data-testid="online-support-button"]').click()`);
     await waitInMainPage(`document.querySelector('#chatWidget[data-open="true"][data-mode="guest"]')`, 'the guest chat');

@@ -11,6 +11,7 @@ import { INITIAL_GLOBAL_SEARCH, useGlobalSearchStore } from '../../foundation/se
 import type { SpotProduct } from '../../foundation/market/market-product.js';
 import { GlobalSearch, QUICK_SEARCH_FOCUS_DELAY_MS } from './global-search.js';
 import { useGlobalSearchState } from './use-global-search-state.js';
+import { installTestKeybindings, type TestKeybindings } from '../keybindings/test-support/test-keybindings.js';
 import { searchAPI } from './search-api.js';
 import { searchRecommendAPI } from './search-recommend-api.js';
 
@@ -19,8 +20,10 @@ void fakeRuntime;
 let events: { name: string; properties: Record<string, unknown> }[] = [];
 let undoTracker: () => void = () => undefined;
 let finishRefresh: () => void = () => undefined;
+let keybindings: TestKeybindings;
 
 beforeEach(() => {
+  keybindings = installTestKeybindings();
   events = [];
   undoTracker = setAnalyticsTracker({ track: (name: string, properties?: Record<string, unknown>) => void events.push({ name, properties: properties ?? {} }) } as never);
   vi.spyOn(searchAPI, 'getDefaultSearchKeys').mockResolvedValue([{ keyword: 'QVX', webLink: '' }]);
@@ -34,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  keybindings.dispose();
   undoTracker();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -85,24 +89,26 @@ describe('the global search box', () => {
   it('quick search focuses the box 50 ms later when closed, and closes it without the Close event when open', () => {
     vi.useFakeTimers();
     const { input, view } = mount();
-    fireEvent.keyDown(window, { key: 'k', ctrlKey: !navigator.platform.toLowerCase().includes('mac'), metaKey: navigator.platform.toLowerCase().includes('mac') });
+    act(() => keybindings.fire('OTHER_QUICK_SEARCH'));
     act(() => void vi.advanceTimersByTime(QUICK_SEARCH_FOCUS_DELAY_MS - 1));
     expect(document.activeElement).not.toBe(input);
     act(() => void vi.advanceTimersByTime(1));
     expect(document.activeElement).toBe(input);
     expect(view.getByTestId('global-search-dropdown').dataset.stage).toMatch(/enter/);
-    fireEvent.keyDown(window, { key: 'k', ctrlKey: !navigator.platform.toLowerCase().includes('mac'), metaKey: navigator.platform.toLowerCase().includes('mac') });
+    act(() => keybindings.fire('OTHER_QUICK_SEARCH'));
     expect(view.getByTestId('global-search-dropdown').dataset.stage).toBe('exiting');
     expect(closeEvents()).toHaveLength(0);
     act(() => void vi.advanceTimersByTime(550));
     expect(view.queryByTestId('global-search-dropdown')).toBeNull();
   });
 
-  it('Escape closes an open dropdown and keeps the keyword', () => {
+  it('cancel closes an open dropdown and keeps the keyword, and does nothing while closed', () => {
     const { input, view } = mount();
+    act(() => keybindings.fire('COMMON_CANCEL'));
+    expect(view.queryByTestId('global-search-dropdown')).toBeNull();
     act(() => input.focus());
     fireEvent.change(input, { target: { value: 'eth' } });
-    fireEvent.keyDown(window, { key: 'Escape' });
+    act(() => keybindings.fire('COMMON_CANCEL'));
     expect(view.getByTestId('global-search-dropdown').dataset.stage).toBe('exiting');
     expect(input.value).toBe('eth');
   });

@@ -2,7 +2,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { GlobalSearchContext, type GlobalSearchContextValue } from '../../foundation/search/global-search-context.js';
 import { GlobalSearchInput } from './global-search-input.js';
 import { GlobalSearchPanel } from './global-search-panel.js';
-import { COMMON_CANCEL, OTHER_QUICK_SEARCH, useKeybindingTriggered } from './keybinding-triggers.js';
+import { useKeybindingTriggered } from '../keybindings/use-keybinding-triggered.js';
 import { useGlobalSearchState, type GlobalSearchProps } from './use-global-search-state.js';
 import { useOutsideClick } from './use-outside-click.js';
 import { useTransitionPresence } from './use-transition-presence.js';
@@ -25,11 +25,11 @@ export function GlobalSearch(props: GlobalSearchProps): ReactNode {
     hide();
     inputRef.current?.blur();
   };
-  useKeybindingTriggered(OTHER_QUICK_SEARCH, () => {
+  useKeybindingTriggered('OTHER_QUICK_SEARCH', () => {
     if (visibleRef.current) close();
     else setTimeout(() => inputRef.current?.focus(), QUICK_SEARCH_FOCUS_DELAY_MS);
   });
-  useKeybindingTriggered(COMMON_CANCEL, () => {
+  useKeybindingTriggered('COMMON_CANCEL', () => {
     if (visibleRef.current) close();
   });
 
