@@ -186,7 +186,8 @@ export class ChatRoomSocket {
     if (!entry) return;
     clearTimeout(entry.timer);
     this.pending.delete(ack.requestId!);
-    entry.resolve(ack);
+    // An absent flag is false on the wire.
+    entry.resolve({ ...ack, success: ack.success === true });
   }
 }
 

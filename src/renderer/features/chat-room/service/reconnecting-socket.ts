@@ -71,7 +71,8 @@ export function createReconnectingSocket(url: string, options: ReconnectingSocke
     current.onopen = null;
     current.onmessage = null;
     current.onclose = null;
-    current.onerror = null;
+    // A socket closed while it opens still reports an error; it must not go unheard.
+    current.onerror = () => undefined;
   };
 
   const scheduleReopen = (): void => {
