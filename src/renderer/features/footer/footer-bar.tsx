@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ChatRoomContainer } from './chat-room-container.js';
 import { CurrentTime } from './current-time.js';
 import { NetworkStatus } from './network-status.js';
 import { SymbolInfo } from './symbol-info.js';
@@ -13,6 +14,7 @@ export function FooterBar() {
     <div className="footer-bar" data-testid="footer-bar">
       <SymbolInfo />
       <div className="footer-bar__end">
+        <ChatRoomContainer />
         <OnlineSupport />
         <span className="footer-bar__separator" aria-hidden="true" />
         <NetworkStatus />
