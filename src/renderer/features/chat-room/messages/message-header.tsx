@@ -3,7 +3,7 @@ import type { ChatMessageView } from '../service/chat-message-view.js';
 import { UserType } from '../service/groupchat-enums.js';
 import { useChatTranslation } from '../i18n/use-chat-translation.js';
 import { useChatState } from '../store/chat-store-context.js';
-import { selectCurrentRoom, selectGroupStanding, selectIsChannel, selectIsRoomAdmin } from '../store/chat-selectors.js';
+import { selectCurrentRoom, selectIsGroupLeader, selectIsGroupOwner, selectIsChannel, selectIsRoomAdmin } from '../store/chat-selectors.js';
 import { SvgAdmin } from '../layout/chat-icons.js';
 import { formatChatTime } from './message-format.js';
 import { MemberPopover, type MemberPopoverMode } from './member-popover.js';
@@ -17,7 +17,8 @@ export const MessageHeader = memo(function MessageHeader({ message, self }: { me
   const isChannel = useChatState(selectIsChannel);
   const isRoomAdmin = useChatState(selectIsRoomAdmin);
   const room = useChatState(selectCurrentRoom);
-  const { isLeader, isOwner } = useChatState(selectGroupStanding);
+  const isLeader = useChatState(selectIsGroupLeader);
+  const isOwner = useChatState(selectIsGroupOwner);
   const showSequence = useChatState((state) => state.chat.showSequence);
   const [popover, setPopover] = useState(false);
   const isBot = message.userType === UserType.BOT;

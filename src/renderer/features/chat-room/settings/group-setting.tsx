@@ -1,6 +1,6 @@
 import { useChatTranslation } from '../i18n/use-chat-translation.js';
 import { useChatRoomStore, useChatState } from '../store/chat-store-context.js';
-import { selectCurrentRoom, selectGroupStanding } from '../store/chat-selectors.js';
+import { selectCurrentRoom, selectIsGroupLeader } from '../store/chat-selectors.js';
 import { RightColumnViewType } from '../store/chat-room-state.js';
 import { ChatHeader } from '../layout/chat-header.js';
 import { SvgChevron, SvgClose } from '../layout/chat-icons.js';
@@ -10,7 +10,7 @@ export function GroupSetting() {
   const { t } = useChatTranslation();
   const store = useChatRoomStore();
   const room = useChatState(selectCurrentRoom);
-  const { isLeader } = useChatState(selectGroupStanding);
+  const isLeader = useChatState(selectIsGroupLeader);
   return (
     <div className="RoomSetting">
       <ChatHeader right={<SvgClose size={24} color="var(--color-TertiaryText)" style={{ cursor: 'pointer' }} role="button" aria-label={t('Close', 'Close')} onClick={() => store.updateRightColumnViewType(null)} />}>

@@ -14,9 +14,14 @@ export const selectIsChannel = (state: ChatRoomState) => isChannelType(selectCur
 export const selectCurrentPin = (state: ChatRoomState) => state.chat.pinMsgByRoom[state.chat.currentChatId] ?? EMPTY_PIN;
 export const selectIsRoomAdmin = (state: ChatRoomState) => roomAdminFlag(state, state.chat.currentChatId);
 
-/** The user leads the open group room, or is one of its owners. */
-export function selectGroupStanding(state: ChatRoomState): { isLeader: boolean; isOwner: boolean } {
+/** The user leads the open group room. */
+export function selectIsGroupLeader(state: ChatRoomState): boolean {
   const room = selectCurrentRoom(state);
-  const me = state.common.userInfo.userId;
-  return { isLeader: Boolean(room && room.leaderChatUid === me), isOwner: Boolean(room && room.owners.includes(me)) };
+  return Boolean(room && room.leaderChatUid === state.common.userInfo.userId);
+}
+
+/** The user is one of the open group room's owners. */
+export function selectIsGroupOwner(state: ChatRoomState): boolean {
+  const room = selectCurrentRoom(state);
+  return Boolean(room && room.owners.includes(state.common.userInfo.userId));
 }

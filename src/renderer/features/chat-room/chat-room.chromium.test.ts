@@ -1,0 +1,151 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
+import { GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { MsgType } from './service/groupchat-enums.js';
+
+const BOUND_MS = 45_000;
+const TOKEN = 'chat-room-futures-token';
+const USER_ID = '81001';
+/** Set to a folder to keep the light and dark pictures of the chat panel for review. */
+const SHOTS = process.env.QUORVEX_CHAT_ROOM_SHOTS;
+
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
+const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
+
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + BOUND_MS;
+  for (;;) {
+    if (await (async () => check())().catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+const inPage = (expression: string, what: string) => until(() => mainPage<boolean>(`Boolean(${expression})`), what);
+
+async function shoot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
+}
+
+/** Types into the composer as a user does and presses Enter. */
+const send = (text: string) =>
+  mainPage(`(() => {
+    const area = document.querySelector('.ChatRoom .ChatInput-textarea');
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
+    setter.call(area, ${JSON.stringify(text)});
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    return true;
+  })()`);
+
+const messageText = (sequence: number) => `document.querySelector('.ChatRoom #chat-msg-${sequence}')?.textContent ?? ''`;
+const clickMessage = (sequence: number) => mainPage(`document.querySelector('.ChatRoom #chat-msg-${sequence} .message-body-wrap').click(), true`);
+
+const clientConsole = recordClientConsole();
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-chat-room-'));
+  client = await launchDevelopmentClient({
+    console: clientConsole,
+    profileDir: path.join(work, 'profile'),
+    workDir: work,
+    headless: true,
+    argv: ['--desktop-log-level=fatal'],
+    prepareExchange: (exchange) => {
+      new UserEndpoints(exchange).addAccount(TOKEN, { userId: USER_ID, email: 'chat@quorvex.test', hasFuturesAccount: true });
+      exchange.chat.addUser(TOKEN, { userId: USER_ID, nickname: 'QVX Tester', ownerOf: [GROUP_ID] });
+    },
+  });
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  if (work) rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the futures chat room of the main window', () => {
+  it('opens from the footer with rooms and history, takes live messages, sends, replies, pins and mutes, shows hostile text as text, and closes on logout', async () => {
+    const exchange = client!.exchange;
+    await inPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
+    await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
+    await inPage(`document.querySelector('[data-testid="chat-room-entry"]')`, 'the chat icon in the footer');
+    await mainPage(`document.querySelector('[data-testid="chat-room-entry"]').click(), true`);
+    await inPage(`document.querySelectorAll('.ChatRoom .RoomList .Room').length === 3`, 'the three rooms');
+    const rooms = await mainPage<string[]>(`[...document.querySelectorAll('.ChatRoom .Room-info-name-text')].map((row) => row.textContent)`);
+    expect(rooms).toEqual(expect.arrayContaining(['QVX Traders', 'QVX Announcements', 'QVXT Club']));
+    await mainPage(`[...document.querySelectorAll('.ChatRoom .RoomList .Room')].find((row) => row.textContent.includes('QVX Traders')).click(), true`);
+    await inPage(`document.querySelectorAll('.ChatRoom .msg-item').length === 50`, 'the newest page of the group');
+    await inPage(`document.querySelector('.ChatRoom #chat-msg-152 .msg-item-img')?.complete`, 'the bot image');
+    await inPage(`document.querySelector('.ChatRoom #chat-msg-151 .position-share-card')`, 'the position card');
+    await inPage(`document.querySelector('.ChatRoom .PinMessage-content-payload')?.textContent.includes('/share position')`, 'the pinned message');
+    await until(() => exchange.chat.connectedUsers().includes(USER_ID), 'the chat socket');
+    await mainPage(`document.querySelector('.ChatRoom #chat-msg-151').scrollIntoView({ block: 'start' }), true`);
+    await shoot('chat-room-light');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
+    await inPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
+    await shoot('chat-room-dark');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light' })`);
+
+    // Scrolling to the top brings older history in.
+    await mainPage(`document.querySelector('.ChatRoom .Room-messages').scrollTop = 0, true`);
+    await inPage(`Math.min(...[...document.querySelectorAll('.ChatRoom .msg-item')].map((row) => Number(row.dataset.sequence))) < 111`, 'older messages');
+
+    // A bot message arrives live at the bottom.
+    const scrollToEnd = `(() => { const box = document.querySelector('.ChatRoom .Room-messages'); box.scrollTop = box.scrollHeight; return box.scrollHeight - box.scrollTop - box.clientHeight < 24 && Boolean(document.querySelector('.ChatRoom #chat-msg-160')); })()`;
+    await inPage(scrollToEnd, 'back at the newest');
+    const live = exchange.chat.botPost(GROUP_ID, { payload: 'Funding settles in 5 minutes' });
+    await inPage(`${messageText(live)}.includes('Funding settles in 5 minutes')`, 'the live bot message');
+
+    // Send, then reply to the bot.
+    await send('Hello from the desktop');
+    await until(() => exchange.chat.sent.some((message) => message.payload === 'Hello from the desktop' && message.groupId === GROUP_ID), 'the sent message');
+    await inPage(`[...document.querySelectorAll('.ChatRoom .msg-item.self')].some((row) => row.textContent.includes('Hello from the desktop'))`, 'the own message');
+    await clickMessage(live);
+    await mainPage(`document.querySelector('.ChatRoom #ChatRoom-Reply').click(), true`);
+    await inPage(`document.querySelector('.ChatRoom .ChatInput-reply')?.textContent.includes('Funding settles')`, 'the reply preview');
+    await send('Thanks bot');
+    await until(() => exchange.chat.sent.some((message) => message.payload === 'Thanks bot' && (message.replyExt ?? '').includes('Funding settles')), 'the reply');
+    await inPage(`[...document.querySelectorAll('.ChatRoom .msg-item.self')].some((row) => row.querySelector('.msg-reply-content')?.textContent.includes('Funding settles'))`, 'the quoted reply');
+
+    // Pin the live message (the user owns the group).
+    await clickMessage(live);
+    await mainPage(`document.querySelector('.ChatRoom #ChatRoom-Pin').click(), true`);
+    await inPage(`document.querySelector('.ChatRoom .PinMessage-content-payload')?.textContent === 'Funding settles in 5 minutes'`, 'the new pinned message');
+
+    // Mute a sender: their messages leave the list.
+    const mutedRow = await mainPage<number>(`Number([...document.querySelectorAll('.ChatRoom .msg-item')].find((row) => row.querySelector('.message-header-name')?.textContent === 'Mira').dataset.sequence)`);
+    await clickMessage(mutedRow);
+    await mainPage(`document.querySelector('.ChatRoom #ChatRoom-Mute').click(), true`);
+    await inPage(`![...document.querySelectorAll('.ChatRoom .message-header-name')].some((name) => name.textContent === 'Mira')`, 'the muted sender gone');
+    expect(exchange.chat.commands.at(-1)).toEqual({ groupId: GROUP_ID, command: 'BLOCK_USER', params: 'Mira' });
+
+    // Markup and a hostile image path show as text and as the fallback.
+    const hostile = exchange.chat.botPost(GROUP_ID, { payload: '<img src=x onerror="window.__chatXss=1"><b>bold</b> https://evil.example/phish https://academy.quorvex.test/learn' });
+    const image = exchange.chat.botPost(GROUP_ID, { msgType: MsgType.IMAGE, payload: '', imageMsg: { url: '//evil.example/x.png', compressUrl: '//evil.example/x.png' } });
+    await inPage(`${messageText(hostile)}.includes('<img src=x onerror=')`, 'the hostile text as text');
+    expect(await mainPage<boolean>(`Boolean(document.querySelector('.ChatRoom #chat-msg-${hostile} img, .ChatRoom #chat-msg-${hostile} b'))`)).toBe(false);
+    expect(await mainPage<string[]>(`[...document.querySelectorAll('.ChatRoom #chat-msg-${hostile} a')].map((link) => link.getAttribute('href'))`)).toEqual(['https://academy.quorvex.test/learn']);
+    await inPage(`document.querySelector('.ChatRoom #chat-msg-${image} .msg-item-img-fallback')`, 'the image fallback');
+    expect(await mainPage<boolean>(`[...document.querySelectorAll('.ChatRoom img')].some((img) => img.src.includes('evil.example'))`)).toBe(false);
+    expect(await mainPage<unknown>(`window.__chatXss ?? null`)).toBeNull();
+
+    // Logging out closes the chat socket.
+    await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.logoutByUserId(${JSON.stringify(USER_ID)}).then(() => true)`);
+    await until(() => !exchange.chat.connectedUsers().includes(USER_ID), 'the chat socket closed');
+    await inPage(`!document.querySelector('[data-testid="chat-room-entry"]')`, 'the chat icon gone');
+  }, 180_000);
+});
