@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     // The message centre's push messages come from a local NATS server the exchange hands out.
     prepareExchange: async (exchange) => {
       push = await attachPushServer(exchange);
+      // The chat room's bot posts now and then, so that a signed-in futures user sees live messages.
+      exchange.chat.startBot();
     },
     profileDir: path.join(root, '.tmp', 'dev-profile'),
     workDir: path.join(root, '.tmp', 'dev'),
