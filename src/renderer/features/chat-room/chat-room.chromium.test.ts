@@ -98,7 +98,12 @@ describe('the futures chat room of the main window', () => {
     await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await inPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
     await shoot('chat-room-dark');
-    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light' })`);
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light', language: 'ar' })`);
+    await inPage(`document.documentElement.dir === 'rtl' && document.querySelector('.ChatRoom #chat-msg-152')`, 'the right-to-left panel');
+    await mainPage(`document.querySelector('.ChatRoom #chat-msg-151').scrollIntoView({ block: 'start' }), true`);
+    await shoot('chat-room-rtl');
+    await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'en' })`);
+    await inPage(`document.documentElement.dir !== 'rtl'`, 'left-to-right again');
 
     // Scrolling to the top brings older history in.
     await mainPage(`document.querySelector('.ChatRoom .Room-messages').scrollTop = 0, true`);

@@ -46,12 +46,12 @@ export const RoomListItem = memo(function RoomListItem({ room, active, unread, o
       <div className="Room-info">
         <div className="Room-info-name">
           <RoomTags room={room} />
-          <span className="Room-info-name-text">{room.name}</span>
+          <span className="Room-info-name-text" dir="auto">{room.name}</span>
         </div>
         <span className="Room-info-last-update">{room.lastMsgTime !== null ? formatChatTime(room.lastMsgTime, t('Yesterday', 'Yesterday')) : ''}</span>
       </div>
       <div className="Room-Meta">
-        <span className="Room-msg" dangerouslySetInnerHTML={{ __html: preview }} />
+        <span className="Room-msg" dir="auto" dangerouslySetInnerHTML={{ __html: preview }} />
         <span className={`unread-dot${unread ? ' visible' : ''}`} />
       </div>
     </div>

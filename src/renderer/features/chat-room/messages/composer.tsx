@@ -80,7 +80,7 @@ export function Composer() {
       {reply ? (
         <div className="ChatInput-reply">
           <span className="ChatInput-reply-name">{reply.sender.name}</span>
-          <span className="ChatInput-reply-text">{reply.payload}</span>
+          <span className="ChatInput-reply-text" dir="auto">{reply.payload}</span>
           <button type="button" className="ChatInput-reply-close" aria-label={t('Cancel', 'Cancel')} onClick={() => store.updateReplyMessageId(undefined)}>
             <SvgClose size={14} />
           </button>
@@ -92,6 +92,7 @@ export function Composer() {
         <textarea
           ref={input}
           className="ChatInput-textarea"
+          dir="auto"
           value={text}
           maxLength={MAX_MESSAGE_LENGTH}
           disabled={readOnly}

@@ -46,7 +46,7 @@ export const MessageBody = memo(function MessageBody({ message, self }: { messag
         ) : (
           <>
             {isImage ? <ChatImageMessage chatId={message.chatId} isChannel={isChannel} staticHost={STATIC_HOST} msgPayload={message.msgPayload} /> : null}
-            {hasText ? <div className="msg-item-text" dangerouslySetInnerHTML={{ __html: formatMessageHtml(message.payload, { toNicknameList: message.toNicknameList, isMuteRoom: mute, domains }) }} /> : null}
+            {hasText ? <div className="msg-item-text" dir="auto" dangerouslySetInnerHTML={{ __html: formatMessageHtml(message.payload, { toNicknameList: message.toNicknameList, isMuteRoom: mute, domains }) }} /> : null}
           </>
         )}
         {chosen ? <MessageTools message={message} self={self} /> : null}

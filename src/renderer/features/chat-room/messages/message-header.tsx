@@ -35,7 +35,7 @@ export const MessageHeader = memo(function MessageHeader({ message, self }: { me
       <span className={`message-avatar${isBot ? ' bot' : ''}${mode ? ' clickable' : ''}`} onClick={() => mode && setPopover((open) => !open)} aria-hidden="true">
         {initials(message.sender.name)}
       </span>
-      <span className={nameClass}>{message.sender.name}</span>
+      <span className={nameClass} dir="auto">{message.sender.name}</span>
       {isMaster ? (
         <>
           <SvgAdmin size={15} className="admin-avatar" style={{ marginInline: self ? '0 2px' : '2px' }} />

@@ -26,7 +26,7 @@ export function PinMessageBar({ onLocateMessage, topic }: { onLocateMessage: (se
       <div className="PinMessage">
         <div className="PinMessage-content preset">
           <SvgPin size={16} className="PinMessage-content-image" />
-          <span className="PinMessage-content-payload preset">{t('qvxt-room-tip', 'Welcome to the QVXT room')}</span>
+          <span className="PinMessage-content-payload preset" dir="auto">{t('qvxt-room-tip', 'Welcome to the QVXT room')}</span>
         </div>
       </div>
     );
@@ -47,7 +47,7 @@ export function PinMessageBar({ onLocateMessage, topic }: { onLocateMessage: (se
     <div className="PinMessage" role="button" onClick={onClick}>
       <div className="PinMessage-content">
         <SvgPin size={16} className="PinMessage-content-image" />
-        <span className="PinMessage-content-payload">{typeof message.payload === 'string' ? message.payload : ''}</span>
+        <span className="PinMessage-content-payload" dir="auto">{typeof message.payload === 'string' ? message.payload : ''}</span>
       </div>
     </div>
   );

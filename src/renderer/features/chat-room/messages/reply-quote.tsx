@@ -62,6 +62,7 @@ export function ReplyQuote({ message, self }: { message: QuotedMessage; self: bo
       ) : (
         <span
           className="msg-reply-content"
+          dir="auto"
           dangerouslySetInnerHTML={{ __html: formatMessageHtml(message.payload ?? '', { toNicknameList: message.toNicknameList, isMuteRoom: mute, domains, msgType: message.msgType, imagePlaceholder: t('Msg-Image-Placeholder', 'image'), stickerPlaceholder: t('Msg-Sticker-Placeholder', 'sticker') }) }}
         />
       )}

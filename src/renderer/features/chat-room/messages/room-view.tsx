@@ -83,7 +83,7 @@ export function RoomView() {
         <div className={`Room-head-center${isChannel ? ' is-channel' : ''}`}>
           <RoomTags room={room} />
           <span className="Room-title" title={room.name}>
-            <span className="Room-title-text">{room.name}</span>
+            <span className="Room-title-text" dir="auto">{room.name}</span>
           </span>
         </div>
       </ChatHeader>
