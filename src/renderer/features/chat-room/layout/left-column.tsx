@@ -50,7 +50,7 @@ export function ChatLeftColumn() {
 
   useLayoutEffect(() => {
     if (!expanded || !scrollPending) return;
-    const row = column.current?.querySelector(`[data-room-id="${CSS.escape(current)}"]`);
+    const row = [...(column.current?.querySelectorAll<HTMLElement>('[data-room-id]') ?? [])].find((element) => element.dataset.roomId === current);
     if (!row) return;
     row.scrollIntoView({ block: 'nearest' });
     setScrollPending(false);

@@ -45,7 +45,10 @@ export const ChatScrollView = forwardRef<ChatScrollViewHandle, ChatScrollViewPro
     const box = container.current;
     if (!box) return;
     if (typeof target === 'number') box.scrollTop = target;
-    else if (typeof target === 'string') box.querySelector(`[id="${CSS.escape(target)}"]`)?.scrollIntoView({ block: 'center' });
+    else if (typeof target === 'string') {
+      const element = box.ownerDocument.getElementById(target);
+      if (element && box.contains(element)) element.scrollIntoView({ block: 'center' });
+    }
   };
   useImperativeHandle(ref, () => ({ scrollTo, element: () => container.current }));
   useEffect(() => {
