@@ -19,6 +19,8 @@ describe('message text as markup', () => {
     ['an image message gets its placeholder, escaped', 'chart', { msgType: MsgType.IMAGE, imagePlaceholder: '<b>Bild</b>' }, '[&lt;b&gt;Bild&lt;/b&gt;] chart'],
     ['a sticker payload is its placeholder alone', '[wuko:smile]', { stickerPlaceholder: '<sticker>' }, '[&lt;sticker&gt;]'],
     ['line breaks become breaks', 'a\nb', {}, 'a<br>b'],
+    ['style marks never enter a link', 'https://quorvex.test/a__b__c', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a><i>b</i>c'],
+    ['style marks become bold, italic and green', '**up** __soon__ ~~+5%~~ **<i>x</i>**', {}, '<b>up</b> <i>soon</i> <span class="msg-text-green">+5%</span> <b>&lt;i&gt;x&lt;/i&gt;</b>'],
   ])('%s', (_name, payload, options, html) => {
     expect(formatMessageHtml(payload, options)).toBe(html);
   });

@@ -58,7 +58,7 @@ function sanitizer(): DOMPurify {
   return purifier;
 }
 
-const MESSAGE_TAGS = ['span', 'a', 'br'];
+const MESSAGE_TAGS = ['span', 'a', 'br', 'b', 'i'];
 const RICH_TAGS = ['b', 'i', 'u', 'c'];
 
 export function sanitizeChatHtml(html: string, domains: readonly string[] = []): string {
@@ -84,6 +84,14 @@ export interface FormatOptions {
   stickerPlaceholder?: string;
 }
 
+/** The composer's style marks on escaped text: **bold**, __italic__, ~~green~~ (no marks inside marks of their own kind). */
+function applyTextStyles(html: string): string {
+  return html
+    .replace(/\*\*([^*<>]+?)\*\*/g, '<b>$1</b>')
+    .replace(/__([^_<>]+?)__/g, '<i>$1</i>')
+    .replace(/~~([^~<>]+?)~~/g, '<span class="msg-text-green">$1</span>');
+}
+
 const URL_PATTERN = /https:\/\/[^\s<>"']+/g;
 
 /**
@@ -95,6 +103,8 @@ export function formatMessageHtml(payload: string, options: FormatOptions = {}):
   if (sticker !== undefined) return escapeHtml(`[${options.stickerPlaceholder ?? 'sticker'}]`);
   let html = escapeHtml(payload);
   if (options.markup !== false) {
+    // Styles first, so that no mark can land inside the attribute of a link added below.
+    html = applyTextStyles(html);
     const names = (options.toNicknameList ?? []).filter((name) => name !== '').map(escapeHtml);
     const mentionClass = options.isMuteRoom ? 'mute-room-mention-user' : 'mention-user';
     html = replaceKeywords({ str: html, keyWords: names, prefixKey: '@', replacer: (pattern) => `<span class="${mentionClass}">${pattern}</span>` });
