@@ -58,7 +58,8 @@ export class UnmappableMessageError extends Error {
   }
 }
 
-function idText(value: unknown): ChatId | undefined {
+/** An id as its exact decimal text; a number that JS cannot hold exactly is refused. */
+export function idText(value: unknown): ChatId | undefined {
   if (typeof value === 'string' && /^\d+$/.test(value) && value !== '0') return value.replace(/^0+/, '');
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
   return undefined;

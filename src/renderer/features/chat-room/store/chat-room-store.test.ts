@@ -217,6 +217,21 @@ describe('mutes, pins, commands and control events', () => {
     expect(store.getState().chat.currentChatId).toBe('-1');
   });
 
+  it('64-bit ids stay exact: texts are kept as sent, numbers a JS number cannot hold are refused', async () => {
+    const { store, server } = await storeWith([]);
+    server.roomList = [
+      { channelId: '18446744073709551557', name: 'Big channel', leaderChatUid: '9007199254740993' },
+      { groupId: 2 ** 60 as unknown as string, name: 'Rounded' },
+      { groupId: 42 as unknown as string, name: 'Small' },
+    ];
+    server.muteUsers = [{ blockChatUid: '9007199254740993' }, { blockChatUid: (2 ** 55) as unknown as string }];
+    await store.initialUserRoomList();
+    await store.getMuteUsers();
+    expect(store.getState().home.roomIds.sort()).toEqual(['18446744073709551557', '42']);
+    expect(store.getState().home.byId['18446744073709551557']).toMatchObject({ type: ChatRoomType.CHANNEL, leaderChatUid: '9007199254740993' });
+    expect(store.getState().chat.muteUsers.map((record) => record.blockChatUid)).toEqual(['9007199254740993']);
+  });
+
   it('reducer calls in a batch reach subscribers once', async () => {
     const { store } = await storeWith([['1', 3]]);
     const listener = vi.fn();

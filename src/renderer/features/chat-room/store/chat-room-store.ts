@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import * as api from '../service/chat-api.js';
 import { ChatRoomType, type ChatReply, type PinRecord, type RawRoomRecord } from '../service/chat-api.js';
-import { mapHistoryChatMessage, type ChatId, type ChatMessageView } from '../service/chat-message-view.js';
+import { idText, mapHistoryChatMessage, type ChatId, type ChatMessageView } from '../service/chat-message-view.js';
 import { fetchChatroomDomainList } from '../service/fetch-json-no-cache.js';
 import type { ChatMessage, ControlMessage } from '../service/groupchat-codec.js';
 import { ControlType } from '../service/groupchat-enums.js';
@@ -40,6 +40,8 @@ export interface ChatStoreApi {
   fetchChatroomDomainList: typeof fetchChatroomDomainList;
 }
 
+const ids = (values: unknown): ChatId[] => (Array.isArray(values) ? values.map(idText).filter((id): id is ChatId => id !== undefined) : []);
+
 const defaultApi: ChatStoreApi = { ...api, fetchChatroomDomainList };
 
 const yieldOnce = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -48,9 +50,10 @@ type Fetched = { collection: Record<number, ChatMessageView>; keys: number[] };
 const EMPTY_FETCH = (): Fetched => ({ collection: {}, keys: [] });
 
 function roomRecord(raw: RawRoomRecord): ChatRoomInfo | undefined {
-  const isChannel = raw.channelId !== undefined && raw.channelId !== null && String(raw.channelId) !== '';
-  const id = String(isChannel ? raw.channelId : (raw.groupId ?? ''));
-  if (!/^\d+$/.test(id)) return undefined;
+  const channelId = idText(raw.channelId);
+  const isChannel = channelId !== undefined;
+  const id = channelId ?? idText(raw.groupId);
+  if (id === undefined) return undefined;
   return {
     id,
     name: String(raw.name ?? raw.channelName ?? raw.groupName ?? ''),
@@ -62,8 +65,8 @@ function roomRecord(raw: RawRoomRecord): ChatRoomInfo | undefined {
     lastMsgTime: timeOf(raw.lastMsgTime),
     mute: Boolean(raw.mute),
     muteAllChannelUser: Boolean(raw.muteAllChannelUser),
-    leaderChatUid: raw.leaderChatUid !== undefined ? String(raw.leaderChatUid) : undefined,
-    owners: Array.isArray(raw.owners) ? raw.owners.map(String) : [],
+    leaderChatUid: idText(raw.leaderChatUid),
+    owners: Array.isArray(raw.owners) ? raw.owners.map(idText).filter((owner): owner is string => owner !== undefined) : [],
     isPrivate: Boolean(raw.isPrivate),
   };
 }
@@ -270,16 +273,16 @@ export class ChatRoomStore implements ChatSocketDispatch {
     const reply = await this.api.getChatUserInfo();
     const data = reply.success ? reply.data : undefined;
     const current = this.getState().common.userInfo;
-    if (!data || data.userId === undefined || data.userId === null) {
+    if (!data || idText(data.userId) === undefined) {
       this.updateState({ userInfo: { ...current, isLoading: false } });
       return;
     }
     this.updateState({
       userInfo: {
         ...data,
-        userId: String(data.userId),
-        adminChannelIds: (data.adminChannelIds ?? []).map(String),
-        adminGroupIds: (data.adminGroupIds ?? []).map(String),
+        userId: idText(data.userId)!,
+        adminChannelIds: ids(data.adminChannelIds),
+        adminGroupIds: ids(data.adminGroupIds),
         isLoading: false,
         isLoggIn: true,
       },
@@ -649,7 +652,10 @@ export class ChatRoomStore implements ChatSocketDispatch {
   async getMuteUsers(): Promise<void> {
     const reply = await this.api.fetchMuteUsers();
     if (!reply.success) return;
-    const muteUsers = (Array.isArray(reply.data) ? reply.data : []).map((record) => ({ ...record, blockChatUid: String(record.blockChatUid) }));
+    const muteUsers = (Array.isArray(reply.data) ? reply.data : []).flatMap((record) => {
+      const blockChatUid = idText(record?.blockChatUid);
+      return blockChatUid ? [{ ...record, blockChatUid }] : [];
+    });
     this.batch(() => {
       this.updateMuteUsers({ muteUsers });
       this.updateCurrentChatViewportIdsWithFilter(null);
