@@ -12,13 +12,8 @@ import { ChatTranslatorProvider, useChatTranslation } from '../i18n/use-chat-tra
 import { SvgChatRoom } from '../layout/chat-icons.js';
 import { ChatRoomPanel, type ChatRoomPanelProps } from './chat-room-panel.js';
 import { followSignedInUser } from './follow-signed-in-user.js';
+import { httpsOrigin } from './https-origin.js';
 
-/** "host" or "https://host" as an https origin without a trailing slash. */
-export function httpsOrigin(host: string): string {
-  const trimmed = host.trim().replace(/\/+$/, '');
-  if (trimmed === '') return '';
-  return /^https:\/\//i.test(trimmed) ? trimmed : `https://${trimmed.replace(/^[a-z]+:\/\//i, '')}`;
-}
 
 type RootProps = Partial<Pick<ChatRoomContextValue, 'defalutOpenChannel' | 'refetchRoomList'>> &
   ChatRoomPanelProps & { WS_HOST: string; STATIC_HOST: string; STATIC_HOST_SHARE?: string; children?: ReactNode };

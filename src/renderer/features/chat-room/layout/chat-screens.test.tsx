@@ -13,6 +13,7 @@ import { ChatSwitch } from './chat-switch.js';
 import { RoomList } from './room-list.js';
 import { RoomMenuProvider } from './room-menu-context.js';
 import { RoomSearch, SEARCH_DELAY_MS } from './room-search.js';
+import { RoomContextMenu } from './room-context-menu.js';
 import { RoomCreate } from '../settings/room-create.js';
 import { ChannelSetting } from '../settings/channel-setting.js';
 import { OpenFuturesAccountRoom } from '../settings/open-futures-account-room.js';
@@ -24,6 +25,7 @@ const api = vi.hoisted(() => ({
   updateChannelMuteStatus: vi.fn(),
   openFuturesAccount: vi.fn(),
   setUserExtInfo: vi.fn(),
+  setPinState: vi.fn(),
 }));
 vi.mock('../service/chat-api.js', async (original) => ({ ...(await original<typeof import('../service/chat-api.js')>()), ...api }));
 
@@ -211,5 +213,29 @@ describe('the settings views', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(store.getState().common.isExistFutureAccount).toBe(true);
     expect(store.getState().chat.currentChatId).toBe('1');
+  });
+});
+
+describe('the room context menu', () => {
+  it('a right click opens it at the pointer; pinning closes it at once and the room moves up when the answer comes', async () => {
+    const store = await storeWith([['1', 9], ['2', 3]]);
+    expect(store.getState().home.roomIds).toEqual(['1', '2']);
+    let answer: (value: unknown) => void = () => undefined;
+    api.setPinState.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const content = { current: document.createElement('div') };
+    content.current.getBoundingClientRect = () => ({ left: 100, top: 50 }) as DOMRect;
+    const { container } = render(withStore(store, <><RoomList /><RoomContextMenu contentRef={content} /></>));
+    fireEvent.contextMenu(container.querySelector('[data-room-id="2"] .Room')!, { clientX: 160, clientY: 90 });
+    const menu = container.querySelector<HTMLElement>('.Room-contextMenu')!;
+    expect([menu.style.left, menu.style.top]).toEqual(['60px', '40px']);
+    fireEvent.click(screen.getByText('Pin to top'));
+    expect(container.querySelector('.Room-contextMenu')).toBeNull();
+    expect(api.setPinState).toHaveBeenCalledWith({ chatId: '2', pin: true, chatType: ChatRoomType.GROUP });
+    await act(async () => answer({ success: true, data: true }));
+    expect(store.getState().home.roomIds).toEqual(['2', '1']);
+    fireEvent.contextMenu(container.querySelector('[data-room-id="2"] .Room')!, { clientX: 160, clientY: 90 });
+    expect(screen.getByText('Unpin')).not.toBeNull();
+    fireEvent.click(window);
+    expect(container.querySelector('.Room-contextMenu')).toBeNull();
   });
 });
