@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
-import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { MsgType } from './service/groupchat-enums.js';
@@ -61,7 +60,7 @@ beforeAll(async () => {
     headless: true,
     argv: ['--desktop-log-level=fatal'],
     prepareExchange: (exchange) => {
-      new UserEndpoints(exchange).addAccount(TOKEN, { userId: USER_ID, email: 'chat@quorvex.test', hasFuturesAccount: true });
+      exchange.users.addAccount(TOKEN, { userId: USER_ID, email: 'chat@quorvex.test', hasFuturesAccount: true });
       exchange.chat.addUser(TOKEN, { userId: USER_ID, nickname: 'QVX Tester', ownerOf: [GROUP_ID] });
     },
   });
