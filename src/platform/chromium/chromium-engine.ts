@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from 'playwright-core';
 import type { Rectangle } from '../runtime/geometry.js';
 import { bounded } from './bounded.js';
+import { driverDefaultSwitches } from './driver-internals.js';
+import { mergeFeatureSwitches } from './launch-arguments.js';
 
 // The driver is a CommonJS package and is loaded as one: imported from a module, Node would
 // first scan its bundle of several megabytes for export names, a large part of a cold start.
@@ -73,10 +75,16 @@ export class ChromiumEngine {
   }
 
   static async launch(options: EngineLaunchOptions): Promise<ChromiumEngine> {
+    const defaults = await driverDefaultSwitches(chromium, options.headless);
+    if (defaults === null) {
+      throw new Error("The engine driver's default switches could not be read, so its feature lists cannot be kept beside the launch's own");
+    }
+    const { args, replacedDefaults } = mergeFeatureSwitches(defaults, options.args);
     const browser = await chromium.launch({
       executablePath: options.executablePath,
       headless: options.headless,
-      args: options.args,
+      args,
+      ignoreDefaultArgs: replacedDefaults,
       timeout: options.timeoutMs,
       // The runtime's own ends close the browser; a stray signal must not leave pages half-closed.
       handleSIGINT: false,
@@ -95,6 +103,11 @@ export class ChromiumEngine {
 
   get version(): string {
     return this.browser.version();
+  }
+
+  /** The switches the engine runs with, as it parsed them; the engine tells only when launched with --enable-automation. */
+  async commandLine(): Promise<string[]> {
+    return (await this.session.send('Browser.getBrowserCommandLine')).arguments;
   }
 
   isConnected(): boolean {

@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserType, Frame, Page } from 'playwright-core';
 
 /**
  * The two things the runtime needs from the engine driver that its public API does not give: the
@@ -62,4 +62,23 @@ export function guardSubFrameCrashes(page: Page): void {
     }
     this._client?._markAsCrashed?.();
   };
+}
+
+interface ServerBrowserType {
+  defaultArgs?: (options: { headless: boolean; args: string[] }, isPersistent: boolean, userDataDir: string) => Promise<unknown>;
+}
+
+/**
+ * The switches the driver adds to every launch of the engine (the profile folder aside), so a
+ * launch can fold its own feature lists into the driver's; null when the driver cannot be asked.
+ */
+export async function driverDefaultSwitches(browserType: BrowserType, headless: boolean): Promise<string[] | null> {
+  const server = serverObject(browserType) as ServerBrowserType | undefined;
+  if (typeof server?.defaultArgs !== 'function') return null;
+  try {
+    const switches = await server.defaultArgs({ headless, args: [] }, false, '');
+    return Array.isArray(switches) && switches.every((given) => typeof given === 'string') ? (switches as string[]) : null;
+  } catch {
+    return null;
+  }
 }

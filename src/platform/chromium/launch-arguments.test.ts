@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Display } from '../runtime/geometry.js';
-import { launchArguments, shouldRunHeadless } from './launch-arguments.js';
+import { launchArguments, mergeFeatureSwitches, shouldRunHeadless } from './launch-arguments.js';
 
 function display(bounds: Display['bounds'], workArea: Display['workArea'], scaleFactor = 1): Display {
   return { id: 1, bounds, workArea, scaleFactor, rotation: 0, internal: false };
@@ -41,5 +41,37 @@ describe('launchArguments', () => {
   it('appends engine switches and refuses anything that is not a switch', () => {
     expect(launchArguments({ headless: true, isRoot: false, engineSwitches: ['--lang=de'] }).at(-1)).toBe('--lang=de');
     expect(() => launchArguments({ headless: true, isRoot: false, engineSwitches: ['lang=de'] })).toThrow(/start with "--"/);
+  });
+});
+
+describe('mergeFeatureSwitches', () => {
+  const driver = ['--disable-extensions', '--disable-features=PaintHolding,MediaRouter', '--enable-features=CDPScreenshotNewSurface', '--mute-audio'];
+
+  it('folds the driver\'s lists and every list of the launch into one switch of each kind, replacing the driver\'s', () => {
+    const own = launchArguments({ headless: true, isRoot: false, engineSwitches: ['--disable-features=Translate', '--enable-features=Vulkan', '--lang=de'] });
+    const { args, replacedDefaults } = mergeFeatureSwitches(driver, own);
+    expect(replacedDefaults).toEqual(['--disable-features=PaintHolding,MediaRouter', '--enable-features=CDPScreenshotNewSurface']);
+    expect(args.filter((given) => given.startsWith('--disable-features='))).toEqual([
+      '--disable-features=PaintHolding,MediaRouter,IsolateSandboxedIframes,Translate',
+    ]);
+    expect(args.filter((given) => given.startsWith('--enable-features='))).toEqual(['--enable-features=CDPScreenshotNewSurface,Vulkan']);
+    expect(args).toContain('--lang=de');
+    expect(args).not.toContain('--mute-audio');
+  });
+
+  it('keeps a feature off that one list turns off and another on', () => {
+    // The list of features turned off stays the driver's own, so the driver keeps giving it.
+    expect(mergeFeatureSwitches(driver, ['--enable-features=PaintHolding,Vulkan', '--disable-features=PaintHolding'])).toEqual({
+      args: ['--enable-features=CDPScreenshotNewSurface,Vulkan'],
+      replacedDefaults: ['--enable-features=CDPScreenshotNewSurface'],
+    });
+  });
+
+  it('leaves a launch without feature lists as it is, and a list the launch does not change to the driver', () => {
+    expect(mergeFeatureSwitches(['--mute-audio'], ['--lang=de'])).toEqual({ args: ['--lang=de'], replacedDefaults: [] });
+    expect(mergeFeatureSwitches(driver, ['--disable-features=Translate'])).toEqual({
+      args: ['--disable-features=PaintHolding,MediaRouter,Translate'],
+      replacedDefaults: ['--disable-features=PaintHolding,MediaRouter'],
+    });
   });
 });

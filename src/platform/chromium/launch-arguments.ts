@@ -16,6 +16,16 @@ const BASE_SWITCHES = [
   '--host-resolver-rules=MAP * ~NOTFOUND',
 ];
 
+/**
+ * Features every launch turns off. In a process of its own, a sandboxed (opaque-origin) frame may
+ * run its own script before the driver's init scripts are in, and so briefly see the driver's
+ * binding before the bootstrap hides it; kept in its page's process, it gets the scripts in order.
+ */
+const DISABLED_FEATURES = ['IsolateSandboxedIframes'];
+
+/** Chromium honours only the last occurrence of these switches: every list must end up in one. */
+const FEATURE_LIST_SWITCHES = ['--disable-features=', '--enable-features='] as const;
+
 export interface LaunchArgumentOptions {
   headless: boolean;
   engineSwitches?: readonly string[];
@@ -30,7 +40,7 @@ export function shouldRunHeadless(asked: boolean | undefined, environment: NodeJ
 }
 
 export function launchArguments(options: LaunchArgumentOptions): string[] {
-  const args = [...BASE_SWITCHES];
+  const args = [...BASE_SWITCHES, `--disable-features=${DISABLED_FEATURES.join(',')}`];
   // Chromium refuses to run its sandbox as root.
   if (options.isRoot) args.push('--no-sandbox');
   const screen = options.headless ? screenInfoSwitch(options.displays ?? []) : null;
@@ -60,4 +70,52 @@ function screenInfoSwitch(displays: readonly Display[]): string | null {
     return `{${bounds.x},${bounds.y} ${bounds.width}x${bounds.height}${extras.join('')}}`;
   });
   return `--screen-info=${parts.join('')}`;
+}
+
+export interface MergedLaunchArguments {
+  /** The launch's own switches, with every feature list of the driver's and of its own in one switch each. */
+  args: string[];
+  /** The driver's default switches the merged ones replace: the driver must leave these out. */
+  replacedDefaults: string[];
+}
+
+/**
+ * Folds the driver's feature lists into ours. Given twice, a feature-list switch silently drops
+ * the earlier list, so a launch that turns off a feature of its own would turn the driver's back on.
+ */
+export function mergeFeatureSwitches(driverDefaults: readonly string[], args: readonly string[]): MergedLaunchArguments {
+  const replacedDefaults: string[] = [];
+  const merged: string[] = [];
+  const lists = new Map<string, string[]>();
+  const addFeatures = (prefix: string, value: string): void => {
+    const list = lists.get(prefix) ?? [];
+    for (const feature of value.split(',')) {
+      const name = feature.trim();
+      if (name !== '' && !list.includes(name)) list.push(name);
+    }
+    lists.set(prefix, list);
+  };
+  for (const given of driverDefaults) {
+    const prefix = FEATURE_LIST_SWITCHES.find((candidate) => given.startsWith(candidate));
+    if (prefix === undefined) continue;
+    replacedDefaults.push(given);
+    addFeatures(prefix, given.slice(prefix.length));
+  }
+  for (const given of args) {
+    const prefix = FEATURE_LIST_SWITCHES.find((candidate) => given.startsWith(candidate));
+    if (prefix === undefined) merged.push(given);
+    else addFeatures(prefix, given.slice(prefix.length));
+  }
+  const disabled = lists.get('--disable-features=') ?? [];
+  const enabled = (lists.get('--enable-features=') ?? []).filter((name) => !disabled.includes(name));
+  // The driver leaves out every argument equal to one it is told to replace, the launch's own
+  // included: a list that stays the driver's is simply left to the driver.
+  const kept: string[] = [];
+  for (const [prefix, list] of [['--disable-features=', disabled], ['--enable-features=', enabled]] as const) {
+    if (list.length === 0) continue;
+    const given = `${prefix}${list.join(',')}`;
+    if (replacedDefaults.includes(given)) kept.push(given);
+    else merged.push(given);
+  }
+  return { args: merged, replacedDefaults: replacedDefaults.filter((given) => !kept.includes(given)) };
 }

@@ -1,0 +1,41 @@
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findBrowserExecutable } from './browser-executable.js';
+import { ChromiumEngine } from './chromium-engine.js';
+import { driverDefaultSwitches } from './driver-internals.js';
+import { launchArguments } from './launch-arguments.js';
+
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+
+let engine: ChromiumEngine;
+
+beforeAll(async () => {
+  engine = await ChromiumEngine.launch({
+    executablePath: findBrowserExecutable(),
+    headless: true,
+    // The engine reports its command line only to an automation launch.
+    args: launchArguments({ headless: true, isRoot: process.getuid?.() === 0, engineSwitches: ['--enable-automation', '--disable-features=Translate'] }),
+    timeoutMs: 60_000,
+  });
+}, 90_000);
+
+afterAll(async () => {
+  await engine?.close(10_000);
+});
+
+describe('the engine launch', () => {
+  it('runs with one feature list of each kind, holding the driver\'s features and the launch\'s own', async () => {
+    const parsed = await engine.commandLine();
+    const disabled = parsed.filter((given) => given.startsWith('--disable-features='));
+    const enabled = parsed.filter((given) => given.startsWith('--enable-features='));
+    expect(disabled).toHaveLength(1);
+    expect(enabled.length).toBeLessThanOrEqual(1);
+    const features = (list: string | undefined): string[] => (list ?? '').replace(/^--(dis|en)able-features=/, '').split(',');
+    const driver = (await driverDefaultSwitches(chromium, true)) ?? [];
+    const driverDisabled = features(driver.find((given) => given.startsWith('--disable-features=')));
+    expect(driverDisabled.length).toBeGreaterThan(0);
+    expect(features(disabled[0])).toEqual(expect.arrayContaining([...driverDisabled, 'IsolateSandboxedIframes', 'Translate']));
+    const driverEnabled = driver.find((given) => given.startsWith('--enable-features='));
+    if (driverEnabled !== undefined) expect(features(enabled[0])).toEqual(expect.arrayContaining(features(driverEnabled)));
+  });
+});
