@@ -3,7 +3,7 @@ import { within } from '../../../common/async/test-support/bounded-wait.js';
 import { ChromiumRuntime } from '../chromium-runtime.js';
 
 /** For Chromium tests: a headless runtime whose profile lives in the test's own folder, ready to use. */
-export async function launchHeadlessTestRuntime(folder: string, appName: string, engineSwitches?: readonly string[]): Promise<ChromiumRuntime> {
+export async function launchHeadlessTestRuntime(folder: string, appName: string, engineSwitches?: string[]): Promise<ChromiumRuntime> {
   const runtime = await ChromiumRuntime.launch({
     appName,
     appVersion: '2.6.1',
