@@ -36,6 +36,17 @@ async function shoot(name: string): Promise<void> {
   writeFileSync(path.join(SHOTS, `${name}.png`), await mainWindow()!.native.webContents.capturePage());
 }
 
+/** Whether a click reaches its target, seen by the target alone (the probe stops it there). */
+const CLICKS_GET_THROUGH = `(() => {
+  const probe = document.createElement('span');
+  let reached = false;
+  probe.addEventListener('click', (event) => { reached = true; event.stopPropagation(); });
+  document.body.append(probe);
+  probe.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  probe.remove();
+  return reached;
+})()`;
+
 const PRICES = `[...document.querySelectorAll('[data-testid="footer-pairs"] .footer-pair__price')].map((price) => price.textContent)`;
 
 // The client's log lines are shown only when a test fails.
@@ -76,7 +87,7 @@ describe('the top bar and the footer of the main window', () => {
     await shoot('status-bars-light');
     await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await waitInMainPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    if (SHOTS) await waitInMainPage(`document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity)`, 'the theme transitions finished');
     await shoot('status-bars-dark');
   }, 90_000);
 
@@ -127,6 +138,9 @@ describe('the top bar and the footer of the main window', () => {
     })()`);
     await waitInMainPage(`${order}[0] === ${JSON.stringify(before[1])}`, 'the moved pair');
     expect(await mainPage<string[]>(order)).toEqual([before[1], before[0], ...before.slice(2)]);
+    // A drag swallows every click on the page for a moment after the drop (so the drop is not
+    // also a click), and a click that lands then is lost: wait until a probe click gets through.
+    await waitInMainPage(CLICKS_GET_THROUGH, 'clicks let through again after the drag');
     await shoot('status-bars-editor');
     await mainPage(`[...document.querySelectorAll('.zt-modal button')].find((button) => button.textContent === 'Cancel').click()`);
     await waitInMainPage(`document.querySelector('[data-testid="customize-pair-modal"]') === null`, 'the editor closed');
