@@ -9,6 +9,7 @@ import { boundedOr } from './bounded.js';
 import { SYNC_PATH } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
+import { preflightFor, preflightGrants, preflightMaxAgeMs } from './cors-preflight.js';
 import { allowSyncChannel } from './csp-amendment.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { urlOrigin } from './frame-origin.js';
@@ -31,6 +32,8 @@ export interface InterceptorTimeouts {
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Granted preflights kept at once; the oldest goes first. */
+const MAX_KEPT_PREFLIGHTS = 256;
 /** Headers the engine computes for a fulfilled answer, or that describe a hop that is not there. */
 const DROPPED_ANSWER_HEADERS = new Set(['set-cookie', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
 
@@ -48,6 +51,8 @@ const DROPPED_ANSWER_HEADERS = new Set(['set-cookie', 'content-length', 'transfe
 export class RequestInterceptor {
   /** Sub-frames the engine is taking to a redirect's target for us. */
   private readonly redirectingFrames = new WeakSet<Frame>();
+  /** Granted preflights, until when, as the engine keeps them. */
+  private readonly grantedPreflights = new Map<string, number>();
 
   constructor(
     private readonly registry: FrameRegistry,
@@ -85,6 +90,8 @@ export class RequestInterceptor {
     let answer: InterceptedAnswer;
     let answerUrl = url;
     try {
+      // A request its preflight does not grant never reaches the handler or the network.
+      if (!(await this.preflightGrants(session, intercepted, navigation))) return settle(route.abort('accessdenied'));
       // A document's redirect becomes a navigation of its frame; without a frame (a popup's first
       // document) it is followed here like a sub-resource's.
       ({ answer, url: answerUrl } = await this.answer(session, contextSession, intercepted, !(navigation && engineFrame)));
@@ -96,6 +103,25 @@ export class RequestInterceptor {
     const location = redirectLocation(answer, answerUrl);
     if (location && navigation && engineFrame) return this.redirectNavigation(route, engineFrame, contents, location);
     await settle(route.fulfill({ status: answer.status, headers: this.answerHeaders(answer, intercepted), body: answer.body }));
+  }
+
+  /** Whether the request needs no preflight, or the one it needs is granted by the handler or, passed on, the network. */
+  private async preflightGrants(session: ChromiumSession, request: InterceptedRequest, navigation: boolean): Promise<boolean> {
+    const preflight = preflightFor(request, navigation);
+    if (!preflight) return true;
+    const withCredentials = request.headers.cookie !== undefined;
+    const key = [session.partition, withCredentials, request.url, preflight.headers.origin, preflight.headers['access-control-request-method'], preflight.headers['access-control-request-headers'] ?? ''].join('\n');
+    const keptUntil = this.grantedPreflights.get(key);
+    if (keptUntil !== undefined && keptUntil > Date.now()) return true;
+    this.grantedPreflights.delete(key);
+    const answer = (await session.intercept(preflight)) ?? (await session.passOn(preflight));
+    if (!preflightGrants(preflight, answer, withCredentials)) return false;
+    const maxAgeMs = preflightMaxAgeMs(answer);
+    if (maxAgeMs > 0) {
+      if (this.grantedPreflights.size >= MAX_KEPT_PREFLIGHTS) this.grantedPreflights.delete(this.grantedPreflights.keys().next().value!);
+      this.grantedPreflights.set(key, Date.now() + maxAgeMs);
+    }
+    return true;
   }
 
   /** The handler's answer or, passed on, the network's; sub-resource redirects are followed through both. */

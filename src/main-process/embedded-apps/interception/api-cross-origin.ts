@@ -18,3 +18,28 @@ export function applyApiCrossOriginHeaders(response: ProtocolResponse, request: 
   setResponseHeader(response, 'access-control-allow-headers', '*');
   setResponseHeader(response, 'access-control-expose-headers', '*');
 }
+
+/** A CORS preflight: the engine asking whether a page of another origin may send a request. */
+export function isCorsPreflight(request: ProtocolRequest): boolean {
+  return request.req.method.toUpperCase() === 'OPTIONS' && request.header('access-control-request-method') !== undefined && request.header('origin') !== undefined;
+}
+
+/**
+ * The answer to a preflight to the exchange's hosts, by the rule of the answers: the client's own
+ * pages and the registered apps may send the request they ask about, with credentials; any other
+ * origin may send nothing that needs asking. It never goes to the exchange.
+ */
+export function corsPreflightAnswer(request: ProtocolRequest, appOrigins: AppOrigins = desktopStateAppOrigins): ProtocolResponse {
+  const origin = request.header('origin')!;
+  if (!isTrustedOrigin(origin, appOrigins)) return { status: 403, headers: { vary: 'Origin', 'cache-control': 'no-store' }, body: null };
+  const headers: Record<string, string> = {
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': request.header('access-control-request-method')!,
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+  const asked = request.header('access-control-request-headers');
+  if (asked !== undefined && asked.trim() !== '') headers['access-control-allow-headers'] = asked;
+  return { status: 204, headers, body: null };
+}

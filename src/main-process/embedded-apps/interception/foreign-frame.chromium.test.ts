@@ -24,6 +24,18 @@ const LINE = { apiHost: 'api.quorvex.test', webviewHost: 'www.quorvex.test', cdn
 const APP_ORIGIN = 'https://www.quorvex.test';
 const WHOAMI_PATH = '/qapi/v1/private/account/whoami';
 const WHOAMI = `https://api.quorvex.test${WHOAMI_PATH}`;
+const ORDER_PATH = '/qapi/v1/private/order/place';
+const ORDER = `https://api.quorvex.test${ORDER_PATH}`;
+
+/** Requests a page may send only once a preflight grants them: "sent:<status>" when one got through, "blocked" when not. */
+const NON_SIMPLE_CALLS: [string, RequestInit][] = [
+  ['a JSON body', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"side":"buy"}' }],
+  ['a header of its own', { method: 'POST', headers: { 'x-order-intent': 'sell' }, body: 'side=sell' }],
+  ['PUT', { method: 'PUT', body: 'x' }],
+  ['DELETE', { method: 'DELETE' }],
+];
+const sendNonSimple = (init: RequestInit) =>
+  `fetch(${JSON.stringify(ORDER)}, { credentials: 'include', ...${JSON.stringify(init)} }).then((r) => 'sent:' + r.status, () => 'blocked')`;
 
 /** Reads the API from the frame's own script: "read:<body>" when the page may read it, "blocked" when not. */
 const READ_API = `fetch(${JSON.stringify(WHOAMI)}, { credentials: 'include' }).then((r) => r.text()).then((t) => 'read:' + t, () => 'blocked')`;
@@ -66,6 +78,7 @@ beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-foreign-frame-'));
   exchange = await LocalExchange.start();
   exchange.route('GET', '*', WHOAMI_PATH, (request) => apiOk({ user: request.headers['x-token'] ? 'signed-in' : 'nobody' }));
+  for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS']) exchange.route(method, '*', ORDER_PATH, () => apiOk({ placed: true }));
   runtime = await ChromiumRuntime.launch({
     appName: 'QuorvexForeignFrameTest',
     appVersion: '2.6.1',
@@ -87,7 +100,7 @@ beforeAll(async () => {
     onTokenRejected: () => undefined,
     appOrigins,
   });
-  router = new ProtocolRouter([pages, api, new ExternalStrategy()]);
+  router = new ProtocolRouter([pages, api, new ExternalStrategy()], { appOrigins });
   router.installOn(runtime.defaultSession);
   removeHeaders = installRequestHeaders([runtime.defaultSession], { network, lineEvents: bus, bus, getSettings: () => null, isPackaged: true, appOrigins });
   bus.emit('user/token-created', 'T');
@@ -113,6 +126,10 @@ async function openHome(foreignOrigin: string): Promise<{ window: RuntimeWindow;
     return foreign !== undefined;
   }, 'the foreign frame to load');
   return { window, home: window.webContents.mainFrame, foreign: foreign! };
+}
+
+function ordersSeen(): string[] {
+  return exchange.requests.filter((request) => request.path === ORDER_PATH).map((request) => request.method);
 }
 
 function tokensSeen(): (string | undefined)[] {
@@ -143,6 +160,26 @@ describe('a page of another origin framed in an app page', () => {
       const own = await within(home.executeJavaScript<string>(READ_API), 'the app page to call the API');
       expect(own).toContain('signed-in');
       expect(tokensSeen()).toEqual(['T']);
+    } finally {
+      window.destroy();
+    }
+  });
+
+  it.each([
+    ['a foreign site', 'https://evil.example'],
+    ['an unregistered host of the exchange domain', 'https://evil.quorvex.test'],
+  ])('%s cannot send the API a request that needs a preflight, while the app can', async (_case, foreignOrigin) => {
+    const { window, home, foreign } = await openHome(foreignOrigin);
+    try {
+      for (const [what, init] of NON_SIMPLE_CALLS) {
+        exchange.clearRequests();
+        expect([what, await within(foreign.executeJavaScript<string>(sendNonSimple(init)), `the foreign frame to send ${what}`)]).toEqual([what, 'blocked']);
+        expect(ordersSeen()).toEqual([]);
+      }
+      exchange.clearRequests();
+      expect(await within(home.executeJavaScript<string>(sendNonSimple(NON_SIMPLE_CALLS[0]![1])), 'the app page to send a JSON body')).toBe('sent:200');
+      // Its preflight is answered by the client; only the request itself reaches the exchange.
+      expect(ordersSeen()).toEqual(['POST']);
     } finally {
       window.destroy();
     }

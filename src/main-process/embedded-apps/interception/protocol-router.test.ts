@@ -102,4 +102,35 @@ describe('ProtocolRouter', () => {
       await runtime.shutdown();
     }
   });
+
+  it('decides preflights to the exchange hosts by the rule of the answers, before any strategy, and leaves other hosts\' to their servers', async () => {
+    const session = kit.offlineSession();
+    const everything = named('everything', () => true);
+    new ProtocolRouter([everything.strategy], { appOrigins: () => ['https://www.quorvex.test'] }).installOn(session);
+    const preflight = (url: string, origin: string) =>
+      pageRequest(session, url, {
+        method: 'OPTIONS',
+        resourceType: 'xhr',
+        headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type,x-order-intent' },
+      });
+    const cases = [
+      ['https://www.quorvex.test', 204, 'https://www.quorvex.test'],
+      ['https://renderer.quorvex.test', 204, 'https://renderer.quorvex.test'],
+      ['https://evil.example', 403, undefined],
+      ['https://evil.quorvex.test', 403, undefined],
+      ['null', 403, undefined],
+    ] as const;
+    for (const [origin, status, allowed] of cases) {
+      const answer = await preflight('https://api.quorvex.test/qapi/v1/private/order', origin);
+      expect([origin, answer.status, answer.headers['access-control-allow-origin']]).toEqual([origin, status, allowed]);
+      if (allowed) {
+        expect(answer.headers['access-control-allow-methods']).toBe('PUT');
+        expect(answer.headers['access-control-allow-headers']).toBe('content-type,x-order-intent');
+        expect(answer.headers['access-control-allow-credentials']).toBe('true');
+      }
+    }
+    expect(everything.seen).toEqual([]);
+    await preflight('https://example.com/api', 'https://www.quorvex.test');
+    expect(everything.seen.map((request) => request.req.method)).toEqual(['OPTIONS']);
+  });
 });
