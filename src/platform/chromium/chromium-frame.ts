@@ -38,6 +38,8 @@ export class ChromiumFrame implements RuntimeFrame {
   private readonly engineReady: Promise<Frame>;
   private resolveEngine: (frame: Frame) => void = () => undefined;
   private document: FrameDocument | null = null;
+  /** The engine's document the current proofs were given to. */
+  private issuedTo: object | null = null;
   private detached = false;
 
   constructor(
@@ -82,12 +84,25 @@ export class ChromiumFrame implements RuntimeFrame {
   markDetached(): void {
     this.detached = true;
     this.document = null;
+    this.issuedTo = null;
   }
 
   /** New proofs for a document that just asked who it is; older ones stop counting. */
-  startDocument(): FrameDocument {
+  startDocument(engineDocument: object): FrameDocument {
     this.document = { dispatchKey: unguessable(), callKey: unguessable(), wsToken: unguessable() };
+    this.issuedTo = engineDocument;
     return this.document;
+  }
+
+  /** The engine's document shows no bridge: proofs of an earlier document stop counting. */
+  endDocument(): void {
+    this.document = null;
+    this.issuedTo = null;
+  }
+
+  /** Whether this engine document was given its proofs already: a document is given them once. */
+  wasIssued(engineDocument: object): boolean {
+    return this.issuedTo === engineDocument;
   }
 
   currentDocument(): FrameDocument | null {

@@ -15,6 +15,7 @@ interface InProcessConnection {
 
 interface ServerFrame {
   _id?: unknown;
+  _currentDocument?: unknown;
 }
 
 interface ServerFrameSession {
@@ -39,6 +40,15 @@ function serverObject(object: unknown): unknown {
 export function protocolFrameId(frame: Frame): string | null {
   const id = (serverObject(frame) as ServerFrame | undefined)?._id;
   return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/**
+ * The document the engine frame shows now, as the driver tracks it: a new object for every
+ * document the frame commits (a same-document navigation keeps it); null when unknown.
+ */
+export function engineDocumentOf(frame: Frame): object | null {
+  const document = (serverObject(frame) as ServerFrame | undefined)?._currentDocument;
+  return typeof document === 'object' && document !== null ? document : null;
 }
 
 /**

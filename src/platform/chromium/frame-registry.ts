@@ -100,12 +100,18 @@ export class FrameRegistry {
   }
 
   /** New proofs for the frame's new document; the previous document's token stops counting. */
-  startDocument(frame: ChromiumFrame): FrameDocument {
-    const previous = frame.currentDocument();
-    if (previous) this.tokens.delete(previous.wsToken);
-    const document = frame.startDocument();
+  startDocument(frame: ChromiumFrame, engineDocument: object): FrameDocument {
+    this.endDocument(frame);
+    const document = frame.startDocument(engineDocument);
     this.tokens.set(document.wsToken, frame);
     return document;
+  }
+
+  /** The frame's document has no bridge: the previous document's proofs stop counting. */
+  endDocument(frame: ChromiumFrame): void {
+    const previous = frame.currentDocument();
+    if (previous) this.tokens.delete(previous.wsToken);
+    frame.endDocument();
   }
 
   frameForToken(token: string): ChromiumFrame | null {

@@ -8,6 +8,7 @@ import type { ChromiumRuntime } from './chromium-runtime.js';
 import { launchHeadlessTestRuntime } from './test-support/headless-test-runtime.js';
 
 const ORIGIN = 'https://renderer.quorvex.test';
+const FOREIGN = 'https://evil.example';
 
 /**
  * What a hostile script tries in its own document: reach the driver's binding controller (make
@@ -45,12 +46,17 @@ const ATTEMPT = String.raw`function attempt(w) {
 }`;
 
 const OPAQUE_FRAME = `<!doctype html><script>${ATTEMPT}; parent.postMessage({ opaque: attempt(window) }, '*');</script>`;
+/** A page of another site framed in the client page: what it finds beside the attempt, the dispatcher among it. */
+const FOREIGN_FRAME = `<!doctype html><script>${ATTEMPT}; var found = attempt(window); found.dispatcher = typeof window.__desktop_runtime_dispatch__; parent.postMessage({ foreign: found }, '*');</script>`;
 
 /** A client page with an empty frame of its own and a sandboxed frame of opaque origin. */
 const PAGE = `<!doctype html><title>bindings</title><script>
 ${ATTEMPT}
 window.results = {};
-window.addEventListener('message', function (event) { if (event.data && event.data.opaque) window.results.opaque = event.data.opaque; });
+window.addEventListener('message', function (event) {
+  if (event.data && event.data.opaque) window.results.opaque = event.data.opaque;
+  if (event.data && event.data.foreign) window.results.foreign = event.data.foreign;
+});
 var blank = document.createElement('iframe');
 document.body.appendChild(blank);
 window.results.blank = attempt(blank.contentWindow);
@@ -58,6 +64,9 @@ var sandboxed = document.createElement('iframe');
 sandboxed.setAttribute('sandbox', 'allow-scripts');
 sandboxed.srcdoc = ${JSON.stringify(OPAQUE_FRAME).replaceAll("</", "<\\/")};
 document.body.appendChild(sandboxed);
+var foreign = document.createElement('iframe');
+foreign.src = '${FOREIGN}/frame';
+document.body.appendChild(foreign);
 </script>`;
 
 let folder: string;
@@ -67,7 +76,11 @@ beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quorvex-bindings-'));
   runtime = await launchHeadlessTestRuntime(folder, 'QuorvexBindingTest');
   runtime.app.on('window-all-closed', () => undefined);
-  runtime.defaultSession.handle('https', async () => ({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: `<!doctype html><body>${PAGE}</body>` }));
+  runtime.defaultSession.handle('https', async (request) => ({
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: request.url.startsWith(FOREIGN) ? FOREIGN_FRAME : `<!doctype html><body>${PAGE}</body>`,
+  }));
 }, 90_000);
 
 afterAll(async () => {
@@ -88,10 +101,12 @@ describe('the page binding', () => {
       let results: Record<string, unknown> = {};
       await eventually(async () => {
         results = await window.webContents.executeJavaScript<Record<string, unknown>>('window.results');
-        return results.opaque !== undefined;
-      }, 'the opaque frame to report');
+        return results.opaque !== undefined && results.foreign !== undefined;
+      }, 'the opaque and the foreign frame to report');
       const nothing = { controller: false, engineBinding: false, identity: false };
-      expect(results).toEqual({ blank: nothing, opaque: nothing });
+      expect(results).toEqual({ blank: nothing, opaque: nothing, foreign: { ...nothing, dispatcher: 'undefined' } });
+      // The page's own document was given its identity by its bootstrap: asking again gets nothing.
+      expect(await window.webContents.executeJavaScript(`(${ATTEMPT})(window).identity`)).toBe(false);
       // The page's own world: the controller there only delivers results.
       expect(await window.webContents.executeJavaScript(`[typeof __playwright__binding__controller__.addBinding, typeof __playwright__binding__]`)).toEqual([
         'undefined',
