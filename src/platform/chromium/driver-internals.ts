@@ -1,4 +1,4 @@
-import type { BrowserType, Frame, Page } from 'playwright-core';
+import type { BrowserType, Frame, Page, WebSocketRoute } from 'playwright-core';
 
 /**
  * The two things the runtime needs from the engine driver that its public API does not give: the
@@ -11,6 +11,10 @@ import type { BrowserType, Frame, Page } from 'playwright-core';
 
 interface InProcessConnection {
   toImpl?: (object: unknown) => unknown;
+}
+
+interface DispatcherConnection {
+  _dispatcherByGuid?: Map<string, { _frame?: unknown }>;
 }
 
 interface ServerFrame {
@@ -40,6 +44,25 @@ function serverObject(object: unknown): unknown {
 export function protocolFrameId(frame: Frame): string | null {
   const id = (serverObject(frame) as ServerFrame | undefined)?._id;
   return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/**
+ * The engine frame a routed WebSocket was opened in, as the driver recorded it from the engine
+ * (never from the page): a frame of `candidates`, or null when unknown.
+ */
+export function webSocketRouteFrame(route: WebSocketRoute, candidates: Iterable<Frame>): Frame | null {
+  const { _connection: connection, _guid: guid } = route as unknown as { _connection?: InProcessConnection; _guid?: unknown };
+  if (typeof connection?.toImpl !== 'function' || typeof guid !== 'string') return null;
+  let serverFrame: unknown;
+  try {
+    const dispatchers = (connection.toImpl(connection) as DispatcherConnection | undefined)?._dispatcherByGuid;
+    serverFrame = dispatchers instanceof Map ? dispatchers.get(guid)?._frame : undefined;
+  } catch {
+    return null;
+  }
+  if (serverFrame === undefined || serverFrame === null) return null;
+  for (const frame of candidates) if (serverObject(frame) === serverFrame) return frame;
+  return null;
 }
 
 /**

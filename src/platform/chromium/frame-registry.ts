@@ -1,5 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, WebSocketRoute } from 'playwright-core';
 import { ChromiumFrame, type FrameDocument, type FrameTimeouts } from './chromium-frame.js';
+import { webSocketRouteFrame } from './driver-internals.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
 import type { ChromiumWebContentsBase } from './web-contents-base.js';
 import type { GuestWebContents } from './webview-guest.js';
@@ -114,6 +115,12 @@ export class FrameRegistry {
     frame.endDocument();
   }
 
+  /** Our frame a routed WebSocket was opened in, as the engine says; null when it is none of ours. */
+  frameOfWebSocket(route: WebSocketRoute): ChromiumFrame | null {
+    const engineFrame = webSocketRouteFrame(route, [...this.pages.keys()].flatMap((page) => safeFrames(page)));
+    return engineFrame ? this.frameFor(engineFrame) : null;
+  }
+
   frameForToken(token: string): ChromiumFrame | null {
     const frame = this.tokens.get(token);
     return frame && !frame.isDetached() ? frame : null;
@@ -129,6 +136,14 @@ export class FrameRegistry {
       this.guestRoots.delete(engineFrame);
       guest.engineFrameGone();
     }
+  }
+}
+
+function safeFrames(page: Page): Frame[] {
+  try {
+    return page.frames();
+  } catch {
+    return [];
   }
 }
 

@@ -1,9 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { eventually, within } from '../../common/async/test-support/bounded-wait.js';
 import type { IpcSender } from '../runtime/ipc.js';
+import type { RuntimeFrame } from '../runtime/web-contents.js';
 import type { ChromiumRuntime } from './chromium-runtime.js';
 import { launchHeadlessTestRuntime } from './test-support/headless-test-runtime.js';
 
@@ -118,6 +121,45 @@ describe('the page binding', () => {
     } finally {
       unhandle();
       window.destroy();
+    }
+  });
+
+  it('opens a WebSocket of a foreign frame, even one asked of the driver by hand, only with that frame\'s origin', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    const seen: { path: string; origin: string | undefined }[] = [];
+    server.on('connection', (socket, request) => {
+      seen.push({ path: request.url ?? '', origin: request.headers.origin });
+      socket.send('hello');
+    });
+    await within(new Promise((resolve) => server.once('listening', resolve)), 'the WebSocket server to listen');
+    const base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const open = (path: string) =>
+      `new Promise((resolve) => { var ws = new WebSocket(${JSON.stringify(base)} + '${path}'); ws.onmessage = () => { resolve('open'); ws.close(); }; ws.onerror = () => resolve('failed'); })`;
+    // The driver's stand-in reports a new WebSocket through a page global; a script can call it with a socket of its own making.
+    const forge = `(() => { var binding = window.__pwWebSocketBinding; if (typeof binding !== 'function') return 'no binding'; try { binding({ type: 'onCreate', id: 'forged-1', url: ${JSON.stringify(base)} + '/forged', protocols: [] }); return 'called'; } catch (e) { return 'refused'; } })()`;
+    const window = runtime.createWindow({ width: 640, height: 480, show: false });
+    try {
+      await within(window.webContents.loadURL(`${ORIGIN}/page`), 'the page to load');
+      let foreign: RuntimeFrame | undefined;
+      await eventually(() => {
+        foreign = window.webContents.frames().find((frame) => frame.url() === `${FOREIGN}/frame`);
+        return foreign !== undefined;
+      }, 'the foreign frame to load');
+      expect(await within(window.webContents.executeJavaScript<string>(open('/own')), 'the page\'s WebSocket')).toBe('open');
+      expect(await within(foreign!.executeJavaScript<string>(open('/foreign')), 'the foreign frame\'s WebSocket')).toBe('open');
+      const forged = await within(foreign!.executeJavaScript<string>(forge), 'the forged WebSocket');
+      // Whatever the forged call did has arrived by the time another socket of the page is open.
+      expect(await within(window.webContents.executeJavaScript<string>(open('/after')), 'a later WebSocket')).toBe('open');
+      const byPath = Object.fromEntries(seen.map((entry) => [entry.path, entry.origin]));
+      expect(byPath['/own']).toBe(ORIGIN);
+      expect(byPath['/foreign']).toBe(FOREIGN);
+      // The forged socket is one the frame could open anyway: it carries the frame's own origin, not the page's nor none.
+      expect(forged).toBe('called');
+      expect(byPath['/forged']).toBe(FOREIGN);
+      expect(seen.every((entry) => entry.origin !== undefined)).toBe(true);
+    } finally {
+      window.destroy();
+      await new Promise((resolve) => server.close(resolve));
     }
   });
 });

@@ -14,19 +14,27 @@ function sendableCloseCode(code: number | undefined): number | undefined {
 /**
  * A page's WebSocket, carried by a WebSocket of the session's own network: the page talks to
  * the engine's stand-in, and every message is relayed both ways, so the session's proxy and trust
- * apply as to any other request. The frame (and so the session of a web view guest) is known from
- * the token the bootstrap adds as a sub-protocol, which is removed before the handshake.
+ * apply as to any other request. The frame (and so the session of a web view guest) is the one
+ * the engine opened it in; the token the bootstrap adds as a sub-protocol is removed before the
+ * handshake and names the frame only when the driver cannot. A WebSocket of no frame of ours is
+ * not opened: any script of a page can ask the driver's stand-in for one.
  */
 export class WebSocketBridge {
   constructor(private readonly registry: FrameRegistry) {}
 
   async handle(route: WebSocketRoute, contextSession: ChromiumSession): Promise<void> {
-    const { frame, protocols } = this.splitProtocols(route.protocols());
-    const contents = frame?.webContents ?? null;
+    const split = this.splitProtocols(route.protocols());
+    const { protocols } = split;
+    const frame = this.registry.frameOfWebSocket(route) ?? split.frame;
+    if (!frame) {
+      await route.close({ code: 1006, reason: '' }).catch(() => undefined);
+      return;
+    }
+    const contents = frame.webContents;
     const session = contents?.session ?? contextSession;
     const url = route.url();
     const headers: Record<string, string> = {};
-    const origin = frame?.origin();
+    const origin = frame.origin();
     if (origin && origin !== 'null') headers.origin = origin;
     const cookie = await contextSession.cookies.cookieHeader(url.replace(/^ws/, 'http')).catch(() => '');
     if (cookie !== '') headers.cookie = cookie;

@@ -160,7 +160,10 @@ export class SessionNetwork {
     }
   }
 
-  /** A client WebSocket over the session's connector (proxy, host rules, trust), open when it resolves. */
+  /**
+   * A client WebSocket over the session's connector (proxy, host rules, trust), open when it
+   * resolves. Its listeners must be added in the same turn: its messages flow from the next one.
+   */
   async openWebSocket(url: string, options: WebSocketOpenOptions = {}): Promise<WebSocket> {
     this.assertOpen();
     const target = parseUrl(url, ['ws:', 'wss:']);
@@ -180,6 +183,9 @@ export class SessionNetwork {
         throw NetError.from(error, `WebSocket ${target.origin}`);
       }
       await bound.race(opened(webSocket, target), () => webSocket.terminate());
+      // Held from its open until the caller, who listens at once, has had its turn: a message that
+      // came with the handshake is not emitted before anyone listens.
+      setImmediate(() => webSocket.resume());
       return webSocket;
     } finally {
       bound.dispose();
@@ -299,6 +305,7 @@ function opened(socket: WebSocket, url: URL): Promise<void> {
       socket.off('unexpected-response', onUnexpected);
     };
     const onOpen = (): void => {
+      socket.pause();
       settle();
       resolve();
     };
