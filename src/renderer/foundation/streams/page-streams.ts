@@ -9,7 +9,7 @@ import { FuturesStreams, TradeStreams } from './order-streams.js';
 import type { SharedObservable } from './shared-observable.js';
 
 /** The page's one message client: one socket per stream URL for every stream of the page. */
-export const messageStreamClient = new MessageStreamClient();
+export const messageStreamClient = new MessageStreamClient({ logger });
 export const combinedStreamClient = new CombinedStreamClient(messageStreamClient);
 
 const streamBase = (name: string) => (config: NetworkConfig) => {
