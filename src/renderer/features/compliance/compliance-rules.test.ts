@@ -106,16 +106,26 @@ describe('links in a banner text', () => {
     expect(resolveComplianceLinkUrl('https://www.%suffixOrigin%/%locale%/x', 'www.quorvex.test', 'de')).toBe('https://www.quorvex.test/de/x');
   });
 
-  it.each([['http://www.quorvex.test/x'], ['javascript:alert(1)'], ['file:///etc/passwd'], ['not a url']])('refuses to open %s', (address) => {
-    const open = vi.fn();
-    expect(openComplianceLink(address, open)).toBe(false);
-    expect(open).not.toHaveBeenCalled();
+  it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>'], [' JavaScript:alert(1)']])('keeps %s what it is instead of taking it for a path', (address) => {
+    expect(resolveComplianceLinkUrl(address, 'www.quorvex.test', 'en')).toBe(address.trim());
   });
 
-  it('opens an https link', () => {
-    const open = vi.fn();
-    expect(openComplianceLink('https://www.quorvex.test/x', open)).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://www.quorvex.test/x');
+  const openers = () => ({ openInClient: vi.fn(), openExternal: vi.fn(), logger: { warn: vi.fn() } });
+
+  it.each([['http://www.quorvex.test/x'], ['javascript:alert(1)'], ['file:///etc/passwd'], ['not a url']])('refuses to open %s', (address) => {
+    const given = openers();
+    expect(openComplianceLink(address, 'www.quorvex.test', given)).toBe(false);
+    expect(given.openInClient).not.toHaveBeenCalled();
+    expect(given.openExternal).not.toHaveBeenCalled();
+    expect(given.logger.warn).toHaveBeenCalled();
+  });
+
+  it('opens an https link of the exchange in the client and any other in the browser', () => {
+    const given = openers();
+    expect(openComplianceLink('https://www.quorvex.test/x', 'www.quorvex.test', given)).toBe(true);
+    expect(openComplianceLink('https://help.example.org/x', 'www.quorvex.test', given)).toBe(true);
+    expect(given.openInClient.mock.calls).toEqual([['https://www.quorvex.test/x']]);
+    expect(given.openExternal.mock.calls).toEqual([['https://help.example.org/x']]);
   });
 
   it('decodes the Base64 link of a restriction answer', () => {

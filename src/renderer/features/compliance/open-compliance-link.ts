@@ -1,13 +1,20 @@
-import { logger } from '../../foundation/runtime/runtime-api.js';
+import { openExchangeLink, type ExchangeLinkOpeners } from '../../foundation/site/exchange-link.js';
+import { pageLinkOpeners } from '../../foundation/site/page-exchange-link.js';
 import { ensureURLHasHttpProtocol, extractSecondLevelDomainFromHost } from '../navigation/resolve-nav-link.js';
 
-/** The address of a banner link: relative ones live on the website under the language. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address of a banner link: one without a scheme lives on the website under the language;
+ * one with a scheme (javascript:, data: and the like included) stays what it is, for the link
+ * rule to judge.
+ */
 export function resolveComplianceLinkUrl(address: string, websiteHost: string, language: string): string {
-  const absolute = address.startsWith('http') ? address : ensureURLHasHttpProtocol([websiteHost, language, address.replace(/^\/+/, '')].join('/'));
+  const absolute = SCHEME.test(address.trim()) ? address.trim() : ensureURLHasHttpProtocol([websiteHost, language, address.trim().replace(/^\/+/, '')].join('/'));
   return absolute.replace('%suffixOrigin%', () => extractSecondLevelDomainFromHost(websiteHost)).replace('%locale%', () => language);
 }
 
-/** The secure form of a link the exchange sent, or null: only https addresses are opened. */
+/** The secure form of an address the exchange sent (an icon's), or null: only https addresses are used. */
 export function toHttpsUrl(address: string): string | null {
   try {
     const url = new URL(address);
@@ -17,15 +24,16 @@ export function toHttpsUrl(address: string): string | null {
   }
 }
 
-/** Opens a compliance link in a new window when it is an https address; anything else is refused. */
-export function openComplianceLink(address: string, open: (url: string) => void = (url) => void window.open(url, '_blank')): boolean {
-  const url = toHttpsUrl(address);
-  if (!url) {
-    logger.warn('Blocked a compliance link that is not https:', address.slice(0, 200));
+/**
+ * Opens a compliance link (already resolved, so it must name its scheme) by the link rule: the
+ * exchange's https pages in the client, other https pages in the browser, anything else refused.
+ */
+export function openComplianceLink(address: string, websiteHost = '', openers: ExchangeLinkOpeners = pageLinkOpeners): boolean {
+  if (!SCHEME.test(address.trim())) {
+    openers.logger.warn('Refused a compliance link without a scheme:', address.slice(0, 200));
     return false;
   }
-  open(url);
-  return true;
+  return openExchangeLink(address, { websiteHost }, openers);
 }
 
 /** The Base64 link of a restriction answer, decoded; null for anything unreadable. */

@@ -45,7 +45,7 @@ export function TextWithLinks({ banner }: { banner: Partial<ComplianceBannerInfo
     <span className="compliance-text-with-links">
       {splitTextWithLinks(banner).map((piece, index) =>
         piece.link ? (
-          <button key={index} type="button" className="compliance-link" onClick={() => openComplianceLink(resolveComplianceLinkUrl(piece.link!.linkUrl, websiteHost, language))}>
+          <button key={index} type="button" className="compliance-link" onClick={() => openComplianceLink(resolveComplianceLinkUrl(piece.link!.linkUrl, websiteHost, language), websiteHost)}>
             {piece.text}
           </button>
         ) : (

@@ -64,8 +64,11 @@ describe('the notification centre', () => {
     expect(within(dialog).getByText('Security upgrade body')).toBeTruthy();
     // Opened once, it no longer counts as new.
     expect(screen.getByText('2')).toBeTruthy();
+    // A page of the exchange opens in the client, by the link rule.
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     fireEvent.click(within(dialog).getByText('View More'));
-    expect(fakeRuntime.actions.desktop.openExternal).toHaveBeenCalledWith('https://www.quorvex.com/en/support');
+    expect(opened).toHaveBeenCalledWith('https://www.quorvex.com/en/support', '_blank');
+    expect(fakeRuntime.actions.desktop.openExternal).not.toHaveBeenCalled();
     fireEvent.click(within(dialog).getByText('I understand'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

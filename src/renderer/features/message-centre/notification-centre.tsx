@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useWebsiteHost } from '../../foundation/network-config/network-config-hooks.js';
 import { logger } from '../../foundation/runtime/runtime-api.js';
+import { openPageExchangeLink } from '../../foundation/site/page-exchange-link.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { useIsDarkTheme } from '../../foundation/settings/use-is-dark-theme.js';
 import { useIsLoggedIn } from '../../foundation/users/user-hooks.js';
@@ -22,8 +24,8 @@ export interface NotificationCentreProps {
   api?: NotificationApi;
   /** Where inbox frames come from; the user's inbox stream unless a test gives its own. */
   useInbox?: (callback: (frame: WsMsg) => void) => void;
-  /** Opens a group's link through the page's window-open path. */
-  openLink?: (url: string) => void;
+  /** Opens a group's link, by the link rule of the exchange's links. */
+  openLink?: (address: string) => void;
 }
 
 const keyOf = (message: InboxMsg): string => message.id ?? `${message.insertTime ?? 0}:${message.message?.title ?? ''}`;
@@ -33,7 +35,9 @@ const keyOf = (message: InboxMsg): string => message.id ?? `${message.insertTime
  * inbox messages of this session above the user's message groups. An inbox message opens in
  * the details dialog, which steps through the inbox list.
  */
-export function NotificationCentre({ api = notificationApi, useInbox = useInboxMessages, openLink = (url) => void window.open(url, '_blank') }: NotificationCentreProps): ReactNode {
+export function NotificationCentre({ api = notificationApi, useInbox = useInboxMessages, openLink }: NotificationCentreProps): ReactNode {
+  const websiteHost = useWebsiteHost();
+  const openGroupLink = openLink ?? ((address: string) => void openPageExchangeLink(address, { websiteHost }));
   const isLoggedIn = useIsLoggedIn();
   const isNight = useIsDarkTheme();
   const [open, setOpen] = useState(false);
@@ -98,7 +102,7 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
     if (group.unReadCount > 0) {
       api.readGroupNotification(group.groupId).then(refreshUnread, (error: unknown) => logger.error('Failed to mark the group read', error));
     }
-    if (group.link) openLink(group.link);
+    if (group.link) openGroupLink(group.link);
   };
 
   const show = (index: number): void => {

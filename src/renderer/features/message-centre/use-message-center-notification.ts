@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useWebsiteHost } from '../../foundation/network-config/network-config-hooks.js';
 import { currentWindow, globalActions, logger } from '../../foundation/runtime/runtime-api.js';
+import { openPageExchangeLink } from '../../foundation/site/page-exchange-link.js';
 import { useLanguage } from '../../foundation/settings/use-language.js';
 import { useCurrentUserToken } from '../../foundation/users/user-hooks.js';
 import type { DesktopNotificationOptions } from '../desktop-notifications/desktop-notification.js';
@@ -15,16 +16,15 @@ import { DesktopEvent } from '../../../common/events/bus-event-names.js';
 
 export const DEVICE_INFO_GENERATED_EVENT = DesktopEvent.DeviceInfoGenerated;
 
-/** The message centre over this page's runtime object. */
-export function pageMessageCenterEnv(): MessageCenterEnv {
+/** The message centre over this page's runtime object; push links open by the link rule, relative ones on the website. */
+export function pageMessageCenterEnv(websiteHost: string): MessageCenterEnv {
   return {
     host: {
       showNotification: (options: DesktopNotificationOptions) => globalActions.desktop.showNotification(options),
       addEventListener: (event, handler) => currentWindow.addEventListener(event, handler),
       removeEventListener: (event, handler) => currentWindow.removeEventListener(event, handler),
     },
-    // The main process decides where an exchange link opens.
-    openLink: (url) => void window.open(url, '_blank'),
+    openLink: (address) => void openPageExchangeLink(address, { websiteHost }),
     focusMainWindow: () => currentWindow.send('window/focus'),
     feedback: (messageId, action, traceId) => feedbackPushMessageCenter(messageId, action, traceId),
     tracking: MessageCenterTracking,
@@ -53,7 +53,7 @@ export function useMessageCenterNotification(): void {
           websiteHost,
           getSettings: () => useNotificationSettingsStore.getState(),
           logger,
-          env: pageMessageCenterEnv(),
+          env: pageMessageCenterEnv(websiteHost),
         }),
         onRefreshToken: () => Promise.resolve(),
       },

@@ -1,19 +1,23 @@
 import type { ReactNode } from 'react';
 import { useWebsiteHost } from '../../../foundation/network-config/network-config-hooks.js';
-import { globalActions } from '../../../foundation/runtime/runtime-api.js';
+import { decideExchangeLink } from '../../../foundation/site/exchange-link.js';
+import { openPageExchangeLink } from '../../../foundation/site/page-exchange-link.js';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { useLanguage } from '../../../foundation/settings/use-language.js';
 import { ArrowLeft1C, SvgChevronRight1C } from '../../../kits/kit/icons/index.js';
 import { Button } from '../../../kits/light/button/index.js';
-import { ensureURLHasHttpProtocol } from '../normalize-accurate-url.js';
 import type { InboxMsg } from './inbox-codec.js';
 import '../message-centre.css';
 
-/** The address "View More" opens: the language in place of "###", relative links on the website. */
-export function resolveActivityLink(activity: string, language: string, websiteHost: string): string {
-  const link = activity.replace('###', language);
-  if (link.startsWith('http')) return link;
-  return `${ensureURLHasHttpProtocol(websiteHost).replace(/\/+$/, '')}/${link.replace(/^\/+/, '')}`;
+/** The link "View More" opens, as the exchange wrote it: the language in place of "###". */
+export function activityLink(activity: string, language: string): string {
+  return activity.replace('###', language);
+}
+
+/** Where "View More" leads: relative links on the website; null for a link the link rule refuses. */
+export function resolveActivityLink(activity: string, language: string, websiteHost: string): string | null {
+  const decision = decideExchangeLink(activityLink(activity, language), { websiteHost });
+  return decision.open === 'refused' ? null : decision.url;
 }
 
 export function formatDate(time: number | undefined): string {
@@ -31,13 +35,15 @@ export interface InboxModalProps {
   onViewPrev(): void;
   onViewNext(): void;
   messageIcon?: string;
-  openExternal?: (url: string) => void;
+  /** Opens the exchange's link by the link rule. */
+  openLink?: (address: string) => void;
 }
 
 /** The details of one inbox message. */
-export function InboxModal({ data, onClose, showPrev, showNext, onViewPrev, onViewNext, messageIcon, openExternal = (url) => void globalActions.desktop.openExternal(url) }: InboxModalProps): ReactNode {
+export function InboxModal({ data, onClose, showPrev, showNext, onViewPrev, onViewNext, messageIcon, openLink }: InboxModalProps): ReactNode {
   const language = useLanguage();
   const websiteHost = useWebsiteHost();
+  const open = openLink ?? ((address: string) => void openPageExchangeLink(address, { websiteHost }));
   const activity = data.message?.activity;
   return (
     <div className="inbox-modal__mask" onClick={onClose}>
@@ -61,7 +67,7 @@ export function InboxModal({ data, onClose, showPrev, showNext, onViewPrev, onVi
         <div className="inbox-modal__body">
           <p>{data.message?.content}</p>
           {activity ? (
-            <button type="button" className="inbox-modal__more" onClick={() => openExternal(resolveActivityLink(activity, language, websiteHost))}>
+            <button type="button" className="inbox-modal__more" onClick={() => open(activityLink(activity, language))}>
               {i18n('main-view-more', 'View More')}
             </button>
           ) : null}
