@@ -30,8 +30,13 @@ afterEach(async () => {
   proxy = null;
 });
 
-async function startProxy(timeouts: Partial<ProxyTimeouts> = {}): Promise<TrafficProxy> {
+type Serving = 'workers' | 'workers not started yet' | 'main process';
+
+async function startProxy(timeouts: Partial<ProxyTimeouts> = {}, serving: Serving = 'workers'): Promise<TrafficProxy> {
   proxy = new TrafficProxy({
+    workers: serving === 'main process' ? 0 : undefined,
+    // Workers whose start is put off for good: the main process serves every tunnel meanwhile.
+    startWorkersAfter: serving === 'workers not started yet' ? new Promise(() => undefined) : undefined,
     network: new FakeNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
     isOnline: () => true,
     sessions: () => [],
@@ -42,7 +47,7 @@ async function startProxy(timeouts: Partial<ProxyTimeouts> = {}): Promise<Traffi
     ca,
   });
   await proxy.initialize();
-  await proxy.workers?.whenStarted();
+  if (serving === 'workers') await proxy.workers?.whenStarted();
   return proxy;
 }
 
@@ -84,7 +89,7 @@ async function inBatches(count: number, open: () => Promise<void>): Promise<void
   for (let done = 0; done < count; done += 50) await Promise.all(Array.from({ length: Math.min(50, count - done) }, open));
 }
 
-describe('tunnels whose engine went away', () => {
+describe.each(['workers', 'workers not started yet', 'main process'] as const)('tunnels whose engine went away, served with %s', (serving) => {
   const end = (raw: Socket): void => void raw.end();
   const reset = (raw: Socket): void => void raw.resetAndDestroy();
   it.each([
@@ -93,7 +98,8 @@ describe('tunnels whose engine went away', () => {
     ['TCP close before any TLS byte', 100, null, end],
     ['a reset after an HTTP/2 handshake', 100, 'h2', reset],
   ] as const)('%s: %i tunnels leave no socket and no tunnel record within a second', async (_name, count, alpn, close) => {
-    const server = await startProxy();
+    const server = await startProxy({}, serving);
+    expect(server.workers === null).toBe(serving === 'main process');
     const baseline = openTcpSockets();
     const tunnels: Socket[] = [];
     await inBatches(count, async () => {
