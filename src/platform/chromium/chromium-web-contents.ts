@@ -3,7 +3,7 @@ import type { ConsoleMessageDetails } from '../runtime/web-contents.js';
 import { bounded } from './bounded.js';
 import { prepareCallStacks } from './call-stack.js';
 import { ChromiumFrame } from './chromium-frame.js';
-import { guardSubFrameCrashes } from './driver-internals.js';
+import { consoleMessageFrame, guardSubFrameCrashes } from './driver-internals.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { ChromiumWindow } from './chromium-window.js';
 import type { FrameRegistry } from './frame-registry.js';
@@ -268,7 +268,10 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
       this.stopLoading();
       this.window?.pageLoaded();
     });
-    page.on('console', (message) => this.emit('console-message', consoleDetails(message)));
+    page.on('console', (message) => {
+      const engineFrame = consoleMessageFrame(message, safeFrames(page));
+      this.emit('console-message', { ...consoleDetails(message), frame: engineFrame ? this.registry.frameFor(engineFrame) : null });
+    });
     page.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
     page.on('framedetached', (frame: Frame) => this.registry.forgetFrame(frame));
     page.on('dialog', (dialog) => void this.answerDialog(dialog));
@@ -400,7 +403,15 @@ function loadError(error: unknown, url: string): PageLoadError {
   return new PageLoadError(failure, url, { cause: error });
 }
 
-function consoleDetails(message: ConsoleMessage): ConsoleMessageDetails {
+function safeFrames(page: Page): Frame[] {
+  try {
+    return page.frames();
+  } catch {
+    return [];
+  }
+}
+
+function consoleDetails(message: ConsoleMessage): Omit<ConsoleMessageDetails, 'frame'> {
   const type = message.type();
   const level = type === 'debug' ? 'verbose' : type === 'error' || type === 'assert' ? 'error' : type === 'warning' ? 'warning' : 'info';
   const location = message.location();

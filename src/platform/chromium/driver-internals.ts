@@ -1,4 +1,4 @@
-import type { BrowserType, Frame, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserType, ConsoleMessage, Frame, Page, WebSocketRoute } from 'playwright-core';
 
 /**
  * The two things the runtime needs from the engine driver that its public API does not give: the
@@ -57,6 +57,24 @@ export function webSocketRouteFrame(route: WebSocketRoute, candidates: Iterable<
   try {
     const dispatchers = (connection.toImpl(connection) as DispatcherConnection | undefined)?._dispatcherByGuid;
     serverFrame = dispatchers instanceof Map ? dispatchers.get(guid)?._frame : undefined;
+  } catch {
+    return null;
+  }
+  if (serverFrame === undefined || serverFrame === null) return null;
+  for (const frame of candidates) if (serverObject(frame) === serverFrame) return frame;
+  return null;
+}
+
+/**
+ * The engine frame whose document logged a console message, from the driver's record of the
+ * message's arguments (a message without arguments, such as the engine's own, names none): a
+ * frame of `candidates`, or null when unknown.
+ */
+export function consoleMessageFrame(message: ConsoleMessage, candidates: Iterable<Frame>): Frame | null {
+  let serverFrame: unknown;
+  try {
+    const [first] = message.args();
+    serverFrame = first ? (serverObject(first) as { _context?: { frame?: unknown } } | undefined)?._context?.frame : undefined;
   } catch {
     return null;
   }

@@ -162,4 +162,25 @@ describe('the page binding', () => {
       await new Promise((resolve) => server.close(resolve));
     }
   });
+
+  it('names the frame whose document logged a console message', async () => {
+    const window = runtime.createWindow({ width: 640, height: 480, show: false });
+    const seen: { message: string; frame: RuntimeFrame | null }[] = [];
+    window.webContents.on('console-message', ({ message, frame }) => seen.push({ message, frame }));
+    try {
+      await within(window.webContents.loadURL(`${ORIGIN}/page`), 'the page to load');
+      let foreign: RuntimeFrame | undefined;
+      await eventually(() => {
+        foreign = window.webContents.frames().find((frame) => frame.url() === `${FOREIGN}/frame`);
+        return foreign !== undefined;
+      }, 'the foreign frame to load');
+      await window.webContents.executeJavaScript(`console.error('from the page')`);
+      await foreign!.executeJavaScript(`console.warn('from the foreign frame')`);
+      await eventually(() => seen.some((entry) => entry.message === 'from the foreign frame'), 'both console lines');
+      expect(seen.find((entry) => entry.message === 'from the page')?.frame).toBe(window.webContents.mainFrame);
+      expect(seen.find((entry) => entry.message === 'from the foreign frame')?.frame).toBe(foreign);
+    } finally {
+      window.destroy();
+    }
+  });
 });

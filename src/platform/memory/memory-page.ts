@@ -82,9 +82,9 @@ export class MemoryPage extends MemoryPageFrame {
     guest.mainFrame.send(channel, ...args);
   }
 
-  /** A console line of the page. */
-  console(level: ConsoleMessageDetails['level'], message: string, line = 0): void {
-    this.webContents.emitConsole({ level, message, url: this.webContents.getURL(), line });
+  /** A console line of the page's main frame, or of the given frame. */
+  console(level: ConsoleMessageDetails['level'], message: string, line = 0, frame: MemoryFrame = this.webContents.mainFrame): void {
+    this.webContents.emitConsole({ level, message, url: frame.url(), line, frame });
   }
 
   /** The page's process ends. */

@@ -235,7 +235,7 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
 
   reportPageError(error: unknown, frame: MemoryFrame): void {
     const message = error instanceof Error ? `Uncaught ${error.name}: ${error.message}` : `Uncaught ${String(error)}`;
-    this.emitConsole({ level: 'error', message, url: frame.url(), line: 0 });
+    this.emitConsole({ level: 'error', message, url: frame.url(), line: 0, frame });
   }
 
   /** A navigation the page started itself (a link, a location change): `will-navigate` may stop it. */
@@ -257,7 +257,7 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
     if (!preload) return null;
     if (!frame.isMainFrame && !preferences.preloadInSubFrames) return null;
     if (!existsSync(preload)) {
-      this.emitConsole({ level: 'error', message: `Unable to load preload script: ${preload}`, url, line: 0 });
+      this.emitConsole({ level: 'error', message: `Unable to load preload script: ${preload}`, url, line: 0, frame });
       return null;
     }
     return { role: guest ? 'webview' : 'window', isMainFrame: frame.isMainFrame, switches: [...(preferences.additionalArguments ?? [])] };

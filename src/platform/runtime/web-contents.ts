@@ -31,8 +31,11 @@ export interface DidFailLoadDetails {
 export interface ConsoleMessageDetails {
   level: 'verbose' | 'info' | 'warning' | 'error';
   message: string;
+  /** The script the message came from. */
   url: string;
   line: number;
+  /** The frame whose document logged it, as the engine names it; null when it cannot tell. */
+  frame: RuntimeFrame | null;
 }
 
 export interface WindowOpenDetails {

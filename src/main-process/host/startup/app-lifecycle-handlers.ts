@@ -3,6 +3,7 @@ import type { RuntimeApp } from '../../../platform/runtime/app.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { RuntimeWindow } from '../../../platform/runtime/window.js';
 import { getLogger, getMainLogger } from '../logging/main-logger.js';
+import { watchPageConsole } from '../logging/page-console-log.js';
 
 export interface ActivatableWindow {
   /** Shows, restores and focuses the window. */
@@ -24,6 +25,8 @@ export interface AppLifecycleOptions {
   getMainWindow: () => ActivatableWindow | null;
   flushLogs?: () => Promise<void>;
   logger?: Logger;
+  /** Where the client pages' console warnings and errors are written. */
+  pageConsoleLogger?: Logger;
 }
 
 export function describeChildProcessGone(details: ChildProcessGoneDetails): string {
@@ -92,12 +95,19 @@ export class AppLifecycleHandlers {
     this.options.getMainWindow()?.activate();
   }
 
-  /** The runtime reports ended page processes per page; other child processes it does not report. */
+  /**
+   * The runtime reports ended page processes per page; other child processes it does not report.
+   * The page's console warnings and errors go to the client log too.
+   */
   private watchPageProcess(window: RuntimeWindow): void {
     const unsubscribe = window.webContents.on('render-process-gone', ({ reason }) => {
       this.logger.error(describeChildProcessGone({ type: 'renderer', reason }));
     });
-    window.once('closed', unsubscribe);
+    const stopConsole = watchPageConsole(window, { logger: this.options.pageConsoleLogger ?? getLogger('page-console') });
+    window.once('closed', () => {
+      unsubscribe();
+      stopConsole();
+    });
   }
 }
 
