@@ -64,7 +64,7 @@ describe('DesktopAPIClient', () => {
     ['the success code without success', { status: 200, json: { code: '000000', message: 'not quite', data: null, success: false } }, 'not quite'],
     ['an error code without a message', apiError('100001', ''), 'Unknown error'],
     ['an error code with a message', apiError('100002', 'Rate limited'), 'Rate limited'],
-    ['a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, 'HTTP 502 with a body that is not JSON'],
+    ['a body that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, 'The exchange answered to /qapi/test/echo HTTP 502 with a body that is not JSON'],
   ])('fails on %s', async (_case, answer, message) => {
     reply = answer;
     await expect(client().get('/qapi/test/echo')).rejects.toThrow(message);

@@ -77,14 +77,16 @@ export class DesktopAPIClient {
     return this.respond<T>(response);
   }
 
-  respond<T>(response: Pick<SessionFetchResponse, 'body' | 'status'>): T {
+  respond<T>(response: Pick<SessionFetchResponse, 'body' | 'status'> & { url?: string }): T {
     let envelope: ApiResponse<T>;
+    // The path, not the query: a query may carry what an error message must not.
+    const where = response.url ? ` to ${pathOf(response.url)}` : '';
     try {
       envelope = JSON.parse(response.body.toString('utf8')) as ApiResponse<T>;
     } catch {
-      throw new Error(`The exchange answered HTTP ${response.status} with a body that is not JSON`);
+      throw new Error(`The exchange answered${where} HTTP ${response.status} with a body that is not JSON`);
     }
-    if (typeof envelope !== 'object' || envelope === null) throw new Error(`The exchange answered HTTP ${response.status} without an envelope`);
+    if (typeof envelope !== 'object' || envelope === null) throw new Error(`The exchange answered${where} HTTP ${response.status} without an envelope`);
     if (!isApiSuccess(envelope)) throw new Error(envelope.message || 'Unknown error');
     return envelope.data;
   }
@@ -111,5 +113,13 @@ export class DesktopAPIClient {
     const host = (this.options.getApiHost ?? currentApiHost)();
     if (!host) throw new Error('No API host is known yet');
     return `https://${host}`;
+  }
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split(/[?#]/)[0] ?? '';
   }
 }

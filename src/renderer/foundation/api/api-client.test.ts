@@ -12,8 +12,8 @@ describe('ApiClient', () => {
     ['a success envelope', { code: '000000', success: true, data: { a: 1 } }, { ok: { a: 1 } }],
     ['code 000000 with success false', { code: '000000', success: false, message: 'Rejected', data: null }, { error: 'Rejected' }],
     ['another code without message', { code: '000001', success: false, data: null }, { error: 'Unknown error' }],
-    ['a body that is no envelope', { hello: 'world' }, { error: 'Unknown error' }],
-    ['a text body', 'not json', { error: 'Unknown error' }],
+    ['a body that is no envelope', { hello: 'world' }, { error: "The answer to /x (HTTP 200) is not an answer of the exchange's API" }],
+    ['a text body', 'not json', { error: 'The answer to /x (HTTP 200) is not JSON' }],
   ])('unwraps %s', async (_name, body, expected) => {
     const { api } = clientAnswering(200, body);
     if ('ok' in expected) await expect(api.get('/x')).resolves.toEqual(expected.ok);

@@ -1,4 +1,5 @@
 import { getSubdomainOrigin } from '../site/site-urls.js';
+import { answerPath } from '../http/answer-path.js';
 import { ApiBusinessError, isApiResponse, isApiSuccess } from './api-response.js';
 import { RequestClient, type FetchLike, type HttpResponse, type RequestOptions } from './request-client.js';
 
@@ -43,7 +44,9 @@ export class ApiClient {
   respond<T>(response: HttpResponse): T {
     const body = response.data;
     if (isApiSuccess(body)) return (body as { data: T }).data;
-    if (!isApiResponse(body)) throw new ApiBusinessError('Unknown error', undefined, body);
+    const where = `The answer to ${answerPath(response.config.url ?? '')} (HTTP ${response.status})`;
+    if (typeof body === 'string') throw new ApiBusinessError(`${where} is not JSON`, undefined, body);
+    if (!isApiResponse(body)) throw new ApiBusinessError(`${where} is not an answer of the exchange's API`, undefined, body);
     throw new ApiBusinessError(body.message || 'Unknown error', body.code, body);
   }
 

@@ -7,13 +7,13 @@ export interface HttpStatusFailure extends Error {
 export async function checkResponseStatus(response: Response & { _skipCheckStatus?: boolean }): Promise<Response> {
   if (response._skipCheckStatus) return response;
   if (response.status >= 200 && response.status < 300) return response;
-  let failure: HttpStatusFailure;
+  let errorMsg: unknown;
   try {
-    const body: unknown = await response.json();
-    failure = Object.assign(new Error(response.statusText || String(response.status)), { errorMsg: body });
-  } catch (error) {
-    failure = error instanceof Error ? error : new Error(String(error));
+    errorMsg = await response.json();
+  } catch {
+    // An error page that is not JSON: the status says what went wrong, not the parser.
   }
+  const failure: HttpStatusFailure = Object.assign(new Error(response.statusText || `HTTP ${response.status}`), { errorMsg });
   failure.code = response.status;
   if (typeof window !== 'undefined') failure.name = String(response.status);
   throw failure;

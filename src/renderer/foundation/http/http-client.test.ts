@@ -40,8 +40,17 @@ describe('httpGet and httpPost', () => {
     for (const name of ['X-PASSTHROUGH-TOKEN', 'FVIDEO-TOKEN', 'device-info']) expect(init.headers).not.toHaveProperty(name);
   });
 
-  it('fails an error status with its code', async () => {
+  it('fails an error status with its code, an HTML error page included', async () => {
     fetchMock.mockResolvedValueOnce(new Response('{"m":1}', { status: 404 }));
     await expect(httpGet('/qapi/missing')).rejects.toMatchObject({ code: 404 });
+    fetchMock.mockResolvedValueOnce(new Response('<html>Bad gateway</html>', { status: 502 }));
+    await expect(httpGet('/qapi/broken')).rejects.toMatchObject({ code: 502, message: 'HTTP 502', errorMsg: undefined });
+  });
+
+  it('fails a body that is not JSON with the path and status, not with the parser\'s words or the query', async () => {
+    const track = vi.spyOn(HttpConfig, 'track');
+    fetchMock.mockResolvedValueOnce(new Response('<!doctype html><title>maintenance</title>', { status: 200 }));
+    await expect(httpGet('/qapi/config/navigation?token=secret')).rejects.toThrow(/^The answer to \/qapi\/config\/navigation \(HTTP 200\) is not JSON$/);
+    expect(track).toHaveBeenCalledWith('web_http', expect.objectContaining({ rest: 'error', errt: 'Invalid-Json' }));
   });
 });

@@ -2,6 +2,7 @@ import { getSiteDomain } from '../site/site-domain.js';
 import { reportHttpRequestLog } from '../runtime-monitor/request-log.js';
 import { browserMonitorDeps } from '../runtime-monitor/page-monitor.js';
 import { logApiRequest } from './api-log.js';
+import { readJsonBody } from './answer-path.js';
 import { CaptchaSolver } from './captcha-solver.js';
 import { checkResponseStatus, type HttpStatusFailure } from './check-response-status.js';
 import { getClientId } from './client-id.js';
@@ -31,7 +32,7 @@ async function attempt(path: string, built: BuiltRequestOptions, page: string | 
     const response = await HttpConfig.responseInterceptor(await fetch(url, { ...init, signal: init.signal ?? controller.signal }));
     status = response.status;
     await checkResponseStatus(response);
-    const result = (await response.json()) as { code?: unknown; message?: unknown };
+    const result = (await readJsonBody(response, url)) as { code?: unknown; message?: unknown };
     logApiRequest({ startTime, status, url, page, uuid: traceId, qvxUuid: getClientId() });
     if (typeof window !== 'undefined') {
       reportHttpRequestLog({ url, opts: { method: init.method, headers: init.headers as Record<string, string> }, res: response, duration: Date.now() - startTime, result }, browserMonitorDeps());
