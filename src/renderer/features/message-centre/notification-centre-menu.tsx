@@ -13,13 +13,16 @@ export interface NotificationCentreMenuProps {
   /** The groups; none while the first list is on its way. */
   groups: readonly NotificationGroupItem[] | undefined;
   loading: boolean;
+  /** The last try to get the groups failed (after its retries): the menu says so and offers another. */
+  failed?: boolean;
+  onRetry?(): void;
   onInboxClick(index: number): void;
   onGroupClick(group: NotificationGroupItem): void;
 }
 
 /** The notification centre's dropdown: a header, then the inbox and the groups in one scrolling list. */
-export function NotificationCentreMenu({ inbox, isUnseen, groups, loading, onInboxClick, onGroupClick }: NotificationCentreMenuProps): ReactNode {
-  const empty = inbox.length === 0 && groups !== undefined && groups.length === 0;
+export function NotificationCentreMenu({ inbox, isUnseen, groups, loading, failed = false, onRetry, onInboxClick, onGroupClick }: NotificationCentreMenuProps): ReactNode {
+  const empty = inbox.length === 0 && groups !== undefined && groups.length === 0 && !failed;
   return (
     <div className="nc-menu" data-testid="notification-centre-menu">
       <div className="nc-menu__header">{i18n('push-center-title', 'Notifications')}</div>
@@ -52,6 +55,16 @@ export function NotificationCentreMenu({ inbox, isUnseen, groups, loading, onInb
         ) : null}
         {groups === undefined && loading ? (
           <Loading loading className="nc-menu__loading" />
+        ) : null}
+        {failed && !loading ? (
+          <div className="nc-menu__failed" role="alert" data-testid="notification-centre-failed">
+            <span>{i18n('push-center-load-failed', 'Notifications could not be loaded.')}</span>
+            {onRetry ? (
+              <button type="button" className="nc-menu__retry" onClick={onRetry}>
+                {i18n('common-retry', 'Retry')}
+              </button>
+            ) : null}
+          </div>
         ) : null}
         {groups?.map((group) => (
           <NotificationMessageItem key={group.groupId} {...group} onClick={() => onGroupClick(group)} />

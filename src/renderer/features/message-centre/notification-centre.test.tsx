@@ -93,6 +93,29 @@ describe('the notification centre', () => {
     expect((within(screen.getByRole('dialog')).getByLabelText('Next') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('says the groups could not be loaded instead of showing an empty list, and loads them on Retry', async () => {
+    const api = fakeApi(0);
+    const groupList = (api as unknown as { getGroupList: ReturnType<typeof vi.fn> }).getGroupList;
+    const fresh = groupList.getMockImplementation()!;
+    // A failure that is not tried again (the session is gone) ends the load at once, as the last retry would.
+    groupList.mockImplementation(async () => {
+      throw Object.assign(new Error('Unauthorized'), { status: 401 });
+    });
+    render(
+      <NetworkConfigProvider>
+        <NotificationCentre api={api} useInbox={() => undefined} openLink={() => undefined} />
+      </NetworkConfigProvider>,
+    );
+    fireEvent.click(screen.getByTestId('notification-centre'));
+    const failed = await screen.findByTestId('notification-centre-failed');
+    expect(failed.textContent).toContain('Notifications could not be loaded.');
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+    groupList.mockImplementation(fresh);
+    fireEvent.click(within(failed).getByText('Retry'));
+    expect(await screen.findByText('Announcements')).toBeTruthy();
+    expect(screen.queryByTestId('notification-centre-failed')).toBeNull();
+  });
+
   it('a group click marks it read and opens its link', async () => {
     const api = fakeApi(2);
     const openLink = vi.fn();

@@ -43,6 +43,7 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
   const [open, setOpen] = useState(false);
   const [groups, setGroups] = useState<NotificationGroupItem[] | undefined>();
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [unread, setUnread] = useState(0);
   const [inbox, setInbox] = useState<InboxMsg[]>([]);
   const [seen, setSeen] = useState<ReadonlySet<string>>(() => new Set());
@@ -81,10 +82,14 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
 
   const loadGroups = useCallback(() => {
     setLoading(true);
+    setFailed(false);
     getNotificationMessages(isNight, api)
       .then(
         ({ channelInfoList }) => alive.current && setGroups(channelInfoList),
-        (error: unknown) => logger.error('Failed to get the notification groups', error),
+        (error: unknown) => {
+          logger.error('Failed to get the notification groups', error);
+          if (alive.current) setFailed(true);
+        },
       )
       .finally(() => alive.current && setLoading(false));
   }, [api, isNight]);
@@ -132,6 +137,8 @@ export function NotificationCentre({ api = notificationApi, useInbox = useInboxM
               isUnseen={(message) => !seen.has(keyOf(message))}
               groups={groups}
               loading={loading}
+              failed={failed}
+              onRetry={loadGroups}
               onInboxClick={(index) => {
                 setOpen(false);
                 show(index);
