@@ -111,4 +111,11 @@ describe('the message centre in the main window', () => {
     shown.mockRestore();
     external.mockRestore();
   }, 120_000);
+
+  it('a console error of the main page reaches the client log with its window and frame', async () => {
+    await mainPage(`console.error('The navigation configuration is not JSON: probe-7f3a'); true`);
+    const line = () => clientConsole.lines.map(({ data }) => data.map(String).join(' ')).find((text) => text.includes('probe-7f3a') && text.includes('Page console error'));
+    await until(() => line() !== undefined, 'the page console line in the client log');
+    expect(line()).toMatch(new RegExp(`Page console error in window ${windowRegistry.getWindow('main')!.native.id}, main frame https://renderer\\.quorvex\\.test`));
+  }, 60_000);
 });
