@@ -1,8 +1,6 @@
-import { openExchangeLink, type ExchangeLinkOpeners } from '../../foundation/site/exchange-link.js';
+import { hasScheme, openExchangeLink, type ExchangeLinkOpeners } from '../../foundation/site/exchange-link.js';
 import { pageLinkOpeners } from '../../foundation/site/page-exchange-link.js';
 import { ensureURLHasHttpProtocol, extractSecondLevelDomainFromHost } from '../navigation/resolve-nav-link.js';
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The address of a banner link: one without a scheme lives on the website under the language;
@@ -10,7 +8,7 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
  * rule to judge.
  */
 export function resolveComplianceLinkUrl(address: string, websiteHost: string, language: string): string {
-  const absolute = SCHEME.test(address.trim()) ? address.trim() : ensureURLHasHttpProtocol([websiteHost, language, address.trim().replace(/^\/+/, '')].join('/'));
+  const absolute = hasScheme(address) ? address.trim() : ensureURLHasHttpProtocol([websiteHost, language, address.trim().replace(/^\/+/, '')].join('/'));
   return absolute.replace('%suffixOrigin%', () => extractSecondLevelDomainFromHost(websiteHost)).replace('%locale%', () => language);
 }
 
@@ -29,7 +27,7 @@ export function toHttpsUrl(address: string): string | null {
  * exchange's https pages in the client, other https pages in the browser, anything else refused.
  */
 export function openComplianceLink(address: string, websiteHost = '', openers: ExchangeLinkOpeners = pageLinkOpeners): boolean {
-  if (!SCHEME.test(address.trim())) {
+  if (!hasScheme(address)) {
     openers.logger.warn('Refused a compliance link without a scheme:', address.slice(0, 200));
     return false;
   }

@@ -26,6 +26,11 @@ export interface ExchangeLinkOpeners {
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Whether an address names its scheme (and so is no path, whatever the scheme). */
+export function hasScheme(address: string): boolean {
+  return SCHEME.test(address.trim());
+}
 /** Characters no address should carry (controls, which the URL parser strips, hiding a scheme). */
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -37,7 +42,7 @@ export function decideExchangeLink(address: string, context: ExchangeLinkContext
   const website = websiteBase(context.websiteHost);
   let url: URL;
   try {
-    if (SCHEME.test(given) || given.startsWith('//')) {
+    if (hasScheme(given) || given.startsWith('//')) {
       url = new URL(given, website);
     } else {
       const folder = context.language ? `${encodeURIComponent(context.language)}/` : '';
