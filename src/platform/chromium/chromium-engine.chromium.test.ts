@@ -38,4 +38,19 @@ describe('the engine launch', () => {
     const driverEnabled = driver.find((given) => given.startsWith('--enable-features='));
     if (driverEnabled !== undefined) expect(features(enabled[0])).toEqual(expect.arrayContaining(features(driverEnabled)));
   });
+
+  it('keeps a sandboxed frame in its page\'s process, where the init scripts run before the frame\'s own', async () => {
+    const { context } = await engine.newContext({});
+    try {
+      const page = await context.newPage();
+      await page.setContent(`<iframe sandbox="allow-scripts" srcdoc="<script>parent.postMessage('ran', '*')</script>"></iframe>`);
+      const protocol = await context.newCDPSession(page);
+      const { targetInfos } = await protocol.send('Target.getTargets');
+      // A frame in a process of its own would be a target of its own.
+      expect(targetInfos.filter((target) => target.type === 'iframe')).toEqual([]);
+      expect(page.frames()).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
 });
