@@ -17,6 +17,8 @@ export interface NotificationSettings {
 
 export interface NotificationSettingsState extends NotificationSettings {
   setOrdersNotification(patch: Partial<OrdersNotificationSettings>): void;
+  /** One market's filled-order switch; the others stay as they are. */
+  toggleOrdersNotification(key: keyof OrdersNotificationSettings, value: boolean): void;
   setPlaySound(playSound: boolean): void;
   setAutoClose(autoClose: boolean): void;
 }
@@ -54,6 +56,7 @@ export function createNotificationSettingsStore(store = new RendererStore(NOTIFI
     return {
       ...read(store.getState()),
       setOrdersNotification: (patch) => write({ ...get(), ordersNotification: { ...get().ordersNotification, ...patch } }),
+      toggleOrdersNotification: (key, value) => write({ ...get(), ordersNotification: { ...get().ordersNotification, [key]: value } }),
       setPlaySound: (playSound) => write({ ...get(), playSound }),
       setAutoClose: (autoClose) => write({ ...get(), autoClose }),
     };
