@@ -52,7 +52,8 @@ function read(record: Record<string, unknown> | null): NotificationSettings {
  */
 export function createNotificationSettingsStore(store = new RendererStore(NOTIFICATION_SETTINGS_NAMESPACE)) {
   const useStore = create<NotificationSettingsState>()((set, get) => {
-    const write = (next: NotificationSettings): void => store.updateState({ ...next });
+    // Only the record goes to the shared store: the state's setters cannot be cloned into it.
+    const write = ({ ordersNotification, playSound, autoClose }: NotificationSettings): void => store.updateState({ ordersNotification, playSound, autoClose });
     return {
       ...read(store.getState()),
       setOrdersNotification: (patch) => write({ ...get(), ordersNotification: { ...get().ordersNotification, ...patch } }),
