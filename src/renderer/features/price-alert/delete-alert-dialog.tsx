@@ -19,11 +19,21 @@ export function DeleteAlertDialog({ onConfirm, onCancel }: { onConfirm(): unknow
   return (
     <Modal
       visible
-      closable
+      type="confirm"
+      closable={false}
+      maskClosable
       onCancel={onCancel}
       className="price-alert-delete-dialog"
+      header={
+        <div className="zt-confirm__header">
+          <span className="price-alert-dialog__art">
+            <GeneralWarning />
+          </span>
+          <div className="zt-confirm__title">{i18n('price-alert-delete-description', 'Are you sure you want to delete this alert?')}</div>
+        </div>
+      }
       footer={
-        <div className="price-alert-dialog__buttons">
+        <div className="zt-confirm__buttons">
           <Button type="default" onClick={onCancel}>
             {i18n('price-alert-confirm-cancel', 'Cancel')}
           </Button>
@@ -32,11 +42,6 @@ export function DeleteAlertDialog({ onConfirm, onCancel }: { onConfirm(): unknow
           </Button>
         </div>
       }
-    >
-      <div className="price-alert-dialog__body">
-        <GeneralWarning width={96} height={96} />
-        <div className="price-alert-dialog__title">{i18n('price-alert-delete-description', 'Are you sure you want to delete this alert?')}</div>
-      </div>
-    </Modal>
+    />
   );
 }

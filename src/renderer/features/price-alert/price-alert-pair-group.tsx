@@ -36,7 +36,7 @@ export function PriceAlertPairGroup({ marketType, baseAsset, quoteAsset, futureS
         </span>
         {isDelivery ? <span className="price-alert-tag is-info">CM</span> : null}
         {label ? <span className="price-alert-group__contract">{label}</span> : null}
-        <span className="price-alert-group__count">{i18n('price-alert-group-count', '{{count}} alerts', { count: alerts.length })}</span>
+        <span className="price-alert-group__count">{alerts.length === 1 ? i18n('price-alert-group-count-one', '1 alert') : i18n('price-alert-group-count', '{{count}} alerts', { count: alerts.length })}</span>
         <span className={`price-alert-group__price ${tone}`}>
           <bdi dir="ltr">{ticker ? formatPriceNumber(ticker.lastPrice) : '--'}</bdi>
         </span>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import { formatPriceNumber } from './format-price.js';
 import { getAlertSideText, priceTypeLabel } from './price-alert-texts.js';
 import { isChangeAlertType, type PriceAlert } from './price-alert-types.js';
 
 /** "Price rise above 68,000.00", a change target with its percent sign; the figure keeps its own direction. */
 export function PriceAlertPriceText({ alert }: { alert: Pick<PriceAlert, 'price' | 'side' | 'priceType' | 'alertAction' | 'quoteAsset'> }): ReactNode {
   const change = isChangeAlertType(alert.alertAction);
-  const figure = change ? `${alert.price}%` : alert.price;
+  const figure = change ? `${alert.price}%` : formatPriceNumber(alert.price);
   return (
     <span className="price-alert-price-text" title={priceTypeLabel(alert.priceType)}>
       {getAlertSideText(alert.side)}

@@ -45,7 +45,7 @@ afterAll(async () => {
 describe('the price alert window against the local exchange', () => {
   it('lists the alerts by market, grouped by pair in server order, with the live price and the contract label', async () => {
     expect(await alertPage('__testHelpers.texts(".price-alert-group__pair")')).toEqual(['BTC/USDT', 'ETH/USDT']);
-    expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT] .price-alert-price-text")')).toEqual(['Price rise above 990000 USDT', 'Price drops to 1000 USDT']);
+    expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT] .price-alert-price-text")')).toEqual(['Price rise above 990,000 USDT', 'Price drops to 1,000 USDT']);
     await harness.until('price-alert', `/\\d/.test(document.querySelector('[data-pair=BTCUSDT] .price-alert-group__price').textContent)`, 'the live BTC price');
 
     await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Future")');

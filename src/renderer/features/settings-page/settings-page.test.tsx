@@ -41,14 +41,22 @@ beforeEach(() => {
   vi.stubGlobal('cancelAnimationFrame', (id: number) => {
     frames[id - 1] = () => undefined;
   });
-  Element.prototype.scrollIntoView = function (this: Element) {
-    scrolled.push(this.id);
-  };
+  // The body scrolls itself to the section; the test reads which section was asked for.
+  const sections = ['settings-section-hardware-acceleration', 'settings-section-memory-saving'];
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const index = sections.indexOf(this.id);
+    return { top: index === -1 ? 0 : (index + 1) * 1000 } as DOMRect;
+  });
+  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
+    const top = typeof options === 'object' ? options.top : undefined;
+    if (this.id === 'settings-wrapper' && top !== undefined) scrolled.push(sections[top / 1000 - 1] ?? `top ${top}`);
+  } as Element['scrollTo'];
 });
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the settings page', () => {

@@ -46,6 +46,8 @@ describe('the settings window', () => {
     await harness.callAction('desktop', 'openWindow', 'settings', { initSection: 'MemorySaving' });
     await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-SystemSetting', 'the System Settings tab');
     await harness.waitFor(async () => Math.abs(await sectionOffset('settings-section-memory-saving')) < 2, 'the memory-saving section at the top');
+    // Only the body scrolls: the tab column stays where it is.
+    expect(await settingsPage('document.scrollingElement.scrollTop + document.body.scrollTop + document.getElementById("root").scrollTop')).toBe(0);
     // Unknown places change nothing.
     await harness.callAction('desktop', 'openWindow', 'settings', { initEntry: 'NoSuchTab', initSection: 'NoSuchSection' });
     await afterFrames();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { RendererWindow } from '../../foundation/runtime/renderer-runtime-api.js';
 import {
+  SETTINGS_WRAPPER_ID,
   isSettingsCategory,
   isSettingsSectionKey,
   SettingsCategory,
@@ -54,11 +55,23 @@ export function useSettingsNavigation(currentWindow: NavigationWindow, data: Set
   useEffect(() => {
     if (activeCategory !== SettingsCategory.SystemSetting || pendingSection === null) return;
     const frame = requestAnimationFrame(() => {
-      document.getElementById(SettingsSectionId[pendingSection])?.scrollIntoView({ block: 'start' });
+      scrollSectionToTop(SettingsSectionId[pendingSection]);
       setPendingSection(null);
     });
     return () => cancelAnimationFrame(frame);
   }, [activeCategory, pendingSection]);
 
   return { activeCategory, setActiveCategory, pendingSection };
+}
+
+/**
+ * Scrolls the page's body, and only the body, so that the section's top is at its top (or as
+ * near as the body can scroll): scrolling the element into view would also move the window's
+ * own document when the section sits too low to reach the top.
+ */
+export function scrollSectionToTop(sectionId: string): void {
+  const wrapper = document.getElementById(SETTINGS_WRAPPER_ID);
+  const section = document.getElementById(sectionId);
+  if (!wrapper || !section) return;
+  wrapper.scrollTo({ top: section.getBoundingClientRect().top - wrapper.getBoundingClientRect().top + wrapper.scrollTop });
 }
