@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { isMacPlatform } from '../../foundation/page-platform.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { CreateAlertPage } from './create/create-alert-page.js';
 import { PriceAlertDialogs } from './price-alert-dialogs.js';
@@ -11,7 +12,7 @@ import './price-alert.css';
 
 export function PriceAlertTitleBar({ onClose }: { onClose(): void }): ReactNode {
   return (
-    <header className="price-alert-title-bar">
+    <header className={['price-alert-title-bar', isMacPlatform() ? 'is-mac' : ''].filter(Boolean).join(' ')}>
       <span className="price-alert-title-bar__title">{i18n('price-alert-title', 'Price Alert')}</span>
       <button type="button" className="price-alert-title-bar__close" aria-label={i18n('common-close', 'Close')} onClick={onClose}>
         <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">

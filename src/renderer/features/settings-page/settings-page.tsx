@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RendererWindow } from '../../foundation/runtime/renderer-runtime-api.js';
+import { isMacPlatform } from '../../foundation/page-platform.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { ShortcutsView } from '../shortcut-settings/shortcuts-view.js';
 import { SystemSettingView } from '../system-settings/system-setting-view.js';
@@ -29,7 +30,7 @@ export function SettingsPage({ currentWindow }: SettingsPageProps): ReactNode {
   const { activeCategory, setActiveCategory } = useSettingsNavigation(currentWindow, readSettingsWindowData(currentWindow.getData()));
   return (
     <div className="settings-page">
-      <nav className="settings-tabs" role="tablist" aria-orientation="vertical">
+      <nav className={['settings-tabs', isMacPlatform() ? 'is-mac' : ''].filter(Boolean).join(' ')} role="tablist" aria-orientation="vertical">
         <div className="settings-tabs__title">{i18n('common-settings', 'Settings')}</div>
         {SETTINGS_CATEGORIES.map((category) => (
           <button
