@@ -10,6 +10,7 @@ import type { LocalExchange } from '../fixtures/local-exchange/local-exchange.js
 import type { DevelopmentClient } from './dev-client.js';
 
 export const SMOKE_ACCOUNT_TOKEN = 'smoke-demo-account';
+const SMOKE_USER_ID = '90001';
 const WAIT_BOUND_MS = 30_000;
 const AUX_WINDOWS = [
   { name: 'settings', ready: `document.querySelector('[data-testid="system-setting-view"]') !== null` },
@@ -18,8 +19,12 @@ const AUX_WINDOWS = [
 
 /** An account with the demo alerts, for the logged-in windows. */
 export function prepareSmokeAccount(exchange: LocalExchange): void {
-  new UserEndpoints(exchange).addAccount(SMOKE_ACCOUNT_TOKEN, { userId: '90001', email: 'demo@quorvex.test', displayName: 'Demo trader', hasFuturesAccount: true });
-  exchange.priceAlerts.seedDemoAlerts(SMOKE_ACCOUNT_TOKEN);
+  // The exchange's own account endpoints when it has them, so that its other accounts keep working.
+  const own = (exchange as { users?: UserEndpoints }).users;
+  const users = own ?? new UserEndpoints(exchange);
+  users.addAccount(SMOKE_ACCOUNT_TOKEN, { userId: SMOKE_USER_ID, email: 'smoke@quorvex.test', displayName: 'Smoke trader', hasFuturesAccount: true });
+  exchange.priceAlerts.keyAccountsBy((token) => users.userIdOf(token));
+  exchange.priceAlerts.seedDemoAlerts(SMOKE_USER_ID);
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
