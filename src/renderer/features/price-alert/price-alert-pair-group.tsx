@@ -37,7 +37,7 @@ export function PriceAlertPairGroup({ marketType, baseAsset, quoteAsset, futureS
         {isDelivery ? <span className="price-alert-tag is-info">CM</span> : null}
         {label ? <span className="price-alert-group__contract">{label}</span> : null}
         <span className="price-alert-group__count">{alerts.length === 1 ? i18n('price-alert-group-count-one', '1 alert') : i18n('price-alert-group-count', '{{count}} alerts', { count: alerts.length })}</span>
-        <span className={`price-alert-group__price ${tone}`}>
+        <span className={`price-alert-group__price ${tone}`} aria-busy={ticker ? undefined : true}>
           <bdi dir="ltr">{ticker ? formatPriceNumber(ticker.lastPrice) : '--'}</bdi>
         </span>
         <svg className="price-alert-group__arrow" viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">

@@ -7,6 +7,8 @@ import { useCreateAlertContext } from './create-alert-context.js';
 import type { CreateAlertValues } from './create-alert-schema.js';
 import { FuturesPairLabel, MarginRatioTag, Pair } from './pair-labels.js';
 import type { Subject, VisibilityRequest } from './subject.js';
+import { formatPriceNumber } from '../format-price.js';
+import { useMarketTicker } from '../use-market-ticker.js';
 
 /** The search box gets the focus back a moment after it is blurred, so a re-shown picker types at once. */
 export const SEARCH_REFOCUS_MS = 50;
@@ -16,6 +18,18 @@ const MENUS: readonly { market: PriceAlertMarketValue; key: string; text: string
   { market: PriceAlertMarket.Future, key: 'price-alert-search-panel-menu-item-future', text: 'future' },
   { market: PriceAlertMarket.Options, key: 'price-alert-search-panel-menu-item-options', text: 'options' },
 ];
+
+/** The live price beside a picker row. */
+function PairPriceCell({ symbol, isDelivery, marketType }: { symbol: string; isDelivery: boolean; marketType: PriceAlertMarketValue }): ReactNode {
+  const ticker = useMarketTicker({ marketType, isCM: isDelivery, symbol });
+  return (
+    <span className="price-alert-picker__price">
+      <bdi dir="ltr">{ticker ? formatPriceNumber(ticker.lastPrice) : ''}</bdi>
+    </span>
+  );
+}
+
+const MARKET_OF_DATA_TYPE: Record<AlertProduct['dataType'], PriceAlertMarketValue> = { spot: PriceAlertMarket.Spot, future: PriceAlertMarket.Future, options: PriceAlertMarket.Options };
 
 function Row({ product, onPick }: { product: AlertProduct; onPick(product: AlertProduct): void }): ReactNode {
   return (
@@ -31,6 +45,7 @@ function Row({ product, onPick }: { product: AlertProduct; onPick(product: Alert
             <MarginRatioTag product={product} />
           </span>
         )}
+        <PairPriceCell symbol={product.symbol} isDelivery={product.isDelivery === true} marketType={MARKET_OF_DATA_TYPE[product.dataType]} />
       </button>
     </li>
   );
