@@ -1,31 +1,24 @@
 /**
- * The smoke run's auxiliary windows: a logged-in account with alerts on the local exchange, the
- * settings and price-alert windows opened from the main page, and each photographed again in
- * the dark theme and right to left.
+ * The smoke run's auxiliary windows: once the main views have logged the demo account in, the
+ * settings and price-alert windows are opened from the main page and photographed light, dark
+ * and right to left (the price alerts are the demo account's, which the local exchange seeds).
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { UserEndpoints } from '../fixtures/local-exchange/user-endpoints.js';
-import type { LocalExchange } from '../fixtures/local-exchange/local-exchange.js';
 import type { DevelopmentClient } from './dev-client.js';
 
-export const SMOKE_ACCOUNT_TOKEN = 'smoke-demo-account';
-const SMOKE_USER_ID = '90001';
 const WAIT_BOUND_MS = 30_000;
 const AUX_WINDOWS = [
   { name: 'settings', ready: `document.querySelector('[data-testid="system-setting-view"]') !== null` },
+  // The alert cards with their pair's live price.
   { name: 'price-alert', ready: `/\\d/.test(document.querySelector('.price-alert-group__price')?.textContent ?? '')` },
 ] as const;
 
-/** An account with the demo alerts, for the logged-in windows. */
-export function prepareSmokeAccount(exchange: LocalExchange): void {
-  // The exchange's own account endpoints when it has them, so that its other accounts keep working.
-  const own = (exchange as { users?: UserEndpoints }).users;
-  const users = own ?? new UserEndpoints(exchange);
-  users.addAccount(SMOKE_ACCOUNT_TOKEN, { userId: SMOKE_USER_ID, email: 'smoke@quorvex.test', displayName: 'Smoke trader', hasFuturesAccount: true });
-  exchange.priceAlerts.keyAccountsBy((token) => users.userIdOf(token));
-  exchange.priceAlerts.seedDemoAlerts(SMOKE_USER_ID);
-}
+const VARIANTS = [
+  { suffix: 'light', settings: { themeSource: 'light', language: 'en' }, applied: `document.documentElement.dataset.colorScheme === 'light' && document.documentElement.dir === 'ltr'` },
+  { suffix: 'dark', settings: { themeSource: 'dark', language: 'en' }, applied: `document.documentElement.dataset.colorScheme === 'dark' && document.documentElement.dir === 'ltr'` },
+  { suffix: 'rtl', settings: { themeSource: 'light', language: 'ar' }, applied: `document.documentElement.dataset.colorScheme === 'light' && document.documentElement.dir === 'rtl'` },
+] as const;
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + WAIT_BOUND_MS;
@@ -37,30 +30,25 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 function page(client: DevelopmentClient, name: string) {
-  const window = client.entry.windowRegistry.getWindow(name as Parameters<typeof client.entry.windowRegistry.getWindow>[0]);
+  const window = client.entry.windowRegistry.getWindow(name as never);
   if (!window) throw new Error(`No ${name} window`);
   return window.native.webContents;
 }
 
-/** Logs the account in and opens both windows; their first photographs are taken as any window's. */
+/** Opens both windows from the main page; their first photographs are taken as any window's. */
 export async function openAuxiliaryWindows(client: DevelopmentClient, windowsLoaded: () => Promise<unknown>): Promise<void> {
   const main = page(client, 'main');
-  await main.executeJavaScript(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(SMOKE_ACCOUNT_TOKEN)}).then(() => true)`);
   for (const { name } of AUX_WINDOWS) await main.executeJavaScript(`window.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow(${JSON.stringify(name)}, {}).then(() => true)`);
   await until(async () => AUX_WINDOWS.every(({ name }) => client.entry.windowRegistry.getWindow(name as never) !== null), 'the settings and price alert windows');
   await windowsLoaded();
   for (const { name, ready } of AUX_WINDOWS) await until(() => page(client, name).executeJavaScript<boolean>(ready), `the ${name} page's content`);
 }
 
-/** Photographs both windows in the dark theme, then light and right to left; gives the files. */
+/** Photographs both windows in each variant; gives the files. */
 export async function photographVariants(client: DevelopmentClient, shots: string): Promise<{ name: string; url: string; file: string }[]> {
   const main = page(client, 'main');
   const files: { name: string; url: string; file: string }[] = [];
-  const variants = [
-    { suffix: 'dark', settings: { themeSource: 'dark' }, applied: `document.documentElement.dataset.colorScheme === 'dark'` },
-    { suffix: 'rtl', settings: { themeSource: 'light', language: 'ar' }, applied: `document.documentElement.dataset.colorScheme === 'light' && document.documentElement.dir === 'rtl'` },
-  ];
-  for (const variant of variants) {
+  for (const variant of VARIANTS) {
     await main.executeJavaScript(`window.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(variant.settings)}).then(() => true)`);
     for (const { name } of AUX_WINDOWS) {
       const contents = page(client, name);

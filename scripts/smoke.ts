@@ -180,10 +180,11 @@ async function main(): Promise<void> {
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
     if (!client.entry.windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
     views = await withBound(photographMainViews(client, shots), START_UP_BOUND_MS, 'Photographing the main window');
+    // The settings and price-alert windows, with the demo account the main views logged in.
     const started = client;
     await withBound(openAuxiliaryWindows(started, () => Promise.all(loads)), START_UP_BOUND_MS, 'Opening the auxiliary windows');
     for (const shot of await withBound(photographVariants(started, shots), START_UP_BOUND_MS, 'Photographing the auxiliary windows')) {
-      reports.push({ name: shot.name, url: shot.url, result: 'loaded', transport: 'invoke ok (variant)', fatal: false, screenshot: shot.file });
+      views.push(`${shot.name}\t${shot.url}\tphotographed\t${shot.file}`);
     }
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');

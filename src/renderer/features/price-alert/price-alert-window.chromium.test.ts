@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { ClientWindowHarness, PAGE_HELPERS } from '../../../../scripts/test-support/client-window-harness.js';
 import { PriceAlertMarket, PriceAlertType, PriceType } from './price-alert-types.js';
 
 const TOKEN = 'price-alert-trader';
+const USER_ID = '83001';
 const clientConsole = recordClientConsole();
 let harness: ClientWindowHarness;
 /** A target well above the current ETH price, on whole dollars so that the page's input takes it as it is. */
@@ -17,11 +17,11 @@ beforeAll(async () => {
     name: 'price-alert',
     console: clientConsole,
     prepareExchange: (exchange) => {
-      new UserEndpoints(exchange).addAccount(TOKEN, { userId: '83001', email: 'alerts@quorvex.test', hasFuturesAccount: true });
+      exchange.users.addAccount(TOKEN, { userId: USER_ID, email: 'alerts@quorvex.test', hasFuturesAccount: true });
       const market = exchange.market.market;
       ethTarget = Math.ceil(market.priceAt('ETHUSDT', market.now()) * 1.2);
       const spot = { marketType: PriceAlertMarket.Spot, isCM: false, baseAsset: 'BTC', quoteAsset: 'USDT', priceType: PriceType.LastPrice, futureTriggerPriceType: PriceType.LastPrice } as const;
-      exchange.priceAlerts.seed(TOKEN, [
+      exchange.priceAlerts.seed(USER_ID, [
         { ...spot, alertAction: PriceAlertType.PriceRiseAbove, price: '990000' },
         { ...spot, baseAsset: 'ETH', alertAction: PriceAlertType.PriceRiseAbove, price: String(ethTarget) },
         {
@@ -84,12 +84,12 @@ describe('the price alert window against the local exchange', () => {
     await alertPage('__testHelpers.click(".price-alert-create__submit")');
     await harness.until('price-alert', `location.hash === '#/spot' && document.querySelectorAll('[data-pair=ETHUSDT] .price-alert-card').length === 2`, 'the new card');
     expect(await alertPage('document.body.textContent.includes("Set Success")')).toBe(true);
-    const stored = harness.exchange.priceAlerts.list(TOKEN).filter((alert) => alert.baseAsset === 'ETH' && alert.marketType === PriceAlertMarket.Spot);
+    const stored = harness.exchange.priceAlerts.list(USER_ID).filter((alert) => alert.baseAsset === 'ETH' && alert.marketType === PriceAlertMarket.Spot);
     expect(stored.map((alert) => alert.price)).toEqual([String(ethTarget), String(ethTarget + 1)]);
   });
 
   it('deletes an alert after its confirm dialog', async () => {
-    const before = harness.exchange.priceAlerts.list(TOKEN);
+    const before = harness.exchange.priceAlerts.list(USER_ID);
     const victim = before.find((alert) => alert.price === '1000')!;
     await alertPage(`__testHelpers.click('.price-alert-card[data-alert-id="${victim.id}"] .price-alert-card__delete')`);
     await harness.until('price-alert', `document.body.textContent.includes('Are you sure you want to delete this alert?')`, 'the delete dialog');
@@ -97,6 +97,6 @@ describe('the price alert window against the local exchange', () => {
     await harness.until('price-alert', `!document.querySelector('.price-alert-card[data-alert-id="${victim.id}"]')`, 'the card gone');
     expect(await alertPage('document.body.textContent.includes("Delete Successful")')).toBe(true);
     expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(false);
-    expect(harness.exchange.priceAlerts.list(TOKEN).map((alert) => alert.id)).toEqual(before.filter((alert) => alert !== victim).map((alert) => alert.id));
+    expect(harness.exchange.priceAlerts.list(USER_ID).map((alert) => alert.id)).toEqual(before.filter((alert) => alert !== victim).map((alert) => alert.id));
   });
 });

@@ -5,6 +5,7 @@ import { setSettingsToStorage } from '../../foundation/settings/settings-mirror.
 import { loadTradeSettings } from '../../foundation/settings/use-trade-settings-store.js';
 import { getDesktopResourceUrl } from '../../foundation/site/site-urls.js';
 import { PageThemeProvider } from '../../features/app-shell/page-theme-provider.js';
+import { createPageKeybindingService } from '../../features/keybindings/page-keybinding-service.js';
 import { SettingsPage } from '../../features/settings-page/settings-page.js';
 import { confirm } from '../../kits/light/confirm/index.js';
 import '../../kits/palettes/index.js';
@@ -25,6 +26,12 @@ async function start(): Promise<void> {
     logger.error('Failed to read the settings', error);
   }
   await loadTradeSettings();
+  // The Shortcut tab edits the shortcuts every window shares, through this page's own service.
+  try {
+    await createPageKeybindingService(logger).initialize();
+  } catch (error) {
+    logger.error('Failed to read the shortcuts', error);
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('The settings page has no element with id "root"');
   createRoot(root).render(
