@@ -54,6 +54,8 @@ export async function photographVariants(client: DevelopmentClient, shots: strin
       const contents = page(client, name);
       await until(() => contents.executeJavaScript<boolean>(variant.applied), `the ${name} page in ${variant.suffix}`);
       await contents.executeJavaScript(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`);
+      // The theme's colour transitions end before the picture; an endless animation only delays it.
+      await until(() => contents.executeJavaScript<boolean>(`document.getAnimations().every((animation) => animation.playState !== 'running')`), `the ${name} page's transitions`).catch(() => undefined);
       const file = path.join(shots, `${name}-${variant.suffix}.png`);
       writeFileSync(file, await contents.capturePage());
       files.push({ name: `${name} (${variant.suffix})`, url: contents.getURL(), file });
