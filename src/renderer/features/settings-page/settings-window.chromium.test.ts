@@ -54,6 +54,14 @@ describe('the settings window', () => {
     expect(await visiblePanel()).toBe('settings-panel-SystemSetting');
   });
 
+  it('the Shortcut tab edits the shared shortcuts through the page\'s own service', async () => {
+    await settingsPage('__testHelpers.click("#settings-tab-ShortCuts")');
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-ShortCuts', 'the Shortcut tab');
+    await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts [role=tab]').length === 4`, 'the shortcut groups');
+    await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts .shortcut-row').length > 0`, 'the shortcut rows of the page\'s service');
+    await settingsPage('__testHelpers.click("#settings-tab-SystemSetting")');
+  });
+
   it('a theme change reaches the main window', async () => {
     await settingsPage('__testHelpers.click("[data-theme-choice=dark]")');
     await harness.until('main', `document.documentElement.dataset.colorScheme === 'dark'`, 'the main window in the dark theme');
