@@ -141,3 +141,7 @@ describe('the trade preference controls', () => {
     expect(select.selectedOptions[0]!.textContent).toBe('Last 24 hours');
   });
 });
+
+// The page's lists come from these clients; no test reaches the network.
+vi.mock('../sidebar/fiat-currency-api.js', () => ({ fiatCurrencyAPI: { getFiatCurrencyList: async () => [{ name: 'USD' }, { name: 'EUR' }] } }));
+vi.mock('../trade-preference/announcement-api.js', () => ({ announcementAPI: { getAnnouncementCatalog: async () => ({ catalogs: [{ catalogId: 1, catalogName: 'New Listings' }] }) } }));

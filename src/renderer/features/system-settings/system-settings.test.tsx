@@ -91,4 +91,5 @@ describe('system settings', () => {
     expect(select.value).toBe('en');
   });
 });
+// The fiat list comes from this client; no test reaches the network.
 vi.mock('../sidebar/fiat-currency-api.js', () => ({ fiatCurrencyAPI: { getFiatCurrencyList: async () => [{ name: 'USD' }, { name: 'EUR' }] } }));
