@@ -33,14 +33,17 @@ export function CoinPairField(): ReactNode {
     else action$.next({ prevented: false, visible: next });
   };
 
+  const toggles = useRef(userToggles);
+  toggles.current = userToggles;
+  // A press outside the field and its picker closes the picker.
   useEffect(() => {
     if (!visible) return;
     const onPointerDown = (event: PointerEvent): void => {
-      if (root.current && !root.current.contains(event.target as Node)) userToggles(false);
+      if (root.current && !root.current.contains(event.target as Node)) toggles.current(false);
     };
     document.addEventListener('pointerdown', onPointerDown);
     return () => document.removeEventListener('pointerdown', onPointerDown);
-  });
+  }, [visible]);
 
   const error = formState.errors.market?.message;
   return (

@@ -86,8 +86,8 @@ export function CoinPairSearchPanel({ action$ }: { action$: Subject<VisibilityRe
   };
 
   return (
-    // Clicks inside the panel keep it open: the field's toggle repeats this request instead of closing.
-    <div className="price-alert-picker" onPointerDown={() => action$.next({ prevented: true, visible: true })}>
+    // Presses inside the panel are inside the field, so they never count as closing it.
+    <div className="price-alert-picker">
       <div className="price-alert-picker__menus" role="tablist">
         {MENUS.map((menu) => (
           <button
