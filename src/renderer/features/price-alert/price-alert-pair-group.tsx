@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { formatPriceNumber } from './format-price.js';
+import { formatPriceNumber } from '../../foundation/market/format-price-number.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { PriceAlertCardItem } from './price-alert-card-item.js';
 import type { PriceAlert, PriceAlertMarketValue } from './price-alert-types.js';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatPriceNumber } from './format-price.js';
+import { formatPriceNumber } from '../../foundation/market/format-price-number.js';
 import { getAlertSideText, priceTypeLabel } from './price-alert-texts.js';
 import { isChangeAlertType, type PriceAlert } from './price-alert-types.js';
 

@@ -7,7 +7,7 @@ import { useCreateAlertContext } from './create-alert-context.js';
 import type { CreateAlertValues } from './create-alert-schema.js';
 import { FuturesPairLabel, MarginRatioTag, Pair } from './pair-labels.js';
 import type { Subject, VisibilityRequest } from './subject.js';
-import { formatPriceNumber } from '../format-price.js';
+import { formatPriceNumber } from '../../../foundation/market/format-price-number.js';
 import { useMarketTicker } from '../use-market-ticker.js';
 
 /** The search box gets the focus back a moment after it is blurred, so a re-shown picker types at once. */

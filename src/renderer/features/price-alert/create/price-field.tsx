@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { isChangeAlertType } from '../price-alert-types.js';
-import { formatPriceNumber } from '../format-price.js';
+import { formatPriceNumber } from '../../../foundation/market/format-price-number.js';
 import { acceptsPriceText } from './alert-type-rules.js';
 import { currentPriceOf, type CreateAlertValues } from './create-alert-schema.js';
 import { useCreateAlertContext } from './create-alert-context.js';
@@ -44,7 +44,7 @@ export function PriceField(): ReactNode {
         {current > 0 ? (
           <span>
             {i18n('price-alert-create-form-current-price', 'Current price')}{' '}
-            <bdi dir="ltr">{`${formatPriceNumber(current, info?.tickPrecision)} ${currentProduct?.quoteAsset ?? ''}`}</bdi>
+            <bdi dir="ltr">{`${formatPriceNumber(current, { decimals: info?.tickPrecision })} ${currentProduct?.quoteAsset ?? ''}`}</bdi>
           </span>
         ) : null}
         {!change && quoteAssetText ? (

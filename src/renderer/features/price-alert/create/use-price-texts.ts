@@ -1,5 +1,5 @@
 import { useFiatCurrencyStore } from '../../../foundation/market/use-fiat-currency-store.js';
-import { formatPriceNumber } from '../format-price.js';
+import { formatPriceNumber } from '../../../foundation/market/format-price-number.js';
 import { useCreateAlertContext } from './create-alert-context.js';
 
 /** Quote currencies that count as US dollars for the fiat estimate. */
@@ -9,9 +9,9 @@ const DOLLAR_QUOTES = new Set(['USDT', 'USDC', 'USD', 'FDUSD']);
 export function priceTexts({ value, quoteAsset, lastPrice, tickPrecision, hasProduct, fiat }: { value: string; quoteAsset: string; lastPrice: number; tickPrecision: number; hasProduct: boolean; fiat: { name: string; symbol?: string; rate?: number } }): { fiatPriceText: string; quoteAssetText: string } {
   const number = Number(value);
   if (!hasProduct || value === '' || !Number.isFinite(number) || !Number.isFinite(lastPrice) || number === 0 || lastPrice === 0) return { fiatPriceText: '', quoteAssetText: '' };
-  const quoteAssetText = `${formatPriceNumber(number, tickPrecision)} ${quoteAsset}`;
+  const quoteAssetText = `${formatPriceNumber(number, { decimals: tickPrecision })} ${quoteAsset}`;
   const rate = fiat.rate ?? (fiat.name === 'USD' ? 1 : undefined);
-  const fiatPriceText = DOLLAR_QUOTES.has(quoteAsset) && rate ? `≈ ${fiat.symbol ?? ''}${formatPriceNumber(number * rate, 2)}${fiat.symbol ? '' : ` ${fiat.name}`}` : '';
+  const fiatPriceText = DOLLAR_QUOTES.has(quoteAsset) && rate ? `≈ ${fiat.symbol ?? ''}${formatPriceNumber(number * rate, { decimals: 2 })}${fiat.symbol ? '' : ` ${fiat.name}`}` : '';
   return { fiatPriceText, quoteAssetText };
 }
 
