@@ -58,7 +58,7 @@ export async function photographVariants(client: DevelopmentClient, shots: strin
       await until(() => contents.executeJavaScript<boolean>(`document.getAnimations().every((animation) => animation.playState !== 'running')`), `the ${name} page's transitions`).catch(() => undefined);
       const file = path.join(shots, `${name}-${variant.suffix}.png`);
       writeFileSync(file, await contents.capturePage());
-      files.push({ name: `${name} (${variant.suffix})`, url: contents.getURL(), file });
+      files.push({ name: `${name}-${variant.suffix}`, url: contents.getURL(), file });
     }
   }
   return files;
