@@ -7,6 +7,7 @@ import { PriceAlertList } from './price-alert-list.js';
 import { PriceAlertNavBar } from './price-alert-nav-bar.js';
 import { marketOfListRoute, PriceAlertRoute, usePageLocation } from './price-alert-route.js';
 import { usePriceAlertStore } from './price-alert-store.js';
+import { useFollowUserSession } from './use-follow-user-session.js';
 import { PriceAlertMarket } from './price-alert-types.js';
 import './price-alert.css';
 
@@ -29,6 +30,7 @@ export function PriceAlertPage({ onClose }: { onClose(): void }): ReactNode {
   useEffect(() => {
     void usePriceAlertStore.getState().loadPriceAlerts();
   }, []);
+  useFollowUserSession(onClose);
   const creating = path === PriceAlertRoute.Create;
   return (
     <PriceAlertDialogs>

@@ -48,6 +48,8 @@ export function normalizeAlerts(list: unknown): PriceAlert[] {
 let dialogCounter = 0;
 
 export function createPriceAlertStore(api: Pick<PriceAlertAPI, 'getPriceAlertList' | 'addPriceAlert' | 'deletePriceAlert'>) {
+  // Each load supersedes the one before it, so a list asked for before a user change is never shown after it.
+  let loadGeneration = 0;
   return create<PriceAlertState>()((set, get) => ({
     priceAlertList: [],
     fetching: false,
@@ -65,16 +67,17 @@ export function createPriceAlertStore(api: Pick<PriceAlertAPI, 'getPriceAlertLis
       set({ dialogs: id === undefined ? dialogs.slice(0, -1) : dialogs.filter((dialog) => dialog.id !== id) });
     },
     loadPriceAlerts: async () => {
-      if (get().fetching) return;
+      const generation = ++loadGeneration;
       set({ fetching: true, loadError: null });
       try {
         const list = await api.getPriceAlertList();
-        set({ priceAlertList: normalizeAlerts(list), loaded: true });
+        if (generation === loadGeneration) set({ priceAlertList: normalizeAlerts(list), loaded: true });
       } catch (error) {
+        if (generation !== loadGeneration) return;
         logger.error('Failed to load the price alerts', error);
         set({ loadError: error });
       } finally {
-        set({ fetching: false });
+        if (generation === loadGeneration) set({ fetching: false });
       }
     },
     createPriceAlert: async ({ params, onSuccess, onError }) => {
