@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FuturesProductsContext, SpotProductsContext } from '../../../foundation/market/products-providers.js';
 import type { ContractProduct, SpotProduct } from '../../../foundation/market/market-product.js';
 import type { ProductsContextValue } from '../../../foundation/market/use-market-products.js';
+import { ApiBusinessError } from '../../../foundation/api/api-response.js';
 import { usePriceAlertStore } from '../price-alert-store.js';
-import { PriceAlertType, PriceType } from '../price-alert-types.js';
+import { PriceAlertErrorCode, PriceAlertType, PriceType } from '../price-alert-types.js';
 import { AlertTypeSelect } from './alert-type-select.js';
 import { CoinPairField } from './coin-pair-field.js';
 import { CreateAlertProvider, PICKER_AUTO_OPEN_MS } from './create-alert-context.js';
@@ -128,6 +129,48 @@ describe('the create form', () => {
     render(<Page />);
     act(() => void vi.advanceTimersByTime(PICKER_AUTO_OPEN_MS));
     expect(document.querySelector('.price-alert-picker__menu.is-active')!.textContent).toBe('spot');
+  });
+
+  it.each([
+    { code: PriceAlertErrorCode.PriceAlertCountAtMost, dialog: ['You account reaches the limit of 70 reminders, can not create new alert.'] },
+    { code: PriceAlertErrorCode.ApBreakSideUpPriceMustOverNow, dialog: ['The price must be higher than the current price'] },
+    { code: '999999', dialog: ['Unknown Error'] },
+    { code: PriceAlertErrorCode.PriceAlertDuplicate, dialog: [] },
+  ])('a refusal with code $code keeps the form and asks with its message: $dialog', async ({ code, dialog }) => {
+    const sent: unknown[] = [];
+    const original = usePriceAlertStore.getState().createPriceAlert;
+    usePriceAlertStore.setState({
+      createPriceAlert: async ({ params, onError }) => {
+        sent.push(params);
+        onError(new ApiBusinessError('refused', code, null));
+      },
+    });
+    render(<Page />);
+    await openAndPick('BTCUSDT');
+    await act(async () => fireEvent.change(document.querySelector('#price-alert-alert-type')!, { target: { value: PriceAlertType.PriceRiseAbove } }));
+    await act(async () => fireEvent.change(document.querySelector('#price-alert-price')!, { target: { value: '70000' } }));
+    const create = screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement;
+    expect(create.disabled).toBe(false);
+    await act(async () => fireEvent.click(create));
+    expect(sent).toEqual([expect.objectContaining({ marketType: 'SPOT', symbol: 'BTCUSDT', alertType: PriceAlertType.PriceRiseAbove, price: '70000', priceType: PriceType.LastPrice })]);
+    expect(usePriceAlertStore.getState().dialogs.map((entry) => entry.title)).toEqual(dialog);
+    expect((document.querySelector('#price-alert-price') as HTMLInputElement).value).toBe('70000');
+    expect(location.hash).toBe('#/create?type=SPOT');
+    usePriceAlertStore.setState({ createPriceAlert: original });
+  });
+
+  it('a target below the current price is refused in the form and sends nothing', async () => {
+    const createPriceAlert = vi.fn(async () => undefined);
+    const original = usePriceAlertStore.getState().createPriceAlert;
+    usePriceAlertStore.setState({ createPriceAlert });
+    render(<Page />);
+    await openAndPick('BTCUSDT');
+    await act(async () => fireEvent.change(document.querySelector('#price-alert-alert-type')!, { target: { value: PriceAlertType.PriceRiseAbove } }));
+    await act(async () => fireEvent.change(document.querySelector('#price-alert-price')!, { target: { value: '50000' } }));
+    expect(document.body.textContent).toContain('The price must be higher than the current price');
+    expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(createPriceAlert).not.toHaveBeenCalled();
+    usePriceAlertStore.setState({ createPriceAlert: original });
   });
 
   it('offers no index price on options', () => {
