@@ -20,6 +20,7 @@ import { launchDevelopmentClient } from './dev-client.js';
 import { logInDemoAccount } from './demo-login.js';
 import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
+import { openAuxiliaryWindows, photographVariants } from './smoke-aux-windows.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_UP_BOUND_MS = 120_000;
@@ -179,6 +180,12 @@ async function main(): Promise<void> {
     await withBound(Promise.all(loads), START_UP_BOUND_MS, 'Loading the windows');
     if (!client.entry.windowRegistry.getWindow('main')) throw new Error('The start-up opened no main window');
     views = await withBound(photographMainViews(client, shots), START_UP_BOUND_MS, 'Photographing the main window');
+    // The settings and price-alert windows, with the demo account the main views logged in.
+    const started = client;
+    await withBound(openAuxiliaryWindows(started, () => Promise.all(loads)), START_UP_BOUND_MS, 'Opening the auxiliary windows');
+    for (const shot of await withBound(photographVariants(started, shots), START_UP_BOUND_MS, 'Photographing the auxiliary windows')) {
+      views.push(`${shot.name}\t${shot.url}\tphotographed\t${shot.file}`);
+    }
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;

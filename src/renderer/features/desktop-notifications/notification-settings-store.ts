@@ -17,6 +17,8 @@ export interface NotificationSettings {
 
 export interface NotificationSettingsState extends NotificationSettings {
   setOrdersNotification(patch: Partial<OrdersNotificationSettings>): void;
+  /** One market's filled-order switch; the others stay as they are. */
+  toggleOrdersNotification(key: keyof OrdersNotificationSettings, value: boolean): void;
   setPlaySound(playSound: boolean): void;
   setAutoClose(autoClose: boolean): void;
 }
@@ -50,10 +52,12 @@ function read(record: Record<string, unknown> | null): NotificationSettings {
  */
 export function createNotificationSettingsStore(store = new RendererStore(NOTIFICATION_SETTINGS_NAMESPACE)) {
   const useStore = create<NotificationSettingsState>()((set, get) => {
-    const write = (next: NotificationSettings): void => store.updateState({ ...next });
+    // Only the record goes to the shared store: the state's setters cannot be cloned into it.
+    const write = ({ ordersNotification, playSound, autoClose }: NotificationSettings): void => store.updateState({ ordersNotification, playSound, autoClose });
     return {
       ...read(store.getState()),
       setOrdersNotification: (patch) => write({ ...get(), ordersNotification: { ...get().ordersNotification, ...patch } }),
+      toggleOrdersNotification: (key, value) => write({ ...get(), ordersNotification: { ...get().ordersNotification, [key]: value } }),
       setPlaySound: (playSound) => write({ ...get(), playSound }),
       setAutoClose: (autoClose) => write({ ...get(), autoClose }),
     };

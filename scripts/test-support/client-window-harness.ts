@@ -1,0 +1,101 @@
+/**
+ * A headless client on a fresh profile against the local exchange, for tests that drive its
+ * window pages: page scripts by window name, bounded waits on page conditions, and a clean stop.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { LocalExchange } from '../../fixtures/local-exchange/local-exchange.js';
+import { launchDevelopmentClient, type DevelopmentClient } from '../dev-client.js';
+import type { RecordingConsole } from '../recording-console.js';
+
+export const PAGE_WAIT_MS = 30_000;
+
+export class ClientWindowHarness {
+  private constructor(
+    readonly client: DevelopmentClient,
+    private readonly work: string,
+  ) {}
+
+  static async start(options: { name: string; console: RecordingConsole; prepareExchange?: (exchange: LocalExchange) => void }): Promise<ClientWindowHarness> {
+    const work = mkdtempSync(path.join(os.tmpdir(), `quorvex-${options.name}-`));
+    const client = await launchDevelopmentClient({ console: options.console, profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: options.prepareExchange });
+    const harness = new ClientWindowHarness(client, work);
+    await harness.until('main', `document.querySelector('[data-testid="main-layout"]') !== null`, 'the main layout');
+    return harness;
+  }
+
+  get exchange(): LocalExchange {
+    return this.client.exchange;
+  }
+
+  hasWindow(name: string): boolean {
+    const window = this.client.entry.windowRegistry.getWindow(name as never);
+    return window !== null && !window.isDestroyed();
+  }
+
+  /** Runs an expression in a window's page and gives its (awaited) value. */
+  run<T>(name: string, expression: string): Promise<T> {
+    const window = this.client.entry.windowRegistry.getWindow(name as never);
+    if (!window) throw new Error(`No ${name} window`);
+    return window.native.webContents.executeJavaScript<T>(expression);
+  }
+
+  /** A global action called from the main page. */
+  callAction(group: string, action: string, ...args: unknown[]): Promise<unknown> {
+    return this.run('main', `window.__RENDERER_RUNTIME_API__.globalActions.${group}.${action}(...${JSON.stringify(args)})`);
+  }
+
+  /** Waits, bounded, until the expression is true in the window's page (the window may not exist yet). */
+  async until(name: string, expression: string, what: string): Promise<void> {
+    await this.waitFor(async () => this.hasWindow(name) && (await this.run<boolean>(name, `Boolean(${expression})`)), what);
+  }
+
+  async waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+    const deadline = Date.now() + PAGE_WAIT_MS;
+    for (;;) {
+      if (await (async () => check())().catch(() => false)) return;
+      if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async stop(): Promise<void> {
+    const { client } = this;
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+    rmSync(this.work, { recursive: true, force: true });
+  }
+}
+
+/** A page helper installed by a test: clicks, typing into React inputs, and visible text. */
+export const PAGE_HELPERS = `(() => {
+  const h = (globalThis.__testHelpers = {
+    click(selector) {
+      const element = typeof selector === 'string' ? document.querySelector(selector) : selector;
+      if (!element) throw new Error('Nothing matches ' + selector);
+      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      element.click();
+      return true;
+    },
+    clickText(selector, text) {
+      const element = [...document.querySelectorAll(selector)].find((node) => node.textContent.trim() === text);
+      if (!element) throw new Error('No ' + selector + ' reads ' + text);
+      return h.click(element);
+    },
+    type(selector, value) {
+      const input = document.querySelector(selector);
+      if (!input) throw new Error('Nothing matches ' + selector);
+      const proto = input instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
+      Object.getOwnPropertyDescriptor(proto, 'value').set.call(input, value);
+      input.dispatchEvent(new Event(input instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
+      return true;
+    },
+    texts(selector) {
+      return [...document.querySelectorAll(selector)].map((node) => node.textContent.trim());
+    },
+  });
+  return true;
+})()`;

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { useFormContext, useWatch } from 'react-hook-form';
+import { i18n } from '../../../foundation/settings/i18n.js';
+import { isChangeAlertType } from '../price-alert-types.js';
+import { formatPriceNumber } from '../../../foundation/market/format-price-number.js';
+import { acceptsPriceText } from './alert-type-rules.js';
+import { currentPriceOf, type CreateAlertValues } from './create-alert-schema.js';
+import { useCreateAlertContext } from './create-alert-context.js';
+import { usePriceTexts } from './use-price-texts.js';
+
+export function PriceField(): ReactNode {
+  const { currentProduct, activeMenu, getProductPriceInfo } = useCreateAlertContext();
+  const { register, setValue, control, formState } = useFormContext<CreateAlertValues>();
+  const [price, alertType, priceType] = useWatch({ control, name: ['price', 'alertType', 'priceType'] });
+  const info = getProductPriceInfo(currentProduct?.symbol);
+  const current = info ? currentPriceOf(info, priceType) : 0;
+  const change = isChangeAlertType(alertType);
+  const { fiatPriceText, quoteAssetText } = usePriceTexts({ value: price, symbol: currentProduct?.symbol, marketType: activeMenu, quoteAsset: currentProduct?.quoteAsset ?? '', lastPrice: current });
+  const field = register('price');
+  const error = formState.errors.price?.message;
+  return (
+    <div className="price-alert-field">
+      <label className="price-alert-field__label" htmlFor="price-alert-price">
+        {change ? i18n('price-alert-create-form-change-label', 'Change') : i18n('price-alert-create-form-price-label', 'Price')}
+      </label>
+      <span className={['price-alert-field__control', 'price-alert-price-input', error ? 'has-error' : ''].filter(Boolean).join(' ')}>
+        <input
+          id="price-alert-price"
+          inputMode="decimal"
+          autoComplete="off"
+          dir="ltr"
+          placeholder={change ? '0' : current > 0 ? String(current) : '0.00'}
+          {...field}
+          value={price}
+          onChange={(event) => {
+            // Only plain decimal text gets in; anything else (an "e", a second point) is refused as typed.
+            if (!acceptsPriceText(event.target.value)) return;
+            setValue('price', event.target.value, { shouldValidate: true, shouldDirty: true, shouldTouch: true });
+          }}
+        />
+        <span className="price-alert-price-input__unit">{change ? '%' : (currentProduct?.quoteAsset ?? '')}</span>
+      </span>
+      <div className="price-alert-field__hint">
+        {current > 0 ? (
+          <span>
+            {i18n('price-alert-create-form-current-price', 'Current price')}{' '}
+            <bdi dir="ltr">{`${formatPriceNumber(current, { decimals: info?.tickPrecision })} ${currentProduct?.quoteAsset ?? ''}`}</bdi>
+          </span>
+        ) : null}
+        {!change && quoteAssetText ? (
+          <span className="price-alert-field__estimate">
+            <bdi dir="ltr">{quoteAssetText}</bdi>
+            {fiatPriceText ? <bdi dir="ltr"> {fiatPriceText}</bdi> : null}
+          </span>
+        ) : null}
+      </div>
+      {typeof error === 'string' ? <div className="price-alert-field__error" role="alert">{error}</div> : null}
+    </div>
+  );
+}

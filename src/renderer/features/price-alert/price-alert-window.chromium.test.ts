@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { ClientWindowHarness, PAGE_HELPERS } from '../../../../scripts/test-support/client-window-harness.js';
+import { PriceAlertMarket, PriceAlertType, PriceType } from './price-alert-types.js';
+
+const TOKEN = 'price-alert-trader';
+const USER_ID = '83001';
+const clientConsole = recordClientConsole();
+let harness: ClientWindowHarness;
+/** A target well above the current ETH price, on whole dollars so that the page's input takes it as it is. */
+let ethTarget = 0;
+
+const alertPage = <T,>(expression: string) => harness.run<T>('price-alert', expression);
+
+beforeAll(async () => {
+  harness = await ClientWindowHarness.start({
+    name: 'price-alert',
+    console: clientConsole,
+    prepareExchange: (exchange) => {
+      exchange.users.addAccount(TOKEN, { userId: USER_ID, email: 'alerts@quorvex.test', hasFuturesAccount: true });
+      const market = exchange.market.market;
+      ethTarget = Math.ceil(market.priceAt('ETHUSDT', market.now()) * 1.2);
+      const spot = { marketType: PriceAlertMarket.Spot, isCM: false, baseAsset: 'BTC', quoteAsset: 'USDT', priceType: PriceType.LastPrice, futureTriggerPriceType: PriceType.LastPrice } as const;
+      exchange.priceAlerts.seed(USER_ID, [
+        { ...spot, alertAction: PriceAlertType.PriceRiseAbove, price: '990000' },
+        { ...spot, baseAsset: 'ETH', alertAction: PriceAlertType.PriceRiseAbove, price: String(ethTarget) },
+        {
+          marketType: PriceAlertMarket.Future, isCM: false, baseAsset: 'BTC', quoteAsset: 'USDT', futureSymbol: 'BTCUSDT_270326',
+          alertAction: PriceAlertType.PriceReaches, priceType: PriceType.MarkPrice, futureTriggerPriceType: PriceType.MarkPrice, price: '80000',
+        },
+        { ...spot, alertAction: PriceAlertType.PriceDropTo, price: '1000' },
+      ]);
+    },
+  });
+  await harness.callAction('users', 'login', TOKEN);
+  await harness.callAction('desktop', 'openWindow', 'price-alert', {});
+  await harness.until('price-alert', `document.querySelector('.price-alert-card')`, 'the alert cards');
+  await alertPage(PAGE_HELPERS);
+}, 120_000);
+
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('the price alert window against the local exchange', () => {
+  it('lists the alerts by market, grouped by pair in server order, with the live price and the contract label', async () => {
+    expect(await alertPage('__testHelpers.texts(".price-alert-group__pair")')).toEqual(['BTC/USDT', 'ETH/USDT']);
+    expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT] .price-alert-price-text")')).toEqual(['Price rise above 990,000 USDT', 'Price drops to 1,000 USDT']);
+    await harness.until('price-alert', `/\\d/.test(document.querySelector('[data-pair=BTCUSDT] .price-alert-group__price').textContent)`, 'the live BTC price');
+
+    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Future")');
+    await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=FUTURE]')`, 'the futures list');
+    expect(await alertPage('__testHelpers.texts(".price-alert-group__contract")')).toEqual(['Quarterly0326']);
+    expect(await alertPage('__testHelpers.texts(".price-alert-card .price-alert-tag")')).toEqual(['Price reaches', 'Mark Price']);
+
+    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Options")');
+    await harness.until('price-alert', `document.querySelector('.price-alert-empty')?.textContent.includes('No records')`, 'the empty options list');
+    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Spot")');
+    await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=SPOT]')`, 'the spot list again');
+  });
+
+  it('creates an alert: a refusal shows its message and keeps the form, a success adds the card', async () => {
+    await alertPage('__testHelpers.click(".price-alert-create-button")');
+    await harness.until('price-alert', `document.querySelector('.price-alert-picker input')`, 'the pair picker opening by itself');
+    expect(await alertPage('location.hash')).toBe('#/create?type=SPOT');
+    expect(await alertPage('document.querySelector(".price-alert-nav")')).toBeNull();
+
+    await alertPage('__testHelpers.type(".price-alert-picker input", "eth")');
+    await harness.until('price-alert', `document.querySelector('.price-alert-picker__row[data-symbol=ETHUSDT]')`, 'ETHUSDT among the search results');
+    await alertPage('__testHelpers.click(".price-alert-picker__row[data-symbol=ETHUSDT]")');
+    await alertPage(`__testHelpers.type("#price-alert-alert-type", ${JSON.stringify(PriceAlertType.PriceRiseAbove)})`);
+    await harness.until('price-alert', `/\\d/.test(document.querySelector('.price-alert-field__hint')?.textContent ?? '')`, 'the current ETH price');
+    // The same alert as the seeded one: the server refuses it as a duplicate.
+    await alertPage(`__testHelpers.type("#price-alert-price", ${JSON.stringify(String(ethTarget))})`);
+    await harness.until('price-alert', `!document.querySelector('.price-alert-create__submit').disabled`, 'the create button enabled');
+    await alertPage('__testHelpers.click(".price-alert-create__submit")');
+    await harness.until('price-alert', `document.body.textContent.includes('Same Price Alert Existed')`, 'the duplicate refusal');
+    expect(await alertPage('document.body.textContent.includes("Set Failed")')).toBe(true);
+    expect(await alertPage('location.hash')).toBe('#/create?type=SPOT');
+    expect(await alertPage('document.querySelector("#price-alert-price").value')).toBe(String(ethTarget));
+
+    await alertPage(`__testHelpers.type("#price-alert-price", ${JSON.stringify(String(ethTarget + 1))})`);
+    await harness.until('price-alert', `!document.querySelector('.price-alert-create__submit').disabled`, 'the create button enabled again');
+    await alertPage('__testHelpers.click(".price-alert-create__submit")');
+    await harness.until('price-alert', `location.hash === '#/spot' && document.querySelectorAll('[data-pair=ETHUSDT] .price-alert-card').length === 2`, 'the new card');
+    expect(await alertPage('document.body.textContent.includes("Set Success")')).toBe(true);
+    const stored = harness.exchange.priceAlerts.list(USER_ID).filter((alert) => alert.baseAsset === 'ETH' && alert.marketType === PriceAlertMarket.Spot);
+    expect(stored.map((alert) => alert.price)).toEqual([String(ethTarget), String(ethTarget + 1)]);
+  });
+
+  it('deletes an alert after its confirm dialog', async () => {
+    const before = harness.exchange.priceAlerts.list(USER_ID);
+    const victim = before.find((alert) => alert.price === '1000')!;
+    await alertPage(`__testHelpers.click('.price-alert-card[data-alert-id="${victim.id}"] .price-alert-card__delete')`);
+    await harness.until('price-alert', `document.body.textContent.includes('Are you sure you want to delete this alert?')`, 'the delete dialog');
+    await alertPage('__testHelpers.clickText(".price-alert-delete-dialog button", "Delete")');
+    await harness.until('price-alert', `!document.querySelector('.price-alert-card[data-alert-id="${victim.id}"]')`, 'the card gone');
+    expect(await alertPage('document.body.textContent.includes("Delete Successful")')).toBe(true);
+    expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(false);
+    expect(harness.exchange.priceAlerts.list(USER_ID).map((alert) => alert.id)).toEqual(before.filter((alert) => alert !== victim).map((alert) => alert.id));
+  });
+});

@@ -1,0 +1,46 @@
+import '../../foundation/test-support/install-fake-runtime.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { changeBasisOptions, deviceOffsetMinutes } from './change-basis-options.js';
+
+const originalTz = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = originalTz;
+});
+
+/** Every whole offset from +12 down to −12. */
+const ALL_HOURS = Array.from({ length: 25 }, (_, index) => String(12 - index));
+
+// Winter dates, so that no zone of the table is on summer time.
+const JANUARY = new Date(Date.UTC(2027, 0, 15, 12));
+
+describe('change-basis options per device time zone', () => {
+  it.each([
+    { tz: 'UTC', device: '0', deviceLabel: 'UTC+00:00 (Device time zone)', count: 26 },
+    { tz: 'Asia/Shanghai', device: '8', deviceLabel: 'UTC+08:00 (Device time zone)', count: 26 },
+    { tz: 'Asia/Kolkata', device: null, deviceLabel: null, count: 26 },
+    { tz: 'America/St_Johns', device: null, deviceLabel: null, count: 26 },
+    { tz: 'Pacific/Kiritimati', device: '14', deviceLabel: 'UTC+14:00 (Device time zone)', count: 27 },
+  ])('$tz', ({ tz, device, deviceLabel, count }) => {
+    process.env.TZ = tz;
+    const options = changeBasisOptions(deviceOffsetMinutes(JANUARY));
+    expect(options).toHaveLength(count);
+    expect(options[0]).toEqual({ value: '', label: 'Last 24 hours' });
+    const rest = options.slice(1).map((option) => option.value);
+    if (device === null) {
+      // A half-hour zone is not marked on a rounded offset: no option claims to be the device's.
+      expect(options.some((option) => option.label.includes('Device time zone'))).toBe(false);
+      expect(rest).toEqual(ALL_HOURS);
+      return;
+    }
+    expect(options[1]).toEqual({ value: device, label: deviceLabel });
+    expect(rest.filter((value) => value === device)).toHaveLength(1);
+    expect(rest.slice(1)).toEqual(ALL_HOURS.filter((value) => value !== device));
+  });
+
+  it('labels whole offsets in both directions', () => {
+    const labels = Object.fromEntries(changeBasisOptions(0).map((option) => [option.value, option.label]));
+    expect(labels['12']).toBe('UTC+12:00');
+    expect(labels['-5']).toBe('UTC-05:00');
+    expect(labels['-12']).toBe('UTC-12:00');
+  });
+});
