@@ -1,4 +1,4 @@
-import type { BasicKline } from '../core/basic-kline.js';
+import type { ChartRoot } from './chart-root.js';
 import type { TimeAxis } from '../core/axis/time-axis.js';
 import { RenderMode } from '../core/render-mode.js';
 import { SeriesRenderer, type BarRect, type LinePoint } from '../render/series-renderer.js';
@@ -9,12 +9,17 @@ import type { IndicatorPanel } from './indicator-panel.js';
 type Ctx = CanvasRenderingContext2D;
 type StyleOf = (key: string) => Partial<Pick<Ctx, 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'>>;
 
-/** Something a widget draws on the mark layer and hands pointer events to (the drawings). */
+/** Something a widget draws on the mark layer (the drawings); the widgets know it by this face alone. */
 export interface WidgetAnnotation {
   isMouseover?: boolean;
   contain(point: { x: number; y: number } | undefined): boolean;
   fire(event: string, payload?: unknown): void;
-  render?(ctx: Ctx): void;
+  getAttr?<T = unknown>(key: string): T;
+  /** Draws what the drawing shows on this widget. */
+  drawOnWidget?(widget: ChartWidget, ctx: Ctx): void;
+  isValid?(): boolean;
+  toJSON?(): Record<string, unknown>;
+  destroy?(): void;
 }
 
 /** Base of every widget inside a panel, with the plotting of chart series. */
@@ -25,8 +30,8 @@ export class ChartWidget extends BoundedElement {
   isMouseover = false;
   annotations: WidgetAnnotation[] = [];
 
-  get root(): BasicKline {
-    return this.getRoot<BasicKline>();
+  get root(): ChartRoot {
+    return this.getRoot<ChartRoot>();
   }
 
   get panel(): IndicatorPanel {
@@ -78,7 +83,27 @@ export class ChartWidget extends BoundedElement {
   }
 
   plotShapes(ctx: Ctx): void {
-    for (const annotation of this.annotations) annotation.render?.(ctx);
+    for (const annotation of this.annotations) annotation.drawOnWidget?.(this, ctx);
+  }
+
+  private axisMarkDrawn = false;
+
+  /**
+   * The drawings' parts on an axis pane (their labels and spans), on the drawings layer over
+   * the pane's own pixels. A pane that never held any leaves the layer alone.
+   */
+  protected renderAxisMarks(): void {
+    const has = this.annotations.length > 0;
+    if (!has && !this.axisMarkDrawn) return;
+    const mark = this.root.getMarkContext();
+    if (!mark) return;
+    this.clear([mark]);
+    this.axisMarkDrawn = has;
+    if (!has || !this.root.getAttr('annotationVisible') || this.bound.height <= 0) return;
+    this.initialCtxs([mark]);
+    this.createClipBound(mark);
+    this.plotShapes(mark);
+    this.restoreCtxs([mark]);
   }
 
   plotChart(ctx: Ctx, series: ChartSeries): void {
