@@ -1053,6 +1053,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
     const previous = this.selectedAnnotation as { setAttr?: (key: string, value: unknown) => void } | undefined;
     if (previous && previous !== annotation) previous.setAttr?.('isEdit', false);
     this.selectedAnnotation = annotation;
+    const chosen = annotation as { getAttr?: (key: string) => unknown; setAttr?: (key: string, value: unknown) => void } | undefined;
+    if (chosen?.getAttr && !chosen.getAttr('isEdit')) chosen.setAttr?.('isEdit', true);
     const edit = (annotation as { getEditAttribute?: () => unknown } | undefined)?.getEditAttribute?.();
     this.fire('selectAnnotation', { annotation, type, editAttribute: edit });
   }
