@@ -716,7 +716,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
   private renderLayers(mode: RenderMode): void {
     const mark = this.canvases.mark;
     if (mark) {
-      const display = this.getIPanels().some((panel) => panel.getAnnotations().length > 0) ? '' : 'none';
+      // Only drawings being worked on are on the drawings layer; resting ones draw with the scene.
+      const display = this.getIPanels().some((panel) => panel.widgets.some((widget) => widget.hasActiveAnnotations())) ? '' : 'none';
       if (mark.style.display !== display) mark.style.display = display;
     }
     if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();

@@ -92,9 +92,16 @@ export abstract class AnchoredAnnotation extends Annotation {
     this.undo.push(this.watch('data', () => this.updateImmediate()));
   }
 
+  /** The axis labels and spans show while the drawing is selected or being drawn. */
+  protected decorationsShown(): boolean {
+    return Boolean(this.getAttr('isEdit')) || !this.getAttr('isComplete');
+  }
+
   override setVisibleShapes(): void {
-    const edit = Boolean(this.getAttr('isEdit')) || !this.getAttr('isComplete');
+    const edit = this.decorationsShown();
     const hover = Boolean(this.getAttr('isHover'));
+    // Hidden decorations are not laid out; shown again, they are laid out on the next draw.
+    if (edit) this.invalidateLayout();
     this.decorations?.setVisible(edit);
     for (const vertex of this.getVertexs()) {
       vertex.setAttrs({ isVisible: edit || hover, radius: dragVertexStyle.radius, lineWidth: edit ? dragVertexStyle.border_width : dragVertexStyle.hover_border_width });
@@ -200,7 +207,7 @@ export abstract class AnchoredAnnotation extends Annotation {
     const timeWidget = this.timeAxisWidget();
     const widgets: ChartWidget[] = [panel.mainPane];
     this.addWidgetShapes(panel.mainPane, mainShapes);
-    if (decorations) {
+    if (decorations && this.decorationsShown()) {
       const xAxis = panel.xAxis;
       const H = timeWidget?.getBound().height ?? 0;
       const W = panel.axisPane.getBound().width;
@@ -221,6 +228,8 @@ export abstract class AnchoredAnnotation extends Annotation {
       const ys = points.slice(0, Math.max(decorations.yLabels.length, 2)).map((p) => p.y);
       if (xs.length > 0) decorations.xRange.setAttrs({ data: { x: Math.min(...xs), y: -H }, width: Math.max(...xs) - Math.min(...xs), height: H });
       decorations.yRange.setAttrs({ data: { x: 0, y: -Math.max(...ys) }, width: W, height: Math.max(...ys) - Math.min(...ys) });
+    }
+    if (decorations) {
       if (timeWidget) {
         this.addWidgetShapes(timeWidget, [decorations.xRange, ...decorations.xLabels]);
         widgets.push(timeWidget);

@@ -12,10 +12,30 @@ import { toAnnotationJSON, type AnnotationJSON, type PlotItem } from './annotati
 import { CircleShape } from './shapes/circle-shape.js';
 import { dragVertexStyle } from './shapes/drag-vertex-style.js';
 import { LineShape } from './shapes/line-shape.js';
-import type { Shape } from './shapes/shape.js';
+import { flushLineRun, type Shape } from './shapes/shape.js';
 import { TextShape } from './shapes/text-shape.js';
 
 type Ctx = CanvasRenderingContext2D;
+
+/** The view of each panel as last seen: its place and its axes' ranges, as one text. */
+const viewKeys = new WeakMap<IndicatorPanel, { numbers: number[]; text: string }>();
+
+/**
+ * One text for the view of a panel, the same text object while nothing moved, so that the
+ * drawings of a panel compare one reference per frame instead of a dozen numbers each.
+ */
+function viewKeyOf(panel: IndicatorPanel): string | undefined {
+  const x = panel.xAxis;
+  const y = panel.yAxis;
+  if (!x || !y) return undefined;
+  const main = panel.mainPane.getBound();
+  const numbers = [x.domainRange.start, x.domainRange.end, x.coordRange.start, x.coordRange.end, x.unitWidth, y.domainRange.start, y.domainRange.end, y.coordRange.end, main.width, main.height, main.x, main.y, panel.axisPane.getBound().width];
+  const last = viewKeys.get(panel);
+  if (last && last.numbers.length === numbers.length && last.numbers.every((v, i) => v === numbers[i])) return last.text;
+  const text = numbers.join(',');
+  viewKeys.set(panel, { numbers, text });
+  return text;
+}
 
 /** The styles each kind starts with until the user picks others on a drawing of that kind. */
 const styleCache = new Map<string, Record<string, unknown>>();
@@ -77,7 +97,7 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   protected widgetShapes = new Map<ChartWidget, Shape[]>();
   private wired = false;
   protected undo: (() => void)[] = [];
-  private layoutKey: number[] = [];
+  private layoutKey: string | undefined;
   private destroyed = false;
 
   /** Namespace of this annotation's handlers, so that they go together. */
@@ -144,6 +164,12 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
         this.update();
       }),
     );
+    // A drawing that starts or stops being worked on moves between the scene and the drawings layer.
+    this.undo.push(
+      this.watch(['isHover', 'isEdit', 'isDawing', 'isComplete', 'isTextEdit'], ({ newVal, oldVal }) => {
+        if (Boolean(newVal) !== Boolean(oldVal)) this.movedLayer = true;
+      }),
+    );
     this.undo.push(
       this.watch('isComplete', ({ newVal }) => {
         if (newVal) this.update();
@@ -187,6 +213,8 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   private followHover(event: ChartPointerEvent): void {
     if (!this.getAttr('isComplete')) return;
+    // A move with a button held is a pan or another drawing's drag: hover waits for it to end.
+    if ((event.originEvent as MouseEvent | undefined)?.buttons && !this.getAttr('isHover')) return;
     const point = this.framePoint(event);
     this.setHover(Boolean(point && this.isHover(point)));
   }
@@ -244,13 +272,33 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     return this;
   }
 
-  /** Drawings live on the drawings layer: a change of one redraws that layer alone. */
+  /** Set when the drawing moved between the scene and the drawings layer since its last redraw. */
+  private movedLayer = false;
+
+  /**
+   * Whether the drawing is being worked on: hovered, selected, unfinished, dragged or typed into.
+   * Only those draw on the drawings layer; host markers always do, as their host moves them.
+   */
+  isActive(): boolean {
+    const c = this.config;
+    return Boolean(c.isHover || c.isEdit || c.isDawing || c.isTextEdit || !c.isComplete || !c.isNeedStore);
+  }
+
+  /**
+   * A change of an active drawing redraws the drawings layer alone; a resting drawing, or one
+   * that moved between the layers, is part of the scene, which is drawn again.
+   */
   override update(): void {
-    this.chart?.updateMark();
+    const chart = this.chart;
+    if (!chart) return;
+    if (this.movedLayer || !this.isActive()) {
+      this.movedLayer = false;
+      chart.update();
+    } else chart.updateMark();
   }
 
   forceUpdate(): void {
-    this.layoutKey = [];
+    this.layoutKey = undefined;
     this.prepare();
     this.update();
   }
@@ -261,20 +309,16 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
    */
   prepare(): void {
     const panel = this.panel;
-    const x = panel?.xAxis;
-    const y = panel?.yAxis;
-    if (!panel || !x || !y) return;
-    const main = panel.mainPane.getBound();
-    const key = [x.domainRange.start, x.domainRange.end, x.coordRange.start, x.coordRange.end, y.domainRange.start, y.domainRange.end, y.coordRange.end, main.width, main.height, main.x, main.y, panel.axisPane.getBound().width];
-    const old = this.layoutKey;
-    if (old.length === key.length && old.every((v, i) => v === key[i])) return;
+    if (!panel) return;
+    const key = viewKeyOf(panel);
+    if (key === undefined || key === this.layoutKey) return;
     this.layoutKey = key;
     this.updateImmediate();
   }
 
   /** Marks the layout stale, so the next draw lays the shapes out again. */
   protected invalidateLayout(): void {
-    this.layoutKey = [];
+    this.layoutKey = undefined;
   }
 
   addWidgetShapes(widget: ChartWidget, shapes: Shape[]): void {
@@ -306,6 +350,11 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     const shapes = this.widgetShapes.get(widget);
     if (!shapes) return;
     for (const shape of shapes) shape.render(ctx);
+  }
+
+  /** Ends a widget's pass over its drawings: the last run of segments is stroked. */
+  endDrawing(): void {
+    flushLineRun();
   }
 
   /** Drawings take their pointer events from the main pane, never as elements of their own. */

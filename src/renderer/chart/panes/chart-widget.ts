@@ -20,6 +20,21 @@ export interface WidgetAnnotation {
   isValid?(): boolean;
   toJSON?(): Record<string, unknown>;
   destroy?(): void;
+  /**
+   * Whether the drawing is being worked on (hovered, selected, drawn, dragged, typed into):
+   * those draw on the drawings layer, which redraws alone; the others draw with the scene.
+   */
+  isActive?(): boolean;
+  /** Ends the pass of a widget over its drawings (drawing what they left pending). */
+  endDrawing?(): void;
+}
+
+/** Which drawings a pass draws: the resting ones with the scene, the active ones on their layer. */
+export type ShapeLayer = 'scene' | 'mark';
+
+function onLayer(annotation: WidgetAnnotation, layer: ShapeLayer): boolean {
+  const active = annotation.isActive ? annotation.isActive() : true;
+  return layer === 'mark' ? active : !active;
 }
 
 /** Base of every widget inside a panel, with the plotting of chart series. */
@@ -47,10 +62,17 @@ export class ChartWidget extends BoundedElement {
   /** Whether the drawings layer holds anything of this widget; an empty layer is not touched. */
   private markDrawn = false;
 
+  /** Whether any of the widget's drawings draws on the drawings layer now. */
+  hasActiveAnnotations(): boolean {
+    for (const annotation of this.annotations) if (onLayer(annotation, 'mark')) return true;
+    return false;
+  }
+
   getCtxsByDrawMode(mode: RenderMode): Ctx[] {
     const root = this.root;
-    const hasMarks = this.annotations.length > 0 || this.markDrawn;
-    this.markDrawn = this.annotations.length > 0;
+    const active = this.hasActiveAnnotations();
+    const hasMarks = active || this.markDrawn;
+    this.markDrawn = active;
     const mark = hasMarks ? root.getMarkContext() : undefined;
     if (mode === RenderMode.All || mode === RenderMode.Resize) return [root.getContext(), mark].filter(Boolean) as Ctx[];
     return [mark].filter(Boolean) as Ctx[];
@@ -82,8 +104,14 @@ export class ChartWidget extends BoundedElement {
     for (const annotation of this.annotations) visitor(annotation);
   }
 
-  plotShapes(ctx: Ctx): void {
-    for (const annotation of this.annotations) annotation.drawOnWidget?.(this, ctx);
+  plotShapes(ctx: Ctx, layer: ShapeLayer = 'mark'): void {
+    let last: WidgetAnnotation | undefined;
+    for (const annotation of this.annotations) {
+      if (!onLayer(annotation, layer)) continue;
+      annotation.drawOnWidget?.(this, ctx);
+      last = annotation;
+    }
+    last?.endDrawing?.();
   }
 
   private axisMarkDrawn = false;
@@ -93,7 +121,7 @@ export class ChartWidget extends BoundedElement {
    * the pane's own pixels. A pane that never held any leaves the layer alone.
    */
   protected renderAxisMarks(): void {
-    const has = this.annotations.length > 0;
+    const has = this.hasActiveAnnotations();
     if (!has && !this.axisMarkDrawn) return;
     const mark = this.root.getMarkContext();
     if (!mark) return;

@@ -90,12 +90,12 @@ export class ParallelLineAnnotation extends AnchoredAnnotation {
     this.dragVertex3.setData({ x: (P1!.x + P2!.x) / 2, y: -((P1!.y + P2!.y) / 2 + d) });
     if (this.getAttr('isComplete') && this.getAttr('isEdit') && !this.vertical) this._diffPrice = panel.getPlotItemByPosition(q1.x, q1.y).value - anchors[0]!.value;
     const third = anchors[2] ?? anchors[anchors.length - 1]!;
-    this.yLabel3.setAttrs({ data: { x: 0, y: -P3!.y }, text: panel.formatterValue(third.value), fixWidth: panel.axisPane.getBound().width });
+    if (this.decorationsShown()) this.yLabel3.setAttrs({ data: { x: 0, y: -P3!.y }, text: panel.formatterValue(third.value), fixWidth: panel.axisPane.getBound().width });
     this.layoutDecorations([P1!, P2!, P3!], [anchors[0]!, anchors[1] ?? anchors[0]!], [this.path, this.line1, this.line2, ...this.getVertexs()]);
     // The value axis spans all three heights and carries the third price too.
     const W = panel.axisPane.getBound().width;
     const ys = [P1!.y, P2!.y, P3!.y];
-    this.decorations.yRange.setAttrs({ data: { x: 0, y: -Math.max(...ys) }, width: W, height: Math.max(...ys) - Math.min(...ys) });
+    if (this.decorationsShown()) this.decorations.yRange.setAttrs({ data: { x: 0, y: -Math.max(...ys) }, width: W, height: Math.max(...ys) - Math.min(...ys) });
     this.addWidgetShapes(panel.axisPane, [this.decorations.yRange, ...this.decorations.yLabels, this.yLabel3]);
   }
 

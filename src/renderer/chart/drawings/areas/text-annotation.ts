@@ -15,7 +15,19 @@ const PAD_X = 8;
 const PAD_Y = 5;
 const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, sans-serif';
 
+const widths = new Map<string, number>();
+
 function measure(text: string, font: string): number {
+  const key = `${font}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  const width = measureNow(text, font);
+  if (widths.size > 2000) widths.clear();
+  widths.set(key, width);
+  return width;
+}
+
+function measureNow(text: string, font: string): number {
   const ctx = Renderer.getContext();
   if (!ctx) return Renderer.measureTextWidth(text);
   const previous = ctx.font;

@@ -1,6 +1,6 @@
 import { Line } from '../../core/geometry/line.js';
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, applyContextStyles, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, addToLineRun, flushLineRun, type ContextStyles, type Ctx } from './shape.js';
 
 export interface LineData {
   p1: PointXY;
@@ -37,7 +37,8 @@ export class LineShape extends Shape<LineData> {
   /** The two ends, moved onto half device pixels for a straight line of odd device width. */
   private ends(ctx: Ctx | OffscreenCanvasRenderingContext2D, data: LineData): [PointXY, PointXY] {
     const { p1, p2 } = data;
-    const ratio = ctx.getTransform().a || 1;
+    // Drawings are drawn at the pixel ratio's scale; reading the context's transform would make a matrix per line.
+    const ratio = this.devicePixelRatio;
     const width = (Number(this.getAttr('lineWidth')) || 1) * ratio;
     const odd = Math.round(width) % 2 === 1;
     const snap = (v: number): number => (odd ? (Math.floor(v * ratio) + 0.5) / ratio : Math.round(v * ratio) / ratio);
@@ -46,17 +47,37 @@ export class LineShape extends Shape<LineData> {
     return [p1, p2];
   }
 
+  private isDashed(): boolean {
+    const dash = this.getAttr<number[]>('lineDash');
+    return Array.isArray(dash) && dash.length > 0;
+  }
+
+  protected override joinsLineRun(): boolean {
+    return !this.isDashed() && !this.getAttr('useCache') && Number(this.getAttr('globalAlpha') ?? 1) >= 1;
+  }
+
   drawScene(ctx: Ctx | OffscreenCanvasRenderingContext2D): void {
     const data = this.getData();
     if (!data) return;
     this.updateSize();
-    applyContextStyles(ctx, this.getContextStyles());
+    const dash = this.getAttr<number[]>('lineDash');
+    const dashed = Array.isArray(dash) && dash.length > 0;
+    if (!dashed && 'canvas' in ctx && this.joinsLineRun()) {
+      const [a, b] = this.ends(ctx, data);
+      addToLineRun(ctx as Ctx, this.getAttr<string>('strokeStyle'), Number(this.getAttr('lineWidth')) || 1, a, b);
+      return;
+    }
+    flushLineRun();
+    ctx.strokeStyle = this.getAttr<string>('strokeStyle');
+    ctx.lineWidth = Number(this.getAttr('lineWidth')) || 1;
+    // Solid is every context's resting dash: only a dashed line sets one, and puts it back.
+    if (dashed) ctx.setLineDash(dash);
     const [a, b] = this.ends(ctx, data);
     ctx.beginPath();
     ctx.moveTo(a.x, a.y);
     ctx.lineTo(b.x, b.y);
     ctx.stroke();
-    ctx.setLineDash([]);
+    if (dashed) ctx.setLineDash([]);
   }
 
   override drawCacheScene(): void {

@@ -42,12 +42,13 @@ export class RectShape extends Shape<PointXY> {
   drawScene(ctx: AnyCtx): void {
     const { x, y } = this.getData();
     const styles = this.getContextStyles();
-    applyContextStyles(ctx, styles);
+    const dashed = (styles.lineDash?.length ?? 0) > 0 && styles.stroke;
+    applyContextStyles(ctx, { ...styles, lineDash: dashed ? styles.lineDash : undefined });
     ctx.beginPath();
     rectPath(ctx, x, y, this.getWidth(), this.getHeight(), this.getAttr<BorderRadius>('borderRadius'));
     if (styles.fill) ctx.fill();
     if (styles.stroke) ctx.stroke();
-    ctx.setLineDash([]);
+    if (dashed) ctx.setLineDash([]);
   }
 
   isHover(point: PointXY, tolerance = 0): boolean {

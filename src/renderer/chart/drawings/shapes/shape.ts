@@ -34,6 +34,36 @@ function createCacheCanvas(): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx
 }
 
 /**
+ * Solid segments of one style in a row draw as one path with one stroke: the lines of the
+ * resting drawings are most of what a pan draws of them. Any other shape ends the run first, so
+ * the drawing order stays as it is.
+ */
+const lineRun: { ctx: Ctx | undefined; style: string; open: boolean } = { ctx: undefined, style: '', open: false };
+
+export function flushLineRun(): void {
+  if (lineRun.ctx && lineRun.open) lineRun.ctx.stroke();
+  lineRun.ctx = undefined;
+  lineRun.open = false;
+  lineRun.style = '';
+}
+
+/** Adds a segment to the run (starting a new run for another context or style). */
+export function addToLineRun(ctx: Ctx, strokeStyle: string, lineWidth: number, a: PointXY, b: PointXY): void {
+  const style = `${strokeStyle}|${lineWidth}`;
+  if (lineRun.ctx !== ctx || lineRun.style !== style) {
+    flushLineRun();
+    lineRun.ctx = ctx;
+    lineRun.style = style;
+    ctx.strokeStyle = strokeStyle;
+    ctx.lineWidth = lineWidth;
+    ctx.beginPath();
+  }
+  lineRun.open = true;
+  ctx.moveTo(a.x, a.y);
+  ctx.lineTo(b.x, b.y);
+}
+
+/**
  * A retained drawing primitive: its position (`data`) and style are attributes, it draws itself
  * into a context directly or from an image cache of its own, and answers hit tests in px.
  * Caches hold device pixels (the size times the pixel ratio), so they stay sharp on dense screens.
@@ -65,7 +95,10 @@ export abstract class Shape<D = unknown> extends ChartElement {
 
   constructor(options: Record<string, unknown> = {}) {
     super(options);
-    this.watch((this.constructor as typeof Shape).cacheKeys as string[], () => this.onCacheChange());
+    // Layouts set the same style again and again; only a real change marks the cache.
+    this.watch((this.constructor as typeof Shape).cacheKeys as string[], ({ newVal, oldVal }) => {
+      if (newVal !== oldVal && !(Array.isArray(newVal) && Array.isArray(oldVal) && deepEqual(newVal, oldVal))) this.onCacheChange();
+    });
     this.watch('data', () => this.onDataChange());
   }
 
@@ -79,8 +112,10 @@ export abstract class Shape<D = unknown> extends ChartElement {
     return this.getAttr<D>('data');
   }
 
+  /** A new position; nothing watches a shape's position but the shape, so no watchers run. */
   setData(data: D): this {
-    this.setAttr('data', data);
+    this.config.data = data;
+    this.onDataChange();
     return this;
   }
 
@@ -108,6 +143,11 @@ export abstract class Shape<D = unknown> extends ChartElement {
   abstract drawScene(ctx: Ctx | CacheContext): void;
   abstract getTransformOrigin(): PointXY;
   abstract isHover(point: PointXY, tolerance?: number): boolean;
+
+  /** Whether the shape draws into the run of solid segments (the solid lines do). */
+  protected joinsLineRun(): boolean {
+    return false;
+  }
 
   /** Draws the cache again when it is marked; subclasses with a cache override the drawing. */
   drawCacheScene(): void {}
@@ -160,12 +200,11 @@ export abstract class Shape<D = unknown> extends ChartElement {
   /** Draws the shape (hidden ones are skipped), through its cache when it keeps one. */
   render(ctx: Ctx): void {
     if (!this.isVisible() || this.getData() === undefined || this.getData() === null) return;
+    if (lineRun.open && !this.joinsLineRun()) flushLineRun();
     const alpha = Number(this.getAttr('globalAlpha'));
     const faded = Number.isFinite(alpha) && alpha < 1;
-    if (faded) {
-      ctx.save();
-      ctx.globalAlpha *= Math.max(0, alpha);
-    }
+    const before = ctx.globalAlpha;
+    if (faded) ctx.globalAlpha = before * Math.max(0, alpha);
     if (this.getAttr('useCache') && this.getContext()) {
       if (this.cacheRatio !== this.devicePixelRatio) this.isBatchUpdate = true;
       this.drawCacheScene();
@@ -173,7 +212,7 @@ export abstract class Shape<D = unknown> extends ChartElement {
     } else {
       this.drawScene(ctx);
     }
-    if (faded) ctx.restore();
+    if (faded) ctx.globalAlpha = before;
   }
 
   /** Applies the style record unless it equals the one last applied to the cache. */
