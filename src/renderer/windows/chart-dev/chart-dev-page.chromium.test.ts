@@ -242,6 +242,17 @@ describe('the chart page on the local exchange', () => {
       const moved = (await stored()).at(-1)!;
       expect(moved.data, `${tool} moved`).not.toEqual(drawn.data);
     }
+    // The last one is still selected: its toolbar restyles and locks it.
+    const toolbar = page.locator('.kline-annotation-toolbar');
+    await toolbar.waitFor(WAIT);
+    await toolbar.locator('[data-control="color"]').click();
+    await page.locator('.kline-color-swatch[aria-label="rgb(246, 70, 93)"]').click();
+    await toolbar.getByRole('button', { name: 'Lock' }).click();
+    const restyled = (await stored()).at(-1)! as { color?: string; isLock?: boolean };
+    expect([restyled.color, restyled.isLock]).toEqual(['rgba(246, 70, 93, 1)', true]);
+    const shots0 = path.join(os.tmpdir(), 'quorvex-chart-shots');
+    mkdirSync(shots0, { recursive: true });
+    writeFileSync(path.join(shots0, 'chart-dev-annotation-toolbar.png'), await page.screenshot());
     const kept: Records = await stored();
     expect(kept).toHaveLength(17);
     // The page writes every save to IndexedDB; wait (bounded) until the store holds the last one.

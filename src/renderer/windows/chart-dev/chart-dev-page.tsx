@@ -12,6 +12,8 @@ import type { ChartStoreData } from '../../chart/core/chart-store-data.js';
 import { ChartStore } from './chart-store.js';
 import { placeDemoOrder } from './demo-order-line.js';
 import { DrawingBar } from './drawing-tools.js';
+import type { Annotation } from '../../chart/drawings/annotation.js';
+import { AnnotationToolbar } from '../../chart/setting-screens/annotation-toolbar/annotation-toolbar.js';
 import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
@@ -38,6 +40,7 @@ export function ChartDevPage(): React.JSX.Element {
   const [locked, setLocked] = useState(false);
   const [hidden, setHidden] = useState(false);
   const [orderNote, setOrderNote] = useState('');
+  const [selected, setSelected] = useState<Annotation>();
   const store = useRef(new ChartStore());
   const symbolRef = useRef(symbol);
   /** The symbol whose stored chart is on screen; until it is, a save would overwrite it with nothing. */
@@ -68,6 +71,11 @@ export function ChartDevPage(): React.JSX.Element {
     const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
     for (const id of START_INDICATORS) instance.addIndicatorByName(id);
     instance.on('selectIndicatorsChange', (event: { data: { id: string }[] }) => setActive(event.data.map((entry) => entry.id)));
+    // A selected drawing shows its toolbar until no drawing is in edit any more.
+    instance.on('selectAnnotation', (event: { annotation: Annotation }) => {
+      setSelected(event.annotation.getAttr('isNeedStore') ? event.annotation : undefined);
+    });
+    instance.on('unSelectAnnotation', () => setSelected(undefined));
     // Every save request is written; a failed write is logged and the next change writes again.
     instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
       if (loadedSymbol.current !== symbolRef.current) return;
@@ -77,7 +85,10 @@ export function ChartDevPage(): React.JSX.Element {
       const target = event.target as HTMLElement | null;
       if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
       if (event.key === 'Delete' || event.key === 'Backspace') {
-        if (instance.deleteSelectedAnnotation()) event.preventDefault();
+        if (instance.deleteSelectedAnnotation()) {
+          event.preventDefault();
+          setSelected(undefined);
+        }
       } else if (event.key === 'Escape') {
         (instance.editor as AnnotationEditor).clearEvents();
         setArmed(undefined);
@@ -218,9 +229,25 @@ export function ChartDevPage(): React.JSX.Element {
         onDeleteAll={() => {
           chart.current?.executeActionByType('Delete');
           setArmed(undefined);
+          setSelected(undefined);
         }}
       />
-      <div className="chart-dev-host" ref={host} />
+      <div className="chart-dev-stage">
+        <div className="chart-dev-host" ref={host} />
+        {selected && !selected.isDestroyed() ? (
+          <div className="chart-dev-annotation-toolbar">
+            <AnnotationToolbar
+              key={selected.uid}
+              annotation={selected}
+              getI18n={(key, fallback) => chart.current?.getI18n(key, fallback) ?? fallback}
+              onDelete={() => {
+                chart.current?.deleteSelectedAnnotation();
+                setSelected(undefined);
+              }}
+            />
+          </div>
+        ) : null}
+      </div>
       <footer className="chart-dev-footer">
         <span className="chart-dev-order-note" data-order-note="">
           {orderNote}
