@@ -40,6 +40,7 @@ function viewKeyOf(panel: IndicatorPanel): string | undefined {
 /** The styles each kind starts with until the user picks others on a drawing of that kind. */
 const styleCache = new Map<string, Record<string, unknown>>();
 let nextId = 1;
+export const NOTE_BACKGROUND = 'rgba(50, 141, 253, 0.85)';
 
 const STYLE_HOOKS: Record<string, (a: Annotation, value: unknown) => void> = {
   color: (a, v) => a.updateColor(String(v ?? '')),
@@ -116,6 +117,8 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   static getCacheStyle(kind: string, key: string): unknown {
     const own = styleCache.get(kind);
     if (own && key in own) return own[key];
+    // A note's white text needs a box that holds it on light and dark charts alike.
+    if (kind === AnnotationType.Text && key === 'background') return NOTE_BACKGROUND;
     const defaults: Record<string, unknown> = {
       color: dragVertexStyle.default_line_color,
       lineWidth: 1,

@@ -308,6 +308,16 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
+    await page.locator('.chart-dev-theme').click();
+    const restored = await page.evaluate(() => {
+      const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;
+      const panel = c.getIPanels()[0]!;
+      const rect = panel.getAnnotations().find((a) => a.getAttr('type') === 'Rectangle')!.rect!.getData();
+      return { x: panel.mainPane.getBound().x + rect.x + 6, y: panel.mainPane.getBound().y + rect.y + 6 };
+    });
+    await mouse.click(host.x + restored.x, host.y + restored.y);
+    await page.locator('.kline-annotation-toolbar').waitFor(WAIT);
+    writeFileSync(path.join(shots, 'chart-dev-drawings-light.png'), await page.screenshot());
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);

@@ -2,7 +2,7 @@ import type { PointXY } from '../../core/geometry/vector2.js';
 import type { ChartPointerEvent } from '../../panes/pointer-event-namespace.js';
 import { Renderer } from '../../render/renderer.js';
 import { AnchoredAnnotation, makeVertex } from '../anchored-annotation.js';
-import { Annotation } from '../annotation.js';
+import { Annotation, NOTE_BACKGROUND } from '../annotation.js';
 import type { PlotItem } from '../annotation-record.js';
 import { AnnotationType, FontWeight, MAX_NOTE_LENGTH } from '../annotation-type.js';
 import type { EditAttribute } from '../edit-attribute.js';
@@ -42,10 +42,10 @@ function measureNow(text: string, font: string): number {
  * text as a value and the note draws it as canvas text, so no text ever becomes markup.
  */
 export class TextAnnotation extends AnchoredAnnotation {
-  static override defaultConfig: Record<string, unknown> = Annotation.extendConfig(Annotation.defaultConfig, { type: AnnotationType.Text, text: '', background: 'rgba(50, 141, 253, 0.2)', textColor: '#ffffff', textFontSize: 14 });
+  static override defaultConfig: Record<string, unknown> = Annotation.extendConfig(Annotation.defaultConfig, { type: AnnotationType.Text, text: '', background: NOTE_BACKGROUND, textColor: '#ffffff', textFontSize: 14 });
 
-  box = new RectShape({ fill: true, stroke: false, borderRadius: [3, 3, 3, 3] });
-  label: TextShape = Annotation.text.clone().setAttrs({ textAlign: 'left', textBaseline: 'middle' }) as TextShape;
+  box = new RectShape({ fill: true, stroke: false, fillStyle: NOTE_BACKGROUND, borderRadius: [3, 3, 3, 3] });
+  label: TextShape = Annotation.text.clone().setAttrs({ textAlign: 'left', textBaseline: 'middle', fillStyle: '#ffffff' }) as TextShape;
   private outline = new RectShape({ fill: false, stroke: true, strokeStyle: '#328DFD', lineWidth: 1, isVisible: false, borderRadius: [3, 3, 3, 3] });
   dragVertex1: CircleShape = makeVertex(false);
   input: HTMLInputElement | undefined;
