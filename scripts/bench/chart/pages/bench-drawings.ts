@@ -5,7 +5,7 @@ import type { AnnotationJSON } from '../../../../src/renderer/chart/core/chart-s
  * Stored records of `count` drawings of mixed kinds over the visible price pane, away from the
  * bench's press point so that its pan pans instead of dragging a drawing.
  */
-export function benchDrawings(chart: BasicKline, count: number, press: { x: number; y: number }): AnnotationJSON[] {
+export function benchDrawings(chart: BasicKline, count: number, press: { x: number; y: number }, only?: string): AnnotationJSON[] {
   const panel = chart.getIPanels()[0]!;
   const bound = panel.mainPane.getBound();
   let state = 99991;
@@ -49,5 +49,6 @@ export function benchDrawings(chart: BasicKline, count: number, press: { x: numb
     () => ({ type: 'Arrow', arrowType: random() > 0.5 ? 'UpArrow' : 'DownArrow', data: at(fx(), fy()), color: '#0ECB81', background: '#0ECB81' }),
     () => ({ type: 'ExtendTrendLine', data: pair(), ...style }),
   ];
-  return Array.from({ length: count }, (_, i) => makers[i % makers.length]!());
+  const chosen = only ? makers.filter((make) => make().type === only) : makers;
+  return Array.from({ length: count }, (_, i) => chosen[i % chosen.length]!());
 }

@@ -17,9 +17,9 @@ import { benchDrawings } from './bench-drawings.js';
     return performance.now() - started;
   },
   /** Puts drawings on the chart as a stored chart would, clear of the pan's press point. */
-  async addDrawings(count: number, press: { x: number; y: number }): Promise<number> {
+  async addDrawings(count: number, press: { x: number; y: number }, only?: string): Promise<number> {
     const chart = (window as unknown as { __chart: BasicKline }).__chart;
-    const records = benchDrawings(chart, count, press);
+    const records = benchDrawings(chart, count, press, only);
     chart.setAttr('needToReloadIndicator', false);
     await chart.loadChart([{ indicators: [], annotations: records, weight: 1 }]);
     chart.renderImmediate('All' as never);

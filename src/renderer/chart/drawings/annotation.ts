@@ -12,7 +12,7 @@ import { toAnnotationJSON, type AnnotationJSON, type PlotItem } from './annotati
 import { CircleShape } from './shapes/circle-shape.js';
 import { dragVertexStyle } from './shapes/drag-vertex-style.js';
 import { LineShape } from './shapes/line-shape.js';
-import { flushLineRun, type Shape } from './shapes/shape.js';
+import { endShapePass, type Shape } from './shapes/shape.js';
 import { TextShape } from './shapes/text-shape.js';
 
 type Ctx = CanvasRenderingContext2D;
@@ -357,7 +357,7 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   /** Ends a widget's pass over its drawings: the last run of segments is stroked. */
   endDrawing(): void {
-    flushLineRun();
+    endShapePass();
   }
 
   /** Drawings take their pointer events from the main pane, never as elements of their own. */

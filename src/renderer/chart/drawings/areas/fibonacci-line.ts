@@ -13,6 +13,7 @@ import type { TextShape } from '../shapes/text-shape.js';
 
 /** The retracement levels, from the second anchor (0) back to the first (1). */
 export const FIBONACCI_LEVELS = [0, 0.382, 0.5, 0.618, 1] as const;
+const LEVEL_TEXT_HEIGHT = 12;
 
 /**
  * A Fibonacci retracement: five level lines between the anchors' prices across their time span,
@@ -79,6 +80,18 @@ export class FibonacciLineAnnotation extends AnchoredAnnotation {
     return FIBONACCI_LEVELS.map((ratio) => p2.value - (p2.value - p1.value) * ratio);
   }
 
+  private levelTexts: string[] = [];
+  private levelPricesShown: number[] = [];
+
+  /** A level's text, made again only when its price changed. */
+  private levelText(i: number, price: number): string {
+    if (this.levelPricesShown[i] !== price || this.levelTexts[i] === undefined) {
+      this.levelPricesShown[i] = price;
+      this.levelTexts[i] = `${FIBONACCI_LEVELS[i]} (${this.panel!.formatterValue(price)})`;
+    }
+    return this.levelTexts[i]!;
+  }
+
   updateImmediate(): void {
     const panel = this.panel;
     if (!panel?.yAxis || !panel.xAxis) return;
@@ -88,10 +101,16 @@ export class FibonacciLineAnnotation extends AnchoredAnnotation {
     const left = Math.min(P1!.x, P2!.x);
     const right = Math.max(P1!.x, P2!.x);
     const prices = this.levelPrices();
+    // A level's text that would overlap the last one shown is left out: crowded texts read as none.
+    let shownAt = Number.NaN;
     this.levels().forEach((line, i) => {
       const y = -panel.getYPos(prices[i] ?? anchors[0]!.value);
       line.setData({ p1: { x: left, y }, p2: { x: right, y } });
-      this.texts()[i]!.setAttrs({ data: { x: left - 4, y }, text: `${FIBONACCI_LEVELS[i]} (${panel.formatterValue(prices[i] ?? 0)})` });
+      const text = this.texts()[i]!;
+      const room = !(Math.abs(y - shownAt) < LEVEL_TEXT_HEIGHT);
+      if (room) shownAt = y;
+      if (text.isVisible() !== room) text.setAttr('isVisible', room);
+      if (room) text.setAttrs({ data: { x: left - 4, y }, text: this.levelText(i, prices[i] ?? 0) });
     });
     this.rect.setAnnotherVertex({ x: right, y: -P2!.y }, { x: left, y: -P1!.y });
     this.line6.setData({ p1: { x: P1!.x, y: -P1!.y }, p2: { x: P2!.x, y: -P2!.y } });

@@ -2,7 +2,7 @@ import type { PointXY } from '../../core/geometry/vector2.js';
 import { Renderer } from '../../render/renderer.js';
 import { LabelDirection } from './label-direction.js';
 import { rectPath } from './rect-shape.js';
-import { Shape, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, setTextState, type ContextStyles, type Ctx } from './shape.js';
 
 const TEXT_HEIGHT = 12;
 const POINTER = 4;
@@ -96,9 +96,7 @@ export class LabelShape extends Shape<PointXY> {
     const text = String(this.getAttr('text') ?? '');
     if (!text) return;
     ctx.fillStyle = this.getAttr<string>('color');
-    ctx.font = this.getAttr<string>('font');
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
+    setTextState(ctx, this.getAttr<string>('font'), 'center', 'middle');
     ctx.fillText(text, origin.x + width / 2, origin.y + height / 2);
   }
 

@@ -40,6 +40,28 @@ function createCacheCanvas(): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx
  */
 const lineRun: { ctx: Ctx | undefined; style: string; open: boolean } = { ctx: undefined, style: '', open: false };
 
+/**
+ * The text state a pass of drawings last set on a context: setting a font parses it, so a
+ * pass of labels in one font sets it once. Only shapes draw during a pass, and its end forgets it.
+ */
+const textState: { ctx: unknown; font: string; align: string; baseline: string } = { ctx: undefined, font: '', align: '', baseline: '' };
+
+export function setTextState(ctx: Ctx | OffscreenCanvasRenderingContext2D, font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+  if (textState.ctx !== ctx) {
+    textState.ctx = ctx;
+    textState.font = textState.align = textState.baseline = '';
+  }
+  if (textState.font !== font) ctx.font = textState.font = font;
+  if (textState.align !== align) ctx.textAlign = (textState.align = align) as CanvasTextAlign;
+  if (textState.baseline !== baseline) ctx.textBaseline = (textState.baseline = baseline) as CanvasTextBaseline;
+}
+
+/** Ends a pass of drawings over a context: the last segments are stroked and the text state forgotten. */
+export function endShapePass(): void {
+  flushLineRun();
+  textState.ctx = undefined;
+}
+
 export function flushLineRun(): void {
   if (lineRun.ctx && lineRun.open) lineRun.ctx.stroke();
   lineRun.ctx = undefined;

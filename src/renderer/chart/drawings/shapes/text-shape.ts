@@ -1,6 +1,6 @@
 import type { PointXY } from '../../core/geometry/vector2.js';
 import { Renderer } from '../../render/renderer.js';
-import { Shape, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, setTextState, type ContextStyles, type Ctx } from './shape.js';
 
 type AnyCtx = Ctx | OffscreenCanvasRenderingContext2D;
 
@@ -78,9 +78,7 @@ export class TextShape extends Shape<PointXY> {
     if (!text) return;
     const { x, y } = this.getData();
     ctx.fillStyle = this.getAttr<string>('fillStyle');
-    ctx.font = this.getAttr<string>('font');
-    ctx.textAlign = this.getAttr<CanvasTextAlign>('textAlign');
-    ctx.textBaseline = this.getAttr<CanvasTextBaseline>('textBaseline');
+    setTextState(ctx, this.getAttr<string>('font'), this.getAttr<CanvasTextAlign>('textAlign'), this.getAttr<CanvasTextBaseline>('textBaseline'));
     ctx.fillText(text, x, y);
   }
 
