@@ -1060,9 +1060,10 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.fire('selectAnnotation', { annotation, type, editAttribute: edit });
   }
 
+  /** The selected drawing while it is still in edit; a press elsewhere has ended a selection. */
   getSelectedAnnotation(): unknown {
-    const selected = this.selectedAnnotation as { isDestroyed?: () => boolean } | undefined;
-    return selected && !selected.isDestroyed?.() ? selected : undefined;
+    const selected = this.selectedAnnotation as { isDestroyed?: () => boolean; getAttr?: (key: string) => unknown } | undefined;
+    return selected && !selected.isDestroyed?.() && selected.getAttr?.('isEdit') ? selected : undefined;
   }
 
   clearSelectAnnotation(): void {

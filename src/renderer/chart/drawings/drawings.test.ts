@@ -119,6 +119,9 @@ describe('selection and drags', () => {
     expect(line.getAttr('isEdit')).toBe(true);
     pointer(chart).down(screenOf(at(0.8, 0.9)));
     expect(line.getAttr('isEdit')).toBe(false);
+    // The Delete key then has no drawing to remove.
+    expect(chart.deleteSelectedAnnotation()).toBe(false);
+    expect(drawings()).toEqual([line]);
     vi.advanceTimersByTime(99);
     expect(unselected).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2);
