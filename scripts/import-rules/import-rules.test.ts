@@ -35,6 +35,24 @@ describe('each rule fails on a forbidden import and names it', () => {
 
   const forbidden: { name: string; files: Record<string, string>; offender: string; rule: RegExp }[] = [
     {
+      name: "a chart pane importing the chart root",
+      files: { 'src/renderer/chart/panes/w.ts': '../core/basic-kline.js', 'src/renderer/chart/core/basic-kline.ts': '' },
+      offender: "src/renderer/chart/panes/w.ts imports '../core/basic-kline.js'",
+      rule: /know the root only by its interface/,
+    },
+    {
+      name: "the chart's model importing a pane",
+      files: { 'src/renderer/chart/core/axis/a.ts': '../../panes/w.js', 'src/renderer/chart/panes/w.ts': '' },
+      offender: "src/renderer/chart/core/axis/a.ts imports '../../panes/w.js'",
+      rule: /model \(core\) imports none of its views/,
+    },
+    {
+      name: 'a chart pane importing a drawing',
+      files: { 'src/renderer/chart/panes/w.ts': '../drawings/d.js', 'src/renderer/chart/drawings/d.ts': '' },
+      offender: "src/renderer/chart/panes/w.ts imports '../drawings/d.js'",
+      rule: /panes import none of the drawings/,
+    },
+    {
       name: 'common importing the main process',
       files: { 'src/common/a.ts': '../main-process/host/b.js' },
       offender: "src/common/a.ts imports '../main-process/host/b.js'",

@@ -112,10 +112,38 @@ const EDGE_RULES: EdgeRule[] = [
     breaks: ({ from, to }) => isShipped(from) && (isTestSupport(to) || isTestFile(to)),
   },
   {
+    name: "the chart's model (core) imports none of its views (panes, drawings) nor its root",
+    breaks: ({ from, to }) => isShipped(from) && chartLayer(from) === 'model' && ['panes', 'drawings', 'root'].includes(chartLayer(to) ?? ''),
+  },
+  {
+    name: "the chart's views (panes, drawings) know the root only by its interface, never import it",
+    breaks: ({ from, to }) => isShipped(from) && (chartLayer(from) === 'panes' || chartLayer(from) === 'drawings') && chartLayer(to) === 'root',
+  },
+  {
+    name: "the chart's panes import none of the drawings",
+    breaks: ({ from, to }) => isShipped(from) && chartLayer(from) === 'panes' && chartLayer(to) === 'drawings',
+  },
+  {
     name: 'shipped code imports nothing from fixtures/',
     breaks: ({ from, to }) => isShipped(from) && to.startsWith('fixtures/'),
   },
 ];
+
+const CHART = 'src/renderer/chart/';
+const CHART_ROOT = new Set([`${CHART}core/basic-kline`, `${CHART}core/index`]);
+
+/** The chart library's layer of a file: its model, its views (panes, drawings) or its root. */
+function chartLayer(file: string): 'model' | 'panes' | 'drawings' | 'root' | null {
+  if (!file.startsWith(CHART)) return null;
+  const bare = file.replace(/\.(ts|tsx)$/, '');
+  if (CHART_ROOT.has(bare)) return 'root';
+  const folder = file.slice(CHART.length).split('/')[0];
+  if (folder === 'core') return 'model';
+  if (folder === 'panes') return 'panes';
+  if (folder === 'drawings') return 'drawings';
+  return null;
+}
+
 
 const CYCLE_RULE = 'the main process subsystems (host, network, embedded-apps) depend one way';
 

@@ -17,6 +17,11 @@ const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag > 0 ? Math.max(1, Number(process.argv[runsFlag + 1]) || 5) : 5;
 const WIDTH = 1200;
 const HEIGHT = 700;
+/** Where the pan presses: the chart's middle, a third down. */
+const PRESS = { x: WIDTH / 2, y: HEIGHT / 3 };
+const DRAWINGS = 50;
+/** The page script that puts the drawings on our chart before its pan. */
+export const DRAWINGS_SCRIPT = `window.__bench.addDrawings(${DRAWINGS}, ${JSON.stringify(PRESS)})`;
 
 const LIBRARIES = [
   { name: 'basicKline', entry: 'ours-page.ts' },
@@ -66,8 +71,7 @@ export async function measureOnce(browser: Browser, script: string, pageScript?:
     // for every page keep the harness's share equal, so the empty page's figure takes it out.
     const nextFrame = (): Promise<unknown> => cdp.send('Runtime.evaluate', { expression: 'new Promise((resolve) => requestAnimationFrame(resolve))', awaitPromise: true });
     const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', at: number, y: number): Promise<unknown> => cdp.send('Input.dispatchMouseEvent', { type, x: at, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: type === 'mouseMoved' ? 0 : 1 });
-    const x = WIDTH / 2;
-    const y = HEIGHT / 3;
+    const { x, y } = PRESS;
     await mouse('mouseMoved', x, y);
     await mouse('mousePressed', x, y);
     // Warm up a few steps, then measure.
@@ -95,6 +99,7 @@ export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw:
     // load in the middle of the bench falls on every library alike.
     const raw = new Map<Name | 'baseline', { firstDraw: number; panCpu: number }[]>();
     const perStep: { ours: number; peers: Record<string, number> }[] = [];
+    const withDrawings: { plain: number; drawn: number }[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const base = await measureOnce(browser, BASELINE_SCRIPT);
       (raw.get('baseline') ?? raw.set('baseline', []).get('baseline')!).push(base);
@@ -105,6 +110,8 @@ export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw:
         round.set(library.name, Math.max(0.001, result.panCpu - base.panCpu));
       }
       perStep.push({ ours: round.get('basicKline')!, peers: Object.fromEntries([...round].filter(([name]) => name !== 'basicKline')) });
+      const drawn = await measureOnce(browser, scripts.get('basicKline')!, DRAWINGS_SCRIPT);
+      withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu) });
     }
     const baseline = median(raw.get('baseline')!.map((r) => r.panCpu));
     const results = {} as Record<Name, { firstDraw: number; panCpu: number }>;
@@ -125,6 +132,9 @@ export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw:
     }
     const roundRatios = perStep.map((round) => round.ours / Math.min(...Object.values(round.peers)));
     console.log(`  pan step CPU / faster peer in each round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(roundRatios).toFixed(2)})`);
+    const drawnPan = median(withDrawings.map((r) => r.drawn));
+    const drawingRatios = withDrawings.map((r) => r.drawn / r.plain);
+    console.log(`  basicKline with ${DRAWINGS} drawings   pan step CPU ${drawnPan.toFixed(3).padStart(7)} ms   beside the plain run ${ours.panCpu.toFixed(3)} ms: ratio ${(drawnPan / ours.panCpu).toFixed(2)} (paired per round ${drawingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(drawingRatios).toFixed(2)}; aim ≤ 1.10)`);
     const fasterDraw = Math.min(...peers.map((p) => results[p].firstDraw));
     const fasterPan = Math.min(...peers.map((p) => results[p].panCpu));
     console.log(`  aim: first draw ≤ faster peer (${(ours.firstDraw / fasterDraw).toFixed(2)}), pan step ≤ 0.8 of faster peer (${(ours.panCpu / fasterPan).toFixed(2)})`);

@@ -1,5 +1,6 @@
 import { BasicKline } from '../../../../src/renderer/chart/core/basic-kline.js';
 import { benchBars, twoFrames } from './bench-bars.js';
+import { benchDrawings } from './bench-drawings.js';
 
 (window as unknown as { __bench: unknown }).__bench = {
   async create(count: number): Promise<number> {
@@ -14,5 +15,15 @@ import { benchBars, twoFrames } from './bench-bars.js';
     (window as unknown as { __chart: BasicKline }).__chart = chart;
     await twoFrames();
     return performance.now() - started;
+  },
+  /** Puts drawings on the chart as a stored chart would, clear of the pan's press point. */
+  async addDrawings(count: number, press: { x: number; y: number }, only?: string): Promise<number> {
+    const chart = (window as unknown as { __chart: BasicKline }).__chart;
+    const records = benchDrawings(chart, count, press, only);
+    chart.setAttr('needToReloadIndicator', false);
+    await chart.loadChart([{ indicators: [], annotations: records, weight: 1 }]);
+    chart.renderImmediate('All' as never);
+    await twoFrames();
+    return chart.getStoreData()[0]!.annotations.length;
   },
 };

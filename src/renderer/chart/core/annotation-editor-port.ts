@@ -1,9 +1,6 @@
 import type { AnnotationJSON } from './chart-store-data.js';
 
-/**
- * What the root needs of the drawing controller. The drawing tools provide the real one; until
- * they are installed a chart runs with `NoDrawingEditor`, which knows no drawing actions.
- */
+/** What the root needs of its drawing controller (the drawing tools' editor). */
 export interface AnnotationEditorPort {
   getActionByType(type: string): (() => void) | undefined;
   setNextAction(type: string): void;
@@ -11,18 +8,6 @@ export interface AnnotationEditorPort {
   keepDraw(): void;
   transformJSONToAnnotation(record: AnnotationJSON, panel: unknown): void;
   createTooltip(time: number, text: string): void;
-}
-
-export class NoDrawingEditor implements AnnotationEditorPort {
-  lastTooltip: { time: number; text: string } | undefined;
-  getActionByType(): undefined {
-    return undefined;
-  }
-  setNextAction(): void {}
-  deleteAllAnnotation(): void {}
-  keepDraw(): void {}
-  transformJSONToAnnotation(): void {}
-  createTooltip(time: number, text: string): void {
-    this.lastTooltip = { time, text };
-  }
+  /** Whether dragging of drawings is off while a tool is armed. */
+  isDragDisabled?(): boolean;
 }

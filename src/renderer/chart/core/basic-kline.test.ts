@@ -122,7 +122,7 @@ describe('BasicKline view', () => {
     expect(events).toHaveLength(1);
     events[0]!.cb();
     expect(later).toHaveBeenCalledTimes(1);
-    expect((chart.editor as unknown as { lastTooltip: { text: string } }).lastTooltip.text).toBe('Last available bar');
+    expect((chart.editor as unknown as { getTooltip(): { getAttr(key: string): unknown } }).getTooltip().getAttr('text')).toBe('Last available bar');
   });
 
   it('measures the value axis from the longest price text and sets the precision', () => {

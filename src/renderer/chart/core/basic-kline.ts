@@ -9,7 +9,9 @@ import { PanelSeparator } from '../panes/panel-separator.js';
 import { PanelType } from '../panes/panel-type.js';
 import type { ChartPointerEvent } from '../panes/pointer-event-namespace.js';
 import { Renderer } from '../render/renderer.js';
-import { NoDrawingEditor, type AnnotationEditorPort } from './annotation-editor-port.js';
+import type { AnnotationEditorPort } from './annotation-editor-port.js';
+import { AnnotationEditor } from '../drawings/annotation-editor.js';
+import type { ChartRoot } from '../panes/chart-root.js';
 import { TimeAxis } from './axis/time-axis.js';
 import { ChartElement } from './chart-element.js';
 import { consoleChartLogger, type ChartLogger } from './chart-logger.js';
@@ -20,6 +22,8 @@ import { INITIAL_NEWEST_POSITION, MIN_Y_AXIS_WIDTH, TIME_AXIS_HEIGHT, defaultCon
 import { nanItem, percentText, toCurrentItem, type CurrentItem, type KlineItem } from './kline-item.js';
 import { RenderMode } from './render-mode.js';
 import type { SettingStorePort } from './setting-store-port.js';
+import type { IndicatorView } from './indicator-view.js';
+export type { IndicatorView } from './indicator-view.js';
 import { accumulateDebounce } from './utils/accumulate-debounce.js';
 import { binarySearchIndex } from './utils/binary-search-index.js';
 import { debounce } from './utils/debounce.js';
@@ -29,21 +33,6 @@ import { deepCopy, deepMergeConfig } from './utils/deep-merge-config.js';
 import { watchElementResize } from './utils/watch-element-resize.js';
 import { INDICATOR_LINE_COLOURS } from '../settings/indicator-line-colours.js';
 
-export interface IndicatorView {
-  indicatorType: string;
-  id: string;
-  params: Record<string, unknown> | undefined;
-  styles: Record<string, unknown> | undefined;
-  title?: string;
-  isHistBase?: boolean;
-  isScaleCenter?: boolean;
-  isDiffSource?: boolean;
-  isCustom?: boolean;
-  visible: boolean;
-  subElement: HTMLDivElement;
-  isTriggeredByClick?: boolean;
-  weight?: number;
-}
 
 export interface TimeShiftedEvent {
   minTime: number;
@@ -92,7 +81,7 @@ const CANVAS_LAYERS = [
  * The chart root: the series and live bars, the time axis and view, five stacked canvases and
  * the title layer, the panel column, the active indicators and the pointer dispatch.
  */
-export class BasicKline extends ChartElement {
+export class BasicKline extends ChartElement implements ChartRoot {
   static override defaultConfig = defaultConfig;
 
   visibleViewHeight = 0;
@@ -145,7 +134,7 @@ export class BasicKline extends ChartElement {
     this.previousRatio = this.devicePixelRatio;
     this.setCursor = accumulateDebounce<CursorRequest, CursorRequest>(foldCursorRequest, (request) => this.applyCursor(request));
     this.unSelectAnnotation = debounce(() => {
-      const editing = this.getIPanels().some((panel) => panel.getAnnotations().some((a) => (a as { isEdit?: boolean }).isEdit));
+      const editing = this.getIPanels().some((panel) => panel.getAnnotations().some((a) => Boolean((a as { getAttr?(key: string): unknown }).getAttr?.('isEdit'))));
       if (!editing) this.fire('unSelectAnnotation');
     }, 100);
     this.saveChart = debounce(() => {
@@ -164,7 +153,7 @@ export class BasicKline extends ChartElement {
     this.initPanels();
     this.initEvents();
     this.initialData();
-    this.editor = (services.createEditor ?? (() => new NoDrawingEditor()))(this);
+    this.editor = (services.createEditor ?? ((chart: BasicKline) => new AnnotationEditor(chart)))(this);
     this.ownSettings?.loadStoreValue().then(
       () => {
         this.settingColorCache.clear();
@@ -727,7 +716,8 @@ export class BasicKline extends ChartElement {
   private renderLayers(mode: RenderMode): void {
     const mark = this.canvases.mark;
     if (mark) {
-      const display = this.getIPanels().some((panel) => panel.getAnnotations().length > 0) ? '' : 'none';
+      // Only drawings being worked on are on the drawings layer; resting ones draw with the scene.
+      const display = this.getIPanels().some((panel) => panel.widgets.some((widget) => widget.hasActiveAnnotations())) ? '' : 'none';
       if (mark.style.display !== display) mark.style.display = display;
     }
     if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();
@@ -1059,8 +1049,21 @@ export class BasicKline extends ChartElement {
     return this.getIPanels().map((panel) => panel.getStoreEntry());
   }
 
-  selectAnnotation(annotation: unknown, _type?: string): void {
+  /** The selected drawing; the one before it leaves edit. Hosts hear of it to show their toolbar. */
+  selectAnnotation(annotation: unknown, type?: string): void {
+    const previous = this.selectedAnnotation as { setAttr?: (key: string, value: unknown) => void } | undefined;
+    if (previous && previous !== annotation) previous.setAttr?.('isEdit', false);
     this.selectedAnnotation = annotation;
+    const chosen = annotation as { getAttr?: (key: string) => unknown; setAttr?: (key: string, value: unknown) => void } | undefined;
+    if (chosen?.getAttr && !chosen.getAttr('isEdit')) chosen.setAttr?.('isEdit', true);
+    const edit = (annotation as { getEditAttribute?: () => unknown } | undefined)?.getEditAttribute?.();
+    this.fire('selectAnnotation', { annotation, type, editAttribute: edit });
+  }
+
+  /** The selected drawing while it is still in edit; a press elsewhere has ended a selection. */
+  getSelectedAnnotation(): unknown {
+    const selected = this.selectedAnnotation as { isDestroyed?: () => boolean; getAttr?: (key: string) => unknown } | undefined;
+    return selected && !selected.isDestroyed?.() && selected.getAttr?.('isEdit') ? selected : undefined;
   }
 
   clearSelectAnnotation(): void {
@@ -1069,9 +1072,36 @@ export class BasicKline extends ChartElement {
     this.selectedAnnotation = undefined;
   }
 
+  /** Removes the selected drawing (the Delete key, the toolbar's delete); host markers are not the user's to delete. */
+  deleteSelectedAnnotation(): boolean {
+    const selected = this.getSelectedAnnotation() as { getAttr(key: string): unknown; destroy(): void } | undefined;
+    if (!selected || !selected.getAttr('isNeedStore')) return false;
+    this.selectedAnnotation = undefined;
+    selected.destroy();
+    this.saveChart();
+    this.unSelectAnnotation();
+    return true;
+  }
+
+  isAnnotationDragDisabled(): boolean {
+    return Boolean(this.editor?.isDragDisabled?.());
+  }
+
   toggleAnnotationsVisible(): void {
     this.setAttr('annotationVisible', !this.getAttr('annotationVisible'));
     this.renderImmediate(RenderMode.Mark);
+  }
+
+  private markRequest: number | undefined;
+
+  /** Redraws the drawings layer on the next frame, unless a full frame is coming anyway. */
+  updateMark(): void {
+    if (this.markRequest !== undefined || this.frameRequest !== undefined) return;
+    if (typeof requestAnimationFrame === 'undefined') return;
+    this.markRequest = requestAnimationFrame(() => {
+      this.markRequest = undefined;
+      this.renderImmediate(RenderMode.Mark);
+    });
   }
 
   setAnnotationLockStatus(status?: boolean): void {
@@ -1354,6 +1384,8 @@ export class BasicKline extends ChartElement {
   /** Removes the canvases, listeners and timers. */
   destroy(): void {
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
+    if (this.markRequest !== undefined) cancelAnimationFrame(this.markRequest);
+    (this.editor as { clearEvents?: () => void }).clearEvents?.();
     if (this.titleFrame !== undefined && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.titleFrame);
     this.setCursor.cancel();
     this.saveChart.cancel();

@@ -1,6 +1,6 @@
 /** The chart library's public face for pages: the root, its records and its shared helpers. */
 export { BasicKline, type BasicKlineServices, type IndicatorView, type TimeShiftedEvent } from './basic-kline.js';
-export { NoDrawingEditor, type AnnotationEditorPort } from './annotation-editor-port.js';
+export type { AnnotationEditorPort } from './annotation-editor-port.js';
 export type { SettingStorePort } from './setting-store-port.js';
 export type { ChartLogger } from './chart-logger.js';
 export type { KlineItem, CurrentItem, Transcation } from './kline-item.js';

@@ -1,4 +1,4 @@
-import type { BasicKline } from '../core/basic-kline.js';
+import type { ChartRoot } from './chart-root.js';
 import type { TimeAxis } from '../core/axis/time-axis.js';
 import { RenderMode } from '../core/render-mode.js';
 import { SeriesRenderer, type BarRect, type LinePoint } from '../render/series-renderer.js';
@@ -9,12 +9,32 @@ import type { IndicatorPanel } from './indicator-panel.js';
 type Ctx = CanvasRenderingContext2D;
 type StyleOf = (key: string) => Partial<Pick<Ctx, 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'>>;
 
-/** Something a widget draws on the mark layer and hands pointer events to (the drawings). */
+/** Something a widget draws on the mark layer (the drawings); the widgets know it by this face alone. */
 export interface WidgetAnnotation {
   isMouseover?: boolean;
   contain(point: { x: number; y: number } | undefined): boolean;
   fire(event: string, payload?: unknown): void;
-  render?(ctx: Ctx): void;
+  getAttr?<T = unknown>(key: string): T;
+  /** Draws what the drawing shows on this widget. */
+  drawOnWidget?(widget: ChartWidget, ctx: Ctx): void;
+  isValid?(): boolean;
+  toJSON?(): Record<string, unknown>;
+  destroy?(): void;
+  /**
+   * Whether the drawing is being worked on (hovered, selected, drawn, dragged, typed into):
+   * those draw on the drawings layer, which redraws alone; the others draw with the scene.
+   */
+  isActive?(): boolean;
+  /** Ends the pass of a widget over its drawings (drawing what they left pending). */
+  endDrawing?(): void;
+}
+
+/** Which drawings a pass draws: the resting ones with the scene, the active ones on their layer. */
+export type ShapeLayer = 'scene' | 'mark';
+
+function onLayer(annotation: WidgetAnnotation, layer: ShapeLayer): boolean {
+  const active = annotation.isActive ? annotation.isActive() : true;
+  return layer === 'mark' ? active : !active;
 }
 
 /** Base of every widget inside a panel, with the plotting of chart series. */
@@ -25,8 +45,8 @@ export class ChartWidget extends BoundedElement {
   isMouseover = false;
   annotations: WidgetAnnotation[] = [];
 
-  get root(): BasicKline {
-    return this.getRoot<BasicKline>();
+  get root(): ChartRoot {
+    return this.getRoot<ChartRoot>();
   }
 
   get panel(): IndicatorPanel {
@@ -42,10 +62,17 @@ export class ChartWidget extends BoundedElement {
   /** Whether the drawings layer holds anything of this widget; an empty layer is not touched. */
   private markDrawn = false;
 
+  /** Whether any of the widget's drawings draws on the drawings layer now. */
+  hasActiveAnnotations(): boolean {
+    for (const annotation of this.annotations) if (onLayer(annotation, 'mark')) return true;
+    return false;
+  }
+
   getCtxsByDrawMode(mode: RenderMode): Ctx[] {
     const root = this.root;
-    const hasMarks = this.annotations.length > 0 || this.markDrawn;
-    this.markDrawn = this.annotations.length > 0;
+    const active = this.hasActiveAnnotations();
+    const hasMarks = active || this.markDrawn;
+    this.markDrawn = active;
     const mark = hasMarks ? root.getMarkContext() : undefined;
     if (mode === RenderMode.All || mode === RenderMode.Resize) return [root.getContext(), mark].filter(Boolean) as Ctx[];
     return [mark].filter(Boolean) as Ctx[];
@@ -77,8 +104,34 @@ export class ChartWidget extends BoundedElement {
     for (const annotation of this.annotations) visitor(annotation);
   }
 
-  plotShapes(ctx: Ctx): void {
-    for (const annotation of this.annotations) annotation.render?.(ctx);
+  plotShapes(ctx: Ctx, layer: ShapeLayer = 'mark'): void {
+    let last: WidgetAnnotation | undefined;
+    for (const annotation of this.annotations) {
+      if (!onLayer(annotation, layer)) continue;
+      annotation.drawOnWidget?.(this, ctx);
+      last = annotation;
+    }
+    last?.endDrawing?.();
+  }
+
+  private axisMarkDrawn = false;
+
+  /**
+   * The drawings' parts on an axis pane (their labels and spans), on the drawings layer over
+   * the pane's own pixels. A pane that never held any leaves the layer alone.
+   */
+  protected renderAxisMarks(): void {
+    const has = this.hasActiveAnnotations();
+    if (!has && !this.axisMarkDrawn) return;
+    const mark = this.root.getMarkContext();
+    if (!mark) return;
+    this.clear([mark]);
+    this.axisMarkDrawn = has;
+    if (!has || !this.root.getAttr('annotationVisible') || this.bound.height <= 0) return;
+    this.initialCtxs([mark]);
+    this.createClipBound(mark);
+    this.plotShapes(mark);
+    this.restoreCtxs([mark]);
   }
 
   plotChart(ctx: Ctx, series: ChartSeries): void {

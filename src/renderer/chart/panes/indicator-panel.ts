@@ -1,9 +1,10 @@
-import type { BasicKline, IndicatorView } from '../core/basic-kline.js';
+import type { IndicatorView } from '../core/indicator-view.js';
+import type { ChartRoot } from './chart-root.js';
 import { CenteredValueAxis } from '../core/axis/centered-value-axis.js';
 import { ValueAxis } from '../core/axis/value-axis.js';
 import { formatOriginTime } from '../core/axis/time-label.js';
 import type { TimeAxis } from '../core/axis/time-axis.js';
-import type { ChartStoreEntry, SavedIndicator } from '../core/chart-store-data.js';
+import type { AnnotationJSON, ChartStoreEntry, SavedIndicator } from '../core/chart-store-data.js';
 import type { KlineItem } from '../core/kline-item.js';
 import { RenderMode } from '../core/render-mode.js';
 import { toFixedText } from '../core/utils/abbreviate-number.js';
@@ -92,8 +93,8 @@ export class IndicatorPanel extends BoundedElement {
     this.scheduler = new IndicatorUpdateScheduler((from) => this.runUpdate(from), 100);
   }
 
-  get root(): BasicKline {
-    return this.getRoot<BasicKline>();
+  get root(): ChartRoot {
+    return this.getRoot<ChartRoot>();
   }
 
   get xAxis(): TimeAxis | undefined {
@@ -848,8 +849,18 @@ export class IndicatorPanel extends BoundedElement {
     }));
   }
 
+  /** The panel's finished drawings as stored records, in the order they were made. */
+  getAnnotationRecords(): AnnotationJSON[] {
+    const records: AnnotationJSON[] = [];
+    for (const annotation of this.getAnnotations()) {
+      if (!annotation.toJSON || !annotation.getAttr?.('isNeedStore') || !annotation.getAttr('isComplete') || !annotation.isValid?.()) continue;
+      records.push(annotation.toJSON());
+    }
+    return records;
+  }
+
   getStoreEntry(): ChartStoreEntry {
-    return { indicators: this.getSaveIndicatorsData(), annotations: [], weight: this.weight };
+    return { indicators: this.getSaveIndicatorsData(), annotations: this.getAnnotationRecords(), weight: this.weight };
   }
 
   save(): void {
@@ -857,6 +868,7 @@ export class IndicatorPanel extends BoundedElement {
   }
 
   destroy(): void {
+    for (const annotation of [...this.getAnnotations()]) annotation.destroy?.();
     this.titleWrapper?.remove();
     for (const undo of this.undo.splice(0)) undo();
     this.scheduler.cancel();

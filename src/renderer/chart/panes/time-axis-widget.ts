@@ -8,6 +8,7 @@ export class TimeAxisWidget extends ChartWidget {
   axisRenderer = new XAxisRenderer();
 
   override render(mode: RenderMode): void {
+    this.renderAxisMarks();
     if (mode !== RenderMode.All && mode !== RenderMode.Resize) return;
     if (this.bound.height <= 0) return;
     const root = this.root;

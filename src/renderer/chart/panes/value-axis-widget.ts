@@ -14,6 +14,7 @@ export class ValueAxisWidget extends ChartWidget {
 
   override render(mode: RenderMode): void {
     this.repainted = false;
+    this.renderAxisMarks();
     if (mode !== RenderMode.All && mode !== RenderMode.Resize) return;
     const root = this.root;
     const ctx = root.getContext();

@@ -151,4 +151,175 @@ describe('the chart page on the local exchange', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it('draws, moves and deletes one drawing of each kind, keeps them over a reload, and runs the demo order line', async () => {
+    const origin = exchange.origin('api.quorvex.test');
+    const page = await browser.newPage({ viewport: { width: 1400, height: 1000 }, ignoreHTTPSErrors: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
+      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
+      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
+    await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
+    // The price panel alone, so that every kind has room of its own.
+    await page.locator('button', { hasText: /^VOL$/ }).click();
+    await page.locator('button', { hasText: /^MACD$/ }).click();
+    await page.waitForFunction(() => (window as never as { __chart: { getIPanels(): unknown[] } }).__chart.getIPanels().length === 1, null, WAIT);
+    type Records = { type: string; data: unknown }[];
+    const stored = () => page.evaluate(() => (window as never as { __chart: { getStoreData(): { annotations: { type: string; data: unknown }[] }[] } }).__chart.getStoreData()[0]!.annotations);
+    const pane = await page.evaluate(() => {
+      const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number; width: number; height: number } } }[] } }).__chart;
+      return c.getIPanels()[0]!.mainPane.getBound();
+    });
+    const host = (await page.locator('.chart-dev-host canvas.hit').boundingBox())!;
+    const columns = 6;
+    const rows = 3;
+    const cell = (index: number) => {
+      const w = pane.width / columns;
+      const h = pane.height / rows;
+      return { x: host.x + pane.x + (index % columns) * w, y: host.y + pane.y - pane.height + Math.floor(index / columns) * h, w, h };
+    };
+    const tools = await page.locator('.chart-dev-drawing-bar button[data-tool]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-tool')!));
+    expect(tools).toHaveLength(17);
+    const mouse = page.mouse;
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await mouse.move(from.x, from.y);
+      await mouse.down();
+      await mouse.move(to.x, to.y, { steps: 6 });
+      await mouse.up();
+    };
+    const draw = async (tool: string, c: { x: number; y: number; w: number; h: number }, text: string) => {
+      await page.locator(`button[data-tool="${tool}"]`).click();
+      const a = { x: c.x + 0.2 * c.w, y: c.y + 0.3 * c.h };
+      const b = { x: c.x + 0.7 * c.w, y: c.y + 0.7 * c.h };
+      const centre = { x: c.x + 0.5 * c.w, y: c.y + 0.5 * c.h };
+      if (tool === 'ParallelLine') {
+        await mouse.click(a.x, a.y);
+        await mouse.move(b.x, b.y, { steps: 4 });
+        await mouse.click(b.x, b.y);
+        await mouse.move(a.x, a.y + 40, { steps: 4 });
+        await mouse.click(a.x, a.y + 40);
+      } else if (['HorizontalLine', 'VerticalLine', 'CrossLine', 'PriceLine', 'UpArrow', 'DownArrow', 'LeftArrow', 'RightArrow'].includes(tool)) {
+        await mouse.click(centre.x, centre.y);
+      } else if (tool === 'Text') {
+        await mouse.click(centre.x, centre.y);
+        await page.locator('input.annotation-text-input').waitFor(WAIT);
+        await page.keyboard.type(text);
+        await page.keyboard.press('Enter');
+      } else await drag(a, b);
+      const body: Record<string, { x: number; y: number }> = {
+        HorizontalLine: { x: centre.x + 40, y: centre.y },
+        VerticalLine: { x: centre.x, y: centre.y + 40 },
+        CrossLine: { x: centre.x + 40, y: centre.y },
+        PriceLine: { x: centre.x + 40, y: centre.y },
+        UpArrow: { x: centre.x, y: centre.y + 10 },
+        DownArrow: { x: centre.x, y: centre.y - 10 },
+        LeftArrow: { x: centre.x + 10, y: centre.y },
+        RightArrow: { x: centre.x - 10, y: centre.y },
+        Text: { x: centre.x + 14, y: centre.y },
+      };
+      return body[tool] ?? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    };
+    let index = 0;
+    for (const tool of tools) {
+      const c = cell(index);
+      index += 1;
+      // One to delete: a finished drawing is selected, and the Delete key removes it.
+      const before = (await stored()).length;
+      await draw(tool, c, `QVX ${tool} <b>gone</b>`);
+      expect((await stored()).length, `${tool} drawn`).toBe(before + 1);
+      await page.keyboard.press('Delete');
+      expect((await stored()).length, `${tool} deleted`).toBe(before);
+      // One to keep, moved by its body.
+      const body = await draw(tool, c, `QVX ${tool}`);
+      const drawn = (await stored()).at(-1)!;
+      await drag(body, { x: body.x + 18, y: body.y + 12 });
+      const moved = (await stored()).at(-1)!;
+      expect(moved.data, `${tool} moved`).not.toEqual(drawn.data);
+    }
+    // The last one is still selected: its toolbar restyles and locks it.
+    const toolbar = page.locator('.kline-annotation-toolbar');
+    await toolbar.waitFor(WAIT);
+    await toolbar.locator('[data-control="color"]').click();
+    await page.locator('.kline-color-swatch[aria-label="rgb(246, 70, 93)"]').click();
+    await toolbar.getByRole('button', { name: 'Lock' }).click();
+    const restyled = (await stored()).at(-1)! as { color?: string; isLock?: boolean };
+    expect([restyled.color, restyled.isLock]).toEqual(['rgba(246, 70, 93, 1)', true]);
+    const shots0 = path.join(os.tmpdir(), 'quorvex-chart-shots');
+    mkdirSync(shots0, { recursive: true });
+    writeFileSync(path.join(shots0, 'chart-dev-annotation-toolbar.png'), await page.screenshot());
+    const kept: Records = await stored();
+    expect(kept).toHaveLength(17);
+    // The page writes every save to IndexedDB; wait (bounded) until the store holds the last one.
+    const inStore = () =>
+      page.evaluate(async () => {
+        const deadline = Date.now() + 10_000;
+        for (;;) {
+          const value = await new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('quorvex-chart-dev');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('charts')) {
+                db.close();
+                resolve(undefined);
+                return;
+              }
+              const get = db.transaction('charts').objectStore('charts').get('BTCUSDT');
+              get.onsuccess = () => {
+                db.close();
+                resolve(get.result);
+              };
+              get.onerror = () => reject(get.error);
+            };
+          });
+          const annotations = (value as { annotations: unknown[] }[] | undefined)?.[0]?.annotations;
+          if (annotations?.length === 17 || Date.now() > deadline) return annotations;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+    await page.keyboard.press('Escape');
+    await mouse.click(host.x + 5, host.y + 5);
+    await page.waitForFunction(() => (window as never as { __chart: { saveChart: { flush(): void } } }).__chart.saveChart.flush() === undefined, null, WAIT);
+    expect(await inStore()).toEqual(kept);
+    // The demo order line: dragged by its handle, answered by the page.
+    const handle = await page.evaluate(() => {
+      const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number }; annotations: { getAttr(k: string): unknown; dragIconBorder?: { getData(): { x: number; y: number } } }[] } }[] } }).__chart;
+      const pane = c.getIPanels()[0]!.mainPane;
+      const order = pane.annotations.find((a) => a.getAttr('type') === 'OrderLine')!;
+      const box = order.dragIconBorder!.getData();
+      return { x: pane.getBound().x + box.x + 8, y: pane.getBound().y + box.y + 10 };
+    });
+    await drag({ x: host.x + handle.x, y: host.y + handle.y }, { x: host.x + handle.x, y: host.y + handle.y - 60 });
+    await page.locator('[data-order-note]', { hasText: /^Order price [\d.]+ \(dragIcon\)$/ }).waitFor(WAIT);
+    expect((await stored()).map((r) => r.type)).not.toContain('OrderLine');
+    await page.reload(WAIT);
+    await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
+    await page.waitForFunction(() => (window as never as { __chart: { getStoreData(): { annotations: unknown[] }[] } }).__chart.getStoreData()[0]!.annotations.length === 17, null, WAIT);
+    expect(await stored()).toEqual(kept);
+    expect(await page.evaluate(() => (window as never as { __chart: { indicatorViews: { id: string }[] } }).__chart.indicatorViews.map((v) => v.id))).toEqual(['@MA']);
+    // Notes are canvas text: nothing of them became markup.
+    expect(await page.locator('.chart-dev-host b').count()).toBe(0);
+    const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
+    await page.locator('.chart-dev-theme').click();
+    const restored = await page.evaluate(() => {
+      const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;
+      const panel = c.getIPanels()[0]!;
+      const rect = panel.getAnnotations().find((a) => a.getAttr('type') === 'Rectangle')!.rect!.getData();
+      return { x: panel.mainPane.getBound().x + rect.x + 6, y: panel.mainPane.getBound().y + rect.y + 6 };
+    });
+    await mouse.click(host.x + restored.x, host.y + restored.y);
+    await page.locator('.kline-annotation-toolbar').waitFor(WAIT);
+    writeFileSync(path.join(shots, 'chart-dev-drawings-light.png'), await page.screenshot());
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
 });
+

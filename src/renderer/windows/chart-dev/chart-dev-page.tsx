@@ -6,6 +6,14 @@ import { createIndicatorRegistry } from '../../chart/indicators/builtin/builtin-
 import { FuturesDataClient } from '../../chart/indicators/futures/futures-data-client.js';
 import { registerFuturesMetrics } from '../../chart/indicators/futures/futures-metric-helpers.js';
 import { FUTURES_METRICS } from '../../chart/indicators/futures/futures-metrics.js';
+import type { AnnotationEditor } from '../../chart/drawings/annotation-editor.js';
+import type { OrderLineAnnotation } from '../../chart/drawings/order-line.js';
+import type { ChartStoreData } from '../../chart/core/chart-store-data.js';
+import { ChartStore } from './chart-store.js';
+import { placeDemoOrder } from './demo-order-line.js';
+import { DrawingBar } from './drawing-tools.js';
+import type { Annotation } from '../../chart/drawings/annotation.js';
+import { AnnotationToolbar } from '../../chart/setting-screens/annotation-toolbar/annotation-toolbar.js';
 import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
@@ -27,6 +35,17 @@ export function ChartDevPage(): React.JSX.Element {
   const [active, setActive] = useState<string[]>(START_INDICATORS);
   const [status, setStatus] = useState('Loading…');
   const [chartReady, setChartReady] = useState(false);
+  const [armed, setArmed] = useState<string>();
+  const [keepDrawing, setKeepDrawing] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [hidden, setHidden] = useState(false);
+  const [orderNote, setOrderNote] = useState('');
+  const [selected, setSelected] = useState<Annotation>();
+  const store = useRef(new ChartStore());
+  const symbolRef = useRef(symbol);
+  /** The symbol whose stored chart is on screen; until it is, a save would overwrite it with nothing. */
+  const loadedSymbol = useRef<string | undefined>(undefined);
+  const order = useRef<OrderLineAnnotation | undefined>(undefined);
 
   useEffect(() => {
     resolveEndpoints().then(setEndpoints, (error: unknown) => setStatus(`No exchange: ${(error as Error).message}`));
@@ -52,10 +71,36 @@ export function ChartDevPage(): React.JSX.Element {
     const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
     for (const id of START_INDICATORS) instance.addIndicatorByName(id);
     instance.on('selectIndicatorsChange', (event: { data: { id: string }[] }) => setActive(event.data.map((entry) => entry.id)));
+    // A selected drawing shows its toolbar until no drawing is in edit any more.
+    instance.on('selectAnnotation', (event: { annotation: Annotation }) => {
+      setSelected(event.annotation.getAttr('isNeedStore') ? event.annotation : undefined);
+    });
+    instance.on('unSelectAnnotation', () => setSelected(undefined));
+    // Every save request is written; a failed write is logged and the next change writes again.
+    instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
+      if (loadedSymbol.current !== symbolRef.current) return;
+      store.current.save(symbolRef.current, event.data).catch((error: unknown) => console.warn('the chart could not be stored', error));
+    });
+    const onKey = (event: KeyboardEvent): void => {
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
+      if (event.key === 'Delete' || event.key === 'Backspace') {
+        if (instance.deleteSelectedAnnotation()) {
+          event.preventDefault();
+          setSelected(undefined);
+        }
+      } else if (event.key === 'Escape') {
+        (instance.editor as AnnotationEditor).clearEvents();
+        setArmed(undefined);
+      }
+    };
+    window.addEventListener('keydown', onKey);
     chart.current = instance;
     setChartReady(true);
     (window as unknown as { __chart?: BasicKline }).__chart = instance;
     return () => {
+      window.removeEventListener('keydown', onKey);
+      instance.saveChart.flush();
       chart.current = undefined;
       instance.destroy();
     };
@@ -68,6 +113,10 @@ export function ChartDevPage(): React.JSX.Element {
     if (!endpoints || !instance || !chartReady) return undefined;
     let cancelled = false;
     setStatus('Loading…');
+    // What was drawn on the last symbol is written under that symbol before the switch.
+    instance.saveChart.flush();
+    loadedSymbol.current = undefined;
+    symbolRef.current = symbol;
     instance.setAttrs({ symbol, interval });
     instance.regContetxt = { baseAsset: symbol.replace(/USDT$|BTC$/, ''), quoteAsset: symbol.endsWith('BTC') ? 'BTC' : 'USDT' };
     let stop: (() => void) | undefined;
@@ -76,6 +125,20 @@ export function ChartDevPage(): React.JSX.Element {
         if (cancelled) return;
         instance.setAttr('seriesData', bars);
         setStatus('Live');
+        store.current.load(symbol).then(
+          async (saved) => {
+            if (cancelled) return;
+            try {
+              if (saved) await instance.loadChart(saved);
+              else (instance.editor as AnnotationEditor).deleteAllAnnotation();
+            } finally {
+              loadedSymbol.current = symbol;
+            }
+            order.current?.destroy();
+            order.current = placeDemoOrder(instance, setOrderNote);
+          },
+          (error: unknown) => console.warn('the stored chart could not be read', error),
+        );
         stop = subscribeKlines(endpoints, symbol, interval, (bar) => instance.setAttr('nextData', [bar]), (error) => console.warn('a kline frame could not be read', error));
       },
       (error: unknown) => setStatus(`Klines failed: ${(error as Error).message}`),
@@ -85,6 +148,22 @@ export function ChartDevPage(): React.JSX.Element {
       stop?.();
     };
   }, [endpoints, chartReady, symbol, interval]);
+
+  const runTool = (type: string): void => {
+    const instance = chart.current;
+    if (!instance) return;
+    const editor = instance.editor as AnnotationEditor;
+    if (armed === type) {
+      editor.clearEvents();
+      setArmed(undefined);
+      return;
+    }
+    instance.executeActionByType(type);
+    setArmed(type);
+    editor.setCompleteCallback(() => {
+      if (!editor.isKeepDrawing()) setArmed(undefined);
+    });
+  };
 
   const toggle = (id: string): void => {
     const instance = chart.current;
@@ -129,7 +208,63 @@ export function ChartDevPage(): React.JSX.Element {
           {theme === 'dark' ? 'Light' : 'Dark'}
         </button>
       </header>
-      <div className="chart-dev-host" ref={host} />
+      <DrawingBar
+        armed={armed}
+        keepDrawing={keepDrawing}
+        locked={locked}
+        hidden={hidden}
+        onTool={runTool}
+        onKeepDrawing={() => {
+          chart.current?.executeActionByType('KeepDrawing');
+          setKeepDrawing((chart.current?.editor as AnnotationEditor | undefined)?.isKeepDrawing() ?? false);
+        }}
+        onLock={() => {
+          chart.current?.executeActionByType('LockDraw');
+          setLocked(chart.current?.isAnnotationLocked() ?? false);
+        }}
+        onHide={() => {
+          chart.current?.executeActionByType('ToggleVisible');
+          setHidden(chart.current?.getAttr('annotationVisible') === false);
+        }}
+        onDeleteAll={() => {
+          chart.current?.executeActionByType('Delete');
+          setArmed(undefined);
+          setSelected(undefined);
+        }}
+      />
+      <div className="chart-dev-stage">
+        <div className="chart-dev-host" ref={host} />
+        {selected && !selected.isDestroyed() ? (
+          <div className="chart-dev-annotation-toolbar">
+            <AnnotationToolbar
+              key={selected.uid}
+              annotation={selected}
+              getI18n={(key, fallback) => chart.current?.getI18n(key, fallback) ?? fallback}
+              onDelete={() => {
+                chart.current?.deleteSelectedAnnotation();
+                setSelected(undefined);
+              }}
+            />
+          </div>
+        ) : null}
+      </div>
+      <footer className="chart-dev-footer">
+        <span className="chart-dev-order-note" data-order-note="">
+          {orderNote}
+        </span>
+        <button
+          type="button"
+          className="chart-dev-order"
+          onClick={() => {
+            const instance = chart.current;
+            if (!instance) return;
+            order.current?.destroy();
+            order.current = placeDemoOrder(instance, setOrderNote);
+          }}
+        >
+          Demo order
+        </button>
+      </footer>
     </div>
   );
 }
