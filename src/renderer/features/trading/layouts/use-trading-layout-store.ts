@@ -1,0 +1,186 @@
+import { create } from 'zustand';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
+import { RendererStore, rendererStoreKey } from '../../../foundation/store/renderer-store.js';
+import { PresetLayoutId } from './preset-layout-id.js';
+import { NewTabType, type EOptionsLayoutSettings, type LayoutComponents, type TradingLayout, type TradingLayoutSettings } from './trading-layout.js';
+
+export const TRADING_LAYOUT_NAMESPACE = 'trading-layout';
+
+/** The options views' widgets, each shown unless switched off. */
+export const EOPTIONS_CHART_VIEW_WIDGETS = ['chart', 'orderBook', 'trades', 'orderForm', 'positions'] as const;
+export const EOPTIONS_LIST_VIEW_WIDGETS = ['optionChain', 'orderForm', 'positions'] as const;
+
+const allOn = (keys: readonly string[]): Record<string, boolean> => Object.fromEntries(keys.map((key) => [key, true]));
+
+export const DEFAULT_CHART_VIEW_COMPONENTS = allOn(EOPTIONS_CHART_VIEW_WIDGETS);
+export const DEFAULT_LIST_VIEW_COMPONENTS = allOn(EOPTIONS_LIST_VIEW_WIDGETS);
+
+export interface TradingLayoutData {
+  layouts: TradingLayout[];
+  spotLayoutSettings: TradingLayoutSettings;
+  futuresLayoutSettings: TradingLayoutSettings;
+  eoptionsLayoutSettings: EOptionsLayoutSettings;
+  spotPerformanceModeLayoutId: string | null;
+  futuresPerformanceModeLayoutId: string | null;
+}
+
+export interface TradingLayoutState extends TradingLayoutData {
+  createLayout(pageName: string): TradingLayout;
+  copyLayout(layoutId: string, name: string): TradingLayout | null;
+  markLayoutAsDeletedById(layoutId: string): void;
+  removeLayoutById(layoutId: string): void;
+  updateLayoutById(layoutId: string, patch: Partial<Omit<TradingLayout, 'id' | 'pageName'>>): void;
+  updateFuturesProLayoutComponents(components: LayoutComponents): void;
+  updateEOptionsChartViewLayoutComponents(partial: Record<string, boolean>): Record<string, boolean>;
+  updateEOptionsListViewLayoutComponents(partial: Record<string, boolean>): Record<string, boolean>;
+  resetEOptionsChartViewLayoutComponents(): Record<string, boolean>;
+  resetEOptionsListViewLayoutComponents(): Record<string, boolean>;
+  setPerformanceModeLayoutId(pageName: string, layoutId: string | null): void;
+  updateLayoutSettings(pageName: string, patch: Partial<TradingLayoutSettings>): void;
+}
+
+export const INITIAL_TRADING_LAYOUT: TradingLayoutData = {
+  layouts: [],
+  spotLayoutSettings: { newTabType: NewTabType.DefaultLayout, defaultLayoutId: PresetLayoutId.Standard, enableGlobalSearchModal: true },
+  futuresLayoutSettings: { newTabType: NewTabType.DefaultLayout, defaultLayoutId: PresetLayoutId.Pro, enableGlobalSearchModal: true },
+  eoptionsLayoutSettings: { chartViewLayoutComponents: DEFAULT_CHART_VIEW_COMPONENTS, listViewLayoutComponents: DEFAULT_LIST_VIEW_COMPONENTS },
+  spotPerformanceModeLayoutId: null,
+  futuresPerformanceModeLayoutId: null,
+};
+
+/** The custom layout placeholder name the exchange's apps write; shown as "Custom layout". */
+export const CUSTOM_LAYOUT_NAME = '{{__custom_layout__}}';
+
+let layoutCounter = 0;
+function newLayoutId(): string {
+  layoutCounter += 1;
+  return `layout-${Date.now().toString(36)}-${layoutCounter}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Kept in the namespaced page store, so every window of the client sees the same layouts. */
+const pageStore = new RendererStore(TRADING_LAYOUT_NAMESPACE);
+
+const storage: PersistStorage<TradingLayoutData> = {
+  getItem: () => {
+    const state = pageStore.getState();
+    return state ? { state: sanitizeStored(state), version: 0 } : null;
+  },
+  setItem: (_name, value: StorageValue<TradingLayoutData>) => pageStore.updateState({ ...value.state }),
+  removeItem: () => undefined,
+};
+
+function isLayoutRecord(value: unknown): value is TradingLayout {
+  const record = value as Partial<TradingLayout> | null;
+  return typeof record === 'object' && record !== null && typeof record.id === 'string' && record.id !== '' && typeof record.pageName === 'string';
+}
+
+/** A stored state another version (or a hand edit) wrote is taken field by field, never whole. */
+function sanitizeStored(state: Record<string, unknown>): TradingLayoutData {
+  const settings = (value: unknown, fallback: TradingLayoutSettings): TradingLayoutSettings => {
+    const record = (typeof value === 'object' && value !== null ? value : {}) as Partial<TradingLayoutSettings>;
+    return {
+      newTabType: record.newTabType === NewTabType.LayoutList ? NewTabType.LayoutList : fallback.newTabType,
+      defaultLayoutId: typeof record.defaultLayoutId === 'string' && record.defaultLayoutId ? record.defaultLayoutId : fallback.defaultLayoutId,
+      enableGlobalSearchModal: typeof record.enableGlobalSearchModal === 'boolean' ? record.enableGlobalSearchModal : fallback.enableGlobalSearchModal,
+      ...(record.proLayoutComponents && typeof record.proLayoutComponents === 'object' ? { proLayoutComponents: record.proLayoutComponents } : {}),
+    };
+  };
+  const eoptions = (state.eoptionsLayoutSettings ?? {}) as Partial<EOptionsLayoutSettings>;
+  const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+  return {
+    layouts: Array.isArray(state.layouts) ? state.layouts.filter(isLayoutRecord) : [],
+    spotLayoutSettings: settings(state.spotLayoutSettings, INITIAL_TRADING_LAYOUT.spotLayoutSettings),
+    futuresLayoutSettings: settings(state.futuresLayoutSettings, INITIAL_TRADING_LAYOUT.futuresLayoutSettings),
+    eoptionsLayoutSettings: {
+      chartViewLayoutComponents: { ...DEFAULT_CHART_VIEW_COMPONENTS, ...(eoptions.chartViewLayoutComponents ?? {}) },
+      listViewLayoutComponents: { ...DEFAULT_LIST_VIEW_COMPONENTS, ...(eoptions.listViewLayoutComponents ?? {}) },
+    },
+    spotPerformanceModeLayoutId: text(state.spotPerformanceModeLayoutId),
+    futuresPerformanceModeLayoutId: text(state.futuresPerformanceModeLayoutId),
+  };
+}
+
+function settingsKey(pageName: string): 'spotLayoutSettings' | 'futuresLayoutSettings' | null {
+  if (pageName === 'trade-spot') return 'spotLayoutSettings';
+  if (pageName === 'trade-futures') return 'futuresLayoutSettings';
+  return null;
+}
+
+export const useTradingLayoutStore = create<TradingLayoutState>()(
+  persist(
+    (set, get) => ({
+      ...INITIAL_TRADING_LAYOUT,
+      createLayout: (pageName) => {
+        const layout: TradingLayout = { id: newLayoutId(), name: CUSTOM_LAYOUT_NAME, pageName, isNewLayout: true, hasUnsavedChanges: false, isDeleted: false };
+        set({ layouts: [...get().layouts, layout] });
+        return layout;
+      },
+      copyLayout: (layoutId, name) => {
+        const source = get().layouts.find((layout) => layout.id === layoutId);
+        if (!source) return null;
+        const components = source.liveComponents ?? source.components;
+        const copy: TradingLayout = {
+          id: newLayoutId(),
+          name,
+          pageName: source.pageName,
+          ...(components ? { components } : {}),
+          isNewLayout: false,
+          hasUnsavedChanges: false,
+          isDeleted: false,
+        };
+        set({ layouts: [...get().layouts, copy] });
+        return copy;
+      },
+      markLayoutAsDeletedById: (layoutId) => set({ layouts: get().layouts.map((layout) => (layout.id === layoutId ? { ...layout, isDeleted: true } : layout)) }),
+      removeLayoutById: (layoutId) => set({ layouts: get().layouts.filter((layout) => layout.id !== layoutId) }),
+      updateLayoutById: (layoutId, patch) => set({ layouts: get().layouts.map((layout) => (layout.id === layoutId ? { ...layout, ...patch } : layout)) }),
+      updateFuturesProLayoutComponents: (components) => set({ futuresLayoutSettings: { ...get().futuresLayoutSettings, proLayoutComponents: components } }),
+      updateEOptionsChartViewLayoutComponents: (partial) => {
+        const merged = { ...get().eoptionsLayoutSettings.chartViewLayoutComponents, ...partial };
+        set({ eoptionsLayoutSettings: { ...get().eoptionsLayoutSettings, chartViewLayoutComponents: merged } });
+        return merged;
+      },
+      updateEOptionsListViewLayoutComponents: (partial) => {
+        const merged = { ...get().eoptionsLayoutSettings.listViewLayoutComponents, ...partial };
+        set({ eoptionsLayoutSettings: { ...get().eoptionsLayoutSettings, listViewLayoutComponents: merged } });
+        return merged;
+      },
+      resetEOptionsChartViewLayoutComponents: () => {
+        set({ eoptionsLayoutSettings: { ...get().eoptionsLayoutSettings, chartViewLayoutComponents: DEFAULT_CHART_VIEW_COMPONENTS } });
+        return DEFAULT_CHART_VIEW_COMPONENTS;
+      },
+      resetEOptionsListViewLayoutComponents: () => {
+        set({ eoptionsLayoutSettings: { ...get().eoptionsLayoutSettings, listViewLayoutComponents: DEFAULT_LIST_VIEW_COMPONENTS } });
+        return DEFAULT_LIST_VIEW_COMPONENTS;
+      },
+      setPerformanceModeLayoutId: (pageName, layoutId) => {
+        if (pageName === 'trade-spot') set({ spotPerformanceModeLayoutId: layoutId });
+        else if (pageName === 'trade-futures') set({ futuresPerformanceModeLayoutId: layoutId });
+      },
+      updateLayoutSettings: (pageName, patch) => {
+        const key = settingsKey(pageName);
+        if (key) set({ [key]: { ...get()[key], ...patch } } as Pick<TradingLayoutData, typeof key>);
+      },
+    }),
+    {
+      name: TRADING_LAYOUT_NAMESPACE,
+      storage,
+      partialize: ({ layouts, spotLayoutSettings, futuresLayoutSettings, eoptionsLayoutSettings, spotPerformanceModeLayoutId, futuresPerformanceModeLayoutId }) => ({
+        layouts,
+        spotLayoutSettings,
+        futuresLayoutSettings,
+        eoptionsLayoutSettings,
+        spotPerformanceModeLayoutId,
+        futuresPerformanceModeLayoutId,
+      }),
+      version: 0,
+    },
+  ),
+);
+
+// Another window's write reaches the page store through the storage event (the page store's own
+// listener, registered first, has read it by then); the hook store follows. Own writes never
+// raise the event, so this cannot loop.
+globalThis.addEventListener?.('storage', ((event: StorageEvent) => {
+  if (event.key === null || event.key === rendererStoreKey(TRADING_LAYOUT_NAMESPACE)) void useTradingLayoutStore.persist.rehydrate();
+}) as EventListener);

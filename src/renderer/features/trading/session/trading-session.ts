@@ -1,0 +1,138 @@
+import { logger } from '../../../foundation/runtime/runtime-api.js';
+import { getSiteDomain } from '../../../foundation/site/site-domain.js';
+import { RendererStore } from '../../../foundation/store/renderer-store.js';
+import { extractEmbeddedAppNameFromPath } from '../../embedded-apps/router/app-paths.js';
+import type { EmbeddedAppRouter } from '../../embedded-apps/router/embedded-app-router.js';
+import type { EmbeddedAppPage, TabSeed } from '../../embedded-apps/tabs/embedded-app-page.js';
+import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
+
+export const TRADING_SESSION_NAMESPACE = 'trading-sessions';
+
+interface StoredTab {
+  id: string;
+  kind: 'webEmbed' | 'layoutList';
+  url?: string;
+  layoutId?: string;
+  highlightColor?: string;
+}
+
+interface StoredSession {
+  tabs: StoredTab[];
+  activeId: string | null;
+}
+
+let sessionStore: RendererStore | null = null;
+function store(): RendererStore {
+  sessionStore ??= new RendererStore(TRADING_SESSION_NAMESPACE);
+  return sessionStore;
+}
+
+/**
+ * Whether a URL is one of the page's own app: an https URL on the exchange's domain whose path
+ * names the app. Anything else that a stored record or a window's open-time data carries is
+ * not loaded into the page's tabs.
+ */
+export function isOwnAppUrl(pageName: string, appNames: readonly string[], url: unknown, siteDomain: string = getSiteDomain()): url is string {
+  if (typeof url !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' || parsed.username || parsed.password) return false;
+  if (parsed.hostname !== siteDomain && !parsed.hostname.endsWith(`.${siteDomain}`)) return false;
+  const app = extractEmbeddedAppNameFromPath(parsed.pathname);
+  return app !== null && (app === pageName || appNames.includes(app));
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The stored tabs that can be restored; each one that cannot is logged and left out. */
+export function readStoredTabs(pageName: string, appNames: readonly string[], value: unknown, siteDomain?: string): { seeds: TabSeed[]; activeId: string | null } {
+  const record = value as Partial<StoredSession> | null;
+  if (typeof record !== 'object' || record === null || !Array.isArray(record.tabs)) return { seeds: [], activeId: null };
+  const seeds: TabSeed[] = [];
+  const ids = new Set<string>();
+  for (const entry of record.tabs as unknown[]) {
+    const tab = entry as Partial<StoredTab> | null;
+    const id = text(tab?.id);
+    const kind = tab?.kind === 'layoutList' ? 'layoutList' : tab?.kind === 'webEmbed' ? 'webEmbed' : null;
+    if (!id || ids.has(id) || !kind) {
+      logger.warn(`Skipped a malformed stored tab of ${pageName}`);
+      continue;
+    }
+    if (kind === 'webEmbed' && !isOwnAppUrl(pageName, appNames, tab?.url, siteDomain)) {
+      logger.warn(`Skipped a stored tab of ${pageName} whose URL is not of its app`);
+      continue;
+    }
+    ids.add(id);
+    const layoutId = text(tab?.layoutId);
+    const highlightColor = text(tab?.highlightColor);
+    seeds.push({ id, kind, ...(kind === 'webEmbed' ? { url: tab!.url! } : {}), ...(layoutId ? { layoutId } : {}), ...(highlightColor ? { highlightColor } : {}) });
+  }
+  const activeId = typeof record.activeId === 'string' && ids.has(record.activeId) ? record.activeId : (seeds[0]?.id ?? null);
+  return { seeds, activeId };
+}
+
+function toStored(tabs: readonly TabInfo[], active: TabInfo | null): StoredSession {
+  return {
+    tabs: tabs.map((tab) => ({
+      id: tab.id,
+      kind: tab.kind,
+      ...(tab.kind === 'webEmbed' && tab.url ? { url: tab.url } : {}),
+      ...(tab.layoutId ? { layoutId: tab.layoutId } : {}),
+      ...(tab.highlightColor ? { highlightColor: tab.highlightColor } : {}),
+    })),
+    activeId: active?.id ?? null,
+  };
+}
+
+const persisted = new WeakSet<EmbeddedAppPage>();
+const restoredPages = new Map<string, EmbeddedAppPage>();
+
+export interface TradingSessionOptions {
+  router: EmbeddedAppRouter;
+  groupName?: string;
+  persist: boolean;
+}
+
+/**
+ * The page's tab page: made once, its stored tabs restored into it while it is empty, and
+ * (with `persist`) every later change stored. The tab page outlives the page component, so
+ * restoring and persisting happen once per tab page.
+ */
+export function restoreAndPersistTradingSession(pageName: string, options: TradingSessionOptions): EmbeddedAppPage {
+  const { router } = options;
+  const page = router.createPageIfNotExists(options.groupName ?? pageName);
+  const key = page.name;
+  restoredPages.set(pageName, page);
+  if (!options.persist || persisted.has(page)) return page;
+  persisted.add(page);
+  const appNames = options.groupName ? appsOfGroup(router, page.name) : [pageName];
+  if (page.getAllTabs().length === 0) {
+    const { seeds, activeId } = readStoredTabs(pageName, appNames, store().get(key));
+    if (seeds.length > 0) page.hydrate(seeds, activeId);
+  }
+  page.subscribe((snapshot) => {
+    try {
+      store().set(key, toStored(snapshot.tabs, snapshot.activeTab));
+    } catch (error) {
+      logger.error('Failed to store the trading session', error);
+    }
+  });
+  return page;
+}
+
+function appsOfGroup(router: EmbeddedAppRouter, group: string): string[] {
+  const names = [group];
+  for (const name of ['strategy-spot', 'strategy-futures', 'trade-spot', 'trade-futures', 'trade-eoptions', 'trade-zorpa']) {
+    if (router.getPageGroupName(name) === group) names.push(name);
+  }
+  return names;
+}
+
+/** The tab page a trading page restored, for code outside the page (saving before quit). */
+export function getRestoredTradingPage(pageName: string): EmbeddedAppPage | null {
+  return restoredPages.get(pageName) ?? null;
+}
