@@ -16,6 +16,8 @@ export interface ListProps<Row> {
   enableSelectItem?: boolean;
   onEnter?: (row: Row, index: number) => void;
   className?: string;
+  /** Another element whose focus also hands the keys to the list (the search field above it). */
+  keyboardScope?: React.RefObject<HTMLElement | null>;
 }
 
 export type ListHandle = HTMLDivElement & { resetSelected: () => void; scrollToRow: (index: number) => void };
@@ -27,14 +29,14 @@ function heightOf(rowHeight: RowHeight, index: number): number {
 }
 
 /** Keys belong to the list only while focus is inside it or nowhere in particular, never while another field has it. */
-function focusAllowsList(root: HTMLElement | null): boolean {
+function focusAllowsList(root: HTMLElement | null, scope?: HTMLElement | null): boolean {
   const active = document.activeElement;
   if (!active || active === document.body || active === document.documentElement) return true;
-  return Boolean(root?.contains(active));
+  return Boolean(root?.contains(active) || scope?.contains(active));
 }
 
 function ListInner<Row>(
-  { data, rowHeight, rowRenderer, virtual, maxWidth, maxHeight, defaultIndex = -1, enableSelectItem, onEnter, className }: ListProps<Row>,
+  { data, rowHeight, rowRenderer, virtual, maxWidth, maxHeight, defaultIndex = -1, enableSelectItem, onEnter, className, keyboardScope }: ListProps<Row>,
   ref: React.ForwardedRef<ListHandle>,
 ) {
   const root = useRef<HTMLDivElement>(null);
@@ -86,7 +88,7 @@ function ListInner<Row>(
     const onKey = (event: KeyboardEvent): void => {
       if (event.altKey || event.metaKey || event.ctrlKey || event.shiftKey) return;
       if (!['ArrowDown', 'ArrowUp', 'Enter'].includes(event.key)) return;
-      if (!focusAllowsList(root.current)) return;
+      if (!focusAllowsList(root.current, keyboardScope?.current)) return;
       const now = Date.now();
       if (now - last < LIST_KEY_INTERVAL) return;
       last = now;
@@ -98,7 +100,7 @@ function ListInner<Row>(
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [data, enableSelectItem, onEnter]);
+  }, [data, enableSelectItem, onEnter, keyboardScope]);
 
   return (
     <div ref={root} className={classNames('zt-list', className)} style={{ height, maxHeight: height, overflowY: 'auto', maxWidth }}>

@@ -1,0 +1,40 @@
+import { generateQuorvexUrl } from '../../../foundation/site/site-urls.js';
+
+/** The trading apps' page URLs, on the exchange's web host. */
+export const tradingUrls = {
+  spotDefault: () => generateQuorvexUrl('/apps/trade-spot/BTC_USDT'),
+  spot: (symbol: string) => generateQuorvexUrl(`/apps/trade-spot/${encodeURIComponent(symbol)}`),
+  futuresDefault: () => generateQuorvexUrl('/apps/trade-futures/BTCUSDT'),
+  futuresMultipleSymbolsDefault: () => generateQuorvexUrl('/apps/trade-futures/multiple-symbols'),
+  futuresMultipleSymbols: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/multiple-symbols?symbol=${encodeURIComponent(symbol)}`),
+  umFutures: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/${encodeURIComponent(symbol)}`),
+  cmFutures: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/cm/${encodeURIComponent(symbol)}`),
+};
+
+function pathSegments(url: string): string[] {
+  try {
+    return new URL(url).pathname.split('/').filter(Boolean).map((part) => decodeURIComponent(part));
+  } catch {
+    return [];
+  }
+}
+
+/** The market a tab shows: spot keeps the underscore between base and quote asset. */
+export function spotSymbolOfUrl(url: string): string {
+  const [apps, app, symbol] = pathSegments(url);
+  return apps === 'apps' && app === 'trade-spot' && symbol ? symbol.toUpperCase() : '';
+}
+
+export function futuresSymbolOfUrl(url: string): { symbol: string; isCM: boolean } {
+  const parts = pathSegments(url);
+  if (parts[0] !== 'apps' || parts[1] !== 'trade-futures') return { symbol: '', isCM: false };
+  if (parts[2] === 'cm') return { symbol: (parts[3] ?? '').toUpperCase(), isCM: true };
+  if (parts[2] === 'multiple-symbols') {
+    try {
+      return { symbol: (new URL(url).searchParams.get('symbol') ?? '').toUpperCase(), isCM: false };
+    } catch {
+      return { symbol: '', isCM: false };
+    }
+  }
+  return { symbol: (parts[2] ?? '').toUpperCase(), isCM: false };
+}
