@@ -22,6 +22,8 @@ import { NotificationCentre } from '../../features/message-centre/notification-c
 import { useOrderNotification } from '../../features/order-notifications/use-order-notification.js';
 import { TrayTitleOnMac } from '../../features/order-notifications/tray-title-on-mac.js';
 import { CSTAScore } from '../../features/rating-survey/csta-score.js';
+import { KetropProvider } from '../../features/trading/session/ketrop-provider.js';
+import { TRADING_ROUTES } from '../../features/trading/trading-routes.js';
 
 export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
@@ -29,9 +31,9 @@ export const mainShell: AppShellComposition = {
   // change, tray title, message centre.
   hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
-  providers: [FiatCurrencyProvider, SpotProductsProvider],
+  providers: [FiatCurrencyProvider, SpotProductsProvider, KetropProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".
-  routes: [{ path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
+  routes: [...TRADING_ROUTES, { path: EMBEDDED_APP_ROUTE, render: () => <EmbeddedAppPortal /> }],
   sidebar: <Sidebar />,
   topBar: <TopBar search={<GlobalSearch fromMainWindow />} notifications={<NotificationCentre />} />,
   footer: <FooterBar />,
