@@ -153,7 +153,9 @@ export class EmbeddedAppPage extends RendererEventEmitter<EmbeddedAppPageEvents>
         isDirty: true,
         ...lookOf(record, options),
       });
-      this.switchToTab(tabId);
+      // Switching does nothing for the tab that is already active, so the host is told here.
+      if (this.activeId === tabId) this.reconcileHost();
+      else this.switchToTab(tabId);
       this.notifyChanged();
     });
   }

@@ -53,7 +53,7 @@ function TabTools({ pageName, tab, customLayoutTools, extra, onMultipleChartsSel
       <TabTextSizeDropdown />
       {!multiRestricted && multiChart && <MultiChartViewDropdown onChange={onMultipleChartsSelect} />}
       {customLayoutTools}
-      {!multi && tab && <HelpCenterButton pageName={pageName} embeddedAppTabId={tab.id} />}
+      {!multi && tab?.kind === 'webEmbed' && <HelpCenterButton pageName={pageName} embeddedAppTabId={tab.id} />}
     </div>
   );
 }
