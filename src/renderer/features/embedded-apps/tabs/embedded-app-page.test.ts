@@ -89,6 +89,16 @@ describe('EmbeddedAppPage', () => {
       expect(page.getActiveTab()).toMatchObject({ id: 'list', kind: 'webEmbed', layoutId: 'L1', url: `${A}#chart` });
     });
 
+    it('shows the app of the active chooser tab as soon as the tab is given a URL', () => {
+      const { page, host } = pageOn();
+      page.show();
+      page.createTab(undefined, { id: 'list', kind: 'layoutList' });
+      page.switchToTab('list');
+      host.log.length = 0;
+      page.loadPage(A);
+      expect(host.log).toContain(`reconcile list ${A} dirty visible`);
+    });
+
     it.each([
       ['an empty colour clears it', { highlightColor: '' }, ''],
       ['a patch without the field keeps it', { layoutId: 'x' }, 'red'],
