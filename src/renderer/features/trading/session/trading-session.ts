@@ -111,7 +111,8 @@ export function restoreAndPersistTradingSession(pageName: string, options: Tradi
   persisted.add(page);
   const appNames = options.groupName ? appsOfGroup(router, page.name) : [pageName];
   if (page.getAllTabs().length === 0) {
-    const { seeds, activeId } = readStoredTabs(pageName, appNames, store().get(key));
+    // Read from storage itself: the tabs another window (or an earlier page life) stored count.
+    const { seeds, activeId } = readStoredTabs(pageName, appNames, store().loadState(TRADING_SESSION_NAMESPACE)?.[key] ?? null);
     if (seeds.length > 0) page.hydrate(seeds, activeId);
   }
   page.subscribe((snapshot) => {
