@@ -126,7 +126,7 @@ describe('layouts', () => {
     ['a plain custom name', 'c', { name: 'My scalping' }, 'My scalping'],
     ['an id naming nothing', 'gone', undefined, null],
   ])('the title of %s', (_case, id, patch, expected) => {
-    if (patch) useTradingLayoutStore.setState({ layouts: [{ id: 'c', name: '', pageName: 'trade-spot', isNewLayout: false, hasUnsavedChanges: false, isDeleted: false, ...patch }] });
+    if (patch) useTradingLayoutStore.setState({ layouts: [{ ...{ id: 'c', name: '', pageName: 'trade-spot', isNewLayout: false, hasUnsavedChanges: false, isDeleted: false }, ...patch }] });
     expect(layoutTitleOf(getLayoutById('trade-spot', id), id)).toBe(expected);
   });
 
