@@ -134,8 +134,8 @@ function SimpleTradingPage({ pageName, groupName, startUrl, isTradingWindow, ren
   );
 }
 
-const eoptionsStart = () => generateQuorvexUrl('/apps/trade-eoptions/eoptions/BTCUSDT');
-const zorpaStart = () => generateQuorvexUrl('/apps/trade-zorpa/zorpa');
+const eoptionsStart = () => generateQuorvexUrl('/apps/trade-eoptions/eoptions/BTCUSDT', { subdomain: 'www' });
+const zorpaStart = () => generateQuorvexUrl('/apps/trade-zorpa/zorpa', { subdomain: 'www' });
 
 export function EOptionsTradingPage({ isTradingWindow }: TradingPageComponentProps) {
   return (
@@ -159,7 +159,7 @@ export function ZorpaTradingPage({ isTradingWindow }: TradingPageComponentProps)
 
 /** The strategy apps share one tab page under their group. */
 export function StrategyTradingPage({ isTradingWindow, appName = 'strategy-spot' }: TradingPageComponentProps & { appName?: string }) {
-  const start = useCallback(() => generateQuorvexUrl(`/apps/${appName}`), [appName]);
+  const start = useCallback(() => generateQuorvexUrl(`/apps/${appName}`, { subdomain: 'www' }), [appName]);
   return <SimpleTradingPage pageName={appName} groupName="strategy" startUrl={start} {...(isTradingWindow ? { isTradingWindow } : {})} renderTitle={(tab) => <StrategyTabTitle {...tab} />} />;
 }
 

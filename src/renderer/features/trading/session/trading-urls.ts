@@ -1,14 +1,17 @@
 import { generateQuorvexUrl } from '../../../foundation/site/site-urls.js';
 
+/** The trading apps live on the exchange's web host. */
+const appUrl = (path: string): string => generateQuorvexUrl(path, { subdomain: 'www' });
+
 /** The trading apps' page URLs, on the exchange's web host. */
 export const tradingUrls = {
-  spotDefault: () => generateQuorvexUrl('/apps/trade-spot/BTC_USDT'),
-  spot: (symbol: string) => generateQuorvexUrl(`/apps/trade-spot/${encodeURIComponent(symbol)}`),
-  futuresDefault: () => generateQuorvexUrl('/apps/trade-futures/BTCUSDT'),
-  futuresMultipleSymbolsDefault: () => generateQuorvexUrl('/apps/trade-futures/multiple-symbols'),
-  futuresMultipleSymbols: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/multiple-symbols?symbol=${encodeURIComponent(symbol)}`),
-  umFutures: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/${encodeURIComponent(symbol)}`),
-  cmFutures: (symbol: string) => generateQuorvexUrl(`/apps/trade-futures/cm/${encodeURIComponent(symbol)}`),
+  spotDefault: () => appUrl('/apps/trade-spot/BTC_USDT'),
+  spot: (symbol: string) => appUrl(`/apps/trade-spot/${encodeURIComponent(symbol)}`),
+  futuresDefault: () => appUrl('/apps/trade-futures/BTCUSDT'),
+  futuresMultipleSymbolsDefault: () => appUrl('/apps/trade-futures/multiple-symbols'),
+  futuresMultipleSymbols: (symbol: string) => appUrl(`/apps/trade-futures/multiple-symbols?symbol=${encodeURIComponent(symbol)}`),
+  umFutures: (symbol: string) => appUrl(`/apps/trade-futures/${encodeURIComponent(symbol)}`),
+  cmFutures: (symbol: string) => appUrl(`/apps/trade-futures/cm/${encodeURIComponent(symbol)}`),
 };
 
 function pathSegments(url: string): string[] {
