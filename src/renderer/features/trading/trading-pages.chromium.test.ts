@@ -168,6 +168,7 @@ describe('the trading pages in the main window against the local exchange', () =
     const layouts = await until(stored, (list) => list.length === 1 && list[0]!.hasUnsavedChanges, 'the custom layout marked modified');
     expect(layouts[0]!.liveComponents).toEqual({ widgets: ['orderBook', 'price', 'trades'] });
     await waitInPage(`document.querySelector('.trading-save-layout')`, 'the save button of the modified layout');
+    await shot('futures-modified-layout');
 
     // With a custom layout the search opens instead of the chooser; the keyboard picks a contract.
     await inPage(`document.querySelector('.trading-tabs__add').click()`);
@@ -180,13 +181,14 @@ describe('the trading pages in the main window against the local exchange', () =
       return true;
     })()`);
     await waitInPage(`document.querySelector('.symbol-search__results .symbol-search__row')`, 'results for ETH');
-    const key = (name: string) => inPage(`document.querySelector('.symbol-search-modal input').dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true, cancelable: true })); true`);
+    const key = (name: string) => inPage(`document.querySelector('.symbol-search-modal input')?.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true, cancelable: true })); true`);
+    await shot('futures-search');
     await key('ArrowRight');
     await waitInPage(`document.querySelector('.symbol-search__tab.is-active')?.textContent === 'Futures'`, 'the futures results');
     await until(async () => (await key('ArrowDown'), inPage<boolean>(`Boolean(document.querySelector('.symbol-search__row.is-selected'))`)), Boolean, 'a selected row');
     const picked = await inPage<string>(`document.querySelector('.symbol-search__row.is-selected').dataset.symbol`);
-    await key('Enter');
-    await waitInPage(`!document.querySelector('.symbol-search-modal')`, 'the search closed');
+    // The lists take one key per 60 ms, so Enter is pressed until the pick closes the search.
+    await until(async () => (await key('Enter'), inPage<boolean>(`!document.querySelector('.symbol-search-modal')`)), Boolean, 'the search closed by the pick');
     await until(tabs, (list) => list.length === 3 && list[2]!.active, 'a third, active tab');
     await appGuests(runtime, `/apps/trade-futures/${picked}`, 'document.documentElement.dataset.runtimeReady === "true"');
   }, 180_000);
