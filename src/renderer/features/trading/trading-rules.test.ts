@@ -7,6 +7,8 @@ import { getLayoutById, layoutTitleOf, resolveTabLayoutId } from './layouts/layo
 import { PresetLayoutId } from './layouts/preset-layout-id.js';
 import { MAX_LAYOUT_COMPONENTS_BYTES, NewTabType, toLayoutComponents, type TradingLayoutSettings } from './layouts/trading-layout.js';
 import { INITIAL_TRADING_LAYOUT, useTradingLayoutStore } from './layouts/use-trading-layout-store.js';
+import { cleanupDeletedLayouts } from '../app-shell/hooks/save-unsaved-layouts.js';
+import { tradingLayoutAccess } from './layouts/trading-layout-housekeeping.js';
 import { coinResearchUrl } from './search/coin-search-results.js';
 import { decideNewTab, readTradingWindowData } from './search/new-tab-handlers.js';
 import { coinFuturesPairs, coinSpotPairs, hotLevelOf, matchCoins, packHistoryLines } from './search/search-helpers.js';
@@ -242,5 +244,16 @@ describe('history line packing', () => {
   });
   it('leaves out tags wider than a line', () => {
     expect(packHistoryLines([300, 40], 200, options).lines).toEqual([[], [1]].filter((line) => line.length > 0));
+  });
+});
+
+describe('layout housekeeping', () => {
+  it('removes deleted layouts only once no tab, open or stored, uses them', () => {
+    const layout = (id: string, isDeleted: boolean) => ({ id, name: id, pageName: 'trade-spot', isNewLayout: false, hasUnsavedChanges: false, isDeleted });
+    useTradingLayoutStore.setState({ layouts: [layout('used', true), layout('free', true), layout('kept', false)] });
+    localStorage.setItem('__RENDERER_STORE__/trading-sessions', JSON.stringify({ 'trade-spot': { tabs: [{ id: 't', kind: 'webEmbed', url: url('/apps/trade-spot/BTC_USDT'), layoutId: 'used' }], activeId: 't' } }));
+    cleanupDeletedLayouts(tradingLayoutAccess, ['trade-spot']);
+    expect(useTradingLayoutStore.getState().layouts.map((entry) => entry.id)).toEqual(['used', 'kept']);
+    localStorage.clear();
   });
 });

@@ -24,12 +24,13 @@ import { TrayTitleOnMac } from '../../features/order-notifications/tray-title-on
 import { CSTAScore } from '../../features/rating-survey/csta-score.js';
 import { KetropProvider } from '../../features/trading/session/ketrop-provider.js';
 import { TRADING_ROUTES } from '../../features/trading/trading-routes.js';
+import { useTradingLayoutHousekeeping } from '../../features/trading/layouts/trading-layout-housekeeping.js';
 
 export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
   // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
   // change, tray title, message centre.
-  hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useMessageCenterNotification],
+  hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useTradingLayoutHousekeeping, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
   providers: [FiatCurrencyProvider, SpotProductsProvider, KetropProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".

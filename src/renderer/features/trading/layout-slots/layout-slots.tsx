@@ -5,7 +5,7 @@ import { getCustomLayouts, getLayoutById, layoutTitleOf } from '../layouts/layou
 import { PAGE_PRESET_LAYOUTS } from '../layouts/preset-layout-id.js';
 import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
 import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
-import { toAppLayout } from '../layouts/layout-functions.js';
+import { saveModifiedLayout } from '../layouts/save-modified-layout.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { SaveIcon, WidgetsIcon } from '../tools/tool-icons.js';
 
@@ -59,24 +59,18 @@ export function LayoutDropdown(_props: LayoutDropdownProps) {
   return null;
 }
 
-/** Asks the tab's app to save its arrangement; what it answers becomes the saved layout. */
+/** Asks the tab's app to save its arrangement; what it saved becomes the saved layout. */
 export function SaveLayoutButton({ pageName, layoutId, embeddedAppTabId }: { pageName: string; layoutId: string; embeddedAppTabId: string }) {
   const page = useTabPage(pageName);
-  const updateLayoutById = useTradingLayoutStore((state) => state.updateLayoutById);
-  const save = (): void => {
-    const layout = getLayoutById(pageName, layoutId);
-    const client = getInternalActionsClient(page, embeddedAppTabId);
-    if (!layout || !client) return;
-    callApp('saveLayout', async () => {
-      await client.saveLayout(toAppLayout(layout));
-      const current = getLayoutById(pageName, layoutId);
-      if (!current) return;
-      const components = current.liveComponents ?? current.components;
-      updateLayoutById(layoutId, { ...(components ? { components } : {}), liveComponents: undefined, hasUnsavedChanges: false, isNewLayout: false });
-    });
-  };
   return (
-    <Button type="text" size="small" icon={<SaveIcon />} className="trading-save-layout" data-track-click={JSON.stringify({ trackId: 'save_custom_layout' })} onClick={save}>
+    <Button
+      type="text"
+      size="small"
+      icon={<SaveIcon />}
+      className="trading-save-layout"
+      data-track-click={JSON.stringify({ trackId: 'save_custom_layout' })}
+      onClick={() => callApp('saveLayout', () => saveModifiedLayout(page, pageName, embeddedAppTabId, layoutId))}
+    >
       {i18n('main-trade-save-layout', 'Save layout')}
     </Button>
   );

@@ -88,6 +88,11 @@ function toStored(tabs: readonly TabInfo[], active: TabInfo | null): StoredSessi
   };
 }
 
+/** The stored tabs of a page, read from storage itself. */
+export function readStoredSession(pageName: string, siteDomain?: string): { seeds: TabSeed[]; activeId: string | null } {
+  return readStoredTabs(pageName, [pageName], store().loadState(TRADING_SESSION_NAMESPACE)?.[pageName] ?? null, siteDomain);
+}
+
 const persisted = new WeakSet<EmbeddedAppPage>();
 const restoredPages = new Map<string, EmbeddedAppPage>();
 
