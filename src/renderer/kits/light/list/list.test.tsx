@@ -11,13 +11,15 @@ afterEach(() => {
 
 const ROWS = ['a', 'b', 'c'];
 
-function setup(props: { defaultIndex?: number; enableSelectItem?: boolean; onEnter?: (row: string, i: number) => void } = {}) {
+function setup(props: { defaultIndex?: number; enableSelectItem?: boolean; onEnter?: (row: string, i: number) => void; scopeToField?: boolean } = {}) {
   vi.useFakeTimers();
   const ref = createRef<ListHandle>();
+  const field = createRef<HTMLInputElement>();
   const utils = render(
     <>
       <input data-testid="elsewhere" />
-      <List ref={ref} data={ROWS} rowHeight={20} enableSelectItem={props.enableSelectItem ?? true} defaultIndex={props.defaultIndex} onEnter={props.onEnter} rowRenderer={({ row, index, selectedIndex }) => <span data-selected={index === selectedIndex}>{row}</span>} />
+      <input data-testid="search" ref={field} />
+      <List ref={ref} data={ROWS} rowHeight={20} enableSelectItem={props.enableSelectItem ?? true} defaultIndex={props.defaultIndex} onEnter={props.onEnter} {...(props.scopeToField ? { keyboardScope: field } : {})} rowRenderer={({ row, index, selectedIndex }) => <span data-selected={index === selectedIndex}>{row}</span>} />
     </>,
   );
   const selected = () => [...utils.container.querySelectorAll('[data-selected="true"]')].map((el) => el.textContent);
@@ -57,6 +59,20 @@ describe('List keys', () => {
     getByTestId('elsewhere').focus();
     press('ArrowDown');
     expect(selected()).toEqual(['a']);
+  });
+
+  it('takes the keys typed in the field it is given, and still not those of another field', () => {
+    const onEnter = vi.fn();
+    const { getByTestId, selected, press } = setup({ scopeToField: true, onEnter });
+    getByTestId('search').focus();
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(selected()).toEqual(['b']);
+    press('Enter');
+    expect(onEnter).toHaveBeenCalledWith('b', 1);
+    getByTestId('elsewhere').focus();
+    press('ArrowDown');
+    expect(selected()).toEqual(['b']);
   });
 
   it('Enter calls onEnter with the selected row only', () => {
