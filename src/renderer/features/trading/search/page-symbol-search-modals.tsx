@@ -3,7 +3,7 @@ import { isDeliveryProduct, isSpotProduct } from '../../../foundation/market/mar
 import { isPerformanceMode } from '../../../foundation/settings/performance-mode.js';
 import { getDefaultLayoutId, getPerformanceModeLayoutId, isMultiChartLayout } from '../layouts/layout-functions.js';
 import { useTradingHosting } from '../session/trading-hosting.js';
-import { tradingUrls } from '../session/trading-urls.js';
+import { getFuturesProductUrl, tradingUrls } from '../session/trading-urls.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
 import { SymbolSearchModal } from './symbol-search-modal.js';
 
@@ -29,9 +29,7 @@ export function FuturesSymbolSearchModal({ visible, onClose }: { visible: boolea
     const layoutId = pageLayoutId('trade-futures');
     const url = isMultiChartLayout('trade-futures', layoutId)
       ? tradingUrls.futuresMultipleSymbols(product.symbol)
-      : isDeliveryProduct(product)
-        ? tradingUrls.cmFutures(product.symbol)
-        : tradingUrls.umFutures(product.symbol);
+      : getFuturesProductUrl(product);
     createTab({ url, ...(layoutId ? { layoutId } : {}) });
   };
   return <SymbolSearchModal pageName="trade-futures" visible={visible} onClose={onClose} onOpenProduct={onOpenProduct} />;

@@ -41,3 +41,8 @@ export function futuresSymbolOfUrl(url: string): { symbol: string; isCM: boolean
   }
   return { symbol: (parts[2] ?? '').toUpperCase(), isCM: false };
 }
+
+/** The futures page of a contract: coin margined ones under `cm/`. */
+export function getFuturesProductUrl(product: { symbol: string; productType?: string }): string {
+  return product.productType === 'delivery' ? tradingUrls.cmFutures(product.symbol) : tradingUrls.umFutures(product.symbol);
+}

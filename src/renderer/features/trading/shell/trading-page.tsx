@@ -3,6 +3,7 @@ import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { useTabPage, useTradingTabs, useWebEmbedLiveStates } from '../session/use-trading-page-tabs.js';
 import { useTradingSessionRestore } from '../session/use-trading-session-restore.js';
 import { TabContextMenu } from '../tab-bar/tab-context-menu.js';
+import { RenameLayoutHost } from '../tab-bar/rename-layout-modal.js';
 import { tabColourOf } from '../tab-bar/tab-palette.js';
 import { useDetachTab } from '../tab-bar/tab-operations.js';
 import { TradingTabs } from '../tab-bar/trading-tabs.js';
@@ -69,6 +70,7 @@ export function TradingPage({ pageName, groupName, persistState, onAddTab, onRem
           );
         })}
       </TradingTabs>
+      <RenameLayoutHost pageName={pageName} />
     </TradingTabContext.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { create } from 'zustand';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { Modal } from '../../../kits/light/modal/index.js';
 import { getLayoutById, layoutTitleOf } from '../layouts/layout-functions.js';
@@ -31,4 +32,22 @@ export function RenameLayoutModal({ pageName, layoutId, onClose }: { pageName: s
       />
     </Modal>
   );
+}
+
+interface RenameRequest {
+  pageName: string;
+  layoutId: string;
+}
+
+/** The layout being renamed: the menu that asks closes at once, so the form lives with the page. */
+export const useRenameLayoutRequest = create<{ request: RenameRequest | null; open(request: RenameRequest): void; close(): void }>()((set) => ({
+  request: null,
+  open: (request) => set({ request }),
+  close: () => set({ request: null }),
+}));
+
+export function RenameLayoutHost({ pageName }: { pageName: string }) {
+  const { request, close } = useRenameLayoutRequest();
+  if (!request || request.pageName !== pageName) return null;
+  return <RenameLayoutModal pageName={request.pageName} layoutId={request.layoutId} onClose={close} />;
 }

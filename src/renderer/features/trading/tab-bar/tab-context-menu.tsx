@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useWebsiteHost } from '../../../foundation/network-config/network-config-hooks.js';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { classNames } from '../../../kits/kit/base/class-names.js';
@@ -7,7 +6,7 @@ import { useTradingTabContext } from '../shell/trading-tab-context.js';
 import { useKeybindingLabel } from '../shell/use-keybinding-triggered.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
 import { useTabPage, useTradingTabs } from '../session/use-trading-page-tabs.js';
-import { RenameLayoutModal } from './rename-layout-modal.js';
+import { useRenameLayoutRequest } from './rename-layout-modal.js';
 import { TAB_COLOUR_PALETTE } from './tab-palette.js';
 import { closeOtherTabs, reloadTab, shareableLinkOf, useDetachTab } from './tab-operations.js';
 
@@ -41,14 +40,12 @@ export function TabContextMenu({ tabId, onClose }: { tabId: string; onClose: () 
   const websiteHost = useWebsiteHost();
   const refreshLabel = useKeybindingLabel('COMMON_REFRESH');
   const closeLabel = useKeybindingLabel('COMMON_CLOSE');
-  const [renaming, setRenaming] = useState(false);
+  const openRename = useRenameLayoutRequest((state) => state.open);
   const tab = tabs.find((entry) => entry.id === tabId);
   if (!tab) return null;
   const hasUrl = tab.kind === 'webEmbed' && Boolean(tab.url);
   const renamable = Boolean(tab.layoutId) && !isPresetLayoutId(tab.layoutId);
   const colour = tab.highlightColor ?? '';
-
-  if (renaming && tab.layoutId) return <RenameLayoutModal pageName={pageName} layoutId={tab.layoutId} onClose={onClose} />;
 
   return (
     <div className="trading-tab-menu" role="menu">
@@ -80,7 +77,16 @@ export function TabContextMenu({ tabId, onClose }: { tabId: string; onClose: () 
           onClose();
         }}
       />
-      {renamable && <MenuItem label={i18n('common-rename', 'Rename')} trackId="rename_custom_layout" onClick={() => setRenaming(true)} />}
+      {renamable && (
+        <MenuItem
+          label={i18n('common-rename', 'Rename')}
+          trackId="rename_custom_layout"
+          onClick={() => {
+            openRename({ pageName, layoutId: tab.layoutId! });
+            onClose();
+          }}
+        />
+      )}
       <div className="trading-tab-menu__divider" role="separator" />
       <MenuItem
         label={i18n('tab-menu-close', 'Close')}
