@@ -114,6 +114,21 @@ describe('a trading page', () => {
     expect(localStorage.getItem(MEMORY_SAVING_TIP_KEY)).toBe('true');
   });
 
+  it('renames the custom layout of a tab from its menu', async () => {
+    const { page } = mountSpotPage();
+    const layout = useTradingLayoutStore.getState().createLayout('trade-spot');
+    useTradingLayoutStore.getState().updateLayoutById(layout.id, { isNewLayout: false });
+    await act(async () => void page.createTab(SPOT('ETH_USDT'), { id: 'mine', layoutId: layout.id }));
+    fireEvent.contextMenu(screen.getAllByRole('tab').find((tab) => tab.getAttribute('data-tab-id') === 'mine')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    const input = screen.getByRole('textbox', { name: 'Rename' });
+    fireEvent.change(input, { target: { value: '  Scalping  ' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(useTradingLayoutStore.getState().layouts[0]!.name).toBe('Scalping');
+    expect(screen.queryByRole('textbox', { name: 'Rename' })).toBeNull();
+  });
+
   it('opens a trading window\'s tab from its open-time data', async () => {
     const getData = vi.spyOn(fakeRuntime.api.currentWindow, 'getData');
     try {
