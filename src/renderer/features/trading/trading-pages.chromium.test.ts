@@ -65,10 +65,10 @@ async function appGuests(runtime: DesktopRuntime, appPath: string, ready: string
   );
 }
 
-async function shot(name: string): Promise<void> {
+async function shot(name: string, contents: { capturePage(): Promise<Buffer> } = main()): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(path.join(SHOTS, `${name}.png`), await main().capturePage());
+  writeFileSync(path.join(SHOTS, `${name}.png`), await contents.capturePage());
 }
 
 const TABS = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => ({ id: tab.dataset.tabId, text: tab.innerText.replace(/\\s+/g, ''), active: tab.getAttribute('aria-selected') === 'true', bar: tab.querySelector('.trading-tab').style.getPropertyValue('--trading-tab-bar') }))`;
@@ -90,6 +90,8 @@ const dragTab = (from: number, to: number) =>
       await frame();
     }
     at(b.left + b.width / 2, y, 'pointerup', document);
+    // The engine follows a release with a click, which the drag kit swallows.
+    items[${from}].dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: b.left + b.width / 2, clientY: y }));
     return true;
   })()`);
 
@@ -150,6 +152,8 @@ describe('the trading pages in the main window against the local exchange', () =
     const windowTabs = () => trading!.native.webContents.executeJavaScript<TabView[]>(TABS);
     await until(windowTabs, (list) => list.length === 1 && list[0]!.text.startsWith('BTC/USDT'), 'the detached tab in the trading window');
     await until(tabs, (list) => list.length === 1 && list[0]!.id === a, 'the tab gone from the main window');
+    await appGuests(runtime, '/apps/trade-spot/BTC_USDT', 'document.documentElement.dataset.hasData === "true"', 2);
+    await shot('trading-window', trading!.native.webContents);
   }, 180_000);
 
   it('on the futures page: a widget moved in the app marks the custom layout modified, and the search by keyboard opens a futures tab', async () => {
