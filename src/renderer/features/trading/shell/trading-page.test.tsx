@@ -9,7 +9,7 @@ import { SpotProductsContext } from '../../../foundation/market/products-provide
 import type { ProductsContextValue } from '../../../foundation/market/use-market-products.js';
 import { INITIAL_TRADING_LAYOUT, useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
 import { SpotTradingPage } from '../page-kinds/trading-pages.js';
-import { EOptionsTabTitle, SpotTabTitle, ZorpaTabTitle } from '../page-kinds/tab-titles.js';
+import { EOptionsTabTitle, FuturesTabTitle, SpotTabTitle, ZorpaTabTitle } from '../page-kinds/tab-titles.js';
 import { MEMORY_SAVING_TIP_KEY } from './memory-saving-tip.js';
 import { TabContextMenu } from '../tab-bar/tab-context-menu.js';
 import { createTradingTestHosting, TradingTestProviders } from '../test-support/trading-page-harness.js';
@@ -29,6 +29,9 @@ function spotMarket(tickers: ProductsContextValue['tickers'] = {}): ProductsCont
 beforeEach(() => {
   localStorage.clear();
   useTradingLayoutStore.setState({ ...INITIAL_TRADING_LAYOUT, layouts: [] });
+  const contract = (symbol: string, productType: 'futures' | 'delivery') => ({ symbol, pair: symbol.replace('_PERP', ''), baseAsset: 'BTC', quoteAsset: productType === 'futures' ? 'USDT' : 'USD', productType, contractType: 'PERPETUAL', deliveryDate: 4_133_404_800_000 });
+  productStore.futuresProducts.value = { BTCUSDT: contract('BTCUSDT', 'futures') };
+  productStore.deliveryProducts.value = { BTCUSD_PERP: contract('BTCUSD_PERP', 'delivery') };
   productStore.tradeProducts.value = { BTCUSDT: { symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT', productType: 'spot', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] } };
 });
 afterEach(() => cleanup());
@@ -165,6 +168,8 @@ describe('tab titles', () => {
   it.each([
     ['a spot pair joined by a slash with the ticker of the symbol without the underscore', <SpotTabTitle {...titleTab({})} symbol="BTC_USDT" />, ['BTC/USDT', '64250.50', '+3.63%']],
     ['a spot tab on a new custom layout', null, ['Add custom layout']],
+    ['a stable-coin margined contract by its product title', <FuturesTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-futures/BTCUSDT' })} symbol="BTCUSDT" />, ['BTCUSDT Perpetual', '- -', '0.00%']],
+    ['a coin margined contract', <FuturesTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-futures/cm/BTCUSD_PERP' })} symbol="BTCUSD_PERP" />, ['BTCUSD Perpetual']],
     ['an options tab on the easy mode route', <EOptionsTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-eoptions/eoptions/easy-mode' })} />, ['Easy Options']],
     ['an early-token chain without a contract', <ZorpaTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-zorpa/zorpa/bsc' })} />, ['bsc']],
     ['an early-token tab without a chain', <ZorpaTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-zorpa/zorpa' })} />, ['-']],
