@@ -21,10 +21,12 @@ export function TabMenuPopover({ x, y, onClose, children }: { x: number; y: numb
       document.removeEventListener('keydown', onKey, true);
     };
   }, [onClose]);
-  const left = Math.min(x, window.innerWidth - 240);
-  const top = Math.min(y, window.innerHeight - 360);
+  // The menu opens towards the end side of the pointer, which is its left in right-to-left pages.
+  const rtl = getComputedStyle(document.documentElement).direction === 'rtl';
+  const top = Math.max(0, Math.min(y, window.innerHeight - 360));
+  const side = rtl ? { right: Math.max(0, Math.min(window.innerWidth - x, window.innerWidth - 240)) } : { left: Math.max(0, Math.min(x, window.innerWidth - 240)) };
   return createPortal(
-    <div ref={box} className="trading-tab-menu-popover" style={{ left: Math.max(0, left), top: Math.max(0, top) }}>
+    <div ref={box} className="trading-tab-menu-popover" style={{ ...side, top }}>
       {children}
     </div>,
     document.body,
