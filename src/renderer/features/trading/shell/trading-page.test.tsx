@@ -14,7 +14,7 @@ import { MEMORY_SAVING_TIP_KEY } from './memory-saving-tip.js';
 import { TabContextMenu } from '../tab-bar/tab-context-menu.js';
 import { createTradingTestHosting, TradingTestProviders } from '../test-support/trading-page-harness.js';
 import { TradingTabContext } from './trading-tab-context.js';
-import { triggerKeybinding } from './use-keybinding-triggered.js';
+import { installTestKeybindings, type TestKeybindings } from '../../keybindings/test-support/test-keybindings.js';
 import { MAX_TRADING_TABS } from './use-trading-tab-actions.js';
 import type { TitleTab } from './trading-page.js';
 import { emptyLocation } from '../../embedded-apps/tabs/tab-location.js';
@@ -26,7 +26,11 @@ function spotMarket(tickers: ProductsContextValue['tickers'] = {}): ProductsCont
   return { products: {}, tickers, subscribe: noop, unsubscribe: noop, subscribeAll: noop, unsubscribeAll: noop, subscribeProducts: noop, unsubscribeProducts: noop };
 }
 
+let keybindings: TestKeybindings;
+const triggerKeybinding = (commandName: string) => keybindings.fire(commandName);
+
 beforeEach(() => {
+  keybindings = installTestKeybindings();
   localStorage.clear();
   useTradingLayoutStore.setState({ ...INITIAL_TRADING_LAYOUT, layouts: [] });
   const contract = (symbol: string, productType: 'futures' | 'delivery') => ({ symbol, pair: symbol.replace('_PERP', ''), baseAsset: 'BTC', quoteAsset: productType === 'futures' ? 'USDT' : 'USD', productType, contractType: 'PERPETUAL', deliveryDate: 4_133_404_800_000 });
@@ -34,7 +38,10 @@ beforeEach(() => {
   productStore.deliveryProducts.value = { BTCUSD_PERP: contract('BTCUSD_PERP', 'delivery') };
   productStore.tradeProducts.value = { BTCUSDT: { symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT', productType: 'spot', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] } };
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  keybindings.dispose();
+});
 
 function mountSpotPage(path = '/apps/trade-spot/BTC_USDT') {
   const hosting = createTradingTestHosting(path);

@@ -1,7 +1,7 @@
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { MAX_TRADING_TABS } from './use-trading-tab-actions.js';
 import { neighbourTabId } from './tab-shortcuts.js';
-import { useKeybindingTriggered } from './use-keybinding-triggered.js';
+import { useKeybindingTriggered } from '../../keybindings/use-keybinding-triggered.js';
 
 /** Next, previous, add and close, bound while the page is mounted. */
 export function useTradingTabShortcuts({ pageName, onAddTab, onRemoveTab }: { pageName: string; onAddTab: () => void; onRemoveTab: (tabId: string) => void }): void {

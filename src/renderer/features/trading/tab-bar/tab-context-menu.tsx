@@ -3,7 +3,7 @@ import { i18n } from '../../../foundation/settings/i18n.js';
 import { classNames } from '../../../kits/kit/base/class-names.js';
 import { isPresetLayoutId } from '../layouts/preset-layout-id.js';
 import { useTradingTabContext } from '../shell/trading-tab-context.js';
-import { useKeybindingLabel } from '../shell/use-keybinding-triggered.js';
+import { useKeybindingLabel } from '../../keybindings/use-keybinding-label.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
 import { useTabPage, useTradingTabs } from '../session/use-trading-page-tabs.js';
 import { useRenameLayoutRequest } from './rename-layout-modal.js';
