@@ -4,7 +4,7 @@ import { IconWrapper } from '../../../kits/light/icon-wrapper/index.js';
 import { getCustomLayouts, getLayoutById, layoutTitleOf } from '../layouts/layout-functions.js';
 import { PAGE_PRESET_LAYOUTS } from '../layouts/preset-layout-id.js';
 import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
-import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
+import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { saveModifiedLayout } from '../layouts/save-modified-layout.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { SaveIcon, WidgetsIcon } from '../tools/tool-icons.js';

@@ -1,5 +1,5 @@
 import type { EmbeddedAppPage } from '../../embedded-apps/tabs/embedded-app-page.js';
-import { getInternalActionsClient } from '../session/internal-actions-client.js';
+import { getInternalActionsClient } from '../session/trading-app-client.js';
 import { getLayoutById, toAppLayout } from './layout-functions.js';
 import { toLayoutComponents } from './trading-layout.js';
 import { useTradingLayoutStore } from './use-trading-layout-store.js';

@@ -5,7 +5,7 @@ import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { getLayoutById, isMultiChartLayout, resolveTabLayoutId, setPerformanceModeLayoutId, toAppLayout } from '../layouts/layout-functions.js';
 import { LayoutDropdown } from '../layout-slots/layout-slots.js';
 import { useKetropSwitches } from '../session/ketrop-provider.js';
-import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
+import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
 import { TabTextSizeDropdown } from '../tools/tab-text-size-dropdown.js';

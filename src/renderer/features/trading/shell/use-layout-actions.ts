@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { TabPatch } from '../../embedded-apps/tabs/embedded-app-page.js';
 import type { TradingLayout } from '../layouts/trading-layout.js';
 import { getLayoutById, setPerformanceModeLayoutId, toAppLayout } from '../layouts/layout-functions.js';
-import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
+import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 
 export interface LayoutActionsOptions {

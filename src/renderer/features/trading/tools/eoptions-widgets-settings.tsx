@@ -9,7 +9,7 @@ import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { getLayoutById } from '../layouts/layout-functions.js';
 import { PresetLayoutId } from '../layouts/preset-layout-id.js';
 import { EOPTIONS_CHART_VIEW_WIDGETS, EOPTIONS_LIST_VIEW_WIDGETS, useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
-import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
+import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { InformationIcon, WidgetsIcon } from './tool-icons.js';
 

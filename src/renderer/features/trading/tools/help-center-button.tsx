@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { useIsRTLPage } from '../../top-bar/use-is-rtl-page.js';
 import { IconWrapper } from '../../../kits/light/icon-wrapper/index.js';
-import { callApp, getInternalActionsClient } from '../session/internal-actions-client.js';
+import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { HelpCenterIcon } from './tool-icons.js';
 

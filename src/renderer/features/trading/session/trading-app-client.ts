@@ -1,13 +1,13 @@
 import { createActionClient, type ActionClient } from '../../../../common/actions/action-client.js';
 import type { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
 import type { EmbeddedAppPage } from '../../embedded-apps/tabs/embedded-app-page.js';
+import { INTERNAL_ACTIONS_PREFIX } from '../../embedded-apps/tabs/internal-actions-client.js';
 
-export const INTERNAL_ACTIONS_PREFIX = 'internal-actions';
-/** An app that does not answer within this time is not waited for any longer. */
-export const INTERNAL_ACTIONS_TIMEOUT_MS = 15_000;
+/** Saving asks the app for its arrangement, which may take a moment; the wait is still bounded. */
+export const TRADING_ACTIONS_TIMEOUT_MS = 15_000;
 
 /** The calls a trading page makes into the app of one of its tabs. */
-export interface InternalActions {
+export interface TradingAppActions {
   changeLayout(layout: unknown, options?: { isReset?: boolean }): unknown;
   saveLayout(layout: unknown): unknown;
   showTradingHelpCenter(): unknown;
@@ -15,24 +15,24 @@ export interface InternalActions {
   toggleWidgetPanel(): unknown;
 }
 
-export type InternalActionsClient = ActionClient<InternalActions>;
+export type TradingAppClient = ActionClient<TradingAppActions>;
 
-const clients = new WeakMap<DesktopMessageChannel, InternalActionsClient>();
+const clients = new WeakMap<DesktopMessageChannel, TradingAppClient>();
 
 /** One client per channel for the channel's life, so repeated calls do not stack listeners. */
-export function createInternalActionsClient(channel: DesktopMessageChannel): InternalActionsClient {
+function tradingAppClientOf(channel: DesktopMessageChannel): TradingAppClient {
   let client = clients.get(channel);
   if (!client) {
-    client = createActionClient<InternalActions>(channel, { prefix: INTERNAL_ACTIONS_PREFIX, timeoutMs: INTERNAL_ACTIONS_TIMEOUT_MS });
+    client = createActionClient<TradingAppActions>(channel, { prefix: INTERNAL_ACTIONS_PREFIX, timeoutMs: TRADING_ACTIONS_TIMEOUT_MS });
     clients.set(channel, client);
   }
   return client;
 }
 
-/** The client of a tab, or null while the tab has no channel. */
-export function getInternalActionsClient(page: EmbeddedAppPage, tabId: string): InternalActionsClient | null {
+/** The `internal-actions` client of a tab, or null while the tab has no channel. */
+export function getInternalActionsClient(page: EmbeddedAppPage, tabId: string): TradingAppClient | null {
   const channel = page.getChannel(tabId);
-  return channel ? createInternalActionsClient(channel) : null;
+  return channel ? tradingAppClientOf(channel) : null;
 }
 
 /** Fire-and-log: an app that refuses or does not answer must not break the page. */
