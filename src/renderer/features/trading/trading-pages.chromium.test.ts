@@ -90,8 +90,6 @@ const dragTab = (from: number, to: number) =>
       await frame();
     }
     at(b.left + b.width / 2, y, 'pointerup', document);
-    // The engine follows a release with a click, which the drag kit swallows.
-    items[${from}].dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: b.left + b.width / 2, clientY: y }));
     return true;
   })()`);
 
@@ -133,8 +131,9 @@ describe('the trading pages in the main window against the local exchange', () =
 
     await openTabMenu(1);
     await waitInPage(`document.querySelector('.trading-tab-menu')`, 'the tab menu');
-    await clickMenuItem('Color 1');
-    await until(tabs, (list) => list[1]!.bar === '#f6465d', 'the tab colour');
+    // The drag kit swallows the first click after a drag, whenever the engine delivers it; a
+    // colour keeps the menu open, so the click is repeated until it lands.
+    await until(async () => (await clickMenuItem('Color 1'), tabs()), (list) => list[1]!.bar === '#f6465d', 'the tab colour');
     await inPage(`document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))`);
 
     await inPage(`document.querySelectorAll('.trading-tab-item')[0].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 1 }))`);
