@@ -17,6 +17,7 @@ export interface TradeSettingsStoreState extends TradeSettingsRecord {
   setColorScheme(colorScheme: ColorScheme): Promise<void>;
   toggleIsRedUpGreenDown(isRedUpGreenDown: boolean): Promise<void>;
   setChangeBasisTimeZone(changeBasisTimeZone: string): Promise<void>;
+  toggleIsSameSymbolBrowsingMode(isSameSymbolBrowsingMode: boolean): Promise<void>;
 }
 
 interface TradeSettingsWriter {
@@ -59,6 +60,10 @@ export function createTradeSettingsStore(writer: () => TradeSettingsWriter) {
       await writer().setTradeSettings({ changeBasisTimeZone });
       set({ changeBasisTimeZone });
       setChangeBasisTimeZoneCookie(changeBasisTimeZone);
+    },
+    toggleIsSameSymbolBrowsingMode: async (isSameSymbolBrowsingMode) => {
+      await writer().setTradeSettings({ isSameSymbolBrowsingMode });
+      set({ isSameSymbolBrowsingMode });
     },
   }));
 }

@@ -4,7 +4,7 @@ import { PresetLayoutId } from '../layouts/preset-layout-id.js';
 import { FuturesSymbolSearchModal, SpotSymbolSearchModal } from '../search/page-symbol-search-modals.js';
 import { useFuturesNewTabHandler, useSpotNewTabHandler } from '../search/new-tab-handlers.js';
 import { tradingUrls, spotSymbolOfUrl, futuresSymbolOfUrl } from '../session/trading-urls.js';
-import { followTradeSettings } from '../session/use-trade-settings-store.js';
+import { loadTradeSettings } from '../../../foundation/settings/use-trade-settings-store.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { TradingPage, type TitleTab } from '../shell/trading-page.js';
 import { TabTitle } from '../tab-bar/tab-title.js';
@@ -23,7 +23,7 @@ export interface TradingPageComponentProps {
 }
 
 function useTradeSettingsFollowed(): void {
-  useEffect(() => followTradeSettings(), []);
+  useEffect(() => void loadTradeSettings(), []);
 }
 
 /** A tab for a multi-chart view, within the tab limit. */

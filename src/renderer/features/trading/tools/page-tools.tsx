@@ -7,7 +7,7 @@ import { logger } from '../../../foundation/runtime/runtime-api.js';
 import { classNames } from '../../../kits/kit/base/class-names.js';
 import { Dropdown, Tooltips } from '../../../kits/kit/tooltips/index.js';
 import { IconWrapper } from '../../../kits/light/icon-wrapper/index.js';
-import { useTradeSettingsStore } from '../session/use-trade-settings-store.js';
+import { useTradeSettingsStore } from '../../../foundation/settings/use-trade-settings-store.js';
 import { BrowsingDifferentIcon, BrowsingSameIcon, InformationIcon, MultiChartIcon } from './tool-icons.js';
 
 export interface MultiChartView {
