@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/api-client.js';
+import { ABNORMAL_TRADING_NOTICES_PATH } from './abnormal-trading-notice.js';
 import type { ContractProduct, OptionProduct, SpotProduct, Ticker } from './market-product.js';
 
 export const MARKET_API_PATHS = {
@@ -9,6 +10,8 @@ export const MARKET_API_PATHS = {
   optionTickers: '/qapi/options/v1/public/tickers',
   openPrices: '/qapi/market/v1/public/open-prices',
   hotSearches: '/qapi/composite/v1/public/search/hot-searches',
+  klines: '/qapi/market/v1/public/klines',
+  abnormalTradingNotices: ABNORMAL_TRADING_NOTICES_PATH,
 } as const;
 
 /** The markets whose opening prices of the day the product store keeps. */
@@ -47,6 +50,16 @@ export class MarketApi extends ApiClient {
   /** Symbol to the opening price of the given day ("YYYYMMDD") at the UTC offset in hours. */
   getOpenPrices(market: OpenPriceMarket, date: string, offset: string): Promise<Record<string, string>> {
     return this.get(MARKET_API_PATHS.openPrices, { params: { market, date, offset } });
+  }
+
+  /** Bar rows of a market and interval, oldest first. */
+  getKlines(params: Record<string, string | number | undefined>): Promise<unknown> {
+    return this.get(MARKET_API_PATHS.klines, { params });
+  }
+
+  /** The newest notices of unusual market moves. */
+  getAbnormalTradingNotices(limit: number): Promise<unknown> {
+    return this.get(MARKET_API_PATHS.abnormalTradingNotices, { params: { limit } });
   }
 
   /** The most searched pairs for a currency pair such as "EUR_USDT", most searched first. */

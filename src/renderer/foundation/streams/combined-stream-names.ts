@@ -10,6 +10,8 @@ function nameOf(spec: StreamSpec): string | undefined {
       return spec.key;
     case 'kline':
       return `${(spec.symbol ?? '').toLowerCase()}@kline_${spec.interval}`;
+    case 'abnormalTradingNotices':
+      return '!abnormalTradingNotices@arr';
     case 'netValueAll':
       return 'nav@tokenNavArr';
     case 'resumeLending':
