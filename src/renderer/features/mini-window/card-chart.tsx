@@ -1,0 +1,122 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { BasicKline, type TimeShiftedEvent } from '../../chart/core/basic-kline.js';
+import type { ChartStoreData } from '../../chart/core/chart-store-data.js';
+import { consoleChartLogger } from '../../chart/core/chart-logger.js';
+import type { KlineItem } from '../../chart/core/kline-item.js';
+import { createDefaultChartSettings } from '../../chart/settings/default-chart-settings.js';
+import { SettingManager } from '../../chart/settings/setting-manager.js';
+import { i18n } from '../../foundation/settings/i18n.js';
+import type { MiniWindowKlineFeed } from './mini-window-kline-feed.js';
+
+/** The card chart's interval and how many bars one request asks for. */
+export const CARD_CHART_INTERVAL = '15m';
+const BARS_PER_REQUEST = 300;
+/** The card charts' settings and saved indicators live apart from the main window's charts. */
+export const CARD_CHART_NAMESPACE = 'mini-window';
+export const CARD_CHART_STORE_KEY = 'mini-window-chart';
+
+function readSavedChart(storage: Storage): ChartStoreData | null {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(CARD_CHART_STORE_KEY) ?? 'null');
+    return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null) ? (value as ChartStoreData) : null;
+  } catch {
+    return null;
+  }
+}
+
+let settings: SettingManager | undefined;
+/** One settings tree for every card chart of the page. */
+function cardChartSettings(): SettingManager {
+  if (!settings) {
+    settings = new SettingManager(CARD_CHART_NAMESPACE, createDefaultChartSettings(), { onError: (error) => consoleChartLogger.warn('card chart settings could not be stored', error) });
+    settings.setI18n(i18n);
+    void settings.loadStoreValue().catch((error: unknown) => consoleChartLogger.warn('card chart settings could not be read', error));
+  }
+  return settings;
+}
+
+export interface CardChartProps {
+  symbol: string;
+  pricePrecision: number;
+  theme: 'light' | 'dark';
+  feed: MiniWindowKlineFeed;
+}
+
+/** A pair's candles in a card, 200 px high: the feed's history, older bars on a pan, live bars. */
+export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProps): ReactElement {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<BasicKline | undefined>(undefined);
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return undefined;
+    const instance = new BasicKline(
+      {
+        container,
+        theme,
+        symbol,
+        interval: CARD_CHART_INTERVAL,
+        precision: pricePrecision,
+        settingNamespace: CARD_CHART_NAMESPACE,
+        margin: { top: 4, left: 0, right: 56, bottom: 0 },
+        candlestick: { tickSize: undefined, barWeight: 0.7 },
+      },
+      { settingManager: cardChartSettings(), i18n },
+    );
+    chart.current = instance;
+    const saved = readSavedChart(localStorage);
+    if (saved) void instance.loadChart(saved).catch((error: unknown) => consoleChartLogger.warn('the saved card chart could not be restored', error));
+    instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
+      try {
+        localStorage.setItem(CARD_CHART_STORE_KEY, JSON.stringify(event.data));
+      } catch (error) {
+        consoleChartLogger.warn('the card chart could not be saved', error);
+      }
+    });
+    let allLoaded = false;
+    let alive = true;
+    instance.on('afterTimeShifted', (event: TimeShiftedEvent) => {
+      if (allLoaded) {
+        event.cb();
+        return;
+      }
+      feed.getBarDatas({ symbol, interval: CARD_CHART_INTERVAL, endTime: event.minTime - 1, limit: BARS_PER_REQUEST }, (result) => {
+        if (!alive) return;
+        // A failure ends the loading too: the chart stops waiting and go-to-date ends.
+        if (result) {
+          allLoaded = result.isLoadAll;
+          const series = instance.getAttr<KlineItem[]>('seriesData') ?? [];
+          const first = series[0]?.time ?? Number.POSITIVE_INFINITY;
+          const older = result.data.filter((bar) => bar.time < first);
+          if (older.length > 0) instance.setAttr('seriesData', [...older, ...series]);
+        }
+        event.cb();
+      });
+    });
+    feed.getBarDatas({ symbol, interval: CARD_CHART_INTERVAL, limit: BARS_PER_REQUEST }, (result) => {
+      if (!alive || !result) return;
+      allLoaded = result.isLoadAll;
+      instance.setAttr('seriesData', result.data);
+      container.dataset.bars = String(result.data.length);
+      feed.subcribe({ interval: CARD_CHART_INTERVAL, symbol }, (bar) => {
+        instance.setAttr('nextData', [bar]);
+        container.dataset.lastBar = String(bar.time);
+        container.dataset.lastClose = String(bar.close);
+      });
+    });
+    return () => {
+      alive = false;
+      feed.unSubcribe({ symbol });
+      chart.current = undefined;
+      instance.destroy();
+    };
+    // The theme follows through the chart's attribute; a new symbol makes a new chart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [symbol, feed]);
+
+  useEffect(() => {
+    chart.current?.setAttr('theme', theme);
+  }, [theme]);
+
+  return <div className="mini-card-chart" ref={host} data-symbol={symbol} />;
+}

@@ -1,0 +1,35 @@
+import { useCallback } from 'react';
+import type { MarketProduct } from '../../foundation/market/market-product.js';
+import { usePriceStatusTracker } from '../../foundation/market/price-status-tracker.js';
+import { productStore } from '../../foundation/market/product-store.js';
+import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts } from '../../foundation/market/products-providers.js';
+import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
+import { toMiniWindowTickerRow, type MiniWindowTickerRow } from './mini-window-ticker-row.js';
+
+export type TickerRowMapper = (isFutures: boolean, product: MarketProduct) => MiniWindowTickerRow;
+
+/** Turns products into rows with the current tickers, open prices and fiat currency. */
+export function useTickerRowMapper(): TickerRowMapper {
+  const spotTickers = useSpotProducts().tickers;
+  const futuresTickers = useFuturesProductsContext().tickers;
+  const deliveryTickers = useDeliveryProductsContext().tickers;
+  const currency = useFiatCurrencyStore((state) => state.currentFiatCurrency);
+  const spotTracker = usePriceStatusTracker();
+  const futuresTracker = usePriceStatusTracker();
+  return useCallback(
+    (isFutures, product) => {
+      const stable = product.productType !== 'delivery';
+      const ticker = isFutures ? (stable ? futuresTickers[product.symbol] : deliveryTickers[product.symbol]) : spotTickers[product.symbol];
+      const openPrices = isFutures ? (stable ? productStore.futuresUMOpenPrices : productStore.futuresCMOpenPrices) : productStore.tradeOpenPrices;
+      return toMiniWindowTickerRow(product, {
+        isFutures,
+        ticker,
+        timezoneOpenPrice: openPrices.value[product.symbol],
+        baseUsdtPrice: spotTickers[`${product.baseAsset}USDT`]?.lastPrice,
+        currency,
+        tracker: isFutures ? futuresTracker : spotTracker,
+      });
+    },
+    [spotTickers, futuresTickers, deliveryTickers, currency, spotTracker, futuresTracker],
+  );
+}
