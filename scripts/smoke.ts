@@ -4,7 +4,8 @@
  * start-up opens once its page has loaded, checks that every loaded page reaches the main
  * process (an invocation and a synchronous call), then photographs the main window logged out and
  * logged in (the demo account, through the login window's sign-in form), in light and dark and
- * once right to left, quits and checks the exit. It prints one line per window and per view.
+ * once right to left, then opens the mini window and photographs it light and dark, quits and
+ * checks the exit. It prints one line per window and per view.
  * A window page that is not built yet answers 404: the line names it and the run goes on; any
  * other load failure, a stalled start-up or an unclean quit fails the run.
  */
@@ -151,6 +152,31 @@ async function photographMainViews(client: DevelopmentClient, shots: string): Pr
   return lines;
 }
 
+/** The mini window shows its card chart with bars and its Favorites rows with prices. */
+const MINI_WINDOW_READY = (themeSource: string) => `(() => {
+  const chart = document.querySelector('.mini-card-chart[data-bars]');
+  const priced = [...document.querySelectorAll('.mini-row .mini-row__last')].some((cell) => cell.textContent.trim() !== '-');
+  return document.documentElement.dataset.colorScheme === ${JSON.stringify(themeSource)} && chart !== null && Number(chart.dataset.bars) > 0 && priced;
+})()`;
+
+/** Opens the mini window from the logged-in main window and photographs it light and dark. */
+async function photographMiniWindow(client: DevelopmentClient, shots: string): Promise<string[]> {
+  const main = client.entry.windowRegistry.getWindow('main');
+  if (!main) throw new Error('The start-up opened no main window');
+  const lines: string[] = [];
+  await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow('mini-window').then(() => true)`);
+  await until(async () => client.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window');
+  const mini = client.entry.windowRegistry.getWindow('mini-window')!;
+  for (const themeSource of ['light', 'dark'] as const) {
+    await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify({ themeSource, language: 'en' })}).then(() => true)`);
+    await until(() => mini.native.webContents.executeJavaScript<boolean>(MINI_WINDOW_READY(themeSource)), `the mini window's ${themeSource} view`);
+    const file = path.join(shots, `mini-window-${themeSource}.png`);
+    writeFileSync(file, await mini.native.webContents.capturePage());
+    lines.push(`mini-window-${themeSource}\t${mini.native.webContents.getURL()}\tphotographed\t${file}`);
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
   const shots = path.resolve(values.screenshots ? String(values.screenshots) : mkdtempSync(path.join(os.tmpdir(), 'quorvex-smoke-shots-')));
   mkdirSync(shots, { recursive: true });
@@ -186,6 +212,7 @@ async function main(): Promise<void> {
     for (const shot of await withBound(photographVariants(started, shots), START_UP_BOUND_MS, 'Photographing the auxiliary windows')) {
       views.push(`${shot.name}\t${shot.url}\tphotographed\t${shot.file}`);
     }
+    views.push(...(await withBound(photographMiniWindow(client, shots), START_UP_BOUND_MS, 'Photographing the mini window')));
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
