@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
+import { logInDemoAccount } from '../../../../scripts/demo-login.js';
+import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
+
+/** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
+const SHOTS = process.env.QUORVEX_SCREENSHOTS;
+const BOUND_MS = 45_000;
+let client: DevelopmentClient | undefined;
+let work = '';
+
+const contentsOf = (name: string) => {
+  const window = client!.entry.windowRegistry.getWindow(name);
+  if (!window) throw new Error(`No ${name} window`);
+  return window.native.webContents;
+};
+const inMain = <T,>(expression: string) => contentsOf('main').executeJavaScript<T>(expression);
+const inMini = <T,>(expression: string) => contentsOf('mini-window').executeJavaScript<T>(expression);
+const waitIn = (run: (expression: string) => Promise<unknown>, expression: string, what: string) =>
+  eventually(async () => (await run(`Boolean(${expression})`).catch(() => false)) === true, what, BOUND_MS);
+const click = (selector: string) => inMini(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return false; e.click(); return true; })()`);
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(path.join(SHOTS, `${name}.png`), await contentsOf('mini-window').capturePage());
+}
+
+// The client's log lines are shown only when a test fails.
+const clientConsole = recordClientConsole();
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-mini-window-'));
+  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true });
+  await waitIn(inMain, `document.querySelector('[data-testid="mini-window"]')`, 'the top bar with its Mini Window button');
+}, 240_000);
+
+afterAll(async () => {
+  if (client) {
+    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
+    await client.exited;
+    await client.client?.dispose();
+    await client.stop();
+  }
+  rmSync(work, { recursive: true, force: true });
+}, 60_000);
+
+describe('the mini window', () => {
+  it('opens from the top bar and, logged out, invites to log in', async () => {
+    await inMain(`document.querySelector('[data-testid="mini-window"]').click()`);
+    await eventually(async () => client!.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window', BOUND_MS);
+    await waitIn(inMini, `document.querySelector('.mini-login-guide')`, 'the login guide');
+    expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Login to view more');
+    expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Sign up for an entity account');
+  });
+
+  it('after login shows the favourites with live prices', { timeout: 120_000 }, async () => {
+    await logInDemoAccount(client!);
+    await waitIn(inMini, `document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')?.textContent.trim() !== '-' && document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')`, 'the favourite rows with prices');
+    const categories = await inMini<string[]>(`[...document.querySelectorAll('.mini-category')].map((e) => e.textContent)`);
+    expect(categories).toEqual(['Spot (6)', 'Margin (3)', 'ETF (1)', 'Futures (3)']);
+    const price = () => inMini<string>(`document.querySelector('.mini-row[data-symbol="BTCUSDT"] .mini-row__last').textContent`);
+    const first = await price();
+    await eventually(async () => (await price()) !== first, 'a new BTC/USDT price', BOUND_MS);
+    await shot('mini-window-logged-in');
+  });
+
+  it('draws the pinned pair\'s bars in the card and takes live bars', async () => {
+    await waitIn(inMini, `Number(document.querySelector('.mini-card-chart[data-bars]')?.dataset.bars) > 0`, 'the card chart\'s bars');
+    await waitIn(inMini, `document.querySelector('.mini-card-chart[data-last-bar]')`, 'a live bar');
+    const drawn = await inMini<boolean>(`[...document.querySelectorAll('.mini-card-chart canvas')].some((canvas) => {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0) return false;
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+      return false;
+    })`);
+    expect(drawn).toBe(true);
+  });
+
+  it('pins a clicked pair into the banner, and the main window\'s footer shows it', async () => {
+    // The footer shows the pinned pairs in its own-pairs mode.
+    await inMain(`(localStorage.setItem('bottom-pair', JSON.stringify({ state: { type: 0, customizedPairs: ['BTCUSDT', 'ETHUSDT'], openSource: 'FooterBar', miniWindowTransparency: 100, bannerIndex: 0 }, version: 0 })), true)`);
+    await waitIn(inMini, `document.querySelectorAll('.zt-carousel__dot').length === 2`, 'the two pinned pairs');
+    expect(await click('.mini-row[data-symbol="QVXUSDT"]')).toBe(true);
+    await waitIn(inMini, `document.querySelector('.zt-carousel__dot.current') === document.querySelectorAll('.zt-carousel__dot')[2]`, 'the banner on the new pair');
+    await waitIn(inMini, `document.querySelector('.mini-card-chart[data-symbol="QVXUSDT"][data-bars]')`, 'the new pair\'s chart');
+    await waitIn(inMain, `document.querySelector('.footer-pair[data-symbol="QVXUSDT"]')`, 'the pair in the footer');
+  });
+
+  it('shows a streamed notice under Top Movers, and the tab shown again holds no doubles', async () => {
+    expect(await click('.mini-tab:nth-child(2)')).toBe(true);
+    await waitIn(inMini, `document.querySelector('[data-panel="top-movers"]')`, 'the Top Movers panel');
+    client!.exchange.market.notices.publish({ baseAsset: 'DOGE', quotaAsset: 'USDT', eventType: 'PRICE_RISE', period: 'MINUTE_5', priceChange: 0.1234 });
+    await waitIn(inMini, `[...document.querySelectorAll('.mini-row--mover')].some((row) => row.textContent.includes('+12.34%'))`, 'the streamed notice');
+    const ids = () => inMini<string[]>(`[...document.querySelectorAll('.mini-row--mover')].map((row) => row.dataset.notice)`);
+    const counts = () => inMini<string[]>(`[...document.querySelectorAll('[data-panel="top-movers"] .mini-category')].map((e) => e.textContent)`);
+    const before = await counts();
+    expect(await click('.mini-tab:nth-child(1)')).toBe(true);
+    expect(await click('.mini-tab:nth-child(2)')).toBe(true);
+    await waitIn(inMini, `document.querySelector('[data-panel="top-movers"]')`, 'the Top Movers panel again');
+    const shown = await ids();
+    expect(new Set(shown).size).toBe(shown.length);
+    // Only notices that came due meanwhile are new.
+    const after = await counts();
+    const total = (list: string[]) => list.reduce((sum, text) => sum + Number(/\((\d+)\)/.exec(text)?.[1] ?? 0), 0);
+    expect(total(after) - total(before)).toBeLessThanOrEqual(2);
+    await shot('mini-window-top-movers');
+  });
+});
