@@ -99,10 +99,10 @@ describe('Carousel', () => {
   it('past the last slide animates onto the copy, reports the slide it copies, then jumps back without animation', () => {
     const { ref, reports, state, click, wait } = mount(3);
     act(() => ref.current!.goTo(2));
-    expect(state()).toEqual({ position: 3, transition: 'all 0.3s' });
+    expect(state()).toEqual({ position: 3, transition: 'transform 0.3s' });
     wait(700);
     click('Next');
-    expect(state()).toEqual({ position: 4, transition: 'all 0.3s' });
+    expect(state()).toEqual({ position: 4, transition: 'transform 0.3s' });
     expect(reports).toEqual([2, 0]);
     expect(ref.current!.currentIndex).toBe(0);
     wait(WRAP_JUMP_MS);

@@ -170,10 +170,11 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
         startAdvance();
       }}
     >
+      {/* Only the slide offset animates: a theme change must not fade the cards' colours mid-move. */}
       <div
         className="zt-carousel__container"
         data-position={position}
-        style={{ width: `${slots.length * 100}%`, transform: `translateX(-${(position * 100) / Math.max(1, slots.length)}%)`, transition: animated ? 'all 0.3s' : 'none' }}
+        style={{ width: `${slots.length * 100}%`, transform: `translateX(-${(position * 100) / Math.max(1, slots.length)}%)`, transition: animated ? 'transform 0.3s' : 'none' }}
       >
         {slots.map((slide, slot) => (
           <div className="zt-carousel__slide" key={slot} style={{ width: `${100 / slots.length}%` }} aria-hidden={slot !== position}>
