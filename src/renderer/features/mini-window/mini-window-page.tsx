@@ -5,7 +5,6 @@ import { i18n } from '../../foundation/settings/i18n.js';
 import { useDesktopSettingsStore } from '../../foundation/settings/use-desktop-settings-store.js';
 import { Spinner } from '../../kits/kit/spinner/spinner.js';
 import { followBottomPairWrites, useBottomPairStore } from '../footer/use-bottom-pair-store.js';
-import { loadFiatCurrencies } from '../sidebar/use-fiat-currency-list.js';
 import { FavoritesPanel } from './favorites-panel.js';
 import { MiniWindowTitleBar } from './mini-window-title-bar.js';
 import { PinnedPairsBanner } from './pinned-pairs-banner.js';
@@ -44,7 +43,6 @@ export function MiniWindowPage({ search }: { search?: ReactElement } = {}): Reac
   const [tab, setTab] = useState(0);
 
   useEffect(() => followBottomPairWrites(), []);
-  useEffect(() => void loadFiatCurrencies(), []);
 
   const opacity = Math.min(100, Math.max(0, Number.isFinite(transparency) ? transparency : 100)) / 100;
   const labels = [i18n('mini-window-favorite-coin', 'Favorites'), i18n('mini-window-top-movers', 'Top Movers')];

@@ -1,6 +1,7 @@
 import type { FiatCurrency } from '../../foundation/market/use-fiat-currency-store.js';
 import type { MarketProduct, Ticker } from '../../foundation/market/market-product.js';
 import type { PriceStatus, PriceStatusTracker } from '../../foundation/market/price-status-tracker.js';
+import { formatPriceNumber } from '../../foundation/market/format-price-number.js';
 import { getProductTitle } from '../../foundation/market/product-title.js';
 import { getProductTickPrecision } from '../../foundation/market/tick-precision.js';
 
@@ -32,13 +33,6 @@ const finite = (value: unknown): number | undefined => {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   return Number.isFinite(number) ? number : undefined;
 };
-
-/** A price with its product's decimals, grouped. */
-export function formatPriceNumber(value: number, decimals?: number): string {
-  if (!Number.isFinite(value)) return '-';
-  const digits = decimals === undefined ? undefined : Math.min(20, Math.max(0, Math.trunc(decimals)));
-  return value.toLocaleString('en-US', digits === undefined ? { maximumFractionDigits: 8 } : { minimumFractionDigits: digits, maximumFractionDigits: digits });
-}
 
 function precisionOf(product: MarketProduct): number {
   const declared = finite(product.pricePrecision);
@@ -76,6 +70,6 @@ export function toMiniWindowTickerRow(product: MarketProduct, inputs: TickerRowI
     priceChangeText: hasTicker ? `${priceChange >= 0 ? '+' : ''}${priceChange.toFixed(2)}` : '-',
     priceChangeStatus: hasTicker ? signOf(difference) : 'unchange',
     faitPrice,
-    faitPriceText: `${sign}${faitPrice === undefined ? '-' : formatPriceNumber(faitPrice, precisionOf(product))}`,
+    faitPriceText: `${sign}${faitPrice === undefined ? '-' : formatPriceNumber(faitPrice, { decimals: precisionOf(product) })}`,
   };
 }

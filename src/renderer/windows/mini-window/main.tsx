@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { NetworkConfig } from '../../foundation/network-config/network-config.js';
-import { DeliveryProductsProvider, FuturesProductsProvider, SpotProductsProvider } from '../../foundation/market/products-providers.js';
+import { DeliveryProductsProvider, FuturesProductsProvider, OptionsProductsProvider, SpotProductsProvider } from '../../foundation/market/products-providers.js';
 import { rendererState } from '../../foundation/renderer-state/page-renderer-state.js';
 import { globalActions, logger } from '../../foundation/runtime/runtime-api.js';
 import { track } from '../../foundation/runtime/track.js';
@@ -8,6 +8,8 @@ import { setSettingsToStorage } from '../../foundation/settings/settings-mirror.
 import { getDesktopResourceUrl } from '../../foundation/site/site-urls.js';
 import { UsersProvider } from '../../foundation/users/users-provider.js';
 import { PageThemeProvider } from '../../features/app-shell/page-theme-provider.js';
+import { GlobalSearch } from '../../features/global-search/global-search.js';
+import { FiatCurrencyProvider } from '../../features/sidebar/fiat-currency-provider.js';
 import { initializeNetworkConfig } from '../../features/app-shell/start-up/initialize-network-config.js';
 import { MiniWindowPage } from '../../features/mini-window/mini-window-page.js';
 import '../../chart/dom/basic-kline.css';
@@ -38,13 +40,17 @@ async function start(): Promise<void> {
   createRoot(root).render(
     <UsersProvider>
       <PageThemeProvider>
-        <SpotProductsProvider>
-          <FuturesProductsProvider>
-            <DeliveryProductsProvider>
-              <MiniWindowPage />
-            </DeliveryProductsProvider>
-          </FuturesProductsProvider>
-        </SpotProductsProvider>
+        <FiatCurrencyProvider>
+          <SpotProductsProvider>
+            <FuturesProductsProvider>
+              <DeliveryProductsProvider>
+                <OptionsProductsProvider>
+                  <MiniWindowPage search={<GlobalSearch fromMiniWindow />} />
+                </OptionsProductsProvider>
+              </DeliveryProductsProvider>
+            </FuturesProductsProvider>
+          </SpotProductsProvider>
+        </FiatCurrencyProvider>
       </PageThemeProvider>
     </UsersProvider>,
   );
