@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { ltrClass } from '../../kits/bidi/ltr-value.js';
 import { CardChart } from './card-chart.js';
 import { useIsCarouselCopy } from './carousel.js';
 import { CoinMark } from './coin-mark.js';
@@ -33,16 +34,16 @@ export function BannerCard({ row, showChart, theme, feed, pricePrecision }: Bann
         <CoinMark asset={row.baseAsset} size={28} />
         <div className="mini-banner-card__titles">
           <div className="mini-banner-card__name">
-            <bdi>{row.displayName}</bdi>
-            <span className={`mini-change mini-change--${row.priceChangeStatus}`} dir="ltr">
+            <span className={ltrClass()}>{row.displayName}</span>
+            <span className={ltrClass(`mini-change mini-change--${row.priceChangeStatus}`)}>
               {row.priceChangeText === '-' ? '-' : `${row.priceChangeText}%`}
             </span>
           </div>
           <div className="mini-banner-card__prices">
-            <span className={`mini-banner-card__last mini-price--${row.lastPriceStatus}`} dir="ltr">
+            <span className={ltrClass(`mini-banner-card__last mini-price--${row.lastPriceStatus}`)}>
               {row.lastPriceText}
             </span>
-            <span className="mini-banner-card__fiat" dir="ltr">
+            <span className={ltrClass('mini-banner-card__fiat')}>
               ≈ {row.faitPriceText}
             </span>
           </div>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { ltrClass } from '../../kits/bidi/ltr-value.js';
 import { useIsLoggedIn } from '../../foundation/users/user-hooks.js';
 import { Spinner } from '../../kits/kit/spinner/spinner.js';
 import { Empty } from '../../kits/light/empty/empty.js';
@@ -20,7 +21,7 @@ export function FavoritesPanel(): ReactElement {
       <div className="mini-categories" role="tablist">
         {tabs.map((tab) => (
           <button type="button" role="tab" key={tab.category} aria-selected={tab.category === activeCategory} className={tab.category === activeCategory ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setCategory(tab.category)}>
-            {tab.i18NText} <span dir="ltr">({tab.count})</span>
+            {tab.i18NText} <span className={ltrClass()}>({tab.count})</span>
           </button>
         ))}
       </div>

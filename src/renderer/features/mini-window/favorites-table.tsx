@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { openProductPage } from '../../foundation/market/open-product-page.js';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { ltrClass } from '../../kits/bidi/ltr-value.js';
 import { nextFavoriteSort } from './favorite-tabs.js';
 import type { MiniWindowTickerRow } from './mini-window-ticker-row.js';
 import { pinPair } from './pin-pair.js';
@@ -45,19 +46,19 @@ export function FavoritesTableRow(row: MiniWindowTickerRow): ReactElement {
   return (
     <div className="mini-row" role="row" data-symbol={row.symbol} onClick={onClick} onDoubleClick={() => openProductPage(row, {})}>
       <div className="mini-row__coin">
-        <bdi className="mini-row__name">{row.displayName}</bdi>
-        {Number.isFinite(ratio) && ratio !== 0 && <span className="mini-badge" dir="ltr">{`${ratio}x`}</span>}
+        <span className={ltrClass('mini-row__name')}>{row.displayName}</span>
+        {Number.isFinite(ratio) && ratio !== 0 && <span className={ltrClass('mini-badge')}>{`${ratio}x`}</span>}
       </div>
       <div className="mini-row__price">
-        <span className={`mini-row__last mini-price--${row.lastPriceStatus}`} dir="ltr">
+        <span className={ltrClass(`mini-row__last mini-price--${row.lastPriceStatus}`)}>
           {row.lastPriceText}
         </span>
-        <span className="mini-row__fiat" dir="ltr">
+        <span className={ltrClass('mini-row__fiat')}>
           ≈ {row.faitPriceText}
         </span>
       </div>
       <div className="mini-row__change">
-        <span className={`mini-change-pill mini-change--${row.priceChangeStatus}`} dir="ltr">
+        <span className={ltrClass(`mini-change-pill mini-change--${row.priceChangeStatus}`)}>
           {row.priceChangeText}%
         </span>
       </div>

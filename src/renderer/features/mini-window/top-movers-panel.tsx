@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import type { SpotProduct } from '../../foundation/market/market-product.js';
 import { openProductPage } from '../../foundation/market/open-product-page.js';
 import { useTradeProducts } from '../../foundation/market/products-providers.js';
+import { ltrClass } from '../../kits/bidi/ltr-value.js';
 import { Spinner } from '../../kits/kit/spinner/spinner.js';
 import { pinPair } from './pin-pair.js';
 import { moveBadge, moveColour, moveDescription, moveText, noticeTime, type MoveBadge } from './top-mover-texts.js';
@@ -31,16 +32,16 @@ export function TopMoversRow({ notice, product }: { notice: TopMoverNotice; prod
   return (
     <div className="mini-row mini-row--mover" role="row" data-symbol={product.symbol} data-notice={notice.id} onClick={onClick} onDoubleClick={() => openProductPage(product, {})}>
       <div className="mini-row__coin mini-row__coin--stack">
-        <bdi className="mini-row__name">
+        <span className={ltrClass('mini-row__name')}>
           {notice.baseAsset}/{notice.quotaAsset}
-        </bdi>
-        <span className="mini-row__time" dir="ltr">
+        </span>
+        <span className={ltrClass('mini-row__time')}>
           {noticeTime(notice.timestamp)}
         </span>
       </div>
       <div className="mini-row__move">{moveDescription(notice)}</div>
       <div className={`mini-row__change mini-change--${moveColour(notice)}`}>
-        <span dir="ltr">{moveText(notice)}</span>
+        <span className={ltrClass()}>{moveText(notice)}</span>
         {badge && <Badge kind={badge} />}
       </div>
     </div>
@@ -61,7 +62,7 @@ export function TopMoversPanel(): ReactElement {
       <div className="mini-categories" role="tablist">
         {tabs.map((tab) => (
           <button type="button" role="tab" key={tab.category} aria-selected={tab.category === active} className={tab.category === active ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setActive(tab.category)}>
-            {tab.i18NText} <span dir="ltr">({tab.count})</span>
+            {tab.i18NText} <span className={ltrClass()}>({tab.count})</span>
           </button>
         ))}
       </div>

@@ -92,6 +92,32 @@ describe('the mini window', () => {
     await waitIn(inMain, `document.querySelector('.footer-pair[data-symbol="QVXUSDT"]')`, 'the pair in the footer');
   });
 
+  it('mirrors in a right-to-left language while prices and changes keep their own order', { timeout: 60_000 }, async () => {
+    const setLanguage = (language: string) => inMain(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify({ language })}).then(() => true)`);
+    await setLanguage('ar');
+    try {
+      await waitIn(inMini, `document.documentElement.dir === 'rtl'`, 'the right-to-left direction');
+      const order = await inMini<{ text: string; firstLeft: number; lastLeft: number }[]>(`[...document.querySelectorAll('.mini-change-pill, .mini-row__last')].map((e) => {
+        const node = e.firstChild;
+        const at = (index) => { const range = document.createRange(); range.setStart(node, index); range.setEnd(node, index + 1); return range.getBoundingClientRect().left; };
+        return { text: e.textContent, firstLeft: at(0), lastLeft: at(node.textContent.length - 1) };
+      })`);
+      expect(order.length).toBeGreaterThan(0);
+      for (const value of order) expect(value.firstLeft, `${value.text} reads left to right`).toBeLessThan(value.lastLeft);
+      const [favorites, movers] = await inMini<number[]>(`[...document.querySelectorAll('.mini-tab')].map((e) => e.getBoundingClientRect().left)`);
+      expect(favorites!).toBeGreaterThan(movers!);
+      // The banner still shows its card, not an empty slot, once its move has ended.
+      await waitIn(
+        inMini,
+        `(() => { const root = document.querySelector('.zt-carousel').getBoundingClientRect(); return [...document.querySelectorAll('.mini-banner-card:not([data-copy])')].some((e) => { const r = e.getBoundingClientRect(); return Math.abs(r.left - root.left) < 1 && Math.abs(r.right - root.right) < 1; }); })()`,
+        'a card filling the banner',
+      );
+      await shot('mini-window-rtl');
+    } finally {
+      await setLanguage('en');
+    }
+  });
+
   it('shows a streamed notice under Top Movers, and the tab shown again holds no doubles', async () => {
     expect(await click('.mini-tab:nth-child(2)')).toBe(true);
     await waitIn(inMini, `document.querySelector('[data-panel="top-movers"]')`, 'the Top Movers panel');
