@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { openProductPage } from '../../foundation/market/open-product-page.js';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { useTradeSettingsStore } from '../../foundation/settings/use-trade-settings-store.js';
 import { ltrClass } from '../../kits/bidi/ltr-value.js';
 import { nextFavoriteSort } from './favorite-tabs.js';
 import type { MiniWindowTickerRow } from './mini-window-ticker-row.js';
 import { pinPair } from './pin-pair.js';
 import { useDebouncedClick } from './use-row-clicks.js';
 import { useMiniWindowFavoritesStore, type FavoriteSort } from './use-mini-window-favorites-store.js';
-import { useTradeDisplaySettings } from './use-trade-display-settings.js';
 
 function SortMark({ active, decrease }: { active: boolean; decrease: boolean }): ReactElement {
   return (
@@ -21,7 +21,7 @@ function SortMark({ active, decrease }: { active: boolean; decrease: boolean }):
 export function FavoritesTableHeader(): ReactElement {
   const sort = useMiniWindowFavoritesStore((state) => state.favoriteSort);
   const setSort = useMiniWindowFavoritesStore((state) => state.setFavoriteSort);
-  const { changeBasisTimeZone } = useTradeDisplaySettings();
+  const changeBasisTimeZone = useTradeSettingsStore((state) => state.changeBasisTimeZone);
   const column = (prop: FavoriteSort['prop']) => () => setSort(nextFavoriteSort(sort, prop));
   return (
     <div className="mini-table-header" role="row">

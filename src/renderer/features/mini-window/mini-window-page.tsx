@@ -3,6 +3,8 @@ import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts 
 import { useIsProductsLoading } from '../../foundation/market/use-is-products-loading.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { useDesktopSettingsStore } from '../../foundation/settings/use-desktop-settings-store.js';
+import { loadTradeSettings } from '../../foundation/settings/use-trade-settings-store.js';
+import { logger } from '../../foundation/runtime/runtime-api.js';
 import { Spinner } from '../../kits/kit/spinner/spinner.js';
 import { followBottomPairWrites, useBottomPairStore } from '../footer/use-bottom-pair-store.js';
 import { FavoritesPanel } from './favorites-panel.js';
@@ -43,6 +45,7 @@ export function MiniWindowPage({ search }: { search?: ReactElement } = {}): Reac
   const [tab, setTab] = useState(0);
 
   useEffect(() => followBottomPairWrites(), []);
+  useEffect(() => void loadTradeSettings().catch((error: unknown) => logger.error('Failed to load the trade settings', error)), []);
 
   const opacity = Math.min(100, Math.max(0, Number.isFinite(transparency) ? transparency : 100)) / 100;
   const labels = [i18n('mini-window-favorite-coin', 'Favorites'), i18n('mini-window-top-movers', 'Top Movers')];
