@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts } from '../../foundation/market/products-providers.js';
 import { useIsProductsLoading } from '../../foundation/market/use-is-products-loading.js';
+import { useUpdateOpenPrices } from '../../foundation/market/use-update-open-prices.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import { useDesktopSettingsStore } from '../../foundation/settings/use-desktop-settings-store.js';
-import { loadTradeSettings } from '../../foundation/settings/use-trade-settings-store.js';
+import { loadTradeSettings, useTradeSettingsStore } from '../../foundation/settings/use-trade-settings-store.js';
 import { logger } from '../../foundation/runtime/runtime-api.js';
 import { Spinner } from '../../kits/kit/spinner/spinner.js';
 import { followBottomPairWrites, useBottomPairStore } from '../footer/use-bottom-pair-store.js';
@@ -38,6 +39,8 @@ function useAllTickers(): void {
 export function MiniWindowPage({ search }: { search?: ReactElement } = {}): ReactElement {
   useLoadFavorites();
   useAllTickers();
+  // Changes count from the day's open in the chosen time zone (the local one when none is chosen).
+  useUpdateOpenPrices(useTradeSettingsStore((state) => state.changeBasisTimeZone));
   const productsLoading = useIsProductsLoading();
   const favoriteIsLoading = useMiniWindowFavoritesStore((state) => state.favoriteIsLoading);
   const transparency = useBottomPairStore((state) => state.miniWindowTransparency);

@@ -4,6 +4,7 @@ import { usePriceStatusTracker } from '../../foundation/market/price-status-trac
 import { productStore } from '../../foundation/market/product-store.js';
 import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts } from '../../foundation/market/products-providers.js';
 import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
+import { useObservableValue } from '../../foundation/market/use-observable-value.js';
 import { toMiniWindowTickerRow, type MiniWindowTickerRow } from './mini-window-ticker-row.js';
 
 export type TickerRowMapper = (isFutures: boolean, product: MarketProduct) => MiniWindowTickerRow;
@@ -14,22 +15,25 @@ export function useTickerRowMapper(): TickerRowMapper {
   const futuresTickers = useFuturesProductsContext().tickers;
   const deliveryTickers = useDeliveryProductsContext().tickers;
   const currency = useFiatCurrencyStore((state) => state.currentFiatCurrency);
+  const spotOpens = useObservableValue(productStore.tradeOpenPrices);
+  const umOpens = useObservableValue(productStore.futuresUMOpenPrices);
+  const cmOpens = useObservableValue(productStore.futuresCMOpenPrices);
   const spotTracker = usePriceStatusTracker();
   const futuresTracker = usePriceStatusTracker();
   return useCallback(
     (isFutures, product) => {
       const stable = product.productType !== 'delivery';
       const ticker = isFutures ? (stable ? futuresTickers[product.symbol] : deliveryTickers[product.symbol]) : spotTickers[product.symbol];
-      const openPrices = isFutures ? (stable ? productStore.futuresUMOpenPrices : productStore.futuresCMOpenPrices) : productStore.tradeOpenPrices;
+      const openPrices = isFutures ? (stable ? umOpens : cmOpens) : spotOpens;
       return toMiniWindowTickerRow(product, {
         isFutures,
         ticker,
-        timezoneOpenPrice: openPrices.value[product.symbol],
+        timezoneOpenPrice: openPrices[product.symbol],
         baseUsdtPrice: spotTickers[`${product.baseAsset}USDT`]?.lastPrice,
         currency,
         tracker: isFutures ? futuresTracker : spotTracker,
       });
     },
-    [spotTickers, futuresTickers, deliveryTickers, currency, spotTracker, futuresTracker],
+    [spotTickers, futuresTickers, deliveryTickers, currency, spotOpens, umOpens, cmOpens, spotTracker, futuresTracker],
   );
 }
