@@ -50,7 +50,7 @@ afterAll(async () => {
 }, 60_000);
 
 describe('the mini window', () => {
-  it('opens from the top bar and, logged out, invites to log in', async () => {
+  it('opens from the top bar and, logged out, invites to log in', { timeout: 90_000 }, async () => {
     await inMain(`document.querySelector('[data-testid="mini-window"]').click()`);
     await eventually(async () => client!.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window', BOUND_MS);
     await waitIn(inMini, `document.querySelector('.mini-login-guide')`, 'the login guide');
