@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
@@ -34,6 +34,8 @@ function recordTracks(): { name: string; properties: Record<string, unknown> }[]
 let undoTracker: (() => void) | undefined;
 
 afterEach(() => {
+  // Unmounted here, so a countdown's interval never outlives the test's DOM.
+  cleanup();
   undoTracker?.();
   undoTracker = undefined;
   vi.useRealTimers();
