@@ -5,11 +5,13 @@
 import { runChartDrawBenchmark } from './bench/chart/draw-bench.js';
 import { runIndicatorBenchmark } from './bench/chart/indicators-bench.js';
 import { runColdStartBenchmark } from './bench/cold-start-bench.js';
+import { runIdleBenchmark } from './bench/idle-bench.js';
 import { runTrafficProxyBenchmark } from './bench/traffic-proxy-benchmark.js';
 
 const benchmarks: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'traffic proxy: requests through the local proxy against direct ones', run: () => runTrafficProxyBenchmark() },
   { name: 'cold start: the built client against Chromium opening a blank page', run: () => runColdStartBenchmark() },
+  { name: 'idle: the client left alone, its window shown and hidden, against a blank Chromium page', run: () => runIdleBenchmark() },
   { name: 'chart: first draw and pan-step CPU against the peer chart libraries', run: () => runChartDrawBenchmark() },
   { name: 'chart: indicator computation against technicalindicators', run: () => runIndicatorBenchmark() },
 ];

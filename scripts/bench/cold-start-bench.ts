@@ -23,6 +23,9 @@ const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNNER = path.join(root, 'scripts', 'bench', 'cold-start', 'cold-start-run.ts');
 const RUN_BOUND_MS = 180_000;
+/** Aims against the blank page: the start-up window, and the main window ready to show. */
+const START_UP_AIM = 2.5;
+const MAIN_WINDOW_AIM = 4;
 
 export interface ColdStartFigures {
   chromiumBlankPageMs: number;
@@ -122,6 +125,8 @@ export async function runColdStartBenchmark(options: ColdStartBenchOptions = {})
   print(`cold start (${options.main ?? entry}), medians of ${runs} runs:`);
   print(`  headless Chromium to a blank page      ${chromiumBlankPageMs} ms`);
   printBuild(figures);
+  const verdict = (ms: number | undefined, aim: number): string => (ms === undefined ? 'not reached' : `${ratio(ms)}x, ${ms / chromiumBlankPageMs <= aim ? 'met' : 'MISSED'}`);
+  print(`  aim: start-up window ≤ ${START_UP_AIM}x blank (first start ${verdict(figures.firstStartMs, START_UP_AIM)}); main window ready ≤ ${MAIN_WINDOW_AIM}x blank (first start ${verdict(figures.firstStartSteps.mainWindowReady, MAIN_WINDOW_AIM)})`);
   if (figures.against) {
     print(`against ${options.against}, in the same rounds:`);
     printBuild(figures.against);

@@ -48,10 +48,16 @@ interface Row {
   aim?: number;
   /** CPU of the proxy's processes per request, in µs. */
   cpuPerRequestUs?: number;
+  /** The same figure and CPU per request through the lean forwarder, where it was measured. */
+  lean?: number;
+  leanCpuPerRequestUs?: number;
 }
 
-function forkScript(file: string): ChildProcess {
-  return fork(path.join(here, 'traffic-proxy', file), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+/** Our proxy's CPU per request against the lean forwarder's, on one connection. */
+const LEAN_CPU_AIM = 1.15;
+
+function forkScript(file: string, args: string[] = []): ChildProcess {
+  return fork(path.join(here, 'traffic-proxy', file), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
@@ -79,10 +85,10 @@ async function runLoad(load: ChildProcess, target: LoadTarget, scenario: LoadSce
   return result;
 }
 
-/** CPU time of this process and the given children so far, in µs (Linux: read from /proc). */
-function cpuMicros(pids: readonly number[]): number {
+/** CPU time of this process (unless left out) and the given children so far, in µs (Linux: read from /proc). */
+function cpuMicros(pids: readonly number[], withOwn = true): number {
   const own = process.cpuUsage();
-  let total = own.user + own.system;
+  let total = withOwn ? own.user + own.system : 0;
   const tick = 1_000_000 / 100;
   for (const pid of pids) {
     try {
@@ -101,13 +107,21 @@ function format(value: number, unit: string): string {
 }
 
 function printTable(rows: Row[], print: (line: string) => void): void {
-  print(`${'figure'.padEnd(50)} ${'direct'.padStart(12)} ${'proxied'.padStart(12)} ${'vs direct'.padStart(11)} ${'aim'.padStart(9)}  ${'proxy CPU/req'.padStart(13)}`);
+  print(`${'figure'.padEnd(50)} ${'direct'.padStart(12)} ${'proxied'.padStart(12)} ${'vs direct'.padStart(11)} ${'aim'.padStart(9)}  ${'proxy CPU/req'.padStart(13)} ${'lean'.padStart(12)} ${'lean CPU/req'.padStart(13)}`);
   for (const row of rows) {
     const versus = row.compare === 'added' ? `+${(row.proxied - row.direct).toFixed(2)} ms` : `${((row.proxied / row.direct) * 100).toFixed(0)} %`;
     const aim = row.aim === undefined ? '' : row.compare === 'added' ? `≤ +${row.aim} ms` : `≥ ${row.aim} %`;
     const met = row.aim === undefined ? '' : (row.compare === 'added' ? row.proxied - row.direct <= row.aim : (row.proxied / row.direct) * 100 >= row.aim) ? ' met' : ' MISSED';
     const cpu = row.cpuPerRequestUs === undefined ? '' : `${row.cpuPerRequestUs.toFixed(0)} µs`;
-    print(`${row.figure.padEnd(50)} ${format(row.direct, row.unit).padStart(12)} ${format(row.proxied, row.unit).padStart(12)} ${versus.padStart(11)} ${aim.padStart(9)}${met.padEnd(7)} ${cpu.padStart(13)}`);
+    const lean = row.lean === undefined ? '' : format(row.lean, row.unit);
+    const leanCpu = row.leanCpuPerRequestUs === undefined ? '' : `${row.leanCpuPerRequestUs.toFixed(0)} µs`;
+    print(`${row.figure.padEnd(50)} ${format(row.direct, row.unit).padStart(12)} ${format(row.proxied, row.unit).padStart(12)} ${versus.padStart(11)} ${aim.padStart(9)}${met.padEnd(7)} ${cpu.padStart(13)} ${lean.padStart(12)} ${leanCpu.padStart(13)}`);
+  }
+  for (const row of rows) {
+    if (row.cpuPerRequestUs === undefined || row.leanCpuPerRequestUs === undefined) continue;
+    const ratio = row.cpuPerRequestUs / row.leanCpuPerRequestUs;
+    const aimed = row.figure.includes('1 conn.');
+    print(`  CPU per request against the lean node:http2 forwarder, ${row.figure}: ${ratio.toFixed(2)}x${aimed ? ` (aim ≤ ${LEAN_CPU_AIM}x: ${ratio <= LEAN_CPU_AIM ? 'met' : 'MISSED'})` : ''}`);
   }
 }
 
@@ -151,8 +165,12 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
   const upstream = forkScript('bench-upstream.ts');
   const load = forkScript('bench-load.ts');
   let proxy: TrafficProxy | null = null;
+  let lean: ChildProcess | null = null;
   try {
     const ready = await firstMessage<UpstreamReady>(upstream, 'the upstream');
+    lean = forkScript('lean-forwarder.ts', [String(ready.port), Buffer.from(ready.caPem).toString('base64')]);
+    const leanReady = await firstMessage<{ port: number; caPem: string }>(lean, 'the lean forwarder');
+    const leanPid = lean.pid ?? 0;
     const network = new FakeNetworkManager([testLine({ apiHost: BENCH_HOST, apiDomains: ['quorvex.test'] })]);
     proxy = new TrafficProxy({
       network,
@@ -169,38 +187,57 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     await proxy.workers?.whenStarted();
     const direct: LoadTarget = { kind: 'direct', port: ready.port, caPem: ready.caPem };
     const proxied: LoadTarget = { kind: 'proxied', proxyPort: proxy.port, caPem: proxy.ca!.certPem };
+    const throughLean: LoadTarget = { kind: 'proxied', proxyPort: leanReady.port, caPem: leanReady.caPem };
     const started = proxy;
     const workerPids = (): readonly number[] => started.workers?.pids ?? [];
 
     // Direct and proxied back to back, `rounds` times; each figure is the median of its rounds,
     // so that a burst of other work on the machine moves one round, not the result.
     const rounds = options.rounds ?? DEFAULT_ROUNDS;
-    const both = async (scenario: LoadScenario): Promise<{ direct: LoadResult; proxied: LoadResult; cpuPerRequestUs: number }> => {
+    interface Compared {
+      direct: LoadResult;
+      proxied: LoadResult;
+      cpuPerRequestUs: number;
+      lean?: LoadResult;
+      leanCpuPerRequestUs?: number;
+    }
+    // With `withLean`, each round also runs through the lean forwarder, whose CPU is its own process's.
+    const both = async (scenario: LoadScenario, withLean = false): Promise<Compared> => {
       const straight: LoadResult[] = [];
       const through: LoadResult[] = [];
+      const leanResults: LoadResult[] = [];
       const cpu: number[] = [];
+      const leanCpu: number[] = [];
       for (let round = 0; round < rounds; round++) {
         straight.push(await runLoad(load, direct, scenario));
         const cpuBefore = cpuMicros(workerPids());
         const result = await runLoad(load, proxied, scenario);
         cpu.push((cpuMicros(workerPids()) - cpuBefore) / Math.max(1, result.requests ?? 1));
         through.push(result);
+        if (withLean) {
+          const leanBefore = cpuMicros([leanPid], false);
+          const leanResult = await runLoad(load, throughLean, scenario);
+          leanCpu.push((cpuMicros([leanPid], false) - leanBefore) / Math.max(1, leanResult.requests ?? 1));
+          leanResults.push(leanResult);
+        }
       }
-      return { direct: medianResult(straight), proxied: medianResult(through), cpuPerRequestUs: median(cpu) };
+      const compared: Compared = { direct: medianResult(straight), proxied: medianResult(through), cpuPerRequestUs: median(cpu) };
+      if (withLean) Object.assign(compared, { lean: medianResult(leanResults), leanCpuPerRequestUs: median(leanCpu) });
+      return compared;
     };
     const rows: Row[] = [];
     const wanted = (group: BenchmarkGroup): boolean => !options.only || options.only.includes(group);
     if (wanted('sequential')) {
-    const sequential = await both({ kind: 'sequential', path: SMALL_PATH, requests: SEQUENTIAL_REQUESTS });
-    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs });
+    const sequential = await both({ kind: 'sequential', path: SMALL_PATH, requests: SEQUENTIAL_REQUESTS }, true);
+    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs, lean: sequential.lean?.p50Ms, leanCpuPerRequestUs: sequential.leanCpuPerRequestUs });
     rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p99', direct: sequential.direct.p99Ms!, proxied: sequential.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
     for (const [connections, aim] of wanted('small') ? ([
       [1, 45],
       [4, 75],
     ] as const) : []) {
-      const small = await both({ kind: 'concurrent', path: SMALL_PATH, connections, perConnection: 16, durationMs: DURATION_MS });
-      rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs });
+      const small = await both({ kind: 'concurrent', path: SMALL_PATH, connections, perConnection: 16, durationMs: DURATION_MS }, true);
+      rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs, lean: small.lean?.requestsPerSecond, leanCpuPerRequestUs: small.leanCpuPerRequestUs });
     }
     for (const [connections, aim] of wanted('large') ? ([
       [1, 50],
@@ -215,7 +252,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     rows.push({ figure: 'WebSocket 64 B message round trip, p99', direct: ws.direct.p99Ms!, proxied: ws.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
     const where = proxy.workers ? `${proxy.workers.pids.length} worker processes beside this one` : 'in this process';
-    print(`proxy: ${where}; upstream and load generator in processes of their own; medians of ${rounds} rounds`);
+    print(`proxy: ${where}; upstream, load generator and the lean forwarder (one process) in processes of their own; medians of ${rounds} rounds`);
     printTable(rows, print);
 
     if (!options.skipMemory) {
@@ -227,6 +264,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     return rows;
   } finally {
     await proxy?.shutdown();
+    lean?.kill();
     upstream.kill();
     load.kill();
   }

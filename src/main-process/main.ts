@@ -5,7 +5,7 @@ import { createDesktopRuntime, onRuntimeLaunchBegun } from '../platform/runtime/
 import type { DesktopClient } from './desktop-client.js';
 import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-reporting.js';
 import type { ConsoleSink } from '../common/logging/console-transport.js';
-import { getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
+import { getLogger, getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
@@ -78,6 +78,13 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   });
   // A failed load surfaces where the client starts (and is moot when the engine failed first).
   clientLoaded.catch(() => undefined);
+  // The two waits before the desktop core starts, so that a slow start can be told apart.
+  const startedAt = options.startedAt;
+  if (startedAt !== undefined) {
+    const mark = (what: string) => () => getLogger('startup').info(`${what} ${Date.now() - startedAt} ms after launch`);
+    runtimeStarted.then(mark('Engine up'), () => undefined);
+    clientLoaded.then(mark('Client code loaded'), () => undefined);
+  }
   const runtime = await runtimeStarted;
   if (!runtime.app.requestSingleInstanceLock()) {
     // The running client has been told about this start and comes forward itself.

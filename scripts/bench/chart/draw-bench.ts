@@ -1,8 +1,10 @@
 /**
- * Chart drawing speed beside two peer libraries, in one headless Chromium: the first draw of
- * 10,000 candles with three indicators (three line series for a peer without indicators), from
- * creation to two frames drawn; and the main-thread CPU time per pan step over 60 drag steps,
- * from the DevTools Performance metrics. Run alone with `npx tsx scripts/bench/chart/draw-bench.ts [--runs N]`.
+ * Chart drawing speed beside two peer libraries, in one headless Chromium, at 10,000 and 100,000
+ * candles: the first draw with three indicators (three line series for a peer without
+ * indicators), from creation to two frames drawn, as wall time and as the main thread's CPU time
+ * (which a loaded machine disturbs less); and the main-thread CPU time per pan step over 60 drag
+ * steps, from the DevTools Performance metrics.
+ * Run alone with `npx tsx scripts/bench/chart/draw-bench.ts [--runs N] [--bars N]`.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +12,9 @@ import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const BARS = 10_000;
+/** `--bars N` measures one bar count only. */
+const barsFlag = process.argv.indexOf('--bars');
+const BAR_COUNTS = barsFlag > 0 ? [Math.max(100, Number(process.argv[barsFlag + 1]) || 10_000)] : [10_000, 100_000];
 const PAN_STEPS = 60;
 /** `--runs N` on the command line takes fewer or more runs than the default five. */
 const runsFlag = process.argv.indexOf('--runs');
@@ -38,7 +42,7 @@ type Name = (typeof LIBRARIES)[number]['name'];
 export const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
 
 export async function bundle(entry: string): Promise<string> {
-  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: true, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: process.env.BENCH_UNMINIFIED !== '1', define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
   return result.outputFiles[0]!.text;
 }
 
@@ -51,19 +55,30 @@ function median(values: number[]): number {
  * One run of one page: its first draw and its main-thread CPU per pan step, in ms. A
  * `pageScript` runs in the page after the first draw, to try a change before the pan.
  */
-export async function measureOnce(browser: Browser, script: string, pageScript?: string): Promise<{ firstDraw: number; panCpu: number }> {
+export interface DrawResult {
+  firstDraw: number;
+  /** The main thread's CPU time in the first draw, ms (the bars' making excluded). */
+  firstDrawCpu: number;
+  panCpu: number;
+}
+
+export async function measureOnce(browser: Browser, script: string, pageScript?: string, bars = 10_000): Promise<DrawResult> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   try {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
     await page.addScriptTag({ content: script });
-    const firstDraw = await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
-    if (pageScript) await page.evaluate(pageScript);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const taskDuration = async (): Promise<number> => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
     };
+    // The bars are made before the clock starts, in their own task, so the CPU figure leaves them out too.
+    await page.evaluate((count) => (window as unknown as { __bench: { prepare?(n: number): void } }).__bench.prepare?.(count), bars);
+    const drawStarted = await taskDuration();
+    const firstDraw = await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), bars);
+    const firstDrawCpu = (await taskDuration()) - drawStarted;
+    if (pageScript) await page.evaluate(pageScript);
     // Pointer input and frame waits go straight over DevTools, one message each. Playwright's
     // mouse, with a button held, also sets up its drag interception in every frame of the page
     // on every move (several messages and scripts more for a page with an inline frame, as our
@@ -84,64 +99,86 @@ export async function measureOnce(browser: Browser, script: string, pageScript?:
     }
     const after = await taskDuration();
     await mouse('mouseReleased', x + 30 + PAN_STEPS * 6, y);
-    return { firstDraw, panCpu: ((after - before) * 1000) / PAN_STEPS };
+    return { firstDraw, firstDrawCpu: firstDrawCpu * 1000, panCpu: ((after - before) * 1000) / PAN_STEPS };
   } finally {
     await page.close();
   }
 }
 
-export async function runChartDrawBenchmark(): Promise<Record<Name, { firstDraw: number; panCpu: number }>> {
+export async function runChartDrawBenchmark(): Promise<Record<number, Record<Name, DrawResult>>> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   try {
     const scripts = new Map<Name, string>();
     for (const library of LIBRARIES) scripts.set(library.name, await bundle(library.entry));
-    // The runs take turns (baseline, ours, each peer, then again), so a change of the machine's
-    // load in the middle of the bench falls on every library alike.
-    const raw = new Map<Name | 'baseline', { firstDraw: number; panCpu: number }[]>();
-    const perStep: { ours: number; peers: Record<string, number> }[] = [];
-    const withDrawings: { plain: number; drawn: number }[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const base = await measureOnce(browser, BASELINE_SCRIPT);
-      (raw.get('baseline') ?? raw.set('baseline', []).get('baseline')!).push(base);
-      const round = new Map<Name, number>();
-      for (const library of LIBRARIES) {
-        const result = await measureOnce(browser, scripts.get(library.name)!);
-        (raw.get(library.name) ?? raw.set(library.name, []).get(library.name)!).push(result);
-        round.set(library.name, Math.max(0.001, result.panCpu - base.panCpu));
-      }
-      perStep.push({ ours: round.get('basicKline')!, peers: Object.fromEntries([...round].filter(([name]) => name !== 'basicKline')) });
-      const drawn = await measureOnce(browser, scripts.get('basicKline')!, DRAWINGS_SCRIPT);
-      withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu) });
-    }
-    const baseline = median(raw.get('baseline')!.map((r) => r.panCpu));
-    const results = {} as Record<Name, { firstDraw: number; panCpu: number }>;
-    for (const library of LIBRARIES) {
-      const runs = raw.get(library.name)!;
-      results[library.name] = { firstDraw: median(runs.map((r) => r.firstDraw)), panCpu: Math.max(0.001, median(runs.map((r) => r.panCpu)) - baseline) };
-    }
-    const ours = results.basicKline;
-    const peers = LIBRARIES.filter((l) => l.name !== 'basicKline').map((l) => l.name);
-    console.log(`chart draw, ${BARS} one-minute candles, median of ${RUNS} runs; pan CPU net of the harness baseline (${baseline.toFixed(3)} ms per step on an empty page)`);
-    for (const library of LIBRARIES) {
-      const r = results[library.name];
-      console.log(`  ${library.name.padEnd(20)} first draw ${r.firstDraw.toFixed(1).padStart(7)} ms   pan step CPU ${r.panCpu.toFixed(3).padStart(7)} ms`);
-    }
-    for (const peer of peers) {
-      const r = results[peer];
-      console.log(`  basicKline / ${peer.padEnd(20)} first draw ${(ours.firstDraw / r.firstDraw).toFixed(2)}   pan step CPU ${(ours.panCpu / r.panCpu).toFixed(2)}`);
-    }
-    const roundRatios = perStep.map((round) => round.ours / Math.min(...Object.values(round.peers)));
-    console.log(`  pan step CPU / faster peer in each round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(roundRatios).toFixed(2)})`);
-    const drawnPan = median(withDrawings.map((r) => r.drawn));
-    const drawingRatios = withDrawings.map((r) => r.drawn / r.plain);
-    console.log(`  basicKline with ${DRAWINGS} drawings   pan step CPU ${drawnPan.toFixed(3).padStart(7)} ms   beside the plain run ${ours.panCpu.toFixed(3)} ms: ratio ${(drawnPan / ours.panCpu).toFixed(2)} (paired per round ${drawingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(drawingRatios).toFixed(2)}; aim ≤ 1.10)`);
-    const fasterDraw = Math.min(...peers.map((p) => results[p].firstDraw));
-    const fasterPan = Math.min(...peers.map((p) => results[p].panCpu));
-    console.log(`  aim: first draw ≤ faster peer (${(ours.firstDraw / fasterDraw).toFixed(2)}), pan step ≤ 0.8 of faster peer (${(ours.panCpu / fasterPan).toFixed(2)})`);
-    return results;
+    const all: Record<number, Record<Name, DrawResult>> = {};
+    for (const bars of BAR_COUNTS) all[bars] = await runAtSize(browser, scripts, bars);
+    return all;
   } finally {
     await browser.close();
   }
+}
+
+async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: number): Promise<Record<Name, DrawResult>> {
+  // The runs take turns (baseline, ours, each peer, then again), so a change of the machine's
+  // load in the middle of the bench falls on every library alike.
+  const raw = new Map<Name | 'baseline', DrawResult[]>();
+  const perStep: { ours: number; peers: Record<string, number> }[] = [];
+  // The pan with drawings is measured at the first size only.
+  const drawingsToo = bars === BAR_COUNTS[0];
+  const withDrawings: { plain: number; drawn: number }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const base = await measureOnce(browser, BASELINE_SCRIPT, undefined, bars);
+    (raw.get('baseline') ?? raw.set('baseline', []).get('baseline')!).push(base);
+    const round = new Map<Name, number>();
+    for (const library of LIBRARIES) {
+      const result = await measureOnce(browser, scripts.get(library.name)!, undefined, bars);
+      (raw.get(library.name) ?? raw.set(library.name, []).get(library.name)!).push(result);
+      round.set(library.name, Math.max(0.001, result.panCpu - base.panCpu));
+    }
+    if (drawingsToo) {
+      const drawn = await measureOnce(browser, scripts.get('basicKline')!, DRAWINGS_SCRIPT, bars);
+      withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu) });
+    }
+    perStep.push({ ours: round.get('basicKline')!, peers: Object.fromEntries([...round].filter(([name]) => name !== 'basicKline')) });
+  }
+  const baseline = median(raw.get('baseline')!.map((r) => r.panCpu));
+  const results = {} as Record<Name, DrawResult>;
+  for (const library of LIBRARIES) {
+    const runs = raw.get(library.name)!;
+    results[library.name] = {
+      firstDraw: median(runs.map((r) => r.firstDraw)),
+      firstDrawCpu: median(runs.map((r) => r.firstDrawCpu)),
+      panCpu: Math.max(0.001, median(runs.map((r) => r.panCpu)) - baseline),
+    };
+  }
+  const ours = results.basicKline;
+  const peers = LIBRARIES.filter((l) => l.name !== 'basicKline').map((l) => l.name);
+  console.log(`chart draw, ${bars} one-minute candles, median of ${RUNS} runs; pan CPU net of the harness baseline (${baseline.toFixed(3)} ms per step on an empty page)`);
+  for (const library of LIBRARIES) {
+    const r = results[library.name];
+    console.log(`  ${library.name.padEnd(20)} first draw ${r.firstDraw.toFixed(1).padStart(7)} ms (main-thread CPU ${r.firstDrawCpu.toFixed(1).padStart(7)} ms)   pan step CPU ${r.panCpu.toFixed(3).padStart(7)} ms`);
+  }
+  for (const peer of peers) {
+    const r = results[peer];
+    console.log(`  basicKline / ${peer.padEnd(20)} first draw ${(ours.firstDraw / r.firstDraw).toFixed(2)} (CPU ${(ours.firstDrawCpu / r.firstDrawCpu).toFixed(2)})   pan step CPU ${(ours.panCpu / r.panCpu).toFixed(2)}`);
+  }
+  if (drawingsToo) {
+    const drawnPan = median(withDrawings.map((r) => r.drawn));
+    const drawingRatios = withDrawings.map((r) => r.drawn / r.plain);
+    console.log(`  basicKline with ${DRAWINGS} drawings   pan step CPU ${drawnPan.toFixed(3).padStart(7)} ms   beside the plain run ${ours.panCpu.toFixed(3)} ms: ratio ${(drawnPan / ours.panCpu).toFixed(2)} (paired per round ${drawingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(drawingRatios).toFixed(2)}; aim ≤ 1.10)`);
+  }
+  const roundRatios = perStep.map((round) => round.ours / Math.min(...Object.values(round.peers)));
+  console.log(`  pan step CPU / faster peer in each round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(roundRatios).toFixed(2)})`);
+  const fasterDraw = Math.min(...peers.map((p) => results[p].firstDraw));
+  const fasterPan = Math.min(...peers.map((p) => results[p].panCpu));
+  const kline = results.klinecharts;
+  const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+  if (bars >= 100_000) {
+    console.log(`  aim at ${bars} bars: first draw ≤ klinecharts (wall ${(ours.firstDraw / kline.firstDraw).toFixed(2)}, CPU ${(ours.firstDrawCpu / kline.firstDrawCpu).toFixed(2)}): ${verdict(ours.firstDrawCpu <= kline.firstDrawCpu)}`);
+  } else {
+    console.log(`  aim: first draw ≤ faster peer (${(ours.firstDraw / fasterDraw).toFixed(2)}), pan step ≤ 0.8 of faster peer (${(ours.panCpu / fasterPan).toFixed(2)})`);
+  }
+  return results;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

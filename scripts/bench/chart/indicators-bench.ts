@@ -3,7 +3,7 @@
  * as the bars grow), a live-bar update against a full recomputation, and the same indicators
  * computed by `technicalindicators` on the same arrays. Figures are printed, never asserted.
  *
- * Alone: npx tsx scripts/bench/chart/indicators-bench.ts
+ * Alone: npx tsx scripts/bench/chart/indicators-bench.ts [@OBV @MACD ...]
  */
 import { pathToFileURL } from 'node:url';
 import * as ti from 'technicalindicators';
@@ -12,6 +12,10 @@ import type { IndicatorBar, IndicatorHelper, IndicatorParams, IndicatorResult } 
 import { syntheticBars } from '../../../src/renderer/chart/indicators/test-support/synthetic-bars.js';
 
 const SIZES = [1_000, 10_000, 100_000];
+/** Indicators with an aim: at or under the reference at every size, time per bar flat as bars grow. */
+const AIMED = new Set(['@MACD', '@OBV']);
+/** "Flat": the time per bar at the most bars within this factor of the least time per bar. */
+const FLAT_FACTOR = 1.5;
 const AVERAGE_PERIODS = [7, 25, 99, 5, 10, 20, 30, 60, 120, 200];
 
 interface Case {
@@ -44,9 +48,13 @@ const CASES: Case[] = [
   { id: '@OBV', reference: (a) => ti.OBV.calculate({ close: a.close, volume: a.volume }) },
 ];
 
-/** Median time in ms of `work`, after one warm-up run, over enough runs to fill about 300 ms. */
+/**
+ * Median time in ms of `work` over enough runs to fill about 300 ms, after warm-up runs (at least
+ * three, about 100 ms) so that both sides run optimised code rather than the first tier's.
+ */
 function measure(work: () => unknown, budgetMs = 300, maxRuns = 25): number {
-  work();
+  const warming = performance.now();
+  for (let run = 0; run < 3 || (run < 200 && performance.now() - warming < budgetMs / 3); run++) work();
   const times: number[] = [];
   const started = performance.now();
   while (times.length < maxRuns && (times.length < 3 || performance.now() - started < budgetMs)) {
@@ -70,7 +78,9 @@ function compute(helper: IndicatorHelper, bars: readonly IndicatorBar[], params:
 const pad = (text: string, width: number): string => text.padStart(width);
 const ms = (value: number): string => (value < 10 ? value.toFixed(3) : value.toFixed(1));
 
-export async function runIndicatorBenchmark(print: (line: string) => void = console.log): Promise<void> {
+export async function runIndicatorBenchmark(print: (line: string) => void = console.log, only: readonly string[] = []): Promise<void> {
+  const cases = only.length === 0 ? CASES : CASES.filter((entry) => only.includes(entry.id));
+  const aims: string[] = [];
   const registry = createIndicatorRegistry();
   const helperOf = (id: string): IndicatorHelper => {
     const helper = registry.get(id);
@@ -80,8 +90,10 @@ export async function runIndicatorBenchmark(print: (line: string) => void = cons
 
   print('indicator computation, time per bar (ns) by bar count; the reference library on the same arrays; ratio = ours / reference');
   print(`${'indicator'.padEnd(12)}${SIZES.map((size) => pad(`ours ${size}`, 14) + pad(`ref ${size}`, 14) + pad('ratio', 8)).join('')}`);
-  for (const entry of CASES) {
+  for (const entry of cases) {
     let line = entry.id.padEnd(12);
+    const ratios: number[] = [];
+    const perBar: number[] = [];
     for (const size of SIZES) {
       const bars = syntheticBars(size, 3);
       const arrays: Arrays = {
@@ -92,17 +104,25 @@ export async function runIndicatorBenchmark(print: (line: string) => void = cons
       };
       const ours = measure(() => compute(helperOf(entry.id), bars, entry.params));
       const reference = measure(() => entry.reference(arrays));
+      ratios.push(ours / reference);
+      perBar.push(ours / size);
       line += pad(((ours * 1e6) / size).toFixed(0), 14) + pad(((reference * 1e6) / size).toFixed(0), 14) + pad((ours / reference).toFixed(2), 8);
     }
     print(line);
+    if (AIMED.has(entry.id)) {
+      const atOrUnder = ratios.every((ratio) => ratio <= 1);
+      const flat = (perBar[perBar.length - 1] as number) <= FLAT_FACTOR * Math.min(...perBar);
+      aims.push(`aim ${entry.id}: at or under the reference at every size (ratios ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}): ${atOrUnder ? 'met' : 'MISSED'}; time per bar flat (the most bars within ${FLAT_FACTOR}x of the least per bar): ${flat ? 'met' : 'MISSED'}`);
+    }
   }
+  for (const aim of aims) print(aim);
 
   const size = SIZES[SIZES.length - 1] as number;
   const bars = syntheticBars(size + 1, 5);
   print('');
   print(`live-bar update over ${size} bars: the newest bar changed, then appended; against a full recomputation`);
   print(`${'indicator'.padEnd(12)}${pad('full ms', 12)}${pad('update ms', 12)}${pad('append ms', 12)}${pad('full/update', 13)}`);
-  for (const entry of CASES) {
+  for (const entry of cases) {
     const helper = helperOf(entry.id);
     const history = bars.slice(0, size);
     const full = measure(() => compute(helper, history, entry.params));
@@ -132,7 +152,7 @@ export async function runIndicatorBenchmark(print: (line: string) => void = cons
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runIndicatorBenchmark().then(
+  runIndicatorBenchmark(console.log, process.argv.slice(2)).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

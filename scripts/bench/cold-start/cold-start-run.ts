@@ -35,12 +35,19 @@ async function timeChromium(): Promise<number> {
 
 /** The start-up page's first log line, as the main process writes it. */
 const START_UP_PAGE_LINE = /renderer\/start-up /;
+/** The main window's page is ready to show; a run waits for it (bounded) after the start-up page. */
+const MAIN_WINDOW_READY_LINE = /main\/main-window Main window is ready to show/;
+const MAIN_WINDOW_BOUND_MS = 30_000;
 
 /** Lines of the client's own log that mark the steps of a start, for telling where its time goes. */
 const STEP_LINES: Record<string, RegExp> = {
   firstLogLine: /\S/,
+  engineUp: /main\/startup Engine up/,
+  clientCodeLoaded: /main\/startup Client code loaded/,
   desktopCore: /main\/desktop-core Initializing desktop/,
   startUpWindowShown: /main\/startup Show start up window/,
+  startUpPage: START_UP_PAGE_LINE,
+  mainWindowReady: MAIN_WINDOW_READY_LINE,
 };
 
 export type StartSteps = Record<string, number>;
@@ -50,7 +57,10 @@ interface TimedStart {
   steps: StartSteps;
 }
 
-/** Spawns the built client and answers the milliseconds to its start-up page's first line; the client is then killed with its engine. */
+/**
+ * Spawns the built client and answers the milliseconds to its start-up page's first line, with the
+ * steps on the way and on to its main window being ready; the client is then killed with its engine.
+ */
 function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<TimedStart> {
   const startedAt = performance.now();
   const steps: StartSteps = {};
@@ -62,6 +72,7 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<
       // Already gone.
     }
   };
+  let mainWindowWait: ReturnType<typeof setTimeout> | undefined;
   const seen = new Promise<TimedStart>((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
@@ -69,10 +80,19 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<
       const at = Math.round(performance.now() - startedAt);
       for (const [step, line] of Object.entries(STEP_LINES)) if (steps[step] === undefined && line.test(text)) steps[step] = at;
       output = (output + text).slice(-20_000);
-      if (START_UP_PAGE_LINE.test(output)) resolve({ ms: performance.now() - startedAt, steps });
+      if (steps.startUpPage === undefined || steps.mainWindowReady !== undefined) return;
+      // The start-up page is the figure; the run goes on to the main window's step, within a bound.
+      mainWindowWait ??= setTimeout(() => resolve({ ms: steps.startUpPage!, steps }), MAIN_WINDOW_BOUND_MS);
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
+    const onReady = (chunk: Buffer) => {
+      onData(chunk);
+      if (steps.startUpPage !== undefined && steps.mainWindowReady !== undefined) {
+        if (mainWindowWait) clearTimeout(mainWindowWait);
+        resolve({ ms: steps.startUpPage, steps });
+      }
+    };
+    child.stdout.on('data', onReady);
+    child.stderr.on('data', onReady);
     child.once('exit', (code) => reject(new Error(`The client exited with code ${code} before its start-up page ran:\n${output.slice(-3_000)}`)));
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

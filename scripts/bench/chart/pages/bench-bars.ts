@@ -38,3 +38,21 @@ export function twoFrames(): Promise<void> {
 export interface BenchPage {
   create(count: number): Promise<number>;
 }
+
+/**
+ * What a page makes before its clock starts, made in a task of its own by `prepare` when the
+ * bench asks for it, so that the first draw's CPU figure leaves it out.
+ */
+export function preparedInput<T>(make: (count: number) => T): { prepare(count: number): void; take(count: number): T } {
+  let ready: { count: number; input: T } | undefined;
+  return {
+    prepare(count) {
+      ready = { count, input: make(count) };
+    },
+    take(count) {
+      const input = ready !== undefined && ready.count === count ? ready.input : make(count);
+      ready = undefined;
+      return input;
+    },
+  };
+}

@@ -1,9 +1,12 @@
 import { init } from 'klinecharts';
-import { benchBars, twoFrames } from './bench-bars.js';
+import { benchBars, preparedInput, twoFrames } from './bench-bars.js';
+
+const input = preparedInput((count) => benchBars(count).map((b) => ({ timestamp: b.time, open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume })));
 
 (window as unknown as { __bench: unknown }).__bench = {
+  prepare: input.prepare,
   async create(count: number): Promise<number> {
-    const bars = benchBars(count).map((b) => ({ timestamp: b.time, open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume }));
+    const bars = input.take(count);
     const host = document.getElementById('chart')!;
     const started = performance.now();
     const chart = init(host)!;

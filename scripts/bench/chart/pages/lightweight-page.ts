@@ -1,5 +1,5 @@
 import { CandlestickSeries, LineSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
-import { benchBars, twoFrames } from './bench-bars.js';
+import { benchBars, preparedInput, twoFrames } from './bench-bars.js';
 
 function sma(values: number[], n: number): (number | undefined)[] {
   let sum = 0;
@@ -10,12 +10,18 @@ function sma(values: number[], n: number): (number | undefined)[] {
   });
 }
 
+const input = preparedInput((count: number) => {
+  const bars = benchBars(count);
+  const candles = bars.map((b) => ({ time: (b.time / 1000) as UTCTimestamp, open: b.open, high: b.high, low: b.low, close: b.close }));
+  // This library has no indicators: three moving-average lines stand in, computed before the clock starts.
+  const lines = [7, 25, 99].map((n) => sma(bars.map((b) => b.close), n).flatMap((value, i) => (value === undefined ? [] : [{ time: candles[i]!.time, value }])));
+  return { candles, lines };
+});
+
 (window as unknown as { __bench: unknown }).__bench = {
+  prepare: input.prepare,
   async create(count: number): Promise<number> {
-    const bars = benchBars(count);
-    const candles = bars.map((b) => ({ time: (b.time / 1000) as UTCTimestamp, open: b.open, high: b.high, low: b.low, close: b.close }));
-    // This library has no indicators: three moving-average lines stand in, computed before the clock starts.
-    const lines = [7, 25, 99].map((n) => sma(bars.map((b) => b.close), n).flatMap((value, i) => (value === undefined ? [] : [{ time: candles[i]!.time, value }])));
+    const { candles, lines } = input.take(count);
     const host = document.getElementById('chart')!;
     const started = performance.now();
     const chart = createChart(host, { width: host.clientWidth, height: host.clientHeight, layout: { background: { color: '#0f1218' }, textColor: '#929aa5' } });

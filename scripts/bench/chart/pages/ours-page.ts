@@ -1,10 +1,13 @@
 import { BasicKline } from '../../../../src/renderer/chart/core/basic-kline.js';
-import { benchBars, twoFrames } from './bench-bars.js';
+import { benchBars, preparedInput, twoFrames } from './bench-bars.js';
 import { benchDrawings } from './bench-drawings.js';
 
+const input = preparedInput(benchBars);
+
 (window as unknown as { __bench: unknown }).__bench = {
+  prepare: input.prepare,
   async create(count: number): Promise<number> {
-    const bars = benchBars(count);
+    const bars = input.take(count);
     const host = document.getElementById('chart')!;
     const started = performance.now();
     const chart = new BasicKline({ container: host, theme: 'dark', candlestick: { tickSize: 2 }, settingNamespace: 'bench' }, { logger: { warn() {}, error() {} } });

@@ -52,6 +52,9 @@ describe('BasicKline canvases and data', () => {
     chart.setAttr('nextData', [{ ...last, close: last.close + 10, high: last.high + 10 }]);
     expect(chart.getSeriesData()).toHaveLength(100);
     expect(chart.getSeriesData()[99]!.close).toBe(last.close + 10);
+    // The series given was kept without a copy per bar, yet the caller's bar is not changed.
+    expect(series[99]).toBe(last);
+    expect(last.close).toBe(seededBars(100)[99]!.close);
     const previous = series[98]!;
     expect(chart.getAttr<{ change: string }>('currentItem').change).toBe(`${(((last.close + 10 - previous.close) / previous.close) * 100).toFixed(2)}%`);
     // A replayed, older item never replaces the newest bar.

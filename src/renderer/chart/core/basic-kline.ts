@@ -391,10 +391,31 @@ export class BasicKline extends ChartElement implements ChartRoot {
     return out;
   }
 
+  /** A bar whose fields are already finite numbers needs no copy to be drawn. */
+  private isWellFormed(item: KlineItem): boolean {
+    if (!item) return false;
+    const { time, open, high, low, close, volume, quantity } = item;
+    return (
+      typeof time === 'number' && Number.isFinite(time) &&
+      typeof open === 'number' && Number.isFinite(open) &&
+      typeof high === 'number' && Number.isFinite(high) &&
+      typeof low === 'number' && Number.isFinite(low) &&
+      typeof close === 'number' && Number.isFinite(close) &&
+      typeof volume === 'number' &&
+      (quantity === undefined || typeof quantity === 'number')
+    );
+  }
+
   initialData(): void {
     this.dataVersion += 1;
     const raw = this.getSeriesData();
-    const series = raw.filter((item) => this._checkValid(item)).map((item) => this.formatItem(item));
+    // One pass; well-formed bars are kept as they are (a long history is mostly these), the rest
+    // are checked and converted.
+    const series: KlineItem[] = [];
+    for (const item of raw) {
+      if (this.isWellFormed(item)) series.push(item);
+      else if (this._checkValid(item)) series.push(this.formatItem(item));
+    }
     this.config.seriesData = series;
     if (series.length === 0) {
       this.loaded = false;
@@ -446,7 +467,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
       if (axis && axis.domainRange.contains(lastTime - unit / 2)) axis.shiftTime(unit);
       this.updateTimeExtent();
     } else if (item.time === lastTime) {
-      Object.assign(last, item);
+      // A new object: the bar may be the caller's own, which is not ours to change.
+      series[series.length - 1] = Object.assign({ ...last }, item);
       if (series.length >= 2) this.updateCacheResult(series.length - 1);
       this.updateYExtend();
     } else {

@@ -26,7 +26,7 @@ export { hasValue, valueAt } from './series.js';
 export { CachedSeries, NumberSeries } from './cached-series.js';
 export { SeriesScope } from './series-scope.js';
 export { VarSeries, VAR } from './var-series.js';
-export { ADD, SUB, MUL, DIV, MAX, MIN, ABS, EQ, GT, LT, IF, NZ, MAP, BACK, constant } from './series-operators.js';
+export { ADD, SUB, MUL, DIV, MAX, MIN, ABS, EQ, GT, LT, IF, NZ, MAP, BACK, CUM, ON_BALANCE, constant } from './series-operators.js';
 export { SUM, SMA, WMA, STDEV, MEANDEV, HIGHEST, LOWEST } from './window-operators.js';
 export { EMA, RMA, RSI, RSI_OF, STOCH } from './smoothing-operators.js';
 export { clampLength, MAX_INDICATOR_LENGTH } from './indicator-length.js';

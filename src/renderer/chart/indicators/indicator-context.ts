@@ -7,9 +7,25 @@ import { VarSeries } from './var-series.js';
 class FieldSeries extends NumberSeries {
   constructor(
     private readonly context: IndicatorContext,
-    private readonly field: BarField,
+    readonly field: BarField,
   ) {
     super([]);
+  }
+
+  /** How many bars, from the first, hold their value. */
+  get filled(): number {
+    return this.computed;
+  }
+
+  /** Room for bars up to `upTo`, to be written by the context's one pass over the bars. */
+  columnTo(upTo: number): Float64Array {
+    this.reserveTo(upTo);
+    return this.cache;
+  }
+
+  /** The context's pass wrote bars up to `upTo`. */
+  markFilled(upTo: number): void {
+    this.computed = upTo + 1;
   }
 
   protected compute(index: number): number {
@@ -20,32 +36,7 @@ class FieldSeries extends NumberSeries {
   }
 
   protected override computeRange(from: number, to: number): void {
-    const bars = this.context.seriesData;
-    const cache = this.cache;
-    const last = Math.min(to, bars.length - 1);
-    // One loop per field: a property read by a variable name is far slower than a fixed one.
-    switch (this.field) {
-      case 'open':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).open;
-        break;
-      case 'high':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).high;
-        break;
-      case 'low':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).low;
-        break;
-      case 'close':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).close;
-        break;
-      case 'volume':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).volume;
-        break;
-      case 'quantity':
-        for (let index = from; index <= last; index++) cache[index] = (bars[index] as IndicatorBar).quantity ?? NaN;
-        break;
-    }
-    // Bars past the end have no value.
-    for (let index = Math.max(from, last + 1); index <= to; index++) cache[index] = NaN;
+    this.context.fillFields(from, to);
   }
 }
 
@@ -71,7 +62,9 @@ export class IndicatorContext {
   readonly labels: LabelSpec[] = [];
   readonly mobileLabels: MobileLabelSpec[] = [];
   readonly scope = new SeriesScope();
-  private readonly fields = new Map<BarField, Series<number>>();
+  private readonly fields = new Map<BarField, FieldSeries>();
+  /** The bars' times, read in the same pass as the fields. */
+  private readonly timeColumn: number[] = [];
   private typical: Series<number> | undefined;
 
   constructor(seriesData: readonly IndicatorBar[]) {
@@ -102,6 +95,7 @@ export class IndicatorContext {
     const from = Math.max(0, Math.min(Math.floor(firstIndex), this.seriesData.length));
     this.seriesData.length = from;
     for (let index = from; index < bars.length; index++) this.seriesData.push(bars[index] as IndicatorBar);
+    if (this.timeColumn.length > from) this.timeColumn.length = from;
     this.scope.invalidateFrom(from);
   }
 
@@ -126,13 +120,52 @@ export class IndicatorContext {
     }, count - 1);
   }
 
+  /** The time of every bar, as a new array. */
+  times(): number[] {
+    const count = this.seriesData.length;
+    if (this.timeColumn.length < count) this.fillFields(this.timeColumn.length, count - 1);
+    return this.timeColumn.slice(0, count);
+  }
+
+  /**
+   * Reads bars from..to once for every field a series asked for (and their times): the bars are
+   * objects spread over the heap, so one pass over them costs about what one field costs alone.
+   */
+  fillFields(from: number, to: number): void {
+    const bars = this.seriesData;
+    const last = Math.min(to, bars.length - 1);
+    const due = (series: FieldSeries | undefined): Float64Array | null => (series !== undefined && series.filled === from ? series.columnTo(to) : null);
+    const open = due(this.fields.get('open'));
+    const high = due(this.fields.get('high'));
+    const low = due(this.fields.get('low'));
+    const close = due(this.fields.get('close'));
+    const volume = due(this.fields.get('volume'));
+    const quantity = due(this.fields.get('quantity'));
+    const times = this.timeColumn.length === from ? this.timeColumn : null;
+    for (let index = from; index <= last; index++) {
+      const bar = bars[index] as IndicatorBar;
+      if (times !== null) times.push(bar.time);
+      if (open !== null) open[index] = bar.open;
+      if (high !== null) high[index] = bar.high;
+      if (low !== null) low[index] = bar.low;
+      if (close !== null) close[index] = bar.close;
+      if (volume !== null) volume[index] = bar.volume;
+      if (quantity !== null) quantity[index] = bar.quantity ?? NaN;
+    }
+    for (const column of [open, high, low, close, volume, quantity]) {
+      // Bars past the end have no value.
+      if (column !== null) for (let index = Math.max(from, last + 1); index <= to; index++) column[index] = NaN;
+    }
+    for (const series of this.fields.values()) if (series.filled === from) series.markFilled(to);
+  }
+
   /** The series of one bar field, or of the value of a "SOURCE" parameter. */
   source(field: BarField | string): Series<number> {
     const name = (isBarField(field) ? field : 'close') as BarField;
     let series = this.fields.get(name);
     if (series === undefined) {
       series = new FieldSeries(this, name);
-      this.scope.register(series as FieldSeries);
+      this.scope.register(series);
       this.fields.set(name, series);
     }
     return series;

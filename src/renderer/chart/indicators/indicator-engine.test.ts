@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IndicatorContext } from './indicator-context.js';
-import { ADD, BACK, DIV, EQ, GT, IF, LT, MAP, MAX, MUL, NZ, SUB } from './series-operators.js';
+import { ADD, BACK, CUM, DIV, EQ, GT, IF, LT, MAP, MAX, MUL, NZ, ON_BALANCE, SUB } from './series-operators.js';
 import { EMA, RMA, RSI, STOCH } from './smoothing-operators.js';
 import { VAR, VarSeries } from './var-series.js';
 import { HIGHEST, LOWEST, MEANDEV, SMA, STDEV, SUM, WMA } from './window-operators.js';
@@ -149,5 +149,37 @@ describe('clampLength', () => {
     [undefined, 9],
   ])('%s → %s', (input, expected) => {
     expect(clampLength(input, 9)).toBe(expected);
+  });
+});
+
+describe('running totals in one pass', () => {
+  /** The recursive forms that the one-pass operators stand for. */
+  const recursiveTotal = (x: Series<number>): Series<number> => {
+    const total = VAR();
+    return total.set(ADD(NZ(BACK(total, 1)), x));
+  };
+  const recursiveOnBalance = (price: Series<number>, volume: Series<number>): Series<number> => {
+    const previous = BACK(price, 1);
+    return recursiveTotal(MUL(IF(GT(price, previous), 1, IF(LT(price, previous), -1, 0)), volume));
+  };
+
+  it.each([
+    ['steady bars', syntheticBars(300, 11)],
+    // Missing closes and volumes: the total has no value there and starts again from 0 after.
+    ['bars with gaps', syntheticBars(300, 12).map((bar, index) => (index % 37 === 5 ? { ...bar, close: NaN } : index % 53 === 9 ? { ...bar, volume: NaN } : bar))],
+  ])('equal the recursive formulas exactly, in bulk and after a live update (%s)', (_name, bars) => {
+    const fast = new IndicatorContext(bars);
+    const slow = new IndicatorContext(bars);
+    const fastSeries = [CUM(fast.source('volume')), ON_BALANCE(fast.source('close'), fast.source('volume'))];
+    const slowSeries = [recursiveTotal(slow.source('volume')), recursiveOnBalance(slow.source('close'), slow.source('volume'))];
+    const fastResults = fastSeries.map((series) => fast.getResult(series));
+    expect(fastResults).toEqual(slowSeries.map((series) => slow.getResult(series)));
+    expect(fastResults[1]![0]).toBe(0);
+
+    const changed = [...bars.slice(0, 299), { ...bars[299]!, close: bars[299]!.close - 3, volume: 42 }, { ...bars[299]!, time: bars[299]!.time + 60_000 }];
+    fast.replaceBarsFrom(299, changed);
+    slow.replaceBarsFrom(299, changed);
+    fastSeries.forEach((series, index) => fast.updateResult(series, fastResults[index]!, 299));
+    expect(fastResults).toEqual(slowSeries.map((series) => slow.getResult(series)));
   });
 });

@@ -155,7 +155,7 @@ function evaluateAll(id: string, context: IndicatorContext): IndicatorResult {
   };
   own(context.labels, labels);
   own(context.mobileLabels, mobileLabels);
-  return { id, times: context.seriesData.map((bar) => bar.time), plots, labels, mobileLabels };
+  return { id, times: context.times(), plots, labels, mobileLabels };
 }
 
 function updateAll(context: IndicatorContext, result: IndicatorResult, from: number): void {

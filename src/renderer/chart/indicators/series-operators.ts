@@ -248,3 +248,80 @@ class MappedSeries<T> extends CachedSeries<T> {
 export function MAP<T>(source: Operand, mapper: (value: number, index: number) => T, fallback: T): Series<T> {
   return new MappedSeries(source, mapper, fallback);
 }
+
+class RunningTotalSeries extends NumberSeries {
+  constructor(private readonly source: Operand) {
+    super([source]);
+  }
+
+  protected compute(index: number): number {
+    const before = this.previous(index - 1);
+    return (hasValue(before) ? before : 0) + valueAt(this.source, index);
+  }
+
+  protected override computeRange(from: number, to: number): void {
+    const source = columnOf(this.source, from, to);
+    const cache = this.cache;
+    let total = from > 0 ? (cache[from - 1] as number) : NaN;
+    for (let bar = from; bar <= to; bar++) {
+      const base = total === total && total !== Infinity && total !== -Infinity ? total : 0;
+      total = base + (typeof source === 'number' ? source : (source[bar] as number));
+      cache[bar] = total;
+    }
+  }
+}
+
+/**
+ * CUM(x): the running total, NZ(CUM(x)[1]) + x, in one pass: a bar without a value has none,
+ * and the total starts again from 0 after it.
+ */
+export function CUM(source: Operand): Series<number> {
+  return new RunningTotalSeries(source);
+}
+
+class OnBalanceSeries extends NumberSeries {
+  constructor(
+    private readonly price: Series<number>,
+    private readonly volume: Series<number>,
+  ) {
+    super([price, volume]);
+  }
+
+  private step(total: number, price: number, before: number, volume: number): number {
+    const base = total === total && total !== Infinity && total !== -Infinity ? total : 0;
+    // A comparison with a missing price moves nothing, like GT and LT.
+    const direction = hasValue(price) && hasValue(before) ? (price > before ? 1 : price < before ? -1 : 0) : 0;
+    return base + direction * volume;
+  }
+
+  protected compute(index: number): number {
+    return this.step(this.previous(index - 1), this.price.get(index), this.price.get(index - 1), this.volume.get(index));
+  }
+
+  protected override computeRange(from: number, to: number): void {
+    const price = columnOf(this.price, 0, to);
+    const volume = columnOf(this.volume, from, to);
+    if (typeof price === 'number' || typeof volume === 'number') {
+      super.computeRange(from, to);
+      return;
+    }
+    const cache = this.cache;
+    let total = from > 0 ? (cache[from - 1] as number) : NaN;
+    let before = from > 0 ? (price[from - 1] as number) : NaN;
+    for (let bar = from; bar <= to; bar++) {
+      const now = price[bar] as number;
+      total = this.step(total, now, before, volume[bar] as number);
+      cache[bar] = total;
+      before = now;
+    }
+  }
+}
+
+/**
+ * The running total of volume signed by the price's move from the bar before: up adds it, down
+ * takes it away, no move (or no price to compare) adds 0. Equal to
+ * CUM(IF(GT(x, x[1]), 1, IF(LT(x, x[1]), -1, 0)) × v), in one pass.
+ */
+export function ON_BALANCE(price: Series<number>, volume: Series<number>): Series<number> {
+  return new OnBalanceSeries(price, volume);
+}

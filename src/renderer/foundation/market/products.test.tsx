@@ -100,6 +100,55 @@ describe('spot products provider', () => {
   });
 });
 
+describe('ticker updates in a hidden window', () => {
+  it('are held while the window is hidden and the last price shows at once when it is shown again', async () => {
+    vi.useFakeTimers();
+    let hidden = false;
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue({ BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' } });
+    let listener: StreamMessageListener | undefined;
+    const undo = setTickerStreamSource({ client: { subscribe: (_urlOf, _names, received) => ((listener = received), () => undefined) } });
+    let context!: ProductsContextValue;
+    let ticker: { lastPrice?: string } | undefined;
+    let renders = 0;
+    function Probe() {
+      renders++;
+      context = useSpotProducts();
+      ticker = useTradeTickerBySymbol('BTCUSDT');
+      return null;
+    }
+    render(
+      <SpotProductsProvider>
+        <Probe />
+      </SpotProductsProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => context.subscribe('BTCUSDT'));
+    const send = (E: number, c: string) => listener!('btcusdt@miniTicker', { e: '24hrMiniTicker', E, s: 'BTCUSDT', c });
+    act(() => send(1, '64000.00'));
+    await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    expect(ticker?.lastPrice).toBe('64000.00');
+
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    const rendersWhileHidden = renders;
+    act(() => {
+      send(2, '64010.00');
+      send(3, '64020.00');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS * 10));
+    expect(renders).toBe(rendersWhileHidden);
+    expect(ticker?.lastPrice).toBe('64000.00');
+
+    hidden = false;
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(ticker?.lastPrice).toBe('64020.00');
+    undo();
+  });
+});
+
 describe('open prices', () => {
   it('follows the chosen map and gives nothing for an unknown business', () => {
     productStore.futuresCMOpenPrices.value = { BTCUSD_PERP: '64000' };

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { isPageHidden, onPageShown } from '../runtime/page-visibility.js';
 import { logger } from '../runtime/runtime-api.js';
 import type { MarketProduct, ProductMap, Ticker, TickerMap } from './market-product.js';
 import { tickersOfMessage } from './mini-ticker.js';
@@ -21,7 +22,10 @@ export interface ProductsContextValue<P extends MarketProduct = MarketProduct> {
 /** Every ticker of the market in one stream. */
 export const ALL_MINI_TICKERS: StreamSpec = { stream: '24hrMiniTicker' };
 
-/** Ticker updates are applied at most this often, so a busy stream does not render on every message. */
+/**
+ * Ticker updates are applied at most this often, so a busy stream does not render on every
+ * message; while the window is hidden they wait, and showing it applies the latest at once.
+ */
 export const TICKER_FLUSH_MS = 200;
 
 interface StreamSubscription {
@@ -51,17 +55,31 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
   const pending = useRef<TickerMap>({});
   const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const receive = useCallback((incoming: Ticker[]) => {
-    if (incoming.length === 0) return;
-    for (const ticker of incoming) pending.current[ticker.symbol] = ticker;
-    if (flushTimer.current !== null) return;
-    flushTimer.current = setTimeout(() => {
-      flushTimer.current = null;
-      const batch = pending.current;
-      pending.current = {};
-      setTickers((present) => ({ ...present, ...batch }));
-    }, TICKER_FLUSH_MS);
+  const flush = useCallback(() => {
+    if (flushTimer.current !== null) clearTimeout(flushTimer.current);
+    flushTimer.current = null;
+    if (isPageHidden()) return;
+    const batch = pending.current;
+    pending.current = {};
+    let any = false;
+    for (const _symbol in batch) {
+      any = true;
+      break;
+    }
+    if (any) setTickers((present) => ({ ...present, ...batch }));
   }, []);
+
+  const receive = useCallback(
+    (incoming: Ticker[]) => {
+      if (incoming.length === 0) return;
+      for (const ticker of incoming) pending.current[ticker.symbol] = ticker;
+      if (flushTimer.current !== null || isPageHidden()) return;
+      flushTimer.current = setTimeout(flush, TICKER_FLUSH_MS);
+    },
+    [flush],
+  );
+
+  useEffect(() => onPageShown(flush), [flush]);
 
   const add = useCallback(
     (spec: StreamSpec | string) => {

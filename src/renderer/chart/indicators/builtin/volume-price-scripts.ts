@@ -1,6 +1,6 @@
 import { IndicatorScript } from '../indicator-script.js';
 import { PlotType } from '../indicator-types.js';
-import { ADD, BACK, DIV, GT, IF, LT, MUL, NZ } from '../series-operators.js';
+import { ADD, BACK, DIV, MUL, NZ, ON_BALANCE } from '../series-operators.js';
 import type { Series } from '../series.js';
 import { VAR } from '../var-series.js';
 import { SUM } from '../window-operators.js';
@@ -17,11 +17,7 @@ export class VolumePriceScripts extends IndicatorScript {
 
   OBV(): void {
     const ctx = this.ctx;
-    const close = ctx.source('close');
-    const previous = BACK(close, 1);
-    const direction = IF(GT(close, previous), 1, IF(LT(close, previous), -1, 0));
-    const obv = VAR();
-    const line: Series<number> = obv.set(ADD(NZ(BACK(obv, 1)), MUL(direction, ctx.source('volume'))));
+    const line: Series<number> = ON_BALANCE(ctx.source('close'), ctx.source('volume'));
     ctx.plot({ series: line, type: PlotType.Line, color: '@OBV.color', lineWidth: '@OBV.lineWidth' });
     ctx.label({ title: 'OBV', series: line, formatNumber: true });
   }

@@ -38,10 +38,18 @@ function hostWith(evictAfterMs?: number, pageWebEmbedMode: 'multiple' | 'shared'
   const portals = new PortalRegistry();
   const portal = Object.assign(document.createElement('div'), { for: 'home' });
   portal.getBoundingClientRect = () => ({ left: 0, top: 40, width: 900, height: 600 }) as DOMRect;
-  const host = new WebEmbedHost({ pageName: 'home', webEmbedFactory: factory, container: document.body, portals, evictAfterMs, pageWebEmbedMode, requestFrame: () => 1, cancelFrame: () => undefined });
+  const followed: { portal: HTMLElement; update: () => void; stopped: boolean }[] = [];
+  const followBox = (element: HTMLElement, update: () => void) => {
+    const entry = { portal: element, update, stopped: false };
+    followed.push(entry);
+    return () => {
+      entry.stopped = true;
+    };
+  };
+  const host = new WebEmbedHost({ pageName: 'home', webEmbedFactory: factory, container: document.body, portals, evictAfterMs, pageWebEmbedMode, followBox });
   const live: string[] = [];
   host.on('live-changed', (event) => live.push(`${event.tabId}:${event.live}`));
-  return { host, embeds, portals, portal, live };
+  return { host, embeds, portals, portal, live, followed };
 }
 
 describe('WebEmbedHost', () => {
@@ -104,6 +112,30 @@ describe('WebEmbedHost', () => {
     expect(embeds[0]!.log).toEqual(['load https://www.q.test/apps/home', 'destroy']);
     expect(embeds[1]!.log[0]).toBe('load https://accounts.q.test/login');
     expect(host.getEmbed('a')).toBe(embeds[1]);
+  });
+
+  it('moves the shown embed when the portal box moves, and follows nothing while no embed is shown', () => {
+    const { host, embeds, portals, portal, followed } = hostWith();
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame');
+    portals.emit('portal-connected', portal);
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: true });
+    expect(followed.filter((entry) => !entry.stopped)).toHaveLength(1);
+    const follower = followed.at(-1)!;
+    expect(follower.portal).toBe(portal);
+    const embed = embeds.get('a')!;
+    const placed = () => embed.log.filter((line) => line.startsWith('bounds')).length;
+    const before = placed();
+    // A report without a change places nothing; a layout shift that changes the box places once.
+    follower.update();
+    expect(placed()).toBe(before);
+    portal.getBoundingClientRect = () => ({ left: 240, top: 40, width: 660, height: 600 }) as DOMRect;
+    follower.update();
+    expect(embed.log.at(-1)).toBe('bounds 660');
+    host.reconcile({ id: 'a', currentUrl: 'u1', isDirty: false, visible: false });
+    expect(follower.stopped).toBe(true);
+    expect(raf).not.toHaveBeenCalled();
+    raf.mockRestore();
   });
 
   it('works again after a teardown', () => {

@@ -1,3 +1,4 @@
+import { autoUpdate } from '@floating-ui/react';
 import type { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
 import { RendererEventEmitter } from '../../../foundation/events/renderer-event-emitter.js';
 import type { WebEmbedFactory } from '../pool/factories/web-embed-factory.js';
@@ -22,10 +23,17 @@ export interface WebEmbedHostOptions {
    */
   appNameOf?: (url: string) => string | null;
   portals?: PortalRegistry;
-  /** The frame scheduler that follows the portal's box; the window's own by default. */
-  requestFrame?: (callback: () => void) => number;
-  cancelFrame?: (handle: number) => void;
+  /**
+   * Calls `update` whenever the portal's box may have moved (resizes, scrolls, layout shifts)
+   * and returns how to stop; by default the positioning library's observers, which cost nothing
+   * while the layout stands still.
+   */
+  followBox?: BoxFollower;
 }
+
+export type BoxFollower = (portal: PortalElementLike, update: () => void) => () => void;
+
+const followWithObservers: BoxFollower = (portal, update) => autoUpdate(portal, portal, update, { animationFrame: false });
 
 interface EmbedEntry {
   embed: WebEmbed;
@@ -55,7 +63,8 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
   /** The tab the shared embed currently serves. */
   private sharedTabId: string | null = null;
   private portalSubscriptions: (() => void)[] = [];
-  private frameHandle: number | null = null;
+  private stopFollowing: (() => void) | null = null;
+  private followedPortal: PortalElementLike | null = null;
   private lastBounds: WebEmbedBounds | null = null;
   private shown: WebEmbed | null = null;
 
@@ -233,25 +242,24 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
     embed.setBounds(bounds);
   }
 
-  /** The shown embed follows its portal's box every frame, so layout shifts move it too, not only resizes. */
+  /**
+   * The shown embed follows its portal's box: observers report resizes, scrolls and layout shifts,
+   * so nothing runs while the layout stands still.
+   */
   private setShown(embed: WebEmbed | null): void {
     this.shown = embed;
-    if (!embed) {
-      if (this.frameHandle !== null) (this.options.cancelFrame ?? cancelAnimationFrame)(this.frameHandle);
-      this.frameHandle = null;
+    const portal = embed ? this.portals.getPortalByName(this.options.pageName) : null;
+    if (portal === this.followedPortal && this.stopFollowing !== null) return;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    this.followedPortal = null;
+    if (!embed || !portal) {
       this.lastBounds = null;
       return;
     }
-    if (this.frameHandle !== null) return;
-    const request = this.options.requestFrame ?? ((callback: () => void) => requestAnimationFrame(callback));
-    const follow = (): void => {
-      this.frameHandle = null;
-      const shown = this.shown;
-      const portal = this.portals.getPortalByName(this.options.pageName);
-      if (!shown) return;
-      if (portal) this.place(shown, portal, false);
-      this.frameHandle = request(follow);
-    };
-    this.frameHandle = request(follow);
+    this.followedPortal = portal;
+    this.stopFollowing = (this.options.followBox ?? followWithObservers)(portal, () => {
+      if (this.shown) this.place(this.shown, portal, false);
+    });
   }
 }

@@ -1,0 +1,70 @@
+/**
+ * What the client costs while nobody touches it: CPU (% of one core) and PSS of its processes,
+ * settled and logged out, with the main window shown and hidden, against headless Chromium with a
+ * blank page, each in a fresh process of its own. Figures are printed with their aims, never
+ * asserted. Alone: `npx tsx scripts/bench/idle-bench.ts [--settle MS] [--window MS]`.
+ */
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNNER = path.join(root, 'scripts', 'bench', 'idle', 'idle-run.ts');
+const RUN_BOUND_MS = 300_000;
+
+const SHOWN_CPU_AIM = 3;
+const HIDDEN_CPU_AIM = 1;
+const PSS_AIM = 1.5;
+
+interface Figure {
+  cpuPercent: number;
+  pssMiB: number;
+}
+
+async function oneRun<T>(args: string[]): Promise<T> {
+  try {
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', RUNNER, ...args], { cwd: root, timeout: RUN_BOUND_MS, maxBuffer: 32 * 1024 * 1024 });
+    return JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as T;
+  } catch (error) {
+    const stderr = String((error as { stderr?: string }).stderr ?? '').trim().split('\n').slice(-15).join('\n');
+    throw new Error(`An idle run (${args.join(' ')}) failed:\n${stderr}`);
+  }
+}
+
+export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: number; print?: (line: string) => void } = {}): Promise<void> {
+  const print = options.print ?? ((line: string) => console.log(line));
+  const timing = [...(options.settleMs === undefined ? [] : ['--settle', String(options.settleMs)]), ...(options.windowMs === undefined ? [] : ['--window', String(options.windowMs)])];
+  const blank = await oneRun<{ engine: Figure }>(['--mode', 'blank', ...timing]);
+  const client = await oneRun<{ shown: { main: Figure; under: Figure }; hidden: { main: Figure; under: Figure } }>(['--mode', 'client', ...timing]);
+  const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+  const cpu = (value: number): string => `${value.toFixed(2)} %`;
+  print('idle, settled and logged out; CPU as % of one core over the window, PSS at its end; the main process hosts the local exchange in this run');
+  print(`  headless Chromium, blank page             CPU ${cpu(blank.engine.cpuPercent).padStart(8)}   PSS ${blank.engine.pssMiB.toFixed(0).padStart(5)} MiB`);
+  for (const [name, state, aim] of [
+    ['shown', client.shown, SHOWN_CPU_AIM],
+    ['hidden', client.hidden, HIDDEN_CPU_AIM],
+  ] as const) {
+    const total = state.main.cpuPercent + state.under.cpuPercent;
+    const pss = state.main.pssMiB + state.under.pssMiB;
+    print(
+      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank)`,
+    );
+    print(`  aim ${name}: CPU ≤ ${aim} % of a core: ${verdict(total <= aim)}; PSS ≤ ${PSS_AIM}x blank: ${verdict(pss <= PSS_AIM * blank.engine.pssMiB)}`);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const valueOf = (flag: string): number | undefined => {
+    const at = process.argv.indexOf(flag);
+    return at > 0 ? Number(process.argv[at + 1]) : undefined;
+  };
+  runIdleBenchmark({ settleMs: valueOf('--settle'), windowMs: valueOf('--window') }).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,88 @@
+/**
+ * One idle measurement, for the idle bench, in a process of its own; prints one JSON line.
+ * `--mode blank`: headless Chromium with a blank page, its process tree. `--mode client`: the
+ * built client started headless against a local exchange, logged out and left alone: the main
+ * process (which hosts the local exchange here) and the processes under it (the engine's and the
+ * proxy's workers), with the main window shown, then with it hidden.
+ *
+ * A headless engine has no hidden state of its own for a page, so for the hidden figures the main
+ * window is hidden through the runtime and its page is told it is hidden the way a minimised
+ * window's page is (its visibility state and event); the engine's own throttling of hidden pages
+ * is not part of the figure.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { withTimeout } from '../../../src/common/async/timeout.js';
+import { launchDevelopmentClient } from '../../dev-client.js';
+import { descendantsOf, measureIdle } from './process-tree.js';
+
+const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' } } });
+const SETTLE_MS = Number(values.settle ?? 20_000);
+const WINDOW_MS = Number(values.window ?? 20_000);
+const START_LIMIT_MS = 120_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + START_LIMIT_MS;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`Waited ${START_LIMIT_MS / 1000} s for ${what}`);
+    await pause(200);
+  }
+}
+
+async function blank(): Promise<unknown> {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage();
+    await page.goto('about:blank', { waitUntil: 'load' });
+    await pause(Math.min(SETTLE_MS, 10_000));
+    return await measureIdle({ engine: () => descendantsOf(process.pid) }, WINDOW_MS);
+  } finally {
+    await browser.close();
+  }
+}
+
+const HIDE_PAGE = `(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));
+  return true;
+})()`;
+
+async function client(): Promise<unknown> {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
+  const launched = await withTimeout(launchDevelopmentClient({ profileDir: path.join(workDir, 'profile'), workDir, headless: true }), START_LIMIT_MS, 'the client start-up');
+  try {
+    await until(async () => {
+      const main = launched.entry.windowRegistry.getWindow('main');
+      return main !== undefined && main !== null && (await main.native.webContents.executeJavaScript<boolean>(`document.readyState === 'complete'`));
+    }, 'the main window');
+    await pause(SETTLE_MS);
+    const groups = { main: () => [process.pid], under: () => descendantsOf(process.pid) };
+    const shown = await measureIdle(groups, WINDOW_MS);
+    const main = launched.entry.windowRegistry.getWindow('main')!;
+    main.native.hide();
+    await main.native.webContents.executeJavaScript(HIDE_PAGE);
+    await pause(Math.min(SETTLE_MS, 5_000));
+    const hidden = await measureIdle(groups, WINDOW_MS);
+    return { shown, hidden };
+  } finally {
+    await withTimeout(launched.stop(), 30_000, 'the client to quit').catch(() => undefined);
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+(values.mode === 'blank' ? blank() : client()).then(
+  (figures) => {
+    process.stdout.write(`\n${JSON.stringify(figures)}\n`);
+    process.exit(0);
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+    process.exit(1);
+  },
+);
