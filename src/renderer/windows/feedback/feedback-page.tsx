@@ -1,0 +1,37 @@
+import { useState, type ReactElement } from 'react';
+import { i18n } from '../../foundation/settings/i18n.js';
+import { LayerApi } from '../../kits/kit/layers/index.js';
+import { FeedbackRecordButton, FeedbackRecordPage } from '../../features/feedback/feedback-record-page.js';
+import type { FeedbackHistoryDeps } from '../../features/feedback/use-feedback-history.js';
+import { FeedbackForm, type FeedbackFormServices } from './feedback-form.js';
+import './feedback.css';
+
+export interface FeedbackPageProps {
+  services: FeedbackFormServices;
+  history: FeedbackHistoryDeps;
+  /** The page opens on the history (the reply prompt's "View" asks for it). */
+  initialView?: 'form' | 'records';
+}
+
+export function FeedbackPage({ services, history, initialView = 'form' }: FeedbackPageProps): ReactElement {
+  const [view, setView] = useState(initialView);
+  return (
+    <LayerApi>
+      <div className="feedback-page">
+        {view === 'records' ? (
+          <FeedbackRecordPage onClick={() => setView('form')} deps={history} />
+        ) : (
+          <>
+            <header className="feedback-page__header">
+              <span className="feedback-page__title">{i18n('renew-feedback-title', 'Feedback')}</span>
+              <FeedbackRecordButton onClick={() => setView('records')} />
+            </header>
+            <div className="feedback-page__body">
+              <FeedbackForm services={services} />
+            </div>
+          </>
+        )}
+      </div>
+    </LayerApi>
+  );
+}
