@@ -114,7 +114,7 @@ async function feedback(client: DevelopmentClient, shots: string, lines: string[
 }
 
 async function internalBrowser(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
-  await openWindow(client, 'internal-browser', { url: `${client.exchange.origin(BROWSER_PAGE_HOST)}${BROWSER_PAGE_PATH}` });
+  await openWindow(client, 'internal-browser', { url: `https://${BROWSER_PAGE_HOST}${BROWSER_PAGE_PATH}` });
   const window = await windowShowing(client, 'internal-browser', '[data-testid="internal-browser-bar"]');
   await until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page in the internal browser');
   await inBothThemes(client, window, shots, 'internal-browser', lines);

@@ -11,6 +11,12 @@ describe('the internal browser state', () => {
     });
   });
 
+  it("the engine's error page keeps the failed address, its title and the error", () => {
+    const failed = { ...initial, url: 'https://unreachable.quorvex.invalid/', title: 'unreachable', errorMessage: 'ERR_NAME_NOT_RESOLVED' };
+    expect(applyBrowserEvent(failed, 'did-start-loading', { url: 'chrome-error://chromewebdata/' })).toEqual({ state: failed, progress: null, shownError: null });
+    expect(applyBrowserEvent(failed, 'state-changed', { url: 'chrome-error://chromewebdata/', title: 'chrome-error://chromewebdata/', isCanGoBack: true }).state).toEqual({ ...failed, isCanGoBack: true });
+  });
+
   it('a stop completes the bar', () => {
     expect(applyBrowserEvent({ ...initial, isLoading: true }, 'did-stop-loading')).toMatchObject({ state: { isLoading: false }, progress: 'done' });
   });

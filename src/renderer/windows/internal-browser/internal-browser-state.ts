@@ -54,14 +54,25 @@ export function readStatePatch(payload: unknown): Partial<InternalBrowserState> 
   return patch;
 }
 
+/** The engine's own page for a failed load: it stands for the failure, not for a new address. */
+export function isEngineErrorPage(url: string | undefined): boolean {
+  return url !== undefined && url.startsWith('chrome-error:');
+}
+
 /** The state after one of the main process's three window events. */
 export function applyBrowserEvent(state: InternalBrowserState, event: 'did-start-loading' | 'did-stop-loading' | 'state-changed', payload?: unknown): BrowserEventOutcome {
   if (event === 'did-start-loading') {
     const url = text((payload as { url?: unknown } | null)?.url);
+    // Showing the failure is no new load: the error view and the failed address stay.
+    if (isEngineErrorPage(url)) return { state, progress: null, shownError: null };
     return { state: { ...state, ...(url !== undefined ? { url } : {}), isLoading: true, errorMessage: null }, progress: 'start', shownError: null };
   }
   if (event === 'did-stop-loading') return { state: { ...state, isLoading: false }, progress: 'done', shownError: null };
   const patch = readStatePatch(payload);
+  if (isEngineErrorPage(patch.url)) {
+    delete patch.url;
+    delete patch.title;
+  }
   return {
     state: { ...state, ...patch },
     progress: patch.isLoading === false ? 'done' : null,

@@ -61,7 +61,12 @@ export function UpdateInfoPage({ info, actions }: { info: UpdateInfoView; action
         <div className="update-info__info-title">{i18n('update-info-whats-new', "What's new")}</div>
         {notes ? (
           // Sanitised by the allow-list above: text tags and https links only.
-          <div className="update-info__notes" data-testid="release-notes" onClick={openNoteLink} dangerouslySetInnerHTML={{ __html: notes }} />
+          <div
+            className={/<[a-z]/i.test(info.releaseNotes) ? 'update-info__notes' : 'update-info__notes update-info__notes--text'}
+            data-testid="release-notes"
+            onClick={openNoteLink}
+            dangerouslySetInnerHTML={{ __html: notes }}
+          />
         ) : (
           <div className="update-info__notes update-info__notes--empty">{i18n('update-info-no-notes', 'No release notes for this version.')}</div>
         )}
