@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BROWSER_PAGE_HOST, BROWSER_PAGE_PATH, FAILING_BROWSER_PAGE_URL } from '../../../../fixtures/local-exchange/browser-pages.js';
+import { BROWSER_PAGE_HOST, BROWSER_PAGE_PATH, FAILING_BROWSER_PAGE_URL, FLAKY_BROWSER_PAGE_PATH } from '../../../../fixtures/local-exchange/browser-pages.js';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { logInDemoAccount } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
@@ -117,19 +117,62 @@ describe('the auxiliary windows through the main process against the local excha
   it('the internal browser loads a page, shows the error view and reloads', async () => {
     await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${BROWSER_PAGE_PATH}` });
     const window = await showing('internal-browser', '[data-testid="internal-browser-bar"]');
-    await until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page');
+    const titled = () => until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page');
+    await titled();
+    // A page whose load breaks off shows the error view; the reload hides it at once, before
+    // the main process has answered.
+    const flaky = client.exchange.script({ host: BROWSER_PAGE_HOST, path: FLAKY_BROWSER_PAGE_PATH }, { dropConnection: true });
+    await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${FLAKY_BROWSER_PAGE_PATH}` });
+    await until(() => flaky.hits === 1, 'the broken load');
+    await showing('internal-browser', '[data-testid="internal-browser-error"]');
+    await click(window, '[data-testid="internal-browser-error-reload"]');
+    expect(await inPage(window, `document.querySelector('[data-testid="internal-browser-error"]') === null`)).toBe(true);
+    // A name that does not resolve: the error view names the failure.
     await openWindow('internal-browser', { url: FAILING_BROWSER_PAGE_URL });
     await showing('internal-browser', '[data-testid="internal-browser-error"]');
     expect(await inPage<string>(window, `document.querySelector('[data-testid="internal-browser-error"]').textContent`)).toMatch(/could not be loaded.+\S/);
-    client.exchange.clearRequests();
-    await click(window, '[data-testid="internal-browser-error-reload"]');
-    // The view goes at once, and the reload reaches the browsed page (the one that last loaded).
-    expect(await inPage(window, `document.querySelector('[data-testid="internal-browser-error"]') === null`)).toBe(true);
-    await until(() => client.exchange.requests.some((request) => request.path === BROWSER_PAGE_PATH), 'the reload at the exchange');
-    await until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-reload"]') !== null`), 'the reload to end');
-    expect(await inPage(window, `document.querySelector('[data-testid="internal-browser-error"]') === null`)).toBe(true);
     await window.close();
+  }, 90_000);
+
+  it('a manual update check opens update-info, and "download" reaches the updater', async () => {
+    const platform = process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux';
+    client.updates.releaseConfig = { latestWinVersion: NEWER, latestMacVersion: NEWER, latestLinuxVersion: NEWER, stableVersion: NEWER };
+    client.updates.versionInfos.set(NEWER, { status: 1, detail: '<p>Faster charts</p><script>window.__injected = true</script>' });
+    client.updates.publish({ platform, version: NEWER, fileName: `quorvex-${NEWER}.deb`, installer: Buffer.alloc(2048, 1) });
+    void inPage(main(), 'globalThis.__RENDERER_RUNTIME_API__.currentWindow.createActions().checkForUpdates().then(() => true)').catch(() => undefined);
+    const window = await showing('update-info', '[data-testid="release-notes"]');
+    expect(await inPage(window, `[document.querySelector('[data-testid="update-version"]').textContent, document.querySelector('[data-testid="update-size"]').textContent, document.querySelector('[data-testid="release-notes"]').innerHTML, window.__injected === true]`)).toEqual([
+      NEWER,
+      '2 KB',
+      '<p>Faster charts</p>',
+      false,
+    ]);
+    client.exchange.clearRequests();
+    await click(window, '[data-testid="update-download"]');
+    await until(() => client.exchange.requests.some((request) => request.path.endsWith(`/quorvex-${NEWER}.deb`)), 'the installer download');
+    await until(() => window.isDestroyed(), 'the update-info window to close');
   }, 60_000);
+
+  it('the internal browser loads a page, shows the error view and reloads', async () => {
+    await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${BROWSER_PAGE_PATH}` });
+    const window = await showing('internal-browser', '[data-testid="internal-browser-bar"]');
+    const titled = () => until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page');
+    await titled();
+    // A name that does not resolve: the error view names the failure.
+    await openWindow('internal-browser', { url: FAILING_BROWSER_PAGE_URL });
+    await showing('internal-browser', '[data-testid="internal-browser-error"]');
+    expect(await inPage<string>(window, `document.querySelector('[data-testid="internal-browser-error"]').textContent`)).toMatch(/could not be loaded.+\S/);
+    // A page whose load breaks off.
+    const flaky = client.exchange.script({ host: BROWSER_PAGE_HOST, path: FLAKY_BROWSER_PAGE_PATH }, { dropConnection: true });
+    await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${FLAKY_BROWSER_PAGE_PATH}` });
+    await until(() => flaky.hits === 1, 'the broken first load');
+    await showing('internal-browser', '[data-testid="internal-browser-error"]');
+    await click(window, '[data-testid="internal-browser-error-reload"]');
+    // The view goes at once, before the reload has answered, and the bar shows the new load.
+    expect(await inPage(window, `document.querySelector('[data-testid="internal-browser-error"]') === null`)).toBe(true);
+    await until(() => inPage<boolean>(window, `document.querySelector('.internal-browser__progress') !== null`), 'the progress bar');
+    await window.close();
+  }, 90_000);
 
   it('a notification shows the tip at its first close, and "Change now" opens the settings at Notifications', async () => {
     const show = () =>

@@ -19,7 +19,10 @@ export interface InternalBrowserActions {
 
 const BROWSER_EVENTS = ['did-start-loading', 'did-stop-loading', 'state-changed'] as const;
 
-type Progress = 'running' | 'done';
+type Progress = 'running' | 'done' | 'idle';
+
+/** How long a completed bar stays to show its end before it goes. */
+const PROGRESS_FADE_MS = 500;
 
 function Icon({ d }: { d: string }): ReactElement {
   return (
@@ -64,6 +67,13 @@ export function InternalBrowserPage({ currentWindow, actions, logger, initialUrl
     });
     return () => handlers.forEach(([event, handler]) => currentWindow.removeEventListener(event, handler));
   }, [currentWindow, logger, commit]);
+
+  // A completed bar goes once it has faded; nothing is drawn or animated while nothing loads.
+  useEffect(() => {
+    if (progress.phase !== 'done') return undefined;
+    const timer = setTimeout(() => setProgress((bar) => (bar.phase === 'done' ? { ...bar, phase: 'idle' } : bar)), PROGRESS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [progress]);
 
   // The browsed page lives in a web view of this page; the main process drives it from there.
   useEffect(() => {
@@ -138,7 +148,7 @@ export function InternalBrowserPage({ currentWindow, actions, logger, initialUrl
         <WindowControls />
       </div>
       <div id="progress-container" className="internal-browser__progress-container">
-        <div key={progress.run} className={`internal-browser__progress internal-browser__progress--${progress.phase}`} />
+        {progress.phase === 'idle' ? null : <div key={progress.run} className={`internal-browser__progress internal-browser__progress--${progress.phase}`} />}
       </div>
       <div className="internal-browser__content">
         <div ref={view} className="internal-browser__view" />

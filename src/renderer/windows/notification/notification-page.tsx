@@ -10,7 +10,7 @@ export const GENERIC_TYPES: ReadonlySet<string> = new Set(['notification', 'trad
 export const MESSAGE_CENTER_TYPE = 'message-center';
 
 export interface NotificationPageProps {
-  record: { type?: unknown; data?: unknown } | null;
+  record: { type?: unknown; data?: unknown; width?: unknown } | null;
   firstClose: FirstCloseStore;
   close(): void;
   activate(): void;
@@ -21,7 +21,8 @@ export interface NotificationPageProps {
 
 /** The toast for the record's type; an unknown type is logged and the window closes. */
 export function NotificationPage({ record, firstClose, close, activate, openLink, openNotificationSettings, logUnknownType }: NotificationPageProps): ReactElement | null {
-  const root = useComputedWindowHeight<HTMLDivElement>();
+  // The toast column's width comes with the record: the page's own may not be settled at mount.
+  const root = useComputedWindowHeight<HTMLDivElement>(typeof record?.width === 'number' ? record.width : undefined);
   const firstShow = useFirstShow(firstClose, close);
   const type = typeof record?.type === 'string' ? record.type : '';
   const known = type === SITE_MESSAGE_TYPE || type === MESSAGE_CENTER_TYPE || GENERIC_TYPES.has(type);
