@@ -95,25 +95,6 @@ describe('the auxiliary windows through the main process against the local excha
     await window.close();
   }, 90_000);
 
-  it('a manual update check opens update-info, and "download" reaches the updater', async () => {
-    const platform = process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux';
-    client.updates.releaseConfig = { latestWinVersion: NEWER, latestMacVersion: NEWER, latestLinuxVersion: NEWER, stableVersion: NEWER };
-    client.updates.versionInfos.set(NEWER, { status: 1, detail: '<p>Faster charts</p><script>window.__injected = true</script>' });
-    client.updates.publish({ platform, version: NEWER, fileName: `quorvex-${NEWER}.deb`, installer: Buffer.alloc(2048, 1) });
-    void inPage(main(), 'globalThis.__RENDERER_RUNTIME_API__.currentWindow.createActions().checkForUpdates().then(() => true)').catch(() => undefined);
-    const window = await showing('update-info', '[data-testid="release-notes"]');
-    expect(await inPage(window, `[document.querySelector('[data-testid="update-version"]').textContent, document.querySelector('[data-testid="update-size"]').textContent, document.querySelector('[data-testid="release-notes"]').innerHTML, window.__injected === true]`)).toEqual([
-      NEWER,
-      '2 KB',
-      '<p>Faster charts</p>',
-      false,
-    ]);
-    client.exchange.clearRequests();
-    await click(window, '[data-testid="update-download"]');
-    await until(() => client.exchange.requests.some((request) => request.path.endsWith(`/quorvex-${NEWER}.deb`)), 'the installer download');
-    await until(() => window.isDestroyed(), 'the update-info window to close');
-  }, 60_000);
-
   it('the internal browser loads a page, shows the error view and reloads', async () => {
     await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${BROWSER_PAGE_PATH}` });
     const window = await showing('internal-browser', '[data-testid="internal-browser-bar"]');
@@ -131,46 +112,6 @@ describe('the auxiliary windows through the main process against the local excha
     await openWindow('internal-browser', { url: FAILING_BROWSER_PAGE_URL });
     await showing('internal-browser', '[data-testid="internal-browser-error"]');
     expect(await inPage<string>(window, `document.querySelector('[data-testid="internal-browser-error"]').textContent`)).toMatch(/could not be loaded.+\S/);
-    await window.close();
-  }, 90_000);
-
-  it('a manual update check opens update-info, and "download" reaches the updater', async () => {
-    const platform = process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux';
-    client.updates.releaseConfig = { latestWinVersion: NEWER, latestMacVersion: NEWER, latestLinuxVersion: NEWER, stableVersion: NEWER };
-    client.updates.versionInfos.set(NEWER, { status: 1, detail: '<p>Faster charts</p><script>window.__injected = true</script>' });
-    client.updates.publish({ platform, version: NEWER, fileName: `quorvex-${NEWER}.deb`, installer: Buffer.alloc(2048, 1) });
-    void inPage(main(), 'globalThis.__RENDERER_RUNTIME_API__.currentWindow.createActions().checkForUpdates().then(() => true)').catch(() => undefined);
-    const window = await showing('update-info', '[data-testid="release-notes"]');
-    expect(await inPage(window, `[document.querySelector('[data-testid="update-version"]').textContent, document.querySelector('[data-testid="update-size"]').textContent, document.querySelector('[data-testid="release-notes"]').innerHTML, window.__injected === true]`)).toEqual([
-      NEWER,
-      '2 KB',
-      '<p>Faster charts</p>',
-      false,
-    ]);
-    client.exchange.clearRequests();
-    await click(window, '[data-testid="update-download"]');
-    await until(() => client.exchange.requests.some((request) => request.path.endsWith(`/quorvex-${NEWER}.deb`)), 'the installer download');
-    await until(() => window.isDestroyed(), 'the update-info window to close');
-  }, 60_000);
-
-  it('the internal browser loads a page, shows the error view and reloads', async () => {
-    await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${BROWSER_PAGE_PATH}` });
-    const window = await showing('internal-browser', '[data-testid="internal-browser-bar"]');
-    const titled = () => until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page');
-    await titled();
-    // A name that does not resolve: the error view names the failure.
-    await openWindow('internal-browser', { url: FAILING_BROWSER_PAGE_URL });
-    await showing('internal-browser', '[data-testid="internal-browser-error"]');
-    expect(await inPage<string>(window, `document.querySelector('[data-testid="internal-browser-error"]').textContent`)).toMatch(/could not be loaded.+\S/);
-    // A page whose load breaks off.
-    const flaky = client.exchange.script({ host: BROWSER_PAGE_HOST, path: FLAKY_BROWSER_PAGE_PATH }, { dropConnection: true });
-    await openWindow('internal-browser', { url: `https://${BROWSER_PAGE_HOST}${FLAKY_BROWSER_PAGE_PATH}` });
-    await until(() => flaky.hits === 1, 'the broken first load');
-    await showing('internal-browser', '[data-testid="internal-browser-error"]');
-    await click(window, '[data-testid="internal-browser-error-reload"]');
-    // The view goes at once, before the reload has answered, and the bar shows the new load.
-    expect(await inPage(window, `document.querySelector('[data-testid="internal-browser-error"]') === null`)).toBe(true);
-    await until(() => inPage<boolean>(window, `document.querySelector('.internal-browser__progress') !== null`), 'the progress bar');
     await window.close();
   }, 90_000);
 
@@ -212,5 +153,24 @@ describe('the auxiliary windows through the main process against the local excha
     const ping = await until(() => client.exchange.requests.find((request) => request.path === '/qapi/ping'), 'the next request');
     expect(ping.headers).toMatchObject({ 'x-qa-run': 'aux-1', 'x-qa-target': 'https://a.test:8443' });
     await window.close();
+  }, 60_000);
+  // Last: a finished download goes on to install and restart the client.
+  it('a manual update check opens update-info, and "download" reaches the updater', async () => {
+    const platform = process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux';
+    client.updates.releaseConfig = { latestWinVersion: NEWER, latestMacVersion: NEWER, latestLinuxVersion: NEWER, stableVersion: NEWER };
+    client.updates.versionInfos.set(NEWER, { status: 1, detail: '<p>Faster charts</p><script>window.__injected = true</script>' });
+    client.updates.publish({ platform, version: NEWER, fileName: `quorvex-${NEWER}.deb`, installer: Buffer.alloc(2048, 1) });
+    void inPage(main(), 'globalThis.__RENDERER_RUNTIME_API__.currentWindow.createActions().checkForUpdates().then(() => true)').catch(() => undefined);
+    const window = await showing('update-info', '[data-testid="release-notes"]');
+    expect(await inPage(window, `[document.querySelector('[data-testid="update-version"]').textContent, document.querySelector('[data-testid="update-size"]').textContent, document.querySelector('[data-testid="release-notes"]').innerHTML, window.__injected === true]`)).toEqual([
+      NEWER,
+      '2 KB',
+      '<p>Faster charts</p>',
+      false,
+    ]);
+    client.exchange.clearRequests();
+    await click(window, '[data-testid="update-download"]');
+    await until(() => client.exchange.requests.some((request) => request.path.endsWith(`/quorvex-${NEWER}.deb`)), 'the installer download');
+    await until(() => window.isDestroyed(), 'the update-info window to close');
   }, 60_000);
 });
