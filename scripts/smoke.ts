@@ -215,7 +215,7 @@ async function main(): Promise<void> {
     }
     views.push(...(await withBound(photographMiniWindow(client, shots), START_UP_BOUND_MS, 'Photographing the mini window')));
     // The windows people reach from the main window's menus, pop-ups and the update check.
-    views.push(...(await withBound(photographAuxiliaryWindows(client, shots), START_UP_BOUND_MS, 'Photographing the auxiliary windows')));
+    views.push(...(await withBound(photographAuxiliaryWindows(client, shots), START_UP_BOUND_MS, 'Photographing the windows reached from the main window')));
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
