@@ -4,6 +4,7 @@
  * window page or page runtime script needs no change here.
  */
 import { build, type BuildOptions } from 'esbuild';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, mkdirSync, cpSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,21 @@ const src = (...p: string[]) => path.join(root, 'src', ...p);
 const dist = (...p: string[]) => path.join(root, 'app', 'dist', ...p);
 
 const production = process.argv.includes('--production');
+
+/** The commit the build is made from; empty outside a git checkout. */
+function commitId(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
+}
+
 const define = {
   __DEV__: JSON.stringify(!production),
   __QUORVEX_PACKAGED__: JSON.stringify(production),
+  __QUORVEX_COMMIT__: JSON.stringify(commitId()),
+  __QUORVEX_ENV__: JSON.stringify(production ? 'production' : 'development'),
   'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
 };
 
@@ -27,7 +40,7 @@ function filesIn(dir: string, pattern: RegExp): string[] {
 }
 
 /** Window pages for development only; a production build leaves them out. */
-const DEV_ONLY_PAGES = new Set(['chart-dev', 'gallery']);
+const DEV_ONLY_PAGES = new Set(['chart-dev', 'gallery', 'testing-tools']);
 
 function windowPages(): { name: string; entry: string; html: string }[] {
   const dir = src('renderer', 'windows');

@@ -27,6 +27,8 @@ export interface DevelopmentClient {
   /** The started client, or null when another instance held the lock. */
   client: DesktopClient | null;
   exchange: LocalExchange;
+  /** The release feeds and version information the client checks for updates against. */
+  updates: UpdateEndpoints;
   /** The exit code once the client has quit. */
   exited: Promise<number>;
   /** Ends the runtime (if still running) and the exchange. */
@@ -56,6 +58,7 @@ export async function launchDevelopmentClient(options: {
   mkdirSync(options.workDir, { recursive: true });
   const exchange = await LocalExchange.start({ stateDir: path.join(options.workDir, 'exchange') });
   let runtime: DesktopRuntime | undefined;
+  let updates: UpdateEndpoints | undefined;
   const stop = async () => {
     await runtime?.shutdown().catch(() => undefined);
     await exchange.stop();
@@ -65,7 +68,7 @@ export async function launchDevelopmentClient(options: {
     const endpoints = NetworkEndpoints.register(exchange, { lines: DEFAULT_EXCHANGE_LINES.map((line) => ({ ...line, ddr: 'A', ddrCdn: 'A' })) });
     await endpoints.startLoopbackListeners();
     // No newer client is published locally: the client's own version is the latest.
-    const updates = UpdateEndpoints.register(exchange);
+    updates = UpdateEndpoints.register(exchange);
     updates.releaseConfig = { latestWinVersion: CLIENT_VERSION, latestMacVersion: CLIENT_VERSION, latestLinuxVersion: CLIENT_VERSION, stableVersion: CLIENT_VERSION };
     updates.publish({ platform: process.platform === 'win32' ? 'win' : process.platform === 'darwin' ? 'mac' : 'linux', version: CLIENT_VERSION, installer: Buffer.from('installer') });
     await ReleaseEndpoints.add(exchange);
@@ -85,7 +88,7 @@ export async function launchDevelopmentClient(options: {
       exit: () => undefined,
       ...(options.console ? { console: options.console } : {}),
     });
-    return { entry, runtime: main.runtime, client: main.client, exchange, exited: main.exited, stop };
+    return { entry, runtime: main.runtime, client: main.client, exchange, updates, exited: main.exited, stop };
   } catch (error) {
     await stop();
     throw error;

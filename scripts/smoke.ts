@@ -22,6 +22,7 @@ import { logInDemoAccount } from './demo-login.js';
 import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
 import { openAuxiliaryWindows, photographVariants } from './smoke-aux-windows.js';
+import { photographAuxiliaryWindows } from './smoke-auxiliary-windows.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_UP_BOUND_MS = 120_000;
@@ -213,6 +214,8 @@ async function main(): Promise<void> {
       views.push(`${shot.name}\t${shot.url}\tphotographed\t${shot.file}`);
     }
     views.push(...(await withBound(photographMiniWindow(client, shots), START_UP_BOUND_MS, 'Photographing the mini window')));
+    // The windows people reach from the main window's menus, pop-ups and the update check.
+    views.push(...(await withBound(photographAuxiliaryWindows(client, shots), START_UP_BOUND_MS, 'Photographing the windows reached from the main window')));
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;

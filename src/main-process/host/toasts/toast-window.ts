@@ -63,7 +63,7 @@ export class ToastWindow {
       ),
     );
     this.initialize();
-    this.loaded = loadWindowPage(this.window, { page: TOAST_WINDOW_NAME, data: { type: options.type, data: options.data ?? null } });
+    this.loaded = loadWindowPage(this.window, { page: TOAST_WINDOW_NAME, data: { type: options.type, data: options.data ?? null, width: options.width ?? TOAST_COLUMN_WIDTH } });
   }
 
   get id(): number {

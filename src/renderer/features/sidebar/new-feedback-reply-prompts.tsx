@@ -4,7 +4,7 @@ import { useCurrentUserInfo } from '../../foundation/users/user-hooks.js';
 import { openWindow } from '../../foundation/window-openers/page-window-openers.js';
 import { SvgClose, SvgFeedbackPrompt } from '../../kits/kit/icons/index.js';
 import { useUIStore } from '../app-shell/ui-store.js';
-import { isReplyPromptDismissed, useFeedbackStore } from './use-feedback-store.js';
+import { isReplyPromptDismissed, useFeedbackStore } from '../feedback/use-feedback-store.js';
 
 export function NewFeedbackReplyPrompts(): ReactNode {
   const hasNewFeedbackReply = useFeedbackStore((state) => state.hasNewFeedbackReply);

@@ -14,7 +14,7 @@ import { NavMenuItem, SUB_MENU_CLOSE_DELAY_MS } from './nav-menu-item.js';
 import { NavMenuItemInner } from './nav-menu-item-inner.js';
 import { NavMenuSubMenu, subMenusMergeHideFunc } from './nav-menu-sub-menu.js';
 import { Sidebar, SidebarCollapsedControls } from './sidebar.js';
-import { useFeedbackStore } from './use-feedback-store.js';
+import { useFeedbackStore } from '../feedback/use-feedback-store.js';
 import { useUIStore } from '../app-shell/ui-store.js';
 import { useUsersStore } from '../../foundation/users/use-users-store.js';
 import type { UserInfo } from '../../foundation/runtime/renderer-runtime-api.js';

@@ -8,6 +8,7 @@ import { useMainRouteHistory } from '../navigation/use-main-route-history.js';
 import { useUIStore } from '../app-shell/ui-store.js';
 import { AppNavMenu } from './app-nav-menu.js';
 import { NavMenuItem } from './nav-menu-item.js';
+import { FeedbackReplyWatch } from '../feedback/feedback-reply-watch.js';
 import { NewFeedbackReplyPrompts } from './new-feedback-reply-prompts.js';
 import { SettingMenus } from './setting-menus.js';
 import { ToggleSideBar } from './toggle-side-bar.js';
@@ -37,6 +38,7 @@ export function Sidebar(): ReactNode {
         <SettingMenus />
       </div>
       <NewFeedbackReplyPrompts />
+      <FeedbackReplyWatch />
     </div>
   );
 }

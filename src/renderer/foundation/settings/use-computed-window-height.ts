@@ -7,15 +7,16 @@ interface ContentSizeActions {
 
 /**
  * Sizes the page's own window to the referenced element's height, at mount and on every
- * size change of the element. The width is the page's at mount: only the height follows.
+ * size change of the element. The width is the one given, else the page's at mount: only the
+ * height follows.
  */
-export function useComputedWindowHeight<T extends HTMLElement = HTMLDivElement>(): RefObject<T | null> {
+export function useComputedWindowHeight<T extends HTMLElement = HTMLDivElement>(fixedWidth?: number): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
     const actions = currentWindow.createActions<ContentSizeActions>();
-    const width = document.documentElement.clientWidth || window.innerWidth;
+    const width = fixedWidth !== undefined && fixedWidth > 0 ? fixedWidth : document.documentElement.clientWidth || window.innerWidth;
     const resize = (): void => {
       actions.setContentSize(width, element.clientHeight).catch((error: unknown) => console.error('Failed to set content size', error));
     };
@@ -24,6 +25,6 @@ export function useComputedWindowHeight<T extends HTMLElement = HTMLDivElement>(
     const observer = new ResizeObserver(resize);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [fixedWidth]);
   return ref;
 }
