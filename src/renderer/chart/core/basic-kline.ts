@@ -32,6 +32,7 @@ import { parseColor } from './utils/color-conversion.js';
 import { deepCopy, deepMergeConfig } from './utils/deep-merge-config.js';
 import { watchElementResize } from './utils/watch-element-resize.js';
 import { INDICATOR_LINE_COLOURS } from '../settings/indicator-line-colours.js';
+import { CountdownLabel, type CountdownClock } from './countdown-label.js';
 
 
 export interface TimeShiftedEvent {
@@ -41,6 +42,8 @@ export interface TimeShiftedEvent {
   shiftedMaxTime: number;
   interval: number;
   cb: () => void;
+  /** The host could not load the older bars; whoever asked for them hears of it. */
+  fail?: (error: Error) => void;
 }
 
 /** Collaborators of a chart; each has a default so a page can start with options alone. */
@@ -54,7 +57,12 @@ export interface BasicKlineServices {
   createContext?: (canvas: HTMLCanvasElement) => CanvasRenderingContext2D | null;
   /** The indicator registry; a new one with the built-in indicators when absent. */
   createIndicatorRegistry?: () => IndicatorRegistry;
+  /** The countdown label's clock (tests fix it). */
+  countdownClock?: CountdownClock;
 }
+
+/** The least height of a panel's drawing area that a separator drag leaves. */
+export const MIN_PANEL_HEIGHT = 40;
 
 type Panel = IndicatorPanel | PanelSeparator;
 
@@ -115,6 +123,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
   dataVersion = 0;
 
   readonly setCursor: ((request: CursorRequest) => void) & { cancel(): void };
+  readonly countdown: CountdownLabel;
   readonly unSelectAnnotation: ReturnType<typeof debounce<[]>>;
   readonly saveChart: ReturnType<typeof debounce<[]>>;
 
@@ -154,13 +163,16 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.initEvents();
     this.initialData();
     this.editor = (services.createEditor ?? ((chart: BasicKline) => new AnnotationEditor(chart)))(this);
+    this.countdown = new CountdownLabel(this, services.countdownClock, this.getAttr<HTMLElement | undefined>('container')?.ownerDocument);
+    this.countdown.sync();
     this.ownSettings?.loadStoreValue().then(
       () => {
         this.settingColorCache.clear();
         this.frameDirty = true;
-            this.dataVersion += 1;
+        this.dataVersion += 1;
         this.updateTitle();
         this.renderImmediate(RenderMode.Resize);
+        this.countdown.sync();
       },
       (error: unknown) => this.logger.warn('chart settings could not be read; the defaults apply', error),
     );
@@ -603,7 +615,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.zoomByCoeff(Math.exp(Math.abs(amount) / 300));
   }
 
-  goDate(t: number, callback?: () => void): void {
+  /** Centres the bar nearest to `t`, loading older bars first when `t` lies before them; `onFail` hears of a failed load. */
+  goDate(t: number, callback?: () => void, onFail?: (error: Error) => void): void {
     const [first, last] = this.getTimeExtent();
     const showT = (): void => {
       const bar = this.getCloseItemByTime(t);
@@ -630,6 +643,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
         showT();
         callback?.();
       },
+      fail: (error: Error) => onFail?.(error),
     } satisfies TimeShiftedEvent);
   }
 
@@ -744,7 +758,27 @@ export class BasicKline extends ChartElement implements ChartRoot {
     }
     if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();
     for (const panel of this.getIPanels()) panel.render(mode);
-    if (mode === RenderMode.All || mode === RenderMode.Resize) this.drawLastPrice();
+    if (mode === RenderMode.All || mode === RenderMode.Resize) {
+      this.drawLastPrice();
+      // The label follows the value axis; its own canvas holds nothing else.
+      this.countdown?.draw();
+    }
+  }
+
+  /** Where the countdown label stands: on the value axis at the newest close. */
+  countdownPlace(): { x: number; y: number; width: number; up: boolean; price: string; barTime: number } | undefined {
+    const base = this.getIPanels()[0];
+    const series = this.getSeriesData();
+    if (!base?.yAxis || series.length === 0) return undefined;
+    const last = series[series.length - 1]!;
+    const pane = base.mainPane.getBound();
+    const h = base.yAxis.getCoordOfValue(last.close);
+    if (h < 0 || h > pane.height) return undefined;
+    return { x: pane.x + pane.width, y: pane.y - h, width: base.axisPane.getBound().width, up: last.close >= last.open, price: base.formatterValue(last.close), barTime: last.time };
+  }
+
+  get font(): string {
+    return Renderer.measureFont;
   }
 
   private frameDirty = true;
@@ -1053,11 +1087,23 @@ export class BasicKline extends ChartElement implements ChartRoot {
         }
       }
       const panels = this.getIPanels();
+      let weighted = false;
       entries.forEach((entry, index) => {
         const panel = panels[index];
         if (!panel) return;
+        // Stored weights come back as they were saved; a missing or broken one keeps the panel's own.
+        const weight = Number(entry.weight);
+        if (Number.isFinite(weight) && weight > 0 && weight !== panel.weight) {
+          panel.weight = weight;
+          weighted = true;
+        }
         for (const record of entry.annotations ?? []) this.editor.transformJSONToAnnotation(record, panel);
       });
+      if (weighted && this.loaded) {
+        this.clearCanvases();
+        this.resizeAllPanelBound();
+        this.renderImmediate(RenderMode.Resize);
+      }
       this.fire('chartLoaded');
       return {};
     } catch (error) {
@@ -1174,6 +1220,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.settingColorCache.clear();
     this.dataVersion += 1;
     this.settingManager?.setValue(key, value);
+    if (key === '@contextMenu.countDown' || key === '@contextMenu') this.countdown.sync();
   }
 
   getColorFromColorTable(key: string): string {
@@ -1338,6 +1385,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
   }
 
   onmousemove(event: ChartPointerEvent): void {
+    // While a separator is dragged, the window's listener moves it and nothing else follows the pointer.
+    if (this.followSeparatorHover(event.point) && this.endSeparatorDrag) return;
     let taken = false;
     this.eachPanels((element) => {
       const el = element as { contain?(p: unknown): boolean; fire?(e: string, p: unknown): void; isMouseover?: boolean };
@@ -1372,7 +1421,77 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.dispatchDown('dblclick', event);
   }
   onmousedown(event: ChartPointerEvent): void {
+    const separator = this.separatorAt(event.point);
+    const button = (event.originEvent as MouseEvent | undefined)?.button ?? 0;
+    if (separator && button === 0) {
+      this.startSeparatorDrag(separator, event);
+      return;
+    }
     this.dispatchDown('mousedown', event);
+  }
+
+  /** The separator under a point, if any (each is a band of a few pixels around a panel's top edge). */
+  separatorAt(point: { x: number; y: number } | undefined): PanelSeparator | undefined {
+    if (!point) return undefined;
+    return this.panels.find((panel): panel is PanelSeparator => panel instanceof PanelSeparator && panel.contain(point));
+  }
+
+  /** Ends a separator drag in progress (listeners off, weights stored). */
+  private endSeparatorDrag: (() => void) | undefined;
+  private separatorHover = false;
+
+  /**
+   * Moves the boundary between the panels on both sides of a separator with the pointer. The
+   * two panels' weights change so that their summed height stays; neither gets a drawing area
+   * under `MIN_PANEL_HEIGHT`. The new weights are saved with the chart.
+   */
+  private startSeparatorDrag(separator: PanelSeparator, event: ChartPointerEvent): void {
+    const view = this.canvases.hit?.ownerDocument.defaultView;
+    if (!view || !event.point) return;
+    (event.originEvent as MouseEvent | undefined)?.preventDefault?.();
+    this.endSeparatorDrag?.();
+    const above = separator.above;
+    const below = separator.below;
+    const panels = this.getIPanels();
+    const total = panels.reduce((sum, panel) => sum + panel.weight, 0) || 1;
+    const margin = this.getAttr<{ top: number; bottom: number }>('margin');
+    const drawable = Math.max(1, this.getAttr<number>('height') - margin.top - margin.bottom - TIME_AXIS_HEIGHT);
+    const aboveHeight = (drawable * above.weight) / total;
+    const belowHeight = (drawable * below.weight) / total;
+    const pair = aboveHeight + belowHeight;
+    const startY = event.clientY ?? 0;
+    const move = (moved: MouseEvent): void => {
+      const least = Math.min(MIN_PANEL_HEIGHT, pair / 2);
+      const next = Math.min(pair - least, Math.max(least, aboveHeight + moved.clientY - startY));
+      above.weight = (next * total) / drawable;
+      below.weight = ((pair - next) * total) / drawable;
+      this.clearCanvases();
+      this.resizeAllPanelBound();
+      this.renderImmediate(RenderMode.Resize);
+    };
+    const up = (): void => {
+      this.endSeparatorDrag?.();
+    };
+    view.addEventListener('mousemove', move);
+    view.addEventListener('mouseup', up);
+    this.endSeparatorDrag = () => {
+      view.removeEventListener('mousemove', move);
+      view.removeEventListener('mouseup', up);
+      this.endSeparatorDrag = undefined;
+      this.fire('panelResized', { weights: this.getIPanels().map((panel) => panel.weight) });
+      this.saveChart();
+    };
+  }
+
+  /** A row-resize cursor over a separator; the chart's own cursor again once the pointer leaves it. */
+  private followSeparatorHover(point: { x: number; y: number } | undefined): boolean {
+    const over = this.endSeparatorDrag !== undefined || this.separatorAt(point) !== undefined;
+    if (over !== this.separatorHover) {
+      this.separatorHover = over;
+      const style = over ? 'row-resize' : this.getAttr<CrossHairConfig>('crossHair').style;
+      this.setCursor({ config: { style }, weight: 300, isRecord: false });
+    }
+    return over;
   }
   onmouseup(event: ChartPointerEvent): void {
     this.dispatchDown('mouseup', event);
@@ -1409,6 +1528,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
     if (this.markRequest !== undefined) cancelAnimationFrame(this.markRequest);
     (this.editor as { clearEvents?: () => void }).clearEvents?.();
     if (this.titleFrame !== undefined && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.titleFrame);
+    this.countdown.destroy();
+    this.endSeparatorDrag?.();
     this.setCursor.cancel();
     this.saveChart.cancel();
     this.unSelectAnnotation.cancel();

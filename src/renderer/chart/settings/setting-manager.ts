@@ -115,7 +115,11 @@ export class SettingManager {
   }
 
   getValue(key: string): unknown {
-    if (this._storeValue === undefined) return undefined;
+    if (this._storeValue === undefined) {
+      // A change made before the tree is read shows at once (a switch flipped early stays flipped).
+      for (let i = this.earlyWrites.length - 1; i >= 0; i -= 1) if (this.earlyWrites[i]![0] === key) return structuredClone(this.earlyWrites[i]![1]);
+      return undefined;
+    }
     try {
       return getAtPath(this._storeValue, key);
     } catch {
