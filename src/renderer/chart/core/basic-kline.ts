@@ -737,6 +737,11 @@ export class BasicKline extends ChartElement implements ChartRoot {
     if (this.frameRequest !== undefined || typeof requestAnimationFrame === 'undefined') return;
     this.frameRequest = requestAnimationFrame(() => {
       this.frameRequest = undefined;
+      // Setting screens write to the settings manager and then ask for a redraw: what was
+      // resolved from the settings is read again.
+      this.settingColorCache.clear();
+      this.frameDirty = true;
+      this.dataVersion += 1;
       for (const panel of this.getIPanels()) panel.flushChartData();
       this.updateYExtend();
       this.renderImmediate(RenderMode.All);
@@ -962,6 +967,33 @@ export class BasicKline extends ChartElement implements ChartRoot {
       this._addIndicatorView(view);
     }
     this.fire('selectIndicatorsChange', { data: this.getSelectIndicators() });
+  }
+
+  /**
+   * After a change of an indicator's settings: with `needReload` its results are computed again
+   * from the current parameters; without (a line width, say) the panels only redraw.
+   */
+  refreshIndicator(id: string, needReload = true): void {
+    this.settingMemo?.clear();
+    this.settingColorCache.clear();
+    this.frameDirty = true;
+    this.dataVersion += 1;
+    const view = this.getIndicatorViewByName(id);
+    if (!view || !this.loaded) {
+      this.update();
+      return;
+    }
+    const panel = view.isHistBase ? this.getIPanels()[0] : this.getIPanels().find((entry) => entry.getPanelId() === id);
+    if (!panel || !needReload) {
+      this.renderImmediate(RenderMode.Resize);
+      return;
+    }
+    view.params = this.getIndicatorParams(id) ?? view.params;
+    panel.updateChartData(0, () => {
+      panel.setYAxis();
+      this.updateTitle();
+      this.renderImmediate(RenderMode.Resize);
+    });
   }
 
   private _addIndicatorFromBaseView(_view: IndicatorView): void {
