@@ -1518,11 +1518,12 @@ export class BasicKline extends ChartElement implements ChartRoot {
   /** A row-resize cursor over a separator; the chart's own cursor again once the pointer leaves it. */
   private followSeparatorHover(point: { x: number; y: number } | undefined): boolean {
     const over = this.endSeparatorDrag !== undefined || this.separatorAt(point) !== undefined;
-    if (over !== this.separatorHover) {
-      this.separatorHover = over;
+    // Asked on every move while over it: the widgets ask for their own cursors on each move too.
+    if (over || over !== this.separatorHover) {
       const style = over ? 'row-resize' : this.getAttr<CrossHairConfig>('crossHair').style;
       this.setCursor({ config: { style }, weight: 300, isRecord: false });
     }
+    this.separatorHover = over;
     return over;
   }
   onmouseup(event: ChartPointerEvent): void {

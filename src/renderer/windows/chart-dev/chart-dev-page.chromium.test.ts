@@ -321,5 +321,207 @@ describe('the chart page on the local exchange', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
-});
 
+  it('changes colours, goes to a date, toggles the countdown, picks indicators, drags a separator, and keeps it all over a reload', async () => {
+    const origin = exchange.origin('api.quorvex.test');
+    const page = await browser.newPage({ viewport: { width: 1280, height: 860 }, ignoreHTTPSErrors: true });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
+      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
+      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
+      return route.fulfill({ status: 404, body: '' });
+    });
+    const open = async (): Promise<void> => {
+      await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
+      await page.waitForFunction(() => (window as never as { __chart: { getAttr(k: string): unknown } }).__chart.getAttr('lastUpdateItem') !== undefined, null, WAIT);
+    };
+    await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
+    await open();
+    const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
+    mkdirSync(shots, { recursive: true });
+    type Chart = {
+      getSettingValues(k: string): unknown;
+      getSeriesData(): { time: number }[];
+      getXAxis(): { domainRange: { start: number; end: number } };
+      getIPanels(): { weight: number; getBound(): { y: number; height: number } }[];
+      indicatorViews: { id: string }[];
+      getCanvas(): HTMLCanvasElement;
+      getCountdownCanvas(): HTMLCanvasElement;
+    };
+    const setting = (key: string) => page.evaluate((k) => (window as never as { __chart: Chart }).__chart.getSettingValues(k), key);
+    const host = (await page.locator('.chart-dev-host canvas.hit').boundingBox())!;
+    const openMenu = async (): Promise<void> => {
+      await page.mouse.click(host.x + host.width * 0.4, host.y + 120, { button: 'right' });
+      await page.locator('.chart-context-menu').waitFor(WAIT);
+    };
+    /** Pixels of the scene canvas in one colour. */
+    const pixelsOf = (rgb: [number, number, number]) =>
+      page.evaluate((c) => {
+        const canvas = (window as never as { __chart: Chart }).__chart.getCanvas();
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i]! - c[0]) < 3 && Math.abs(data[i + 1]! - c[1]) < 3 && Math.abs(data[i + 2]! - c[2]) < 3) n += 1;
+        return n;
+      }, rgb);
+
+    // The up colour, from the setting dialog: the candles change at once.
+    expect(await pixelsOf([50, 141, 253])).toBe(0);
+    await openMenu();
+    await page.locator('.chart-context-menu [data-item="Setting"]').click();
+    await page.locator('.chart-setting-modal').waitFor(WAIT);
+    writeFileSync(path.join(shots, 'chart-dev-setting-dialog.png'), await page.screenshot());
+    await page.getByLabel('Candle up').click();
+    await page.getByLabel('rgb(50, 141, 253)').click();
+    expect(await setting('@symbol.candlestick.up.color')).toBe('rgba(50, 141, 253, 1)');
+    expect(await setting('@symbol.pristine')).toBe(false);
+    await page.waitForFunction(() => {
+      const canvas = (window as never as { __chart: Chart }).__chart.getCanvas();
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === 50 && data[i + 1] === 141 && data[i + 2] === 253) return true;
+      return false;
+    }, null, WAIT);
+    await page.locator('.chart-setting-modal [data-action="save"]').click();
+    await page.locator('.chart-setting-modal').waitFor({ state: 'detached', ...WAIT });
+
+    // Go to a date two days before the first loaded bar: older bars load and the bar is centred.
+    const target = await page.evaluate(() => {
+      const first = (window as never as { __chart: Chart }).__chart.getSeriesData()[0]!.time;
+      const day = new Date(first - 2 * 86_400_000);
+      return { time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0).getTime(), date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}` };
+    });
+    await openMenu();
+    await page.locator('.chart-context-menu [data-item="GoDate"]').click();
+    // The picker opens by itself.
+    await page.locator('.qv-single-picker-dropdown').waitFor(WAIT);
+    writeFileSync(path.join(shots, 'chart-dev-go-to-date.png'), await page.screenshot());
+    await page.locator('.qv-single-picker-input').fill(target.date);
+    await page.locator('.go-to-date-time').fill('12:00');
+    await page.locator('.go-to-date-go').click();
+    await page.locator('.go-to-date').waitFor({ state: 'detached', ...WAIT });
+    const centred = await page.evaluate(() => {
+      const c = (window as never as { __chart: Chart }).__chart;
+      const d = c.getXAxis().domainRange;
+      return { first: c.getSeriesData()[0]!.time, middle: (d.start + d.end) / 2 };
+    });
+    expect(centred.first).toBeLessThanOrEqual(target.time);
+    expect(Math.abs(centred.middle - target.time)).toBeLessThanOrEqual(2 * 60_000);
+
+    // The countdown: off and on again from the menu; while on, its label ticks.
+    expect(await setting('@contextMenu.countDown')).toBe(true);
+    await openMenu();
+    await page.locator('.chart-context-menu [data-item="CountDown"]').click();
+    await page.locator('.chart-context-menu').waitFor({ state: 'detached', ...WAIT });
+    expect(await setting('@contextMenu.countDown')).toBe(false);
+    await openMenu();
+    await page.locator('.chart-context-menu [data-item="CountDown"]').click();
+    expect(await setting('@contextMenu.countDown')).toBe(true);
+    // Back to the newest bars, where the label stands.
+    await page.evaluate(() => (window as never as { __chart: { goDate(t: number): void } }).__chart.goDate(Date.now()));
+    const countdownPixels = () => page.evaluate(() => {
+      const canvas = (window as never as { __chart: Chart }).__chart.getCountdownCanvas();
+      return canvas.toDataURL();
+    });
+    const blank = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      const countdown = (window as never as { __chart: Chart }).__chart.getCountdownCanvas();
+      canvas.width = countdown.width;
+      canvas.height = countdown.height;
+      return canvas.toDataURL();
+    });
+    await page.waitForFunction((empty) => (window as never as { __chart: Chart }).__chart.getCountdownCanvas().toDataURL() !== empty, blank, WAIT);
+    const firstTick = await countdownPixels();
+    await page.waitForFunction((before) => (window as never as { __chart: Chart }).__chart.getCountdownCanvas().toDataURL() !== before, firstTick, WAIT);
+    writeFileSync(path.join(shots, 'chart-dev-countdown.png'), await page.screenshot({ clip: { x: host.x + host.width - 220, y: host.y, width: 220, height: host.height } }));
+
+    // Indicators: RSI added from the screen and its first length changed; the sub limit holds.
+    await page.locator('[data-open-indicators]').click();
+    const screen = page.locator('.indicator-screen-modal');
+    await screen.waitFor(WAIT);
+    const entry = (label: string) => screen.locator('.indicator-check-item', { has: page.locator('.chart-setting-label-text', { hasText: new RegExp(`^${label.replace('.', '\\.')}$`) }) });
+    await entry('RSI').locator('.qxt-checkbox').click();
+    await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.some((v) => v.id === '@RSI'), null, WAIT);
+    await expect.poll(() => screen.locator('.indicator-selector-title').nth(1).textContent()).toBe('Sub (3/5)');
+    await entry('RSI').locator('.chart-setting-label').click();
+    const length = screen.locator('.chart-setting-layout input.chart-setting-input').first();
+    await length.fill('10');
+    await length.press('Tab');
+    expect(await setting('@RSI.periods[0]')).toBe(10);
+    await length.fill('0');
+    await length.press('Tab');
+    expect(await setting('@RSI.periods[0]')).toBe(10);
+    expect(await length.inputValue()).toBe('10');
+    await entry('KDJ').locator('.qxt-checkbox').click();
+    await entry('OBV').locator('.qxt-checkbox').click();
+    await expect.poll(() => screen.locator('.indicator-selector-title').nth(1).textContent()).toBe('Sub (5/5)');
+    await expect.poll(() => entry('CCI').locator('input[type="checkbox"]').isDisabled()).toBe(true);
+    await entry('RSI').locator('.chart-setting-label').click();
+    writeFileSync(path.join(shots, 'chart-dev-indicator-screen.png'), await page.screenshot());
+    await entry('KDJ').locator('.qxt-checkbox').click();
+    await entry('OBV').locator('.qxt-checkbox').click();
+    await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.length === 4, null, WAIT);
+    await page.keyboard.press('Escape');
+    await screen.waitFor({ state: 'detached', ...WAIT });
+
+    // The separator above the VOL panel moves up by 80 pixels.
+    const heights = () => page.evaluate(() => (window as never as { __chart: Chart }).__chart.getIPanels().map((p) => Math.round(p.getBound().height)));
+    const before = await heights();
+    const volTop = await page.evaluate(() => {
+      const b = (window as never as { __chart: Chart }).__chart.getIPanels()[1]!.getBound();
+      return b.y - b.height;
+    });
+    await page.mouse.move(host.x + 300, host.y + volTop);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement>('.chart-dev-host')!.style.cursor)).toBe('row-resize');
+    await page.mouse.down();
+    await page.mouse.move(host.x + 300, host.y + volTop - 80, { steps: 6 });
+    await page.mouse.up();
+    const dragged = await heights();
+    expect(dragged[0]).toBeLessThan(before[0]! - 70);
+    expect(dragged[1]).toBeGreaterThan(before[1]! + 70);
+
+    // Everything is stored before the reload: the chart with its weights and the settings tree.
+    const weights = await page.evaluate(() => (window as never as { __chart: Chart }).__chart.getIPanels().map((p) => p.weight));
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (expected) => {
+        const read = (name: string, store: string, key: string) =>
+          new Promise<unknown>((resolve) => {
+            const request = indexedDB.open(name);
+            request.onsuccess = () => {
+              const db = request.result;
+              if (!db.objectStoreNames.contains(store)) return resolve(undefined);
+              const get = db.transaction(store).objectStore(store).get(key);
+              get.onsuccess = () => resolve(get.result);
+              get.onerror = () => resolve(undefined);
+            };
+            request.onerror = () => resolve(undefined);
+          });
+        const chart = (await read('quorvex-chart-dev', 'charts', 'BTCUSDT')) as { weight: number }[] | undefined;
+        const tree = (await read('basic-kline', 'keyvaluepairs', 'CANDLESTICK_SETTING_INDICATOR')) as { '@RSI'?: { periods: number[] } } | undefined;
+        return JSON.stringify(chart?.map((e) => e.weight)) === JSON.stringify(expected) && tree?.['@RSI']?.periods[0] === 10;
+          }, weights),
+        WAIT,
+      )
+      .toBe(true);
+    await page.reload(WAIT);
+    await open();
+    await page.waitForFunction((n) => (window as never as { __chart: Chart }).__chart.indicatorViews.length === n, dragged.length, WAIT);
+    await page.waitForFunction((n) => (window as never as { __chart: Chart }).__chart.getIPanels().length === n, dragged.length, WAIT);
+    expect(await heights()).toEqual(dragged);
+    expect(await setting('@symbol.candlestick.up.color')).toBe('rgba(50, 141, 253, 1)');
+    expect(await setting('@contextMenu.countDown')).toBe(true);
+    expect(await setting('@RSI.periods[0]')).toBe(10);
+    expect(await page.evaluate(() => (window as never as { __chart: Chart }).__chart.indicatorViews.map((v) => v.id))).toEqual(['@MA', '@VOL', '@MACD', '@RSI']);
+    await page.waitForFunction(() => {
+      const canvas = (window as never as { __chart: Chart }).__chart.getCanvas();
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] === 50 && data[i + 1] === 141 && data[i + 2] === 253) return true;
+      return false;
+    }, null, WAIT);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});

@@ -15,6 +15,11 @@ import { DrawingBar } from './drawing-tools.js';
 import type { Annotation } from '../../chart/drawings/annotation.js';
 import { AnnotationToolbar } from '../../chart/setting-screens/annotation-toolbar/annotation-toolbar.js';
 import { fetchKlines, resolveEndpoints, subscribeKlines, type FeedEndpoints } from './dev-kline-feed.js';
+import type { TimeShiftedEvent } from '../../chart/core/basic-kline.js';
+import type { SettingManager } from '../../chart/settings/setting-manager.js';
+import { ChartContextMenu } from '../../chart/setting-screens/context-menu/chart-context-menu.js';
+import { IndicatorScreen, IndicatorSettingDialog } from '../../chart/setting-screens/indicators/indicator-screen.js';
+import { HistoryLoader } from './history-loader.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
 const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
@@ -46,6 +51,12 @@ export function ChartDevPage(): React.JSX.Element {
   /** The symbol whose stored chart is on screen; until it is, a save would overwrite it with nothing. */
   const loadedSymbol = useRef<string | undefined>(undefined);
   const order = useRef<OrderLineAnnotation | undefined>(undefined);
+  const history = useRef<HistoryLoader | undefined>(undefined);
+  const [menu, setMenu] = useState<{ left: number; top: number }>();
+  const [indicatorsOpen, setIndicatorsOpen] = useState(false);
+  const [paramsFor, setParamsFor] = useState<string>();
+  const [, forceUpdate] = useState(0);
+  const getI18n = (key: string, fallback: string): string => chart.current?.getI18n(key, fallback) ?? fallback;
 
   useEffect(() => {
     resolveEndpoints().then(setEndpoints, (error: unknown) => setStatus(`No exchange: ${(error as Error).message}`));
@@ -53,6 +64,7 @@ export function ChartDevPage(): React.JSX.Element {
 
   useEffect(() => {
     document.body.className = theme;
+    document.documentElement.dataset.colorScheme = theme;
     chart.current?.setAttr('theme', theme);
   }, [theme]);
 
@@ -76,6 +88,27 @@ export function ChartDevPage(): React.JSX.Element {
       setSelected(event.annotation.getAttr('isNeedStore') ? event.annotation : undefined);
     });
     instance.on('unSelectAnnotation', () => setSelected(undefined));
+    instance.on('showParamsSettingPanel', (event: { id: string }) => setParamsFor(event.id));
+    // Older bars for a pan or a jump before the loaded ones: they go in front of the series.
+    instance.on('afterTimeShifted', (event: TimeShiftedEvent) => {
+      const loader = history.current;
+      if (!loader) return;
+      loader.loadBefore(event.minTime, event.shiftedMinTime).then(
+        ({ bars }) => {
+          if (history.current !== loader) return;
+          if (bars.length > 0) {
+            const series = instance.getSeriesData();
+            const first = series[0]?.time ?? Number.POSITIVE_INFINITY;
+            instance.setAttr('seriesData', [...bars.filter((bar) => bar.time < first), ...series]);
+          }
+          event.cb();
+        },
+        (error: unknown) => {
+          console.warn('older bars could not be loaded', error);
+          if (history.current === loader) event.fail?.(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
     // Every save request is written; a failed write is logged and the next change writes again.
     instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
       if (loadedSymbol.current !== symbolRef.current) return;
@@ -118,6 +151,8 @@ export function ChartDevPage(): React.JSX.Element {
     loadedSymbol.current = undefined;
     symbolRef.current = symbol;
     instance.setAttrs({ symbol, interval });
+    const loader = new HistoryLoader((endTime, limit) => fetchKlines(endpoints, symbol, interval, limit, { endTime }));
+    history.current = loader;
     instance.regContetxt = { baseAsset: symbol.replace(/USDT$|BTC$/, ''), quoteAsset: symbol.endsWith('BTC') ? 'BTC' : 'USDT' };
     let stop: (() => void) | undefined;
     fetchKlines(endpoints, symbol, interval).then(
@@ -201,6 +236,9 @@ export function ChartDevPage(): React.JSX.Element {
             </button>
           ))}
         </div>
+        <button type="button" className="chart-dev-indicators" data-open-indicators="" onClick={() => setIndicatorsOpen(true)}>
+          Indicators
+        </button>
         <span className="chart-dev-status" data-status={status === 'Live' ? 'live' : 'other'}>
           {status}
         </span>
@@ -233,7 +271,33 @@ export function ChartDevPage(): React.JSX.Element {
         }}
       />
       <div className="chart-dev-stage">
-        <div className="chart-dev-host" ref={host} />
+        <div
+          className="chart-dev-host"
+          ref={host}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            const box = event.currentTarget.getBoundingClientRect();
+            setMenu({ left: event.clientX - box.left, top: event.clientY - box.top });
+          }}
+        />
+        {chartReady && chart.current ? (
+          <ChartContextMenu
+            visible={menu !== undefined}
+            left={menu?.left ?? 0}
+            top={menu?.top ?? 0}
+            close={() => setMenu(undefined)}
+            candlestickInstance={chart.current}
+            getI18n={getI18n}
+            settingManager={chart.current.getSettingManager() as unknown as SettingManager}
+            forceUpdate={() => forceUpdate((n) => n + 1)}
+          />
+        ) : null}
+        {chartReady && chart.current && indicatorsOpen ? (
+          <IndicatorScreen visible onClose={() => setIndicatorsOpen(false)} chart={chart.current} settingManager={chart.current.getSettingManager() as unknown as SettingManager} getI18n={getI18n} />
+        ) : null}
+        {chartReady && chart.current && paramsFor ? (
+          <IndicatorSettingDialog visible id={paramsFor} onClose={() => setParamsFor(undefined)} chart={chart.current} settingManager={chart.current.getSettingManager() as unknown as SettingManager} getI18n={getI18n} />
+        ) : null}
         {selected && !selected.isDestroyed() ? (
           <div className="chart-dev-annotation-toolbar">
             <AnnotationToolbar

@@ -17,9 +17,12 @@ function toItem(row: Row): KlineItem {
 }
 
 /** Bar history from the klines endpoint, oldest first. */
-export async function fetchKlines(endpoints: FeedEndpoints, symbol: string, interval: string, limit = 1000): Promise<KlineItem[]> {
+export async function fetchKlines(endpoints: FeedEndpoints, symbol: string, interval: string, limit = 1000, range: { startTime?: number; endTime?: number } = {}): Promise<KlineItem[]> {
   const url = new URL('/qapi/market/v1/public/klines', endpoints.api);
-  url.search = new URLSearchParams({ symbol, interval, limit: String(limit) }).toString();
+  const query: Record<string, string> = { symbol, interval, limit: String(limit) };
+  if (range.startTime !== undefined) query.startTime = String(Math.floor(range.startTime));
+  if (range.endTime !== undefined) query.endTime = String(Math.floor(range.endTime));
+  url.search = new URLSearchParams(query).toString();
   const response = await fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
   if (!response.ok) throw new Error(`klines request failed with status ${response.status}`);
   const body = (await response.json()) as { code: string; success: boolean; data: Row[]; message?: string };

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '../../kits/kit/theme/kit-tokens.css';
 import '../../chart/dom/basic-kline.css';
 import './chart-dev.css';
 import { ChartDevPage } from './chart-dev-page.js';

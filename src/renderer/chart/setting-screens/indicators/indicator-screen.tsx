@@ -14,7 +14,7 @@ export interface IndicatorChart {
   getSelectIndicators(): { id: string }[];
   setSettingValues(key: string, value: unknown): void;
   refreshIndicator(id: string, needReload?: boolean): void;
-  on(event: string, handler: (payload: never) => void): () => void;
+  on(event: string, handler: (payload: any) => void): () => void; // eslint-disable-line @typescript-eslint/no-explicit-any -- chart events carry their own payloads
 }
 
 type Manager = Pick<SettingManager, 'getDefaultValue' | 'setValues'> & Parameters<typeof getFormOf>[0]['settingManager'];
