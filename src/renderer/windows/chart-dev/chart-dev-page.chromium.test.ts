@@ -351,6 +351,8 @@ describe('the chart page on the local exchange', () => {
       getCanvas(): HTMLCanvasElement;
       getCountdownCanvas(): HTMLCanvasElement;
     };
+    /** Until the dialogs' opening animations have run, a screenshot shows them half faded. */
+    const settled = () => page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), null, WAIT);
     const setting = (key: string) => page.evaluate((k) => (window as never as { __chart: Chart }).__chart.getSettingValues(k), key);
     const host = (await page.locator('.chart-dev-host canvas.hit').boundingBox())!;
     const openMenu = async (): Promise<void> => {
@@ -372,6 +374,7 @@ describe('the chart page on the local exchange', () => {
     await openMenu();
     await page.locator('.chart-context-menu [data-item="Setting"]').click();
     await page.locator('.chart-setting-modal').waitFor(WAIT);
+    await settled();
     writeFileSync(path.join(shots, 'chart-dev-setting-dialog.png'), await page.screenshot());
     await page.getByLabel('Candle up').click();
     await page.getByLabel('rgb(50, 141, 253)').click();
@@ -396,6 +399,7 @@ describe('the chart page on the local exchange', () => {
     await page.locator('.chart-context-menu [data-item="GoDate"]').click();
     // The picker opens by itself.
     await page.locator('.qv-single-picker-dropdown').waitFor(WAIT);
+    await settled();
     writeFileSync(path.join(shots, 'chart-dev-go-to-date.png'), await page.screenshot());
     await page.locator('.qv-single-picker-input').fill(target.date);
     await page.locator('.go-to-date-time').fill('12:00');
@@ -434,6 +438,7 @@ describe('the chart page on the local exchange', () => {
     await page.waitForFunction((empty) => (window as never as { __chart: Chart }).__chart.getCountdownCanvas().toDataURL() !== empty, blank, WAIT);
     const firstTick = await countdownPixels();
     await page.waitForFunction((before) => (window as never as { __chart: Chart }).__chart.getCountdownCanvas().toDataURL() !== before, firstTick, WAIT);
+    await page.mouse.move(host.x + 40, host.y + host.height - 60);
     writeFileSync(path.join(shots, 'chart-dev-countdown.png'), await page.screenshot({ clip: { x: host.x + host.width - 220, y: host.y, width: 220, height: host.height } }));
 
     // Indicators: RSI added from the screen and its first length changed; the sub limit holds.
@@ -458,6 +463,7 @@ describe('the chart page on the local exchange', () => {
     await expect.poll(() => screen.locator('.indicator-selector-title').nth(1).textContent()).toBe('Sub (5/5)');
     await expect.poll(() => entry('CCI').locator('input[type="checkbox"]').isDisabled()).toBe(true);
     await entry('RSI').locator('.chart-setting-label').click();
+    await settled();
     writeFileSync(path.join(shots, 'chart-dev-indicator-screen.png'), await page.screenshot());
     await entry('KDJ').locator('.qxt-checkbox').click();
     await entry('OBV').locator('.qxt-checkbox').click();
