@@ -19,6 +19,8 @@ window.__makeChart = (options) => {
   document.body.dataset.theme = options.theme;
   const chart = new BasicKline({ container: host, theme: options.theme, symbol: 'BTCUSDT', interval: '1m', candlestick: { tickSize: 2, barWeight: 0.8 } }, { logger: { warn() {}, error: (...args: unknown[]) => console.error(...args) } });
   chart.regContetxt = { baseAsset: 'BTC', quoteAsset: 'USDT' };
+  // The stored pictures are of the chart itself; the countdown label reads the clock.
+  chart.setSettingValues('@contextMenu.countDown', false);
   for (const id of options.indicators ?? []) chart.addIndicatorByName(id);
   chart.setAttr('seriesData', seededBars(options.count, { seed: options.seed ?? 7, interval: options.interval ?? 60_000 }));
   chart.renderImmediate(RenderMode.All);
