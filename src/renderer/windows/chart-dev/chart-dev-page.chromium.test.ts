@@ -527,6 +527,14 @@ describe('the chart page on the local exchange', () => {
       for (let i = 0; i < data.length; i += 4) if (data[i] === 50 && data[i + 1] === 141 && data[i + 2] === 253) return true;
       return false;
     }, null, WAIT);
+    // The dialog in the light theme too.
+    await page.locator('.chart-dev-theme').click();
+    await openMenu();
+    await page.locator('.chart-context-menu [data-item="Setting"]').click();
+    await page.locator('.chart-setting-tab', { hasText: 'Background' }).click();
+    await page.locator('.chart-setting-modal').waitFor(WAIT);
+    await settled();
+    writeFileSync(path.join(shots, 'chart-dev-setting-dialog-light.png'), await page.screenshot());
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
