@@ -687,6 +687,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
 
   updateContainerSize(): void {
     this.sceneGeneration += 1;
+    this.countdown?.forget();
     const ratio = this.devicePixelRatio;
     const width = this.getAttr<number>('width');
     const height = this.getAttr<number>('height');
@@ -1064,6 +1065,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
 
   private clearCanvases(): void {
     this.sceneGeneration += 1;
+    this.countdown?.forget();
     for (const [name, ctx] of Object.entries(this.contexts)) {
       // The frame canvas is never drawn on; a clear would make the browser copy it on every frame.
       if (name === 'frame') continue;

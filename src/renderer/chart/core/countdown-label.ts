@@ -78,9 +78,16 @@ export class CountdownLabel {
     this.draw();
   }
 
+  /** What the painted label shows and where; a redraw that would paint the same is skipped. */
+  private paintedKey = '';
+
   draw(): void {
     const ctx = this.host.getCountdownContext();
     if (!ctx) return;
+    const key = this.labelKey();
+    // A pan step redraws the scene; the label stays as it was unless it moved or its text changed.
+    if (key !== '' && key === this.paintedKey && this.painted && ctx.canvas.width === this.canvasWidth) return;
+    this.paintedKey = '';
     if (this.painted) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       const p = this.painted;
@@ -124,7 +131,32 @@ export class CountdownLabel {
     ctx.fillText(text, x + 6, top + 25);
     ctx.restore();
     const pad = 2;
+    this.paintedKey = key;
+    this.canvasWidth = ctx.canvas.width;
     this.painted = { x: Math.floor((x - pad) * ratio), y: Math.floor((top - pad) * ratio), width: Math.ceil((width + 2 * pad) * ratio), height: Math.ceil((LABEL_HEIGHT + 2 * pad) * ratio) };
+  }
+
+  private canvasWidth = 0;
+
+  /** The canvas was cleared or resized under the label: the next draw paints it again. */
+  forget(): void {
+    this.painted = undefined;
+    this.paintedKey = '';
+  }
+
+  private labelKey(): string {
+    if (!this.isOn()) return '';
+    const place = this.host.countdownPlace();
+    if (!place) return '';
+    let interval: number;
+    try {
+      interval = intervalToMs(String(this.host.getAttr('interval') ?? ''));
+    } catch {
+      return '';
+    }
+    const text = countdownText(place.barTime + interval - this.clock.now(), interval);
+    const colours = ['BgColor', 'BorderColor', 'TextColor'].map((name) => String(this.host.getSettingValues(`${place.up ? '@countdown.up' : '@countdown.down'}${name}`))).join();
+    return `${place.x},${Math.round(place.y)},${place.width},${place.price},${text},${colours},${this.host.devicePixelRatio}`;
   }
 
   destroy(): void {

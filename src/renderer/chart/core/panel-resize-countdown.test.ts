@@ -122,6 +122,12 @@ describe('the countdown label', () => {
     const texts = countdown.calls.filter((call) => call.name === 'fillText').map((call) => call.args[0]);
     expect(texts).toContain('00:42');
     for (const [name, context] of contexts) if (name !== 'countdown') expect(context.calls, name).toEqual([]);
+    // A redraw of the scene that leaves the label where it was and as it was leaves its canvas alone.
+    countdown.reset();
+    chart.renderImmediate(RenderMode.All);
+    expect(countdown.calls).toEqual([]);
+    clock.tick();
+    expect(countdown.calls.filter((call) => call.name === 'fillText').map((call) => call.args[0])).toContain('00:41');
 
     chart.setSettingValues('@contextMenu.countDown', false);
     expect(clock.running()).toBe(0);
