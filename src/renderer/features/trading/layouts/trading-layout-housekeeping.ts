@@ -4,7 +4,8 @@ import type { TradingLayoutAccess, TradingTabView } from '../../app-shell/hooks/
 import { useCheckHasUnsavedLayoutsBeforeQuit, useCleanupDeletedLayout } from '../../app-shell/hooks/use-trading-layout-hooks.js';
 import { getRestoredTradingPage, readStoredSession } from '../session/trading-session.js';
 import { getDeletedLayoutsByPageName, getLayoutById, getPerformanceModeLayoutId } from './layout-functions.js';
-import { saveModifiedLayout } from './save-modified-layout.js';
+import { generateLayoutName } from './layout-names.js';
+import { saveLayoutFromApp } from './save-layout.js';
 import { useTradingLayoutStore } from './use-trading-layout-store.js';
 
 /** A page not opened yet still has its stored tabs, which keep their layouts in use. */
@@ -23,9 +24,12 @@ export const tradingLayoutAccess: TradingLayoutAccess = {
   getLayoutById,
   getDeletedLayoutsByPageName,
   removeLayoutById: (layoutId) => useTradingLayoutStore.getState().removeLayoutById(layoutId),
+  // The window's close waits for its page only a bounded time, so quitting saves without asking;
+  // an app that does not answer within the save's bound leaves its layout modified.
   saveModifiedLayout: async (pageName, tabId, layoutId) => {
     const page = getRestoredTradingPage(pageName);
-    if (page) await saveModifiedLayout(page, pageName, tabId, layoutId);
+    const layout = getLayoutById(pageName, layoutId);
+    if (page && layout) await saveLayoutFromApp(page, pageName, tabId, layoutId, layout.isNewLayout ? { name: generateLayoutName(pageName) } : {});
   },
 };
 
