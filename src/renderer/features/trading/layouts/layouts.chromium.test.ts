@@ -134,6 +134,7 @@ describe('custom trading layouts in the main window against the local exchange',
     await waitInPage(`document.querySelector('.trading-layout-name-modal input')`, 'the name form');
     expect(await inPage<string>(`document.querySelector('.trading-layout-name-modal').innerText`)).toContain('0/100');
     await typeInto('.trading-layout-name-modal input', 'Scalping');
+    await shot('layout-name-form');
     await clickButton('.trading-layout-name-modal', 'Confirm');
     const saved = await until(layoutsNow, (list) => list[0]!.name === 'Scalping' && !list[0]!.isNewLayout, 'the layout saved under its name');
     expect(saved[0]).toMatchObject({ hasUnsavedChanges: false, components: { widgets: (await widgetsOf(app)).split(',') } });
@@ -169,9 +170,25 @@ describe('custom trading layouts in the main window against the local exchange',
     await click('.trading-layout-menu [data-action="layout-list"]');
     await waitInPage(`document.querySelector('.trading-layout-list [data-layout-id="${id}"]')`, 'the layout list with the custom card');
     expect(await inPage<string[]>(`[...document.querySelectorAll('.trading-layout-list__name')].map((node) => node.textContent)`)).toEqual(['Standard', 'Multiple Charts', 'Breakout', 'Add custom layout']);
+    await inPage(`document.querySelector('[data-track-click*="memory_saving_tip_skip"]')?.click(); true`);
     await click('.trading-layout-link');
     await waitInPage(`document.querySelector('.trading-layout-menu')`, 'the Layout menu over the list');
     await shot('layout-list-menu-light');
+    // The default layout settings and the guide open from the menu.
+    await click('.trading-layout-menu [data-action="default-layout"]');
+    await waitInPage(`document.querySelector('.trading-default-layout-modal [role="radiogroup"]')`, 'the default layout settings');
+    expect(await inPage<string>(`document.querySelector('.trading-default-layout-modal [role="combobox"]').value`)).toBe('Breakout');
+    await shot('default-layout-modal');
+    await clickButton('.trading-default-layout-modal', 'Cancel');
+    await click('.trading-layout-link');
+    await waitInPage(`document.querySelector('.trading-layout-menu [data-action="guide"]')`, 'the Layout menu');
+    await click('.trading-layout-menu [data-action="guide"]');
+    await waitInPage(`document.querySelector('.trading-guide__popup')`, 'the layout guide');
+    await clickButton('.trading-guide__buttons', 'Next');
+    await shot('layout-guide');
+    await click('.trading-guide__close');
+    await click('.trading-layout-link');
+    await waitInPage(`document.querySelector('.trading-layout-menu')`, 'the Layout menu again');
     await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await waitInPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
     await waitInPage(`getComputedStyle(document.querySelector('.trading-layout-menu')).backgroundColor !== 'rgb(255, 255, 255)'`, 'the dark menu');
