@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { track } from '../../../foundation/runtime/track.js';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { useKeybindingTriggered } from '../../keybindings/use-keybinding-triggered.js';
@@ -37,9 +38,12 @@ export function LayoutListPanel({ pageName, onAddLayout, onDeleteLayout, onSelec
     onAddLayout();
     track('desktop_custom_layout_add_layout', { type: pageName });
   };
-  // The keyboard adds a layout even while the tile is hidden, within the same limits.
+  const section = useRef<HTMLElement>(null);
+  // The keyboard adds a layout even while the tile is hidden, within the same limits; only the
+  // list the user sees takes it (a page kept alive behind another route stays mounted).
   useKeybindingTriggered('ACTION_TRADE_CREATE_CUSTOM_LAYOUT', () => {
-    if (canCreateCustomLayout(pageName)) add();
+    const shown = section.current?.checkVisibility?.() ?? section.current !== null;
+    if (shown && canCreateCustomLayout(pageName)) add();
   });
   const select = (layoutId: string): void => {
     onSelectLayout(layoutId);
@@ -55,7 +59,7 @@ export function LayoutListPanel({ pageName, onAddLayout, onDeleteLayout, onSelec
   };
   const cards = [...presetsOfPage(pageName), ...custom.map((layout) => layout.id)];
   return (
-    <section className="trading-layout-list" aria-label={i18n('main-trade-layout-list-title', 'Choose a layout')}>
+    <section ref={section} className="trading-layout-list" aria-label={i18n('main-trade-layout-list-title', 'Choose a layout')}>
       <header className="trading-layout-list__header">
         <h2 className="trading-layout-list__title">{i18n('main-trade-layout-list-title', 'Choose a layout')}</h2>
         <span className="trading-layout-list__count">{i18n('custom-layout-count', 'Custom layouts: {{count}}/{{max}}', { count: countCustomLayouts(pageName, layouts), max: MAX_CUSTOM_LAYOUTS })}</span>
