@@ -195,6 +195,24 @@ describe('custom trading layouts in the main window against the local exchange',
     await shot('layout-list-menu-dark');
   }, 180_000);
 
+  it('closing a tab whose layout is modified asks first; Confirm saves it under a generated name and the tab closes', async () => {
+    const { runtime } = await openSpotPage();
+    await click('.trading-tabs__add');
+    const { id, app } = await addCustomLayout(runtime, 0);
+    await moveFirstWidget(app);
+    await until(layoutsNow, (list) => list[0]!.hasUnsavedChanges, 'the layout marked modified');
+    const arranged = (await widgetsOf(app)).split(',');
+    const tabCount = () => inPage<number>(`document.querySelectorAll('.trading-tab-item').length`);
+    expect(await tabCount()).toBe(2);
+    await inPage(`document.querySelector('.trading-tab-item[aria-selected="true"] .trading-tab__close').click(); true`);
+    await waitInPage(`[...document.querySelectorAll('.zt-confirm__title')].some((node) => node.textContent === 'Unsaved layout')`, 'the unsaved layout confirmation');
+    // The tab waits for the answer.
+    expect(await tabCount()).toBe(2);
+    await clickButton('[role="dialog"]', 'Confirm');
+    await until(tabCount, (count) => count === 1, 'the tab closed');
+    expect((await layoutsNow()).find((layout) => layout.id === id)).toMatchObject({ name: '{{__custom_layout__}} 1', isNewLayout: false, hasUnsavedChanges: false, components: { widgets: arranged } });
+  }, 180_000);
+
   it('quitting saves a modified layout; an app that does not answer holds the quit only within the bound and its layout stays modified', async () => {
     const first = await openSpotPage();
     await click('.trading-tabs__add');
