@@ -8,7 +8,7 @@ import { PresetLayoutId } from './layouts/preset-layout-id.js';
 import { MAX_LAYOUT_COMPONENTS_BYTES, NewTabType, toLayoutComponents, type TradingLayoutSettings } from './layouts/trading-layout.js';
 import { INITIAL_TRADING_LAYOUT, useTradingLayoutStore } from './layouts/use-trading-layout-store.js';
 import { cleanupDeletedLayouts } from '../app-shell/hooks/save-unsaved-layouts.js';
-import { tradingLayoutAccess } from './layouts/trading-layout-housekeeping.js';
+import { tradingLayoutAccess } from '../app-shell/hooks/trading-layout-access.js';
 import { coinResearchUrl } from './search/coin-search-results.js';
 import { decideNewTab, readTradingWindowData } from './search/new-tab-handlers.js';
 import { coinFuturesPairs, coinSpotPairs, hotLevelOf, matchCoins, packHistoryLines } from './search/search-helpers.js';

@@ -1,6 +1,7 @@
 import { isPerformanceMode } from '../../../foundation/settings/performance-mode.js';
 import { i18n } from '../../../foundation/settings/i18n.js';
-import { PresetLayoutId, isPresetLayoutId } from './preset-layout-id.js';
+import { PresetLayoutId, isPresetLayoutId, isPresetOfPage } from './preset-layout-id.js';
+import { PresetLayoutTable } from './preset-layout-table.js';
 import type { TradingLayout } from './trading-layout.js';
 import { CUSTOM_LAYOUT_NAME, useTradingLayoutStore } from './use-trading-layout-store.js';
 
@@ -48,11 +49,14 @@ export function getCustomLayouts(pageName: string, layouts: readonly TradingLayo
   return layouts.filter((layout) => layout.pageName === pageName && !layout.isDeleted);
 }
 
+/** The page's default layout; a stored id that names no layout of the page falls back to the page's own default. */
 export function getDefaultLayoutId(pageName: string): string | null {
   const state = useTradingLayoutStore.getState();
-  if (pageName === 'trade-spot') return state.spotLayoutSettings.defaultLayoutId;
-  if (pageName === 'trade-futures') return state.futuresLayoutSettings.defaultLayoutId;
-  return null;
+  const settings = pageName === 'trade-spot' ? state.spotLayoutSettings : pageName === 'trade-futures' ? state.futuresLayoutSettings : null;
+  if (!settings) return null;
+  const id = settings.defaultLayoutId;
+  if (isPresetOfPage(pageName, id) || getCustomLayouts(pageName, state.layouts).some((layout) => layout.id === id && !layout.isNewLayout)) return id;
+  return pageName === 'trade-spot' ? PresetLayoutId.Standard : PresetLayoutId.Pro;
 }
 
 /**
@@ -88,7 +92,13 @@ export function isCustomLayout(layoutId: string | null | undefined): boolean {
 export function layoutTitleOf(layout: TradingLayout | null, layoutId: string | null | undefined): string | null {
   if (!layoutId) return i18n('main-trade-customize-layout', 'Customize Layout');
   if (!layout) return null;
-  if (isPresetLayoutId(layout.id)) return layout.name;
+  if (isPresetLayoutId(layout.id)) return PresetLayoutTable[layout.id].name();
   if (layout.isNewLayout) return i18n('main-trade-layout-list', 'Add custom layout');
-  return layout.name.split(CUSTOM_LAYOUT_NAME).join(i18n('main-trade-custom-layout', 'Custom layout'));
+  return showLayoutName(layout.name);
+}
+
+/** A stored name as text: the first placeholder token reads "Custom layout"; nothing else is interpreted. */
+export function showLayoutName(name: string): string {
+  const prefix = i18n('custom-layout-name-prefix', 'Custom layout');
+  return name.replace(CUSTOM_LAYOUT_NAME, () => prefix);
 }

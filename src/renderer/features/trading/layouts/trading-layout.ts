@@ -29,6 +29,8 @@ export interface TradingLayoutSettings {
   newTabType: NewTabType;
   defaultLayoutId: string;
   enableGlobalSearchModal: boolean;
+  /** The pair a new tab opens on its default layout; absent: the symbol search asks. */
+  defaultSymbol?: string;
   proLayoutComponents?: LayoutComponents;
 }
 

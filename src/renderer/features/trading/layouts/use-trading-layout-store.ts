@@ -2,7 +2,8 @@ import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { RendererStore, rendererStoreKey } from '../../../foundation/store/renderer-store.js';
 import { PresetLayoutId } from './preset-layout-id.js';
-import { NewTabType, type EOptionsLayoutSettings, type LayoutComponents, type TradingLayout, type TradingLayoutSettings } from './trading-layout.js';
+import { MAX_LAYOUT_NAME_LENGTH } from './layout-limits.js';
+import { NewTabType, toLayoutComponents, type EOptionsLayoutSettings, type LayoutComponents, type TradingLayout, type TradingLayoutSettings } from './trading-layout.js';
 
 export const TRADING_LAYOUT_NAMESPACE = 'trading-layout';
 
@@ -69,9 +70,27 @@ const storage: PersistStorage<TradingLayoutData> = {
   removeItem: () => undefined,
 };
 
-function isLayoutRecord(value: unknown): value is TradingLayout {
-  const record = value as Partial<TradingLayout> | null;
-  return typeof record === 'object' && record !== null && typeof record.id === 'string' && record.id !== '' && typeof record.pageName === 'string';
+/**
+ * A stored layout record, or null when it is not one: names are text of bounded length and an
+ * arrangement is kept only as a plain record, so a hand edit or another version cannot feed a
+ * page or an app anything else.
+ */
+function toLayoutRecord(value: unknown): TradingLayout | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.id !== 'string' || record.id === '' || typeof record.pageName !== 'string' || typeof record.name !== 'string') return null;
+  const components = record.components === undefined ? null : toLayoutComponents(record.components);
+  const liveComponents = record.liveComponents === undefined ? null : toLayoutComponents(record.liveComponents);
+  return {
+    id: record.id,
+    name: record.name.slice(0, MAX_LAYOUT_NAME_LENGTH),
+    pageName: record.pageName,
+    ...(components ? { components } : {}),
+    ...(liveComponents ? { liveComponents } : {}),
+    isNewLayout: record.isNewLayout === true,
+    hasUnsavedChanges: record.hasUnsavedChanges === true,
+    isDeleted: record.isDeleted === true,
+  };
 }
 
 /** A stored state another version (or a hand edit) wrote is taken field by field, never whole. */
@@ -82,13 +101,14 @@ function sanitizeStored(state: Record<string, unknown>): TradingLayoutData {
       newTabType: record.newTabType === NewTabType.LayoutList ? NewTabType.LayoutList : fallback.newTabType,
       defaultLayoutId: typeof record.defaultLayoutId === 'string' && record.defaultLayoutId ? record.defaultLayoutId : fallback.defaultLayoutId,
       enableGlobalSearchModal: typeof record.enableGlobalSearchModal === 'boolean' ? record.enableGlobalSearchModal : fallback.enableGlobalSearchModal,
-      ...(record.proLayoutComponents && typeof record.proLayoutComponents === 'object' ? { proLayoutComponents: record.proLayoutComponents } : {}),
+      ...(typeof record.defaultSymbol === 'string' && /^[A-Z0-9_]{1,40}$/.test(record.defaultSymbol) ? { defaultSymbol: record.defaultSymbol } : {}),
+      ...(toLayoutComponents(record.proLayoutComponents) ? { proLayoutComponents: toLayoutComponents(record.proLayoutComponents)! } : {}),
     };
   };
   const eoptions = (state.eoptionsLayoutSettings ?? {}) as Partial<EOptionsLayoutSettings>;
   const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
   return {
-    layouts: Array.isArray(state.layouts) ? state.layouts.filter(isLayoutRecord) : [],
+    layouts: Array.isArray(state.layouts) ? state.layouts.map(toLayoutRecord).filter((layout): layout is TradingLayout => layout !== null) : [],
     spotLayoutSettings: settings(state.spotLayoutSettings, INITIAL_TRADING_LAYOUT.spotLayoutSettings),
     futuresLayoutSettings: settings(state.futuresLayoutSettings, INITIAL_TRADING_LAYOUT.futuresLayoutSettings),
     eoptionsLayoutSettings: {

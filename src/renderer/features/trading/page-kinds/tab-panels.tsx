@@ -1,6 +1,6 @@
 import { isMultiChartLayout } from '../layouts/layout-functions.js';
 import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
-import { LayoutListPanel } from '../layout-slots/layout-slots.js';
+import { LayoutListPanel } from '../layouts/layout-list-panel.js';
 import { tradingUrls } from '../session/trading-urls.js';
 import type { PanelTab } from '../shell/trading-page.js';
 import { useLayoutActions } from '../shell/use-layout-actions.js';

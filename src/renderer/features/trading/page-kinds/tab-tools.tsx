@@ -3,7 +3,7 @@ import { isPerformanceMode } from '../../../foundation/settings/performance-mode
 import { useBusinessRestricted } from '../../compliance/use-business-restricted.js';
 import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { getLayoutById, isMultiChartLayout, resolveTabLayoutId, setPerformanceModeLayoutId, toAppLayout } from '../layouts/layout-functions.js';
-import { LayoutDropdown } from '../layout-slots/layout-slots.js';
+import { LayoutDropdown } from '../layouts/layout-dropdown.js';
 import { useKetropSwitches } from '../session/ketrop-provider.js';
 import { callApp, getInternalActionsClient } from '../session/trading-app-client.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { DeliveryProductsProvider, FuturesProductsProvider, OptionsProductsProvider } from '../../../foundation/market/products-providers.js';
 import { PresetLayoutId } from '../layouts/preset-layout-id.js';
+import { getLayoutById, resolveTabLayoutId } from '../layouts/layout-functions.js';
+import { useConfirmSaveLayoutOnClose } from '../layouts/use-save-modified-layout.js';
 import { FuturesSymbolSearchModal, SpotSymbolSearchModal } from '../search/page-symbol-search-modals.js';
 import { useFuturesNewTabHandler, useSpotNewTabHandler } from '../search/new-tab-handlers.js';
 import { tradingUrls, spotSymbolOfUrl, futuresSymbolOfUrl } from '../session/trading-urls.js';
@@ -20,6 +22,25 @@ import { FuturesTabTools, SpotTabTools } from './tab-tools.js';
 
 export interface TradingPageComponentProps {
   isTradingWindow?: boolean;
+}
+
+/** Closing a tab whose layout is modified asks first whether to save it; the tab closes either way. */
+function useRemoveTabAfterLayoutCheck(pageName: string): (tabId: string) => void {
+  const page = useTabPage(pageName);
+  const { removeTabById } = useTradingTabActions({ pageName });
+  const confirmSave = useConfirmSaveLayoutOnClose();
+  return useCallback(
+    (tabId: string) => {
+      const tab = page.getAllTabs().find((entry) => entry.id === tabId);
+      const layoutId = tab && tab.kind === 'webEmbed' ? resolveTabLayoutId(pageName, tab) : null;
+      if (!layoutId || !getLayoutById(pageName, layoutId)?.hasUnsavedChanges) {
+        removeTabById(tabId);
+        return;
+      }
+      void confirmSave(pageName, tabId, layoutId).finally(() => removeTabById(tabId));
+    },
+    [page, pageName, removeTabById, confirmSave],
+  );
 }
 
 function useTradeSettingsFollowed(): void {
@@ -52,7 +73,7 @@ export function SpotTradingPage({ isTradingWindow }: TradingPageComponentProps) 
   useTradeSettingsFollowed();
   const [searchOpen, setSearchOpen] = useState(false);
   const onAddTab = useSpotNewTabHandler({ ...(isTradingWindow ? { isTradingWindow } : {}), onOpenGlobalSearchModal: () => setSearchOpen(true) });
-  const { removeTabById } = useTradingTabActions({ pageName: 'trade-spot' });
+  const removeTabById = useRemoveTabAfterLayoutCheck('trade-spot');
   const onMultipleChartsSelect = useMultipleChartsHandler('trade-spot', spotMultiChartUrl);
   return (
     <>
@@ -75,7 +96,7 @@ function FuturesPageBody({ isTradingWindow }: TradingPageComponentProps) {
   useTradeSettingsFollowed();
   const [searchOpen, setSearchOpen] = useState(false);
   const onAddTab = useFuturesNewTabHandler({ ...(isTradingWindow ? { isTradingWindow } : {}), onOpenGlobalSearchModal: () => setSearchOpen(true) });
-  const { removeTabById } = useTradingTabActions({ pageName: 'trade-futures' });
+  const removeTabById = useRemoveTabAfterLayoutCheck('trade-futures');
   const onMultipleChartsSelect = useMultipleChartsHandler('trade-futures', futuresMultiChartUrl);
   return (
     <>

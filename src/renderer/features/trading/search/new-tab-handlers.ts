@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { currentWindow, logger } from '../../../foundation/runtime/runtime-api.js';
 import { isPerformanceMode } from '../../../foundation/settings/performance-mode.js';
-import { getCustomLayouts, getPerformanceModeLayoutId, isMultiChartLayout } from '../layouts/layout-functions.js';
+import { getCustomLayouts, getDefaultLayoutId, getPerformanceModeLayoutId, isMultiChartLayout } from '../layouts/layout-functions.js';
+import { useDeliveryProducts, useFuturesProducts, useTradeProducts } from '../../../foundation/market/products-providers.js';
+import type { MarketProduct } from '../../../foundation/market/market-product.js';
 import { PresetLayoutId } from '../layouts/preset-layout-id.js';
 import { NewTabType, type TradingLayoutSettings } from '../layouts/trading-layout.js';
 import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
@@ -45,7 +47,7 @@ export function readTradingWindowData(pageName: string, data: unknown): TradingW
   };
 }
 
-function useNewTabHandler(pageName: string, settingsKey: 'spotLayoutSettings' | 'futuresLayoutSettings', urlFor: (layoutId: string) => string, options: { isTradingWindow?: boolean; onOpenGlobalSearchModal: () => void }): () => void {
+function useNewTabHandler(pageName: string, settingsKey: 'spotLayoutSettings' | 'futuresLayoutSettings', urlFor: (layoutId: string, product: MarketProduct | null) => string, findProduct: (symbol: string) => MarketProduct | null, options: { isTradingWindow?: boolean; onOpenGlobalSearchModal: () => void }): () => void {
   const actions = useTradingTabActions({ pageName });
   const page = useTabPage(pageName);
   const { layoutTools } = useKetropSwitches();
@@ -56,14 +58,19 @@ function useNewTabHandler(pageName: string, settingsKey: 'spotLayoutSettings' | 
     const decision = decideNewTab({
       hasCustomLayouts: getCustomLayouts(pageName, layouts).length > 0,
       layoutTools,
-      settings,
+      settings: { ...settings, defaultLayoutId: getDefaultLayoutId(pageName) ?? settings.defaultLayoutId },
       performanceMode: isPerformanceMode(),
       performanceModeLayoutId: getPerformanceModeLayoutId(pageName),
     });
     if (decision.kind === 'layoutList') actions.createTab();
     else if (decision.kind === 'modal') onOpenGlobalSearchModal();
-    else actions.createTab({ url: urlFor(decision.layoutId), layoutId: decision.layoutId });
-  }, [actions, layouts, layoutTools, settings, pageName, urlFor, onOpenGlobalSearchModal]);
+    else {
+      // The default pair opens when it is a product of the page; one that is not asks through the search.
+      const product = settings.defaultSymbol ? findProduct(settings.defaultSymbol) : null;
+      if (settings.defaultSymbol && !product) onOpenGlobalSearchModal();
+      else actions.createTab({ url: urlFor(decision.layoutId, product), layoutId: decision.layoutId });
+    }
+  }, [actions, layouts, layoutTools, settings, pageName, urlFor, findProduct, onOpenGlobalSearchModal]);
   const hasTabs = page.getAllTabs().length > 0;
   // Chosen anew on every render: once the window has a tab the ordinary handler applies.
   if (!isTradingWindow || hasTabs) return ordinary;
@@ -81,14 +88,22 @@ function openFirstWindowTab(pageName: string, actions: TradingTabActions, ordina
 }
 
 export function useSpotNewTabHandler(options: { isTradingWindow?: boolean; onOpenGlobalSearchModal: () => void }): () => void {
-  return useNewTabHandler('trade-spot', 'spotLayoutSettings', () => tradingUrls.spotDefault(), options);
+  const products = useTradeProducts();
+  const findProduct = useCallback((symbol: string) => products[symbol] ?? null, [products]);
+  return useNewTabHandler('trade-spot', 'spotLayoutSettings', spotUrlFor, findProduct, options);
 }
 
+const spotUrlFor = (_layoutId: string, product: MarketProduct | null): string => (product ? tradingUrls.spot(`${product.baseAsset}_${product.quoteAsset}`) : tradingUrls.spotDefault());
+
+const futuresUrlFor = (layoutId: string, product: MarketProduct | null): string => {
+  if (isMultiChartLayout('trade-futures', layoutId)) return product ? tradingUrls.futuresMultipleSymbols(product.symbol) : tradingUrls.futuresMultipleSymbolsDefault();
+  if (!product) return tradingUrls.futuresDefault();
+  return product.productType === 'delivery' ? tradingUrls.cmFutures(product.symbol) : tradingUrls.umFutures(product.symbol);
+};
+
 export function useFuturesNewTabHandler(options: { isTradingWindow?: boolean; onOpenGlobalSearchModal: () => void }): () => void {
-  return useNewTabHandler(
-    'trade-futures',
-    'futuresLayoutSettings',
-    (layoutId) => (isMultiChartLayout('trade-futures', layoutId) ? tradingUrls.futuresMultipleSymbolsDefault() : tradingUrls.futuresDefault()),
-    options,
-  );
+  const futures = useFuturesProducts();
+  const delivery = useDeliveryProducts();
+  const findProduct = useCallback((symbol: string) => delivery[symbol] ?? futures[symbol] ?? null, [futures, delivery]);
+  return useNewTabHandler('trade-futures', 'futuresLayoutSettings', futuresUrlFor, findProduct, options);
 }

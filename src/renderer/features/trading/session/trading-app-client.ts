@@ -13,6 +13,7 @@ export interface TradingAppActions {
   showTradingHelpCenter(): unknown;
   dispatchKeybinding(binding: unknown): unknown;
   toggleWidgetPanel(): unknown;
+  toggleTradingPreferencesPanel(): unknown;
 }
 
 export type TradingAppClient = ActionClient<TradingAppActions>;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // @vitest-environment-options { "url": "https://renderer.quorvex.test/app/windows/main/index.html" }
 import { fakeRuntime } from '../../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, waitFor, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpotProduct } from '../../../foundation/market/market-product.js';
 import { productStore } from '../../../foundation/market/product-store.js';
@@ -132,11 +132,11 @@ describe('a trading page', () => {
     fireEvent.contextMenu(screen.getAllByRole('tab').find((tab) => tab.getAttribute('data-tab-id') === 'mine')!);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
     expect(screen.queryByRole('menu')).toBeNull();
-    const input = screen.getByRole('textbox', { name: 'Rename' });
+    const input = screen.getByRole('textbox', { name: 'New Layout Name' });
     fireEvent.change(input, { target: { value: '  Scalping  ' } });
-    fireEvent.keyDown(input, { key: 'Enter' });
-    expect(useTradingLayoutStore.getState().layouts[0]!.name).toBe('Scalping');
-    expect(screen.queryByRole('textbox', { name: 'Rename' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(useTradingLayoutStore.getState().layouts[0]!.name).toBe('Scalping'));
+    expect(screen.queryByRole('textbox', { name: 'New Layout Name' })).toBeNull();
   });
 
   it('opens a trading window\'s tab from its open-time data', async () => {

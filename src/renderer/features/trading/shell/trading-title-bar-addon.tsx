@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { hasWidgetsPanel, isCustomLayout } from '../layouts/layout-functions.js';
 import { useLayoutRecord } from '../layouts/use-layout-title.js';
-import { SaveLayoutButton, WidgetsSettingButton } from '../layout-slots/layout-slots.js';
+import { SaveLayoutButton } from '../layouts/save-layout-button.js';
+import { WidgetsSettingButton } from '../layouts/widgets-setting-button.js';
 
 export type RenderAddonAfter = (activeTab: TabInfo | null, tools: ReactNode, extra: { isTabAddable: boolean }) => ReactNode;
 

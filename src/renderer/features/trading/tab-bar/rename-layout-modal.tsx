@@ -1,36 +1,20 @@
-import { useState } from 'react';
 import { create } from 'zustand';
-import { i18n } from '../../../foundation/settings/i18n.js';
-import { Modal } from '../../../kits/light/modal/index.js';
-import { getLayoutById, layoutTitleOf } from '../layouts/layout-functions.js';
-import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
+import { LayoutNameModal } from '../layouts/layout-name-modal.js';
+import { renameLayout } from '../layouts/layout-names.js';
 
-export const MAX_LAYOUT_NAME_LENGTH = 40;
-
-/** Renames a custom layout; an empty name keeps the old one. */
+/** Renames a custom layout through the page's rename, which refuses a blank name or one in use. */
 export function RenameLayoutModal({ pageName, layoutId, onClose }: { pageName: string; layoutId: string; onClose: () => void }) {
-  const layout = getLayoutById(pageName, layoutId);
-  const [name, setName] = useState(layoutTitleOf(layout, layoutId) ?? '');
-  const updateLayoutById = useTradingLayoutStore((state) => state.updateLayoutById);
-  const save = (): void => {
-    const trimmed = name.trim().slice(0, MAX_LAYOUT_NAME_LENGTH);
-    if (trimmed) updateLayoutById(layoutId, { name: trimmed });
-    onClose();
-  };
   return (
-    <Modal visible title={i18n('common-rename', 'Rename')} onCancel={onClose} onConfirm={save} confirmText={i18n('common-confirm', 'Confirm')} cancelText={i18n('common-cancel', 'Cancel')}>
-      <input
-        className="trading-rename-input"
-        autoFocus
-        value={name}
-        maxLength={MAX_LAYOUT_NAME_LENGTH}
-        aria-label={i18n('common-rename', 'Rename')}
-        onChange={(event) => setName(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') save();
-        }}
-      />
-    </Modal>
+    <LayoutNameModal
+      visible
+      isUpdate
+      onCancel={onClose}
+      onConfirm={(name) => {
+        const refusal = renameLayout(pageName, layoutId, name);
+        if (!refusal) onClose();
+        return refusal;
+      }}
+    />
   );
 }
 

@@ -10,3 +10,5 @@ export { KitForm, type KitFormProps } from './kit-form';
 export { KitFormItem, type KitFormItemProps } from './kit-form-item';
 export { KitTextarea, autoExpandTextarea, type KitTextareaProps } from './kit-textarea';
 export { SearchBar, type SearchBarProps, type SearchBarHandle } from './search-bar';
+export { SearchSelect, type SearchSelectProps, type SearchSelectOption } from './search-select';
+export { RadioGroup, type RadioGroupProps, type RadioGroupOption } from './radio-group';
