@@ -17,24 +17,38 @@ import { TextShape } from './shapes/text-shape.js';
 
 type Ctx = CanvasRenderingContext2D;
 
-/** The view of each panel as last seen: its place and its axes' ranges, as one text. */
+/** The view of each panel as last seen: its place and its axes' ranges, and those as one text. */
 const viewKeys = new WeakMap<IndicatorPanel, { numbers: number[]; text: string }>();
+const VIEW_NUMBERS = 13;
 
 /**
  * One text for the view of a panel, the same text object while nothing moved, so that the
- * drawings of a panel compare one reference per frame instead of a dozen numbers each.
+ * drawings of a panel compare one reference per frame instead of a dozen numbers each. Every
+ * drawing asks on every draw, so an unmoved view is read without making anything.
  */
 function viewKeyOf(panel: IndicatorPanel): string | undefined {
   const x = panel.xAxis;
   const y = panel.yAxis;
   if (!x || !y) return undefined;
   const main = panel.mainPane.getBound();
-  const numbers = [x.domainRange.start, x.domainRange.end, x.coordRange.start, x.coordRange.end, x.unitWidth, y.domainRange.start, y.domainRange.end, y.coordRange.end, main.width, main.height, main.x, main.y, panel.axisPane.getBound().width];
-  const last = viewKeys.get(panel);
-  if (last && last.numbers.length === numbers.length && last.numbers.every((v, i) => v === numbers[i])) return last.text;
-  const text = numbers.join(',');
-  viewKeys.set(panel, { numbers, text });
-  return text;
+  const axisWidth = panel.axisPane.getBound().width;
+  let last = viewKeys.get(panel);
+  if (!last) viewKeys.set(panel, (last = { numbers: new Array<number>(VIEW_NUMBERS).fill(Number.NaN), text: '' }));
+  const n = last.numbers;
+  const changed =
+    put(n, 0, x.domainRange.start) | put(n, 1, x.domainRange.end) | put(n, 2, x.coordRange.start) | put(n, 3, x.coordRange.end) | put(n, 4, x.unitWidth) |
+    put(n, 5, y.domainRange.start) | put(n, 6, y.domainRange.end) | put(n, 7, y.coordRange.end) |
+    put(n, 8, main.width) | put(n, 9, main.height) | put(n, 10, main.x) | put(n, 11, main.y) | put(n, 12, axisWidth);
+  if (!changed && last.text) return last.text;
+  last.text = n.join(',');
+  return last.text;
+}
+
+/** Stores a number of the view; 1 when it differs from the stored one (NaN always does). */
+function put(numbers: number[], i: number, v: number): number {
+  if (numbers[i] === v) return 0;
+  numbers[i] = v;
+  return 1;
 }
 
 /** The styles each kind starts with until the user picks others on a drawing of that kind. */

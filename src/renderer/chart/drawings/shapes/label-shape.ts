@@ -6,6 +6,7 @@ import { Shape, setTextState, type ContextStyles, type Ctx } from './shape.js';
 
 const TEXT_HEIGHT = 12;
 const POINTER = 4;
+const CORNERS: [number, number, number, number] = [2, 2, 2, 2];
 
 /** A text in a box that points from its anchor in its direction (the axis labels of drawings). */
 export class LabelShape extends Shape<PointXY> {
@@ -57,21 +58,26 @@ export class LabelShape extends Shape<PointXY> {
 
   /** The box's top-left corner. */
   getTransformOrigin(): PointXY {
+    return this.originOf(this.getBoxSize());
+  }
+
+  private originOf(box: { width: number; height: number }): PointXY {
     const { x, y } = this.getData();
-    const { width, height } = this.getBoxSize();
-    return this.getAttr('dir') === LabelDirection.Down ? { x: x - width / 2, y } : { x, y: y - height / 2 };
+    return this.config.dir === LabelDirection.Down ? { x: x - box.width / 2, y } : { x, y: y - box.height / 2 };
   }
 
   drawScene(ctx: Ctx | OffscreenCanvasRenderingContext2D): void {
-    const data = this.getData();
-    const { width, height } = this.getBoxSize();
-    const origin = this.getTransformOrigin();
-    const styles = this.getContextStyles();
-    const down = this.getAttr('dir') === LabelDirection.Down;
+    const c = this.config;
+    const data = c.data as PointXY;
+    // The box is sized once per draw: its size measures the text.
+    const box = this.getBoxSize();
+    const { width, height } = box;
+    const origin = this.originOf(box);
+    const down = c.dir === LabelDirection.Down;
     ctx.beginPath();
-    rectPath(ctx, origin.x, origin.y, width, height, [2, 2, 2, 2]);
-    if (styles.fill) {
-      ctx.fillStyle = styles.fillStyle ?? '#328DFD';
+    rectPath(ctx, origin.x, origin.y, width, height, CORNERS);
+    if (c.fill !== false) {
+      ctx.fillStyle = (c.background as string | undefined) ?? '#328DFD';
       ctx.fill();
       // The small pointer at the anchor, on the box's edge that faces it.
       ctx.beginPath();
@@ -86,17 +92,17 @@ export class LabelShape extends Shape<PointXY> {
       }
       ctx.fill();
     }
-    if (styles.stroke) {
+    if (c.stroke) {
       ctx.beginPath();
-      rectPath(ctx, origin.x + 0.5, origin.y + 0.5, width - 1, height - 1, [2, 2, 2, 2]);
-      ctx.strokeStyle = styles.strokeStyle ?? '#328DFD';
-      ctx.lineWidth = styles.lineWidth ?? 1;
+      rectPath(ctx, origin.x + 0.5, origin.y + 0.5, width - 1, height - 1, CORNERS);
+      ctx.strokeStyle = (c.borderColor as string | undefined) ?? '#328DFD';
+      ctx.lineWidth = Number(c.lineWidth) || 1;
       ctx.stroke();
     }
-    const text = String(this.getAttr('text') ?? '');
+    const text = String(c.text ?? '');
     if (!text) return;
-    ctx.fillStyle = this.getAttr<string>('color');
-    setTextState(ctx, this.getAttr<string>('font'), 'center', 'middle');
+    ctx.fillStyle = c.color as string;
+    setTextState(ctx, c.font as string, 'center', 'middle');
     ctx.fillText(text, origin.x + width / 2, origin.y + height / 2);
   }
 

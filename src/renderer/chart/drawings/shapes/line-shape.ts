@@ -1,6 +1,6 @@
 import { Line } from '../../core/geometry/line.js';
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, addToLineRun, flushLineRun, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, addSegmentToLineRun, flushLineRun, pixelRatioOf, type ContextStyles, type Ctx } from './shape.js';
 
 export interface LineData {
   p1: PointXY;
@@ -34,48 +34,52 @@ export class LineShape extends Shape<LineData> {
     return { width: Math.max(this.getWidth(), 1), height: Math.max(this.getHeight(), 1) };
   }
 
-  /** The two ends, moved onto half device pixels for a straight line of odd device width. */
-  private ends(ctx: Ctx | OffscreenCanvasRenderingContext2D, data: LineData): [PointXY, PointXY] {
-    const { p1, p2 } = data;
-    // Drawings are drawn at the pixel ratio's scale; reading the context's transform would make a matrix per line.
-    const ratio = this.devicePixelRatio;
-    const width = (Number(this.getAttr('lineWidth')) || 1) * ratio;
-    const odd = Math.round(width) % 2 === 1;
-    const snap = (v: number): number => (odd ? (Math.floor(v * ratio) + 0.5) / ratio : Math.round(v * ratio) / ratio);
-    if (p1.y === p2.y) return [{ x: p1.x, y: snap(p1.y) }, { x: p2.x, y: snap(p2.y) }];
-    if (p1.x === p2.x) return [{ x: snap(p1.x), y: p1.y }, { x: snap(p2.x), y: p2.y }];
-    return [p1, p2];
-  }
-
   private isDashed(): boolean {
-    const dash = this.getAttr<number[]>('lineDash');
+    const dash = this.config.lineDash as number[] | undefined;
     return Array.isArray(dash) && dash.length > 0;
   }
 
   protected override joinsLineRun(): boolean {
-    return !this.isDashed() && !this.getAttr('useCache') && Number(this.getAttr('globalAlpha') ?? 1) >= 1;
+    const c = this.config;
+    return !this.isDashed() && !c.useCache && (c.globalAlpha === undefined || c.globalAlpha === 1 || Number(c.globalAlpha) >= 1);
   }
 
+  /**
+   * Draws the segment, its ends moved onto half device pixels for a straight line of odd device
+   * width, so that it stays crisp. A solid line joins the pass's run of segments of its style.
+   */
   drawScene(ctx: Ctx | OffscreenCanvasRenderingContext2D): void {
-    const data = this.getData();
+    const c = this.config;
+    const data = c.data as LineData | undefined;
     if (!data) return;
     this.updateSize();
-    const dash = this.getAttr<number[]>('lineDash');
-    const dashed = Array.isArray(dash) && dash.length > 0;
+    const strokeStyle = c.strokeStyle as string;
+    const lineWidth = Number(c.lineWidth) || 1;
+    // Drawings are drawn at the pixel ratio's scale; reading the context's transform would make a matrix per line.
+    const ratio = pixelRatioOf(ctx);
+    const odd = Math.round(lineWidth * ratio) % 2 === 1;
+    let { x: x1, y: y1 } = data.p1;
+    let { x: x2, y: y2 } = data.p2;
+    if (y1 === y2) {
+      y1 = snap(y1, ratio, odd);
+      y2 = snap(y2, ratio, odd);
+    } else if (x1 === x2) {
+      x1 = snap(x1, ratio, odd);
+      x2 = snap(x2, ratio, odd);
+    }
+    const dashed = this.isDashed();
     if (!dashed && 'canvas' in ctx && this.joinsLineRun()) {
-      const [a, b] = this.ends(ctx, data);
-      addToLineRun(ctx as Ctx, this.getAttr<string>('strokeStyle'), Number(this.getAttr('lineWidth')) || 1, a, b);
+      addSegmentToLineRun(ctx as Ctx, strokeStyle, lineWidth, x1, y1, x2, y2);
       return;
     }
     flushLineRun();
-    ctx.strokeStyle = this.getAttr<string>('strokeStyle');
-    ctx.lineWidth = Number(this.getAttr('lineWidth')) || 1;
+    ctx.strokeStyle = strokeStyle;
+    ctx.lineWidth = lineWidth;
     // Solid is every context's resting dash: only a dashed line sets one, and puts it back.
-    if (dashed) ctx.setLineDash(dash);
-    const [a, b] = this.ends(ctx, data);
+    if (dashed) ctx.setLineDash(c.lineDash as number[]);
     ctx.beginPath();
-    ctx.moveTo(a.x, a.y);
-    ctx.lineTo(b.x, b.y);
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
     ctx.stroke();
     if (dashed) ctx.setLineDash([]);
   }
@@ -108,4 +112,9 @@ export class LineShape extends Shape<LineData> {
     const { p1, p2 } = this.getData();
     return Line.isPointAtSegment(point, p1, p2, tolerance);
   }
+}
+
+/** A coordinate on the device grid: on half device pixels for an odd device width, on whole ones for an even. */
+function snap(v: number, ratio: number, odd: boolean): number {
+  return odd ? (Math.floor(v * ratio) + 0.5) / ratio : Math.round(v * ratio) / ratio;
 }

@@ -1,12 +1,12 @@
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, applyContextStyles, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, type ContextStyles, type Ctx } from './shape.js';
 
 type AnyCtx = Ctx | OffscreenCanvasRenderingContext2D;
 export type BorderRadius = [number, number, number, number];
 
 /** Adds a rectangle with corner radii (top-left, top-right, bottom-right, bottom-left) to the path. */
 export function rectPath(ctx: AnyCtx, x: number, y: number, width: number, height: number, radius: BorderRadius | undefined): void {
-  if (!radius || radius.every((r) => !r) || typeof ctx.roundRect !== 'function') {
+  if (!radius || (!radius[0] && !radius[1] && !radius[2] && !radius[3]) || typeof ctx.roundRect !== 'function') {
     ctx.rect(x, y, width, height);
     return;
   }
@@ -40,14 +40,21 @@ export class RectShape extends Shape<PointXY> {
   }
 
   drawScene(ctx: AnyCtx): void {
-    const { x, y } = this.getData();
-    const styles = this.getContextStyles();
-    const dashed = (styles.lineDash?.length ?? 0) > 0 && styles.stroke;
-    applyContextStyles(ctx, { ...styles, lineDash: dashed ? styles.lineDash : undefined });
+    // Straight from the attributes, with no style record: a pan draws every box of every drawing.
+    const c = this.config;
+    const { x, y } = c.data as PointXY;
+    const fill = Boolean(c.fill);
+    const stroke = Boolean(c.stroke);
+    const dash = c.lineDash as number[] | undefined;
+    const dashed = stroke && (dash?.length ?? 0) > 0;
+    if (c.strokeStyle !== undefined) ctx.strokeStyle = c.strokeStyle as string;
+    if (c.fillStyle !== undefined) ctx.fillStyle = c.fillStyle as string;
+    ctx.lineWidth = Number(c.lineWidth) || 1;
+    if (dashed) ctx.setLineDash(dash!);
     ctx.beginPath();
-    rectPath(ctx, x, y, this.getWidth(), this.getHeight(), this.getAttr<BorderRadius>('borderRadius'));
-    if (styles.fill) ctx.fill();
-    if (styles.stroke) ctx.stroke();
+    rectPath(ctx, x, y, this.getWidth(), this.getHeight(), c.borderRadius as BorderRadius | undefined);
+    if (fill) ctx.fill();
+    if (stroke) ctx.stroke();
     if (dashed) ctx.setLineDash([]);
   }
 

@@ -38,13 +38,27 @@ function createCacheCanvas(): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx
  * resting drawings are most of what a pan draws of them. Any other shape ends the run first, so
  * the drawing order stays as it is.
  */
-const lineRun: { ctx: Ctx | undefined; style: string; open: boolean } = { ctx: undefined, style: '', open: false };
+const lineRun: { ctx: Ctx | undefined; strokeStyle: string; lineWidth: number; open: boolean } = { ctx: undefined, strokeStyle: '', lineWidth: 0, open: false };
 
 /**
  * The text state a pass of drawings last set on a context: setting a font parses it, so a
  * pass of labels in one font sets it once. Only shapes draw during a pass, and its end forgets it.
  */
 const textState: { ctx: unknown; font: string; align: string; baseline: string } = { ctx: undefined, font: '', align: '', baseline: '' };
+
+/**
+ * The pixel ratio of a pass, read from the window once: the window's value is a call into the
+ * page per read, and a pass reads it for every line it snaps. The pass's end forgets it.
+ */
+const passRatio: { ctx: unknown; value: number } = { ctx: undefined, value: 1 };
+
+export function pixelRatioOf(ctx: unknown): number {
+  if (passRatio.ctx !== ctx) {
+    passRatio.ctx = ctx;
+    passRatio.value = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  }
+  return passRatio.value;
+}
 
 export function setTextState(ctx: Ctx | OffscreenCanvasRenderingContext2D, font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
   if (textState.ctx !== ctx) {
@@ -60,29 +74,31 @@ export function setTextState(ctx: Ctx | OffscreenCanvasRenderingContext2D, font:
 export function endShapePass(): void {
   flushLineRun();
   textState.ctx = undefined;
+  passRatio.ctx = undefined;
 }
 
 export function flushLineRun(): void {
   if (lineRun.ctx && lineRun.open) lineRun.ctx.stroke();
   lineRun.ctx = undefined;
   lineRun.open = false;
-  lineRun.style = '';
+  lineRun.strokeStyle = '';
+  lineRun.lineWidth = 0;
 }
 
 /** Adds a segment to the run (starting a new run for another context or style). */
-export function addToLineRun(ctx: Ctx, strokeStyle: string, lineWidth: number, a: PointXY, b: PointXY): void {
-  const style = `${strokeStyle}|${lineWidth}`;
-  if (lineRun.ctx !== ctx || lineRun.style !== style) {
+export function addSegmentToLineRun(ctx: Ctx, strokeStyle: string, lineWidth: number, x1: number, y1: number, x2: number, y2: number): void {
+  if (lineRun.ctx !== ctx || lineRun.strokeStyle !== strokeStyle || lineRun.lineWidth !== lineWidth) {
     flushLineRun();
     lineRun.ctx = ctx;
-    lineRun.style = style;
+    lineRun.strokeStyle = strokeStyle;
+    lineRun.lineWidth = lineWidth;
     ctx.strokeStyle = strokeStyle;
     ctx.lineWidth = lineWidth;
     ctx.beginPath();
   }
   lineRun.open = true;
-  ctx.moveTo(a.x, a.y);
-  ctx.lineTo(b.x, b.y);
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
 }
 
 /**
@@ -122,6 +138,21 @@ export abstract class Shape<D = unknown> extends ChartElement {
       if (newVal !== oldVal && !(Array.isArray(newVal) && Array.isArray(oldVal) && deepEqual(newVal, oldVal))) this.onCacheChange();
     });
     this.watch('data', () => this.onDataChange());
+  }
+
+  /**
+   * Layouts set a shape's attributes on every draw, most of them to what they already hold: an
+   * attribute set to its own value again runs no watchers (a shape's watchers all compare), and a
+   * position always counts as moved, through `setData`.
+   */
+  override setAttrs(values: Record<string, unknown>): this {
+    const config = this.config;
+    for (const key in values) {
+      const value = values[key];
+      if (key === 'data') this.setData(value as D);
+      else if (config[key] !== value) this.setAttr(key, value);
+    }
+    return this;
   }
 
   /** The cache's drawing context, or nothing where no canvas can be made (the shape then draws directly). */
@@ -221,13 +252,15 @@ export abstract class Shape<D = unknown> extends ChartElement {
 
   /** Draws the shape (hidden ones are skipped), through its cache when it keeps one. */
   render(ctx: Ctx): void {
-    if (!this.isVisible() || this.getData() === undefined || this.getData() === null) return;
+    // Read straight from the attributes: a pan renders every shape of every drawing.
+    const c = this.config;
+    if (c.isVisible === false || c.data === undefined || c.data === null) return;
     if (lineRun.open && !this.joinsLineRun()) flushLineRun();
-    const alpha = Number(this.getAttr('globalAlpha'));
+    const alpha = c.globalAlpha === 1 ? 1 : Number(c.globalAlpha);
     const faded = Number.isFinite(alpha) && alpha < 1;
-    const before = ctx.globalAlpha;
+    const before = faded ? ctx.globalAlpha : 1;
     if (faded) ctx.globalAlpha = before * Math.max(0, alpha);
-    if (this.getAttr('useCache') && this.getContext()) {
+    if (c.useCache && this.getContext()) {
       if (this.cacheRatio !== this.devicePixelRatio) this.isBatchUpdate = true;
       this.drawCacheScene();
       this.drawFromCache(ctx);

@@ -69,16 +69,18 @@ export class TextShape extends Shape<PointXY> {
   }
 
   override render(ctx: Ctx): void {
-    if (!this.text()) return;
+    const text = this.config.text;
+    if (text === '' || text === undefined || text === null) return;
     super.render(ctx);
   }
 
   drawScene(ctx: AnyCtx): void {
-    const text = this.text();
+    const c = this.config;
+    const text = String(c.text ?? '');
     if (!text) return;
-    const { x, y } = this.getData();
-    ctx.fillStyle = this.getAttr<string>('fillStyle');
-    setTextState(ctx, this.getAttr<string>('font'), this.getAttr<CanvasTextAlign>('textAlign'), this.getAttr<CanvasTextBaseline>('textBaseline'));
+    const { x, y } = c.data as PointXY;
+    ctx.fillStyle = c.fillStyle as string;
+    setTextState(ctx, c.font as string, c.textAlign as CanvasTextAlign, c.textBaseline as CanvasTextBaseline);
     ctx.fillText(text, x, y);
   }
 
