@@ -34,9 +34,15 @@ export class AxisDecorations {
   readonly xRange = makeAxisRange();
   readonly yRange = makeAxisRange();
 
+  /** What the time axis and the value axis draw, in order: registered on every layout, so made once. */
+  readonly timeShapes: readonly Shape[];
+  readonly valueShapes: readonly Shape[];
+
   constructor(timeLabels: number, priceLabels: number) {
     this.xLabels = Array.from({ length: timeLabels }, () => makeAxisLabel(LabelDirection.Down));
     this.yLabels = Array.from({ length: priceLabels }, () => makeAxisLabel(LabelDirection.Right));
+    this.timeShapes = [this.xRange, ...this.xLabels];
+    this.valueShapes = [this.yRange, ...this.yLabels];
   }
 
   all(): Shape[] {
@@ -231,10 +237,10 @@ export abstract class AnchoredAnnotation extends Annotation {
     }
     if (decorations) {
       if (timeWidget) {
-        this.addWidgetShapes(timeWidget, [decorations.xRange, ...decorations.xLabels]);
+        this.addWidgetShapes(timeWidget, decorations.timeShapes as Shape[]);
         widgets.push(timeWidget);
       }
-      this.addWidgetShapes(panel.axisPane, [decorations.yRange, ...decorations.yLabels]);
+      this.addWidgetShapes(panel.axisPane, decorations.valueShapes as Shape[]);
       widgets.push(panel.axisPane);
     }
     this.setAnnotationToWidgets(widgets);

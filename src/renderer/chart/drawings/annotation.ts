@@ -345,6 +345,15 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   /** Registers with the widgets that draw its shapes, and leaves the ones that no longer do. */
   setAnnotationToWidgets(widgets: ChartWidget[]): void {
     for (const widget of widgets) if (!widget.annotations.includes(this)) widget.annotations.push(this);
+    // Every layout registers again, almost always with the same widgets: nothing to leave then.
+    let left = false;
+    for (const widget of this.widgetShapes.keys()) {
+      if (!widgets.includes(widget)) {
+        left = true;
+        break;
+      }
+    }
+    if (!left) return;
     for (const widget of [...this.widgetShapes.keys()]) {
       if (widgets.includes(widget)) continue;
       this.widgetShapes.delete(widget);

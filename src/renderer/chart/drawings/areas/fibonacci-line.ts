@@ -39,12 +39,16 @@ export class FibonacciLineAnnotation extends AnchoredAnnotation {
   dragVertex2: CircleShape = makeVertex(false);
   protected override decorations = new AxisDecorations(2, 2);
 
+  /** The level lines and their texts, in level order; laid out on every draw, so made once. */
+  private readonly levelLines: readonly LineShape[] = [this.line1, this.line2, this.line3, this.line4, this.line5];
+  private readonly levelLabels: readonly TextShape[] = [this.text1, this.text2, this.text3, this.text4, this.text5];
+
   levels(): LineShape[] {
-    return [this.line1, this.line2, this.line3, this.line4, this.line5];
+    return [...this.levelLines];
   }
 
   texts(): TextShape[] {
-    return [this.text1, this.text2, this.text3, this.text4, this.text5];
+    return [...this.levelLabels];
   }
 
   anchorList(): PlotItem[] {
@@ -103,10 +107,10 @@ export class FibonacciLineAnnotation extends AnchoredAnnotation {
     const prices = this.levelPrices();
     // A level's text that would overlap the last one shown is left out: crowded texts read as none.
     let shownAt = Number.NaN;
-    this.levels().forEach((line, i) => {
+    this.levelLines.forEach((line, i) => {
       const y = -panel.getYPos(prices[i] ?? anchors[0]!.value);
       line.setData({ p1: { x: left, y }, p2: { x: right, y } });
-      const text = this.texts()[i]!;
+      const text = this.levelLabels[i]!;
       const room = !(Math.abs(y - shownAt) < LEVEL_TEXT_HEIGHT);
       if (room) shownAt = y;
       if (text.isVisible() !== room) text.setAttr('isVisible', room);
@@ -116,7 +120,7 @@ export class FibonacciLineAnnotation extends AnchoredAnnotation {
     this.line6.setData({ p1: { x: P1!.x, y: -P1!.y }, p2: { x: P2!.x, y: -P2!.y } });
     this.dragVertex1.setData({ x: P1!.x, y: -P1!.y });
     this.dragVertex2.setData({ x: P2!.x, y: -P2!.y });
-    this.layoutDecorations([P1!, P2!], [anchors[0]!, anchors[1] ?? anchors[0]!], [this.rect, ...this.levels(), this.line6, ...this.texts(), ...this.getVertexs()]);
+    this.layoutDecorations([P1!, P2!], [anchors[0]!, anchors[1] ?? anchors[0]!], [this.rect, ...this.levelLines, this.line6, ...this.levelLabels, this.dragVertex1, this.dragVertex2]);
   }
 
   override getEditAttribute(): EditAttribute {
