@@ -12,7 +12,7 @@ import { toAnnotationJSON, type AnnotationJSON, type PlotItem } from './annotati
 import { CircleShape } from './shapes/circle-shape.js';
 import { dragVertexStyle } from './shapes/drag-vertex-style.js';
 import { LineShape } from './shapes/line-shape.js';
-import { endShapePass, type Shape } from './shapes/shape.js';
+import { endShapePass, setPassView, type Shape } from './shapes/shape.js';
 import { TextShape } from './shapes/text-shape.js';
 
 type Ctx = CanvasRenderingContext2D;
@@ -20,6 +20,8 @@ type Ctx = CanvasRenderingContext2D;
 /** The view of each panel as last seen: its place and its axes' ranges, and those as one text. */
 const viewKeys = new WeakMap<IndicatorPanel, { numbers: number[]; text: string }>();
 const VIEW_NUMBERS = 13;
+/** Px beyond a pane's clipped box within which a shape is still drawn. */
+const VIEW_MARGIN = 8;
 
 /**
  * One text for the view of a panel, the same text object while nothing moved, so that the
@@ -375,6 +377,13 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     this.prepare();
     const shapes = this.widgetShapes.get(widget);
     if (!shapes) return;
+    const panel = this.panel;
+    if (panel && widget === panel.mainPane && ctx === this.chart?.getContext()) {
+      // The scene clips the pane to its box (x from its left, y up from its bottom as negative
+      // heights); a margin keeps anything near the edge drawn.
+      const { width, height } = widget.getBound();
+      setPassView(ctx, -VIEW_MARGIN, -height - VIEW_MARGIN, width + VIEW_MARGIN, VIEW_MARGIN);
+    }
     for (const shape of shapes) shape.render(ctx);
   }
 

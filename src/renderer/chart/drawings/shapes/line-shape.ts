@@ -1,6 +1,6 @@
 import { Line } from '../../core/geometry/line.js';
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, addSegmentToLineRun, flushLineRun, pixelRatioOf, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, addSegmentToLineRun, flushLineRun, outsidePassView, pixelRatioOf, type ContextStyles, type Ctx } from './shape.js';
 
 export interface LineData {
   p1: PointXY;
@@ -60,6 +60,7 @@ export class LineShape extends Shape<LineData> {
     const odd = Math.round(lineWidth * ratio) % 2 === 1;
     let { x: x1, y: y1 } = data.p1;
     let { x: x2, y: y2 } = data.p2;
+    if (outsidePassView(ctx, Math.min(x1, x2) - lineWidth, Math.min(y1, y2) - lineWidth, Math.max(x1, x2) + lineWidth, Math.max(y1, y2) + lineWidth)) return;
     if (y1 === y2) {
       y1 = snap(y1, ratio, odd);
       y2 = snap(y2, ratio, odd);

@@ -1,5 +1,5 @@
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, outsidePassView, type ContextStyles, type Ctx } from './shape.js';
 
 type AnyCtx = Ctx | OffscreenCanvasRenderingContext2D;
 export type BorderRadius = [number, number, number, number];
@@ -43,6 +43,10 @@ export class RectShape extends Shape<PointXY> {
     // Straight from the attributes, with no style record: a pan draws every box of every drawing.
     const c = this.config;
     const { x, y } = c.data as PointXY;
+    const width = this.getWidth();
+    const height = this.getHeight();
+    const reach = Number(c.lineWidth) || 1;
+    if (outsidePassView(ctx, x - reach, y - reach, x + width + reach, y + height + reach)) return;
     const fill = Boolean(c.fill);
     const stroke = Boolean(c.stroke);
     const dash = c.lineDash as number[] | undefined;
@@ -52,7 +56,7 @@ export class RectShape extends Shape<PointXY> {
     ctx.lineWidth = Number(c.lineWidth) || 1;
     if (dashed) ctx.setLineDash(dash!);
     ctx.beginPath();
-    rectPath(ctx, x, y, this.getWidth(), this.getHeight(), c.borderRadius as BorderRadius | undefined);
+    rectPath(ctx, x, y, width, height, c.borderRadius as BorderRadius | undefined);
     if (fill) ctx.fill();
     if (stroke) ctx.stroke();
     if (dashed) ctx.setLineDash([]);

@@ -60,6 +60,26 @@ export function pixelRatioOf(ctx: unknown): number {
   return passRatio.value;
 }
 
+/**
+ * The box a pass draws into, in the shapes' frame, when its context clips to it (the scene clips
+ * each pane): a shape wholly outside it would draw nothing, so it is skipped. The pass's end forgets it.
+ */
+const passView: { ctx: unknown; left: number; top: number; right: number; bottom: number } = { ctx: undefined, left: 0, top: 0, right: 0, bottom: 0 };
+
+export function setPassView(ctx: unknown, left: number, top: number, right: number, bottom: number): void {
+  passView.ctx = ctx;
+  passView.left = left;
+  passView.top = top;
+  passView.right = right;
+  passView.bottom = bottom;
+}
+
+/** Whether the box lies wholly outside the pass's clipped view (never so without one). */
+export function outsidePassView(ctx: unknown, minX: number, minY: number, maxX: number, maxY: number): boolean {
+  if (passView.ctx !== ctx) return false;
+  return maxX < passView.left || minX > passView.right || maxY < passView.top || minY > passView.bottom;
+}
+
 export function setTextState(ctx: Ctx | OffscreenCanvasRenderingContext2D, font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
   if (textState.ctx !== ctx) {
     textState.ctx = ctx;
@@ -75,6 +95,7 @@ export function endShapePass(): void {
   flushLineRun();
   textState.ctx = undefined;
   passRatio.ctx = undefined;
+  passView.ctx = undefined;
 }
 
 export function flushLineRun(): void {
