@@ -13,6 +13,8 @@ import { LineShape } from './shapes/line-shape.js';
 import { PathShape } from './shapes/path-shape.js';
 import { RectShape } from './shapes/rect-shape.js';
 import { ImageShape } from './shapes/image-shape.js';
+import { endShapePass, setPassView } from './shapes/shape.js';
+import { TextShape } from './shapes/text-shape.js';
 
 const original = HTMLCanvasElement.prototype.getContext;
 const caches: RecordingContext[] = [];
@@ -156,5 +158,35 @@ describe('shapes', () => {
     expect([rect.getData(), rect.getWidth(), rect.getHeight()]).toEqual([{ x: 10, y: 40 }, 40, 20]);
     expect(rect.isHover({ x: 30, y: 50 })).toBe(true);
     expect(rect.isHover({ x: 60, y: 50 })).toBe(false);
+  });
+});
+
+describe('shapes outside the clipped view of a pass', () => {
+  // A pane 200 px wide and 100 px high, its frame's y running up from 0 to -100, with the margin.
+  const view = [-8, -108, 208, 8] as const;
+  const cases: { name: string; make: () => { render(ctx: CanvasRenderingContext2D): void }; call: string; drawn: boolean }[] = [
+    { name: 'a line wholly to the right', make: () => new LineShape().setData({ p1: { x: 300, y: -50 }, p2: { x: 400, y: -60 } }), call: 'moveTo', drawn: false },
+    { name: 'a line that crosses the right edge', make: () => new LineShape().setData({ p1: { x: 150, y: -50 }, p2: { x: 400, y: -60 } }), call: 'moveTo', drawn: true },
+    { name: 'a level line just beyond the margin within its width', make: () => new LineShape({ lineWidth: 4 }).setData({ p1: { x: 10, y: 10 }, p2: { x: 90, y: 10 } }), call: 'moveTo', drawn: true },
+    { name: 'a box wholly above', make: () => new RectShape({ width: 50, height: 50 }).setData({ x: 10, y: -300 }), call: 'rect', drawn: false },
+    { name: 'a box over the top edge', make: () => new RectShape({ width: 50, height: 250 }).setData({ x: 10, y: -300 }), call: 'rect', drawn: true },
+    { name: 'a left-aligned text starting beyond the right edge', make: () => new TextShape({ text: 'QVX 1.25' }).setData({ x: 250, y: -50 }), call: 'fillText', drawn: false },
+    { name: 'a right-aligned text ending beyond the right edge but reaching into view', make: () => new TextShape({ text: 'QVX 1.25', textAlign: 'right' }).setData({ x: 240, y: -50 }), call: 'fillText', drawn: true },
+    { name: 'a right-aligned text wholly to the left', make: () => new TextShape({ text: 'QVX 1.25', textAlign: 'right' }).setData({ x: -40, y: -50 }), call: 'fillText', drawn: false },
+    { name: 'a text below the pane by less than its height', make: () => new TextShape({ text: 'QVX' }).setData({ x: 20, y: 20 }), call: 'fillText', drawn: true },
+  ];
+
+  it.each(cases)('$name: drawn $drawn', ({ make, call, drawn }) => {
+    const ctx = new RecordingContext({ width: 200, height: 100 });
+    const scene = ctx as unknown as CanvasRenderingContext2D;
+    setPassView(scene, ...view);
+    make().render(scene);
+    endShapePass();
+    expect(ctx.count(call) > 0).toBe(drawn);
+    // Without a clipped view (another pass, the drawings layer) nothing is skipped.
+    ctx.reset();
+    make().render(scene);
+    endShapePass();
+    expect(ctx.count(call)).toBeGreaterThan(0);
   });
 });

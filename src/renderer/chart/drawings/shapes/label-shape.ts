@@ -2,7 +2,7 @@ import type { PointXY } from '../../core/geometry/vector2.js';
 import { Renderer } from '../../render/renderer.js';
 import { LabelDirection } from './label-direction.js';
 import { rectPath } from './rect-shape.js';
-import { Shape, setTextState, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, outsidePassView, setTextState, type ContextStyles, type Ctx } from './shape.js';
 
 const TEXT_HEIGHT = 12;
 const POINTER = 4;
@@ -74,6 +74,10 @@ export class LabelShape extends Shape<PointXY> {
     const { width, height } = box;
     const origin = this.originOf(box);
     const down = c.dir === LabelDirection.Down;
+    // A box of the text's own size holds its text; with the pointer and border, that is all it draws.
+    const reach = POINTER + (Number(c.lineWidth) || 1) + 1;
+    const fixed = Number(c.fixWidth) > 0 || Number(c.fixHeight) > 0;
+    if (!fixed && outsidePassView(ctx, Math.min(origin.x, data.x) - reach, Math.min(origin.y, data.y) - reach, Math.max(origin.x + width, data.x) + reach, Math.max(origin.y + height, data.y) + reach)) return;
     ctx.beginPath();
     rectPath(ctx, origin.x, origin.y, width, height, CORNERS);
     if (c.fill !== false) {

@@ -1,5 +1,5 @@
 import type { PointXY } from '../../core/geometry/vector2.js';
-import { Shape, applyContextStyles, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, applyContextStyles, outsidePassView, type ContextStyles, type Ctx } from './shape.js';
 
 /** A filled polygon over a point list. */
 export class PolygonShape extends Shape<PointXY[]> {
@@ -17,6 +17,18 @@ export class PolygonShape extends Shape<PointXY[]> {
   drawScene(ctx: Ctx | OffscreenCanvasRenderingContext2D): void {
     const points = this.getData();
     if (!points || points.length < 3) return;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const p of points) {
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+    const reach = Number(this.config.lineWidth) || 1;
+    if (outsidePassView(ctx, minX - reach, minY - reach, maxX + reach, maxY + reach)) return;
     const styles = this.getContextStyles();
     applyContextStyles(ctx, styles);
     ctx.beginPath();

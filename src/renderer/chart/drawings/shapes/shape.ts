@@ -74,6 +74,10 @@ export function setPassView(ctx: unknown, left: number, top: number, right: numb
   passView.bottom = bottom;
 }
 
+export function hasPassView(ctx: unknown): boolean {
+  return passView.ctx === ctx;
+}
+
 /** Whether the box lies wholly outside the pass's clipped view (never so without one). */
 export function outsidePassView(ctx: unknown, minX: number, minY: number, maxX: number, maxY: number): boolean {
   if (passView.ctx !== ctx) return false;

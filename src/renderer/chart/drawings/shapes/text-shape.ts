@@ -1,12 +1,23 @@
 import type { PointXY } from '../../core/geometry/vector2.js';
 import { Renderer } from '../../render/renderer.js';
-import { Shape, setTextState, type ContextStyles, type Ctx } from './shape.js';
+import { Shape, hasPassView, outsidePassView, setTextState, type ContextStyles, type Ctx } from './shape.js';
 
 type AnyCtx = Ctx | OffscreenCanvasRenderingContext2D;
 
 function fontSize(font: string): number {
   const match = /(\d+(?:\.\d+)?)px/.exec(font);
   return match ? Number(match[1]) : 12;
+}
+
+const lastFontSize = { font: '', size: 12 };
+
+/** The font's size, remembered for the last font asked: a pass asks for every text it draws. */
+function fontSizeOf(font: string): number {
+  if (lastFontSize.font !== font) {
+    lastFontSize.font = font;
+    lastFontSize.size = fontSize(font);
+  }
+  return lastFontSize.size;
 }
 
 function measure(text: string, font: string): number {
@@ -79,9 +90,34 @@ export class TextShape extends Shape<PointXY> {
     const text = String(c.text ?? '');
     if (!text) return;
     const { x, y } = c.data as PointXY;
+    if (hasPassView(ctx)) {
+      const r = this.reachOf(text, x, y);
+      if (outsidePassView(ctx, r[0], r[1], r[2], r[3])) return;
+    }
     ctx.fillStyle = c.fillStyle as string;
     setTextState(ctx, c.font as string, c.textAlign as CanvasTextAlign, c.textBaseline as CanvasTextBaseline);
     ctx.fillText(text, x, y);
+  }
+
+  private readonly reach: [number, number, number, number] = [0, 0, 0, 0];
+
+  /**
+   * A box that holds the drawn text for sure: twice the font size above and below the anchor,
+   * and sideways the measured width where the chart's own font measures it cheaply, else as far
+   * as the alignment lets the text run.
+   */
+  private reachOf(text: string, x: number, y: number): [number, number, number, number] {
+    const c = this.config;
+    const font = c.font as string;
+    const size = fontSizeOf(font);
+    const width = font === Renderer.measureFont ? Renderer.measureTextWidth(text) + size : Infinity;
+    const align = c.textAlign;
+    const r = this.reach;
+    r[0] = align === 'left' ? x - size : align === 'right' ? x - width : align === 'center' ? x - width / 2 : -Infinity;
+    r[2] = align === 'left' ? x + width : align === 'right' ? x + size : align === 'center' ? x + width / 2 : Infinity;
+    r[1] = y - 2 * size;
+    r[3] = y + 2 * size;
+    return r;
   }
 
   /** The text's box, measured with its font. */
