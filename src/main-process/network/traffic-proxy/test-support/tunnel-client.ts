@@ -20,8 +20,8 @@ export async function openTunnel(proxyPort: number, host: string): Promise<Socke
 }
 
 /** The engine's TLS inside a tunnel, trusting the run's authority. */
-export async function tunnelTls(raw: Socket | NodeJS.ReadWriteStream, host: string, caPem: string, alpn: string): Promise<TLSSocket> {
-  const tls = connectTls({ socket: raw as Socket, servername: host, ca: caPem, ALPNProtocols: [alpn] });
+export async function tunnelTls(raw: Socket | NodeJS.ReadWriteStream, host: string, caPem: string, alpn: string, session?: Buffer): Promise<TLSSocket> {
+  const tls = connectTls({ socket: raw as Socket, servername: host, ca: caPem, ALPNProtocols: [alpn], session });
   tls.on('error', () => undefined);
   await within(once(tls, 'secureConnect'), 'the tunnel handshake');
   if (tls.alpnProtocol !== alpn) throw new Error(`the proxy chose ${String(tls.alpnProtocol)} instead of ${alpn}`);
