@@ -83,15 +83,14 @@ async function openTrackedTunnel(port: number): Promise<Socket> {
 }
 
 /**
- * Tickets the proxy issued, by protocol: a thousand full handshakes are mostly signature work of
- * the test itself, which a loaded machine stretches past any bound; a resumed one is cheap, and
- * the proxy still makes a TLS session and a tunnel of its own for it.
+ * Tickets the proxy issued, by protocol, resumed as the engine resumes them: a thousand full
+ * handshakes are mostly signature work, which a loaded machine stretches past any bound; a resumed
+ * one is cheap, and the proxy still makes a TLS session and a tunnel of its own for it.
  */
 const tickets = new Map<string, Buffer>();
 
 async function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
-  const tls = await tunnelTls(new RawPipe(raw), API, ca.certPem, alpn, tickets.get(alpn));
-  tls.once('session', (ticket: Buffer) => tickets.set(alpn, ticket));
+  const tls = await tunnelTls(new RawPipe(raw), API, ca.certPem, alpn, { ticket: tickets.get(alpn), onTicket: (ticket) => tickets.set(alpn, ticket) });
   return tls;
 }
 
