@@ -19,9 +19,15 @@ describe('runDeviceInfoWorker', () => {
     ['refuses a record without a UUID', `parentPort.postMessage({ ok: true, info: { dns: [] } });`, 'The device-information worker sent a malformed record'],
     ['fails when the worker throws', `throw new Error('broken worker');`, 'broken worker'],
     ['fails when the worker ends without an answer', `process.exit(3);`, 'The device-information worker exited with code 3 without an answer'],
-    ['ends a worker that never answers', `setInterval(() => {}, 1000);`, 'The device-information worker did not answer within 200 ms'],
   ])('%s', async (_name, body, message) => {
-    await expect(runDeviceInfoWorker({ createWorker: workerOf(body), timeoutMs: 200 })).rejects.toThrow(message);
+    // The answer must win over the bound however slowly a loaded machine starts the thread.
+    await expect(runDeviceInfoWorker({ createWorker: workerOf(body) })).rejects.toThrow(message);
+  });
+
+  it('ends a worker that never answers', async () => {
+    await expect(runDeviceInfoWorker({ createWorker: workerOf(`setInterval(() => {}, 1000);`), timeoutMs: 200 })).rejects.toThrow(
+      'The device-information worker did not answer within 200 ms',
+    );
   });
 
   it('fails with the path when the built worker is missing', async () => {

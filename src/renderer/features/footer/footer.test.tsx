@@ -167,9 +167,13 @@ describe('the pair editor', () => {
 describe('the pair ticker', () => {
   it('keeps the previous type when Customize is chosen and the editor closed', async () => {
     useBottomPairStore.setState({ type: BottomPairType.MainMarket });
+    // The menu opens after its click delay and the report of its visibility: stepped through on
+    // the test's clock rather than waited for on a machine that may be slow.
+    vi.useFakeTimers();
     render(withMarket(<SymbolInfo />));
     fireEvent.click(screen.getByTestId('footer-type-switcher'));
-    fireEvent.click(await screen.findByText('Customize'));
+    await act(() => vi.runAllTimersAsync());
+    fireEvent.click(screen.getByText('Customize'));
     expect(useBottomPairStore.getState()).toMatchObject({ isEditing: true, openSource: BottomPairOpenSource.FooterBar, type: BottomPairType.MainMarket });
     expect(tracked).toContainEqual(['desktop_switch_bottom_pair_type', { type: 'Customize' }]);
     fireEvent.click(screen.getByText('Cancel'));

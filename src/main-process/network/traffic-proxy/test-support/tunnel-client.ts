@@ -20,8 +20,17 @@ export async function openTunnel(proxyPort: number, host: string): Promise<Socke
 }
 
 /** The engine's TLS inside a tunnel, trusting the run's authority. */
-export async function tunnelTls(raw: Socket | NodeJS.ReadWriteStream, host: string, caPem: string, alpn: string): Promise<TLSSocket> {
-  const tls = connectTls({ socket: raw as Socket, servername: host, ca: caPem, ALPNProtocols: [alpn] });
+export interface TunnelResumption {
+  /** A ticket of an earlier handshake with the same proxy. */
+  ticket?: Buffer;
+  /** Told each ticket the proxy issues on this connection. */
+  onTicket?: (ticket: Buffer) => void;
+}
+
+export async function tunnelTls(raw: Socket | NodeJS.ReadWriteStream, host: string, caPem: string, alpn: string, resumption: TunnelResumption = {}): Promise<TLSSocket> {
+  const tls = connectTls({ socket: raw as Socket, servername: host, ca: caPem, ALPNProtocols: [alpn], session: resumption.ticket });
+  // A ticket may come in the same read as the end of the handshake.
+  if (resumption.onTicket) tls.on('session', resumption.onTicket);
   tls.on('error', () => undefined);
   await within(once(tls, 'secureConnect'), 'the tunnel handshake');
   if (tls.alpnProtocol !== alpn) throw new Error(`the proxy chose ${String(tls.alpnProtocol)} instead of ${alpn}`);

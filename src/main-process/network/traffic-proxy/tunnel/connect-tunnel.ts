@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { createServer as createTlsServer, type SecureContext, type TLSSocket } from 'node:tls';
 import type { ProxyContext } from '../proxy-context.js';
@@ -7,6 +8,23 @@ import { serveH2Connection } from '../http2/serve-h2-connection.js';
 /** Where a tunnel takes its host's leaf: the signer in the main process, the leaf sent along in a worker. */
 export interface LeafSource {
   getOrSign(host: string): Promise<{ secureContext: SecureContext }>;
+}
+
+/**
+ * Session-ticket keys of each host's leaf. Every tunnel has a TLS server of its own, and one with
+ * keys of its own could never resume a session: each of the engine's connections would pay a full
+ * handshake. Keyed by the leaf, a ticket resumes only under the certificate it was issued with,
+ * and the keys live in memory only as long as the leaf.
+ */
+const ticketKeysOfLeaf = new WeakMap<SecureContext, Buffer>();
+
+function ticketKeysFor(leaf: SecureContext): Buffer {
+  let keys = ticketKeysOfLeaf.get(leaf);
+  if (!keys) {
+    keys = randomBytes(48);
+    ticketKeysOfLeaf.set(leaf, keys);
+  }
+  return keys;
 }
 
 /**
@@ -27,6 +45,7 @@ export async function handleConnectTunnel(socket: Socket, host: string, port: nu
   if (socket.destroyed) return;
   const server = createTlsServer({
     SNICallback: (_servername, done) => done(null, leaf.secureContext),
+    ticketKeys: ticketKeysFor(leaf.secureContext),
     ALPNProtocols: ['h2', 'http/1.1'],
     handshakeTimeout: context.timeouts.clientHandshakeMs,
   });

@@ -28,6 +28,7 @@ afterEach(async () => {
   clients.clear();
   await proxy?.shutdown();
   proxy = null;
+  tickets.clear();
 });
 
 type Serving = 'workers' | 'workers not started yet' | 'main process';
@@ -81,8 +82,16 @@ async function openTrackedTunnel(port: number): Promise<Socket> {
   return raw;
 }
 
-function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
-  return tunnelTls(new RawPipe(raw), API, ca.certPem, alpn);
+/**
+ * Tickets the proxy issued, by protocol, resumed as the engine resumes them: a thousand full
+ * handshakes are mostly signature work, which a loaded machine stretches past any bound; a resumed
+ * one is cheap, and the proxy still makes a TLS session and a tunnel of its own for it.
+ */
+const tickets = new Map<string, Buffer>();
+
+async function handshake(raw: Socket, alpn: string): Promise<TLSSocket> {
+  const tls = await tunnelTls(new RawPipe(raw), API, ca.certPem, alpn, { ticket: tickets.get(alpn), onTicket: (ticket) => tickets.set(alpn, ticket) });
+  return tls;
 }
 
 async function inBatches(count: number, open: () => Promise<void>): Promise<void> {
@@ -97,8 +106,10 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     ['TCP close without close_notify after an HTTP/1.1 handshake', 100, 'http/1.1', end],
     ['TCP close before any TLS byte', 100, null, end],
     ['a reset after an HTTP/2 handshake', 100, 'h2', reset],
-  ] as const)('%s: %i tunnels leave no socket and no tunnel record within a second', async (_name, count, alpn, close) => {
-    const server = await startProxy({}, serving);
+  ] as const)('%s: %i tunnels leave no socket and no tunnel record', async (_name, count, alpn, close) => {
+    // Every bound of the proxy that could end a tunnel is far longer than the wait below, so
+    // only the engine's close can let the tunnels go; how fast a loaded machine does it is no test.
+    const server = await startProxy({ clientHandshakeMs: 600_000 }, serving);
     expect(server.workers === null).toBe(serving === 'main process');
     const baseline = openTcpSockets();
     const tunnels: Socket[] = [];
@@ -109,7 +120,7 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     });
     expect(server.server!.tunnelCount).toBe(count);
     for (const raw of tunnels) close(raw);
-    await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go', 1_000);
+    await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go');
   });
 });
 
