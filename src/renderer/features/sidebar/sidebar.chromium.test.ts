@@ -200,12 +200,24 @@ describe('the main window sidebar and notices against the local exchange', () =>
       await waitFor(`document.documentElement.dir === 'rtl' && document.querySelector('[data-menu-id="main-nav-trade"] .nav-menu-item__mark')`, 'the right-to-left sidebar');
       await waitFor(COLOURS_SETTLED, 'the colour transitions done');
       await shot('sidebar-rtl');
-      const marks = await inPage<{ id: string; mark: number[]; icon: number[] }[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item--has-sub')].map((entry) => {
-        const box = (element) => { const r = element.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
-        return { id: entry.dataset.menuId, mark: box(entry.querySelector('.nav-menu-item__mark')), icon: box(entry.querySelector('.nav-menu-item__icon')) };
-      })`);
+      const measure = () =>
+        inPage<{ id: string; mark: number[]; icon: number[] }[]>(`[...document.querySelectorAll('[data-testid="sidebar"] .nav-menu-item--has-sub')].map((entry) => {
+          const box = (element) => { const r = element.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
+          return { id: entry.dataset.menuId, mark: box(entry.querySelector('.nav-menu-item__mark')), icon: box(entry.querySelector('.nav-menu-item__icon')) };
+        })`);
+      // The mirrored layout can still be settling after the direction flips: the picture is
+      // read against boxes only when they are the same just before and just after it was taken.
+      let marks: { id: string; mark: number[]; icon: number[] }[] = [];
+      let picture: PNG | undefined;
+      const deadline = Date.now() + 15_000;
+      while (!picture) {
+        const before = await measure();
+        const taken = PNG.sync.read(await page().capturePage());
+        marks = await measure();
+        if (JSON.stringify(before) === JSON.stringify(marks)) picture = taken;
+        else if (Date.now() > deadline) throw new Error('The right-to-left sidebar never held still for its picture');
+      }
       expect(marks.map((entry) => entry.id)).toEqual(['main-nav-trade', 'main-nav-futures', 'main-nav-all-apps']);
-      const picture = PNG.sync.read(await page().capturePage());
       const at = (x: number, y: number) => {
         const offset = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
         return [...picture.data.subarray(offset, offset + 3)];
