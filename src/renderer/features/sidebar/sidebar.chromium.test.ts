@@ -229,8 +229,10 @@ describe('the main window sidebar and notices against the local exchange', () =>
         expect(top, id).toBeGreaterThan((icon[1]! + icon[3]!) / 2);
         // Filled at the bottom-left, empty at the top-right: a triangle, not a square.
         const background = at(left - 2, top);
-        expect(at(left + 0.5, bottom - 0.5), id).not.toEqual(background);
-        expect(at(right - 0.5, top + 0.5), id).toEqual(background);
+        // A pixel and a half in from each corner, so a box edge that falls between pixels
+        // never puts the sample on an antialiased or uncovered pixel.
+        expect(at(left + 1.5, bottom - 1.5), id).not.toEqual(background);
+        expect(at(right - 1.5, top + 1.5), id).toEqual(background);
       }
     } finally {
       await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'en' })`);

@@ -73,6 +73,12 @@ describe('the chart page on the local exchange', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 200, box.y + 155, { steps: 8 });
     await page.mouse.up();
+    // The chart applies a drag on its next frame, which a loaded machine can hold back.
+    await page.waitForFunction(
+      (end) => (window as never as { __chart: { getXAxis(): { domainRange: { end: number } } } }).__chart.getXAxis().domainRange.end < end,
+      first.end,
+      WAIT,
+    );
     const panned = await chart();
     expect(panned.end).toBeLessThan(first.end);
     await page.mouse.move(box.x + box.width * 0.6, box.y + 200);
