@@ -1,10 +1,12 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BasicKline, type TimeShiftedEvent } from '../../chart/core/basic-kline.js';
 import type { ChartStoreData } from '../../chart/core/chart-store-data.js';
 import { consoleChartLogger } from '../../chart/core/chart-logger.js';
 import type { KlineItem } from '../../chart/core/kline-item.js';
 import { createDefaultChartSettings } from '../../chart/settings/default-chart-settings.js';
 import { SettingManager } from '../../chart/settings/setting-manager.js';
+import { ChartContextMenu } from '../../chart/setting-screens/context-menu/chart-context-menu.js';
+import { IndicatorScreen, IndicatorSettingDialog } from '../../chart/setting-screens/indicators/indicator-screen.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import type { MiniWindowKlineFeed } from './mini-window-kline-feed.js';
 
@@ -46,6 +48,11 @@ export interface CardChartProps {
 export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProps): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<BasicKline | undefined>(undefined);
+  const [ready, setReady] = useState<BasicKline>();
+  const [menu, setMenu] = useState<{ left: number; top: number }>();
+  const [indicatorsOpen, setIndicatorsOpen] = useState(false);
+  const [paramsFor, setParamsFor] = useState<string>();
+  const getI18n = (key: string, fallback: string): string => chart.current?.getI18n(key, fallback) ?? fallback;
 
   useEffect(() => {
     const container = host.current;
@@ -64,6 +71,9 @@ export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProp
       { settingManager: cardChartSettings(), i18n },
     );
     chart.current = instance;
+    setReady(instance);
+    // The settings button of an indicator's title row opens that indicator's form.
+    instance.on('showParamsSettingPanel', (event: { id: string }) => setParamsFor(event.id));
     const saved = readSavedChart(localStorage);
     if (saved) void instance.loadChart(saved).catch((error: unknown) => consoleChartLogger.warn('the saved card chart could not be restored', error));
     instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
@@ -108,6 +118,10 @@ export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProp
       alive = false;
       feed.unSubcribe({ symbol });
       chart.current = undefined;
+      setReady(undefined);
+      setMenu(undefined);
+      setIndicatorsOpen(false);
+      setParamsFor(undefined);
       instance.destroy();
     };
     // The theme follows through the chart's attribute; a new symbol makes a new chart.
@@ -118,5 +132,29 @@ export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProp
     chart.current?.setAttr('theme', theme);
   }, [theme]);
 
-  return <div className="mini-card-chart" ref={host} data-symbol={symbol} />;
+  const manager = cardChartSettings();
+  return (
+    <div className="mini-card-chart-stage">
+      <div
+        className="mini-card-chart"
+        ref={host}
+        data-symbol={symbol}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          const box = event.currentTarget.getBoundingClientRect();
+          setMenu({ left: event.clientX - box.left, top: event.clientY - box.top });
+        }}
+      />
+      {ready ? (
+        <>
+          <button type="button" className="mini-card-chart-indicators" data-open-indicators="" onClick={() => setIndicatorsOpen(true)}>
+            {getI18n('indicator-title', 'Indicators')}
+          </button>
+          <ChartContextMenu visible={menu !== undefined} left={menu?.left ?? 0} top={menu?.top ?? 0} close={() => setMenu(undefined)} candlestickInstance={ready} getI18n={getI18n} settingManager={manager} />
+          {indicatorsOpen ? <IndicatorScreen visible onClose={() => setIndicatorsOpen(false)} chart={ready} settingManager={manager} getI18n={getI18n} /> : null}
+          {paramsFor ? <IndicatorSettingDialog visible id={paramsFor} onClose={() => setParamsFor(undefined)} chart={ready} settingManager={manager} getI18n={getI18n} /> : null}
+        </>
+      ) : null}
+    </div>
+  );
 }

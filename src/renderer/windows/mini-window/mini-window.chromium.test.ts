@@ -82,6 +82,29 @@ describe('the mini window', () => {
     expect(drawn).toBe(true);
   });
 
+  it('opens the chart\'s context menu on a right click in the card, and its indicator screen from the card', { timeout: 120_000 }, async () => {
+    const rightClick = `(() => { const e = document.querySelector('.mini-card-chart[data-bars]'); const r = e.getBoundingClientRect();
+      e.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: r.left + 40, clientY: r.top + 30 })); return true; })()`;
+    expect(await inMini<boolean>(rightClick)).toBe(true);
+    await waitIn(inMini, `document.querySelector('.chart-context-menu')`, 'the context menu');
+    expect(await inMini<string[]>(`[...document.querySelectorAll('.chart-context-menu [data-item]')].map((e) => e.dataset.item)`)).toEqual(['GoDate', 'Setting', 'CountDown']);
+    // The countdown switch flips the card charts' own setting and closes the menu.
+    const countdownShown = `document.querySelector('.chart-context-menu [data-item="CountDown"] [data-selected]')?.dataset.selected`;
+    const before = await inMini<string>(countdownShown);
+    expect(await click('.chart-context-menu [data-item="CountDown"]')).toBe(true);
+    await waitIn(inMini, `!document.querySelector('.chart-context-menu')`, 'the menu closed');
+    expect(await inMini<boolean>(rightClick)).toBe(true);
+    await waitIn(inMini, `${countdownShown} === ${JSON.stringify(before === 'true' ? 'false' : 'true')}`, 'the countdown switched');
+    await inMini(`(document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })), true)`);
+    await waitIn(inMini, `!document.querySelector('.chart-context-menu')`, 'the menu closed by an outside click');
+
+    expect(await click('.mini-card-chart-indicators')).toBe(true);
+    await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
+    await shot('mini-window-indicators');
+    await inMini(`(document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true)`);
+    await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed');
+  });
+
   it('pins a clicked pair into the banner, and the main window\'s footer shows it', async () => {
     // The footer shows the pinned pairs in its own-pairs mode.
     await inMain(`(localStorage.setItem('bottom-pair', JSON.stringify({ state: { type: 0, customizedPairs: ['BTCUSDT', 'ETHUSDT'], openSource: 'FooterBar', miniWindowTransparency: 100, bannerIndex: 0 }, version: 0 })), true)`);
