@@ -20,6 +20,9 @@ import type { SettingManager } from '../../chart/settings/setting-manager.js';
 import { ChartContextMenu } from '../../chart/setting-screens/context-menu/chart-context-menu.js';
 import { IndicatorScreen, IndicatorSettingDialog } from '../../chart/setting-screens/indicators/indicator-screen.js';
 import { HistoryLoader } from './history-loader.js';
+import { fetchCustomIndicators } from '../../chart/indicators/futures/custom-indicator-list.js';
+import type { IndicatorRegistry } from '../../chart/indicators/indicator-registry.js';
+import type { CustomIndicator } from '../../chart/setting-screens/indicators/indicator-selector.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
 const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
@@ -55,6 +58,8 @@ export function ChartDevPage(): React.JSX.Element {
   const [menu, setMenu] = useState<{ left: number; top: number }>();
   const [indicatorsOpen, setIndicatorsOpen] = useState(false);
   const [paramsFor, setParamsFor] = useState<string>();
+  const [customIndicators, setCustomIndicators] = useState<CustomIndicator[]>([]);
+  const registry = useRef<IndicatorRegistry | undefined>(undefined);
   const [, forceUpdate] = useState(0);
   const getI18n = (key: string, fallback: string): string => chart.current?.getI18n(key, fallback) ?? fallback;
 
@@ -71,14 +76,15 @@ export function ChartDevPage(): React.JSX.Element {
   useEffect(() => {
     if (!host.current || !endpoints) return undefined;
     const createRegistry = () => {
-      const registry = createIndicatorRegistry();
+      const created = createIndicatorRegistry();
       try {
-        registerFuturesMetrics(registry, { client: new FuturesDataClient({ apiOrigin: endpoints.api }), logger: consoleChartLogger });
+        registerFuturesMetrics(created, { client: new FuturesDataClient({ apiOrigin: endpoints.api }), logger: consoleChartLogger });
       } catch (error) {
         // An exchange that is not on https gets no futures metrics, and the chart still runs.
         consoleChartLogger.warn('futures metrics are off', error);
       }
-      return registry;
+      registry.current = created;
+      return created;
     };
     const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
     for (const id of START_INDICATORS) instance.addIndicatorByName(id);
@@ -140,6 +146,22 @@ export function ChartDevPage(): React.JSX.Element {
     // The chart lives as long as the page; theme changes go through its attribute.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [endpoints]);
+
+  // The custom list: the exchange's indicators with data of their own that this chart can add.
+  // A failed read keeps the list on screen.
+  useEffect(() => {
+    if (!endpoints || !chartReady) return undefined;
+    let cancelled = false;
+    fetchCustomIndicators(endpoints.api, (id) => registry.current?.has(id) === true).then(
+      (list) => {
+        if (!cancelled) setCustomIndicators(list);
+      },
+      (error: unknown) => console.warn('the custom indicators could not be read', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [endpoints, chartReady]);
 
   useEffect(() => {
     const instance = chart.current;
@@ -293,7 +315,7 @@ export function ChartDevPage(): React.JSX.Element {
           />
         ) : null}
         {chartReady && chart.current && indicatorsOpen ? (
-          <IndicatorScreen visible onClose={() => setIndicatorsOpen(false)} chart={chart.current} settingManager={chart.current.getSettingManager() as unknown as SettingManager} getI18n={getI18n} />
+          <IndicatorScreen visible onClose={() => setIndicatorsOpen(false)} chart={chart.current} customIndicators={customIndicators} onEditCustomIndicator={(indicator) => setParamsFor(indicator.id)} settingManager={chart.current.getSettingManager() as unknown as SettingManager} getI18n={getI18n} />
         ) : null}
         {chartReady && chart.current && paramsFor ? (
           <IndicatorSettingDialog visible id={paramsFor} onClose={() => setParamsFor(undefined)} chart={chart.current} settingManager={chart.current.getSettingManager() as unknown as SettingManager} getI18n={getI18n} />
