@@ -354,6 +354,7 @@ describe('the chart page on the local exchange', () => {
       getXAxis(): { domainRange: { start: number; end: number } };
       getIPanels(): { weight: number; getBound(): { y: number; height: number } }[];
       indicatorViews: { id: string }[];
+      closeIndicatorByName(id: string): void;
       getCanvas(): HTMLCanvasElement;
       getCountdownCanvas(): HTMLCanvasElement;
     };
@@ -451,6 +452,12 @@ describe('the chart page on the local exchange', () => {
     await page.locator('[data-open-indicators]').click();
     const screen = page.locator('.indicator-screen-modal');
     await screen.waitFor(WAIT);
+    // The custom list holds the exchange's one custom indicator; picking it adds it to the chart.
+    await expect.poll(() => screen.locator('.custom-indicator-name').allTextContents()).toEqual(['Basis: futures price − price index']);
+    await screen.locator('.custom-indicator-name').click();
+    await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.some((v) => v.id === '@Basis'), null, WAIT);
+    await expect.poll(() => screen.locator('.custom-indicator-item').getAttribute('data-active')).toBe('true');
+    await page.evaluate(() => (window as never as { __chart: Chart }).__chart.closeIndicatorByName('@Basis'));
     const entry = (label: string) => screen.locator('.indicator-check-item', { has: page.locator('.chart-setting-label-text', { hasText: new RegExp(`^${label.replace('.', '\\.')}$`) }) });
     await entry('RSI').locator('.qxt-checkbox').click();
     await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.some((v) => v.id === '@RSI'), null, WAIT);
