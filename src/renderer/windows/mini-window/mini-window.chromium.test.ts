@@ -98,8 +98,11 @@ describe('the mini window', () => {
     await inMini(`(document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })), true)`);
     await waitIn(inMini, `!document.querySelector('.chart-context-menu')`, 'the menu closed by an outside click');
 
+    await shot('mini-window-card-chart');
     expect(await click('.mini-card-chart-indicators')).toBe(true);
     await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
+    // Until the screen's opening animation has run, a picture shows it half faded.
+    await waitIn(inMini, `document.getAnimations().every((animation) => animation.playState !== 'running')`, 'the screen settled');
     await shot('mini-window-indicators');
     await inMini(`(document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true)`);
     await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed');
