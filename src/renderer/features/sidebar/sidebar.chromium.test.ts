@@ -205,35 +205,47 @@ describe('the main window sidebar and notices against the local exchange', () =>
           const box = (element) => { const r = element.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; };
           return { id: entry.dataset.menuId, mark: box(entry.querySelector('.nav-menu-item__mark')), icon: box(entry.querySelector('.nav-menu-item__icon')) };
         })`);
-      // The mirrored layout can still be settling after the direction flips: the picture is
-      // read against boxes only when they are the same just before and just after it was taken.
-      let marks: { id: string; mark: number[]; icon: number[] }[] = [];
-      let picture: PNG | undefined;
+      type Marks = { id: string; mark: number[]; icon: number[] }[];
+      /** What a picture shows of each mark: filled at the bottom-left, empty at the top-right. */
+      const shapesIn = (marks: Marks, picture: PNG) => {
+        const at = (x: number, y: number) => {
+          const offset = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
+          return [...picture.data.subarray(offset, offset + 3)];
+        };
+        return marks.map(({ id, mark }) => {
+          const [left, top, right, bottom] = mark as [number, number, number, number];
+          const background = at(left - 2, top);
+          // A pixel and a half in from each corner, so a box edge between pixels never puts
+          // the sample on an antialiased pixel.
+          // The surface behind a mark is not one flat colour to the last unit (it can step by
+          // one between neighbouring pixels), so colours count as the same within a few units.
+          const distance = (colour: number[]) => colour.reduce((sum, channel, index) => sum + Math.abs(channel - background[index]!), 0);
+          return { id, filled: distance(at(left + 1.5, bottom - 1.5)) > 24, emptyCorner: distance(at(right - 1.5, top + 1.5)) <= 6 };
+        });
+      };
+      // The mirrored sidebar may still be settling (layout, colours easing in) after the
+      // direction flips: pictures are taken, bounded, until one taken while the boxes held
+      // still shows every mark as a triangle; the last one is judged.
+      let marks: Marks = [];
+      let shapes: ReturnType<typeof shapesIn> = [];
       const deadline = Date.now() + 15_000;
-      while (!picture) {
+      for (;;) {
         const before = await measure();
-        const taken = PNG.sync.read(await page().capturePage());
+        const picture = PNG.sync.read(await page().capturePage());
         marks = await measure();
-        if (JSON.stringify(before) === JSON.stringify(marks)) picture = taken;
-        else if (Date.now() > deadline) throw new Error('The right-to-left sidebar never held still for its picture');
+        const still = JSON.stringify(before) === JSON.stringify(marks);
+        shapes = shapesIn(marks, picture);
+        if ((still && shapes.every((shape) => shape.filled && shape.emptyCorner)) || Date.now() > deadline) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
       expect(marks.map((entry) => entry.id)).toEqual(['main-nav-trade', 'main-nav-futures', 'main-nav-all-apps']);
-      const at = (x: number, y: number) => {
-        const offset = (Math.floor(y) * picture.width + Math.floor(x)) * 4;
-        return [...picture.data.subarray(offset, offset + 3)];
-      };
       for (const { id, mark, icon } of marks) {
-        const [left, top, right, bottom] = mark as [number, number, number, number];
         // At the icon's left (its inline end) and below its middle.
-        expect(left, id).toBeLessThan(icon[0]!);
-        expect(top, id).toBeGreaterThan((icon[1]! + icon[3]!) / 2);
-        // Filled at the bottom-left, empty at the top-right: a triangle, not a square.
-        const background = at(left - 2, top);
-        // A pixel and a half in from each corner, so a box edge that falls between pixels
-        // never puts the sample on an antialiased or uncovered pixel.
-        expect(at(left + 1.5, bottom - 1.5), id).not.toEqual(background);
-        expect(at(right - 1.5, top + 1.5), id).toEqual(background);
+        expect(mark[0], id).toBeLessThan(icon[0]!);
+        expect(mark[1], id).toBeGreaterThan((icon[1]! + icon[3]!) / 2);
       }
+      // Filled at the bottom-left, empty at the top-right: a triangle, not a square.
+      expect(shapes).toEqual(marks.map(({ id }) => ({ id, filled: true, emptyCorner: true })));
     } finally {
       await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'en' })`);
     }
