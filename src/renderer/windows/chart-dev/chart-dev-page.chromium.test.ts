@@ -45,19 +45,25 @@ afterAll(async () => {
   await exchange?.stop();
 });
 
+/** A page of the given size whose chart-dev files are the built ones; its script errors are collected. */
+async function openChartPage(width: number, height: number) {
+  const origin = exchange.origin('api.quorvex.test');
+  const page = await browser.newPage({ viewport: { width, height }, ignoreHTTPSErrors: true });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
+    if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
+    if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
+    return route.fulfill({ status: 404, body: '' });
+  });
+  return { origin, page, errors };
+}
+
 describe('the chart page on the local exchange', () => {
   it('shows live candles with indicators, follows live bars and pans', async () => {
-    const origin = exchange.origin('api.quorvex.test');
-    const page = await browser.newPage({ viewport: { width: 1100, height: 640 }, ignoreHTTPSErrors: true });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
-      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
-      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
-      return route.fulfill({ status: 404, body: '' });
-    });
+    const { origin, page, errors } = await openChartPage(1100, 640);
     await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
     await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
     const chart = () => page.evaluate(() => {
@@ -94,17 +100,7 @@ describe('the chart page on the local exchange', () => {
   }, 60_000);
 
   it('shows the open interest and basis panels from the exchange’s futures data, light and dark', async () => {
-    const origin = exchange.origin('api.quorvex.test');
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, ignoreHTTPSErrors: true });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
-      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
-      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
-      return route.fulfill({ status: 404, body: '' });
-    });
+    const { origin, page, errors } = await openChartPage(1280, 820);
     await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
     await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
     await page.locator('button[data-indicator="@OI_UM"]').click();
@@ -159,17 +155,7 @@ describe('the chart page on the local exchange', () => {
   }, 60_000);
 
   it('draws, moves and deletes one drawing of each kind, keeps them over a reload, and runs the demo order line', async () => {
-    const origin = exchange.origin('api.quorvex.test');
-    const page = await browser.newPage({ viewport: { width: 1400, height: 1000 }, ignoreHTTPSErrors: true });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
-      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
-      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
-      return route.fulfill({ status: 404, body: '' });
-    });
+    const { origin, page, errors } = await openChartPage(1400, 1000);
     await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
     await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
     // The price panel alone, so that every kind has room of its own.
@@ -329,17 +315,7 @@ describe('the chart page on the local exchange', () => {
   }, 120_000);
 
   it('changes colours, goes to a date, toggles the countdown, picks indicators, drags a separator, and keeps it all over a reload', async () => {
-    const origin = exchange.origin('api.quorvex.test');
-    const page = await browser.newPage({ viewport: { width: 1280, height: 860 }, ignoreHTTPSErrors: true });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.route(`${origin}/app/windows/chart-dev/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.endsWith('/index.html')) return route.fulfill({ contentType: 'text/html', body: readFileSync(`${here}index.html`, 'utf8') });
-      if (url.pathname.endsWith('/index.js')) return route.fulfill({ contentType: 'text/javascript', body: assets.js });
-      if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
-      return route.fulfill({ status: 404, body: '' });
-    });
+    const { origin, page, errors } = await openChartPage(1280, 860);
     const open = async (): Promise<void> => {
       await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
       await page.waitForFunction(() => (window as never as { __chart: { getAttr(k: string): unknown } }).__chart.getAttr('lastUpdateItem') !== undefined, null, WAIT);
