@@ -8,8 +8,11 @@ import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scr
 import { logInDemoAccount } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import type { DesktopWindow } from '../../../main-process/host/windows/desktop-window.js';
+import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 const NEWER = '9.1.0';
 
 let client: DevelopmentClient;
@@ -17,15 +20,7 @@ let work = '';
 const clientConsole = recordClientConsole();
 
 async function until<T>(probe: () => Promise<T | null | undefined | false> | T | null | undefined | false, what: string): Promise<T> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const value = await Promise.resolve()
-      .then(probe)
-      .catch(() => undefined);
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  return (await eventuallyValue(probe, Boolean, what, POLL)) as T;
 }
 
 const inPage = <T,>(window: DesktopWindow, expression: string) => window.native.webContents.executeJavaScript<T>(expression);

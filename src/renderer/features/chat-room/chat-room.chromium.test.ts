@@ -6,8 +6,11 @@ import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scr
 import { GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { MsgType } from './service/groupchat-enums.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 const TOKEN = 'chat-room-futures-token';
 const USER_ID = '81001';
 /** Set to a folder to keep the light and dark pictures of the chat panel for review. */
@@ -19,14 +22,7 @@ let work = '';
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    if (await (async () => check())().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => eventually(check, what, POLL);
 const inPage = (expression: string, what: string) => until(() => mainPage<boolean>(`Boolean(${expression})`), what);
 
 async function shoot(name: string): Promise<void> {

@@ -6,9 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 /** Set to a folder to keep the light and dark pictures of the bars for review. */
 const SHOTS = process.env.QUORVEX_STATUS_BAR_SHOTS;
 
@@ -20,14 +23,14 @@ const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
 
 async function waitInMainPage(expression: string, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const main = mainWindow();
-    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
-    if (ready) return;
-    if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await eventually(
+    async () => {
+      const main = mainWindow();
+      return main !== null && !main.isDestroyed() && (await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`));
+    },
+    `the main window to show ${what}`,
+    POLL,
+  );
 }
 
 async function shoot(name: string): Promise<void> {

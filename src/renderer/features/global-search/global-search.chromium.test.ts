@@ -7,8 +7,11 @@ import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoint
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { SEARCH_API_PATHS } from './search-api.js';
 import { CHAT_CONFIG_PATHS } from '../support-chat/chat-widget-client.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 /** Set to a folder to keep the pictures of the search dropdown and the chat for review. */
 const SHOTS = process.env.QUORVEX_SEARCH_SHOTS;
 
@@ -19,14 +22,7 @@ const navigations: string[] = [];
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
 
-async function waitFor(check: () => Promise<boolean> | boolean, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    if (await Promise.resolve(check()).catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const waitFor = (check: () => Promise<boolean> | boolean, what: string) => eventually(check, what, POLL);
 
 async function waitInMainPage(expression: string, what: string): Promise<void> {
   await waitFor(async () => {

@@ -5,8 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import { appGuest } from '../../../../scripts/test-support/app-guests.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 
 let client: DevelopmentClient | undefined;
 let work = '';
@@ -14,29 +18,10 @@ let work = '';
 const mainPage = () => client!.entry.windowRegistry.getWindow('main')!.native.webContents;
 const inMain = <T,>(expression: string) => mainPage().executeJavaScript<T>(expression);
 
-async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + BOUND_MS;
-  let last: T | undefined;
-  for (;;) {
-    last = await read().catch(() => undefined as T);
-    if (last !== undefined && holds(last)) return last;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}; last seen ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = <T,>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) => eventuallyValue(read, ok, what, POLL);
 
 /** The web view guest that shows an app's path, once the expression holds in it. */
-async function appFrame(appPath: string, ready: string): Promise<RuntimeWebContents> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    for (const guest of client!.runtime.getAllWebContents()) {
-      if (guest.type !== 'webview' || guest.isDestroyed() || !new URL(guest.getURL() || 'about:blank').pathname.startsWith(appPath)) continue;
-      if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return guest;
-    }
-    if (Date.now() > deadline) throw new Error(`No app frame showed ${appPath}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const appFrame = (appPath: string, ready: string) => appGuest(client!.runtime, appPath, ready, POLL);
 
 /** A key press as the engine delivers it to the focused element (the body when none is). */
 const pressIn = (contents: RuntimeWebContents, init: Record<string, unknown>, target = 'document.activeElement || document.body') =>

@@ -11,9 +11,12 @@ import type { LocalNatsServer } from '../../../../fixtures/nats/nats-server.js';
 import { NotificationManager } from '../../../main-process/host/toasts/notification-manager.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 
 let client: DevelopmentClient | undefined;
 let push: { server: LocalNatsServer; stop(): Promise<void> } | undefined;
@@ -22,14 +25,7 @@ let work = '';
 
 const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    if (await (async () => check())().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => eventually(check, what, POLL);
 
 afterAll(async () => {
   await publisher?.close();
@@ -73,12 +69,16 @@ describe('the message centre in the main window', () => {
     });
     const message = { messageId: 'mc-1', traceId: 't-1', payload: { title: { content: 'Deposit credited' }, body: { content: '0.5 BTC arrived' } }, extra: { internalPage: 'https://{{domain}}/{{Lang-code}}/my/wallet' } };
     // The page subscribes a moment after it registers; publish until the toast comes.
-    await until(async () => {
-      publisher!.publish('push.inbox.immed.anonymous', JSON.stringify(message));
-      await publisher!.flush();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return toasts().length > 0;
-    }, 'the message-centre toast');
+    await eventually(
+      async () => {
+        if (toasts().length > 0) return true;
+        publisher!.publish('push.inbox.immed.anonymous', JSON.stringify(message));
+        await publisher!.flush();
+        return false;
+      },
+      'the message-centre toast',
+      { ms: BOUND_MS, stepMs: 300 },
+    );
     expect(toasts()[0]).toMatchObject({ type: 'message-center', data: { messageId: 'mc-1', title: 'Deposit credited', body: '0.5 BTC arrived' } });
     expect(String((toasts()[0]!.data as { link: string }).link)).toMatch(/^https:\/\/www\.quorvex\.test(:\d+)?\/en\/my\/wallet$/);
     await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/jek/v1/submit/web/batch'), 'the received feedback');

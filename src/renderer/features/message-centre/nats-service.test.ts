@@ -136,7 +136,9 @@ describe('the push client against a real NATS server', () => {
     expect(service.nc?.isClosed()).toBe(false);
     await publish(JSON.stringify(pushMessage('m-2')));
     await publisher.flush();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The server answers the service's own ping only after what it routed to that connection.
+    await service.nc!.flush();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(onMessage).not.toHaveBeenCalled();
   });
 
@@ -167,8 +169,8 @@ describe('the push client against a real NATS server', () => {
     expect(service.nc).toBeNull();
     const before = registrations();
     const scheduled = delays.length;
+    // A stopped service answers at once and starts nothing: a registration would be awaited here.
     await service.doConnection();
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(registrations()).toBe(before);
     expect(delays).toHaveLength(scheduled);
   });

@@ -5,8 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
+import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 const TOKEN = 'inbox-reader-token';
 /** Set to a folder to keep the light and dark pictures of the notification centre for review. */
 const SHOTS = process.env.QUORVEX_NOTIFICATION_CENTRE_SHOTS;
@@ -18,14 +22,7 @@ let work = '';
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    if (await (async () => check())().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => eventually(check, what, POLL);
 const inPage = (expression: string, what: string) => until(() => mainPage<boolean>(`Boolean(${expression})`), what);
 
 async function shoot(name: string): Promise<void> {
@@ -74,11 +71,15 @@ describe('the notification centre of the main window', () => {
 
     const frame = { inboxMsg: { id: 'inbox-1', insertTime: Date.now(), message: { title: 'Security upgrade', content: 'Two-factor sign-in is now required for withdrawals.', activity: '/###/support/faq' } } };
     // The stream opens again while the login settles; push to the user's inbox keys until the page counts it (one id counts once).
-    await until(async () => {
-      for (const entry of exchange.market.listenKeys.keysOf(TOKEN)) if (entry.market === 'inbox') exchange.push.pushInbox(entry.listenKey, frame);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return mainPage<boolean>(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '4'`);
-    }, 'the inbox message counted');
+    await eventually(
+      async () => {
+        if (await mainPage<boolean>(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '4'`)) return true;
+        for (const entry of exchange.market.listenKeys.keysOf(TOKEN)) if (entry.market === 'inbox') exchange.push.pushInbox(entry.listenKey, frame);
+        return false;
+      },
+      'the inbox message counted',
+      { ms: BOUND_MS, stepMs: 300 },
+    );
 
     await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
     await inPage(`document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item').length === 2`, 'the message groups');
@@ -106,7 +107,7 @@ describe('the notification centre of the main window', () => {
     await inPage(`document.querySelector('[data-testid="notification-centre-menu"] .mc-item')`, 'the menu again');
     await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await inPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await within(mainPage(PAGE_SETTLED), 'the dark menu settled');
     await shoot('notification-centre-dark');
   }, 120_000);
 });

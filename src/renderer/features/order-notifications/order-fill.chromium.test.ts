@@ -8,9 +8,12 @@ import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoint
 import { NotificationManager } from '../../../main-process/host/toasts/notification-manager.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 const TOKEN = 'fill-trader-token';
 
 let client: DevelopmentClient | undefined;
@@ -18,14 +21,7 @@ let work = '';
 
 const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    if (await (async () => check())().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => eventually(check, what, POLL);
 
 afterAll(async () => {
   if (client) {
@@ -63,8 +59,9 @@ describe('order fills in the main window', () => {
     await until(() => exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'BTCUSDT', placedAgoMs: 1_000 }).delivered > 0, "the user's spot order stream");
     const { delivered } = exchange.orderFills.fill({ account: TOKEN, market: 'spot', symbol: 'ETHUSDT', side: 'SELL', placedAgoMs: 30_000 });
     expect(delivered).toBe(1);
-    await until(() => toasts().length > 0, 'the fill notification');
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // The stream hands fills over in order: once the late fill's toast is up, the quick fill's
+    // turn has passed, so one toast now means the quick fill raised none.
+    await until(() => toasts().some((options) => (options.data as { symbol?: string } | undefined)?.symbol === 'ETHUSDT'), 'the fill notification');
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).toMatchObject({ type: 'trade', data: { market: 'spot', symbol: 'ETHUSDT', title: 'Order Filled', orderStatus: 'FILLED' } });
     await until(() => windowRegistry.getWindows('notification').length === 1, 'the toast window');

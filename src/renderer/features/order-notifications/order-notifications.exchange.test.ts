@@ -43,14 +43,16 @@ describe('fill notifications from the local exchange', () => {
       await eventually(() => socketOf('trader-1', 'spot') && socketOf('trader-1', 'futures'), 'both listen keys');
       await eventually(() => exchange.orderFills.fill({ account: 'trader-1', market: 'spot', symbol: 'BTCUSDT', placedAgoMs: 2_000 }).delivered === 1, 'the quick fill on the socket');
       await eventually(() => exchange.orderFills.fill({ account: 'trader-1', market: 'spot', symbol: 'ETHUSDT', side: 'SELL', placedAgoMs: 30_000 }).delivered === 1, 'the late fill on the socket');
-      await eventually(() => notifier.showTradeNotification.mock.calls.length === 1, 'the spot toast');
-      expect(notifier.showTradeNotification).toHaveBeenCalledWith({ symbol: 'ETHUSDT', side: 'SELL', orderType: 'LIMIT', executionType: 'TRADE', orderStatus: 'FILLED' });
+      // Fills of one socket are handled in order: once the late fill's toast is up, the quick
+      // fill before it has been handled too, so the toasts seen then are all there will be.
+      const toastOf = (calls: unknown[][], symbol: string) => calls.some(([options]) => (options as { symbol: string }).symbol === symbol);
+      await eventually(() => toastOf(notifier.showTradeNotification.mock.calls, 'ETHUSDT'), 'the spot toast');
+      expect(notifier.showTradeNotification.mock.calls).toEqual([[{ symbol: 'ETHUSDT', side: 'SELL', orderType: 'LIMIT', executionType: 'TRADE', orderStatus: 'FILLED' }]]);
 
       await eventually(() => exchange.orderFills.fill({ account: 'trader-1', market: 'futures', symbol: 'SOLUSDT', orderType: 'MARKET', placedAgoMs: 20_000 }).delivered === 1, 'the futures fill');
-      await eventually(() => notifier.showFuturesNotification.mock.calls.length === 1, 'the futures toast');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(notifier.showTradeNotification).toHaveBeenCalledTimes(1);
+      await eventually(() => toastOf(notifier.showFuturesNotification.mock.calls, 'SOLUSDT'), 'the futures toast');
       expect(notifier.showFuturesNotification).toHaveBeenCalledTimes(1);
+      expect(notifier.showTradeNotification).toHaveBeenCalledTimes(1);
     } finally {
       stopSpot();
       stopFutures();

@@ -8,9 +8,13 @@ import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scr
 import { NAVIGATION_API_PATHS } from '../navigation/navigation-api.js';
 import { FIAT_CURRENCY_LIST_PATH } from './fiat-currency-api.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
+import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
 const STATIC_HOST = 'static.quorvex.test';
@@ -26,16 +30,15 @@ const inPage = <T,>(expression: string) => page().executeJavaScript<T>(expressio
 const STATE = `JSON.stringify({ hash: location.hash, sidebar: Boolean(document.querySelector('[data-testid="sidebar"]')), embeds: [...document.querySelectorAll('desktop-webview, iframe')].map((e) => [e.tagName, e.dataset.testApp, e.style.visibility, Math.round(e.getBoundingClientRect().width), (e.getAttribute('src') || '').slice(0, 60)]) })`;
 
 async function waitFor(expression: string, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
+  try {
+    await eventually(async () => {
+      const main = mainWindow();
+      return main !== undefined && main !== null && !main.isDestroyed() && (await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`));
+    }, `the main window to show ${what}`, POLL);
+  } catch (error) {
     const main = mainWindow();
-    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
-    if (ready) return;
-    if (Date.now() > deadline) {
-      const state = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<string>(STATE).catch((error: unknown) => String(error)) : 'no main window';
-      throw new Error(`The main window never showed ${what}; it shows ${state}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const state = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<string>(STATE).catch((failure: unknown) => String(failure)) : 'no main window';
+    throw new Error(`${(error as Error).message}; it shows ${state}`);
   }
 }
 
@@ -138,7 +141,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
     await click('[data-menu-id="main-nav-trade"]');
     await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');
     await shot('trade-dropdown-light');
     await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
     await inPage(`document.body.click()`);

@@ -7,8 +7,12 @@ import { RecordingConsole } from '../../../../scripts/recording-console.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import { appGuests as findAppGuests } from '../../../../scripts/test-support/app-guests.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
 
@@ -37,33 +41,12 @@ afterEach(async () => {
 const main = () => windowRegistry.getWindow('main')!.native.webContents;
 const inPage = <T,>(expression: string) => main().executeJavaScript<T>(expression);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const value = await read().catch(() => undefined as T);
-    if (value !== undefined && ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what} (last: ${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = <T,>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) => eventuallyValue(read, ok, what, POLL);
 
 const waitInPage = (expression: string, what: string) => until(() => inPage<boolean>(`Boolean(${expression})`), Boolean, what);
 
 /** The app guests that show a path, once the expression holds in them. */
-async function appGuests(runtime: DesktopRuntime, appPath: string, ready: string, count = 1): Promise<RuntimeWebContents[]> {
-  return until(
-    async () => {
-      const found: RuntimeWebContents[] = [];
-      for (const guest of runtime.getAllWebContents()) {
-        if (guest.type !== 'webview' || guest.isDestroyed() || !new URL(guest.getURL() || 'about:blank').pathname.startsWith(appPath)) continue;
-        if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) found.push(guest);
-      }
-      return found;
-    },
-    (found) => found.length >= count,
-    `${count} app frame(s) on ${appPath}`,
-  );
-}
+const appGuests = (runtime: DesktopRuntime, appPath: string, ready: string, count = 1) => findAppGuests(runtime, appPath, ready, { count, bound: POLL });
 
 async function shot(name: string, contents: { capturePage(): Promise<Buffer> } = main()): Promise<void> {
   if (!SHOTS) return;

@@ -10,9 +10,13 @@ import { windowRegistry } from '../../../main-process/host/windows/window-regist
 import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.js';
 import type { RecordingShell } from '../../../platform/shared/recording-shell.js';
 import type { RuntimeFrame, RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import { appGuest } from '../../../../scripts/test-support/app-guests.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 
 let client: DevelopmentClient | undefined;
 let work = '';
@@ -36,41 +40,33 @@ async function start(prepareExchange?: (exchange: LocalExchange) => void, argv: 
 
 /** Evaluates in the main window's page until the expression is truthy. */
 async function waitInMainPage(expression: string, what: string): Promise<void> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const main = windowRegistry.getWindow('main');
-    const ready = main && !main.isDestroyed() ? await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`).catch(() => false) : false;
-    if (ready) return;
-    if (Date.now() > deadline) throw new Error(`The main window never showed ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await eventually(
+    async () => {
+      const main = windowRegistry.getWindow('main');
+      return main !== null && !main.isDestroyed() && (await main.native.webContents.executeJavaScript<boolean>(`Boolean(${expression})`));
+    },
+    `the main window to show ${what}`,
+    POLL,
+  );
 }
 
 /** The web view guest that shows an app's path, once the expression holds in it. */
-async function appFrame(runtime: DesktopRuntime, appPath: string, ready: string): Promise<RuntimeWebContents> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    for (const guest of runtime.getAllWebContents()) {
-      if (guest.type !== 'webview' || guest.isDestroyed() || !new URL(guest.getURL() || 'about:blank').pathname.startsWith(appPath)) continue;
-      if (await guest.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return guest;
-    }
-    if (Date.now() > deadline) throw new Error(`No app frame showed ${appPath}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const appFrame = (runtime: DesktopRuntime, appPath: string, ready: string) => appGuest(runtime, appPath, ready, POLL);
 
 /** The frame of the main page that shows an app's path, once the expression holds in it. */
 async function appIframe(appPath: string, ready: string): Promise<RuntimeFrame> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const main = windowRegistry.getWindow('main')!.native.webContents;
-    for (const frame of main.frames()) {
-      if (frame.isMainFrame || frame.isDetached() || !new URL(frame.url().startsWith('http') ? frame.url() : 'about:blank').pathname.startsWith(appPath)) continue;
-      if (await frame.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`No frame of the main page showed ${appPath}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  return eventuallyValue(
+    async () => {
+      for (const frame of windowRegistry.getWindow('main')!.native.webContents.frames()) {
+        if (frame.isMainFrame || frame.isDetached() || !new URL(frame.url().startsWith('http') ? frame.url() : 'about:blank').pathname.startsWith(appPath)) continue;
+        if (await frame.executeJavaScript<boolean>(`Boolean(${ready})`).catch(() => false)) return frame;
+      }
+      return null;
+    },
+    (frame): frame is RuntimeFrame => frame !== null,
+    `a frame of the main page showing ${appPath}`,
+    POLL,
+  ) as Promise<RuntimeFrame>;
 }
 
 const mainPage = <T,>(expression: string) => windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);

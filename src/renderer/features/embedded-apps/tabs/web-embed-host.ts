@@ -1,7 +1,7 @@
-import { autoUpdate } from '@floating-ui/react';
 import type { DesktopMessageChannel } from '../../../../common/actions/desktop-message-channel.js';
 import { RendererEventEmitter } from '../../../foundation/events/renderer-event-emitter.js';
 import type { WebEmbedFactory } from '../pool/factories/web-embed-factory.js';
+import { followPortalBox, type BoxFollower } from './follow-portal-box.js';
 import { portalRegistry, type PortalElementLike, type PortalRegistry } from '../portal/portal-registry.js';
 import { LocalEmbedEvent, type WebEmbed, type WebEmbedBounds } from '../web-embeds/web-embed.js';
 import type { HostEvents, PageWebEmbedHost, WebEmbedHostTarget } from './page-web-embed-host.js';
@@ -23,17 +23,9 @@ export interface WebEmbedHostOptions {
    */
   appNameOf?: (url: string) => string | null;
   portals?: PortalRegistry;
-  /**
-   * Calls `update` whenever the portal's box may have moved (resizes, scrolls, layout shifts)
-   * and returns how to stop; by default the positioning library's observers, which cost nothing
-   * while the layout stands still.
-   */
+  /** Follows the portal's box while an embed is shown over it; `followPortalBox` by default. */
   followBox?: BoxFollower;
 }
-
-export type BoxFollower = (portal: PortalElementLike, update: () => void) => () => void;
-
-const followWithObservers: BoxFollower = (portal, update) => autoUpdate(portal, portal, update, { animationFrame: false });
 
 interface EmbedEntry {
   embed: WebEmbed;
@@ -258,7 +250,7 @@ export class WebEmbedHost extends RendererEventEmitter<HostEvents> implements Pa
       return;
     }
     this.followedPortal = portal;
-    this.stopFollowing = (this.options.followBox ?? followWithObservers)(portal, () => {
+    this.stopFollowing = (this.options.followBox ?? followPortalBox)(portal, () => {
       if (this.shown) this.place(this.shown, portal, false);
     });
   }

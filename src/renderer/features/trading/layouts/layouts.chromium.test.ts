@@ -7,8 +7,11 @@ import { RecordingConsole } from '../../../../../scripts/recording-console.js';
 import { windowRegistry } from '../../../../main-process/host/windows/window-registry.js';
 import type { DesktopRuntime } from '../../../../platform/runtime/desktop-runtime.js';
 import type { RuntimeWebContents } from '../../../../platform/runtime/web-contents.js';
+import { eventuallyValue } from '../../../../common/async/test-support/bounded-wait.js';
 
 const BOUND_MS = 45_000;
+/** Each look runs a script in an engine, so the poll looks ten times a second. */
+const POLL = { ms: BOUND_MS, stepMs: 100 };
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
 
@@ -41,15 +44,7 @@ afterEach(async () => {
 const main = () => windowRegistry.getWindow('main')!.native.webContents;
 const inPage = <T,>(expression: string) => main().executeJavaScript<T>(expression);
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + BOUND_MS;
-  for (;;) {
-    const value = await read().catch(() => undefined as T);
-    if (value !== undefined && ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what} (last: ${JSON.stringify(value)})`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = <T,>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) => eventuallyValue(read, ok, what, POLL);
 
 const waitInPage = (expression: string, what: string) => until(() => inPage<boolean>(`Boolean(${expression})`), Boolean, what);
 const click = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).click(); true`);
