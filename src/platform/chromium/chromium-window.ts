@@ -51,6 +51,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   private bounds: Rectangle;
   private normalBounds: Rectangle;
   private contentInset = { width: 0, height: 0 };
+  /** Settles once the engine has the bounds last sent to it. */
+  private boundsApplied: Promise<void> = Promise.resolve();
   private minSize: [number, number];
   private maxSize: [number, number];
   private visible = false;
@@ -272,6 +274,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
 
   setContentSize(width: number, height: number): void {
     this.setBounds({ width: width + this.contentInset.width, height: height + this.contentInset.height });
+    void this.settleContentSize(width, height);
   }
 
   getPosition(): [number, number] {
@@ -463,7 +466,12 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     this.normalBounds = { ...next };
     // The engine may keep a window larger than asked (Chromium has a minimum window size); the
     // bounds it really took replace ours.
-    if (moved || resized) void this.driver?.setBounds(next).then(() => this.followEngine());
+    if ((moved || resized) && this.driver) {
+      this.boundsApplied = this.driver
+        .setBounds(next)
+        .then(() => this.followEngine())
+        .catch(() => undefined);
+    }
     if (!announce) return;
     if (moved) this.emitPair('move', 'moved');
     if (resized) this.emitPair('resize', 'resized');
@@ -507,6 +515,33 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
       this.contentInset = { width: Math.max(0, width), height: Math.max(0, height) };
     } catch {
       // A page that cannot be asked keeps content and window bounds the same.
+    }
+  }
+
+  /**
+   * The frame measured when the page opened can be wrong: a page may open with the engine's
+   * default viewport instead of its window's, and then reads as having no frame. Once the engine
+   * has the new size, a drawn frame tells the page's real size, and the window is set once more
+   * if the content came out another size. An axis counts only where the page's outer size agrees
+   * with the window (a headless engine reports a least outer width of its own).
+   */
+  private async settleContentSize(width: number, height: number): Promise<void> {
+    const asked = { ...this.bounds };
+    await this.boundsApplied;
+    const page = this.webContents.enginePage;
+    const same = (bounds: Rectangle) => bounds.width === asked.width && bounds.height === asked.height;
+    if (this.destroyed || !page || !same(this.bounds)) return;
+    try {
+      const expression = 'new Promise((resolve) => requestAnimationFrame(() => resolve([outerWidth, outerHeight, innerWidth, innerHeight])))';
+      const [outerWidth, outerHeight, innerWidth, innerHeight] = (await bounded(page.evaluate(expression), INSET_MS, 'Measuring the page size')) as [number, number, number, number];
+      if (this.destroyed || !same(this.bounds)) return;
+      const frame = (outer: number, inner: number, windowSize: number, kept: number) => (Math.abs(outer - windowSize) <= 1 ? Math.max(0, outer - inner) : kept);
+      const inset = { width: frame(outerWidth, innerWidth, asked.width, this.contentInset.width), height: frame(outerHeight, innerHeight, asked.height, this.contentInset.height) };
+      if (inset.width === this.contentInset.width && inset.height === this.contentInset.height) return;
+      this.contentInset = inset;
+      this.setBounds({ width: width + inset.width, height: height + inset.height });
+    } catch {
+      // A page that cannot be asked keeps the size it was given.
     }
   }
 

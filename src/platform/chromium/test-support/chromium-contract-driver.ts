@@ -98,6 +98,11 @@ export class ChromiumContractDriver implements ContractPageDriver {
     await page.close({ runBeforeUnload: true });
   }
 
+  async pageSize(window: RuntimeWindow): Promise<[number, number]> {
+    const page = await bounded(chromiumWindow(window).webContents.whenPage(), WAIT_MS, 'the window page');
+    return bounded(page.evaluate(() => [innerWidth, innerHeight] as [number, number]), WAIT_MS, 'the page size');
+  }
+
   async navigateFrame(frame: RuntimeFrame, url: string): Promise<void> {
     // The document goes away with the navigation, which may cut the evaluation short.
     await bounded(engineOf(frame).evaluate(NAVIGATE, url), WAIT_MS, 'the navigation to start').catch(() => undefined);

@@ -49,6 +49,10 @@ export class MemoryContractDriver implements ContractPageDriver {
     this.runtime.page(window).userClose();
   }
 
+  async pageSize(window: RuntimeWindow): Promise<[number, number]> {
+    return window.getContentSize();
+  }
+
   async navigateFrame(frame: RuntimeFrame, url: string): Promise<void> {
     void this.pageFrame(frame).navigate(url).catch(() => undefined);
   }

@@ -21,6 +21,8 @@ export interface ContractPageDriver {
   documentCookie(frame: RuntimeFrame): Promise<string>;
   /** A close request of the user (the window's close button). */
   userClose(window: RuntimeWindow): Promise<void>;
+  /** The size the window's page is laid out at, as the page sees it. */
+  pageSize(window: RuntimeWindow): Promise<[number, number]>;
   /** The frame's own document navigates it (`location.href = url`); resolves once it was started. */
   navigateFrame(frame: RuntimeFrame, url: string): Promise<void>;
   /** The parent document of a sub-frame sets the frame's source to `url`. */

@@ -124,10 +124,11 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
       await target?.dispose();
     });
 
-    function openWindow(options: { preloadInSubFrames?: boolean; show?: boolean; webviewTag?: boolean } = {}): RuntimeWindow {
+    function openWindow(options: { preloadInSubFrames?: boolean; show?: boolean; webviewTag?: boolean; frame?: boolean; width?: number; height?: number } = {}): RuntimeWindow {
       const window = target.runtime.createWindow({
-        width: 800,
-        height: 600,
+        width: options.width ?? 800,
+        height: options.height ?? 600,
+        ...(options.frame === undefined ? {} : { frame: options.frame }),
         show: options.show ?? true,
         webPreferences: {
           preload: target.preloadPath,
@@ -548,6 +549,14 @@ export function describeRuntimeContract(name: string, factory: ContractTargetFac
           await expectEvents(window, [event], () => act(window), step);
           await eventually(() => check(window), `the getters after ${step}`);
         }
+      });
+
+      it('lay a content-sized window\'s page out at the size asked, whatever frame the engine draws', async () => {
+        const window = openWindow({ frame: false, width: 320, height: 80 });
+        await within(window.webContents.loadURL(pageUrl('content-size')), 'the page to load');
+        window.setContentSize(320, 96);
+        await eventually(async () => JSON.stringify(await target.driver.pageSize(window)) === '[320,96]', 'the page laid out at 320 × 96');
+        expect(window.getContentSize()).toEqual([320, 96]);
       });
 
       it('move focus between windows with focus and blur events', async () => {
