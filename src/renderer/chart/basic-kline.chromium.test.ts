@@ -26,8 +26,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function chartPage(theme: string, indicators: string[]): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1, timezoneId: 'UTC' });
+async function chartPage(theme: string, indicators: string[], ratio = 1): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: ratio, timezoneId: 'UTC' });
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:${theme === 'dark' ? '#0f1218' : '#fff'}}#chart{position:relative;width:${WIDTH}px;height:${HEIGHT}px}${assets.css}</style></head><body><div id="chart"></div></body></html>`);
   await page.addScriptTag({ content: assets.js, type: 'module' });
   await page.waitForFunction(() => typeof window.__makeChart === 'function');
@@ -118,6 +118,68 @@ describe('chart pictures in Chromium', () => {
     const panned = await scene();
     await page.evaluate(() => window.__chart!.renderImmediate('Resize' as never));
     expect(panned === (await scene())).toBe(true);
+    await page.close();
+  });
+
+  it.each([1, 1.5, 2])('draws the countdown label at ratio %d on a canvas over the value-axis column alone, where the last price stands, before and after a resize', async (ratio) => {
+    const page = await chartPage('dark', [], ratio);
+    await page.evaluate(() => window.__chart!.setSettingValues('@contextMenu.countDown', true));
+    // The label's painted box in CSS pixels of the page, and where the chart places it.
+    const label = () =>
+      page.evaluate(() => {
+        const chart = window.__chart!;
+        const canvas = chart.getCountdownCanvas()!;
+        const rect = canvas.getBoundingClientRect();
+        const host = document.getElementById('chart')!.getBoundingClientRect();
+        const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let left = Infinity;
+        let right = -Infinity;
+        let top = Infinity;
+        let bottom = -Infinity;
+        for (let y = 0; y < height; y += 1) {
+          for (let x = 0; x < width; x += 1) {
+            if (data[(y * width + x) * 4 + 3]! === 0) continue;
+            left = Math.min(left, x);
+            right = Math.max(right, x + 1);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y + 1);
+          }
+        }
+        const r = devicePixelRatio;
+        const place = chart.countdownPlace()!;
+        return {
+          canvas: { left: rect.left - host.left, right: rect.right - host.left, height: rect.height, pixels: canvas.width, cssWidth: rect.width },
+          painted: { left: rect.left - host.left + left / r, right: rect.left - host.left + right / r, top: top / r, bottom: bottom / r },
+          place: { x: place.x, y: place.y, width: place.width },
+          hostWidth: host.width,
+          hostHeight: host.height,
+        };
+      });
+    const check = async (): Promise<void> => {
+      await page.waitForFunction(() => {
+        const canvas = window.__chart!.getCountdownCanvas()!;
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        return data.some((v, i) => i % 4 === 3 && v > 0);
+      }, null, { timeout: 5000 });
+      const seen = await label();
+      // The canvas spans the axis column to the chart's right edge, in whole device pixels (the
+      // page lays boxes out in 64ths of a pixel).
+      expect(Math.abs(seen.canvas.left - seen.place.x)).toBeLessThanOrEqual(1 / ratio);
+      expect(Math.abs(seen.canvas.right - seen.hostWidth)).toBeLessThanOrEqual(1 / 32);
+      expect(Math.abs(seen.canvas.height - seen.hostHeight)).toBeLessThanOrEqual(1 / 32);
+      expect(seen.canvas.pixels).toBe(Math.round(seen.canvas.cssWidth * ratio));
+      // The label fills the column beside the price pane, around the newest close.
+      expect(Math.abs(seen.painted.left - (seen.place.x + 1))).toBeLessThanOrEqual(1);
+      expect(Math.abs(seen.painted.right - (seen.place.x + seen.place.width - 1))).toBeLessThanOrEqual(1);
+      expect(Math.abs(seen.painted.top - Math.round(seen.place.y - 9))).toBeLessThanOrEqual(1);
+      expect(Math.abs(seen.painted.bottom - (Math.round(seen.place.y - 9) + 34))).toBeLessThanOrEqual(1);
+    };
+    await check();
+    await page.evaluate(() => {
+      document.getElementById('chart')!.style.width = '530px';
+    });
+    await page.waitForFunction((r) => (document.querySelector('canvas.scene') as HTMLCanvasElement).width === Math.round(530 * r), ratio, { timeout: 5000 });
+    await check();
     await page.close();
   });
 

@@ -691,10 +691,44 @@ export class BasicKline extends ChartElement implements ChartRoot {
     const ratio = this.devicePixelRatio;
     const width = this.getAttr<number>('width');
     const height = this.getAttr<number>('height');
-    for (const canvas of Object.values(this.canvases)) {
+    for (const [name, canvas] of Object.entries(this.canvases)) {
+      if (name === 'countdown') continue;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
     }
+    this.fitCountdownCanvas();
+  }
+
+  /** Where the countdown canvas starts, device pixels from the chart's left. */
+  private countdownLeft = 0;
+
+  countdownCanvasLeft(): number {
+    return this.countdownLeft;
+  }
+
+  /**
+   * The countdown canvas covers the value-axis column alone, from the left edge of the price
+   * pane's axis (on a whole device pixel) to the chart's right. While the label moves, as in a
+   * pan whose price range changes, the browser takes that canvas's pixels anew for every frame,
+   * and a narrow canvas costs a small part of a full one. A change of its place clears it.
+   */
+  private fitCountdownCanvas(): void {
+    const canvas = this.canvases.countdown;
+    if (!canvas) return;
+    const ratio = this.devicePixelRatio;
+    const full = Math.round(this.getAttr<number>('width') * ratio);
+    const height = Math.round(this.getAttr<number>('height') * ratio);
+    const base = this.getIPanels()[0];
+    const pane = base?.mainPane.getBound();
+    const edge = pane ? Math.floor((pane.x + pane.width) * ratio) : 0;
+    const left = Number.isFinite(edge) ? Math.min(Math.max(0, edge), Math.max(0, full - 1)) : 0;
+    const width = Math.max(1, full - left);
+    if (canvas.width === width && canvas.height === height && this.countdownLeft === left) return;
+    canvas.width = width;
+    canvas.height = height;
+    this.countdownLeft = left;
+    Object.assign(canvas.style, { left: `${left / ratio}px`, width: `${width / ratio}px` });
+    this.countdown?.forget();
   }
 
   setVisibleViewHeight(): void {
@@ -767,6 +801,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
     if (mode === RenderMode.All || mode === RenderMode.Resize) {
       this.drawLastPrice();
       // The label follows the value axis; its own canvas holds nothing else.
+      this.fitCountdownCanvas();
       this.countdown?.draw();
     }
   }

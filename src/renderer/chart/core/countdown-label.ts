@@ -27,6 +27,8 @@ export interface CountdownHost {
   countdownPlace(): { x: number; y: number; width: number; up: boolean; price: string; barTime: number } | undefined;
   getColorFromColorTable(key: string): string;
   readonly font: string;
+  /** Where the countdown canvas starts, in device pixels from the chart's left (it may cover the value axis alone). */
+  countdownCanvasLeft?(): number;
 }
 
 export interface CountdownClock {
@@ -86,7 +88,8 @@ export class CountdownLabel {
     if (!ctx) return;
     const key = this.labelKey();
     // A pan step redraws the scene; the label stays as it was unless it moved or its text changed.
-    if (key !== '' && key === this.paintedKey && this.painted && ctx.canvas.width === this.canvasWidth) return;
+    const left = this.host.countdownCanvasLeft?.() ?? 0;
+    if (key !== '' && key === this.paintedKey && this.painted && ctx.canvas.width === this.canvasWidth && left === this.canvasLeft) return;
     this.paintedKey = '';
     if (this.painted) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -115,7 +118,7 @@ export class CountdownLabel {
     const x = place.x + 1;
     const width = place.width - 2;
     ctx.save();
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.setTransform(ratio, 0, 0, ratio, -left, 0);
     ctx.fillStyle = colour('BgColor', place.up ? 'lastPrice.up' : 'lastPrice.down');
     ctx.strokeStyle = colour('BorderColor', place.up ? 'lastPrice.up' : 'lastPrice.down');
     ctx.lineWidth = 1;
@@ -133,10 +136,12 @@ export class CountdownLabel {
     const pad = 2;
     this.paintedKey = key;
     this.canvasWidth = ctx.canvas.width;
-    this.painted = { x: Math.floor((x - pad) * ratio), y: Math.floor((top - pad) * ratio), width: Math.ceil((width + 2 * pad) * ratio), height: Math.ceil((LABEL_HEIGHT + 2 * pad) * ratio) };
+    this.canvasLeft = left;
+    this.painted = { x: Math.floor((x - pad) * ratio) - left, y: Math.floor((top - pad) * ratio), width: Math.ceil((width + 2 * pad) * ratio), height: Math.ceil((LABEL_HEIGHT + 2 * pad) * ratio) };
   }
 
   private canvasWidth = 0;
+  private canvasLeft = 0;
 
   /** The canvas was cleared or resized under the label: the next draw paints it again. */
   forget(): void {
