@@ -26,6 +26,11 @@ const PRESS = { x: WIDTH / 2, y: HEIGHT / 3 };
 const DRAWINGS = 50;
 /** The page script that puts the drawings on our chart before its pan. */
 export const DRAWINGS_SCRIPT = `window.__bench.addDrawings(${DRAWINGS}, ${JSON.stringify(PRESS)})`;
+/**
+ * The page script that turns our chart's countdown label on (it needs the bars' interval), so
+ * that the pan moves the label with the newest close's place on the value axis.
+ */
+export const COUNTDOWN_SCRIPT = `(() => { const chart = window.__chart; chart.setAttr('interval', '1m'); chart.setSettingValues('@contextMenu.countDown', true); return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))); })()`;
 
 const LIBRARIES = [
   { name: 'basicKline', entry: 'ours-page.ts' },
@@ -126,6 +131,7 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
   // The pan with drawings is measured at the first size only.
   const drawingsToo = bars === BAR_COUNTS[0];
   const withDrawings: { plain: number; drawn: number }[] = [];
+  const withCountdown: { plain: number; on: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const base = await measureOnce(browser, BASELINE_SCRIPT, undefined, bars);
     (raw.get('baseline') ?? raw.set('baseline', []).get('baseline')!).push(base);
@@ -138,6 +144,8 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
     if (drawingsToo) {
       const drawn = await measureOnce(browser, scripts.get('basicKline')!, DRAWINGS_SCRIPT, bars);
       withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu) });
+      const counting = await measureOnce(browser, scripts.get('basicKline')!, COUNTDOWN_SCRIPT, bars);
+      withCountdown.push({ plain: round.get('basicKline')!, on: Math.max(0.001, counting.panCpu - base.panCpu) });
     }
     perStep.push({ ours: round.get('basicKline')!, peers: Object.fromEntries([...round].filter(([name]) => name !== 'basicKline')) });
   }
@@ -166,6 +174,9 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
     const drawnPan = median(withDrawings.map((r) => r.drawn));
     const drawingRatios = withDrawings.map((r) => r.drawn / r.plain);
     console.log(`  basicKline with ${DRAWINGS} drawings   pan step CPU ${drawnPan.toFixed(3).padStart(7)} ms   beside the plain run ${ours.panCpu.toFixed(3)} ms: ratio ${(drawnPan / ours.panCpu).toFixed(2)} (paired per round ${drawingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(drawingRatios).toFixed(2)}; aim ≤ 1.10)`);
+    const countingPan = median(withCountdown.map((r) => r.on));
+    const countingRatios = withCountdown.map((r) => r.on / r.plain);
+    console.log(`  basicKline with the countdown on pan step CPU ${countingPan.toFixed(3).padStart(7)} ms   beside the plain run: ratio ${(countingPan / ours.panCpu).toFixed(2)} (paired per round ${countingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(countingRatios).toFixed(2)})`);
   }
   const roundRatios = perStep.map((round) => round.ours / Math.min(...Object.values(round.peers)));
   console.log(`  pan step CPU / faster peer in each round: ${roundRatios.map((r) => r.toFixed(2)).join(' ')} (median ${median(roundRatios).toFixed(2)})`);
