@@ -55,7 +55,7 @@ import { setupUsers } from './host/users/setup-users.js';
 import { createWindowStateKeepers } from './host/window-state/create-window-state-keepers.js';
 import { relayBusEventsToWindows } from './host/windows/bus-event-relay.js';
 import { isClientWindowPage } from './host/windows/client-page-sender.js';
-import { MainWindow } from './host/windows/main-window.js';
+import { MainWindow, runMainWindowBeforeQuit } from './host/windows/main-window.js';
 import { MiniWindow } from './host/windows/mini-window.js';
 import { openWindowByName } from './host/windows/open-window-by-name.js';
 import { createPageRuntimeResolver, setPageRuntimeResolver } from './host/windows/page-runtime-resolver.js';
@@ -121,6 +121,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   undos.add(registerAppLifecycleHandlers({
     app,
     getMainWindow: () => windowRegistry.getWindow('main'),
+    // Every quit saves what closing the main window saves: its page runs its before-close handlers.
+    prepareQuit: runMainWindowBeforeQuit,
     flushLogs: () => getMainLogger().flush(),
   }));
   setWindowEnvironment({ collectWebSocketMetrics: commandLine.collectWebSocketMetrics });

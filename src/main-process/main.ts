@@ -7,6 +7,7 @@ import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-re
 import type { ConsoleSink } from '../common/logging/console-transport.js';
 import { getLogger, getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
+import { quitOnTermination } from './host/startup/quit-on-termination.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
 // What the scripts and tests that drive the built client watch it through: a bundle has its
@@ -116,10 +117,13 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
 // Run when this module is the process's entry (the built client), not when a script imports it.
 if (isProcessEntry()) {
   const startedAt = Date.now();
-  runMainProcess(process.argv.slice(2), { startedAt }).catch((error: unknown) => {
-    console.error('The client failed to start:', error);
-    process.exit(1);
-  });
+  runMainProcess(process.argv.slice(2), { startedAt }).then(
+    ({ runtime }) => void quitOnTermination(runtime.app),
+    (error: unknown) => {
+      console.error('The client failed to start:', error);
+      process.exit(1);
+    },
+  );
 }
 
 function isProcessEntry(): boolean {

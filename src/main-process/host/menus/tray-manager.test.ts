@@ -142,14 +142,15 @@ describe('the menu-bar items', () => {
     expect(main.window.native.isVisible()).toBe(true);
   });
 
-  it('quits on the exit path, without the quit handlers', async () => {
+  it('quits on the normal quit path, so the quit handlers run', async () => {
     await start('darwin');
-    const exit = vi.spyOn(fixture!.runtime.app, 'exit').mockImplementation(() => undefined);
+    const exit = vi.spyOn(fixture!.runtime.app, 'exit');
     const beforeQuit = vi.fn();
     fixture!.runtime.app.on('before-quit', beforeQuit);
     items().logo.triggerMenuItem('quit');
-    expect(exit).toHaveBeenCalledWith(0);
-    expect(beforeQuit).not.toHaveBeenCalled();
+    expect(beforeQuit).toHaveBeenCalledOnce();
+    expect(exit).not.toHaveBeenCalled();
+    expect(fixture!.runtime.app.exitCode()).toBe(0);
   });
 });
 

@@ -165,8 +165,8 @@ export class TrayManager {
         click: () => windowRegistry.getWindow('main')?.activate(),
       },
       { type: 'separator' },
-      // Exits at once: the quit handlers do not run, as the item promises.
-      { id: 'quit', label: getText('tray-quit-quorvex', 'Quit Quorvex'), click: () => this.runtime.app.exit(0) },
+      // The normal quit path: exiting at once would skip the main window's save of modified layouts.
+      { id: 'quit', label: getText('tray-quit-quorvex', 'Quit Quorvex'), click: () => this.runtime.app.quit() },
     ];
   }
 

@@ -1,6 +1,7 @@
+import { waitAtMost } from '../../../common/async/timeout.js';
 import type { Logger } from '../../../common/logging/logger.js';
 import type { RuntimeApp } from '../../../platform/runtime/app.js';
-import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
+import type { PreventableEvent, Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { RuntimeWindow } from '../../../platform/runtime/window.js';
 import { getLogger, getMainLogger } from '../logging/main-logger.js';
 import { watchPageConsole } from '../logging/page-console-log.js';
@@ -18,8 +19,18 @@ export interface ChildProcessGoneDetails {
   serviceName?: string;
 }
 
+/** The longest a quit waits for the main window's page before it goes on without it. */
+export const QUIT_PREPARATION_TIMEOUT_MS = 10_000;
+
 export interface AppLifecycleOptions {
   app: Pick<RuntimeApp, 'on' | 'quit'>;
+  /**
+   * What has to happen before any quit goes on (the main window's page running its
+   * before-close handlers, as closing that window does), or null when there is nothing to wait
+   * for. The quit is held until it settles or the bound has passed.
+   */
+  prepareQuit?: () => Promise<unknown> | null;
+  quitPreparationTimeoutMs?: number;
   platform?: NodeJS.Platform;
   /** The main window once there is one; a second start brings it forward. */
   getMainWindow: () => ActivatableWindow | null;
@@ -37,6 +48,10 @@ export function describeChildProcessGone(details: ChildProcessGoneDetails): stri
 /** The process's reactions to the application's lifecycle, from the first window to the quit. */
 export class AppLifecycleHandlers {
   private quitting = false;
+  /** The preparation a held quit waits for. */
+  private preparing: Promise<void> | null = null;
+  /** The next `before-quit` is the held quit coming back: it is not held again. */
+  private prepared = false;
   private flushed: Promise<void> = Promise.resolve();
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly logger: Logger;
@@ -50,7 +65,7 @@ export class AppLifecycleHandlers {
     this.platform = options.platform ?? process.platform;
     const { app } = options;
     this.subscriptions.push(
-      app.on('before-quit', () => this.onBeforeQuit()),
+      app.on('before-quit', (event) => this.onBeforeQuit(event)),
       app.on('quit', () => this.onQuit()),
       app.on('window-all-closed', () => this.onAllWindowsClosed()),
       app.on('second-instance', () => this.onSecondInstance()),
@@ -73,9 +88,49 @@ export class AppLifecycleHandlers {
     this.onDisposed();
   }
 
-  private onBeforeQuit(): void {
+  /**
+   * Every quit (the menu's, the tray's, the system's, a restart, an update's install) is held
+   * once, until the preparation has run, and then asked for again; the windows close only after.
+   * A quit asked for while one is held joins it.
+   */
+  private onBeforeQuit(event: PreventableEvent): void {
+    if (this.preparing) {
+      event.preventDefault();
+      return;
+    }
+    if (this.prepared) {
+      this.prepared = false;
+      return;
+    }
     this.logger.info('App before-quit');
     this.quitting = true;
+    const preparation = this.startPreparation();
+    if (!preparation) return;
+    event.preventDefault();
+    this.preparing = preparation.then(() => {
+      this.preparing = null;
+      this.prepared = true;
+      this.options.app.quit();
+    });
+  }
+
+  private startPreparation(): Promise<void> | null {
+    let started: Promise<unknown> | null;
+    try {
+      started = this.options.prepareQuit?.() ?? null;
+    } catch (error) {
+      this.logger.error('Preparing the quit failed; quitting anyway', error);
+      return null;
+    }
+    if (!started) return null;
+    const limit = this.options.quitPreparationTimeoutMs ?? QUIT_PREPARATION_TIMEOUT_MS;
+    const bounded = waitAtMost(started.then(() => 'done' as const), limit, 'timed-out' as const);
+    return bounded.then(
+      (outcome) => {
+        if (outcome === 'timed-out') this.logger.warn(`The quit waited ${limit} ms for its preparation; quitting anyway`);
+      },
+      (error: unknown) => this.logger.error('Preparing the quit failed; quitting anyway', error),
+    );
   }
 
   private onQuit(): void {

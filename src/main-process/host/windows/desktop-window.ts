@@ -40,7 +40,9 @@ type Phase = 'open' | 'closing' | 'closed';
  * before-close handlers (`window/close`) and closes once it answers (`window/close-confirmed`)
  * or once the time limit has passed; a page that closes its own window has run them already.
  * A close request of the user (the system's title-bar button) takes the same road. While the
- * application quits, windows close at once: the quit sequence cannot wait for pages.
+ * application quits, windows close at once: the quit sequence cannot wait for pages, so the
+ * quit has the pages that must tidy up run their handlers before it begins
+ * (`runPageBeforeCloseHandlers`).
  */
 export class DesktopWindow {
   readonly native: RuntimeWindow;
@@ -57,6 +59,7 @@ export class DesktopWindow {
   private pageOrigin: string | null = null;
   private pageGone = false;
   private pendingConfirmation: Deferred<boolean> | null = null;
+  private asking: Promise<boolean> | null = null;
   private closing: Promise<void> | null = null;
   private unregisterActions: Unsubscribe | null = null;
 
@@ -130,6 +133,23 @@ export class DesktopWindow {
     if (this.phase === 'closed' || this.isDestroyed()) return Promise.resolve();
     this.closing ??= this.runCloseHandshake();
     return this.closing;
+  }
+
+  /**
+   * Has the page run its before-close handlers while the window stays open, as the quit does
+   * before the windows close. True once the page confirmed; false when it did not within the
+   * close bound (logged), its process went, or the window closed meanwhile; null at once when
+   * there is no page to ask. A close or another ask under way is joined, so the page runs its
+   * handlers once for both.
+   */
+  runPageBeforeCloseHandlers(): Promise<boolean> | null {
+    if (this.phase !== 'open' || this.isDestroyed() || !this.canAskPage()) return null;
+    return this.askPage().then((confirmed) => {
+      if (!confirmed && this.phase === 'open') {
+        this.logger.warn(`Window ${this.name} did not run its before-close handlers within ${getWindowEnvironment().closeHandshakeTimeoutMs} ms`);
+      }
+      return confirmed;
+    });
   }
 
   /** Settles once the window has closed, however it closed. */
@@ -299,20 +319,33 @@ export class DesktopWindow {
 
   private async runCloseHandshake(): Promise<void> {
     if (this.canAskPage()) {
-      const confirmation = new Deferred<boolean>();
-      this.pendingConfirmation = confirmation;
-      const limit = getWindowEnvironment().closeHandshakeTimeoutMs;
-      const timer = setTimeout(() => confirmation.resolve(false), limit);
-      this.webContents.send(WindowChannel.Close);
-      const confirmed = await confirmation.promise;
-      clearTimeout(timer);
-      this.pendingConfirmation = null;
+      const confirmed = await this.askPage();
       if (!confirmed && this.phase === 'open') {
-        this.logger.warn(`Window ${this.name} did not confirm its close within ${limit} ms; closing it anyway`);
+        this.logger.warn(`Window ${this.name} did not confirm its close within ${getWindowEnvironment().closeHandshakeTimeoutMs} ms; closing it anyway`);
       }
     }
     this.finishClose();
     await this.closed.promise;
+  }
+
+  /** Sends `window/close` and waits, bounded, for the page's `window/close-confirmed`; one ask at a time. */
+  private askPage(): Promise<boolean> {
+    this.asking ??= this.sendAndAwaitConfirmation().finally(() => {
+      this.asking = null;
+    });
+    return this.asking;
+  }
+
+  private async sendAndAwaitConfirmation(): Promise<boolean> {
+    const confirmation = new Deferred<boolean>();
+    this.pendingConfirmation = confirmation;
+    const limit = getWindowEnvironment().closeHandshakeTimeoutMs;
+    const timer = setTimeout(() => confirmation.resolve(false), limit);
+    this.webContents.send(WindowChannel.Close);
+    const confirmed = await confirmation.promise;
+    clearTimeout(timer);
+    if (this.pendingConfirmation === confirmation) this.pendingConfirmation = null;
+    return confirmed;
   }
 
   private canAskPage(): boolean {

@@ -14,10 +14,20 @@ import { setWindowOwner } from './window-owner.js';
 import { buildWindowPageUrl } from './window-page-url.js';
 import { mainWindowSize } from './window-sizes.js';
 import { watchWindowUnresponsive } from './watch-window-unresponsive.js';
+import { windowRegistry } from './window-registry.js';
 import { WINDOWS_WITHOUT_SERVICES } from './window-services.js';
 import { WindowEvent } from '../../../common/events/window-event-names.js';
 
 export const MAIN_WINDOW_PAGE_PATH = '/apps/home';
+
+/**
+ * What a quit waits for before the windows close: the main window's page runs its before-close
+ * handlers (saving modified trading layouts among them), as closing that window has it do.
+ * Null when there is no main window page to ask.
+ */
+export function runMainWindowBeforeQuit(): Promise<boolean> | null {
+  return windowRegistry.getWindow('main')?.runPageBeforeCloseHandlers() ?? null;
+}
 
 /**
  * The main window lives from start-up until the client quits. Closing it does not end the

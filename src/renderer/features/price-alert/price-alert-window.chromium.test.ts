@@ -28,6 +28,10 @@ beforeAll(async () => {
           marketType: PriceAlertMarket.Future, isCM: false, baseAsset: 'BTC', quoteAsset: 'USDT', futureSymbol: 'BTCUSDT_270326',
           alertAction: PriceAlertType.PriceReaches, priceType: PriceType.MarkPrice, futureTriggerPriceType: PriceType.MarkPrice, price: '80000',
         },
+        {
+          marketType: PriceAlertMarket.Future, isCM: true, baseAsset: 'BTC', quoteAsset: 'USD', futureSymbol: 'BTCUSD_PERP',
+          alertAction: PriceAlertType.PriceDropTo, priceType: PriceType.LastPrice, futureTriggerPriceType: PriceType.LastPrice, price: '20000',
+        },
         { ...spot, alertAction: PriceAlertType.PriceDropTo, price: '1000' },
       ]);
     },
@@ -50,8 +54,12 @@ describe('the price alert window against the local exchange', () => {
 
     await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Future")');
     await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=FUTURE]')`, 'the futures list');
-    expect(await alertPage('__testHelpers.texts(".price-alert-group__contract")')).toEqual(['Quarterly0326']);
-    expect(await alertPage('__testHelpers.texts(".price-alert-card .price-alert-tag")')).toEqual(['Price reaches', 'Mark Price']);
+    expect(await alertPage('__testHelpers.texts(".price-alert-group__contract")')).toEqual(['Quarterly0326', 'Perpetual']);
+    expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT_270326] .price-alert-card .price-alert-tag")')).toEqual(['Price reaches', 'Mark Price']);
+    // Both the stable-coin and the coin-margined contract show their live price.
+    for (const pair of ['BTCUSDT_270326', 'BTCUSD_PERP']) {
+      await harness.until('price-alert', `/\\d/.test(document.querySelector('[data-pair=${pair}] .price-alert-group__price').textContent)`, `the live ${pair} price`);
+    }
 
     await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Options")');
     await harness.until('price-alert', `document.querySelector('.price-alert-empty')?.textContent.includes('No records')`, 'the empty options list');

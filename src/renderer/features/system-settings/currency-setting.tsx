@@ -18,6 +18,8 @@ export function CurrencySetting(): ReactNode {
       desc={i18n('settings-select-currency', 'Select the currency you prefer.')}
       titleRightTool={
         <SettingSelect
+          // One width for the language and the currency, so the two selects line up.
+          className="setting-select--wide"
           ariaLabel={i18n('common-currency', 'Currency')}
           value={currency}
           options={options}

@@ -23,6 +23,8 @@ export function LanguageSetting(): ReactNode {
       desc={i18n('settings-select-language', 'Select the language you prefer.')}
       titleRightTool={
         <SettingSelect
+          // One width for the language and the currency, so the two selects line up.
+          className="setting-select--wide"
           ariaLabel={i18n('common-language', 'Language')}
           // The main process asks before it restarts; declined, the select stays on the current language.
           value={language}

@@ -53,4 +53,21 @@ describe('ticker streams against the local exchange', () => {
     stopAll();
     await eventually(() => exchange.market.streams.openSockets === 0, 'the sockets to close');
   });
+
+  it("streams contracts with underscores in their symbols under their own symbol, at the price of the pair they follow", async () => {
+    const configs = new ConfigSource();
+    const client = createTickerStreamClient(new MessageStreamClient({ createWebSocket: exchangeWebSocketFactory(exchange), reconnectDelaysMs: [50] }), configs);
+    const seen: Ticker[] = [];
+    const names = ['btcusd_perp@miniTicker', 'btcusdt_270326@miniTicker', `${'b'.repeat(33)}@miniTicker`, 'btc-usd@miniTicker'];
+    const stop = client.subscribe(getTickerStreamUrl('spot'), names, (_stream, data) => seen.push(...tickersOfMessage(data)));
+    configs.change('dstream.quorvex.test');
+    await eventually(() => new Set(seen.map((ticker) => ticker.symbol)).size >= 2 && seen.length > 3, 'contract tickers to arrive');
+    // Names of no symbol shape carry nothing.
+    expect(new Set(seen.map((ticker) => ticker.symbol))).toEqual(new Set(['BTCUSD_PERP', 'BTCUSDT_270326']));
+    const market = exchange.market.market;
+    const btc = market.priceAt('BTCUSDT', market.now());
+    for (const ticker of seen.slice(-2)) expect(Math.abs(Number(ticker.lastPrice) / btc - 1)).toBeLessThan(0.02);
+    stop();
+    await eventually(() => exchange.market.streams.openSockets === 0, 'the sockets to close');
+  });
 });

@@ -103,6 +103,13 @@ describe('the mini window', () => {
     await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
     // Until the screen's opening animation has run, a picture shows it half faded.
     await waitIn(inMini, `document.getAnimations().every((animation) => animation.playState !== 'running')`, 'the screen settled');
+    // The screen and an indicator's form with its buttons fit inside the small window.
+    const inside = (selector: string) => `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`;
+    for (const part of ['.indicator-screen-modal', '.indicator-screen-modal [data-close]']) expect(await inMini<boolean>(inside(part))).toBe(true);
+    expect(await inMini(`([...document.querySelectorAll('.indicator-check-item .chart-setting-label')].find((e) => e.textContent.includes('BOLL')).click(), true)`)).toBe(true);
+    await waitIn(inMini, `document.querySelector('.indicator-screen-modal .chart-setting-layout-footer button')`, 'the BOLL form');
+    for (const part of ['.indicator-screen-modal', '.indicator-screen-modal .chart-setting-layout-footer']) expect(await inMini<boolean>(inside(part))).toBe(true);
     await shot('mini-window-indicators');
     await inMini(`(document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true)`);
     await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed');

@@ -208,7 +208,15 @@ describe('custom trading layouts in the main window against the local exchange',
     expect((await layoutsNow()).find((layout) => layout.id === id)).toMatchObject({ name: '{{__custom_layout__}} 1', isNewLayout: false, hasUnsavedChanges: false, components: { widgets: arranged } });
   }, 180_000);
 
-  it('quitting saves a modified layout; an app that does not answer holds the quit only within the bound and its layout stays modified', async () => {
+  it.each<[string, (client: DevelopmentClient) => Promise<void>]>([
+    // The user closes the main window; the client quits once it is gone.
+    ['closing the main window', async (client) => {
+      await windowRegistry.getWindow('main')!.close();
+      await quit(client);
+    }],
+    // What the application menu's Quit, the tray's Quit and the system's quit call, with the main window open.
+    ['the application quit', (client) => quit(client)],
+  ])('%s saves a modified layout; an app that does not answer holds the quit only within the bound and its layout stays modified', async (_how, leave) => {
     const first = await openSpotPage();
     await click('.trading-tabs__add');
     const answering = await addCustomLayout(first.runtime, 0);
@@ -237,10 +245,8 @@ describe('custom trading layouts in the main window against the local exchange',
       return true;
     })()`);
 
-    // The user closes the main window; the client quits once it is gone.
     const began = Date.now();
-    await windowRegistry.getWindow('main')!.close();
-    await quit(first);
+    await leave(first);
     // The window waits for its page's save a bounded time (5 s); well within this, the client is gone.
     expect(Date.now() - began).toBeLessThan(20_000);
     expect(writes.length).toBeGreaterThan(0);
