@@ -3,9 +3,9 @@
  * entry per window page and the workers. Entries are found from the source tree, so a new
  * window page or page runtime script needs no change here.
  */
-import { build, type BuildOptions } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, mkdirSync, cpSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,9 +58,39 @@ function windowPages(): { name: string; entry: string; html: string }[] {
 
 const common: BuildOptions = { bundle: true, sourcemap: 'linked', logLevel: 'warning', define, legalComments: 'none' };
 
+/**
+ * Packages the main process loads from node_modules rather than from its bundle: a native addon,
+ * the engine driver (a CommonJS bundle of its own, loaded as one), the PAC interpreter (its
+ * WebAssembly file sits beside it) and the error reporting client (it instruments modules as
+ * they load, and is loaded late anyway).
+ */
+const MAIN_PROCESS_EXTERNAL = ['better-sqlite3', 'playwright-core', 'quickjs-wasi', '@sentry/node'];
+
+/**
+ * CommonJS packages in an ES module bundle still call `require` (for Node's own modules, mostly);
+ * every chunk gets one of its own.
+ */
+const MAIN_PROCESS_REQUIRE = "import { createRequire as __quorvexCreateRequire } from 'node:module'; const require = __quorvexCreateRequire(import.meta.url);";
+
+/**
+ * Bundled packages are mapped to the JavaScript they ship: some ship maps of TypeScript sources
+ * they leave out, and a map pointing at missing files is of no use to a stack trace or a debugger.
+ */
+const packagesMappedAsShipped: Plugin = {
+  name: 'packages-mapped-as-shipped',
+  setup(builder) {
+    builder.onLoad({ filter: /[\\/]node_modules[\\/].*\.[cm]?js$/ }, (args) => ({
+      contents: readFileSync(args.path, 'utf8').replace(/\/\/# sourceMappingURL=\S+\s*$/, ''),
+      loader: 'js',
+    }));
+  },
+};
+
 async function buildMainProcess(): Promise<void> {
   const entries = filesIn(src('main-process'), /^main\.ts$/);
   if (entries.length === 0) return;
+  // The packages are bundled too: resolving and compiling hundreds of package files one by one
+  // took a few hundred milliseconds of every start, before the first window.
   await build({
     ...common,
     entryPoints: entries,
@@ -69,7 +99,9 @@ async function buildMainProcess(): Promise<void> {
     format: 'esm',
     target: 'node20',
     splitting: true,
-    packages: 'external',
+    external: MAIN_PROCESS_EXTERNAL,
+    banner: { js: MAIN_PROCESS_REQUIRE },
+    plugins: [packagesMappedAsShipped],
     outExtension: { '.js': '.mjs' },
   });
 }
