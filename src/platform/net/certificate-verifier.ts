@@ -1,7 +1,8 @@
 import { createHash, X509Certificate } from 'node:crypto';
-import { checkServerIdentity, createSecureContext, rootCertificates, type DetailedPeerCertificate, type SecureContext, type TLSSocket } from 'node:tls';
+import { checkServerIdentity, type DetailedPeerCertificate, type SecureContext, type TLSSocket } from 'node:tls';
 import type { CertificateInfo, CertificateVerdict, CertificateVerifyProc, CertificateVerifyRequest } from '../runtime/session.js';
 import { NetError, type CertificateErrorCode } from './net-error.js';
+import { createTrustContext } from './trust-context.js';
 import type { WaitBound } from './wait-bound.js';
 
 export interface EngineVerdict {
@@ -43,9 +44,8 @@ const TRUST_CONTEXTS_KEPT = 8;
 const trustContexts = new Map<string, SecureContext>();
 
 /**
- * The context trusting the system roots and the given extra ones. Parsing the system roots
- * takes tens of milliseconds, so sessions with the same roots share one context, made on their
- * first handshake rather than with the session.
+ * The context trusting the system roots and the given extra ones. Sessions with the same roots
+ * share one context, made on their first handshake rather than with the session.
  */
 function trustContext(extra: readonly string[]): SecureContext {
   const key = JSON.stringify(extra);
@@ -53,7 +53,7 @@ function trustContext(extra: readonly string[]): SecureContext {
   if (context) {
     trustContexts.delete(key);
   } else {
-    context = createSecureContext({ ca: [...rootCertificates, ...extra] });
+    context = createTrustContext(extra);
     if (trustContexts.size >= TRUST_CONTEXTS_KEPT) trustContexts.delete(trustContexts.keys().next().value!);
   }
   trustContexts.set(key, context);

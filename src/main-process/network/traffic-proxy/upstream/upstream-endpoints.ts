@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
-import { checkServerIdentity, createSecureContext, rootCertificates, type ConnectionOptions, type PeerCertificate, type SecureContext } from 'node:tls';
+import { checkServerIdentity, type ConnectionOptions, type PeerCertificate, type SecureContext } from 'node:tls';
+import { createTrustContext } from '../../../../platform/net/trust-context.js';
 import type { HostResolverRule } from '../../../../platform/runtime/desktop-runtime.js';
 
 export interface UpstreamEndpointsOptions {
@@ -22,13 +23,12 @@ export interface DialTarget {
  */
 export class UpstreamEndpoints {
   private readonly rules: readonly HostResolverRule[];
-  private readonly ca: string[] | undefined;
+  private readonly extraTrusted: readonly string[];
   private context: SecureContext | null = null;
 
   constructor(options: UpstreamEndpointsOptions = {}) {
     this.rules = options.hostResolverRules ?? [];
-    const extra = options.extraTrustedCertificates ?? [];
-    this.ca = extra.length > 0 ? [...rootCertificates, ...extra] : undefined;
+    this.extraTrusted = options.extraTrustedCertificates ?? [];
   }
 
   /**
@@ -36,7 +36,7 @@ export class UpstreamEndpoints {
    * own and loads every trusted root into it again; the roots do not change during a run.
    */
   get secureContext(): SecureContext {
-    this.context ??= createSecureContext(this.ca ? { ca: this.ca } : {});
+    this.context ??= createTrustContext(this.extraTrusted);
     return this.context;
   }
 
