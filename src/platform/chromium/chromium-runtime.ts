@@ -28,6 +28,7 @@ import { FrameRegistry } from './frame-registry.js';
 import { launchArguments, shouldRunHeadless } from './launch-arguments.js';
 import { PageIpcBinding } from './page-ipc-binding.js';
 import { PopupTracker } from './popup-tracker.js';
+import { UnclaimedRequests } from './unclaimed-requests.js';
 import { readPreloadScript, type PreloadScript } from './preload-script.js';
 import { RequestInterceptor } from './request-interceptor.js';
 import { SessionContext, type ContextWiring } from './session-context.js';
@@ -126,8 +127,17 @@ export class ChromiumRuntime implements DesktopRuntime {
         isDeniedPopup: (url) => this.popups.isDenied(url),
         noteOrigin: (session, origin) => session.contextIfOpen()?.noteOrigin(origin),
       },
-      { navigationMs },
+      { navigationMs, unknownFrameMs: DEFAULTS.popupAdoptionMs },
     );
+    const unclaimed = new UnclaimedRequests({
+      locate: (frameId) => {
+        const found = this.registry.engineFrameById(frameId);
+        return found && this.registry.frameFor(found.engineFrame) ? { engineFrame: found.engineFrame, contextSession: found.page.session } : null;
+      },
+      intercept: (route, session) => interceptor.handle(route, session),
+      send: (method, params) => engine.sendFetch(method, params),
+    });
+    engine.onUnclaimedRequest((event) => void unclaimed.paused(event));
     const webSockets = new WebSocketBridge(this.registry);
     this.wiring = {
       engine,
