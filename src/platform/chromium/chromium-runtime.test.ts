@@ -362,7 +362,8 @@ describe('chromium runtime', () => {
 
     it('gives popups to the window-open handler: a denied one never loads, an allowed one becomes a window', async () => {
       site.pages.set('/opener', () => html('<p>opener</p>'));
-      site.pages.set('/allowed', () => html('<p>allowed popup</p>'));
+      site.pages.set('/allowed', () => html('<p>allowed popup</p><script src="popup.js"></script>'));
+      site.pages.set('/popup.js', () => ({ status: 200, headers: { 'content-type': 'text/javascript' }, body: 'document.title = "popup script ran";' }));
       site.pages.set('/denied', () => html('<p>denied popup</p>'));
       const opener = openWindow();
       await within(opener.webContents.loadURL(`${RENDERER}/opener`), 'the opener');
@@ -382,6 +383,14 @@ describe('chromium runtime', () => {
       expect(asked).toEqual([`${RENDERER}/denied`, `${RENDERER}/allowed`]);
       expect(site.seen(`${RENDERER}/denied`)).toEqual([]);
       expect(runtime.getAllWindows().map((window) => window.webContents.getURL())).not.toContain(`${RENDERER}/denied`);
+      // The popup's own requests, even those made before it became a window, name it as their sender.
+      await eventually(async () => (await popup.webContents.executeJavaScript('document.title')) === 'popup script ran', 'the popup script');
+      const scripts = site.seen(`${RENDERER}/popup.js`);
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const request of scripts) {
+        expect(request.webContents).toBe(popup.webContents);
+        expect(request.frame).toBe(popup.webContents.mainFrame);
+      }
     });
 
     it('reports a busy page as unresponsive with its call stack, and as responsive again', async () => {
