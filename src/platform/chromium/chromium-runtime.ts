@@ -28,12 +28,12 @@ import { FrameRegistry } from './frame-registry.js';
 import { launchArguments, shouldRunHeadless } from './launch-arguments.js';
 import { PageIpcBinding } from './page-ipc-binding.js';
 import { PopupTracker } from './popup-tracker.js';
-import { UnclaimedRequests } from './unclaimed-requests.js';
 import { readPreloadScript, type PreloadScript } from './preload-script.js';
 import { RequestInterceptor } from './request-interceptor.js';
 import { SessionContext, type ContextWiring } from './session-context.js';
 import { SessionStorageFile } from './session-storage-file.js';
 import { SyncCallEndpoint } from './sync-call-endpoint.js';
+import { UnclaimedRequests } from './unclaimed-requests.js';
 import { WebSocketBridge } from './websocket-bridge.js';
 import { WebviewHost } from './webview-host.js';
 
