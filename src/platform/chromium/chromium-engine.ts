@@ -4,6 +4,7 @@ import type { Rectangle } from '../runtime/geometry.js';
 import { bounded } from './bounded.js';
 import { driverDefaultSwitches } from './driver-internals.js';
 import { mergeFeatureSwitches } from './launch-arguments.js';
+import type { PausedRequestEvent } from './paused-route.js';
 
 // The driver is a CommonJS package and is loaded as one: imported from a module, Node would
 // first scan its bundle of several megabytes for export names, a large part of a cold start.
@@ -46,6 +47,8 @@ export interface EngineCookieParam {
 type TargetInfoListener = (info: { targetId: string; title: string; url: string }) => void;
 /** A target's process ended (`status` as the protocol reports it, such as "crashed" or "killed"). */
 export type TargetCrashListener = (crash: { targetId: string; status: string }) => void;
+/** A request no page session claimed, held by the browser as a whole. */
+export type UnclaimedRequestListener = (event: PausedRequestEvent) => void;
 
 /**
  * The one Chromium the runtime drives, and what the runtime asks of the browser as a whole over
@@ -56,6 +59,7 @@ export class ChromiumEngine {
   private contextCreation: Promise<unknown> = Promise.resolve();
   private readonly targetListeners = new Map<string, TargetInfoListener>();
   private readonly crashListeners = new Set<TargetCrashListener>();
+  private unclaimedListener: UnclaimedRequestListener | null = null;
   private closed = false;
 
   private constructor(
@@ -71,6 +75,10 @@ export class ChromiumEngine {
     });
     session.on('Target.targetCrashed', ({ targetId, status }) => {
       for (const listener of [...this.crashListeners]) listener({ targetId, status });
+    });
+    session.on('Fetch.requestPaused', (event) => {
+      if (this.unclaimedListener) this.unclaimedListener(event as PausedRequestEvent);
+      else void this.failUnclaimed(event.requestId);
     });
   }
 
@@ -94,7 +102,10 @@ export class ChromiumEngine {
     try {
       const session = await browser.newBrowserCDPSession();
       const [{ userAgent }] = await Promise.all([session.send('Browser.getVersion'), session.send('Target.setDiscoverTargets', { discover: true })]);
-      return new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'));
+      const engine = new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'));
+      // Before any context or page exists: no request can reach the engine's network unseen.
+      await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+      return engine;
     } catch (error) {
       await browser.close().catch(() => undefined);
       throw error;
@@ -162,6 +173,23 @@ export class ChromiumEngine {
   onTargetCrashed(listener: TargetCrashListener): () => void {
     this.crashListeners.add(listener);
     return () => this.crashListeners.delete(listener);
+  }
+
+  /**
+   * Every request no page session claimed comes here, held (the engine's interception of the
+   * browser as a whole runs after that of the page). Until a listener is set they fail.
+   */
+  onUnclaimedRequest(listener: UnclaimedRequestListener): void {
+    this.unclaimedListener = listener;
+  }
+
+  /** Answers or fails a request given to the unclaimed-request listener. */
+  sendFetch(method: 'Fetch.fulfillRequest' | 'Fetch.failRequest', params: Record<string, unknown>): Promise<unknown> {
+    return this.session.send(method, params as never);
+  }
+
+  private failUnclaimed(requestId: string): Promise<unknown> {
+    return this.session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
   }
 
   async cookies(browserContextId: string): Promise<EngineCookie[]> {

@@ -177,6 +177,43 @@ describe('chromium runtime', () => {
   });
 
   describe('network', () => {
+    it("intercepts every request of a frame that moves between processes, its page's frame as the sender", async () => {
+      // The frame of another site gets a process of its own; back on its parent's site it moves into the parent's.
+      site.pages.set('/frame-host', () =>
+        html(`<iframe id="f" src="${APPS}/visit?first"></iframe>
+          <script>window.__visits = []; addEventListener('message', function (event) { window.__visits.push(event.data); });</script>`),
+      );
+      site.pages.set('/visit', () => html('<link rel="stylesheet" href="visit.css"><script src="visit.js"></script>'));
+      site.pages.set('/visit.css', () => ({ status: 200, headers: { 'content-type': 'text/css' }, body: 'body { color: rgb(1, 2, 3); }' }));
+      site.pages.set('/visit.js', () => ({
+        status: 200,
+        headers: { 'content-type': 'text/javascript' },
+        body: 'parent.postMessage(location.origin + location.search + " " + getComputedStyle(document.body).color, "*");',
+      }));
+      const host = openWindow();
+      await within(host.webContents.loadURL(`${RENDERER}/frame-host`), 'the host page');
+      const visits = () => host.webContents.executeJavaScript<string[]>('window.__visits');
+      const visit = async (url: string, seen: string) => {
+        if (url) await host.webContents.executeJavaScript(`document.getElementById('f').src = ${JSON.stringify(url)}`);
+        await eventually(async () => (await visits()).includes(seen), `the frame to load ${seen} with its style and script`);
+      };
+
+      await visit('', `${APPS}?first rgb(1, 2, 3)`);
+      await visit(`${RENDERER}/visit?home`, `${RENDERER}?home rgb(1, 2, 3)`);
+      await visit(`${APPS}/visit?again`, `${APPS}?again rgb(1, 2, 3)`);
+      await visit(`${RENDERER}/visit?back`, `${RENDERER}?back rgb(1, 2, 3)`);
+
+      const subResources = site.requests.filter((request) => /\/visit\.(js|css)$/.test(new URL(request.url).pathname));
+      expect(subResources.map((request) => request.url).sort()).toEqual(
+        [APPS, RENDERER, APPS, RENDERER].flatMap((origin) => [`${origin}/visit.css`, `${origin}/visit.js`]).sort(),
+      );
+      for (const request of subResources) {
+        expect(request.webContents).toBe(host.webContents);
+        expect(request.frame?.isMainFrame).toBe(false);
+        expect(request.frame?.parent).toBe(host.webContents.mainFrame);
+      }
+    });
+
     it('passes a request the handler leaves alone to the real server through the session network, with its cookies both ways', async () => {
       const window = openWindow();
       await within(window.webContents.loadURL(`https://${ORIGIN_HOST}/page`), 'the page from the origin');
@@ -325,7 +362,8 @@ describe('chromium runtime', () => {
 
     it('gives popups to the window-open handler: a denied one never loads, an allowed one becomes a window', async () => {
       site.pages.set('/opener', () => html('<p>opener</p>'));
-      site.pages.set('/allowed', () => html('<p>allowed popup</p>'));
+      site.pages.set('/allowed', () => html('<p>allowed popup</p><script src="popup.js"></script>'));
+      site.pages.set('/popup.js', () => ({ status: 200, headers: { 'content-type': 'text/javascript' }, body: 'document.title = "popup script ran";' }));
       site.pages.set('/denied', () => html('<p>denied popup</p>'));
       const opener = openWindow();
       await within(opener.webContents.loadURL(`${RENDERER}/opener`), 'the opener');
@@ -345,6 +383,14 @@ describe('chromium runtime', () => {
       expect(asked).toEqual([`${RENDERER}/denied`, `${RENDERER}/allowed`]);
       expect(site.seen(`${RENDERER}/denied`)).toEqual([]);
       expect(runtime.getAllWindows().map((window) => window.webContents.getURL())).not.toContain(`${RENDERER}/denied`);
+      // The popup's own requests, even those made before it became a window, name it as their sender.
+      await eventually(async () => (await popup.webContents.executeJavaScript('document.title')) === 'popup script ran', 'the popup script');
+      const scripts = site.seen(`${RENDERER}/popup.js`);
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const request of scripts) {
+        expect(request.webContents).toBe(popup.webContents);
+        expect(request.frame).toBe(popup.webContents.mainFrame);
+      }
     });
 
     it('reports a busy page as unresponsive with its call stack, and as responsive again', async () => {

@@ -33,6 +33,7 @@ import { RequestInterceptor } from './request-interceptor.js';
 import { SessionContext, type ContextWiring } from './session-context.js';
 import { SessionStorageFile } from './session-storage-file.js';
 import { SyncCallEndpoint } from './sync-call-endpoint.js';
+import { UnclaimedRequests } from './unclaimed-requests.js';
 import { WebSocketBridge } from './websocket-bridge.js';
 import { WebviewHost } from './webview-host.js';
 
@@ -126,8 +127,17 @@ export class ChromiumRuntime implements DesktopRuntime {
         isDeniedPopup: (url) => this.popups.isDenied(url),
         noteOrigin: (session, origin) => session.contextIfOpen()?.noteOrigin(origin),
       },
-      { navigationMs },
+      { navigationMs, unknownFrameMs: DEFAULTS.popupAdoptionMs },
     );
+    const unclaimed = new UnclaimedRequests({
+      locate: (frameId) => {
+        const found = this.registry.engineFrameById(frameId);
+        return found && this.registry.frameFor(found.engineFrame) ? { engineFrame: found.engineFrame, contextSession: found.page.session } : null;
+      },
+      intercept: (route, session) => interceptor.handle(route, session),
+      send: (method, params) => engine.sendFetch(method, params),
+    });
+    engine.onUnclaimedRequest((event) => void unclaimed.paused(event));
     const webSockets = new WebSocketBridge(this.registry);
     this.wiring = {
       engine,

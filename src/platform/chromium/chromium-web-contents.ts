@@ -1,3 +1,4 @@
+import type { RouteRequest } from './paused-route.js';
 import type { CDPSession, ConsoleMessage, Dialog, Frame, Page, Request, Response } from 'playwright-core';
 import type { ConsoleMessageDetails } from '../runtime/web-contents.js';
 import { bounded } from './bounded.js';
@@ -46,7 +47,7 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
   private history = { index: 0, count: 1 };
   private selfNavigations = 0;
   /** Navigations our redirect handling aborted; their failure is not the page's. */
-  private readonly redirectedRequests = new WeakSet<Request>();
+  private readonly redirectedRequests = new WeakSet<object>();
   private pendingRedirect: Promise<unknown> | null = null;
   private userAgentOverride: string | null = null;
 
@@ -209,7 +210,7 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
   }
 
   /** The interception turned a redirect of this page's main document into a new navigation. */
-  noteRedirect(request: Request, navigation: Promise<unknown>): void {
+  noteRedirect(request: RouteRequest, navigation: Promise<unknown>): void {
     this.redirectedRequests.add(request);
     this.pendingRedirect = navigation;
     // The navigation to the redirect's target is the engine's doing, not a new one of the page.

@@ -1,6 +1,6 @@
 import type { Frame, Page, WebSocketRoute } from 'playwright-core';
 import { ChromiumFrame, type FrameDocument, type FrameTimeouts } from './chromium-frame.js';
-import { webSocketRouteFrame } from './driver-internals.js';
+import { protocolFrameId, webSocketRouteFrame } from './driver-internals.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
 import type { ChromiumWebContentsBase } from './web-contents-base.js';
 import type { GuestWebContents } from './webview-guest.js';
@@ -119,6 +119,19 @@ export class FrameRegistry {
   frameOfWebSocket(route: WebSocketRoute): ChromiumFrame | null {
     const engineFrame = webSocketRouteFrame(route, [...this.pages.keys()].flatMap((page) => safeFrames(page)));
     return engineFrame ? this.frameFor(engineFrame) : null;
+  }
+
+  /**
+   * The engine frame of one of our pages that the protocol names by `frameId`, with the web
+   * contents of its page (whose session is its browser context's); null while there is none.
+   */
+  engineFrameById(frameId: string): { engineFrame: Frame; page: ChromiumWebContents } | null {
+    for (const [page, contents] of this.pages) {
+      if (contents.isDestroyed()) continue;
+      const engineFrame = safeFrames(page).find((candidate) => !candidate.isDetached() && protocolFrameId(candidate) === frameId);
+      if (engineFrame) return { engineFrame, page: contents };
+    }
+    return null;
   }
 
   frameForToken(token: string): ChromiumFrame | null {

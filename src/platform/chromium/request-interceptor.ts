@@ -1,4 +1,4 @@
-import type { Frame, Request, Route } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { followRedirect, MAX_REDIRECTS, type OutgoingRequest } from '../net/redirect.js';
 import { NetError } from '../net/net-error.js';
 import { PreventableEvent } from '../runtime/emitter.js';
@@ -14,13 +14,14 @@ import { allowSyncChannel } from './csp-amendment.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { urlOrigin } from './frame-origin.js';
 import { abortReasonFor } from './net-failure.js';
+import type { InterceptRoute, RouteRequest } from './paused-route.js';
 import { resourceTypeOf } from './resource-type.js';
 import type { ChromiumWebContentsBase } from './web-contents-base.js';
 
 /** What the interceptor hands off: the synchronous channel and popup decisions. */
 export interface InterceptorPeers {
   /** Answers a request to the reserved synchronous path; it never reaches a handler. */
-  answerSyncCall(route: Route, engineFrame: Frame | null): Promise<void>;
+  answerSyncCall(route: InterceptRoute, engineFrame: Frame | null): Promise<void>;
   /** Whether the first document of a popup must wait for its opener's window-open decision. */
   isDeniedPopup(url: string): boolean;
   /** The session context of the frame's page saw the origin (for clearing its storage later). */
@@ -29,6 +30,8 @@ export interface InterceptorPeers {
 
 export interface InterceptorTimeouts {
   navigationMs: number;
+  /** How long a request of a frame whose page is not ours yet is held before it fails. */
+  unknownFrameMs: number;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -60,14 +63,20 @@ export class RequestInterceptor {
     private readonly timeouts: InterceptorTimeouts,
   ) {}
 
-  async handle(route: Route, contextSession: ChromiumSession): Promise<void> {
+  async handle(route: InterceptRoute, contextSession: ChromiumSession): Promise<void> {
     const request = route.request();
     const url = request.url();
     const engineFrame = frameOf(request);
     if (isSyncCall(url)) return this.peers.answerSyncCall(route, engineFrame);
-    const frame = engineFrame ? this.registry.frameFor(engineFrame) : null;
-    const contents = frame?.webContents ?? null;
     const navigation = request.isNavigationRequest();
+    const popupDocument = navigation && (engineFrame === null || engineFrame.parentFrame() === null);
+    let frame = engineFrame ? this.registry.frameFor(engineFrame) : null;
+    if (!frame && !popupDocument) {
+      // A frame of a page not adopted yet (a popup's) is waited for; a frame that stays unknown has no say.
+      frame = engineFrame ? await this.frameOnceKnown(engineFrame) : null;
+      if (!frame) return settle(route.abort('blockedbyclient'));
+    }
+    const contents = frame?.webContents ?? null;
     // A document of no page of ours yet is a popup's first one (the popup's frame may not even exist yet).
     if (navigation && !contents && this.peers.isDeniedPopup(url)) return settle(route.abort('blockedbyclient'));
     const headers = await requestHeaders(request);
@@ -103,6 +112,17 @@ export class RequestInterceptor {
     const location = redirectLocation(answer, answerUrl);
     if (location && navigation && engineFrame) return this.redirectNavigation(route, engineFrame, contents, location);
     await settle(route.fulfill({ status: answer.status, headers: this.answerHeaders(answer, intercepted), body: answer.body }));
+  }
+
+  private async frameOnceKnown(engineFrame: Frame): Promise<ChromiumFrame | null> {
+    let page;
+    try {
+      page = engineFrame.page();
+    } catch {
+      return null;
+    }
+    await this.registry.whenPageRegistered(page, this.timeouts.unknownFrameMs);
+    return this.registry.frameFor(engineFrame);
   }
 
   /** Whether the request needs no preflight, or the one it needs is granted by the handler or, passed on, the network. */
@@ -148,7 +168,7 @@ export class RequestInterceptor {
   }
 
   /** The frame navigates to the redirect's target; the aborted first navigation is not reported as the page's failure. */
-  private redirectNavigation(route: Route, engineFrame: Frame, contents: ChromiumWebContentsBase | null, location: string): Promise<void> {
+  private redirectNavigation(route: InterceptRoute, engineFrame: Frame, contents: ChromiumWebContentsBase | null, location: string): Promise<void> {
     const aborted = settle(route.abort('aborted'));
     const navigation = aborted.then(() => engineFrame.goto(location, { waitUntil: 'load', timeout: this.timeouts.navigationMs }));
     navigation.catch(() => undefined);
@@ -219,7 +239,7 @@ function isSyncCall(url: string): boolean {
 }
 
 /** The frame a request came from; null for the first document of a popup (its frame does not exist yet). */
-function frameOf(request: Request): Frame | null {
+function frameOf(request: RouteRequest): Frame | null {
   try {
     return request.frame();
   } catch {
@@ -227,7 +247,7 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
-async function requestHeaders(request: Request): Promise<Record<string, string>> {
+async function requestHeaders(request: RouteRequest): Promise<Record<string, string>> {
   const all = await boundedOr(request.allHeaders(), 1_000, null);
   const headers = all ?? request.headers();
   return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));

@@ -1,4 +1,5 @@
-import type { Frame, Route } from 'playwright-core';
+import type { Frame } from 'playwright-core';
+import type { InterceptRoute } from './paused-route.js';
 import type { IpcRegistry } from '../shared/ipc-registry.js';
 import { serializeError } from '../shared/serialized-error.js';
 import type { CallOutcome, FrameIdentity, SyncRequestBody } from './bridge-protocol.js';
@@ -22,7 +23,7 @@ export class SyncCallEndpoint {
     private readonly adoptionMs: number,
   ) {}
 
-  async answer(route: Route, engineFrame: Frame | null): Promise<void> {
+  async answer(route: InterceptRoute, engineFrame: Frame | null): Promise<void> {
     const request = route.request();
     const frame = engineFrame ? await this.frameOf(engineFrame) : null;
     // A sandboxed document reports its parent's URL origin but sends "null" as its Origin: both must match.
@@ -77,7 +78,7 @@ function parseBody(text: string | null): SyncRequestBody | null {
   }
 }
 
-async function reply(route: Route, status: number, body: CallOutcome | FrameIdentity): Promise<void> {
+async function reply(route: InterceptRoute, status: number, body: CallOutcome | FrameIdentity): Promise<void> {
   let text: string;
   try {
     text = JSON.stringify(body);

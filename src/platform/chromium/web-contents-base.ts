@@ -1,3 +1,4 @@
+import type { RouteRequest } from './paused-route.js';
 import type { CDPSession, Request } from 'playwright-core';
 import { TypedEmitter } from '../runtime/emitter.js';
 import type { RuntimeWebContents, WebContentsEvents, WindowOpenHandler } from '../runtime/web-contents.js';
@@ -48,7 +49,7 @@ export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEv
   /** The DevTools session of the engine page this web contents is shown in, once it exists. */
   abstract pageProtocol(): CDPSession | null;
   /** The interception turned a redirect of the main document into a new navigation. */
-  abstract noteRedirect(request: Request, navigation: Promise<unknown>): void;
+  abstract noteRedirect(request: RouteRequest, navigation: Promise<unknown>): void;
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;

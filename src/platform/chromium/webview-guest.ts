@@ -1,3 +1,4 @@
+import type { RouteRequest } from './paused-route.js';
 import type { Frame, Page, Request, Response } from 'playwright-core';
 import { loadFailure, PageLoadError } from '../shared/load-failure.js';
 import { ChromiumFrame } from './chromium-frame.js';
@@ -35,7 +36,7 @@ export class GuestWebContents extends ChromiumWebContentsBase {
   private failedDocument = false;
   private generation = 0;
   private selfNavigations = 0;
-  private readonly redirectedRequests = new WeakSet<Request>();
+  private readonly redirectedRequests = new WeakSet<object>();
   private pendingRedirect: Promise<unknown> | null = null;
   /** The current document's process was reported gone; a new document clears it. */
   private processLost = false;
@@ -139,7 +140,7 @@ export class GuestWebContents extends ChromiumWebContentsBase {
     this.engineFrameGone();
   }
 
-  noteRedirect(request: Request, navigation: Promise<unknown>): void {
+  noteRedirect(request: RouteRequest, navigation: Promise<unknown>): void {
     this.redirectedRequests.add(request);
     this.pendingRedirect = navigation;
     // The navigation to the redirect's target is the engine's doing, not a new one of the page.

@@ -1,6 +1,8 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { connect as connectTcp, type Socket } from 'node:net';
 import { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, within } from '../../../../common/async/test-support/bounded-wait.js';
@@ -8,10 +10,12 @@ import { RecordingLogger } from '../../../../common/logging/test-support/recordi
 import { EventBus } from '../../../host/events/event-bus.js';
 import { LocalCertificateAuthority, type LocalCaBundle } from '../certificates/local-ca.js';
 import { FakeNetworkManager, testLine } from '../test-support/fake-network-manager.js';
+import { HOLDING_RELEASE, HOLDING_STATE } from '../test-support/holding-proxy-worker.js';
 import { openTunnel, tunnelTls } from '../test-support/tunnel-client.js';
 import { ProtocolTimingMonitor } from '../timing/protocol-timing-monitor.js';
 import { TrafficProxy } from '../traffic-proxy.js';
 import type { ProxyTimeouts } from '../upstream/proxy-timeouts.js';
+import { proxyWorkerScript } from '../workers/proxy-worker-script.js';
 
 const API = 'api.quorvex.test';
 
@@ -33,9 +37,10 @@ afterEach(async () => {
 
 type Serving = 'workers' | 'workers not started yet' | 'main process';
 
-async function startProxy(timeouts: Partial<ProxyTimeouts> = {}, serving: Serving = 'workers'): Promise<TrafficProxy> {
+async function startProxy(timeouts: Partial<ProxyTimeouts> = {}, serving: Serving = 'workers', forkWorker?: () => ChildProcess): Promise<TrafficProxy> {
   proxy = new TrafficProxy({
-    workers: serving === 'main process' ? 0 : undefined,
+    workers: serving === 'main process' ? 0 : forkWorker ? 1 : undefined,
+    ...(forkWorker ? { forkWorker } : {}),
     // Workers whose start is put off for good: the main process serves every tunnel meanwhile.
     startWorkersAfter: serving === 'workers not started yet' ? new Promise(() => undefined) : undefined,
     network: new FakeNetworkManager([testLine({ apiHost: API, apiDomains: ['quorvex.test'] })]),
@@ -106,6 +111,7 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     ['TCP close without close_notify after an HTTP/1.1 handshake', 100, 'http/1.1', end],
     ['TCP close before any TLS byte', 100, null, end],
     ['a reset after an HTTP/2 handshake', 100, 'h2', reset],
+    ['a reset before any TLS byte', 100, null, reset],
   ] as const)('%s: %i tunnels leave no socket and no tunnel record', async (_name, count, alpn, close) => {
     // Every bound of the proxy that could end a tunnel is far longer than the wait below, so
     // only the engine's close can let the tunnels go; how fast a loaded machine does it is no test.
@@ -121,6 +127,44 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     expect(server.server!.tunnelCount).toBe(count);
     for (const raw of tunnels) close(raw);
     await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go');
+  });
+});
+
+describe('tunnels reset while they move to a worker', () => {
+  it.each([
+    ['before any TLS byte', null],
+    ['after the first TLS bytes reached the proxy', 'h2'],
+  ] as const)('a reset %s while the worker is taking the tunnel lets the tunnel go', async (_when, alpn) => {
+    const count = 20;
+    let worker: ChildProcess | null = null;
+    let state = { held: 0, closed: 0 };
+    const script = proxyWorkerScript();
+    const server = await startProxy({ clientHandshakeMs: 600_000 }, 'workers', () => {
+      worker = fork(fileURLToPath(new URL('../test-support/holding-proxy-worker.ts', import.meta.url)), [], {
+        cwd: script.cwd,
+        execArgv: script.execArgv,
+        serialization: 'advanced',
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      worker.on('message', (message: { type?: string; held: number; closed: number }) => {
+        if (message.type === HOLDING_STATE) state = message;
+      });
+      return worker;
+    });
+    const tunnels: Socket[] = [];
+    for (let opened = 0; opened < count; opened++) {
+      const raw = await openTrackedTunnel(server.port);
+      // The engine's ClientHello is on its way when the tunnel moves.
+      if (alpn) tunnelTls(raw, API, ca.certPem, alpn).catch(() => undefined);
+      tunnels.push(raw);
+    }
+    await eventually(() => state.held === count, 'the worker to hold every tunnel');
+    expect(server.server!.tunnelCount).toBe(count);
+
+    for (const raw of tunnels) raw.resetAndDestroy();
+    await eventually(() => state.closed === count, 'the resets to reach the sockets the worker holds');
+    worker!.send({ type: HOLDING_RELEASE });
+    await eventually(() => server.server!.tunnelCount === 0, 'the tunnels to be let go');
   });
 });
 

@@ -145,6 +145,12 @@ class ProxyWorkerRuntime {
   private takeTunnel(message: Extract<MainToWorker, { type: 'tunnel' }>, socket: Socket): void {
     const { id, host, port } = message;
     socket.on('error', () => undefined);
+    // The engine may have reset the connection while the socket was on its way here: its close is
+    // over before anything here could hear it, and the main process still counts the tunnel.
+    if (socket.destroyed) {
+      this.channel.send({ type: 'tunnel-closed', id });
+      return;
+    }
     this.tunnels.set(id, socket);
     socket.once('close', () => {
       this.tunnels.delete(id);
