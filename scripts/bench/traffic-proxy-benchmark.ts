@@ -20,6 +20,7 @@ const DURATION_MS = 2_000;
 const SEQUENTIAL_REQUESTS = 2_000;
 const WS_MESSAGES = 2_000;
 const DEFAULT_ROUNDS = 3;
+const WARM_UP_MS = 2_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -190,6 +191,13 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     const throughLean: LoadTarget = { kind: 'proxied', proxyPort: leanReady.port, caPem: leanReady.caPem };
     const started = proxy;
     const workerPids = (): readonly number[] => started.workers?.pids ?? [];
+
+    // Every process that serves a figure warms up first, with two tunnels per worker. A fresh
+    // process runs its first requests unoptimised, and the rounds at one connection alternate
+    // between the workers: without it each worker's first round would be counted cold, against
+    // the one lean process that is cold in the first round only.
+    const warmUp: LoadScenario = { kind: 'concurrent', path: SMALL_PATH, connections: Math.max(4, 2 * workerPids().length), perConnection: 16, durationMs: WARM_UP_MS };
+    for (const target of [direct, proxied, throughLean]) await runLoad(load, target, warmUp);
 
     // Direct and proxied back to back, `rounds` times; each figure is the median of its rounds,
     // so that a burst of other work on the machine moves one round, not the result.

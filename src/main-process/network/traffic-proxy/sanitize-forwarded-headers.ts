@@ -10,15 +10,20 @@ export type ForwardedHeaders = Record<string, string | string[]>;
  * to the proxy: they are dropped always, since the request may cross from HTTP/1.1 to HTTP/2
  * (where they are forbidden) and never speak for the proxy's hop. A WebSocket gets the upgrade
  * pair of its own HTTP/1.1 handshake back.
+ *
+ * `host` null leaves the `host` header out (HTTP/2 names the host in `:authority`). The headers
+ * are added to `into`, which may already hold the request's pseudo-headers: a record built in
+ * one go keeps the shape the HTTP/2 session reads quickly.
  */
 export function sanitizeForwardedHeaders(
   headers: Record<string, HeaderValue>,
-  host: string,
+  host: string | null,
   dropPseudoHeaders: boolean,
   websocket: boolean,
+  into: ForwardedHeaders = {},
 ): ForwardedHeaders {
   const listed = namesListedByConnection(headers);
-  const result: ForwardedHeaders = {};
+  const result = into;
   for (const name in headers) {
     const value = headers[name];
     if (value === undefined || value === null) continue;
@@ -28,7 +33,7 @@ export function sanitizeForwardedHeaders(
     if (isConnectionSpecificHeader(lower, value, listed)) continue;
     result[name] = Array.isArray(value) ? value.map(withoutLineBreaks) : withoutLineBreaks(value);
   }
-  result.host = host;
+  if (host !== null) result.host = host;
   if (websocket) {
     result.upgrade ??= 'websocket';
     result.connection ??= 'Upgrade';

@@ -54,7 +54,7 @@ export async function forwardRequest(downstream: DownstreamRequest, host: string
       return;
     }
     trace.upstreamProtocol = 'h2';
-    await forwardH2Stream(downstream, session, host, port, ip, trace, context);
+    forwardH2Stream(downstream, session, host, port, ip, trace, context);
     return;
   }
   trace.upstreamProtocol = 'http/1.1';

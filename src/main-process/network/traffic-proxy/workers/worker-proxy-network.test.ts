@@ -68,4 +68,37 @@ describe('a worker asking the main process about a host', () => {
       },
     ]);
   });
+
+  it('marks an address good once per reuse time, and at once again after a failure of it', () => {
+    const marksSent = (): WorkerToMain[] => {
+      vi.runAllTimers();
+      const marks = sent.filter((message) => message.type === 'ip-marks');
+      sent = [];
+      return marks;
+    };
+    const good = (ip: string): WorkerToMain => ({ type: 'ip-marks', marks: [['success', HOST, ip]] });
+
+    network.markIpSuccess(HOST, '10.0.0.1');
+    expect(marksSent()).toEqual([good('10.0.0.1')]);
+    clock += 500;
+    network.markIpSuccess(HOST, '10.0.0.1');
+    network.markIpSuccess(HOST, '10.0.0.2');
+    expect(marksSent()).toEqual([good('10.0.0.2')]);
+
+    network.markIpFailure(HOST, '10.0.0.1');
+    network.markIpSuccess(HOST, '10.0.0.1');
+    expect(marksSent()).toEqual([{ type: 'ip-marks', marks: [['failure', HOST, '10.0.0.1']] }, good('10.0.0.1')]);
+
+    clock += 999;
+    network.markIpSuccess(HOST, '10.0.0.1');
+    expect(marksSent()).toEqual([]);
+    clock += 1;
+    network.markIpSuccess(HOST, '10.0.0.1');
+    expect(marksSent()).toEqual([good('10.0.0.1')]);
+
+    // A line change or recovery: the pool may have forgotten the address's health.
+    network.forgetAddresses();
+    network.markIpSuccess(HOST, '10.0.0.1');
+    expect(marksSent()).toEqual([good('10.0.0.1')]);
+  });
 });

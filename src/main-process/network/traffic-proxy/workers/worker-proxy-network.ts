@@ -22,8 +22,10 @@ interface Known<T> {
  * The network manager as a proxy worker sees it: the main process owns the lines, the HTTP DNS
  * pool and the pins, and answers for them; the worker keeps each answer for a short while, so
  * that a burst of requests to one host asks once, and hands the pool's success and failure
- * marks back. Success marks are merged per turn of the event loop; a failure goes at once,
- * after the successes before it, so that the pool sees them in their order.
+ * marks back. Success marks are merged per turn of the event loop, and an address already
+ * marked good within the reuse time is not marked again until a failure of it: a busy host
+ * would otherwise cost a message to the main process for nearly every answer. A failure goes
+ * at once, after the successes before it, so that the pool sees them in their order.
  */
 export class WorkerProxyNetwork implements ProxyNetworkManager {
   private readonly facts = new Map<string, Known<HostFacts>>();
@@ -31,6 +33,8 @@ export class WorkerProxyNetwork implements ProxyNetworkManager {
   private readonly asking = new Map<string, Promise<RouteAnswer | null>>();
   private readonly routes: PendingRequests<RouteAnswer>;
   private readonly successes = new Set<string>();
+  /** When each host's addresses were last marked good, host first so that no key is built per answer. */
+  private readonly markedGoodAt = new Map<string, Map<string, number>>();
   private flushScheduled = false;
   private readonly now: () => number;
 
@@ -55,6 +59,7 @@ export class WorkerProxyNetwork implements ProxyNetworkManager {
    */
   forgetAddresses(): void {
     this.answers.clear();
+    this.markedGoodAt.clear();
     for (const known of this.facts.values()) known.at = Number.NEGATIVE_INFINITY;
   }
 
@@ -83,6 +88,15 @@ export class WorkerProxyNetwork implements ProxyNetworkManager {
   }
 
   markIpSuccess(host: string, ip: string): void {
+    const now = this.now();
+    let marked = this.markedGoodAt.get(host);
+    if (!marked) {
+      marked = new Map();
+      this.markedGoodAt.set(host, marked);
+    }
+    const at = marked.get(ip);
+    if (at !== undefined && now - at < this.options.reuseMs) return;
+    marked.set(ip, now);
     this.successes.add(`${host}\n${ip}`);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
@@ -92,6 +106,7 @@ export class WorkerProxyNetwork implements ProxyNetworkManager {
   markIpFailure(host: string, ip: string): void {
     // The next request to the host asks again: the pool may now order its addresses otherwise.
     this.answers.delete(host);
+    this.markedGoodAt.get(host)?.delete(ip);
     this.flushMarks([['failure', host, ip]]);
   }
 
