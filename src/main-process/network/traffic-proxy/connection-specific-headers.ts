@@ -30,14 +30,28 @@ export function namesListedByConnection(headers: Record<string, unknown>): Reado
   return listed ?? NONE;
 }
 
+/**
+ * Takes out of a copy of `source` the names that `source`'s `connection` header lists. Copies
+ * leave the header's own name out in their one pass over the record and call this only when
+ * they met it: most records carry no `connection` header, and need no second pass.
+ */
+export function dropNamesListedByConnection(copy: Record<string, unknown>, source: Record<string, unknown>): void {
+  const listed = namesListedByConnection(source);
+  if (listed.size === 0) return;
+  for (const name of Object.keys(copy)) if (!name.startsWith(':') && listed.has(name.toLowerCase())) delete copy[name];
+}
+
 /** Response headers with a value, without pseudo-headers and without connection-specific ones. */
 export function forwardableResponseHeaders(headers: Record<string, string | string[] | number | undefined>): Record<string, string | string[]> {
-  const listed = namesListedByConnection(headers);
   const kept: Record<string, string | string[]> = {};
+  let connection = false;
   for (const name in headers) {
     const value = headers[name];
-    if (value === undefined || name.startsWith(':') || isConnectionSpecificHeader(name, value, listed)) continue;
-    kept[name] = Array.isArray(value) ? value.map(String) : String(value);
+    if (value === undefined || name.startsWith(':')) continue;
+    if (name.length === 10 && name.toLowerCase() === 'connection') connection = true;
+    else if (isConnectionSpecificHeader(name, value, NONE)) continue;
+    else kept[name] = Array.isArray(value) ? value.map(String) : String(value);
   }
+  if (connection) dropNamesListedByConnection(kept, headers);
   return kept;
 }

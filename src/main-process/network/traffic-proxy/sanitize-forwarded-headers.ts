@@ -1,5 +1,7 @@
-import { isConnectionSpecificHeader, namesListedByConnection } from './connection-specific-headers.js';
+import { dropNamesListedByConnection, isConnectionSpecificHeader } from './connection-specific-headers.js';
 import { TRACE_ID_HEADER } from './trace-id-header.js';
+
+const NO_NAMES: ReadonlySet<string> = new Set();
 
 export type HeaderValue = string | string[] | number | undefined;
 export type ForwardedHeaders = Record<string, string | string[]>;
@@ -22,17 +24,18 @@ export function sanitizeForwardedHeaders(
   websocket: boolean,
   into: ForwardedHeaders = {},
 ): ForwardedHeaders {
-  const listed = namesListedByConnection(headers);
   const result = into;
+  let connection = false;
   for (const name in headers) {
     const value = headers[name];
     if (value === undefined || value === null) continue;
-    const lower = name.toLowerCase();
     if (dropPseudoHeaders && name.startsWith(':')) continue;
+    const lower = name.toLowerCase();
     if (lower === 'host' || lower === TRACE_ID_HEADER) continue;
-    if (isConnectionSpecificHeader(lower, value, listed)) continue;
-    result[name] = Array.isArray(value) ? value.map(withoutLineBreaks) : withoutLineBreaks(value);
+    if (lower === 'connection') connection = true;
+    else if (!isConnectionSpecificHeader(lower, value, NO_NAMES)) result[name] = Array.isArray(value) ? value.map(withoutLineBreaks) : withoutLineBreaks(value);
   }
+  if (connection) dropNamesListedByConnection(result, headers);
   if (host !== null) result.host = host;
   if (websocket) {
     result.upgrade ??= 'websocket';
