@@ -50,11 +50,14 @@ const CASES: Case[] = [
 
 /**
  * Median time in ms of `work` over enough runs to fill about 300 ms, after warm-up runs (at least
- * three, about 100 ms) so that both sides run optimised code rather than the first tier's.
+ * three, about 100 ms) so that both sides run optimised code rather than the first tier's. The
+ * warm-up is bounded by its time, not by a small count of runs: 200 runs of a 1,000-bar
+ * computation last a few milliseconds, too few for the engine to have optimised the code that
+ * the timed runs then measure, which counted against whichever side has more code to optimise.
  */
 function measure(work: () => unknown, budgetMs = 300, maxRuns = 25): number {
   const warming = performance.now();
-  for (let run = 0; run < 3 || (run < 200 && performance.now() - warming < budgetMs / 3); run++) work();
+  for (let run = 0; run < 3 || (run < 20_000 && performance.now() - warming < budgetMs / 3); run++) work();
   const times: number[] = [];
   const started = performance.now();
   while (times.length < maxRuns && (times.length < 3 || performance.now() - started < budgetMs)) {
