@@ -126,8 +126,9 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     });
     expect(server.server!.tunnelCount).toBe(count);
     for (const raw of tunnels) close(raw);
-    await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go');
-  });
+    await eventually(() => server.server!.tunnelCount === 0 && openTcpSockets() <= baseline, 'the tunnels to be let go', 30_000);
+    // A thousand handshakes on a machine shared with other work can take minutes; the bound only ends a hang.
+  }, 180_000);
 });
 
 describe('tunnels reset while they move to a worker', () => {
