@@ -23,6 +23,7 @@ import { RecordingLogger } from '../../../common/logging/test-support/recording-
 import { FakeNetworkManager, testLine } from './test-support/fake-network-manager.js';
 import { TRACE_ID_HEADER } from './trace-id-header.js';
 import { TrafficProxy } from './traffic-proxy.js';
+import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
 const run = promisify(execFile);
 const API = 'api.quorvex.test';
@@ -114,13 +115,8 @@ function json(response: { body: Buffer }): Record<string, unknown> {
   return JSON.parse(response.body.toString('utf8')) as Record<string, unknown>;
 }
 
-async function waitFor(condition: () => boolean, what: string, ms = 5_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`waited ${ms} ms for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+/** Bounded for a machine shared with other work; a passing run ends as soon as the condition holds. */
+const waitFor = (condition: () => boolean, what: string, ms = 20_000) => eventually(condition, what, { ms, stepMs: 10 });
 
 describe('the road of a request through the proxy', () => {
   it('sends an exchange host through the PAC to the proxy, which the session trusts by the authority', async () => {
