@@ -22,9 +22,9 @@ const FOREIGN_ORIGIN = 'https://foreign.example.test';
 const PAGE = `${RENDERER_ORIGIN}/app/windows/tabs/index.html`;
 const APP = `${APP_ORIGIN}/apps/home`;
 const SCRIPT_PATH = '/desktop/resources/apps/home/static/main.js';
-// Long enough that a busy machine loads the second tab before the first is evicted, short
-// enough that the eviction step does not wait long.
-const EVICT_AFTER_MS = 4000;
+// Long enough that a machine shared with other work loads the second tab before the first is
+// evicted (seen to take over 4 s under load); the eviction step waits this long once.
+const EVICT_AFTER_MS = 12_000;
 
 const INITIALIZATION_DATA = {
   runtimeEnv: 'prod',
@@ -212,7 +212,7 @@ describe('tabs of fixture apps in a window page', () => {
 
       // Hidden long enough, the first tab loses its document but keeps its tab and URL.
       await host(`switchTo(${JSON.stringify(second)})`);
-      await eventually(async () => (await host<{ live: boolean }>(`state(${JSON.stringify(first)})`)).live === false, 'the hidden tab to be evicted');
+      await eventually(async () => (await host<{ live: boolean }>(`state(${JSON.stringify(first)})`)).live === false, 'the hidden tab to be evicted', EVICT_AFTER_MS + 20_000);
       expect(await host(`state(${JSON.stringify(first)})`)).toMatchObject({ attached: false, url: `${APP}/wallet/history` });
       expect(await stateOf(second)).toMatchObject({ loadId: secondLoad.loadId });
 
