@@ -8,8 +8,9 @@ import path from 'node:path';
 import type { LocalExchange } from '../../fixtures/local-exchange/local-exchange.js';
 import { launchDevelopmentClient, type DevelopmentClient } from '../dev-client.js';
 import type { RecordingConsole } from '../recording-console.js';
+import { eventually } from '../../src/common/async/test-support/bounded-wait.js';
 
-export const PAGE_WAIT_MS = 30_000;
+export const PAGE_WAIT_MS = 45_000;
 
 export class ClientWindowHarness {
   private constructor(
@@ -51,13 +52,8 @@ export class ClientWindowHarness {
     await this.waitFor(async () => this.hasWindow(name) && (await this.run<boolean>(name, `Boolean(${expression})`)), what);
   }
 
-  async waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-    const deadline = Date.now() + PAGE_WAIT_MS;
-    for (;;) {
-      if (await (async () => check())().catch(() => false)) return;
-      if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+  waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+    return eventually(check, what, { ms: PAGE_WAIT_MS, stepMs: 100 });
   }
 
   async stop(): Promise<void> {

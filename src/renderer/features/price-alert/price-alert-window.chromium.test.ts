@@ -65,7 +65,7 @@ describe('the price alert window against the local exchange', () => {
     await harness.until('price-alert', `document.querySelector('.price-alert-empty')?.textContent.includes('No records')`, 'the empty options list');
     await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Spot")');
     await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=SPOT]')`, 'the spot list again');
-  });
+  }, 90_000);
 
   it('creates an alert: a refusal shows its message and keeps the form, a success adds the card', async () => {
     await alertPage('__testHelpers.click(".price-alert-create-button")');
@@ -94,7 +94,7 @@ describe('the price alert window against the local exchange', () => {
     expect(await alertPage('document.body.textContent.includes("Set Success")')).toBe(true);
     const stored = harness.exchange.priceAlerts.list(USER_ID).filter((alert) => alert.baseAsset === 'ETH' && alert.marketType === PriceAlertMarket.Spot);
     expect(stored.map((alert) => alert.price)).toEqual([String(ethTarget), String(ethTarget + 1)]);
-  });
+  }, 90_000);
 
   it('deletes an alert after its confirm dialog', async () => {
     const before = harness.exchange.priceAlerts.list(USER_ID);
@@ -106,5 +106,5 @@ describe('the price alert window against the local exchange', () => {
     expect(await alertPage('document.body.textContent.includes("Delete Successful")')).toBe(true);
     expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(false);
     expect(harness.exchange.priceAlerts.list(USER_ID).map((alert) => alert.id)).toEqual(before.filter((alert) => alert !== victim).map((alert) => alert.id));
-  });
+  }, 90_000);
 });

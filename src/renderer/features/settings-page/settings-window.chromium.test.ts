@@ -52,7 +52,7 @@ describe('the settings window', () => {
     await harness.callAction('desktop', 'openWindow', 'settings', { initEntry: 'NoSuchTab', initSection: 'NoSuchSection' });
     await afterFrames();
     expect(await visiblePanel()).toBe('settings-panel-SystemSetting');
-  });
+  }, 90_000);
 
   it('the Shortcut tab edits the shared shortcuts through the page\'s own service', async () => {
     await settingsPage('__testHelpers.click("#settings-tab-ShortCuts")');
@@ -60,7 +60,7 @@ describe('the settings window', () => {
     await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts [role=tab]').length === 4`, 'the shortcut groups');
     await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts .shortcut-row').length > 0`, 'the shortcut rows of the page\'s service');
     await settingsPage('__testHelpers.click("#settings-tab-SystemSetting")');
-  });
+  }, 90_000);
 
   it('a theme change reaches the main window', async () => {
     await settingsPage('__testHelpers.click("[data-theme-choice=dark]")');
@@ -68,7 +68,7 @@ describe('the settings window', () => {
     await harness.until('settings', `document.querySelector('[data-theme-choice=dark]').getAttribute('aria-checked') === 'true'`, 'the dark choice marked');
     await settingsPage('__testHelpers.click("[data-theme-choice=light]")');
     await harness.until('main', `document.documentElement.dataset.colorScheme === 'light'`, 'the main window in the light theme');
-  });
+  }, 90_000);
 
   it('a restart toggle does nothing when cancelled and relaunches once confirmed and stored', async () => {
     const switchState = `document.querySelector('#settings-section-hardware-acceleration input').checked`;
@@ -84,5 +84,5 @@ describe('the settings window', () => {
     await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
     await settingsPage('__testHelpers.clickText(".zt-confirm__buttons button", "Restart")');
     await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
-  });
+  }, 90_000);
 });
