@@ -49,7 +49,7 @@ export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: 
     const total = state.main.cpuPercent + state.under.cpuPercent;
     const pss = state.main.pssMiB + state.under.pssMiB;
     print(
-      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank)`,
+      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank; engine and workers ${state.under.pssMiB.toFixed(0)} MiB, ${(state.under.pssMiB / blank.engine.pssMiB).toFixed(2)}x)`,
     );
     print(`  aim ${name}: CPU ≤ ${aim} % of a core: ${verdict(total <= aim)}; PSS ≤ ${PSS_AIM}x blank: ${verdict(pss <= PSS_AIM * blank.engine.pssMiB)}`);
   }
