@@ -21,6 +21,7 @@ const PSS_AIM = 1.5;
 interface Figure {
   cpuPercent: number;
   pssMiB: number;
+  ussMiB: number;
 }
 
 async function oneRun<T>(args: string[]): Promise<T> {
@@ -40,8 +41,9 @@ export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: 
   const client = await oneRun<{ shown: { main: Figure; under: Figure }; hidden: { main: Figure; under: Figure } }>(['--mode', 'client', ...timing]);
   const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
   const cpu = (value: number): string => `${value.toFixed(2)} %`;
-  print('idle, settled and logged out; CPU as % of one core over the window, PSS at its end; the main process hosts the local exchange in this run');
-  print(`  headless Chromium, blank page             CPU ${cpu(blank.engine.cpuPercent).padStart(8)}   PSS ${blank.engine.pssMiB.toFixed(0).padStart(5)} MiB`);
+  print('idle, settled and logged out; CPU as % of one core over the window, PSS and USS at its end; the main process hosts the local exchange in this run');
+  print('  (PSS splits library pages among every process that maps them, other engines on the machine too: USS, pages of the tree alone, is the steadier figure)');
+  print(`  headless Chromium, blank page             CPU ${cpu(blank.engine.cpuPercent).padStart(8)}   PSS ${blank.engine.pssMiB.toFixed(0).padStart(5)} MiB (USS ${blank.engine.ussMiB.toFixed(0)} MiB)`);
   for (const [name, state, aim] of [
     ['shown', client.shown, SHOWN_CPU_AIM],
     ['hidden', client.hidden, HIDDEN_CPU_AIM],
@@ -49,7 +51,7 @@ export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: 
     const total = state.main.cpuPercent + state.under.cpuPercent;
     const pss = state.main.pssMiB + state.under.pssMiB;
     print(
-      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank)`,
+      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank; engine and workers ${state.under.pssMiB.toFixed(0)} MiB, ${(state.under.pssMiB / blank.engine.pssMiB).toFixed(2)}x; their USS ${state.under.ussMiB.toFixed(0)} MiB, ${(state.under.ussMiB / blank.engine.ussMiB).toFixed(2)}x)`,
     );
     print(`  aim ${name}: CPU ≤ ${aim} % of a core: ${verdict(total <= aim)}; PSS ≤ ${PSS_AIM}x blank: ${verdict(pss <= PSS_AIM * blank.engine.pssMiB)}`);
   }

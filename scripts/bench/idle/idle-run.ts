@@ -6,9 +6,10 @@
  * proxy's workers), with the main window shown, then with it hidden.
  *
  * A headless engine has no hidden state of its own for a page, so for the hidden figures the main
- * window is hidden through the runtime and its page is told it is hidden the way a minimised
- * window's page is (its visibility state and event); the engine's own throttling of hidden pages
- * is not part of the figure.
+ * window is hidden through the runtime and its pages (the window's own and its web views') are
+ * told they are hidden the way a minimised window's pages are (their visibility state and
+ * event); the engine's own throttling of hidden pages (no frames drawn, timers slowed) is not part
+ * of the figure, so it is an upper bound of what a minimised window costs.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -66,7 +67,8 @@ async function client(): Promise<unknown> {
     const shown = await measureIdle(groups, WINDOW_MS);
     const main = launched.entry.windowRegistry.getWindow('main')!;
     main.native.hide();
-    await main.native.webContents.executeJavaScript(HIDE_PAGE);
+    // A minimised window hides every page in it: its own and those of its web views.
+    for (const contents of launched.runtime.getAllWebContents()) await contents.executeJavaScript(HIDE_PAGE).catch(() => undefined);
     await pause(Math.min(SETTLE_MS, 5_000));
     const hidden = await measureIdle(groups, WINDOW_MS);
     return { shown, hidden };

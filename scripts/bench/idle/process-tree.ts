@@ -52,24 +52,42 @@ export function pssBytesOf(pid: number): number {
   }
 }
 
-/** What the processes cost over `ms`: % of one core each group, and the PSS at the end. */
-export async function measureIdle(groups: Record<string, () => number[]>, ms: number): Promise<Record<string, { cpuPercent: number; pssMiB: number }>> {
+/**
+ * Unique set size of one process, in bytes: its pages no other process maps. Unlike the PSS it
+ * does not move with what else runs on the machine (other engines sharing the same library pages).
+ */
+export function ussBytesOf(pid: number): number {
+  try {
+    let kib = 0;
+    for (const line of readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8').split('\n')) {
+      if (line.startsWith('Private_Clean:') || line.startsWith('Private_Dirty:')) kib += Number(line.split(/\s+/)[1]);
+    }
+    return kib * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** What the processes cost over `ms`: % of one core each group, and the PSS and USS at the end. */
+export async function measureIdle(groups: Record<string, () => number[]>, ms: number): Promise<Record<string, { cpuPercent: number; pssMiB: number; ussMiB: number }>> {
   const before = new Map<string, Map<number, number>>();
   for (const [name, pids] of Object.entries(groups)) before.set(name, new Map(pids().map((pid) => [pid, cpuMicrosOf(pid)])));
   const started = performance.now();
   await new Promise((resolve) => setTimeout(resolve, ms));
   const elapsedMicros = (performance.now() - started) * 1000;
-  const result: Record<string, { cpuPercent: number; pssMiB: number }> = {};
+  const result: Record<string, { cpuPercent: number; pssMiB: number; ussMiB: number }> = {};
   for (const [name, pids] of Object.entries(groups)) {
     const earlier = before.get(name)!;
     let cpu = 0;
     let pss = 0;
+    let uss = 0;
     // A process that started within the window counts from 0.
     for (const pid of pids()) {
       cpu += cpuMicrosOf(pid) - (earlier.get(pid) ?? 0);
       pss += pssBytesOf(pid);
+      uss += ussBytesOf(pid);
     }
-    result[name] = { cpuPercent: (cpu / elapsedMicros) * 100, pssMiB: pss / 1_048_576 };
+    result[name] = { cpuPercent: (cpu / elapsedMicros) * 100, pssMiB: pss / 1_048_576, ussMiB: uss / 1_048_576 };
   }
   return result;
 }

@@ -53,4 +53,17 @@ describe('the engine launch', () => {
       await context.close();
     }
   });
+
+  it('holds no page of its own interface (the address-bar popups) beside the pages it is given', async () => {
+    const { context } = await engine.newContext({});
+    try {
+      const page = await context.newPage();
+      await page.goto('about:blank');
+      const protocol = await context.newCDPSession(page);
+      const { targetInfos } = await protocol.send('Target.getTargets');
+      expect(targetInfos.filter((target) => target.type !== 'page' || target.url.startsWith('chrome://')).map((target) => `${target.type} ${target.url}`)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -52,7 +52,7 @@ describe('mergeFeatureSwitches', () => {
     const { args, replacedDefaults } = mergeFeatureSwitches(driver, own);
     expect(replacedDefaults).toEqual(['--disable-features=PaintHolding,MediaRouter', '--enable-features=CDPScreenshotNewSurface']);
     expect(args.filter((given) => given.startsWith('--disable-features='))).toEqual([
-      '--disable-features=PaintHolding,MediaRouter,IsolateSandboxedIframes,Translate',
+      '--disable-features=PaintHolding,MediaRouter,IsolateSandboxedIframes,WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup,Translate',
     ]);
     expect(args.filter((given) => given.startsWith('--enable-features='))).toEqual(['--enable-features=CDPScreenshotNewSurface,Vulkan']);
     expect(args).toContain('--lang=de');

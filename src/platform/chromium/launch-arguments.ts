@@ -20,8 +20,10 @@ const BASE_SWITCHES = [
  * Features every launch turns off. In a process of its own, a sandboxed (opaque-origin) frame may
  * run its own script before the driver's init scripts are in, and so briefly see the driver's
  * binding before the bootstrap hides it; kept in its page's process, it gets the scripts in order.
+ * The engine's address-bar popups are web pages it preloads in a renderer of their own (about
+ * 100 MB held for as long as it runs); the client's windows have no address bar to open them.
  */
-const DISABLED_FEATURES = ['IsolateSandboxedIframes'];
+const DISABLED_FEATURES = ['IsolateSandboxedIframes', 'WebUIOmniboxPopup', 'WebUIOmniboxFullPopup', 'WebUIOmniboxAimPopup'];
 
 /** Chromium honours only the last occurrence of these switches: every list must end up in one. */
 const FEATURE_LIST_SWITCHES = ['--disable-features=', '--enable-features='] as const;

@@ -94,6 +94,33 @@ describe('the top bar and the footer of the main window', () => {
     await shoot('status-bars-dark');
   }, 90_000);
 
+  it('end the pair streams of a hidden window, and stream the prices again as soon as it shows', async () => {
+    const streams = client!.exchange.market.streams;
+    const tickerStreams = () => streams.subscribedStreams().filter((name) => name.endsWith('@miniTicker'));
+    await waitInMainPage(`${PRICES}.length > 0`, 'pair prices');
+    expect(tickerStreams().length).toBeGreaterThan(0);
+    // A headless engine never hides a page: the page is told so the way a minimised window's is.
+    await mainPage(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    const until = async (check: () => boolean, what: string): Promise<void> => {
+      const deadline = Date.now() + BOUND_MS;
+      while (!check()) {
+        if (Date.now() > deadline) throw new Error(`Waited in vain for ${what}: ${tickerStreams().join(', ')}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await until(() => tickerStreams().length === 0, 'the hidden window to end its streams');
+    await mainPage(`(() => {
+      delete document.visibilityState;
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    await until(() => tickerStreams().length > 0, 'the shown window to subscribe its streams again');
+    const resubscribed = await mainPage<string[]>(PRICES);
+    await waitInMainPage(`${PRICES}.join() !== ${JSON.stringify(resubscribed.join())}`, 'a streamed price after it showed');
+  }, 90_000);
+
   it('draws the application menu from the main process and opens the lines panel', async () => {
     await mainPage(`document.querySelector('.win-menu__title').click()`);
     await waitInMainPage(`document.querySelector('[data-menu-item-id="check-for-updates"]')?.textContent === 'Check for Updates'`, 'the application menu');

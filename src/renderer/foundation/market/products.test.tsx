@@ -8,7 +8,7 @@ import { productStore, ProductStore } from './product-store.js';
 import { SpotProductsProvider, useSpotProducts, useTradeTickerBySymbol } from './products-providers.js';
 import { setTickerStreamSource, type StreamMessageListener, type StreamUrlOf } from './ticker-stream-source.js';
 import { useFiatCurrencyStore } from './use-fiat-currency-store.js';
-import { TICKER_FLUSH_MS, type ProductsContextValue } from './use-market-products.js';
+import { HIDDEN_STREAM_GRACE_MS, TICKER_FLUSH_MS, type ProductsContextValue } from './use-market-products.js';
 import { useTimezoneOpenPrice } from './use-timezone-open-price.js';
 import { useUpdateOpenPrices } from './use-update-open-prices.js';
 
@@ -145,6 +145,71 @@ describe('ticker updates in a hidden window', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(ticker?.lastPrice).toBe('64020.00');
+    undo();
+  });
+});
+
+describe('ticker streams of a hidden window', () => {
+  it('end once the window has been hidden a while and are subscribed again when it shows, whose next price shows', async () => {
+    vi.useFakeTimers();
+    let hidden = false;
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    const setHidden = (next: boolean) =>
+      act(() => {
+        hidden = next;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue({ BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' } });
+    const open = new Set<StreamMessageListener>();
+    const subscribe = vi.fn((_urlOf: StreamUrlOf, _names: string[], listener: StreamMessageListener) => {
+      open.add(listener);
+      return () => open.delete(listener);
+    });
+    const undo = setTickerStreamSource({ client: { subscribe } });
+    let context!: ProductsContextValue;
+    let ticker: { lastPrice?: string } | undefined;
+    function Probe() {
+      context = useSpotProducts();
+      ticker = useTradeTickerBySymbol('BTCUSDT');
+      return null;
+    }
+    const view = render(
+      <SpotProductsProvider>
+        <Probe />
+      </SpotProductsProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => context.subscribe('BTCUSDT'));
+    const push = (E: number, c: string) => act(() => [...open].forEach((listener) => listener('btcusdt@miniTicker', { e: '24hrMiniTicker', E, s: 'BTCUSDT', c })));
+    push(1, '64000.00');
+    await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    expect(ticker?.lastPrice).toBe('64000.00');
+
+    setHidden(true);
+    // What arrives before the streams end is held and shows with the window.
+    push(2, '64010.00');
+    await act(() => vi.advanceTimersByTimeAsync(HIDDEN_STREAM_GRACE_MS));
+    expect(open.size).toBe(0);
+    expect(subscribe).toHaveBeenCalledTimes(1);
+
+    setHidden(false);
+    expect(ticker?.lastPrice).toBe('64010.00');
+    expect(subscribe).toHaveBeenCalledTimes(2);
+    expect(subscribe).toHaveBeenLastCalledWith(expect.any(Function), ['btcusdt@miniTicker'], expect.any(Function));
+    push(3, '64020.00');
+    await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    expect(ticker?.lastPrice).toBe('64020.00');
+
+    // A subscription made while the window is hidden opens its stream when the window shows.
+    setHidden(true);
+    await act(() => vi.advanceTimersByTimeAsync(HIDDEN_STREAM_GRACE_MS));
+    act(() => context.subscribe('ETHUSDT'));
+    expect(subscribe).toHaveBeenCalledTimes(2);
+    setHidden(false);
+    expect(subscribe.mock.calls.slice(2).map((call) => call[1])).toEqual([['btcusdt@miniTicker'], ['ethusdt@miniTicker']]);
+
+    view.unmount();
+    expect(open.size).toBe(0);
     undo();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isPageHidden, onPageShown } from '../runtime/page-visibility.js';
+import { isPageHidden, onPageShown, whileShown } from '../runtime/page-visibility.js';
 import { logger } from '../runtime/runtime-api.js';
 import type { MarketProduct, ProductMap, Ticker, TickerMap } from './market-product.js';
 import { tickersOfMessage } from './mini-ticker.js';
@@ -27,6 +27,12 @@ export const ALL_MINI_TICKERS: StreamSpec = { stream: '24hrMiniTicker' };
  * message; while the window is hidden they wait, and showing it applies the latest at once.
  */
 export const TICKER_FLUSH_MS = 200;
+
+/**
+ * A window hidden this long ends its ticker streams, so its sockets carry nothing while nobody
+ * looks; showing it subscribes them again at once, and the prices held until then show meanwhile.
+ */
+export const HIDDEN_STREAM_GRACE_MS = 2_000;
 
 interface StreamSubscription {
   count: number;
@@ -79,7 +85,18 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
     [flush],
   );
 
-  useEffect(() => onPageShown(flush), [flush]);
+  useEffect(
+    () =>
+      onPageShown(() => {
+        flush();
+        // A market with a ticker snapshot shows its latest figures without waiting for the streams.
+        latest.current
+          .loadTickers?.()
+          .then(receive)
+          .catch((error: unknown) => logger.error(`Failed to reload the ${latest.current.tickerType} tickers`, error));
+      }),
+    [flush, receive],
+  );
 
   const add = useCallback(
     (spec: StreamSpec | string) => {
@@ -94,12 +111,16 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
         logger.warn('Ticker stream not subscribed, the page has no stream client:', name);
         return;
       }
-      try {
-        const stop = source.client.subscribe(streamUrl, [name], (_stream, data) => receive(tickersOfMessage(data)));
-        subscriptions.current.set(name, { count: 1, stop });
-      } catch (error) {
-        logger.error('Failed to subscribe the ticker stream', error);
-      }
+      // Begun now, or when the window shows if it is hidden, and again each time it shows.
+      const stop = whileShown(() => {
+        try {
+          return source.client.subscribe(streamUrl, [name], (_stream, data) => receive(tickersOfMessage(data)));
+        } catch (error) {
+          logger.error('Failed to subscribe the ticker stream', error);
+          return () => undefined;
+        }
+      }, HIDDEN_STREAM_GRACE_MS);
+      subscriptions.current.set(name, { count: 1, stop });
     },
     [streamUrl, receive],
   );

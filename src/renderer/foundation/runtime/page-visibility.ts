@@ -41,3 +41,41 @@ export function visibleTimer(tick: () => void, nextDelay: () => number, doc: Doc
     timer = null;
   };
 }
+
+/**
+ * Keeps the work `start` begins running while the page is seen. Once the page has been hidden
+ * for `graceMs` the work is ended (a window minimised and restored at once keeps it), and as soon
+ * as the page shows it begins again; begun while the page is hidden, it waits until it shows.
+ * `start` returns the work's end. Returns the stop, which ends the work for good.
+ */
+export function whileShown(start: () => () => void, graceMs: number, doc: Document | undefined = globalThis.document): () => void {
+  let end: (() => void) | null = null;
+  let grace: ReturnType<typeof setTimeout> | null = null;
+  const cancelGrace = (): void => {
+    if (grace !== null) clearTimeout(grace);
+    grace = null;
+  };
+  const finish = (): void => {
+    const running = end;
+    end = null;
+    running?.();
+  };
+  const changed = (): void => {
+    if (!isPageHidden(doc)) {
+      cancelGrace();
+      end ??= start();
+    } else if (end !== null && grace === null) {
+      grace = setTimeout(() => {
+        grace = null;
+        if (isPageHidden(doc)) finish();
+      }, graceMs);
+    }
+  };
+  if (!isPageHidden(doc)) end = start();
+  doc?.addEventListener('visibilitychange', changed);
+  return () => {
+    doc?.removeEventListener('visibilitychange', changed);
+    cancelGrace();
+    finish();
+  };
+}
