@@ -36,7 +36,8 @@ describe('a stream socket on a real connection', () => {
     const opened: number[] = [];
     socket.onOpen(() => opened.push(Date.now()));
     socket.open();
-    await eventually(() => server.connections.length >= 3, 'the third connection after two silent ones');
+    // The server can take the third connection before the client hears it open: wait for the client's side.
+    await eventually(() => server.connections.length >= 3 && opened.length >= 3, 'the third connection after two silent ones');
     expect(warnings.filter((line) => line.includes('brought nothing for 150 ms')).length).toBeGreaterThanOrEqual(2);
     await eventually(() => server.connections.slice(0, 2).every((connection) => connection.readyState === connection.CLOSED), 'the silent sockets to be closed');
     // Silence is no good open: the second reconnect waits the idle bound and then the longer delay (timers only ever run late).
