@@ -2,18 +2,39 @@
  * Builds the client into app/dist: the main process, the page runtime scripts, one renderer
  * entry per window page and the workers. Entries are found from the source tree, so a new
  * window page or page runtime script needs no change here.
+ *
+ * `--production` builds the code users get (minified, production React, no development pages,
+ * packaged: the real exchange, no fixture apps). For benchmarks and tests only,
+ * `--production --local-exchange` builds the same code left unpackaged, so that it runs against
+ * the local exchange with the fixture apps, and `--out DIR` builds into DIR/app instead of app/
+ * (DIR inside the checkout, so the client's packages are found above it).
  */
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (...p: string[]) => path.join(root, 'src', ...p);
-const dist = (...p: string[]) => path.join(root, 'app', 'dist', ...p);
 
 const production = process.argv.includes('--production');
+/** Production code that still counts as a development run: the local exchange and fixture apps. */
+const localExchange = process.argv.includes('--local-exchange');
+const packaged = production && !localExchange;
+
+function optionValue(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  if (at < 0) return undefined;
+  const value = process.argv[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a folder`);
+  return value;
+}
+
+const outRoot = path.resolve(optionValue('--out') ?? root);
+if (outRoot !== root && path.relative(root, outRoot).startsWith('..')) throw new Error(`--out must be inside ${root}: the built client finds its packages above it`);
+const appDir = path.join(outRoot, 'app');
+const dist = (...p: string[]) => path.join(appDir, 'dist', ...p);
 
 /** The commit the build is made from; empty outside a git checkout. */
 function commitId(): string {
@@ -26,7 +47,7 @@ function commitId(): string {
 
 const define = {
   __DEV__: JSON.stringify(!production),
-  __QUORVEX_PACKAGED__: JSON.stringify(production),
+  __QUORVEX_PACKAGED__: JSON.stringify(packaged),
   __QUORVEX_COMMIT__: JSON.stringify(commitId()),
   __QUORVEX_ENV__: JSON.stringify(production ? 'production' : 'development'),
   'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
@@ -56,7 +77,8 @@ function windowPages(): { name: string; entry: string; html: string }[] {
     .filter((page) => page.entry && existsSync(page.html));
 }
 
-const common: BuildOptions = { bundle: true, sourcemap: 'linked', logLevel: 'warning', define, legalComments: 'none' };
+// Names are kept: errors and logs name their classes and functions.
+const common: BuildOptions = { bundle: true, sourcemap: 'linked', logLevel: 'warning', define, legalComments: 'none', minify: production, keepNames: production };
 
 /**
  * Packages the main process loads from node_modules rather than from its bundle: a native addon,
@@ -120,7 +142,7 @@ async function buildPageRuntime(): Promise<void> {
 async function buildInjectedScripts(): Promise<void> {
   const entries = filesIn(src('page-runtime', 'injected', 'entries'), /^[^.]+\.ts$/);
   if (entries.length === 0) return;
-  await build({ ...common, sourcemap: false, entryPoints: entries, outdir: path.join(root, 'app', 'resources', 'js'), platform: 'browser', format: 'iife', target: 'chrome120' });
+  await build({ ...common, sourcemap: false, entryPoints: entries, outdir: path.join(appDir, 'resources', 'js'), platform: 'browser', format: 'iife', target: 'chrome120' });
 }
 
 async function buildRenderer(): Promise<void> {
@@ -152,21 +174,34 @@ async function buildWorkers(): Promise<void> {
  * fixture app packages as their built-in apps instead. A production build ships none of them.
  */
 function installFixtureBuiltinApps(): void {
-  const target = path.join(root, 'app', 'resources', 'apps');
+  const target = path.join(appDir, 'resources', 'apps');
   rmSync(target, { recursive: true, force: true });
-  if (production) return;
+  if (packaged) return;
   const fixtures = path.join(root, 'fixtures', 'apps');
   for (const name of readdirSync(fixtures)) {
     if (existsSync(path.join(fixtures, name, 'desktop-manifest.json'))) cpSync(path.join(fixtures, name), path.join(target, name), { recursive: true });
   }
 }
 
+/**
+ * A build outside app/ gets a copy of the checked-in resources and a manifest of the client's
+ * name, by which the built client knows the folder for its own.
+ */
+function prepareOutFolder(): void {
+  if (outRoot === root) return;
+  rmSync(appDir, { recursive: true, force: true });
+  cpSync(path.join(root, 'app', 'resources'), path.join(appDir, 'resources'), { recursive: true, filter: (from) => !/[\\/]resources[\\/](apps|js)$/.test(from) });
+  writeFileSync(path.join(outRoot, 'package.json'), `${JSON.stringify({ name: 'quorvex-desktop', private: true }, null, 2)}\n`);
+}
+
 async function main(): Promise<void> {
+  prepareOutFolder();
   installFixtureBuiltinApps();
   rmSync(dist(), { recursive: true, force: true });
   mkdirSync(dist(), { recursive: true });
   await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers(), buildInjectedScripts()]);
-  console.log(`Built app/dist (${production ? 'production' : 'development'})`);
+  const kind = production ? (packaged ? 'production' : 'production code, local exchange') : 'development';
+  console.log(`Built ${path.relative(root, dist()) || dist()} (${kind})`);
 }
 
 main().catch((error: unknown) => {

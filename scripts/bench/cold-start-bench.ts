@@ -1,28 +1,38 @@
 /**
- * Cold start: the built client spawned as `node app/dist/main-process/main.mjs` until its
- * start-up page runs, against headless Chromium launched and opening a blank page (the driver
- * already loaded). Every start is a fresh process (module loading is part of a cold start); a
- * first start has a fresh profile, a later start reuses the profile of the first. Medians of a
- * few runs each; figures are printed, never asserted. `runColdStartBenchmark` is what
- * `npm run bench` calls; this file also runs on its own (`--sources` times the TypeScript
- * sources in process instead, for comparison; `--main PATH` times another built entry, and
- * `--against PATH` times a second build in the same rounds, so that both see the same load of
- * a shared machine). The steps of a first start (its first log line, the desktop core, the
+ * Cold start: the built client spawned as `node .../main-process/main.mjs` until its start-up
+ * page runs, against headless Chromium launched and opening a blank page (the driver already
+ * loaded). The client timed is built as users get it (production code: minified, production
+ * React, no development pages) but left pointing at the local exchange with the fixture apps;
+ * the bench builds it into a folder of its own, so the development build in app/dist that the
+ * tests use stays as it is, and times that development build in the same rounds too when it is
+ * there. Every start is a fresh process (module loading is part of a cold start); a first start
+ * has a fresh profile, a later start reuses the profile of the first. Medians of a few runs
+ * each; figures are printed, never asserted. `runColdStartBenchmark` is what `npm run bench`
+ * calls; this file also runs on its own (`--sources` times the TypeScript sources in process
+ * instead, for comparison; `--main PATH` times another built entry instead of building one,
+ * and `--against PATH` times a second build in the same rounds, so that both see the same load
+ * of a shared machine). The steps of a first start (its first log line, the desktop core, the
  * start-up window shown) are printed too, to tell where its time goes.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { ClientEntryKind } from '../client-entry.js';
+import { BUILT_MAIN_PROCESS, type ClientEntryKind } from '../client-entry.js';
 import type { StartSteps } from './cold-start/cold-start-run.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNNER = path.join(root, 'scripts', 'bench', 'cold-start', 'cold-start-run.ts');
 const RUN_BOUND_MS = 180_000;
+const BUILD_BOUND_MS = 300_000;
+/** The production-like build's own folder (inside the checkout: its packages are found above it). */
+const PRODUCTION_BUILD_ROOT = path.join(root, '.tmp', 'cold-start-production');
+const PRODUCTION_MAIN_PROCESS = path.join(PRODUCTION_BUILD_ROOT, 'app', 'dist', 'main-process', 'main.mjs');
+/** A packaged client logs at info level; development builds log at debug. */
+const PRODUCTION_LOG_LEVEL = ['--client-arg=--desktop-log-level=info'];
 /** Aims against the blank page: the start-up window, and the main window ready to show. */
 const START_UP_AIM = 2.5;
 const MAIN_WINDOW_AIM = 4;
@@ -33,17 +43,23 @@ export interface ColdStartFigures {
   laterStartMs: number;
   /** Medians of the milliseconds to each step of a first start. */
   firstStartSteps: StartSteps;
+  /** The same figures of the development build (app/dist), when it was timed beside. */
+  development?: BuildFigures;
   /** The same figures of the `against` build, when one was given. */
-  against?: Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'>;
+  against?: BuildFigures;
 }
+
+type BuildFigures = Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against' | 'development'>;
 
 export interface ColdStartBenchOptions {
   runs?: number;
   /** The built bundle (what the client runs) unless the sources are asked for, to compare. */
   entry?: ClientEntryKind;
-  /** Another built main-process entry than app/dist's. */
+  /** A built main-process entry to time instead of building the production-like one. */
   main?: string;
-  /** A second built entry timed in the same rounds (a build from before a change, say). */
+  /** Times the development build in app/dist in the same rounds, when it is built (default). */
+  development?: boolean;
+  /** A second built entry timed in the same rounds (a build from before a change, say); beside the production-like build it runs as one too. */
   against?: string;
   print?: (line: string) => void;
 }
@@ -85,9 +101,9 @@ interface BuildRuns {
 }
 
 /** A first start on a fresh profile, then a later one on the same profile. */
-async function timeBuild(entry: ClientEntryKind, main: string | undefined, into: BuildRuns): Promise<void> {
+async function timeBuild(entry: ClientEntryKind, main: string | undefined, into: BuildRuns, extraArgs: string[] = []): Promise<void> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-profile-'));
-  const args = ['--mode', 'client', '--entry', entry, '--profile', profile, ...(main ? ['--main', main] : [])];
+  const args = ['--mode', 'client', '--entry', entry, '--profile', profile, ...(main ? ['--main', main] : []), ...extraArgs];
   try {
     into.first.push(await oneRun(args));
     into.later.push(await oneRun(args));
@@ -96,8 +112,19 @@ async function timeBuild(entry: ClientEntryKind, main: string | undefined, into:
   }
 }
 
-function figuresOf(runs: BuildRuns): Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'> {
+function figuresOf(runs: BuildRuns): BuildFigures {
   return { firstStartMs: median(runs.first.map((run) => run.ms)), laterStartMs: median(runs.later.map((run) => run.ms)), firstStartSteps: medianSteps(runs.first) };
+}
+
+/** Builds the production-like client into its own folder; answers the milliseconds it took. */
+async function buildProductionLike(): Promise<number> {
+  const startedAt = performance.now();
+  try {
+    await run(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'build.ts'), '--production', '--local-exchange', '--out', PRODUCTION_BUILD_ROOT], { cwd: root, timeout: BUILD_BOUND_MS, maxBuffer: 16 * 1024 * 1024 });
+  } catch (error) {
+    throw new Error(`The production-like build failed:\n${String((error as { stderr?: string }).stderr ?? error).trim()}`);
+  }
+  return Math.round(performance.now() - startedAt);
 }
 
 /** Runs the cold-start figures and prints them with their ratio to Chromium's blank page. */
@@ -105,28 +132,51 @@ export async function runColdStartBenchmark(options: ColdStartBenchOptions = {})
   const runs = options.runs ?? 5;
   const print = options.print ?? ((line: string) => console.log(line));
   const entry = options.entry ?? 'bundle';
+  // The figures are of the code users run, unless another build or the sources are asked for.
+  const productionLike = entry === 'bundle' && options.main === undefined;
+  if (productionLike) print(`cold start: built the production-like client into ${path.relative(root, PRODUCTION_BUILD_ROOT)} in ${await buildProductionLike()} ms`);
+  const main = productionLike ? PRODUCTION_MAIN_PROCESS : options.main;
+  const mainArgs = productionLike ? PRODUCTION_LOG_LEVEL : [];
+  const withDevelopment = productionLike && (options.development ?? true) && existsSync(BUILT_MAIN_PROCESS);
   const chromium: number[] = [];
   const measured: BuildRuns = { first: [], later: [] };
+  const development: BuildRuns = { first: [], later: [] };
   const against: BuildRuns = { first: [], later: [] };
   for (let index = 0; index < runs; index++) {
     chromium.push((await oneRun(['--mode', 'chromium'])).ms);
-    await timeBuild(entry, options.main, measured);
-    if (options.against) await timeBuild('bundle', options.against, against);
+    await timeBuild(entry, main, measured, mainArgs);
+    if (withDevelopment) await timeBuild('bundle', BUILT_MAIN_PROCESS, development);
+    if (options.against) await timeBuild('bundle', options.against, against, productionLike ? PRODUCTION_LOG_LEVEL : []);
+  }
+  // A start whose main window never came is no figure of a working client.
+  if (productionLike && measured.first.concat(measured.later).some((timed) => timed.steps.mainWindowReady === undefined)) {
+    throw new Error('The production-like client showed its start-up window but its main window never became ready to show');
   }
   const chromiumBlankPageMs = median(chromium);
-  const figures: ColdStartFigures = { chromiumBlankPageMs, ...figuresOf(measured), ...(options.against ? { against: figuresOf(against) } : {}) };
+  const figures: ColdStartFigures = {
+    chromiumBlankPageMs,
+    ...figuresOf(measured),
+    ...(withDevelopment ? { development: figuresOf(development) } : {}),
+    ...(options.against ? { against: figuresOf(against) } : {}),
+  };
   const ratio = (ms: number) => (ms / chromiumBlankPageMs).toFixed(2);
-  const printBuild = (build: Omit<ColdStartFigures, 'chromiumBlankPageMs' | 'against'>) => {
+  const printBuild = (build: BuildFigures) => {
     print(`  first start to the start-up window      ${build.firstStartMs} ms  (${ratio(build.firstStartMs)}x)`);
     print(`  later start to the start-up window      ${build.laterStartMs} ms  (${ratio(build.laterStartMs)}x)`);
+    const mainWindow = build.firstStartSteps.mainWindowReady;
+    print(`  first start to the main window ready    ${mainWindow === undefined ? 'not reached' : `${mainWindow} ms  (${ratio(mainWindow)}x)`}`);
     const steps = Object.entries(build.firstStartSteps).map(([name, ms]) => `${name} ${ms} ms`);
     if (steps.length > 0) print(`  first start steps: ${steps.join(', ')}`);
   };
-  print(`cold start (${options.main ?? entry}), medians of ${runs} runs:`);
+  print(`cold start (${productionLike ? 'production-like build, local exchange' : (options.main ?? entry)}), medians of ${runs} runs, load average ${os.loadavg().map((load) => load.toFixed(1)).join(' ')}:`);
   print(`  headless Chromium to a blank page      ${chromiumBlankPageMs} ms`);
   printBuild(figures);
   const verdict = (ms: number | undefined, aim: number): string => (ms === undefined ? 'not reached' : `${ratio(ms)}x, ${ms / chromiumBlankPageMs <= aim ? 'met' : 'MISSED'}`);
   print(`  aim: start-up window ≤ ${START_UP_AIM}x blank (first start ${verdict(figures.firstStartMs, START_UP_AIM)}); main window ready ≤ ${MAIN_WINDOW_AIM}x blank (first start ${verdict(figures.firstStartSteps.mainWindowReady, MAIN_WINDOW_AIM)})`);
+  if (figures.development) {
+    print(`development build (app/dist), in the same rounds:`);
+    printBuild(figures.development);
+  }
   if (figures.against) {
     print(`against ${options.against}, in the same rounds:`);
     printBuild(figures.against);

@@ -6,7 +6,8 @@
  * to its start-up window's loaded page; `chromium` times a plain headless Chromium launch to a
  * loaded blank page. Prints one JSON line: `{"ms": <milliseconds>}`, for a built client with the
  * milliseconds to its steps too (`"steps": {...}`, each missing when its line never came).
- * `--main PATH` spawns another built entry than app/dist's (the bench compares two builds).
+ * `--main PATH` spawns another built entry than app/dist's (the bench compares two builds);
+ * each `--client-arg ARG` is handed on to the spawned client.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +19,7 @@ import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
 
 const BOUND_MS = 120_000;
-const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' } } });
+const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true } } });
 
 async function timeChromium(): Promise<number> {
   const { chromium } = await import('playwright-core');
@@ -61,10 +62,10 @@ interface TimedStart {
  * Spawns the built client and answers the milliseconds to its start-up page's first line, with the
  * steps on the way and on to its main window being ready; the client is then killed with its engine.
  */
-function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<TimedStart> {
+function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArgs: string[]): Promise<TimedStart> {
   const startedAt = performance.now();
   const steps: StartSteps = {};
-  const child = spawn(process.execPath, [mainEntry, `--testing-data-directory=${profileDir}`, '--headless'], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [mainEntry, `--testing-data-directory=${profileDir}`, '--headless', ...clientArgs], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const killGroup = () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
@@ -105,7 +106,7 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string): Promise<
 
 class MeasuredInItsOwnProcess extends Error {}
 
-async function timeClient(profileDir: string, entry: 'bundle' | 'sources', mainEntry: string): Promise<TimedStart> {
+async function timeClient(profileDir: string, entry: 'bundle' | 'sources', mainEntry: string, clientArgs: string[]): Promise<TimedStart> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-bench-'));
   if (entry === 'bundle') {
     // The development exchange is set up as for any run; the client then starts in a plain node
@@ -117,7 +118,7 @@ async function timeClient(profileDir: string, entry: 'bundle' | 'sources', mainE
         workDir: work,
         headless: true,
         prepareExchange: async () => {
-          timed = await timeBuiltClientProcess(profileDir, mainEntry);
+          timed = await timeBuiltClientProcess(profileDir, mainEntry, clientArgs);
           throw new MeasuredInItsOwnProcess();
         },
       });
@@ -159,7 +160,7 @@ async function main(): Promise<void> {
   else {
     const profile = values.profile ?? mkdtempSync(path.join(os.tmpdir(), 'quorvex-cold-start-profile-'));
     mkdirSync(profile, { recursive: true });
-    timed = await timeClient(profile, values.entry === 'sources' ? 'sources' : 'bundle', path.resolve(values.main ?? BUILT_MAIN_PROCESS));
+    timed = await timeClient(profile, values.entry === 'sources' ? 'sources' : 'bundle', path.resolve(values.main ?? BUILT_MAIN_PROCESS), values['client-arg'] ?? []);
   }
   process.stdout.write(`${JSON.stringify({ ms: Math.round(timed.ms), steps: timed.steps })}\n`);
 }
