@@ -1,3 +1,5 @@
+import type { ProxyConfig } from '../../../../platform/runtime/session.js';
+
 export const PAC_DATA_URL_PREFIX = 'data:application/x-ns-proxy-autoconfig;charset=utf-8,';
 
 /**
@@ -17,4 +19,15 @@ export function buildPacScript(domains: Iterable<string>, saasHost: string | nul
 
 export function toPacDataUrl(script: string): string {
   return `${PAC_DATA_URL_PREFIX}${encodeURIComponent(script)}`;
+}
+
+/**
+ * The sessions' setting for a script: one that sends every host straight out, as before the
+ * lines are known, is the plain direct setting, which needs no script interpreter (loading one
+ * and compiling the script lay on the way to the first window, only to be replaced once the
+ * lines came).
+ */
+export function toProxyConfig(script: string): ProxyConfig {
+  if (script === buildPacScript([], null, 0, 'DIRECT')) return { mode: 'direct' };
+  return { mode: 'pac_script', pacScript: toPacDataUrl(script) };
 }

@@ -12,14 +12,16 @@ const PORT = 53117;
 
 class RecordingSession {
   readonly proxies: string[] = [];
+  /** The mode of every setting given, scripts or not. */
+  readonly modes: ProxyConfig['mode'][] = [];
   closed = 0;
   failSetProxy = false;
   /** Holds the load of a given script until it settles. */
   loading: Promise<void> = Promise.resolve();
   async setProxy(config: ProxyConfig): Promise<void> {
     if (this.failSetProxy) throw new Error('engine refused the script');
-    if (config.mode !== 'pac_script') throw new Error('expected a PAC script');
-    this.proxies.push(config.pacScript);
+    this.modes.push(config.mode);
+    if (config.mode === 'pac_script') this.proxies.push(config.pacScript);
     await this.loading;
   }
   async closeAllConnections(): Promise<void> {
@@ -209,6 +211,50 @@ describe('applying the script', () => {
       expect(pool.prewarmH2Sessions).toHaveBeenCalledWith(['api.quorvex.com', 'www.quorvex.com', 'static.qvxcdn.com'], expect.any(Function), expect.any(Function));
     } finally {
       manager.dispose();
+    }
+  });
+});
+
+describe('before the lines are known', () => {
+  const quorvexLine = () => testLine({ apiHost: 'api.quorvex.com', apiDomains: ['quorvex.com'] });
+
+  it.each([
+    // A script that sends everything straight out is the direct setting: no interpreter to load.
+    ['no proxy switch', undefined, ['direct', 'pac_script']],
+    // The switch's fallback is only expressed by a script.
+    ['a proxy switch', 'corp-proxy.local:3128', ['pac_script', 'pac_script']],
+  ] as const)('with %s, the sessions get %j, the second once the lines come', async (_case, proxyServer, modes) => {
+    const network = new FakeNetworkManager([]);
+    const { manager, sessions, bus } = setup(network, proxyServer === undefined ? {} : { proxyServer });
+    manager.listen();
+    try {
+      await manager.attach();
+      network.lines.push(quorvexLine());
+      (bus as unknown as EventBus<Record<string, unknown>>).emit('desktop/network-lines-initialized', []);
+      await vi.waitFor(() => expect(sessions[0]!.modes).toHaveLength(2), { timeout: 5_000 });
+      for (const session of sessions) {
+        expect(session.modes).toEqual(modes);
+        expect(pacOf(session.proxies.at(-1)!)).toContain('dnsDomainIs(host,".quorvex.com")');
+      }
+    } finally {
+      manager.dispose();
+    }
+  });
+
+  it('routes a real session as the script would: straight out, then the exchange through the proxy', async () => {
+    const network = new FakeNetworkManager([]);
+    const session = new SessionNetwork({ timeoutMs: 5_000 });
+    const { manager } = setup(network, { sessions: () => [session] as unknown as RuntimeSession[] });
+    try {
+      await manager.attach();
+      expect(await session.resolveProxy('https://api.quorvex.com/')).toBe('DIRECT');
+      network.lines.push(quorvexLine());
+      await manager.updateProxyRules();
+      expect(await session.resolveProxy('https://api.quorvex.com/')).toBe(`PROXY 127.0.0.1:${PORT}; DIRECT`);
+      expect(await session.resolveProxy('https://example.org/')).toBe('DIRECT');
+    } finally {
+      manager.dispose();
+      await session.dispose();
     }
   });
 });

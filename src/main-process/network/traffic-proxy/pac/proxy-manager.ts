@@ -4,7 +4,7 @@ import { getEventBus, type EventBus } from '../../../host/events/event-bus.js';
 import { getLogger } from '../../../host/logging/main-logger.js';
 import type { H2SessionPool } from '../upstream/h2-session-pool.js';
 import { toPacProxyReturn, type PacInvalidReason, type PacProxyReturn } from './pac-proxy-return.js';
-import { buildPacScript, toPacDataUrl } from './pac-script.js';
+import { buildPacScript, toProxyConfig } from './pac-script.js';
 import { getHTTPDNSSLDs, getProxiedSaaSHost } from './proxied-hosts.js';
 import { ProxyBusEvent, type NetworkRecoveryReason } from '../proxy-bus-events.js';
 import type { ProxyNetworkManager } from '../proxy-network.js';
@@ -204,9 +204,9 @@ export class ProxyManager {
   async runApplyPacScript(force: boolean, onGiven?: () => void): Promise<void> {
     const script = this.generatePacScript();
     if (!force && script === this.appliedPac) return;
-    const pacScript = toPacDataUrl(script);
+    const config = toProxyConfig(script);
     const sessions = this.sessions();
-    const setting = Promise.allSettled(sessions.map((session) => session.setProxy({ mode: 'pac_script', pacScript })));
+    const setting = Promise.allSettled(sessions.map((session) => session.setProxy(config)));
     // What was connected on the old setting goes as the new one is given: the sessions' requests
     // from here on wait for the new one, and closing after it has loaded would cut them off.
     const closing = Promise.allSettled(sessions.map((session) => session.closeAllConnections()));
