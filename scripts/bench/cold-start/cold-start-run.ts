@@ -7,7 +7,8 @@
  * loaded blank page. Prints one JSON line: `{"ms": <milliseconds>}`, for a built client with the
  * milliseconds to its steps too (`"steps": {...}`, each missing when its line never came).
  * `--main PATH` spawns another built entry than app/dist's (the bench compares two builds);
- * each `--client-arg ARG` is handed on to the spawned client.
+ * each `--client-arg ARG` is handed on to the spawned client, each `--node-arg ARG` to its Node
+ * (`--node-arg=--cpu-prof` profiles a start).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
 
 const BOUND_MS = 120_000;
-const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true } } });
+const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true }, 'node-arg': { type: 'string', multiple: true } } });
 
 async function timeChromium(): Promise<number> {
   const { chromium } = await import('playwright-core');
@@ -65,7 +66,7 @@ interface TimedStart {
 function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArgs: string[]): Promise<TimedStart> {
   const startedAt = performance.now();
   const steps: StartSteps = {};
-  const child = spawn(process.execPath, [mainEntry, `--testing-data-directory=${profileDir}`, '--headless', ...clientArgs], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [...(values['node-arg'] ?? []), mainEntry, `--testing-data-directory=${profileDir}`, '--headless', ...clientArgs], { env: process.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const killGroup = () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
