@@ -73,9 +73,17 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   // The client's code loads while the engine starts, after the engine's own (loading both at
   // once would hold the engine back); a runtime made some other way lets it go on when it is up.
   void runtimeStarted.then(launchBegun, launchBegun);
-  const clientLoaded = launching.then(() => {
+  let engineUp = false;
+  void runtimeStarted.then(
+    () => (engineUp = true),
+    () => undefined,
+  );
+  const clientLoaded = launching.then(async () => {
     unsubscribe();
-    return import('./desktop-client.js');
+    const client = await import('./desktop-client.js');
+    // Time the main thread would otherwise spend waiting for the engine.
+    if (!engineUp) void client.warmUpWhileEngineStarts();
+    return client;
   });
   // A failed load surfaces where the client starts (and is moot when the engine failed first).
   clientLoaded.catch(() => undefined);
