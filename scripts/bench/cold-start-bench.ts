@@ -184,7 +184,7 @@ export async function runColdStartBenchmark(options: ColdStartBenchOptions = {})
   return figures;
 }
 
-// `npx tsx scripts/bench/cold-start-bench.ts [--sources] [--runs N] [--main PATH] [--against PATH]` runs it on its own.
+// `npx tsx scripts/bench/cold-start-bench.ts [--sources] [--runs N] [--main PATH] [--against PATH] [--no-development]` runs it on its own.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const valueOf = (flag: string) => {
     const at = process.argv.indexOf(flag);
@@ -197,6 +197,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     entry: process.argv.includes('--sources') ? 'sources' : 'bundle',
     runs: runs === undefined ? undefined : Number(runs),
     main: main === undefined ? undefined : path.resolve(main),
+    development: !process.argv.includes('--no-development'),
     against: against === undefined ? undefined : path.resolve(against),
   }).then(
     () => process.exit(0),

@@ -11,7 +11,7 @@
  * (`--node-arg=--cpu-prof` profiles a start).
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -54,6 +54,29 @@ const STEP_LINES: Record<string, RegExp> = {
 
 export type StartSteps = Record<string, number>;
 
+/** Clock ticks per second of /proc's CPU times (USER_HZ, 100 on Linux). */
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/**
+ * The milliseconds of CPU the process has used so far (user and system, its own threads; not its
+ * children), where /proc tells it; a figure that a shared machine's load moves less than a wall
+ * clock does.
+ */
+function cpuMsOf(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command name, which may hold spaces, start after its closing parenthesis.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_SECOND;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Steps at which the main process's own CPU time is read too, as `<step>MainCpu`. */
+const CPU_STEPS = ['startUpPage', 'mainWindowReady'];
+
 interface TimedStart {
   ms: number;
   steps: StartSteps;
@@ -80,7 +103,12 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArg
     const onData = (chunk: Buffer) => {
       const text = chunk.toString('utf8');
       const at = Math.round(performance.now() - startedAt);
-      for (const [step, line] of Object.entries(STEP_LINES)) if (steps[step] === undefined && line.test(text)) steps[step] = at;
+      for (const [step, line] of Object.entries(STEP_LINES)) {
+        if (steps[step] !== undefined || !line.test(text)) continue;
+        steps[step] = at;
+        const cpu = CPU_STEPS.includes(step) ? cpuMsOf(child.pid) : undefined;
+        if (cpu !== undefined) steps[`${step}MainCpu`] = cpu;
+      }
       output = (output + text).slice(-20_000);
       if (steps.startUpPage === undefined || steps.mainWindowReady !== undefined) return;
       // The start-up page is the figure; the run goes on to the main window's step, within a bound.
