@@ -66,9 +66,6 @@ import { setWindowEnvironment } from './host/windows/window-environment.js';
 import { windowRegistry } from './host/windows/window-registry.js';
 import type { WindowServices } from './host/windows/window-services.js';
 
-// main.ts runs it once this module is loaded, when the engine is still starting.
-export { warmUpWhileEngineStarts } from './host/startup/warm-up-while-engine-starts.js';
-
 export interface DesktopClientOptions {
   /** When the process started, for the start-up timing logs. */
   startedAt?: number;

@@ -73,17 +73,9 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   // The client's code loads while the engine starts, after the engine's own (loading both at
   // once would hold the engine back); a runtime made some other way lets it go on when it is up.
   void runtimeStarted.then(launchBegun, launchBegun);
-  let engineUp = false;
-  void runtimeStarted.then(
-    () => (engineUp = true),
-    () => undefined,
-  );
-  const clientLoaded = launching.then(async () => {
+  const clientLoaded = launching.then(() => {
     unsubscribe();
-    const client = await import('./desktop-client.js');
-    // Time the main thread would otherwise spend waiting for the engine.
-    if (!engineUp) void client.warmUpWhileEngineStarts();
-    return client;
+    return import('./desktop-client.js');
   });
   // A failed load surfaces where the client starts (and is moot when the engine failed first).
   clientLoaded.catch(() => undefined);

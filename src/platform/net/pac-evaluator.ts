@@ -19,16 +19,6 @@ export interface PacHost {
 
 let quickJsModule: Promise<WebAssembly.Module> | undefined;
 
-/**
- * Loads the interpreter's code ahead of the first script (this module itself, the script
- * rewriter it carries and the interpreter's WebAssembly), for a caller with idle time before one
- * comes; the script's own evaluator is made as ever when it is set. Never rejects: a failure
- * here is met again, and reported, by the setting that needs the interpreter.
- */
-export async function preparePacInterpreter(): Promise<void> {
-  await loadQuickJs().catch(() => undefined);
-}
-
 function loadQuickJs(): Promise<WebAssembly.Module> {
   quickJsModule ??= (async () => {
     const path = createRequire(import.meta.url).resolve('quickjs-wasi/quickjs.wasm');
