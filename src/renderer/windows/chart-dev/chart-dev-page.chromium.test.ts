@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
+import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const WAIT = { timeout: 20_000 };
@@ -224,15 +225,15 @@ describe('the chart page on the local exchange', () => {
       // One to delete: a finished drawing is selected, and the Delete key removes it.
       const before = (await stored()).length;
       await draw(tool, c, `QVX ${tool} <b>gone</b>`);
-      expect((await stored()).length, `${tool} drawn`).toBe(before + 1);
+      // A busy page applies the last pointer event of a gesture on its next frame: read until it has.
+      await eventuallyValue(stored, (records) => records.length === before + 1, `${tool} drawn`);
       await page.keyboard.press('Delete');
-      expect((await stored()).length, `${tool} deleted`).toBe(before);
+      await eventuallyValue(stored, (records) => records.length === before, `${tool} deleted`);
       // One to keep, moved by its body.
       const body = await draw(tool, c, `QVX ${tool}`);
-      const drawn = (await stored()).at(-1)!;
+      const drawn = (await eventuallyValue(stored, (records) => records.length === before + 1, `${tool} drawn to keep`)).at(-1)!;
       await drag(body, { x: body.x + 18, y: body.y + 12 });
-      const moved = (await stored()).at(-1)!;
-      expect(moved.data, `${tool} moved`).not.toEqual(drawn.data);
+      await eventuallyValue(stored, (records) => JSON.stringify(records.at(-1)!.data) !== JSON.stringify(drawn.data), `${tool} moved`);
     }
     // The last one is still selected: its toolbar restyles and locks it.
     const toolbar = page.locator('.kline-annotation-toolbar');
