@@ -38,10 +38,10 @@ export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: 
   const print = options.print ?? ((line: string) => console.log(line));
   const timing = [...(options.settleMs === undefined ? [] : ['--settle', String(options.settleMs)]), ...(options.windowMs === undefined ? [] : ['--window', String(options.windowMs)])];
   const blank = await oneRun<{ engine: Figure }>(['--mode', 'blank', ...timing]);
-  const client = await oneRun<{ shown: { main: Figure; under: Figure }; hidden: { main: Figure; under: Figure } }>(['--mode', 'client', ...timing]);
+  const client = await oneRun<{ shown: { main: Figure; under: Figure; exchange: Figure }; hidden: { main: Figure; under: Figure; exchange: Figure } }>(['--mode', 'client', ...timing]);
   const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
   const cpu = (value: number): string => `${value.toFixed(2)} %`;
-  print('idle, settled and logged out; CPU as % of one core over the window, PSS and USS at its end; the main process hosts the local exchange in this run');
+  print('idle, settled and logged out; CPU as % of one core over the window, PSS and USS at its end; the local exchange runs in a process of its own, counted apart');
   print('  (PSS splits library pages among every process that maps them, other engines on the machine too: USS, pages of the tree alone, is the steadier figure)');
   print(`  headless Chromium, blank page             CPU ${cpu(blank.engine.cpuPercent).padStart(8)}   PSS ${blank.engine.pssMiB.toFixed(0).padStart(5)} MiB (USS ${blank.engine.ussMiB.toFixed(0)} MiB)`);
   for (const [name, state, aim] of [
@@ -51,8 +51,9 @@ export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: 
     const total = state.main.cpuPercent + state.under.cpuPercent;
     const pss = state.main.pssMiB + state.under.pssMiB;
     print(
-      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process with the exchange ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank; engine and workers ${state.under.pssMiB.toFixed(0)} MiB, ${(state.under.pssMiB / blank.engine.pssMiB).toFixed(2)}x; their USS ${state.under.ussMiB.toFixed(0)} MiB, ${(state.under.ussMiB / blank.engine.ussMiB).toFixed(2)}x)`,
+      `  client, main window ${name.padEnd(7)}              CPU ${cpu(total).padStart(8)} (engine and workers ${cpu(state.under.cpuPercent)}, main process ${cpu(state.main.cpuPercent)})   PSS ${pss.toFixed(0).padStart(5)} MiB (${(pss / blank.engine.pssMiB).toFixed(2)}x blank; engine and workers ${state.under.pssMiB.toFixed(0)} MiB, ${(state.under.pssMiB / blank.engine.pssMiB).toFixed(2)}x; their USS ${state.under.ussMiB.toFixed(0)} MiB, ${(state.under.ussMiB / blank.engine.ussMiB).toFixed(2)}x)`,
     );
+    print(`    apart: the local exchange CPU ${cpu(state.exchange.cpuPercent)}, PSS ${state.exchange.pssMiB.toFixed(0)} MiB; the main process PSS ${state.main.pssMiB.toFixed(0)} MiB (USS ${state.main.ussMiB.toFixed(0)} MiB)`);
     print(`  aim ${name}: CPU ≤ ${aim} % of a core: ${verdict(total <= aim)}; PSS ≤ ${PSS_AIM}x blank: ${verdict(pss <= PSS_AIM * blank.engine.pssMiB)}`);
   }
 }

@@ -1,6 +1,6 @@
 /**
  * Where the idle client's CPU goes, to read beside the idle bench: starts the built client
- * headless against a local exchange, lets it settle, then over one window (shown, then hidden as
+ * headless against a local exchange in a process of its own (as the bench does), lets it settle, then over one window (shown, then hidden as
  * the bench hides it) prints each process's CPU and takes a CPU profile of the window's pages
  * (over the DevTools protocol, web view guests in processes of their own included) and of the
  * main process (over its inspector), printing each one's busiest functions by self time.
@@ -15,8 +15,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import { launchDevelopmentClient } from '../../dev-client.js';
-import { cpuMicrosOf, descendantsOf } from './process-tree.js';
+import { launchClientApart, type ClientApart } from './client-apart.js';
+import { cpuMicrosOf } from './process-tree.js';
 
 const { values } = parseArgs({ options: { settle: { type: 'string' }, window: { type: 'string' }, top: { type: 'string' }, save: { type: 'string' } } });
 const SETTLE_MS = Number(values.settle ?? 15_000);
@@ -70,8 +70,10 @@ function kindOf(pid: number): string {
   }
 }
 
-async function profileWindow(label: string, pages: { name: string; cdp: CDPSession }[], inspector: Session): Promise<void> {
-  const cpuBefore = new Map([process.pid, ...descendantsOf(process.pid)].map((pid) => [pid, cpuMicrosOf(pid)]));
+async function profileWindow(label: string, pages: { name: string; cdp: CDPSession }[], inspector: Session, apart: ClientApart): Promise<void> {
+  const tree = () => [...apart.mainPids(), ...apart.underPids(), ...apart.exchangePids()];
+  const exchange = new Set(apart.exchangePids());
+  const cpuBefore = new Map(tree().map((pid) => [pid, cpuMicrosOf(pid)]));
   await Promise.all(
     pages.map(async ({ cdp }) => {
       await cdp.send('Profiler.enable');
@@ -97,8 +99,8 @@ async function profileWindow(label: string, pages: { name: string; cdp: CDPSessi
   const main = ((await inspector.post('Profiler.stop')) as { profile: Profile }).profile;
   const percent = (micros: number): string => `${((micros / 1000 / elapsedMs) * 100).toFixed(2)} %`;
   console.log(`\n=== ${label}, ${(elapsedMs / 1000).toFixed(1)} s, load average ${os.loadavg().map((value) => value.toFixed(2)).join(' ')}`);
-  for (const pid of [process.pid, ...descendantsOf(process.pid)]) {
-    const kind = pid === process.pid ? 'main process (with the exchange)' : kindOf(pid);
+  for (const pid of tree()) {
+    const kind = pid === process.pid ? 'main process' : exchange.has(pid) ? `exchange apart: ${kindOf(pid)}` : kindOf(pid);
     console.log(`  ${kind.padEnd(34)} pid ${String(pid).padEnd(8)} CPU ${percent(cpuMicrosOf(pid) - (cpuBefore.get(pid) ?? 0))}`);
   }
   for (const [index, { name, profile }] of [...profiles, { name: 'main process', profile: main }].entries()) {
@@ -118,7 +120,8 @@ const HIDE_PAGE = `(() => {
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-profile-'));
-  const launched = await withTimeout(launchDevelopmentClient({ profileDir: path.join(workDir, 'profile'), workDir, headless: true, argv: ['--desktop-log-level=fatal'] }), START_LIMIT_MS, 'the client start-up');
+  const apart = await withTimeout(launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir, argv: ['--desktop-log-level=fatal'] }), START_LIMIT_MS, 'the client start-up');
+  const launched = apart.running;
   const inspector = new Session();
   inspector.connect();
   try {
@@ -140,14 +143,14 @@ async function main(): Promise<void> {
       const cdp = await page.context().newCDPSession(frame).catch(() => null);
       if (cdp) pages.push({ name: `frame ${frame.url().slice(0, 90)}`, cdp });
     }
-    await profileWindow('shown', pages, inspector);
+    await profileWindow('shown', pages, inspector, apart);
     window.native.hide();
     for (const contents of launched.runtime.getAllWebContents()) await contents.executeJavaScript(HIDE_PAGE).catch(() => undefined);
     await pause(5_000);
-    await profileWindow('hidden', pages, inspector);
+    await profileWindow('hidden', pages, inspector, apart);
   } finally {
     inspector.disconnect();
-    await withTimeout(launched.stop(), 30_000, 'the client to quit').catch(() => undefined);
+    await withTimeout(apart.stop(), 30_000, 'the client to quit').catch(() => undefined);
     rmSync(workDir, { recursive: true, force: true });
   }
 }

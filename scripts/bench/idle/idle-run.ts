@@ -1,9 +1,10 @@
 /**
  * One idle measurement, for the idle bench, in a process of its own; prints one JSON line.
  * `--mode blank`: headless Chromium with a blank page, its process tree. `--mode client`: the
- * built client started headless against a local exchange, logged out and left alone: the main
- * process (which hosts the local exchange here) and the processes under it (the engine's and the
- * proxy's workers), with the main window shown, then with it hidden.
+ * built client started headless against a local exchange in a process of its own, logged out and
+ * left alone: the main process and the processes under it (the engine's and the proxy's workers),
+ * the exchange's process apart, with the main window shown, then with it hidden; the exchange's
+ * own figures come beside them.
  *
  * A headless engine has no hidden state of its own for a page, so for the hidden figures the main
  * window is hidden through the runtime and its pages (the window's own and its web views') are
@@ -16,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import { launchDevelopmentClient } from '../../dev-client.js';
+import { launchClientApart } from './client-apart.js';
 import { descendantsOf, measureIdle } from './process-tree.js';
 
 const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' } } });
@@ -56,14 +57,15 @@ const HIDE_PAGE = `(() => {
 
 async function client(): Promise<unknown> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
-  const launched = await withTimeout(launchDevelopmentClient({ profileDir: path.join(workDir, 'profile'), workDir, headless: true }), START_LIMIT_MS, 'the client start-up');
+  const apart = await withTimeout(launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir }), START_LIMIT_MS, 'the client start-up');
+  const launched = apart.running;
   try {
     await until(async () => {
       const main = launched.entry.windowRegistry.getWindow('main');
       return main !== undefined && main !== null && (await main.native.webContents.executeJavaScript<boolean>(`document.readyState === 'complete'`));
     }, 'the main window');
     await pause(SETTLE_MS);
-    const groups = { main: () => [process.pid], under: () => descendantsOf(process.pid) };
+    const groups = { main: apart.mainPids, under: apart.underPids, exchange: apart.exchangePids };
     const shown = await measureIdle(groups, WINDOW_MS);
     const main = launched.entry.windowRegistry.getWindow('main')!;
     main.native.hide();
@@ -73,7 +75,7 @@ async function client(): Promise<unknown> {
     const hidden = await measureIdle(groups, WINDOW_MS);
     return { shown, hidden };
   } finally {
-    await withTimeout(launched.stop(), 30_000, 'the client to quit').catch(() => undefined);
+    await withTimeout(apart.stop(), 30_000, 'the client to quit').catch(() => undefined);
     rmSync(workDir, { recursive: true, force: true });
   }
 }

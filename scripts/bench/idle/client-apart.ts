@@ -1,0 +1,76 @@
+/**
+ * The built client run in this process against a local exchange in a child process of its own
+ * (`exchange-process.ts`), so that the idle figures count the client's process tree alone: this
+ * process and what runs under it, the exchange's process left out.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { withTimeout } from '../../../src/common/async/timeout.js';
+import { runClientAgainst, type RunningClient } from '../../dev-client.js';
+import { descendantsOf } from './process-tree.js';
+
+const EXCHANGE_PROCESS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'exchange-process.ts');
+const EXCHANGE_START_MS = 60_000;
+const EXCHANGE_STOP_MS = 15_000;
+
+export interface ClientApart {
+  running: RunningClient;
+  /** This process, the client's main process. */
+  mainPids(): number[];
+  /** The processes under the client's main process (engine, proxy workers), the exchange's apart. */
+  underPids(): number[];
+  /** The exchange's process and what runs under it. */
+  exchangePids(): number[];
+  stop(): Promise<void>;
+}
+
+function startExchange(workDir: string): Promise<{ child: ChildProcess; networkFile: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', EXCHANGE_PROCESS, path.join(workDir, 'exchange-apart')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const ready = new Promise<{ child: ChildProcess; networkFile: string }>((resolve, reject) => {
+    let buffered = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      const line = buffered.split('\n').find((text) => text.startsWith('{'));
+      if (line) resolve({ child, networkFile: (JSON.parse(line) as { networkFile: string }).networkFile });
+    });
+    child.once('exit', (code) => reject(new Error(`The exchange process ended (code ${code}) before it served`)));
+    child.once('error', reject);
+  });
+  return withTimeout(ready, EXCHANGE_START_MS, 'the exchange process').catch((error: unknown) => {
+    child.kill();
+    throw error;
+  });
+}
+
+async function stopExchange(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.stdin!.end();
+  await withTimeout(exited, EXCHANGE_STOP_MS, 'the exchange process to end').catch(() => child.kill('SIGKILL'));
+}
+
+export async function launchClientApart(options: { workDir: string; profileDir: string; argv?: string[] }): Promise<ClientApart> {
+  const { child, networkFile } = await startExchange(options.workDir);
+  let running: RunningClient;
+  try {
+    running = await runClientAgainst(networkFile, { profileDir: options.profileDir, headless: true, argv: options.argv });
+  } catch (error) {
+    await stopExchange(child);
+    throw error;
+  }
+  const exchangePids = () => (child.pid === undefined ? [] : [child.pid, ...descendantsOf(child.pid)]);
+  return {
+    running,
+    mainPids: () => [process.pid],
+    underPids: () => {
+      const apart = new Set(exchangePids());
+      return descendantsOf(process.pid).filter((pid) => !apart.has(pid));
+    },
+    exchangePids,
+    stop: async () => {
+      await running.stop();
+      await stopExchange(child);
+    },
+  };
+}
