@@ -254,6 +254,34 @@ describe('chromium runtime', () => {
       await expect(within(window.webContents.executeJavaScript('window.__socketClosed'), 'the page socket to close')).resolves.toBe('closed');
     });
 
+    it('relays a burst of server messages, text and binary, to the page in order and closes after the last', async () => {
+      site.pages.set('/burst', () => html('<p>burst page</p>'));
+      const window = openWindow();
+      await within(window.webContents.loadURL(`${RENDERER}/burst`), 'the burst page');
+      await window.webContents.executeJavaScript(`new Promise((resolve, reject) => {
+        const socket = new WebSocket('wss://${ORIGIN_HOST}/ws');
+        socket.binaryType = 'arraybuffer';
+        const received = [];
+        window.__burst = new Promise((done) => socket.addEventListener('close', (event) => done({ received, code: event.code, reason: event.reason })));
+        socket.onmessage = (event) => received.push(typeof event.data === 'string' ? event.data : 'bytes:' + [...new Uint8Array(event.data)].join(','));
+        socket.onopen = () => resolve(true);
+        socket.onerror = () => reject(new Error('the socket failed'));
+      })`);
+      const upstream = origin.webSockets.at(-1)!.socket;
+      const sent: string[] = [];
+      for (let index = 0; index < 40; index++) {
+        if (index % 10 === 9) {
+          upstream.send(Buffer.from([index, 255 - index]), { binary: true });
+          sent.push(`bytes:${index},${255 - index}`);
+        } else {
+          upstream.send(`price ${index}`);
+          sent.push(`price ${index}`);
+        }
+      }
+      upstream.close(4001, 'burst over');
+      await expect(within(window.webContents.executeJavaScript('window.__burst'), 'the page socket to close')).resolves.toEqual({ received: sent, code: 4001, reason: 'burst over' });
+    });
+
     it("sends the pages' passed-on requests and WebSockets through the session's proxy", async () => {
       const proxy = await TestConnectProxy.start({ route: () => ({ host: '127.0.0.1', port: origin.port }) });
       cleanups.push(() => void proxy.close());
@@ -395,7 +423,7 @@ describe('chromium runtime', () => {
 
     it('reports a busy page as unresponsive with its call stack, and as responsive again', async () => {
       site.pages.set('/busy', () => html('<script>function spinForAWhile() { const end = Date.now() + 2500; while (Date.now() < end) {} }</script>'));
-      const window = openWindow();
+      const window = openWindow({ show: true });
       await within(window.webContents.loadURL(`${RENDERER}/busy`), 'the busy page');
       const events: string[] = [];
       const unresponsive = new Promise<void>((resolve) => window.once('unresponsive', () => (events.push('unresponsive'), resolve())));
@@ -407,6 +435,26 @@ describe('chromium runtime', () => {
       await within(responsive, 'the responsive event');
       expect(events).toEqual(['unresponsive', 'responsive']);
       expect(stack).toMatch(/spinForAWhile/);
+    });
+
+    it('asks a hidden window nothing, and asks it again once it is shown', async () => {
+      site.pages.set('/busy-hidden', () => html('<script>function spinForAWhile() { const end = Date.now() + 1500; while (Date.now() < end) {} }</script>'));
+      const window = openWindow();
+      await within(window.webContents.loadURL(`${RENDERER}/busy-hidden`), 'the busy page');
+      const events: string[] = [];
+      window.on('unresponsive', () => events.push('unresponsive'));
+      window.on('responsive', () => events.push('responsive'));
+
+      // The page answers this only once the spin is over, long past the unresponsive limit.
+      await window.webContents.executeJavaScript('setTimeout(spinForAWhile, 0); true');
+      await within(window.webContents.executeJavaScript('new Promise((resolve) => setTimeout(() => resolve(true), 0))'), 'the hidden page to finish its spin');
+      expect(events).toEqual([]);
+
+      window.show();
+      const unresponsive = new Promise<void>((resolve) => window.once('unresponsive', () => resolve()));
+      await window.webContents.executeJavaScript('setTimeout(spinForAWhile, 0); true');
+      await within(unresponsive, 'the unresponsive event once shown');
+      expect(events[0]).toBe('unresponsive');
     });
 
     it('report a load with its events in order, and a main document answered with an HTTP error as a failed load', async () => {

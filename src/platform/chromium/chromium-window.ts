@@ -116,7 +116,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     // The driver sends bounds and state in the order asked; the background is a page command of its own.
     await Promise.all([background ? driver.setBackground(background) : null, driver.setBounds(this.bounds), state !== 'normal' ? driver.setState(state) : null]);
     this.watchdog = new ResponsivenessWatchdog(
-      { evaluate: (expression) => cdp.send('Runtime.evaluate', { expression, returnByValue: true }) },
+      // A hidden window's page wakes nobody at rest; a hang then shows within one interval of showing it.
+      { evaluate: (expression) => cdp.send('Runtime.evaluate', { expression, returnByValue: true }), watched: () => this.isVisible() },
       this.host.watchdog,
       (responsive) => this.emit(responsive ? 'responsive' : 'unresponsive'),
     );

@@ -133,3 +133,33 @@ export async function driverDefaultSwitches(browserType: BrowserType, headless: 
     return null;
   }
 }
+
+interface ApiCallOwner {
+  _wrapApiCall?: (calls: () => Promise<void>, options: { internal: boolean }) => Promise<unknown>;
+}
+
+/**
+ * Runs several calls of one driver object as one driver call: the driver captures (and
+ * source-maps) a call stack for every call made outside one, the dearest part of a relayed
+ * WebSocket message. The calls run in order either way; when the driver changes shape they are
+ * simply made one by one.
+ */
+export function asOneDriverCall(owner: object, calls: () => void): void {
+  const wrap = (owner as ApiCallOwner)._wrapApiCall;
+  if (typeof wrap !== 'function') {
+    calls();
+    return;
+  }
+  let ran = false;
+  try {
+    void wrap
+      .call(owner, async () => {
+        ran = true;
+        calls();
+      }, { internal: true })
+      .catch(() => undefined);
+  } catch {
+    // The wrapper failed before it ran the calls.
+  }
+  if (!ran) calls();
+}

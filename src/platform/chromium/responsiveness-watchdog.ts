@@ -1,6 +1,8 @@
 /** What the watchdog needs of a page: one round trip into its script thread. */
 export interface Probeable {
   evaluate(expression: string): Promise<unknown>;
+  /** Whether anyone can see the page now; a hidden page is not asked (it is asked again once shown). */
+  watched?(): boolean;
 }
 
 export interface WatchdogOptions {
@@ -37,7 +39,7 @@ export class ResponsivenessWatchdog {
   }
 
   private tick(): void {
-    if (this.probe || this.stopped) return;
+    if (this.probe || this.stopped || this.page.watched?.() === false) return;
     const probe: Promise<void> = this.page.evaluate('1').then(
       () => this.answered(probe),
       () => this.gaveUp(probe),

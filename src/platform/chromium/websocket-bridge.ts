@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import { WS_TOKEN_PROTOCOL_PREFIX } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
+import { asOneDriverCall } from './driver-internals.js';
 import type { FrameRegistry } from './frame-registry.js';
 
 /** Close codes a WebSocket may be closed with on purpose; the others only describe a close. */
@@ -62,20 +63,38 @@ export class WebSocketBridge {
 
 function relay(route: WebSocketRoute, upstream: WebSocket): void {
   let closed = false;
+  // Messages that arrive together (a burst of ticker updates) reach the page as one driver call, in order.
+  let toPage: (string | Buffer)[] = [];
+  let flushing: NodeJS.Immediate | null = null;
+  const flush = () => {
+    if (flushing) clearImmediate(flushing);
+    flushing = null;
+    const batch = toPage;
+    toPage = [];
+    if (batch.length === 1) route.send(batch[0]!);
+    else if (batch.length > 1) asOneDriverCall(route, () => batch.forEach((message) => route.send(message)));
+  };
   route.onMessage((message) => {
     if (upstream.readyState === upstream.OPEN) upstream.send(message);
   });
   route.onClose((code, reason) => {
     if (closed) return;
     closed = true;
+    toPage = [];
+    if (flushing) clearImmediate(flushing);
+    flushing = null;
     upstream.close(sendableCloseCode(code), reason);
   });
   upstream.on('message', (data: RawData, isBinary: boolean) => {
+    if (closed) return;
     const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-    route.send(isBinary ? buffer : buffer.toString('utf8'));
+    toPage.push(isBinary ? buffer : buffer.toString('utf8'));
+    flushing ??= setImmediate(flush);
   });
   upstream.on('close', (code: number, reason: Buffer) => {
     if (closed) return;
+    // What the server sent before it closed reaches the page before the close.
+    flush();
     closed = true;
     route.close({ code, reason: reason.toString('utf8') }).catch(() => undefined);
   });
