@@ -254,32 +254,41 @@ describe('chromium runtime', () => {
       await expect(within(window.webContents.executeJavaScript('window.__socketClosed'), 'the page socket to close')).resolves.toBe('closed');
     });
 
-    it('relays a burst of server messages, text and binary, to the page in order and closes after the last', async () => {
+    it("relays bursts of two sockets' server messages, text and binary, each in order and closed after its last", async () => {
       site.pages.set('/burst', () => html('<p>burst page</p>'));
       const window = openWindow();
       await within(window.webContents.loadURL(`${RENDERER}/burst`), 'the burst page');
-      await window.webContents.executeJavaScript(`new Promise((resolve, reject) => {
+      const opened = origin.webSockets.length;
+      await window.webContents.executeJavaScript(`Promise.all(['first', 'second'].map((name) => new Promise((resolve, reject) => {
         const socket = new WebSocket('wss://${ORIGIN_HOST}/ws');
         socket.binaryType = 'arraybuffer';
         const received = [];
-        window.__burst = new Promise((done) => socket.addEventListener('close', (event) => done({ received, code: event.code, reason: event.reason })));
+        window['__' + name] = new Promise((done) => socket.addEventListener('close', (event) => done({ received, code: event.code, reason: event.reason })));
         socket.onmessage = (event) => received.push(typeof event.data === 'string' ? event.data : 'bytes:' + [...new Uint8Array(event.data)].join(','));
         socket.onopen = () => resolve(true);
         socket.onerror = () => reject(new Error('the socket failed'));
-      })`);
-      const upstream = origin.webSockets.at(-1)!.socket;
-      const sent: string[] = [];
+      })))`);
+      const upstreams = origin.webSockets.slice(opened).map((entry) => entry.socket);
+      expect(upstreams).toHaveLength(2);
+      const sent: string[][] = [[], []];
       for (let index = 0; index < 40; index++) {
-        if (index % 10 === 9) {
-          upstream.send(Buffer.from([index, 255 - index]), { binary: true });
-          sent.push(`bytes:${index},${255 - index}`);
-        } else {
-          upstream.send(`price ${index}`);
-          sent.push(`price ${index}`);
+        for (const [which, upstream] of upstreams.entries()) {
+          if (index % 10 === 9) {
+            upstream.send(Buffer.from([index, which]), { binary: true });
+            sent[which]!.push(`bytes:${index},${which}`);
+          } else {
+            upstream.send(`socket ${which} price ${index}`);
+            sent[which]!.push(`socket ${which} price ${index}`);
+          }
         }
       }
-      upstream.close(4001, 'burst over');
-      await expect(within(window.webContents.executeJavaScript('window.__burst'), 'the page socket to close')).resolves.toEqual({ received: sent, code: 4001, reason: 'burst over' });
+      for (const [which, upstream] of upstreams.entries()) upstream.close(4001 + which, `burst ${which} over`);
+      const closed = await within(window.webContents.executeJavaScript<{ code: number }[]>('Promise.all([window.__first, window.__second])'), 'the page sockets to close');
+      // Which page socket each server side is depends on which opened first; the close code tells.
+      expect(closed.sort((a, b) => a.code - b.code)).toEqual([
+        { received: sent[0], code: 4001, reason: 'burst 0 over' },
+        { received: sent[1], code: 4002, reason: 'burst 1 over' },
+      ]);
     });
 
     it("sends the pages' passed-on requests and WebSockets through the session's proxy", async () => {

@@ -51,18 +51,57 @@ export function protocolFrameId(frame: Frame): string | null {
  * (never from the page): a frame of `candidates`, or null when unknown.
  */
 export function webSocketRouteFrame(route: WebSocketRoute, candidates: Iterable<Frame>): Frame | null {
-  const { _connection: connection, _guid: guid } = route as unknown as { _connection?: InProcessConnection; _guid?: unknown };
-  if (typeof connection?.toImpl !== 'function' || typeof guid !== 'string') return null;
-  let serverFrame: unknown;
-  try {
-    const dispatchers = (connection.toImpl(connection) as DispatcherConnection | undefined)?._dispatcherByGuid;
-    serverFrame = dispatchers instanceof Map ? dispatchers.get(guid)?._frame : undefined;
-  } catch {
-    return null;
-  }
+  const serverFrame = routeDispatcher(route)?._frame;
   if (serverFrame === undefined || serverFrame === null) return null;
   for (const frame of candidates) if (serverObject(frame) === serverFrame) return frame;
   return null;
+}
+
+interface ServerWebSocketRoute {
+  _id?: unknown;
+  _frame?: { _evaluateExpression?: (expression: string, options: object) => Promise<unknown> } | null;
+}
+
+/** The driver's own record of a routed WebSocket, found by the route's id in its in-process connection. */
+function routeDispatcher(route: WebSocketRoute): ServerWebSocketRoute | undefined {
+  const { _connection: connection, _guid: guid } = route as unknown as { _connection?: InProcessConnection; _guid?: unknown };
+  if (typeof connection?.toImpl !== 'function' || typeof guid !== 'string') return undefined;
+  try {
+    const dispatchers = (connection.toImpl(connection) as DispatcherConnection | undefined)?._dispatcherByGuid;
+    return dispatchers instanceof Map ? (dispatchers.get(guid) as ServerWebSocketRoute | undefined) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Hands messages to the page's side of routed WebSockets of one frame in one evaluation in it, in
+ * order: the same requests, to the same stand-ins, through the same evaluation the driver makes
+ * for each message (which waits for the frame's document as it does), where the driver makes a
+ * call, an evaluation and the scripts it compiles per message. A message the page can no longer
+ * take (its frame moved on) is dropped, as the driver drops it. False, with nothing sent, when the
+ * driver cannot be reached this way or the routes are of different frames; the caller then sends
+ * them one by one.
+ */
+export function sendToPageAtOnce(messages: readonly { route: WebSocketRoute; message: string | Buffer }[]): boolean {
+  let frame: ServerWebSocketRoute['_frame'] | undefined;
+  const requests: { id: string; type: 'sendToPage'; data: { data: string; isBase64: boolean } }[] = [];
+  for (const { route, message } of messages) {
+    const dispatcher = routeDispatcher(route);
+    const id = dispatcher?._id;
+    const own = dispatcher?._frame;
+    if (typeof id !== 'string' || typeof own?._evaluateExpression !== 'function' || (frame !== undefined && frame !== own)) return false;
+    frame = own;
+    requests.push({ id, type: 'sendToPage', data: typeof message === 'string' ? { data: message, isBase64: false } : { data: message.toString('base64'), isBase64: true } });
+  }
+  if (!frame?._evaluateExpression) return requests.length === 0;
+  const expression = `(() => { const dispatch = globalThis.__pwWebSocketDispatch; if (typeof dispatch === 'function') for (const request of ${JSON.stringify(requests)}) dispatch(request); })()`;
+  try {
+    void frame._evaluateExpression(expression, {}).catch(() => undefined);
+  } catch {
+    // The frame has no document to take them now.
+  }
+  return true;
 }
 
 /**

@@ -3,8 +3,17 @@ import type { RawData, WebSocket } from 'ws';
 import { WS_TOKEN_PROTOCOL_PREFIX } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
-import { asOneDriverCall } from './driver-internals.js';
+import { asOneDriverCall, sendToPageAtOnce } from './driver-internals.js';
 import type { FrameRegistry } from './frame-registry.js';
+
+/**
+ * Messages from the servers of a frame's WebSockets are held this long and handed to the page
+ * together: streams send their updates in bursts (every ticker of a second at once, one socket a
+ * pair), and each hand-over costs the main process a driver call and an evaluation in the page.
+ */
+const PAGE_BATCH_MS = 5;
+/** A burst this long is handed over at once, without waiting. */
+const PAGE_BATCH_MAX = 256;
 
 /** Close codes a WebSocket may be closed with on purpose; the others only describe a close. */
 function sendableCloseCode(code: number | undefined): number | undefined {
@@ -21,6 +30,8 @@ function sendableCloseCode(code: number | undefined): number | undefined {
  * not opened: any script of a page can ask the driver's stand-in for one.
  */
 export class WebSocketBridge {
+  private readonly outboxes = new WeakMap<ChromiumFrame, PageOutbox>();
+
   constructor(private readonly registry: FrameRegistry) {}
 
   async handle(route: WebSocketRoute, contextSession: ChromiumSession): Promise<void> {
@@ -47,7 +58,9 @@ export class WebSocketBridge {
       await route.close({ code: 1006, reason: '' }).catch(() => undefined);
       return;
     }
-    relay(route, upstream);
+    let outbox = this.outboxes.get(frame);
+    if (!outbox) this.outboxes.set(frame, (outbox = new PageOutbox()));
+    relay(route, upstream, outbox);
   }
 
   private splitProtocols(given: string[]): { frame: ChromiumFrame | null; protocols: string[] } {
@@ -61,40 +74,53 @@ export class WebSocketBridge {
   }
 }
 
-function relay(route: WebSocketRoute, upstream: WebSocket): void {
+/** What the servers of one frame's WebSockets sent, on its way to the page, in the order it came. */
+class PageOutbox {
+  private held: { route: WebSocketRoute; message: string | Buffer }[] = [];
+  private timer: NodeJS.Timeout | null = null;
+
+  add(route: WebSocketRoute, message: string | Buffer): void {
+    this.held.push({ route, message });
+    if (this.held.length >= PAGE_BATCH_MAX) this.flush();
+    else this.timer ??= setTimeout(() => this.flush(), PAGE_BATCH_MS);
+  }
+
+  /** Hands over what is held now; a route's close waits for this, so it reaches the page after its messages. */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const batch = this.held;
+    this.held = [];
+    if (batch.length === 0 || sendToPageAtOnce(batch)) return;
+    asOneDriverCall(batch[0]!.route, () => batch.forEach(({ route, message }) => route.send(message)));
+  }
+
+  /** Messages for a route the page has closed are not handed over. */
+  forget(route: WebSocketRoute): void {
+    this.held = this.held.filter((entry) => entry.route !== route);
+  }
+}
+
+function relay(route: WebSocketRoute, upstream: WebSocket, outbox: PageOutbox): void {
   let closed = false;
-  // Messages that arrive together (a burst of ticker updates) reach the page as one driver call, in order.
-  let toPage: (string | Buffer)[] = [];
-  let flushing: NodeJS.Immediate | null = null;
-  const flush = () => {
-    if (flushing) clearImmediate(flushing);
-    flushing = null;
-    const batch = toPage;
-    toPage = [];
-    if (batch.length === 1) route.send(batch[0]!);
-    else if (batch.length > 1) asOneDriverCall(route, () => batch.forEach((message) => route.send(message)));
-  };
   route.onMessage((message) => {
     if (upstream.readyState === upstream.OPEN) upstream.send(message);
   });
   route.onClose((code, reason) => {
     if (closed) return;
     closed = true;
-    toPage = [];
-    if (flushing) clearImmediate(flushing);
-    flushing = null;
+    outbox.forget(route);
     upstream.close(sendableCloseCode(code), reason);
   });
   upstream.on('message', (data: RawData, isBinary: boolean) => {
     if (closed) return;
     const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-    toPage.push(isBinary ? buffer : buffer.toString('utf8'));
-    flushing ??= setImmediate(flush);
+    outbox.add(route, isBinary ? buffer : buffer.toString('utf8'));
   });
   upstream.on('close', (code: number, reason: Buffer) => {
     if (closed) return;
     // What the server sent before it closed reaches the page before the close.
-    flush();
+    outbox.flush();
     closed = true;
     route.close({ code, reason: reason.toString('utf8') }).catch(() => undefined);
   });
