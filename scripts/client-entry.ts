@@ -14,8 +14,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUILT_MAIN_PROCESS = path.join(root, 'app', 'dist', 'main-process', 'main.mjs');
 const SOURCE_MAIN_PROCESS = path.join(root, 'src', 'main-process', 'main.ts');
 
-export async function loadClientEntry(kind: ClientEntryKind = 'bundle'): Promise<ClientEntry> {
+/** `builtMain` names another built entry than app/dist's (a build made into a folder of its own). */
+export async function loadClientEntry(kind: ClientEntryKind = 'bundle', builtMain: string = BUILT_MAIN_PROCESS): Promise<ClientEntry> {
   if (kind === 'sources') return (await import(pathToFileURL(SOURCE_MAIN_PROCESS).href)) as ClientEntry;
-  if (!existsSync(BUILT_MAIN_PROCESS)) throw new Error(`The client is not built (${BUILT_MAIN_PROCESS} is missing): run npm run build first`);
-  return (await import(pathToFileURL(BUILT_MAIN_PROCESS).href)) as ClientEntry;
+  if (!existsSync(builtMain)) throw new Error(`The client is not built (${builtMain} is missing): run npm run build first`);
+  return (await import(pathToFileURL(builtMain).href)) as ClientEntry;
 }

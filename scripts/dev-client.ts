@@ -81,6 +81,8 @@ export interface ClientLaunchOptions {
   argv?: string[];
   /** The built bundle unless the sources are asked for (the cold-start bench compares them). */
   entryKind?: ClientEntryKind;
+  /** Another built main-process entry than app/dist's (a build made into a folder of its own). */
+  builtMain?: string;
   /** Runs with the loaded entry just before the client starts, so a caller can watch from its first window on. */
   beforeStart?: (entry: ClientEntry) => void;
   /** Where the client's console log lines go (a `RecordingConsole` keeps them); this process's console unless given. */
@@ -115,7 +117,7 @@ export async function runClientAgainst(networkFile: string, options: ClientLaunc
     // The local exchange signs its configuration documents with its own test key.
     process.env[CONFIG_VERIFICATION_KEY_VARIABLE] = TEST_CONFIG_VERIFICATION_KEY_PEM;
     const argv = [`--testing-data-directory=${options.profileDir}`, ...(options.argv ?? [])];
-    const entry = await loadClientEntry(options.entryKind);
+    const entry = await loadClientEntry(options.entryKind, options.builtMain);
     options.beforeStart?.(entry);
     const main = await entry.runMainProcess(argv, {
       headless: options.headless,

@@ -50,11 +50,11 @@ async function stopExchange(child: ChildProcess): Promise<void> {
   await withTimeout(exited, EXCHANGE_STOP_MS, 'the exchange process to end').catch(() => child.kill('SIGKILL'));
 }
 
-export async function launchClientApart(options: { workDir: string; profileDir: string; argv?: string[] }): Promise<ClientApart> {
+export async function launchClientApart(options: { workDir: string; profileDir: string; argv?: string[]; builtMain?: string }): Promise<ClientApart> {
   const { child, networkFile } = await startExchange(options.workDir);
   let running: RunningClient;
   try {
-    running = await runClientAgainst(networkFile, { profileDir: options.profileDir, headless: true, argv: options.argv });
+    running = await runClientAgainst(networkFile, { profileDir: options.profileDir, headless: true, argv: options.argv, builtMain: options.builtMain });
   } catch (error) {
     await stopExchange(child);
     throw error;

@@ -4,7 +4,8 @@
  * built client started headless against a local exchange in a process of its own, logged out and
  * left alone: the main process and the processes under it (the engine's and the proxy's workers),
  * the exchange's process apart, with the main window shown, then with it hidden; the exchange's
- * own figures come beside them.
+ * own figures come beside them. `--main PATH` runs another built entry than app/dist's, and each
+ * `--client-arg ARG` is handed on to the client.
  *
  * A headless engine has no hidden state of its own for a page, so for the hidden figures the main
  * window is hidden through the runtime and its pages (the window's own and its web views') are
@@ -20,7 +21,7 @@ import { withTimeout } from '../../../src/common/async/timeout.js';
 import { launchClientApart } from './client-apart.js';
 import { descendantsOf, measureIdle } from './process-tree.js';
 
-const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' } } });
+const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true } } });
 const SETTLE_MS = Number(values.settle ?? 20_000);
 const WINDOW_MS = Number(values.window ?? 20_000);
 const START_LIMIT_MS = 120_000;
@@ -57,7 +58,11 @@ const HIDE_PAGE = `(() => {
 
 async function client(): Promise<unknown> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
-  const apart = await withTimeout(launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir }), START_LIMIT_MS, 'the client start-up');
+  const apart = await withTimeout(
+    launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir, builtMain: values.main ? path.resolve(values.main) : undefined, argv: values['client-arg'] }),
+    START_LIMIT_MS,
+    'the client start-up',
+  );
   const launched = apart.running;
   try {
     await until(async () => {
