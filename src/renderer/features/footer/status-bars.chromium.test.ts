@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { eventually } from '../../../common/async/test-support/bounded-wait.js';
+import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -104,19 +104,13 @@ describe('the top bar and the footer of the main window', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     })()`);
-    const until = async (check: () => boolean, what: string): Promise<void> => {
-      const deadline = Date.now() + BOUND_MS;
-      while (!check()) {
-        if (Date.now() > deadline) throw new Error(`Waited in vain for ${what}: ${tickerStreams().join(', ')}`);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    };
-    await until(() => tickerStreams().length === 0, 'the hidden window to end its streams');
+    const until = (check: (streams: string[]) => boolean, what: string) => eventuallyValue(tickerStreams, check, what, POLL);
+    await until((subscribed) => subscribed.length === 0, 'the hidden window to end its streams');
     await mainPage(`(() => {
       delete document.visibilityState;
       document.dispatchEvent(new Event('visibilitychange'));
     })()`);
-    await until(() => tickerStreams().length > 0, 'the shown window to subscribe its streams again');
+    await until((subscribed) => subscribed.length > 0, 'the shown window to subscribe its streams again');
     const resubscribed = await mainPage<string[]>(PRICES);
     await waitInMainPage(`${PRICES}.join() !== ${JSON.stringify(resubscribed.join())}`, 'a streamed price after it showed');
   }, 90_000);
