@@ -7,9 +7,9 @@
 import { DEMO_CREDENTIALS } from '../fixtures/local-exchange/demo-account.js';
 import type { RuntimeFrame } from '../src/platform/runtime/index.js';
 import type { DevelopmentClient } from './dev-client.js';
+import { eventuallyValue } from '../src/common/async/test-support/bounded-wait.js';
 
 const STEP_BOUND_MS = 30_000;
-const POLL_MS = 100;
 
 export interface DemoLoginOptions {
   email?: string;
@@ -19,18 +19,7 @@ export interface DemoLoginOptions {
 }
 
 async function until<T>(probe: () => Promise<T | undefined | null | false> | T | undefined | null | false, what: string): Promise<T> {
-  const deadline = Date.now() + STEP_BOUND_MS;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value) return value;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) throw new Error(`Waited ${STEP_BOUND_MS / 1000} s for ${what}${last ? `: ${String((last as Error).message ?? last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
+  return (await eventuallyValue(probe, Boolean, what, { ms: STEP_BOUND_MS, stepMs: 100 })) as T;
 }
 
 /** The frame of the login window that shows the accounts app's form, once it is there. */

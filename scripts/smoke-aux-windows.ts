@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DevelopmentClient } from './dev-client.js';
+import { eventually } from '../src/common/async/test-support/bounded-wait.js';
 
 const WAIT_BOUND_MS = 30_000;
 const AUX_WINDOWS = [
@@ -20,14 +21,7 @@ const VARIANTS = [
   { suffix: 'rtl', settings: { themeSource: 'light', language: 'ar' }, applied: `document.documentElement.dataset.colorScheme === 'light' && document.documentElement.dir === 'rtl'` },
 ] as const;
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + WAIT_BOUND_MS;
-  for (;;) {
-    if (await check().catch(() => false)) return;
-    if (Date.now() > deadline) throw new Error(`Never saw ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (check: () => Promise<boolean>, what: string) => eventually(check, what, { ms: WAIT_BOUND_MS, stepMs: 100 });
 
 function page(client: DevelopmentClient, name: string) {
   const window = client.entry.windowRegistry.getWindow(name as never);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { BROWSER_PAGE_HOST, BROWSER_PAGE_PATH } from '../fixtures/local-exchange/browser-pages.js';
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import type { DevelopmentClient } from './dev-client.js';
+import { eventuallyValue } from '../src/common/async/test-support/bounded-wait.js';
 
 const STEP_BOUND_MS = 30_000;
 const NEWER_VERSION = '9.0.0';
@@ -21,16 +22,8 @@ const THEMES = [
 const RELEASE_NOTES = `<p>What is new in Quorvex Desktop ${NEWER_VERSION}:</p>
 <ul><li>Order book depth up to 500 levels</li><li>Faster chart loading for QVX pairs</li><li>Price alerts survive a restart</li></ul>`;
 
-async function until<T>(probe: () => Promise<T | null | undefined | false> | T | null | undefined | false, what: string): Promise<T> {
-  const deadline = Date.now() + STEP_BOUND_MS;
-  for (;;) {
-    const value = await Promise.resolve()
-      .then(probe)
-      .catch(() => undefined);
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Waited ${STEP_BOUND_MS / 1000} s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+async function until<T>(probe: () => Promise<T | undefined | null | false> | T | undefined | null | false, what: string): Promise<T> {
+  return (await eventuallyValue(probe, Boolean, what, { ms: STEP_BOUND_MS, stepMs: 100 })) as T;
 }
 
 const inPage = <T,>(window: DesktopWindow, expression: string) => window.native.webContents.executeJavaScript<T>(expression);

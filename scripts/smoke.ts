@@ -23,6 +23,7 @@ import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
 import { openAuxiliaryWindows, photographVariants } from './smoke-aux-windows.js';
 import { photographAuxiliaryWindows } from './smoke-auxiliary-windows.js';
+import { eventually } from '../src/common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const START_UP_BOUND_MS = 120_000;
@@ -121,13 +122,7 @@ const PAGE_SETTLED = (settings: { themeSource: string; language: string }) => `(
   return root.dataset.colorScheme === ${JSON.stringify(settings.themeSource)} && root.dir === ${JSON.stringify(settings.language === 'ar' ? 'rtl' : 'ltr')};
 })()`;
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await check().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error(`Waited 30 s for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (check: () => Promise<boolean>, what: string) => eventually(check, what, { ms: 30_000, stepMs: 100 });
 
 /** Photographs the main window in each of its first views; returns one report line each. */
 async function photographMainViews(client: DevelopmentClient, shots: string): Promise<string[]> {

@@ -17,6 +17,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { withTimeout } from '../../../src/common/async/timeout.js';
 import { launchClientApart, type ClientApart } from './client-apart.js';
 import { cpuMicrosOf } from './process-tree.js';
+import { eventually } from '../../../src/common/async/test-support/bounded-wait.js';
 
 const { values } = parseArgs({ options: { settle: { type: 'string' }, window: { type: 'string' }, top: { type: 'string' }, save: { type: 'string' } } });
 const SETTLE_MS = Number(values.settle ?? 15_000);
@@ -125,13 +126,14 @@ async function main(): Promise<void> {
   const inspector = new Session();
   inspector.connect();
   try {
-    const deadline = Date.now() + START_LIMIT_MS;
-    for (;;) {
-      const window = launched.entry.windowRegistry.getWindow('main');
-      if (window && (await window.native.webContents.executeJavaScript<boolean>(`document.readyState === 'complete'`).catch(() => false))) break;
-      if (Date.now() > deadline) throw new Error('The main window never loaded');
-      await pause(200);
-    }
+    await eventually(
+      async () => {
+        const window = launched.entry.windowRegistry.getWindow('main');
+        return window !== null && (await window.native.webContents.executeJavaScript<boolean>(`document.readyState === 'complete'`));
+      },
+      'the main window to load',
+      { ms: START_LIMIT_MS, stepMs: 200 },
+    );
     await pause(SETTLE_MS);
     const window = launched.entry.windowRegistry.getWindow('main')!;
     // The window's page and the frames in processes of their own (web view guests) each have a session.

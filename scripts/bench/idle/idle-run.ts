@@ -20,6 +20,7 @@ import { parseArgs } from 'node:util';
 import { withTimeout } from '../../../src/common/async/timeout.js';
 import { launchClientApart } from './client-apart.js';
 import { descendantsOf, measureIdle } from './process-tree.js';
+import { eventually } from '../../../src/common/async/test-support/bounded-wait.js';
 
 const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true } } });
 const SETTLE_MS = Number(values.settle ?? 20_000);
@@ -28,13 +29,7 @@ const START_LIMIT_MS = 120_000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + START_LIMIT_MS;
-  while (!(await check().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error(`Waited ${START_LIMIT_MS / 1000} s for ${what}`);
-    await pause(200);
-  }
-}
+const until = (check: () => Promise<boolean>, what: string) => eventually(check, what, { ms: START_LIMIT_MS, stepMs: 200 });
 
 async function blank(): Promise<unknown> {
   const { chromium } = await import('playwright-core');

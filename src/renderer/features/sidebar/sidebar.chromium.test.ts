@@ -8,7 +8,7 @@ import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scr
 import { NAVIGATION_API_PATHS } from '../navigation/navigation-api.js';
 import { FIAT_CURRENCY_LIST_PATH } from './fiat-currency-api.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
+import { eventually, eventuallyValue, within } from '../../../common/async/test-support/bounded-wait.js';
 import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -229,18 +229,15 @@ describe('the main window sidebar and notices against the local exchange', () =>
       // The mirrored sidebar may still be settling (layout, colours easing in) after the
       // direction flips: pictures are taken, bounded, until one taken while the boxes held
       // still shows every mark as a triangle; the last one is judged.
-      let marks: Marks = [];
-      let shapes: ReturnType<typeof shapesIn> = [];
-      const deadline = Date.now() + 15_000;
-      for (;;) {
+      const look = async () => {
         const before = await measure();
         const picture = PNG.sync.read(await page().capturePage());
-        marks = await measure();
-        const still = JSON.stringify(before) === JSON.stringify(marks);
-        shapes = shapesIn(marks, picture);
-        if ((still && shapes.every((shape) => shape.filled && shape.emptyCorner)) || Date.now() > deadline) break;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
+        const marks = await measure();
+        return { still: JSON.stringify(before) === JSON.stringify(marks), marks, shapes: shapesIn(marks, picture) };
+      };
+      const settled = (seen: Awaited<ReturnType<typeof look>>) => seen.still && seen.shapes.every((shape) => shape.filled && shape.emptyCorner);
+      // Past the bound the last picture is judged below, so a failure shows what the marks looked like.
+      const { marks, shapes } = await eventuallyValue(look, settled, 'a picture of the settled marks', { ms: 15_000, stepMs: 100 }).catch(look);
       expect(marks.map((entry) => entry.id)).toEqual(['main-nav-trade', 'main-nav-futures', 'main-nav-all-apps']);
       for (const { id, mark, icon } of marks) {
         // At the icon's left (its inline end) and below its middle.
