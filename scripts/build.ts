@@ -14,6 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fixtureAppNames, writeFixturePackage } from '../fixtures/apps/fixture-packages.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (...p: string[]) => path.join(root, 'src', ...p);
@@ -177,10 +178,7 @@ function installFixtureBuiltinApps(): void {
   const target = path.join(appDir, 'resources', 'apps');
   rmSync(target, { recursive: true, force: true });
   if (packaged) return;
-  const fixtures = path.join(root, 'fixtures', 'apps');
-  for (const name of readdirSync(fixtures)) {
-    if (existsSync(path.join(fixtures, name, 'desktop-manifest.json'))) cpSync(path.join(fixtures, name), path.join(target, name), { recursive: true });
-  }
+  for (const name of fixtureAppNames()) writeFixturePackage(name, path.join(target, name));
 }
 
 /**
