@@ -196,4 +196,24 @@ describe('chart pictures in Chromium', () => {
     expect(Math.abs(after.end - before)).toBeLessThanOrEqual(60_000);
     await page.close();
   });
+
+  it.each([
+    ['the candles alone', ''],
+    ['an overlay indicator', '@BOLL'],
+  ])('keeps the title rows inside the plot, clear of the value axis, in a chart too narrow for them (%s)', async (_case, indicator) => {
+    const page = await chartPage('light', indicator ? [indicator] : []);
+    await page.evaluate(() => {
+      document.getElementById('chart')!.style.width = '380px';
+    });
+    await page.waitForFunction(() => window.__chart!.getAttr('width') === 380, null, { timeout: 5000 });
+    const rows = () =>
+      page.evaluate(() => {
+        const host = document.getElementById('chart')!.getBoundingClientRect();
+        const plotRight = host.left + 380 - window.__chart!.getAttr<{ right: number }>('margin').right;
+        return [...document.querySelectorAll('.title-wrapper-container')].map((row) => ({ right: row.getBoundingClientRect().right, plotRight, text: row.textContent ?? '' }));
+      });
+    await expect.poll(async () => (await rows()).length, { timeout: 5000 }).toBeGreaterThan(0);
+    for (const row of await rows()) expect(row.right, `the row "${row.text}"`).toBeLessThanOrEqual(row.plotRight);
+    await page.close();
+  });
 });
