@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DevelopmentClient } from './dev-client.js';
 import { eventually } from '../src/common/async/test-support/bounded-wait.js';
+import { withTimeout } from '../src/common/async/timeout.js';
 
 const WAIT_BOUND_MS = 30_000;
 const AUX_WINDOWS = [
@@ -22,6 +23,18 @@ const VARIANTS = [
 ] as const;
 
 const until = (check: () => Promise<boolean>, what: string) => eventually(check, what, { ms: WAIT_BOUND_MS, stepMs: 100 });
+
+type Contents = ReturnType<typeof page>;
+
+/**
+ * A language change restarts the client, and its pages come up in the new language; a page the
+ * picture changed the language under is loaded again, as the restart would.
+ */
+export async function reloadAfterLanguageChange(contents: Contents): Promise<void> {
+  const loaded = new Promise<void>((resolve) => contents.once('did-finish-load', () => resolve()));
+  contents.reload();
+  await withTimeout(loaded, WAIT_BOUND_MS, `The ${contents.getURL()} page did not load again within ${WAIT_BOUND_MS / 1000} s`);
+}
 
 function page(client: DevelopmentClient, name: string) {
   const window = client.entry.windowRegistry.getWindow(name as never);
@@ -42,10 +55,17 @@ export async function openAuxiliaryWindows(client: DevelopmentClient, windowsLoa
 export async function photographVariants(client: DevelopmentClient, shots: string): Promise<{ name: string; url: string; file: string }[]> {
   const main = page(client, 'main');
   const files: { name: string; url: string; file: string }[] = [];
+  let language = 'en';
   for (const variant of VARIANTS) {
     await main.executeJavaScript(`window.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(variant.settings)}).then(() => true)`);
-    for (const { name } of AUX_WINDOWS) {
+    const languageChanged = variant.settings.language !== language;
+    language = variant.settings.language;
+    for (const { name, ready } of AUX_WINDOWS) {
       const contents = page(client, name);
+      if (languageChanged) {
+        await reloadAfterLanguageChange(contents);
+        await until(() => contents.executeJavaScript<boolean>(ready), `the ${name} page's content after the language change`);
+      }
       await until(() => contents.executeJavaScript<boolean>(variant.applied), `the ${name} page in ${variant.suffix}`);
       await contents.executeJavaScript(`new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`);
       // The theme's colour transitions end before the picture; an endless animation only delays it.

@@ -21,7 +21,7 @@ import { launchDevelopmentClient } from './dev-client.js';
 import { logInDemoAccount } from './demo-login.js';
 import { RecordingConsole } from './recording-console.js';
 import { runStep } from './run-step.js';
-import { openAuxiliaryWindows, photographVariants } from './smoke-aux-windows.js';
+import { openAuxiliaryWindows, photographVariants, reloadAfterLanguageChange } from './smoke-aux-windows.js';
 import { photographAuxiliaryWindows } from './smoke-auxiliary-windows.js';
 import { eventually } from '../src/common/async/test-support/bounded-wait.js';
 
@@ -131,6 +131,7 @@ async function photographMainViews(client: DevelopmentClient, shots: string): Pr
   if (!main) throw new Error('The start-up opened no main window');
   const page = main.native.webContents;
   let loggedIn = false;
+  let language = 'en';
   for (const view of MAIN_VIEWS) {
     if (view.loggedIn && !loggedIn) {
       const userId = await logInDemoAccount(client);
@@ -138,6 +139,8 @@ async function photographMainViews(client: DevelopmentClient, shots: string): Pr
       loggedIn = true;
     }
     await page.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(view.settings)}).then(() => true)`);
+    if (view.settings.language !== language) await reloadAfterLanguageChange(page);
+    language = view.settings.language;
     await until(() => page.executeJavaScript<boolean>(PAGE_SETTLED(view.settings)), `the ${view.name} view`);
     // The embedded app and the top bar's lists load after a change; the picture waits for them.
     await withBound(waitForSettledPage(main), 15_000, 'Waiting for the page to settle').catch(() => undefined);
@@ -160,6 +163,8 @@ async function photographMiniWindow(client: DevelopmentClient, shots: string): P
   const main = client.entry.windowRegistry.getWindow('main');
   if (!main) throw new Error('The start-up opened no main window');
   const lines: string[] = [];
+  // The window opens in the language it is photographed in, as after the restart a change makes.
+  await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ language: 'en' }).then(() => true)`);
   await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow('mini-window').then(() => true)`);
   await until(async () => client.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window');
   const mini = client.entry.windowRegistry.getWindow('mini-window')!;

@@ -7,7 +7,8 @@ function subscribe(onChange: () => void): () => void {
   return desktopSettingsStore.subscribe(onChange);
 }
 
-function readLanguage(): string {
+/** The interface language of the settings mirror, read once. */
+export function readLanguage(): string {
   const language = desktopSettingsStore.get('language');
   return typeof language === 'string' && language !== '' ? language : DEFAULT_LANGUAGE;
 }

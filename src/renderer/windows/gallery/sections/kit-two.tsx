@@ -1,4 +1,5 @@
 import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { LtrValue } from '../../../kits/bidi';
 import { ActionSheet, ActionSheetHeader, ModalConfirm } from '../../../kits/kit/action-sheet';
 import { KitCheckbox, KitForm, KitFormItem, KitSelect, KitTextarea, MultiSelectOption, SearchBar, SelectOption, SelectOptionGroup } from '../../../kits/kit/form-controls';
 import * as icons from '../../../kits/kit/icons';
@@ -78,11 +79,11 @@ function PaletteSection() {
                   <span className="kit2-trade__pill" style={{ background: record.buy }}>
                     Buy
                   </span>
-                  <span style={{ color: record.t.buy }}>+2.41%</span>
+                  <LtrValue style={{ color: record.t.buy }}>+2.41%</LtrValue>
                   <span className="kit2-trade__pill" style={{ background: record.sell }}>
                     Sell
                   </span>
-                  <span style={{ color: record.t.sell }}>−1.08%</span>
+                  <LtrValue style={{ color: record.t.sell }}>−1.08%</LtrValue>
                 </div>
               );
             }),
@@ -92,9 +93,9 @@ function PaletteSection() {
       <Showcase label="Scoped dark theme inside the page">
         <KitThemeProvider scope mode="dark" themeColors={mobileDark}>
           <div className="kit2-scoped">
-            <span>BTC/USDT</span>
-            <span className="kit2-scoped__price">64,210.00</span>
-            <span style={{ color: 'var(--color-TextBuy)' }}>+2.41%</span>
+            <LtrValue>BTC/USDT</LtrValue>
+            <LtrValue className="kit2-scoped__price">64,210.00</LtrValue>
+            <LtrValue style={{ color: 'var(--color-TextBuy)' }}>+2.41%</LtrValue>
           </div>
         </KitThemeProvider>
       </Showcase>
