@@ -107,4 +107,32 @@ describe('the price alert window against the local exchange', () => {
     expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(false);
     expect(harness.exchange.priceAlerts.list(USER_ID).map((alert) => alert.id)).toEqual(before.filter((alert) => alert !== victim).map((alert) => alert.id));
   }, 90_000);
+
+  it('right to left, reads an English alert in its own order and keeps it at the card\'s start', async () => {
+    await harness.callAction('settings', 'setSettings', { language: 'ar' });
+    try {
+      // A language change restarts the client: the page comes up again in the new language.
+      await alertPage('location.reload()').catch(() => undefined);
+      await harness.until('price-alert', `document.documentElement.dir === 'rtl' && document.querySelector('[data-pair=BTCUSDT] .price-alert-price-text')`, 'the right-to-left alert cards');
+      const layout = await alertPage<Record<'words' | 'figure' | 'unit' | 'text' | 'column', [number, number]>>(`(() => {
+        const text = document.querySelector('[data-pair=BTCUSDT] .price-alert-price-text');
+        const edges = (rect) => [rect.left, rect.right];
+        const words = document.createRange();
+        words.selectNodeContents(text.firstChild);
+        return {
+          words: edges(words.getBoundingClientRect()),
+          figure: edges(text.querySelector('.price-alert-figure').getBoundingClientRect()),
+          unit: edges(text.querySelector('.price-alert-price-text__unit').getBoundingClientRect()),
+          text: edges(text.getBoundingClientRect()),
+          column: edges(text.closest('.price-alert-card__main').getBoundingClientRect()),
+        };
+      })()`);
+      // "Price rise above", then the figure, then the unit, from left to right.
+      expect(layout.figure[0]).toBeGreaterThanOrEqual(layout.words[1] - 1);
+      expect(layout.unit[0]).toBeGreaterThanOrEqual(layout.figure[1] - 1);
+      expect(Math.abs(layout.text[1] - layout.column[1])).toBeLessThanOrEqual(1);
+    } finally {
+      await harness.callAction('settings', 'setSettings', { language: 'en' });
+    }
+  }, 90_000);
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { i18n, I18N_RESOURCES_GLOBAL, LEFT_TO_RIGHT_ISOLATE as LRI, POP_DIRECTIONAL_ISOLATE as PDI, setRightToLeftSource } from './i18n.js';
+import { i18n, I18N_RESOURCES_GLOBAL, textDirection, LEFT_TO_RIGHT_ISOLATE as LRI, POP_DIRECTIONAL_ISOLATE as PDI, setRightToLeftSource } from './i18n.js';
 
 let undoDirection: (() => void) | undefined;
 
@@ -39,6 +39,15 @@ describe('i18n', () => {
     it('fills the placeholders inside the isolate', () => {
       undoDirection = setRightToLeftSource(() => true);
       expect(i18n('x', '{{count}} alerts.', { count: 2 })).toBe(`${LRI}2 alerts.${PDI}`);
+    });
+
+    it.each([
+      ['an isolated English text', { x: 'Done.' }, 'Done.', 'ltr'],
+      ['a translated text', { x: 'تم.' }, 'Done.', undefined],
+    ])('gives %s, laid out with values of its own, its direction', (_case, texts, english, direction) => {
+      (globalThis as Record<string, unknown>)[I18N_RESOURCES_GLOBAL] = texts;
+      undoDirection = setRightToLeftSource(() => true);
+      expect(textDirection(i18n('x', english))).toBe(direction);
     });
 
     it('follows the page when its language changes', () => {

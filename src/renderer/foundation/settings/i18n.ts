@@ -44,3 +44,12 @@ function fill(text: string, params: TextParams | undefined): string {
   if (!params) return text;
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
+
+/**
+ * The direction of an element that lays a text out together with values of its own (a figure
+ * after "Price rise above "): an English text isolated in a right-to-left page takes them into
+ * its left-to-right order; any other text leaves the element in the page's direction.
+ */
+export function textDirection(text: string): 'ltr' | undefined {
+  return text.startsWith(LEFT_TO_RIGHT_ISOLATE) ? 'ltr' : undefined;
+}
