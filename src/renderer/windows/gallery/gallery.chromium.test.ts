@@ -136,6 +136,23 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
     expect(values.field).toEqual({ value: '-1', direction: 'ltr' });
   });
 
+  it('shows a field\'s error under the field, clear of the control that follows', async () => {
+    await page.locator('.zt-form-item--has-error .zt-form-item__error').first().waitFor({ timeout: 10_000 });
+    const gaps = await page.evaluate(() =>
+      [...document.querySelectorAll('.zt-form-item--has-error')].map((item) => {
+        const error = item.querySelector('.zt-form-item__error-list')!.getBoundingClientRect();
+        const field = item.querySelector('.zt-form-item__content')!.getBoundingClientRect();
+        const next = item.nextElementSibling!.getBoundingClientRect();
+        return { text: item.textContent, belowField: error.top - field.bottom, aboveNext: next.top - error.bottom };
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) {
+      expect(gap.belowField, gap.text ?? '').toBeGreaterThanOrEqual(0);
+      expect(gap.aboveNext, gap.text ?? '').toBeGreaterThanOrEqual(4);
+    }
+  });
+
   it('plays the breathing Lottie animation inside its box', async () => {
     await page.locator('.qv-loading__breathing .qv-loading-animation svg').first().waitFor({ timeout: 10_000 });
     const size = await page.evaluate(() => {

@@ -79,11 +79,11 @@ function PaletteSection() {
                   <span className="kit2-trade__pill" style={{ background: record.buy }}>
                     Buy
                   </span>
-                  <LtrValue style={{ color: record.t.buy }}>+2.41%</LtrValue>
+                  <LtrValue data-signed-change="" style={{ color: record.t.buy }}>+2.41%</LtrValue>
                   <span className="kit2-trade__pill" style={{ background: record.sell }}>
                     Sell
                   </span>
-                  <LtrValue style={{ color: record.t.sell }}>−1.08%</LtrValue>
+                  <LtrValue data-signed-change="" style={{ color: record.t.sell }}>−1.08%</LtrValue>
                 </div>
               );
             }),
@@ -95,7 +95,7 @@ function PaletteSection() {
           <div className="kit2-scoped">
             <LtrValue>BTC/USDT</LtrValue>
             <LtrValue className="kit2-scoped__price">64,210.00</LtrValue>
-            <LtrValue style={{ color: 'var(--color-TextBuy)' }}>+2.41%</LtrValue>
+            <LtrValue data-signed-change="" style={{ color: 'var(--color-TextBuy)' }}>+2.41%</LtrValue>
           </div>
         </KitThemeProvider>
       </Showcase>
