@@ -202,6 +202,17 @@ describe('chart pictures in Chromium', () => {
     ['an overlay indicator', '@BOLL'],
   ])('keeps the title rows inside the plot, clear of the value axis, in a chart too narrow for them (%s)', async (_case, indicator) => {
     const page = await chartPage('light', indicator ? [indicator] : []);
+    // At full width every value fits: none of them stands in the fade at the row's end.
+    const fitting = await page.evaluate(() =>
+      [...document.querySelectorAll('.chart-title-indicator-container')].map((labels) => {
+        const fade = parseFloat(getComputedStyle(labels).paddingInlineEnd);
+        return { end: labels.getBoundingClientRect().right - fade, last: labels.lastElementChild!.getBoundingClientRect().right, fade };
+      }),
+    );
+    for (const row of fitting) {
+      expect(row.fade).toBeGreaterThan(0);
+      expect(row.last).toBeLessThanOrEqual(row.end + 0.5);
+    }
     await page.evaluate(() => {
       document.getElementById('chart')!.style.width = '380px';
     });
