@@ -3,7 +3,7 @@
  * a person reaches from the main window (update information from a check against a newer local
  * release, about, feedback with its history, the internal browser on a local page, a filled
  * order's notification and the testing tools) and photographs each in light and dark once its
- * page shows its data. One report line per picture.
+ * page shows its data, and the plain pages among them once right to left. One report line per picture.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { BROWSER_PAGE_HOST, BROWSER_PAGE_PATH } from '../fixtures/local-exchange
 import type { DesktopWindow } from '../src/main-process/host/windows/desktop-window.js';
 import type { DevelopmentClient } from './dev-client.js';
 import { eventuallyValue } from '../src/common/async/test-support/bounded-wait.js';
+import { reloadAfterLanguageChange } from './smoke-aux-windows.js';
 
 const STEP_BOUND_MS = 30_000;
 const NEWER_VERSION = '9.0.0';
@@ -18,6 +19,7 @@ const THEMES = [
   { themeSource: 'light', language: 'en' },
   { themeSource: 'dark', language: 'en' },
 ] as const;
+const RIGHT_TO_LEFT = { themeSource: 'light', language: 'ar' } as const;
 
 const RELEASE_NOTES = `<p>What is new in Quorvex Desktop ${NEWER_VERSION}:</p>
 <ul><li>Order book depth up to 500 levels</li><li>Faster chart loading for QVX pairs</li><li>Price alerts survive a restart</li></ul>`;
@@ -38,7 +40,7 @@ function openWindow(client: DevelopmentClient, name: string, data?: unknown): Pr
   return inPage(mainWindow(client), `globalThis.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow(${JSON.stringify(name)}, ${JSON.stringify(data ?? null)}).then(() => true)`);
 }
 
-async function setTheme(client: DevelopmentClient, theme: (typeof THEMES)[number]): Promise<void> {
+async function setTheme(client: DevelopmentClient, theme: (typeof THEMES)[number] | typeof RIGHT_TO_LEFT): Promise<void> {
   await inPage(mainWindow(client), `globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(theme)}).then(() => true)`);
 }
 
@@ -67,6 +69,20 @@ async function inBothThemes(client: DevelopmentClient, window: DesktopWindow, sh
   }
 }
 
+/** The page in Arabic, as after the restart the change makes, then back in English for the pictures after. */
+async function rightToLeft(client: DevelopmentClient, window: DesktopWindow, ready: string, shots: string, name: string, lines: string[]): Promise<void> {
+  // `ready` is an expression true once the page shows its data.
+  for (const [settings, dir] of [[RIGHT_TO_LEFT, 'rtl'], [THEMES[0], 'ltr']] as const) {
+    await setTheme(client, settings);
+    await reloadAfterLanguageChange(window.native.webContents);
+    await until(() => inPage<boolean>(window, `document.documentElement.dir === '${dir}' && Boolean(${ready})`), `the ${name} page ${dir}`);
+    if (dir === 'ltr') break;
+    const file = path.join(shots, `${name}-rtl.png`);
+    await photograph(window, 'light', file);
+    lines.push(`${name}-rtl\t${window.native.webContents.getURL()}\tphotographed\t${file}`);
+  }
+}
+
 async function closeWindow(window: DesktopWindow): Promise<void> {
   if (!window.isDestroyed()) await window.close();
 }
@@ -81,6 +97,7 @@ async function updateInfo(client: DevelopmentClient, shots: string, lines: strin
   void inPage(mainWindow(client), 'globalThis.__RENDERER_RUNTIME_API__.currentWindow.createActions().checkForUpdates().then(() => true)').catch(() => undefined);
   const window = await windowShowing(client, 'update-info', '[data-testid="release-notes"]');
   await inBothThemes(client, window, shots, 'update-info', lines);
+  await rightToLeft(client, window, `document.querySelector('[data-testid="release-notes"]')`, shots, 'update-info', lines);
   await closeWindow(window);
 }
 
@@ -88,6 +105,7 @@ async function about(client: DevelopmentClient, shots: string, lines: string[]):
   await openWindow(client, 'about');
   const window = await windowShowing(client, 'about', '[data-testid="about-version"]');
   await inBothThemes(client, window, shots, 'about', lines);
+  await rightToLeft(client, window, `document.querySelector('[data-testid="about-version"]')`, shots, 'about', lines);
   await closeWindow(window);
 }
 
@@ -98,6 +116,7 @@ async function feedback(client: DevelopmentClient, shots: string, lines: string[
   await openWindow(client, 'feedback');
   const window = await windowShowing(client, 'feedback', '.feedback-form');
   await inBothThemes(client, window, shots, 'feedback-form', lines);
+  await rightToLeft(client, window, `document.querySelector('.feedback-form')`, shots, 'feedback-form', lines);
   await inPage(window, `document.querySelector('[data-testid="feedback-record-button"]').click(); true`);
   await windowShowing(client, 'feedback', '[data-testid="feedback-reply"]');
   await inBothThemes(client, window, shots, 'feedback-history', lines);
@@ -111,6 +130,7 @@ async function internalBrowser(client: DevelopmentClient, shots: string, lines: 
   const window = await windowShowing(client, 'internal-browser', '[data-testid="internal-browser-bar"]');
   await until(() => inPage<boolean>(window, `document.querySelector('[data-testid="internal-browser-title"]').textContent === 'QVX Token Overview'`), 'the local page in the internal browser');
   await inBothThemes(client, window, shots, 'internal-browser', lines);
+  await rightToLeft(client, window, `document.querySelector('[data-testid="internal-browser-title"]')?.textContent === 'QVX Token Overview'`, shots, 'internal-browser', lines);
   await closeWindow(window);
 }
 

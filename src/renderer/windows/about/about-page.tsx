@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { BUILD_INFO } from '../../foundation/build-info.js';
 import { currentWindow } from '../../foundation/runtime/runtime-api.js';
 import { track } from '../../foundation/runtime/track.js';
-import { i18n } from '../../foundation/settings/i18n.js';
+import { i18n, textDirection } from '../../foundation/settings/i18n.js';
 import { KitButton } from '../../kits/kit/button/index.js';
 import { QuorvexLogo } from '../../kits/kit/base/icons/index.js';
 import { aboutLines } from './about-lines.js';
@@ -10,10 +10,13 @@ import './about.css';
 
 export function AboutPage(): ReactElement {
   const lines = aboutLines(BUILD_INFO);
+  const aboutWord = i18n('common-about', 'About');
   return (
     <div className="about">
       <header className="about__header">
-        {i18n('common-about', 'About')} {BUILD_INFO.productName}
+        <span dir={textDirection(aboutWord)}>
+          {aboutWord} {BUILD_INFO.productName}
+        </span>
       </header>
       <div className="about__body">
         <QuorvexLogo className="about__logo" width={48} height={48} />

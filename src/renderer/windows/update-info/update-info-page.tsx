@@ -1,7 +1,7 @@
 import { useMemo, useState, type MouseEvent, type ReactElement } from 'react';
 import { sanitizeComplianceHtml } from '../../features/compliance/sanitize-compliance-html.js';
 import { currentWindow, globalActions, logger } from '../../foundation/runtime/runtime-api.js';
-import { i18n } from '../../foundation/settings/i18n.js';
+import { i18n, textDirection } from '../../foundation/settings/i18n.js';
 import { LtrValue } from '../../kits/bidi/index.js';
 import { KitButton } from '../../kits/kit/button/index.js';
 import { QuorvexLogo } from '../../kits/kit/base/icons/index.js';
@@ -35,6 +35,7 @@ export function UpdateInfoPage({ info, actions }: { info: UpdateInfoView; action
       setAnswered(null);
     });
   };
+  const versionWord = i18n('update-info-version', 'Version');
   const title = info.isUpToDate
     ? i18n('update-info-up-to-date', 'You are using the latest version')
     : info.isForceUpdate
@@ -47,7 +48,9 @@ export function UpdateInfoPage({ info, actions }: { info: UpdateInfoView; action
         <div>
           <div className="update-info__title">{title}</div>
           <div className="update-info__version-line">
-            {i18n('update-info-version', 'Version')} <LtrValue data-testid="update-version">{info.version || '-'}</LtrValue>
+            <span dir={textDirection(versionWord)}>
+              {versionWord} <LtrValue data-testid="update-version">{info.version || '-'}</LtrValue>
+            </span>
             {info.isUpToDate ? null : (
               <>
                 <span className="update-info__dot" aria-hidden="true">·</span>
@@ -64,6 +67,8 @@ export function UpdateInfoPage({ info, actions }: { info: UpdateInfoView; action
           <div
             className={/<[a-z]/i.test(info.releaseNotes) ? 'update-info__notes' : 'update-info__notes update-info__notes--text'}
             data-testid="release-notes"
+            // The exchange writes its notes in a language of its own: they take the direction of their text.
+            dir="auto"
             onClick={openNoteLink}
             dangerouslySetInnerHTML={{ __html: notes }}
           />
