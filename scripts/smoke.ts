@@ -4,7 +4,7 @@
  * start-up opens once its page has loaded, checks that every loaded page reaches the main
  * process (an invocation and a synchronous call), then photographs the main window logged out and
  * logged in (the demo account, through the login window's sign-in form), in light and dark and
- * once right to left, then opens the mini window and photographs it light and dark, quits and
+ * once right to left, then opens the mini window and photographs it light, dark and right to left, quits and
  * checks the exit. It prints one line per window and per view.
  * A window page that is not built yet answers 404: the line names it and the run goes on; any
  * other load failure, a stalled start-up or an unclean quit fails the run.
@@ -168,13 +168,21 @@ async function photographMiniWindow(client: DevelopmentClient, shots: string): P
   await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow('mini-window').then(() => true)`);
   await until(async () => client.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window');
   const mini = client.entry.windowRegistry.getWindow('mini-window')!;
-  for (const themeSource of ['light', 'dark'] as const) {
-    await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify({ themeSource, language: 'en' })}).then(() => true)`);
-    await until(() => mini.native.webContents.executeJavaScript<boolean>(MINI_WINDOW_READY(themeSource)), `the mini window's ${themeSource} view`);
-    const file = path.join(shots, `mini-window-${themeSource}.png`);
+  const views = [
+    { name: 'light', themeSource: 'light', language: 'en' },
+    { name: 'dark', themeSource: 'dark', language: 'en' },
+    { name: 'rtl', themeSource: 'light', language: 'ar' },
+  ] as const;
+  for (const { name, themeSource, language } of views) {
+    await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify({ themeSource, language })}).then(() => true)`);
+    if (language !== 'en') await reloadAfterLanguageChange(mini.native.webContents);
+    await until(() => mini.native.webContents.executeJavaScript<boolean>(MINI_WINDOW_READY(themeSource)), `the mini window's ${name} view`);
+    const file = path.join(shots, `mini-window-${name}.png`);
     writeFileSync(file, await mini.native.webContents.capturePage());
-    lines.push(`mini-window-${themeSource}\t${mini.native.webContents.getURL()}\tphotographed\t${file}`);
+    lines.push(`mini-window-${name}\t${mini.native.webContents.getURL()}\tphotographed\t${file}`);
   }
+  // The windows opened after this one come up in English.
+  await main.native.webContents.executeJavaScript(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light', language: 'en' }).then(() => true)`);
   return lines;
 }
 

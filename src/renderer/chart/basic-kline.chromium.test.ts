@@ -198,14 +198,16 @@ describe('chart pictures in Chromium', () => {
   });
 
   it.each([
-    ['the candles alone', ''],
-    ['an overlay indicator', '@BOLL'],
-  ])('keeps the title rows inside the plot, clear of the value axis, in a chart too narrow for them (%s)', async (_case, indicator) => {
+    ['the candles alone', '', 'ltr'],
+    ['an overlay indicator', '@BOLL', 'ltr'],
+    ['a right-to-left page', '@BOLL', 'rtl'],
+  ])('keeps the title rows inside the plot, clear of the value axis, in a chart too narrow for them (%s)', async (_case, indicator, dir) => {
     const page = await chartPage('light', indicator ? [indicator] : []);
+    await page.evaluate((value) => void (document.documentElement.dir = value), dir);
     // At full width every value fits: none of them stands in the fade at the row's end.
     const fitting = await page.evaluate(() =>
       [...document.querySelectorAll('.chart-title-indicator-container')].map((labels) => {
-        const fade = parseFloat(getComputedStyle(labels).paddingInlineEnd);
+        const fade = parseFloat(getComputedStyle(labels).paddingRight);
         return { end: labels.getBoundingClientRect().right - fade, last: labels.lastElementChild!.getBoundingClientRect().right, fade };
       }),
     );
@@ -225,6 +227,11 @@ describe('chart pictures in Chromium', () => {
       });
     await expect.poll(async () => (await rows()).length, { timeout: 5000 }).toBeGreaterThan(0);
     for (const row of await rows()) expect(row.right, `the row "${row.text}"`).toBeLessThanOrEqual(row.plotRight);
+    // The rows run left to right in any page: what does not fit goes at the right, the time stays in view.
+    const starts = await page.evaluate(() =>
+      [...document.querySelectorAll('.chart-title-indicator-container')].map((labels) => ({ labels: labels.getBoundingClientRect().left, first: labels.firstElementChild!.getBoundingClientRect().left })),
+    );
+    for (const start of starts) expect(start.first).toBeGreaterThanOrEqual(start.labels - 0.5);
     await page.close();
   });
 });
