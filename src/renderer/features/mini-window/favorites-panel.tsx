@@ -8,6 +8,7 @@ import { FavoritesTableHeader, FavoritesTableRow } from './favorites-table.js';
 import { LoginGuide } from './login-guide.js';
 import { useFavoriteTabs } from './use-favorite-tabs.js';
 import { useMiniWindowFavoritesStore } from './use-mini-window-favorites-store.js';
+import { textDirection } from '../../foundation/settings/i18n.js';
 
 export function FavoritesPanel(): ReactElement {
   const loading = useMiniWindowFavoritesStore((state) => state.favoriteIsLoading);
@@ -20,7 +21,7 @@ export function FavoritesPanel(): ReactElement {
     <div className="mini-panel" data-panel="favorites">
       <div className="mini-categories" role="tablist">
         {tabs.map((tab) => (
-          <button type="button" role="tab" key={tab.category} aria-selected={tab.category === activeCategory} className={tab.category === activeCategory ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setCategory(tab.category)}>
+          <button type="button" role="tab" key={tab.category} aria-selected={tab.category === activeCategory} className={tab.category === activeCategory ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setCategory(tab.category)} dir={textDirection(tab.i18NText)}>
             {tab.i18NText} <span className={ltrClass()}>({tab.count})</span>
           </button>
         ))}

@@ -9,6 +9,7 @@ import { moveBadge, moveColour, moveDescription, moveText, noticeTime, type Move
 import type { TopMoverNotice } from './top-movers-list.js';
 import { useDebouncedClick } from './use-row-clicks.js';
 import { useTopMovers, type TopMoversCategory } from './use-top-movers.js';
+import { textDirection } from '../../foundation/settings/i18n.js';
 
 const BADGE_PATHS: Record<MoveBadge, string> = {
   rise: 'M3 11 8 5l5 6',
@@ -61,7 +62,7 @@ export function TopMoversPanel(): ReactElement {
     <div className="mini-panel" data-panel="top-movers">
       <div className="mini-categories" role="tablist">
         {tabs.map((tab) => (
-          <button type="button" role="tab" key={tab.category} aria-selected={tab.category === active} className={tab.category === active ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setActive(tab.category)}>
+          <button type="button" role="tab" key={tab.category} aria-selected={tab.category === active} className={tab.category === active ? 'mini-category mini-category--active' : 'mini-category'} onClick={() => setActive(tab.category)} dir={textDirection(tab.i18NText)}>
             {tab.i18NText} <span className={ltrClass()}>({tab.count})</span>
           </button>
         ))}

@@ -146,8 +146,21 @@ describe('the mini window', () => {
         'a card filling the banner',
       );
       await shot('mini-window-rtl');
+      // A language change restarts the client: the page comes up again in the new language, and an
+      // English category name stays before its count.
+      await inMini('location.reload()').catch(() => undefined);
+      await waitIn(inMini, `document.documentElement.dir === 'rtl' && document.querySelector('.mini-category span')`, 'the categories right to left');
+      const categories = await inMini<{ text: string; words: number; count: number }[]>(`[...document.querySelectorAll('.mini-category')].map((e) => {
+        const words = document.createRange();
+        words.selectNodeContents(e.firstChild);
+        return { text: e.textContent, words: words.getBoundingClientRect().left, count: e.querySelector('span').getBoundingClientRect().left };
+      })`);
+      expect(categories.length).toBeGreaterThan(0);
+      for (const category of categories) expect(category.words, category.text).toBeLessThan(category.count);
     } finally {
       await setLanguage('en');
+      await inMini('location.reload()').catch(() => undefined);
+      await waitIn(inMini, `document.documentElement.dir === 'ltr' && document.querySelector('.mini-row .mini-row__last')`, 'the page in English again');
     }
   });
 
