@@ -55,7 +55,8 @@ export async function openAuxiliaryWindows(client: DevelopmentClient, windowsLoa
 export async function photographVariants(client: DevelopmentClient, shots: string): Promise<{ name: string; url: string; file: string }[]> {
   const main = page(client, 'main');
   const files: { name: string; url: string; file: string }[] = [];
-  let language = 'en';
+  // The windows were opened in the language the main views left set.
+  let language = await main.executeJavaScript<string>('document.documentElement.lang');
   for (const variant of VARIANTS) {
     await main.executeJavaScript(`window.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(variant.settings)}).then(() => true)`);
     const languageChanged = variant.settings.language !== language;
