@@ -185,8 +185,20 @@ describe('chart pictures in Chromium', () => {
 
   it('follows a container resize with canvases of the new size and the right edge of the view kept', async () => {
     const page = await chartPage('dark', []);
-    const before = await page.evaluate(() => window.__chart!.getXAxis()!.domainRange.end);
-    await page.waitForTimeout(600);
+    // The view's right edge, once it holds still over two frames.
+    const before = await page.evaluate(async () => {
+      const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const until = performance.now() + 15_000;
+      let last = window.__chart!.getXAxis()!.domainRange.end;
+      for (;;) {
+        await frame();
+        await frame();
+        const now = window.__chart!.getXAxis()!.domainRange.end;
+        if (now === last) return now;
+        if (performance.now() > until) throw new Error('the view kept moving for 15 s');
+        last = now;
+      }
+    });
     await page.evaluate(() => {
       document.getElementById('chart')!.style.width = '500px';
     });

@@ -54,8 +54,19 @@ export async function startGallery(): Promise<GalleryHarness> {
       // A viewport as tall as the page keeps floating bubbles where they would sit when scrolled to.
       const full = await page.evaluate(() => document.documentElement.scrollHeight);
       if (full > height) await page.setViewportSize({ width, height: full });
-      // Let enter delays, carousels and first layout passes settle.
-      await page.waitForTimeout(600);
+      // Enter delays and first layout passes settle: fonts are in and no animation runs for two frames.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        // Loops (spinners, breathing marks) never end; only the ones with an end are waited for.
+        const still = (): boolean =>
+          document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+        const until = performance.now() + 15_000;
+        for (let calm = 0; calm < 2; calm = still() ? calm + 1 : 0) {
+          if (performance.now() > until) throw new Error('the gallery kept animating for 15 s');
+          await frame();
+        }
+      });
       return { page, errors };
     },
     async close() {
