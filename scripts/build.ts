@@ -14,6 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeEngineLaunchTemplate } from './engine-launch-template.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (...p: string[]) => path.join(root, 'src', ...p);
@@ -126,6 +127,7 @@ async function buildMainProcess(): Promise<void> {
     plugins: [packagesMappedAsShipped],
     outExtension: { '.js': '.mjs' },
   });
+  await writeEngineLaunchTemplate(dist('main-process'));
 }
 
 async function buildPageRuntime(): Promise<void> {
