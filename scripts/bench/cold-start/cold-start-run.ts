@@ -49,6 +49,8 @@ const START_COMPLETED_LINE = /main\/startup Start-up workflow completed/;
 const STEP_LINES: Record<string, RegExp> = {
   firstLogLine: /\S/,
   engineUp: /main\/startup Engine up/,
+  // Present only when the engine started before the driver loaded was handed to it.
+  engineHandedOver: /main\/startup Engine up \(started before the driver loaded/,
   clientCodeLoaded: /main\/startup Client code loaded/,
   desktopCore: /main\/desktop-core Initializing desktop/,
   startUpWindowShown: /main\/startup Show start up window/,
