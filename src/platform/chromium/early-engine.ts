@@ -28,7 +28,7 @@ import { engineLaunchPlan, type EngineLaunchPlan } from './launch-plan.js';
  */
 
 /**
- * The driver's command line with two markers, as the build read it from the driver it bundles:
+ * The driver's command line with two markers, as the build read it from the driver it ships with:
  * where the launch's own switches go, and the profile folder. Headless and windowed launches differ.
  */
 export interface EngineLaunchTemplate {
@@ -252,11 +252,6 @@ export class EarlyEngine {
     return this.child.pid;
   }
 
-  /** Whether the process still runs. */
-  get running(): boolean {
-    return this.exit === null;
-  }
-
   /**
    * Makes the driver's next launch of `browserType` take this process, when the launch asks for
    * exactly what this process was started with; otherwise the process is ended and the launch
@@ -335,7 +330,7 @@ export class EarlyEngine {
     const ignored = Array.isArray(launchOptions.ignoreDefaultArgs) ? launchOptions.ignoreDefaultArgs : [];
     const expected = (defaults as string[]).filter((given) => !ignored.includes(given));
     if (expected.length !== this.commandLine.length || expected.some((given, index) => given !== this.commandLine[index])) {
-      return 'the driver would start the engine with another command line (the build read another driver)';
+      return `the driver would start the engine with another command line (the build read that of driver ${this.options.template.driverVersion})`;
     }
     return null;
   }
