@@ -5,9 +5,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventually, within } from '../../common/async/test-support/bounded-wait.js';
 import type { RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
+import { createDesktopRuntime, getDesktopRuntime, onRuntimeLaunchBegun, setDesktopRuntime } from '../runtime/runtime-accessor.js';
 import { ChromiumRuntime } from './chromium-runtime.js';
 import { serverObject } from './driver-internals.js';
 import { EarlyEngine, launchTemplateOf, type EngineLaunchTemplate } from './early-engine.js';
@@ -109,6 +110,31 @@ describe('an engine started before the driver loads', () => {
       if (profile) await eventually(() => !existsSync(profile), 'the early profile folder to be removed');
     }, 90_000);
   }
+});
+
+describe('the Chromium backend started by kind', () => {
+  it('tells its listeners once the launch has begun, before the engine is up, so the client code loads while it starts', async () => {
+    setDesktopRuntime(null);
+    const heard: string[] = [];
+    const launch = ChromiumRuntime.launch.bind(ChromiumRuntime);
+    const launching = vi.spyOn(ChromiumRuntime, 'launch').mockImplementation((given, early) =>
+      launch(given, early).then((runtime) => {
+        heard.push('engine up');
+        return runtime;
+      }),
+    );
+    const unsubscribe = onRuntimeLaunchBegun(() => heard.push('begun'));
+    try {
+      const runtime = await createDesktopRuntime('chromium', { appName: 'QuorvexEarlyEngineTest', appVersion: '0.0.0', isPackaged: false, appPath: folder, headless: true });
+      expect(getDesktopRuntime()).toBe(runtime);
+      await runtime.shutdown();
+    } finally {
+      unsubscribe();
+      launching.mockRestore();
+      setDesktopRuntime(null);
+    }
+    expect(heard).toEqual(['begun', 'engine up']);
+  }, 90_000);
 });
 
 describe('a main process that ends before the hand-over', () => {
