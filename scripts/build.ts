@@ -15,6 +15,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, mkdirSync, cpSync, statS
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fixtureAppNames, writeFixturePackage } from '../fixtures/apps/fixture-packages.js';
+import { writeEngineLaunchTemplate } from './engine-launch-template.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = (...p: string[]) => path.join(root, 'src', ...p);
@@ -127,6 +128,7 @@ async function buildMainProcess(): Promise<void> {
     plugins: [packagesMappedAsShipped],
     outExtension: { '.js': '.mjs' },
   });
+  await writeEngineLaunchTemplate(dist('main-process'));
 }
 
 async function buildPageRuntime(): Promise<void> {

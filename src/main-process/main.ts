@@ -83,7 +83,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   const startedAt = options.startedAt;
   if (startedAt !== undefined) {
     const mark = (what: string) => () => getLogger('startup').info(`${what} ${Date.now() - startedAt} ms after launch`);
-    runtimeStarted.then(mark('Engine up'), () => undefined);
+    runtimeStarted.then((runtime) => mark(`Engine up${runtime.startNote ? ` (${runtime.startNote})` : ''}`)(), () => undefined);
     clientLoaded.then(mark('Client code loaded'), () => undefined);
   }
   const runtime = await runtimeStarted;

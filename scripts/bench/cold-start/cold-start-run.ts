@@ -20,6 +20,8 @@ import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
 
 const BOUND_MS = 120_000;
+/** How long a profiled client is given to complete its start, and then to quit and write its profile. */
+const QUIT_BOUND_MS = 30_000;
 const { values } = parseArgs({ options: { mode: { type: 'string' }, profile: { type: 'string' }, entry: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true }, 'node-arg': { type: 'string', multiple: true } } });
 
 async function timeChromium(): Promise<number> {
@@ -40,11 +42,15 @@ const START_UP_PAGE_LINE = /renderer\/start-up /;
 /** The main window's page is ready to show; a run waits for it (bounded) after the start-up page. */
 const MAIN_WINDOW_READY_LINE = /main\/main-window Main window is ready to show/;
 const MAIN_WINDOW_BOUND_MS = 30_000;
+/** The start is over and the client takes termination signals as a quit. */
+const START_COMPLETED_LINE = /main\/startup Start-up workflow completed/;
 
 /** Lines of the client's own log that mark the steps of a start, for telling where its time goes. */
 const STEP_LINES: Record<string, RegExp> = {
   firstLogLine: /\S/,
   engineUp: /main\/startup Engine up/,
+  // Present only when the engine started before the driver loaded was handed to it.
+  engineHandedOver: /main\/startup Engine up \(started before the driver loaded/,
   clientCodeLoaded: /main\/startup Client code loaded/,
   desktopCore: /main\/desktop-core Initializing desktop/,
   startUpWindowShown: /main\/startup Show start up window/,
@@ -98,10 +104,13 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArg
     }
   };
   let mainWindowWait: ReturnType<typeof setTimeout> | undefined;
+  let completed: () => void = () => undefined;
+  const startCompleted = new Promise<void>((resolve) => (completed = resolve));
   const seen = new Promise<TimedStart>((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
       const text = chunk.toString('utf8');
+      if (START_COMPLETED_LINE.test(text)) completed();
       const at = Math.round(performance.now() - startedAt);
       for (const [step, line] of Object.entries(STEP_LINES)) {
         if (steps[step] !== undefined || !line.test(text)) continue;
@@ -126,8 +135,16 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArg
     child.once('exit', (code) => reject(new Error(`The client exited with code ${code} before its start-up page ran:\n${output.slice(-3_000)}`)));
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A profiled client is asked to quit once its start is over (it takes the signal only then):
+  // Node writes a profile only on a normal exit.
+  const profiled = (values['node-arg'] ?? []).some((arg) => arg.startsWith('--cpu-prof'));
   // Waiting for the exit reaps the child, so the next start on this profile finds no live holder of its lock.
   return withTimeout(seen, BOUND_MS, 'The start-up page did not run').finally(async () => {
+    if (profiled) {
+      await withTimeout(startCompleted, QUIT_BOUND_MS, 'The profiled client did not complete its start').catch(() => undefined);
+      child.kill('SIGTERM');
+      await withTimeout(exited, QUIT_BOUND_MS, 'The profiled client did not quit').catch(() => undefined);
+    }
     killGroup();
     await withTimeout(exited, BOUND_MS, 'The client did not end').catch(() => undefined);
   });

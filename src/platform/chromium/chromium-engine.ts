@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, CDPSession } from 
 import type { Rectangle } from '../runtime/geometry.js';
 import { bounded } from './bounded.js';
 import { driverDefaultSwitches } from './driver-internals.js';
+import type { EarlyEngine, HandOverOutcome } from './early-engine.js';
 import { mergeFeatureSwitches } from './launch-arguments.js';
 import type { PausedRequestEvent } from './paused-route.js';
 
@@ -68,6 +69,8 @@ export class ChromiumEngine {
     readonly headless: boolean,
     /** The engine's own user agent with the headless marker removed. */
     readonly userAgent: string,
+    /** Whether an engine started early was taken, and why not; null when none was started. */
+    readonly earlyStart: HandOverOutcome | null,
   ) {
     session.on('Target.targetInfoChanged', ({ targetInfo }) => {
       if (targetInfo.type !== 'page') return;
@@ -82,12 +85,18 @@ export class ChromiumEngine {
     });
   }
 
-  static async launch(options: EngineLaunchOptions): Promise<ChromiumEngine> {
+  /**
+   * Launches Chromium through the driver; an engine started early (before the driver loaded) is
+   * taken instead of a new one when the launch asks for exactly what it runs, else ended.
+   */
+  static async launch(options: EngineLaunchOptions, early: EarlyEngine | null = null): Promise<ChromiumEngine> {
     const defaults = await driverDefaultSwitches(chromium, options.headless);
     if (defaults === null) {
+      early?.discard();
       throw new Error("The engine driver's default switches could not be read, so its feature lists cannot be kept beside the launch's own");
     }
     const { args, replacedDefaults } = mergeFeatureSwitches(defaults, options.args);
+    const handOver = early?.handOverTo(chromium) ?? null;
     const browser = await chromium.launch({
       executablePath: options.executablePath,
       headless: options.headless,
@@ -98,11 +107,16 @@ export class ChromiumEngine {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+    }).catch((error: unknown) => {
+      early?.withdraw();
+      throw error;
     });
+    // The driver asked for its process before its launch could end.
+    const earlyStart = handOver ? await handOver : null;
     try {
       const session = await browser.newBrowserCDPSession();
       const [{ userAgent }] = await Promise.all([session.send('Browser.getVersion'), session.send('Target.setDiscoverTargets', { discover: true })]);
-      const engine = new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'));
+      const engine = new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'), earlyStart);
       // Before any context or page exists: no request can reach the engine's network unseen.
       await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
       return engine;

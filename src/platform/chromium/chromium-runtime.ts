@@ -17,7 +17,6 @@ import { StatefulTrayHost } from '../shared/stateful-tray.js';
 import { StaticScreen } from '../shared/static-screen.js';
 import { UnavailableSafeStorage } from '../shared/unavailable-safe-storage.js';
 import { bounded } from './bounded.js';
-import { findBrowserExecutable } from './browser-executable.js';
 import { ChromiumEngine } from './chromium-engine.js';
 import { ChromiumSession } from './chromium-session.js';
 import { ChromiumWebContents, type PageTimeouts } from './chromium-web-contents.js';
@@ -25,7 +24,8 @@ import { ChromiumWindow, type WindowHost, type WindowPreloads } from './chromium
 import { FocusTracker } from './focus-tracker.js';
 import { FrameIdentities } from './frame-identity.js';
 import { FrameRegistry } from './frame-registry.js';
-import { launchArguments, shouldRunHeadless } from './launch-arguments.js';
+import type { EarlyEngine, HandOverOutcome } from './early-engine.js';
+import { engineLaunchPlan, type EngineLaunchPlan } from './launch-plan.js';
 import { PageIpcBinding } from './page-ipc-binding.js';
 import { PopupTracker } from './popup-tracker.js';
 import { readPreloadScript, type PreloadScript } from './preload-script.js';
@@ -168,17 +168,20 @@ export class ChromiumRuntime implements DesktopRuntime {
     this.defaultSession = this.session('');
   }
 
-  /** Starts Chromium and the default session; `app` is ready when this resolves. */
-  static async launch(options: ChromiumRuntimeOptions): Promise<ChromiumRuntime> {
-    const executablePath = findBrowserExecutable(options.browserExecutable);
-    const headless = shouldRunHeadless(options.headless);
-    const screen = new StaticScreen(options.displays);
-    const engine = await ChromiumEngine.launch({
-      executablePath,
-      headless,
-      args: launchArguments({ headless, engineSwitches: options.engineSwitches, displays: screen.getAllDisplays(), isRoot: process.getuid?.() === 0 }),
-      timeoutMs: DEFAULTS.launchMs,
-    });
+  /**
+   * Starts Chromium and the default session; `app` is ready when this resolves. An engine started
+   * early for these options (see `EarlyEngine`) is taken when the driver's launch would run the same.
+   */
+  static async launch(options: ChromiumRuntimeOptions, early: EarlyEngine | null = null): Promise<ChromiumRuntime> {
+    let plan: EngineLaunchPlan;
+    try {
+      plan = engineLaunchPlan(options);
+    } catch (error) {
+      early?.discard();
+      throw error;
+    }
+    const { executablePath, headless, args, screen } = plan;
+    const engine = await ChromiumEngine.launch({ executablePath, headless, args, timeoutMs: DEFAULTS.launchMs }, early);
     const runtime = new ChromiumRuntime(options, engine, screen);
     try {
       await runtime.defaultSession.whenContext();
@@ -188,6 +191,17 @@ export class ChromiumRuntime implements DesktopRuntime {
     }
     runtime.app.markReady();
     return runtime;
+  }
+
+  /** Whether the engine started early was taken (and why not); null when none was started. */
+  get earlyEngineStart(): HandOverOutcome | null {
+    return this.engine.earlyStart;
+  }
+
+  get startNote(): string {
+    const early = this.engine.earlyStart;
+    if (early === null) return 'launched by the driver';
+    return early.adopted ? 'started before the driver loaded, then handed to it' : `launched by the driver; the engine started early was ended: ${early.reason}`;
   }
 
   /** Whether Chromium runs without windows on a screen. */

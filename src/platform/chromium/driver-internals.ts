@@ -30,7 +30,7 @@ interface ServerFrameSession {
 
 const GUARDED = Symbol.for('quorvex.sub-frame-crash-guard');
 
-function serverObject(object: unknown): unknown {
+export function serverObject(object: unknown): unknown {
   const connection = (object as { _connection?: InProcessConnection } | null)?._connection;
   if (typeof connection?.toImpl !== 'function') return undefined;
   try {

@@ -236,21 +236,27 @@ export class DesktopCore {
     } catch (error) {
       throw new Error(`No built-in apps folder at ${appsDir}`, { cause: error });
     }
-    const failed: string[] = [];
-    for (const name of names) {
-      const source = path.join(appsDir, name);
-      try {
-        if (!force) {
-          const manifest = await readManifest('app', source);
-          const installed = packages.releasedVersion('app', manifest.name);
-          if (installed !== null && manifest.versionNumber <= installed) continue;
+    // The apps are installed side by side: each copies its files on its own (the thread pool's
+    // work), and its record commits on its own, so a first start waits for the longest copy
+    // rather than for every copy in turn.
+    const outcomes = await Promise.all(
+      names.map(async (name): Promise<string | null> => {
+        const source = path.join(appsDir, name);
+        try {
+          if (!force) {
+            const manifest = await readManifest('app', source);
+            const installed = packages.releasedVersion('app', manifest.name);
+            if (installed !== null && manifest.versionNumber <= installed) return null;
+          }
+          await installer.installFolder('app', source);
+          return null;
+        } catch (error) {
+          log.error(`Failed to install built-in app ${name}`, error);
+          return name;
         }
-        await installer.installFolder('app', source);
-      } catch (error) {
-        log.error(`Failed to install built-in app ${name}`, error);
-        failed.push(name);
-      }
-    }
+      }),
+    );
+    const failed = outcomes.filter((name): name is string => name !== null);
     if (failed.length > 0) throw new Error(`Failed to install built-in apps: ${failed.join(', ')}`);
   }
 }

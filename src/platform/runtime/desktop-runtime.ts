@@ -68,6 +68,8 @@ export interface DesktopRuntime {
   readonly safeStorage: RuntimeSafeStorage;
   readonly shell: RuntimeShell;
   readonly passkeys: RuntimePasskeys;
+  /** How the engine came up, for the start-up log; absent where a backend has nothing to tell. */
+  readonly startNote?: string;
 
   readonly defaultSession: RuntimeSession;
   /** The session of a named partition, created on first use. */

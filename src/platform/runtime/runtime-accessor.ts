@@ -24,12 +24,25 @@ export function onRuntimeLaunchBegun(listener: () => void): () => void {
 
 /** Starts a backend by kind; each backend is loaded only when chosen. */
 export async function createDesktopRuntime(kind: RuntimeBackendKind, options: RuntimeLaunchOptions): Promise<DesktopRuntime> {
-  const launching =
-    kind === 'chromium'
-      ? (await import('../chromium/chromium-runtime.js')).ChromiumRuntime.launch(options)
-      : (await import('../memory/memory-runtime.js')).MemoryRuntime.create(options);
+  const { launching } = kind === 'chromium' ? await launchChromium(options) : { launching: (await import('../memory/memory-runtime.js')).MemoryRuntime.create(options) };
   for (const listener of [...launchListeners]) listener();
   const runtime = await launching;
   setDesktopRuntime(runtime);
   return runtime;
+}
+
+/**
+ * Chromium starts before its driver loads (the two take about as long), and the driver takes it
+ * over once loaded. Answers once the launch has begun, with the launch held in an object (a
+ * promise returned as such would be waited for).
+ */
+async function launchChromium(options: RuntimeLaunchOptions): Promise<{ launching: Promise<DesktopRuntime> }> {
+  const early = (await import('../chromium/early-engine.js')).startEngineEarly(options);
+  try {
+    const { ChromiumRuntime } = await import('../chromium/chromium-runtime.js');
+    return { launching: ChromiumRuntime.launch(options, early) };
+  } catch (error) {
+    early?.discard();
+    throw error;
+  }
 }

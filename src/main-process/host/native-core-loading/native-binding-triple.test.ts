@@ -46,11 +46,27 @@ describe('getNativeBindingTriple', () => {
 });
 
 describe('isMuslLibc', () => {
+  const GLIBC_MAPS = [
+    '55d0c1a00000-55d0c1e00000 r-xp 00000000 fe:00 1234 /usr/bin/node',
+    '7f59ca570000-7f59ca596000 r--p 00000000 fe:00 339380 /usr/lib/x86_64-linux-gnu/libc.so.6',
+    '7f59ca800000-7f59ca82a000 r--p 00000000 fe:00 339377 /usr/lib/x86_64-linux-gnu/ld-linux-x86-64.so.2',
+  ].join('\n');
+  const MUSL_MAPS = ['55d0c1a00000-55d0c1e00000 r-xp 00000000 fe:00 1234 /usr/local/bin/node', '7f1e2c000000-7f1e2c04a000 r-xp 00014000 fe:00 912 /lib/ld-musl-x86_64.so.1'].join('\n');
+  const NEITHER_MAPS = '55d0c1a00000-55d0c1e00000 r-xp 00000000 fe:00 1234 /usr/bin/node';
+
   it.each([
-    ['a report naming the glibc runtime', { header: { glibcVersionRuntime: '2.36' } }, false],
-    ['a report without a glibc runtime', { header: { osName: 'Linux' } }, true],
-    ['a report without a header', {}, true],
-  ])('%s', (_name, report, expected) => {
-    expect(isMuslLibc(() => report)).toBe(expected);
+    ['a report naming the glibc runtime', null, { header: { glibcVersionRuntime: '2.36' } }, false],
+    ['a report without a glibc runtime', null, { header: { osName: 'Linux' } }, true],
+    ['a report without a header', null, {}, true],
+    ['glibc mapped into the process, whatever the report says', GLIBC_MAPS, {}, false],
+    ["musl's loader mapped into the process, whatever the report says", MUSL_MAPS, { header: { glibcVersionRuntime: '2.36' } }, true],
+    ['a map naming neither C library: the report decides', NEITHER_MAPS, { header: { glibcVersionRuntime: '2.36' } }, false],
+  ])('%s', (_name, maps, report, expected) => {
+    expect(isMuslLibc(() => report, () => maps)).toBe(expected);
+  });
+
+  it('reads this process as it runs: the same answer as its diagnostic report', () => {
+    const report = process.report.getReport() as { header?: { glibcVersionRuntime?: string } };
+    expect(isMuslLibc()).toBe(!report.header?.glibcVersionRuntime);
   });
 });
