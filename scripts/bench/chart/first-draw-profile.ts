@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    // The bars are made before the profile starts, as the bench makes them before its clock.
+    await page.evaluate((count) => (window as unknown as { __bench: { prepare?(n: number): void } }).__bench.prepare?.(count), BARS);
     await cdp.send('Profiler.start');
     const firstDraw = await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };

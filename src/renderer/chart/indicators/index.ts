@@ -39,6 +39,7 @@ export { IndicatorUpdateScheduler, type TimerApi } from './indicator-update-sche
 export { composeTitleLabels, formatLabelValue, indexOfTime } from './indicator-labels.js';
 export { PlotType, BAR_FIELDS } from './indicator-types.js';
 export type {
+  NumberColumn,
   BarField,
   IndicatorBar,
   PlotSpec,

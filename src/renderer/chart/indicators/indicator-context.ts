@@ -1,8 +1,11 @@
-import { CachedSeries, NumberSeries } from './cached-series.js';
-import type { BarField, IndicatorBar, LabelSpec, MobileLabelSpec, PlotSpec } from './indicator-types.js';
+import { CachedSeries, NumberSeries, reserve } from './cached-series.js';
+import type { BarField, IndicatorBar, LabelSpec, MobileLabelSpec, NumberColumn, PlotSpec } from './indicator-types.js';
 import type { Series } from './series.js';
 import { SeriesScope } from './series-scope.js';
 import { VarSeries } from './var-series.js';
+
+/** A series' values by bar as a result hands them out: numbers may come in a typed view. */
+type ResultColumn<T> = T[] | Float64Array;
 
 class FieldSeries extends NumberSeries {
   constructor(
@@ -63,28 +66,60 @@ export class IndicatorContext {
   readonly mobileLabels: MobileLabelSpec[] = [];
   readonly scope = new SeriesScope();
   private readonly fields = new Map<BarField, FieldSeries>();
-  /** The bars' times, read in the same pass as the fields. */
-  private readonly timeColumn: number[] = [];
+  /** The bars' times, read in the same pass as the fields; bars 0 to timesFilled − 1 hold theirs. */
+  private timeColumn = new Float64Array(0);
+  private timesFilled = 0;
   private typical: Series<number> | undefined;
 
   constructor(seriesData: readonly IndicatorBar[]) {
     this.seriesData = seriesData.slice();
   }
 
-  /** A new array with the series' value at every bar. */
-  getResult<T = number>(series: Series<T>): T[] {
+  /**
+   * The series' value at every bar. A cached series hands out its own cache (a view of it for
+   * numbers): the plots share the computation's memory instead of copying it, and an update
+   * rewrites it in place.
+   */
+  getResult(series: Series<number>): NumberColumn;
+  getResult<T>(series: Series<T>): T[];
+  getResult<T>(series: Series<T>): ResultColumn<T> {
+    if (series instanceof CachedSeries) {
+      this.evaluate(series, undefined, 0);
+      return this.shared(series as CachedSeries<T>);
+    }
     const result: T[] = new Array<T>(this.seriesData.length);
     this.evaluate(series, result, 0);
     return result;
   }
 
-  /** Re-evaluates the series from `firstIndex` to the last bar into `result`, in place. */
-  updateResult<T = number>(series: Series<T>, result: T[], firstIndex = 0): T[] {
+  /**
+   * Re-evaluates the series from `firstIndex` to the last bar and returns its values: `result`
+   * itself for a series without a cache, else the cache (which may have grown into a new array).
+   */
+  updateResult(series: Series<number>, result: NumberColumn, firstIndex?: number): NumberColumn;
+  updateResult<T>(series: Series<T>, result: T[], firstIndex?: number): T[];
+  updateResult<T>(series: Series<T>, result: ResultColumn<T>, firstIndex = 0): ResultColumn<T> {
     const from = Math.max(0, Math.floor(firstIndex));
     this.scope.invalidateFrom(from);
-    if (result.length > this.seriesData.length) result.length = this.seriesData.length;
-    this.evaluate(series, result, from);
-    return result;
+    if (series instanceof CachedSeries) {
+      this.evaluate(series, undefined, from);
+      return this.shared(series as CachedSeries<T>);
+    }
+    const values: T[] = Array.isArray(result) ? result : (Array.from(result) as T[]);
+    if (values.length > this.seriesData.length) values.length = this.seriesData.length;
+    this.evaluate(series, values, from);
+    return values;
+  }
+
+  /** The evaluated cache of `series` over the bars there are. */
+  private shared<T>(series: CachedSeries<T>): ResultColumn<T> {
+    const count = this.seriesData.length;
+    const cache = series.cache;
+    if (cache instanceof Float64Array) return cache.subarray(0, count);
+    const values = cache as T[];
+    // Bars beyond the last were dropped: their old values must not show.
+    if (values.length > count) values.length = count;
+    return values;
   }
 
   /**
@@ -95,24 +130,28 @@ export class IndicatorContext {
     const from = Math.max(0, Math.min(Math.floor(firstIndex), this.seriesData.length));
     this.seriesData.length = from;
     for (let index = from; index < bars.length; index++) this.seriesData.push(bars[index] as IndicatorBar);
-    if (this.timeColumn.length > from) this.timeColumn.length = from;
+    if (this.timesFilled > from) this.timesFilled = from;
     this.scope.invalidateFrom(from);
   }
 
-  /** Evaluates in ascending order; every cache is filled up to bar i − 1 when bar i is computed. */
-  private evaluate<T>(series: Series<T>, result: T[], from: number): void {
+  /**
+   * Evaluates in ascending order; every cache is filled up to bar i − 1 when bar i is computed.
+   * Without `result` the values stay in the series' cache.
+   */
+  private evaluate<T>(series: Series<T>, result: T[] | undefined, from: number): void {
     const count = this.seriesData.length;
     // Series that do not depend on a VarSeries fill up to the last bar at once, the rest bar by bar.
     this.scope.run(() => {
       try {
         if (series instanceof CachedSeries && !series.recursive && count > 0) {
           const values = series.fillTo(count - 1);
-          for (let index = from; index < count; index++) result[index] = values[index] as T;
+          if (result !== undefined) for (let index = from; index < count; index++) result[index] = values[index] as T;
           return;
         }
         for (let index = from; index < count; index++) {
           VarSeries.currentTick = index;
-          result[index] = series.get(index);
+          const value = series.get(index);
+          if (result !== undefined) result[index] = value;
         }
       } finally {
         VarSeries.currentTick = NaN;
@@ -120,11 +159,11 @@ export class IndicatorContext {
     }, count - 1);
   }
 
-  /** The time of every bar, as a new array. */
-  times(): number[] {
+  /** The time of every bar: a view of the context's own column, rewritten in place by updates. */
+  times(): Float64Array {
     const count = this.seriesData.length;
-    if (this.timeColumn.length < count) this.fillFields(this.timeColumn.length, count - 1);
-    return this.timeColumn.slice(0, count);
+    if (this.timesFilled < count) this.fillFields(this.timesFilled, count - 1);
+    return this.timeColumn.subarray(0, count);
   }
 
   /**
@@ -141,10 +180,10 @@ export class IndicatorContext {
     const close = due(this.fields.get('close'));
     const volume = due(this.fields.get('volume'));
     const quantity = due(this.fields.get('quantity'));
-    const times = this.timeColumn.length === from ? this.timeColumn : null;
+    const times = this.timesFilled === from && from <= last ? (this.timeColumn = reserve(this.timeColumn, last)) : null;
     for (let index = from; index <= last; index++) {
       const bar = bars[index] as IndicatorBar;
-      if (times !== null) times.push(bar.time);
+      if (times !== null) times[index] = bar.time;
       if (open !== null) open[index] = bar.open;
       if (high !== null) high[index] = bar.high;
       if (low !== null) low[index] = bar.low;
@@ -157,6 +196,7 @@ export class IndicatorContext {
       if (column !== null) for (let index = Math.max(from, last + 1); index <= to; index++) column[index] = NaN;
     }
     for (const series of this.fields.values()) if (series.filled === from) series.markFilled(to);
+    if (times !== null) this.timesFilled = last + 1;
   }
 
   /** The series of one bar field, or of the value of a "SOURCE" parameter. */

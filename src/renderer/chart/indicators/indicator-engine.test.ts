@@ -13,7 +13,7 @@ function closes(values: number[]): { ctx: IndicatorContext; close: Series<number
   return { ctx, close: ctx.source('close') };
 }
 
-const round = (values: number[]): (number | null)[] => values.map((v) => (Number.isFinite(v) ? Math.round(v * 1e6) / 1e6 : null));
+const round = (values: ArrayLike<number>): (number | null)[] => Array.from(values, (v) => (Number.isFinite(v) ? Math.round(v * 1e6) / 1e6 : null));
 
 describe('VarSeries', () => {
   it('answers a negative index with its default value, or no value without one', () => {
@@ -126,7 +126,7 @@ describe('series operations', () => {
 
   it('RSI reaches 100 with gains only', () => {
     const { ctx, close } = closes([1, 2, 3, 4, 5]);
-    expect(ctx.getResult(RSI(close, 2)).slice(2)).toEqual([100, 100, 100]);
+    expect(Array.from(ctx.getResult(RSI(close, 2)).slice(2))).toEqual([100, 100, 100]);
   });
 
   it('a bar without a value interrupts a window, which fills again afterwards', () => {
@@ -173,13 +173,14 @@ describe('running totals in one pass', () => {
     const fastSeries = [CUM(fast.source('volume')), ON_BALANCE(fast.source('close'), fast.source('volume'))];
     const slowSeries = [recursiveTotal(slow.source('volume')), recursiveOnBalance(slow.source('close'), slow.source('volume'))];
     const fastResults = fastSeries.map((series) => fast.getResult(series));
-    expect(fastResults).toEqual(slowSeries.map((series) => slow.getResult(series)));
+    const plain = (columns: ArrayLike<number>[]): number[][] => columns.map((column) => Array.from(column));
+    expect(plain(fastResults)).toEqual(plain(slowSeries.map((series) => slow.getResult(series))));
     expect(fastResults[1]![0]).toBe(0);
 
     const changed = [...bars.slice(0, 299), { ...bars[299]!, close: bars[299]!.close - 3, volume: 42 }, { ...bars[299]!, time: bars[299]!.time + 60_000 }];
     fast.replaceBarsFrom(299, changed);
     slow.replaceBarsFrom(299, changed);
-    fastSeries.forEach((series, index) => fast.updateResult(series, fastResults[index]!, 299));
-    expect(fastResults).toEqual(slowSeries.map((series) => slow.getResult(series)));
+    fastSeries.forEach((series, index) => (fastResults[index] = fast.updateResult(series, fastResults[index]!, 299)));
+    expect(plain(fastResults)).toEqual(plain(slowSeries.map((series) => slow.getResult(series))));
   });
 });

@@ -99,13 +99,22 @@ export interface IndicatorParam {
  */
 export type IndicatorParams = Record<string, unknown>;
 
-/** One evaluated plot, in bar order; arrays are updated in place by `updateResult`. */
+/**
+ * Numbers by bar. A built-in indicator hands out views of its computation's own typed caches (no
+ * copy per plot), so readers index them and never write.
+ */
+export type NumberColumn = Float64Array | number[];
+
+/**
+ * One evaluated plot, in bar order. `updateResult` brings the same plot object up to date: its
+ * arrays may be replaced by longer ones, so readers take them from the plot each time.
+ */
 export interface PlotResult {
   type: PlotType;
-  values: number[];
+  values: NumberColumn;
   colors?: string[];
   labelColors?: string[];
-  border?: number[];
+  border?: NumberColumn;
   color?: string;
   lineWidth?: string;
   visible?: string;
@@ -120,7 +129,7 @@ export interface LabelResult {
   /** Index into `plots` of the plot whose series the label shows, when it shows a plotted one. */
   plotIndex?: number;
   /** The label's own values when its series is not plotted. */
-  values?: number[];
+  values?: NumberColumn;
   formatNumber: boolean;
   forceShow: boolean;
   decimals?: number;
@@ -131,7 +140,7 @@ export interface LabelResult {
 export interface IndicatorResult {
   id: string;
   /** Time of each bar, parallel to every values array. */
-  times: number[];
+  times: NumberColumn;
   plots: PlotResult[];
   labels: LabelResult[];
   mobileLabels: LabelResult[];

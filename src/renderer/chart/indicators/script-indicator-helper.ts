@@ -159,24 +159,23 @@ function evaluateAll(id: string, context: IndicatorContext): IndicatorResult {
 }
 
 function updateAll(context: IndicatorContext, result: IndicatorResult, from: number): void {
-  const count = context.seriesData.length;
-  result.times.length = Math.min(result.times.length, from);
-  for (let index = from; index < count; index++) result.times[index] = (context.seriesData[index] as IndicatorBar).time;
+  // The columns are views of the context's caches, which the update rewrites from `from` on (and
+  // grows for appended bars): the result takes the new views.
+  result.times = context.times();
   context.plots.forEach((spec, position) => {
     const plot = result.plots[position];
     if (plot === undefined) return;
-    context.updateResult(spec.series, plot.values, from);
-    if (spec.colorSeries && plot.colors) context.updateResult(spec.colorSeries, plot.colors, from);
-    if (spec.labelColorSeries && plot.labelColors) context.updateResult(spec.labelColorSeries, plot.labelColors, from);
-    if (spec.borderSeries && plot.border) context.updateResult(spec.borderSeries, plot.border, from);
+    plot.values = context.updateResult(spec.series, plot.values, from);
+    if (spec.colorSeries && plot.colors) plot.colors = context.updateResult(spec.colorSeries, plot.colors, from);
+    if (spec.labelColorSeries && plot.labelColors) plot.labelColors = context.updateResult(spec.labelColorSeries, plot.labelColors, from);
+    if (spec.borderSeries && plot.border) plot.border = context.updateResult(spec.borderSeries, plot.border, from);
   });
   const own = (specs: readonly (LabelSpec | MobileLabelSpec)[], results: LabelResult[]): void => {
     results.forEach((label, index) => {
       const series = specs[index]?.series;
-      if (label.values !== undefined && series !== undefined) context.updateResult(series, label.values, from);
+      if (label.values !== undefined && series !== undefined) label.values = context.updateResult(series, label.values, from);
     });
   };
   own(context.labels, result.labels);
   own(context.mobileLabels, result.mobileLabels);
 }
-

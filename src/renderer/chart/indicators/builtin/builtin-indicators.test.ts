@@ -23,8 +23,8 @@ function compute(id: string, bars: readonly IndicatorBar[], params?: IndicatorPa
 }
 
 /** Our values over the bars where the reference has values (references drop their warm-up). */
-function tail(values: readonly number[], count: number): number[] {
-  return values.slice(values.length - count);
+function tail(values: ArrayLike<number>, count: number): number[] {
+  return Array.from(values).slice(values.length - count);
 }
 
 function expectClose(actual: readonly number[], expected: readonly number[], tolerance: number): void {

@@ -232,7 +232,7 @@ export class FuturesMetricSource implements CustomIndicatorSource<FuturesMetricI
 }
 
 /** Index of `time` in ascending times, or −1: a bar without its own point has no value, never a neighbour's. */
-export function indexOfBarTime(times: readonly number[], time: number): number {
+export function indexOfBarTime(times: ArrayLike<number>, time: number): number {
   let low = 0;
   let high = times.length - 1;
   while (low <= high) {

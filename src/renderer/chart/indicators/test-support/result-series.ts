@@ -4,7 +4,7 @@ import type { IndicatorResult, LabelSourceSeries } from '../indicator-types.js';
 export function toLabelSeries(result: IndicatorResult, hidden: readonly number[] = []): LabelSourceSeries[] {
   return result.plots.map((plot, index) => {
     const series: LabelSourceSeries = {
-      data: plot.values.map((value, bar) => ({ time: result.times[bar] as number, value })),
+      data: Array.from(plot.values, (value, bar) => ({ time: result.times[bar] as number, value })),
       visible: !hidden.includes(index),
     };
     if (plot.labelColors) series.labelColors = plot.labelColors;
