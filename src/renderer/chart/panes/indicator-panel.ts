@@ -23,6 +23,7 @@ import { IndicatorWidget } from './indicator-widget.js';
 import { BASE_PANEL_ID, DEFAULT_WEIGHTS, PanelType } from './panel-type.js';
 import { TimeAxisWidget } from './time-axis-widget.js';
 import { ValueAxisWidget } from './value-axis-widget.js';
+import { VisibleItemWindow } from './visible-item-window.js';
 import { stepDecimals, valueAxisTicks } from '../core/axis/value-ticks.js';
 
 export interface CacheEntry {
@@ -73,12 +74,8 @@ export class IndicatorPanel extends BoundedElement {
   private titlePlace = '';
   private appliedColors = new WeakMap<HTMLElement, string>();
   private visibleCache = new Map<string, { key: string; entry: CacheEntry; records: ChartSeries[] }>();
-  /**
-   * The items of each plot by bar index, made when first in view and kept while the results and
-   * the chart's data version stay: a pan cuts its moved window out of the same items instead of
-   * making a new item per bar and plot on every step. Nobody changes an item after it is made.
-   */
-  private itemCache = new WeakMap<object, { version: string; items: (SeriesItem | undefined)[]; border: (SeriesItem | undefined)[] }>();
+  /** The items of each plot (and of its lower edge) for the bars around the view, by plot. */
+  private itemCache = new WeakMap<object, { items: VisibleItemWindow<SeriesItem>; border: VisibleItemWindow<SeriesItem> }>();
   private resultVersion = 0;
   private undo: (() => void)[] = [];
   private yTicks: { p: number; v: number }[] = [];
@@ -263,24 +260,12 @@ export class IndicatorPanel extends BoundedElement {
       const borderData: SeriesItem[] = [];
       const fallback = seriesColor ?? defaultColor;
       const { values, colors, labelColors, border } = plot;
-      const version = `${root.dataVersion}|${this.resultVersion}|${fallback}`;
+      const version = `${root.dataVersion}|${this.resultVersion}|${fallback}|${times.length}`;
       let made = this.itemCache.get(plot);
-      if (!made || made.version !== version || made.items.length !== times.length) {
-        made = { version, items: new Array<SeriesItem | undefined>(times.length), border: new Array<SeriesItem | undefined>(border ? times.length : 0) };
-        this.itemCache.set(plot, made);
-      }
-      const { items, border: borderItems } = made;
+      if (!made) this.itemCache.set(plot, (made = { items: new VisibleItemWindow(), border: new VisibleItemWindow() }));
       try {
-        for (let i = first; i < last; i += 1) {
-          let item = items[i];
-          if (!item) items[i] = item = { time: times[i]!, value: values[i]!, color: colors?.[i] ?? fallback, labelColor: labelColors?.[i] ?? fallback };
-          data.push(item);
-          if (border) {
-            let edge = borderItems[i];
-            if (!edge) borderItems[i] = edge = { time: times[i]!, value: border[i]! };
-            borderData.push(edge);
-          }
-        }
+        made.items.collect(version, first, last, times.length, (i) => ({ time: times[i]!, value: values[i]!, color: colors?.[i] ?? fallback, labelColor: labelColors?.[i] ?? fallback }), data);
+        if (border) made.border.collect(version, first, last, times.length, (i) => ({ time: times[i]!, value: border[i]! }), borderData);
       } catch (error) {
         root.logger.error('cutting a series to the visible window failed', error, { from, to });
         data.length = 0;

@@ -220,3 +220,66 @@ describe('pointer interaction', () => {
     expect(tooltip.classList.contains('up')).toBe(true);
   });
 });
+
+describe('indicator items of the visible window', () => {
+  type Chart = ReturnType<typeof makeTestChart>['chart'];
+  /** Each plot's items must be the result's bars inside the view (a unit to spare each side), valued as the result is now. */
+  const expectItemsOfResult = (chart: Chart, panelIndex: number, id: string): void => {
+    const panel = chart.getIPanels()[panelIndex]!;
+    const { result } = panel.resultCache.get(id)!;
+    const axis = chart.getXAxis()!;
+    const unit = axis.getUnitTimeValue();
+    const inView: number[] = [];
+    result.times.forEach((time, index) => {
+      if (time >= axis.domainRange.start - unit && time <= axis.domainRange.end + unit) inView.push(index);
+    });
+    const records = panel.getVisibleChartData(id);
+    expect(records.length).toBeGreaterThan(0);
+    const plots = result.plots.filter((plot) => plot.visible === undefined || chart.getSettingValues(plot.visible) !== false);
+    records.forEach((record, position) => {
+      const plot = plots[position]!;
+      expect(record.data.map((item) => [item.time, item.value])).toEqual(inView.map((index) => [result.times[index], plot.values[index]]));
+      if (plot.border) expect(record.borderData!.map((item) => item.value)).toEqual(inView.map((index) => plot.border![index]));
+    });
+  };
+
+  it.each([
+    ['a scroll to old bars', (chart: Chart) => chart.shiftTimeLine(-3000)],
+    [
+      'a scroll to old bars and part of the way back',
+      (chart: Chart, look: () => void) => {
+        chart.shiftTimeLine(-3000);
+        look();
+        chart.shiftTimeLine(1100);
+      },
+    ],
+    ['a zoom out', (chart: Chart) => chart.zoomOut(600)],
+    [
+      'new bars appended',
+      (chart: Chart) => {
+        const last = chart.getSeriesData().at(-1)!;
+        for (let step = 1; step <= 3; step += 1) chart.addOrUpdateLastData({ ...last, time: last.time + step * 60_000, close: last.close + step * 50 });
+      },
+    ],
+    [
+      'the newest bar changed',
+      (chart: Chart) => {
+        const last = chart.getSeriesData().at(-1)!;
+        chart.addOrUpdateLastData({ ...last, close: last.close * 1.05, high: last.high * 1.05 });
+      },
+    ],
+  ] as [string, (chart: Chart, look: () => void) => void][])('match the results after %s', (_name, step) => {
+    const { chart } = makeTestChart(seededBars(3000));
+    chart.addIndicatorByName('@BOLL');
+    chart.addIndicatorByName('@MACD');
+    const cases: [number, string][] = [[0, '@BOLL'], [1, '@MACD']];
+    for (const [panel, id] of cases) expectItemsOfResult(chart, panel, id);
+    const look = (): unknown[] => cases.map(([panel, id]) => chart.getIPanels()[panel]!.getVisibleChartData(id).map((record) => record.data.map((item) => [item.time, item.value])));
+    const before = look();
+    step(chart, look);
+    for (const panel of chart.getIPanels()) panel.flushChartData();
+    for (const [panel, id] of cases) expectItemsOfResult(chart, panel, id);
+    // The step changed what is in view, or what the items hold.
+    expect(look()).not.toEqual(before);
+  });
+});
