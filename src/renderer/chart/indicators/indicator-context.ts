@@ -60,7 +60,11 @@ class TypicalPriceSeries extends NumberSeries {
  * cache of the computation so that an update can cut them back to the changed bar.
  */
 export class IndicatorContext {
-  seriesData: IndicatorBar[];
+  /**
+   * The bars, as the caller handed them: read only while an evaluation runs (the caller may
+   * change its list in place between updates, and hands it over again with each), never written.
+   */
+  seriesData: readonly IndicatorBar[];
   readonly plots: PlotSpec[] = [];
   readonly labels: LabelSpec[] = [];
   readonly mobileLabels: MobileLabelSpec[] = [];
@@ -72,7 +76,7 @@ export class IndicatorContext {
   private typical: Series<number> | undefined;
 
   constructor(seriesData: readonly IndicatorBar[]) {
-    this.seriesData = seriesData.slice();
+    this.seriesData = seriesData;
   }
 
   /**
@@ -123,13 +127,13 @@ export class IndicatorContext {
   }
 
   /**
-   * Replaces the bars from `firstIndex` on (the changed newest bar, appended bars) and cuts every
-   * cache back to it; the helper then re-evaluates its series from there.
+   * Takes the bar list again, changed from `firstIndex` on (the changed newest bar, appended bars;
+   * the bars before it as they were), and cuts every cache back to it; the helper then
+   * re-evaluates its series from there.
    */
   replaceBarsFrom(firstIndex: number, bars: readonly IndicatorBar[]): void {
     const from = Math.max(0, Math.min(Math.floor(firstIndex), this.seriesData.length));
-    this.seriesData.length = from;
-    for (let index = from; index < bars.length; index++) this.seriesData.push(bars[index] as IndicatorBar);
+    this.seriesData = bars;
     if (this.timesFilled > from) this.timesFilled = from;
     this.scope.invalidateFrom(from);
   }

@@ -237,6 +237,25 @@ describe('live updates', () => {
     });
   });
 
+  it.each(['@OBV', '@MACD', '@VOL', '@KDJ', '@AVL', '@BOLL'])('%s follows a bar list that its owner changes in place, and never writes it', (id) => {
+    const bars = history.slice(0, 300);
+    const result = compute(id, bars);
+    const steps: [number, () => void][] = [
+      [299, () => (bars[299] = { ...bars[299]!, close: bars[299]!.close + 3, high: bars[299]!.high + 3 })],
+      [300, () => bars.push(history[300]!, history[301]!)],
+      [301, () => (bars[301] = { ...bars[301]!, close: bars[301]!.close - 2, low: bars[301]!.low - 2 })],
+    ];
+    for (const [from, change] of steps) {
+      change();
+      const owned = bars.slice();
+      helper(id).updateResult!(from, result, undefined, bars[from]!, bars);
+      expect(bars).toEqual(owned);
+      const expected = compute(id, owned);
+      expect(Array.from(result.times)).toEqual(Array.from(expected.times));
+      expect(result.plots.map((plot) => [Array.from(plot.values), plot.colors])).toEqual(expected.plots.map((plot) => [Array.from(plot.values), plot.colors]));
+    }
+  });
+
   it('a single bar update without the bar list updates that bar', () => {
     const start = history.slice(0, 100);
     const result = compute('@OBV', start);
