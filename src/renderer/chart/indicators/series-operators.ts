@@ -288,9 +288,12 @@ class OnBalanceSeries extends NumberSeries {
   }
 
   private step(total: number, price: number, before: number, volume: number): number {
-    const base = total === total && total !== Infinity && total !== -Infinity ? total : 0;
+    // `x - x === 0` holds for finite numbers only. The direction is taken from the comparisons as
+    // numbers: prices move up and down at random, which a branch per bar would mispredict half
+    // the time.
+    const base = total - total === 0 ? total : 0;
     // A comparison with a missing price moves nothing, like GT and LT.
-    const direction = hasValue(price) && hasValue(before) ? (price > before ? 1 : price < before ? -1 : 0) : 0;
+    const direction = price - price === 0 && before - before === 0 ? Number(price > before) - Number(price < before) : 0;
     return base + direction * volume;
   }
 
