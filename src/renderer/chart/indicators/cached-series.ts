@@ -26,8 +26,11 @@ export interface ValueArray<T> {
 /** Grows a typed array to hold index `upTo`, doubling so that appends stay amortised O(1). */
 export function reserve<A extends Float64Array | Int32Array>(array: A, upTo: number): A {
   if (upTo < array.length) return array;
-  const grown = new (array.constructor as new (length: number) => A)(Math.max(upTo + 1, array.length * 2, 64));
-  grown.set(array);
+  const length = Math.max(upTo + 1, array.length * 2, 64);
+  // Named constructors: a call through `array.constructor` is not inlined, which shows in the
+  // cost of short computations.
+  const grown = (array instanceof Float64Array ? new Float64Array(length) : new Int32Array(length)) as A;
+  if (array.length > 0) grown.set(array);
   return grown;
 }
 
