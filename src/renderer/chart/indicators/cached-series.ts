@@ -82,8 +82,13 @@ export abstract class CachedSeries<T = number> implements Series<T>, Invalidatab
     return this.cache[index] as T;
   }
 
-  /** Makes room for bars up to `upTo` before they are computed. */
-  protected reserveTo(_upTo: number): void {}
+  /**
+   * Makes room for bars up to `upTo` before they are computed: a first fill makes the array at
+   * its size at once, where appending bar by bar would copy it again each time it grew.
+   */
+  protected reserveTo(upTo: number): void {
+    if (this.cache.length === 0 && upTo > 0) this.cache = new Array<T>(upTo + 1);
+  }
 
   /** Makes bars up to `upTo` valid and returns the cache (read it only up to `upTo`). */
   fillTo(upTo: number): ValueArray<T> {
@@ -137,7 +142,7 @@ export abstract class NumberSeries extends CachedSeries<number> {
 export function columnOf(operand: Operand, from: number, upTo: number): ValueArray<number> | number {
   if (typeof operand === 'number') return operand;
   if (operand instanceof CachedSeries && !operand.recursive) return (operand as CachedSeries<number>).fillTo(upTo);
-  const values: number[] = [];
+  const values: number[] = from === 0 ? new Array<number>(upTo + 1) : [];
   for (let bar = from; bar <= upTo; bar++) values[bar] = valueAt(operand, bar);
   return values;
 }

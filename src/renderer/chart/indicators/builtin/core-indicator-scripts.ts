@@ -72,7 +72,9 @@ export class CoreIndicatorScripts extends IndicatorScript {
     const volume = ctx.source('volume');
     const quote = ctx.source('quantity');
     const bars = ctx.sources();
-    const rising: Series<number> = { get: (index) => { const bar = bars.get(index); return bar === undefined ? NaN : bar.close >= bar.open ? 1 : 0; } };
+    const upBar: Series<number> = { get: (index) => { const bar = bars.get(index); return bar === undefined ? NaN : bar.close >= bar.open ? 1 : 0; } };
+    // Kept per bar (the same values): both colour series read it, and the bars are read once.
+    const rising = MAP(upBar, (up) => up, NaN);
     const textColours = MAP(rising, (up) => (up ? UP_TEXT : DOWN_TEXT), NO_COLOUR);
     ctx.plot({
       series: volume,
