@@ -12,18 +12,30 @@ import { hasValue, type Series } from './series.js';
 const REANCHOR_BARS = 1024;
 
 class SumSeries extends NumberSeries {
-  /** Count of values in a row ending at each bar. */
-  private run = new Int32Array(0);
   readonly length: number;
+  /** The count of values in a row (capped) ending at bar `runAt`, the last bar computed one by one. */
+  private lastRun = 0;
+  private runAt = -1;
 
   constructor(readonly source: Series<number>, length: number) {
     super([source]);
     this.length = clampLength(length, 1);
   }
 
-  protected override reserveTo(upTo: number): void {
-    super.reserveTo(upTo);
-    this.run = reserve(this.run, upTo);
+  /**
+   * How many values in a row end at `bar`, counted back at most n + 1 bars: the window only asks
+   * whether the run is shorter than n, n, or longer, so the count is kept in a local as a range
+   * is computed instead of in an array beside the sums.
+   */
+  private runEndingAt(bar: number, values: ArrayLike<number> | undefined): number {
+    const cap = this.length + 1;
+    let run = 0;
+    for (let back = bar; back >= 0 && run < cap; back--) {
+      const value = values === undefined ? this.source.get(back) : (values[back] as number);
+      if (!(value - value === 0)) break;
+      run++;
+    }
+    return run;
   }
 
   protected override computeRange(from: number, to: number): void {
@@ -34,11 +46,10 @@ class SumSeries extends NumberSeries {
       return;
     }
     const cache = this.cache;
-    const runs = this.run;
+    let run = this.runEndingAt(from - 1, values);
     for (let bar = from; bar <= to; bar++) {
       const value = values[bar] as number;
-      const run = value === value && value !== Infinity && value !== -Infinity ? (bar > 0 ? (runs[bar - 1] as number) : 0) + 1 : 0;
-      runs[bar] = run;
+      run = value === value && value !== Infinity && value !== -Infinity ? run + 1 : 0;
       if (run < n) {
         cache[bar] = NaN;
         continue;
@@ -54,16 +65,13 @@ class SumSeries extends NumberSeries {
     }
   }
 
-  /** True when bar `index` closes a window of n values (valid for computed bars only). */
-  fullAt(index: number): boolean {
-    return index >= 0 && (this.run[index] ?? 0) >= this.length;
-  }
-
   protected compute(index: number): number {
     const n = this.length;
     const value = this.source.get(index);
-    const run = hasValue(value) ? (index > 0 ? (this.run[index - 1] ?? 0) : 0) + 1 : 0;
-    this.run[index] = run;
+    const before = this.runAt === index - 1 ? this.lastRun : this.runEndingAt(index - 1, undefined);
+    const run = hasValue(value) ? before + 1 : 0;
+    this.lastRun = run;
+    this.runAt = index;
     if (run < n) return NaN;
     const previous = this.previous(index - 1);
     if (run > n && hasValue(previous) && index % REANCHOR_BARS !== 0) {
