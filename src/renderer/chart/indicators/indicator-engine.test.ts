@@ -184,3 +184,38 @@ describe('running totals in one pass', () => {
     expect(plain(fastResults)).toEqual(plain(slowSeries.map((series) => slow.getResult(series))));
   });
 });
+
+describe('windows over a series computed bar by bar', () => {
+  // Missing closes interrupt the windows, which fill again afterwards (one shortly before the live bar).
+  const bars = syntheticBars(320, 21).map((bar, index) => (index % 41 === 7 || index === 150 || index === 151 || index === 296 || index === 310 ? { ...bar, close: NaN } : bar));
+  /** The closes again, through a recursion: what is built on it is computed one bar at a time. */
+  const barByBar = (close: Series<number>): Series<number> => {
+    const same = VAR();
+    return same.set(ADD(close, MUL(NZ(BACK(same, 1)), 0)));
+  };
+  it.each([
+    ['SUM', (x: Series<number>) => SUM(x, 5)],
+    ['SMA', (x: Series<number>) => SMA(x, 20)],
+    ['WMA', (x: Series<number>) => WMA(x, 9)],
+    ['EMA', (x: Series<number>) => EMA(x, 12)],
+    ['RMA', (x: Series<number>) => RMA(x, 3)],
+  ])('%s equals its computation in bulk, also after a live update', (_name, build) => {
+    const bulk = new IndicatorContext(bars.slice(0, 300));
+    const stepwise = new IndicatorContext(bars.slice(0, 300));
+    const bulkSeries = build(bulk.source('close'));
+    const stepSeries = build(barByBar(stepwise.source('close')));
+    let bulkValues = bulk.getResult(bulkSeries);
+    let stepValues = stepwise.getResult(stepSeries);
+    expect(Array.from(stepValues)).toEqual(Array.from(bulkValues));
+    // The newest bar changes and more come, one with a missing close.
+    const live = [...bars.slice(0, 299), { ...bars[299]!, close: bars[299]!.close + 4 }, ...bars.slice(300)];
+    bulk.replaceBarsFrom(299, live);
+    stepwise.replaceBarsFrom(299, live);
+    bulkValues = bulk.updateResult(bulkSeries, bulkValues, 299);
+    stepValues = stepwise.updateResult(stepSeries, stepValues, 299);
+    expect(stepValues.length).toBe(320);
+    expect(Array.from(stepValues)).toEqual(Array.from(bulkValues));
+    const fresh = new IndicatorContext(live);
+    expect(Array.from(bulkValues)).toEqual(Array.from(fresh.getResult(build(fresh.source('close')))));
+  });
+});
