@@ -1,8 +1,8 @@
-import { columnOf, NumberSeries, reserve } from './cached-series.js';
+import { columnOf, NumberSeries } from './cached-series.js';
 import { clampLength } from './indicator-length.js';
 import { BACK, MAX, SUB } from './series-operators.js';
 import { hasValue, type Series } from './series.js';
-import { HIGHEST, LOWEST } from './window-operators.js';
+import { HIGHEST, LOWEST, valuesInARow } from './window-operators.js';
 
 /**
  * Exponential smoothing with weight α. The first value is the simple average of the first n
@@ -10,19 +10,16 @@ import { HIGHEST, LOWEST } from './window-operators.js';
  * value interrupts the series, which seeds again after n more values.
  */
 class SmoothedSeries extends NumberSeries {
-  private run = new Int32Array(0);
   private readonly length: number;
   private readonly weight: number;
+  /** The count of values in a row (capped) ending at bar `runAt`, the last bar computed one by one. */
+  private lastRun = 0;
+  private runAt = -1;
 
   constructor(private readonly source: Series<number>, length: number, weightOf: (n: number) => number) {
     super([source]);
     this.length = clampLength(length, 1);
     this.weight = weightOf(this.length);
-  }
-
-  protected override reserveTo(upTo: number): void {
-    super.reserveTo(upTo);
-    this.run = reserve(this.run, upTo);
   }
 
   protected override computeRange(from: number, to: number): void {
@@ -34,16 +31,15 @@ class SmoothedSeries extends NumberSeries {
     const n = this.length;
     const weight = this.weight;
     const cache = this.cache;
-    const runs = this.run;
+    let run = valuesInARow(this.source, values, from - 1, n);
     for (let bar = from; bar <= to; bar++) {
       const value = values[bar] as number;
       if (!(value === value && value !== Infinity && value !== -Infinity)) {
-        runs[bar] = 0;
+        run = 0;
         cache[bar] = NaN;
         continue;
       }
-      const run = (bar > 0 ? (runs[bar - 1] as number) : 0) + 1;
-      runs[bar] = run;
+      run++;
       const previous = bar > 0 ? (cache[bar - 1] as number) : NaN;
       if (previous === previous) {
         cache[bar] = previous + weight * (value - previous);
@@ -59,12 +55,11 @@ class SmoothedSeries extends NumberSeries {
 
   protected compute(index: number): number {
     const value = this.source.get(index);
-    if (!hasValue(value)) {
-      this.run[index] = 0;
-      return NaN;
-    }
-    const run = (index > 0 ? (this.run[index - 1] ?? 0) : 0) + 1;
-    this.run[index] = run;
+    const before = this.runAt === index - 1 ? this.lastRun : valuesInARow(this.source, undefined, index - 1, this.length);
+    const run = hasValue(value) ? before + 1 : 0;
+    this.lastRun = run;
+    this.runAt = index;
+    if (run === 0) return NaN;
     const previous = this.previous(index - 1);
     if (hasValue(previous)) return previous + this.weight * (value - previous);
     if (run < this.length) return NaN;

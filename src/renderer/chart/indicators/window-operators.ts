@@ -11,6 +11,22 @@ import { hasValue, type Series } from './series.js';
 /** Running sums are re-anchored with an exact sum this often, so rounding cannot drift. */
 const REANCHOR_BARS = 1024;
 
+/**
+ * How many values in a row end at `bar`, counted back at most `cap` bars (from `values` when given,
+ * else from the series). Windows only ask whether a run is shorter than n, n, or longer, so they
+ * count it in a local as they go and look back only where a computation starts, instead of
+ * keeping a count per bar.
+ */
+export function valuesInARow(source: Series<number>, values: ArrayLike<number> | undefined, bar: number, cap: number): number {
+  let run = 0;
+  for (let back = bar; back >= 0 && run < cap; back--) {
+    const value = values === undefined ? source.get(back) : (values[back] as number);
+    if (!(value - value === 0)) break;
+    run++;
+  }
+  return run;
+}
+
 class SumSeries extends NumberSeries {
   readonly length: number;
   /** The count of values in a row (capped) ending at bar `runAt`, the last bar computed one by one. */
@@ -22,22 +38,6 @@ class SumSeries extends NumberSeries {
     this.length = clampLength(length, 1);
   }
 
-  /**
-   * How many values in a row end at `bar`, counted back at most n + 1 bars: the window only asks
-   * whether the run is shorter than n, n, or longer, so the count is kept in a local as a range
-   * is computed instead of in an array beside the sums.
-   */
-  private runEndingAt(bar: number, values: ArrayLike<number> | undefined): number {
-    const cap = this.length + 1;
-    let run = 0;
-    for (let back = bar; back >= 0 && run < cap; back--) {
-      const value = values === undefined ? this.source.get(back) : (values[back] as number);
-      if (!(value - value === 0)) break;
-      run++;
-    }
-    return run;
-  }
-
   protected override computeRange(from: number, to: number): void {
     const n = this.length;
     const values = columnOf(this.source, 0, to);
@@ -46,7 +46,7 @@ class SumSeries extends NumberSeries {
       return;
     }
     const cache = this.cache;
-    let run = this.runEndingAt(from - 1, values);
+    let run = valuesInARow(this.source, values, from - 1, n + 1);
     for (let bar = from; bar <= to; bar++) {
       const value = values[bar] as number;
       run = value === value && value !== Infinity && value !== -Infinity ? run + 1 : 0;
@@ -68,7 +68,7 @@ class SumSeries extends NumberSeries {
   protected compute(index: number): number {
     const n = this.length;
     const value = this.source.get(index);
-    const before = this.runAt === index - 1 ? this.lastRun : this.runEndingAt(index - 1, undefined);
+    const before = this.runAt === index - 1 ? this.lastRun : valuesInARow(this.source, undefined, index - 1, n + 1);
     const run = hasValue(value) ? before + 1 : 0;
     this.lastRun = run;
     this.runAt = index;
