@@ -121,9 +121,8 @@ export class IndicatorContext {
     const cache = series.cache;
     if (cache instanceof Float64Array) return cache.subarray(0, count);
     const values = cache as T[];
-    // Bars beyond the last were dropped: their old values must not show.
-    if (values.length > count) values.length = count;
-    return values;
+    // Bars beyond the last were dropped (or read ahead): they must not show, and the cache keeps them.
+    return values.length > count ? values.slice(0, count) : values;
   }
 
   /**
