@@ -52,6 +52,10 @@ const HIDE_PAGE = `(() => {
 })()`;
 
 async function client(): Promise<unknown> {
+  // The launcher turns Node's source maps on for its own TypeScript and maps every module it
+  // loads through itself, the built client's bundles too: tens of MB of decoded maps that a
+  // packaged client, started without the launcher, never holds (nor walks in each full GC).
+  if (values.main) process.setSourceMapsEnabled(false);
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
   const apart = await withTimeout(
     launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir, builtMain: values.main ? path.resolve(values.main) : undefined, argv: values['client-arg'] }),

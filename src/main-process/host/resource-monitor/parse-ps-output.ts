@@ -1,5 +1,6 @@
 import { findProcessName } from './find-process-name.js';
 import type { ProcessSample } from './process-sample.js';
+import { selectProcessTree } from './select-process-tree.js';
 
 /** pid, ppid, pcpu, pmem, command; a comma decimal (another locale) does not match on purpose. */
 const PS_LINE = /^(\d+)\s+(\d+)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(.+)$/;
@@ -21,31 +22,6 @@ function parseRows(text: string): PsRow[] {
     rows.push({ pid: Number(pid), ppid: Number(ppid), cpu, mem, command });
   }
   return rows;
-}
-
-/**
- * The client and every process below it. Renderers of the engine are grandchildren of the
- * client, so stopping at direct children would miss most of what the client costs.
- */
-function selectProcessTree(rows: readonly PsRow[], rootPid: number): PsRow[] {
-  const childrenOf = new Map<number, PsRow[]>();
-  for (const row of rows) {
-    const list = childrenOf.get(row.ppid);
-    if (list) list.push(row);
-    else childrenOf.set(row.ppid, [row]);
-  }
-  const selected = rows.filter((row) => row.pid === rootPid);
-  const seen = new Set<number>([rootPid]);
-  const queue = [rootPid];
-  while (queue.length > 0) {
-    for (const child of childrenOf.get(queue.shift() as number) ?? []) {
-      if (seen.has(child.pid)) continue;
-      seen.add(child.pid);
-      selected.push(child);
-      queue.push(child.pid);
-    }
-  }
-  return selected;
 }
 
 /** `total * percent / 100` in exact decimal arithmetic, so a share like "0.1" is not rounded twice. */

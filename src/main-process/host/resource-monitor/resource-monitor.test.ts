@@ -61,10 +61,13 @@ function sample(pid: number, cpu: number, memoryBytes: number): ProcessSample {
 }
 
 describe('ResourceMonitor on Linux, over the real process tree', () => {
-  it('samples the child and the grandchild of the client, not a foreign process', async () => {
+  it.each([
+    ['procfs', {}],
+    ['ps', { procRoot: null }],
+  ] as const)('samples the child and the grandchild of the client, not a foreign process (%s)', async (_source, options) => {
     const { child, grandchild } = await spawnChildAndGrandchild();
     const foreign = await spawnForeignProcess();
-    const samples = await monitor().getLinuxResources(process.pid);
+    const samples = await monitor(options).getLinuxResources(process.pid);
     const pids = samples.map((entry) => entry.pid);
     expect(pids).toContain(process.pid);
     expect(pids).toContain(child);
@@ -85,8 +88,8 @@ describe('ResourceMonitor on Linux, over the real process tree', () => {
       await chmod(file, 0o755);
       return file;
     };
-    await expect(monitor({ findPs: fake('ps: screen size is bogus') }).getLinuxResources(process.pid)).resolves.toHaveLength(1);
-    await expect(monitor({ findPs: fake('ps: unknown option') }).getLinuxResources(process.pid)).rejects.toThrow('unknown option');
+    await expect(monitor({ procRoot: null, findPs: fake('ps: screen size is bogus') }).getLinuxResources(process.pid)).resolves.toHaveLength(1);
+    await expect(monitor({ procRoot: null, findPs: fake('ps: unknown option') }).getLinuxResources(process.pid)).rejects.toThrow('unknown option');
   });
 
   it('emits rows of the client with a total, paced through the report step', async () => {

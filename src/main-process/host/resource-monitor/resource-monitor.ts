@@ -10,6 +10,7 @@ import { getLogger } from '../logging/main-logger.js';
 import { windowRegistry } from '../windows/window-registry.js';
 import { findProcessName } from './find-process-name.js';
 import { parsePsOutput } from './parse-ps-output.js';
+import { readProcProcessTree } from './proc-process-tree.js';
 import type { ProcessSample } from './process-sample.js';
 import { buildMacLoopScript, buildPsCommand, MAC_SAMPLE_END, PS_ENV } from './ps-command.js';
 import { stripUncPrefix, type LoadWin32ProcessTree, type Win32ProcessTree } from './win32-process-tree.js';
@@ -59,6 +60,11 @@ export interface ResourceMonitorOptions {
   /** The embedded app whose guest page runs in the process. */
   getEmbeddedAppName?: (pid: number) => string | null;
   isThrottled?: (pid: number) => boolean;
+  /**
+   * Where Linux's process table is read (procfs) instead of starting `ps` every sample: the same
+   * figures, without a process started from the main process each time. Null samples with `ps`.
+   */
+  procRoot?: string | null;
   logger?: Logger;
 }
 
@@ -173,6 +179,13 @@ export class ResourceMonitor extends TypedEmitter<ResourceMonitorEvents> {
   }
 
   async getLinuxResources(pid: number): Promise<ProcessSample[]> {
+    const procRoot = this.options.procRoot === undefined ? '/proc' : this.options.procRoot;
+    if (this.platform === 'linux' && procRoot !== null) return readProcProcessTree(pid, this.totalMemoryBytes, procRoot);
+    return this.getPsResources(pid);
+  }
+
+  /** One `ps` run over every process, the tree cut out of its output (the other Unix systems). */
+  async getPsResources(pid: number): Promise<ProcessSample[]> {
     const command = buildPsCommand({ psPath: await this.findPs(), platform: this.platform, isPackaged: this.isPackaged, pid });
     const stdout = await new Promise<string>((resolve, reject) => {
       const child = execFile(

@@ -71,7 +71,7 @@ describe('startResourceMonitor', () => {
     await writeFile(slowPs, `#!/bin/sh\necho $$ > '${pidFile}'\nexec sleep 30\n`);
     await chmod(slowPs, 0o755);
     try {
-      monitor = startResourceMonitor(runtime, { reporter, platform: 'linux', intervalMs: 10, reportDelayMs: 0, findPs: async () => slowPs });
+      monitor = startResourceMonitor(runtime, { reporter, platform: 'linux', procRoot: null, intervalMs: 10, reportDelayMs: 0, findPs: async () => slowPs });
       const readPid = async () => Number((await readFile(pidFile, 'utf8').catch(() => '')).trim());
       await expect.poll(readPid, WAIT).toBeGreaterThan(0);
       const pid = await readPid();
