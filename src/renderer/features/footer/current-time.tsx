@@ -18,8 +18,13 @@ export function CurrentTime() {
       visibleTimer(
         () => {
           const element = ref.current;
+          if (!element) return;
           const text = formatter.format(new Date());
-          if (element && element.textContent !== text) element.textContent = text;
+          // The one text node's data is rewritten in place: no node is replaced, only its glyphs change.
+          const node = element.firstChild;
+          if (node instanceof Text) {
+            if (node.data !== text) node.data = text;
+          } else element.textContent = text;
         },
         () => 1000 - (Date.now() % 1000) + CLOCK_SLACK_MS,
       ),

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpotProduct, Ticker } from '../../foundation/market/market-product.js';
 import { productStore } from '../../foundation/market/product-store.js';
-import { SpotProductsContext } from '../../foundation/market/products-providers.js';
 import type { ProductsContextValue } from '../../foundation/market/use-market-products.js';
 import { setAnalyticsTracker } from '../../foundation/runtime/track.js';
 import { BottomPairOpenSource, BottomPairType } from './bottom-pair-type.js';
@@ -16,6 +15,7 @@ import { PairItem } from './pair-item.js';
 import { createQuickAddPair, QUICK_ADD_THROTTLE_MS } from './quick-add-pair.js';
 import { SymbolInfo } from './symbol-info.js';
 import { DEFAULT_BOTTOM_PAIRS, useBottomPairStore } from './use-bottom-pair-store.js';
+import { MarketForTest } from '../../foundation/test-support/market-for-test.js';
 
 const product = (symbol: string): SpotProduct => ({ symbol, baseAsset: symbol.replace(/USDT$/, ''), quoteAsset: 'USDT', productType: 'spot', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] });
 const SYMBOLS = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT', 'FFFUSDT', 'QXTUSDT'];
@@ -26,7 +26,7 @@ function market(tickers: Record<string, Ticker> = {}): ProductsContextValue<Spot
 }
 
 function withMarket(children: ReactNode, tickers: Record<string, Ticker> = {}) {
-  return <SpotProductsContext.Provider value={market(tickers)}>{children}</SpotProductsContext.Provider>;
+  return <MarketForTest value={market(tickers)}>{children}</MarketForTest>;
 }
 
 const tracked: [string, unknown][] = [];

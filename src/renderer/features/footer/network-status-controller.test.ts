@@ -87,6 +87,37 @@ describe('the regular probe', () => {
     controller.dispose();
   });
 
+  it('probes nothing while the page is hidden, and at once when it shows again with a probe due', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const setShown = (shown: boolean): void => {
+      page.visibilityState = shown ? 'visible' : 'hidden';
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+    const { controller, deps, state } = setUp({ a: 100 });
+    const stop = controller.start(REGULAR_PROBE_INTERVAL_MS, page as unknown as Document);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(1);
+    setShown(false);
+    await vi.advanceTimersByTimeAsync(REGULAR_PROBE_INTERVAL_MS * 3);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(1);
+    state.answers = { a: 250 };
+    setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(2);
+    expect(controller.getShownLatencies()).toEqual({ a: 250 });
+    // Hidden and shown again before the next probe is due: no extra probe, the next comes on time.
+    setShown(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(REGULAR_PROBE_INTERVAL_MS - 1_001);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(deps.getLatencyByHost).toHaveBeenCalledTimes(3);
+    stop();
+  });
+
   it('stops probing once disposed', async () => {
     const { controller, deps } = setUp({ a: 100 });
     controller.start();

@@ -1,3 +1,4 @@
+import { visibleTimer } from '../../foundation/runtime/page-visibility.js';
 import type { PageLogger } from '../../foundation/runtime/renderer-runtime-api.js';
 import { evaluateAutoSwitch, type LineProbeResult, type SwitchCandidate } from './evaluate-auto-switch.js';
 import { getLatencyLevel, LatencyLevel, OFFLINE_LATENCY_THRESHOLD } from './latency-level.js';
@@ -28,7 +29,7 @@ export class NetworkStatusController {
   private candidate: SwitchCandidate | null = null;
   private latencies: Record<string, number> = {};
   private readonly listeners = new Set<ShownLatenciesListener>();
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopProbing: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly deps: NetworkStatusDeps) {}
@@ -53,11 +54,24 @@ export class NetworkStatusController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Probes now and then every interval; returns the stop. */
-  start(intervalMs = REGULAR_PROBE_INTERVAL_MS): () => void {
+  /**
+   * Probes now and then every interval while the page is seen; returns the stop. A hidden page
+   * probes nothing (the figures are only shown, and each probe is a request through the main
+   * process); shown again, it probes at once if a probe fell due meanwhile, else when one does.
+   */
+  start(intervalMs = REGULAR_PROBE_INTERVAL_MS, doc: Document | undefined = globalThis.document): () => void {
     this.stopTimer();
-    void this.runRegularProbe();
-    this.timer = setInterval(() => void this.runRegularProbe(), intervalMs);
+    let lastProbe = Number.NEGATIVE_INFINITY;
+    const untilDue = (): number => lastProbe + intervalMs - Date.now();
+    this.stopProbing = visibleTimer(
+      () => {
+        if (untilDue() > 0) return;
+        lastProbe = Date.now();
+        void this.runRegularProbe();
+      },
+      untilDue,
+      doc,
+    );
     return () => this.stopTimer();
   }
 
@@ -149,7 +163,7 @@ export class NetworkStatusController {
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopProbing?.();
+    this.stopProbing = null;
   }
 }

@@ -1,6 +1,6 @@
 import { ltrClass } from '../../kits/bidi/index.js';
 import { useEffect, useRef } from 'react';
-import { useSpotProducts, useTradeProducts, useTradeTickerBySymbol } from '../../foundation/market/products-providers.js';
+import { useSpotStream, useTradeProducts, useTradeTickerBySymbol } from '../../foundation/market/products-providers.js';
 import { openQuorvexPageWithPath } from '../../foundation/window-openers/page-window-openers.js';
 import { getProductTickPrecision } from '../../foundation/market/tick-precision.js';
 import { useFiatCurrencyPriceV2 } from '../global-search/use-fiat-currency-price-v2.js';
@@ -14,7 +14,7 @@ export function PairItem({ symbol }: { symbol: string }) {
   const product = useTradeProducts()[symbol];
   const ticker = useTradeTickerBySymbol(symbol);
   const seen = useRef<{ lastPrice: number; eventTime: number; flash: Flash } | null>(null);
-  const { subscribe, unsubscribe } = useSpotProducts();
+  const { subscribe, unsubscribe } = useSpotStream();
   const { fiatPriceText: price } = useFiatCurrencyPriceV2(symbol, product ? { symbol, quoteAsset: product.quoteAsset, tickPrecision: getProductTickPrecision(product) } : undefined, useTradeTickerBySymbol);
   const known = product !== undefined;
   useEffect(() => {

@@ -3,17 +3,17 @@ import '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpotProductsContext } from '../../foundation/market/products-providers.js';
 import { useBottomPairStore } from '../footer/use-bottom-pair-store.js';
 import { trayTitleText, type TrayTitleRequest } from './tray-title.js';
 import { useUpdateTrayTitle } from './use-update-tray-title-on-mac.js';
+import { MarketForTest } from '../../foundation/test-support/market-for-test.js';
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'XRPUSDT'];
 const products = Object.fromEntries(SYMBOLS.map((symbol) => [symbol, { symbol, productType: 'spot', baseAsset: symbol.replace('USDT', ''), quoteAsset: 'USDT' }]));
 const tickers = Object.fromEntries(SYMBOLS.map((symbol, at) => [symbol, { symbol, lastPrice: String(100 + at), openPrice: '100', eventTime: 1 }]));
 const noop = () => undefined;
 const value = { products, tickers, subscribe: noop, unsubscribe: noop, subscribeAll: noop, unsubscribeAll: noop, subscribeProducts: noop, unsubscribeProducts: noop };
-const wrapper = ({ children }: { children?: ReactNode }) => <SpotProductsContext.Provider value={value as never}>{children}</SpotProductsContext.Provider>;
+const wrapper = ({ children }: { children?: ReactNode }) => <MarketForTest value={value as never}>{children}</MarketForTest>;
 
 describe('the tray quote title', () => {
   beforeEach(() => vi.useFakeTimers());

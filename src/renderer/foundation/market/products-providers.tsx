@@ -1,16 +1,20 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { marketAPI } from './market-api.js';
 import './page-ticker-stream-source.js';
 import type { ContractProduct, MarketProduct, OptionProduct, ProductMap, SpotProduct, Ticker } from './market-product.js';
 import { productStore } from './product-store.js';
 import type { StreamSpec } from './stream-spec.js';
-import { useMarketProducts, type ProductsContextValue } from './use-market-products.js';
+import { createTickerStore, useMarketProducts, useMarketTicker, type MarketStream, type ProductsContextValue } from './use-market-products.js';
 import { useObservableValue } from './use-observable-value.js';
 
 const noop = (): void => undefined;
 
 function emptyValue<P extends MarketProduct>(): ProductsContextValue<P> {
   return { products: {}, tickers: {}, subscribe: noop, unsubscribe: noop, subscribeAll: noop, unsubscribeAll: noop, subscribeProducts: noop, unsubscribeProducts: noop };
+}
+
+function emptyStream(): MarketStream {
+  return { tickerStore: createTickerStore(), subscribe: noop, unsubscribe: noop };
 }
 
 const miniTicker = (symbol: string): StreamSpec => ({ stream: '24hrMiniTicker', symbol });
@@ -21,19 +25,40 @@ export const FuturesProductsContext = createContext<ProductsContextValue<Contrac
 export const DeliveryProductsContext = createContext<ProductsContextValue<ContractProduct>>(emptyValue());
 export const OptionsProductsContext = createContext<ProductsContextValue<OptionProduct>>(emptyValue());
 
+/**
+ * Each market's stream of tickers by symbol, beside its products context: the value stays the
+ * same as prices move, so what shows one symbol re-renders for that symbol alone.
+ */
+export const SpotStreamContext = createContext<MarketStream>(emptyStream());
+export const FuturesStreamContext = createContext<MarketStream>(emptyStream());
+export const DeliveryStreamContext = createContext<MarketStream>(emptyStream());
+export const OptionsStreamContext = createContext<MarketStream>(emptyStream());
+
 export function SpotProductsProvider({ children }: { children?: ReactNode }): ReactNode {
   const value = useMarketProducts<SpotProduct>({ tickerType: 'spot', toSubscription: miniTicker, loadProducts: () => productStore.initializeTradeProducts() });
-  return <SpotProductsContext.Provider value={value}>{children}</SpotProductsContext.Provider>;
+  return (
+    <SpotStreamContext.Provider value={value.stream}>
+      <SpotProductsContext.Provider value={value}>{children}</SpotProductsContext.Provider>
+    </SpotStreamContext.Provider>
+  );
 }
 
 export function FuturesProductsProvider({ children }: { children?: ReactNode }): ReactNode {
   const value = useMarketProducts<ContractProduct>({ tickerType: 'futures', toSubscription: miniTicker, loadProducts: () => productStore.initializeFuturesProducts() });
-  return <FuturesProductsContext.Provider value={value}>{children}</FuturesProductsContext.Provider>;
+  return (
+    <FuturesStreamContext.Provider value={value.stream}>
+      <FuturesProductsContext.Provider value={value}>{children}</FuturesProductsContext.Provider>
+    </FuturesStreamContext.Provider>
+  );
 }
 
 export function DeliveryProductsProvider({ children }: { children?: ReactNode }): ReactNode {
   const value = useMarketProducts<ContractProduct>({ tickerType: 'delivery', toSubscription: miniTicker, loadProducts: () => productStore.initializeDeliveryProducts() });
-  return <DeliveryProductsContext.Provider value={value}>{children}</DeliveryProductsContext.Provider>;
+  return (
+    <DeliveryStreamContext.Provider value={value.stream}>
+      <DeliveryProductsContext.Provider value={value}>{children}</DeliveryProductsContext.Provider>
+    </DeliveryStreamContext.Provider>
+  );
 }
 
 /** Options stream per underlying asset: every distinct underlying of the loaded products, while mounted. */
@@ -59,7 +84,16 @@ export function OptionsProductsProvider({ children }: { children?: ReactNode }):
     subscribeAll: () => subscribeProducts(underlyings.split(',').filter(Boolean)),
     unsubscribeAll: () => unsubscribeProducts(underlyings.split(',').filter(Boolean)),
   };
-  return <OptionsProductsContext.Provider value={value}>{children}</OptionsProductsContext.Provider>;
+  const { tickerStore } = market.stream;
+  const stream = useMemo<MarketStream>(
+    () => ({ tickerStore, subscribe: (symbol) => subscribeProducts([symbol]), unsubscribe: (symbol) => unsubscribeProducts([symbol]) }),
+    [tickerStore, subscribeProducts, unsubscribeProducts],
+  );
+  return (
+    <OptionsStreamContext.Provider value={stream}>
+      <OptionsProductsContext.Provider value={value}>{children}</OptionsProductsContext.Provider>
+    </OptionsStreamContext.Provider>
+  );
 }
 
 export function useSpotProducts(): ProductsContextValue<SpotProduct> {
@@ -91,8 +125,11 @@ export function useDeliveryProducts(): ProductMap<ContractProduct> {
   return useObservableValue(productStore.deliveryProducts);
 }
 
-/** The live spot ticker of one symbol, from the spot provider. */
+export function useSpotStream(): MarketStream {
+  return useContext(SpotStreamContext);
+}
+
+/** The live spot ticker of one symbol, from the spot provider; re-renders only as that symbol's ticker changes. */
 export function useTradeTickerBySymbol(symbol: string | null | undefined): Ticker | undefined {
-  const { tickers } = useSpotProducts();
-  return symbol ? tickers[symbol] : undefined;
+  return useMarketTicker(useSpotStream(), symbol);
 }

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../test-support/install-fake-runtime.js';
 import { act, render, renderHook } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useDesktopSettingsStore } from '../settings/use-desktop-settings-store.js';
 import { MarketApi } from './market-api.js';
 import { productStore, ProductStore } from './product-store.js';
-import { SpotProductsProvider, useSpotProducts, useTradeTickerBySymbol } from './products-providers.js';
+import { SpotProductsProvider, useSpotProducts, useSpotStream, useTradeTickerBySymbol } from './products-providers.js';
 import { setTickerStreamSource, type StreamMessageListener, type StreamUrlOf } from './ticker-stream-source.js';
 import { useFiatCurrencyStore } from './use-fiat-currency-store.js';
 import { HIDDEN_STREAM_GRACE_MS, TICKER_FLUSH_MS, type ProductsContextValue } from './use-market-products.js';
+import { useLiveSpotTicker } from './use-live-ticker.js';
 import { useTimezoneOpenPrice } from './use-timezone-open-price.js';
 import { useUpdateOpenPrices } from './use-update-open-prices.js';
 
@@ -96,6 +98,53 @@ describe('spot products provider', () => {
     expect(stops).toEqual([]);
     act(() => context.unsubscribe('BTCUSDT'));
     expect(stops).toEqual(['wss://stream.q.test/stream btcusdt@miniTicker']);
+    undo();
+  });
+});
+
+describe('rows of one symbol each', () => {
+  it('re-render only when their own symbol moves, and each keeps showing its last price', async () => {
+    vi.useFakeTimers();
+    const symbols = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT'];
+    vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue(Object.fromEntries(symbols.map((symbol) => [symbol, { productType: 'spot' as const, symbol, baseAsset: symbol.slice(0, 3), quoteAsset: 'USDT' }])));
+    const listeners = new Map<string, StreamMessageListener>();
+    const undo = setTickerStreamSource({ client: { subscribe: (_urlOf, [name], listener) => (listeners.set(name!, listener), () => undefined) } });
+    const renders = new Map<string, number>();
+    // One row reads the symbol through the provider's hook, the other through the live-ticker hook: both are per symbol.
+    function Row({ symbol, live }: { symbol: string; live: boolean }) {
+      const { subscribe, unsubscribe } = useSpotStream();
+      const own = useTradeTickerBySymbol(live ? null : symbol);
+      const subscribed = useLiveSpotTicker(live ? symbol : null);
+      const ticker = live ? subscribed : own;
+      renders.set(symbol, (renders.get(symbol) ?? 0) + 1);
+      useEffect(() => {
+        if (live) return undefined;
+        subscribe(symbol);
+        return () => unsubscribe(symbol);
+      }, [live, symbol, subscribe, unsubscribe]);
+      return <span data-symbol={symbol}>{ticker?.lastPrice ?? '-'}</span>;
+    }
+    const view = render(
+      <SpotProductsProvider>
+        {symbols.map((symbol, index) => (
+          <Row key={symbol} symbol={symbol} live={index === 2} />
+        ))}
+      </SpotProductsProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const send = async (symbol: string, price: string, time: number) => {
+      act(() => listeners.get(`${symbol.toLowerCase()}@miniTicker`)!(`${symbol.toLowerCase()}@miniTicker`, { e: '24hrMiniTicker', E: time, s: symbol, c: price }));
+      await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    };
+    const shown = () => symbols.map((symbol) => view.container.querySelector(`[data-symbol="${symbol}"]`)!.textContent);
+    for (const [index, symbol] of symbols.entries()) await send(symbol, `${index + 1}.00`, 1);
+    expect(shown()).toEqual(['1.00', '2.00', '3.00']);
+    const before = new Map(renders);
+    await send('AAAUSDT', '1.50', 2);
+    await send('AAAUSDT', '1.75', 3);
+    await send('CCCUSDT', '3.25', 2);
+    expect(shown()).toEqual(['1.75', '2.00', '3.25']);
+    expect(symbols.map((symbol) => renders.get(symbol)! - before.get(symbol)!)).toEqual([2, 0, 1]);
     undo();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import type { Ticker } from './market-product.js';
-import { useDeliveryProductsContext, useFuturesProductsContext, useOptionsProducts, useSpotProducts } from './products-providers.js';
+import { DeliveryStreamContext, FuturesStreamContext, OptionsStreamContext, SpotStreamContext } from './products-providers.js';
+import { useMarketTicker } from './use-market-products.js';
 
 export type TickerMarket = 'spot' | 'futures' | 'delivery' | 'options';
 
@@ -9,14 +10,16 @@ export type TickerMarket = 'spot' | 'futures' | 'delivery' | 'options';
  * rows keeps live prices without a market-wide stream. Without a symbol nothing is subscribed.
  */
 export function useLiveTicker(market: TickerMarket, symbol: string | null | undefined): Ticker | undefined {
-  const contexts = { spot: useSpotProducts(), futures: useFuturesProductsContext(), delivery: useDeliveryProductsContext(), options: useOptionsProducts() };
-  const { tickers, subscribe, unsubscribe } = contexts[market];
+  // The streams only, never the markets' whole ticker maps: a row re-renders for its own symbol alone.
+  const streams = { spot: useContext(SpotStreamContext), futures: useContext(FuturesStreamContext), delivery: useContext(DeliveryStreamContext), options: useContext(OptionsStreamContext) };
+  const stream = streams[market];
+  const { subscribe, unsubscribe } = stream;
   useEffect(() => {
     if (!symbol) return undefined;
     subscribe(symbol);
     return () => unsubscribe(symbol);
   }, [symbol, subscribe, unsubscribe]);
-  return symbol ? tickers[symbol] : undefined;
+  return useMarketTicker(stream, symbol);
 }
 
 export type TickerHook = (symbol: string | null | undefined) => Ticker | undefined;

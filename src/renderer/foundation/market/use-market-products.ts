@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isPageHidden, onPageShown, whileShown } from '../runtime/page-visibility.js';
 import { logger } from '../runtime/runtime-api.js';
 import type { MarketProduct, ProductMap, Ticker, TickerMap } from './market-product.js';
@@ -17,6 +19,28 @@ export interface ProductsContextValue<P extends MarketProduct = MarketProduct> {
   unsubscribeAll(): void;
   subscribeProducts(symbols: string[]): void;
   unsubscribeProducts(symbols: string[]): void;
+}
+
+/** The market's tickers by symbol, read one symbol at a time (`useMarketTicker`). */
+export type TickerStore = StoreApi<TickerMap>;
+
+/**
+ * What a component showing one symbol needs of a market: it never changes as prices move, so a
+ * row reading its own symbol from the store re-renders only when that symbol's ticker does.
+ */
+export interface MarketStream {
+  tickerStore: TickerStore;
+  subscribe(symbol: string): void;
+  unsubscribe(symbol: string): void;
+}
+
+export function createTickerStore(tickers: TickerMap = {}): TickerStore {
+  return createStore<TickerMap>(() => tickers);
+}
+
+/** The ticker of one symbol of the market, re-rendering its caller only when that ticker changes. */
+export function useMarketTicker(stream: MarketStream, symbol: string | null | undefined): Ticker | undefined {
+  return useStore(stream.tickerStore, (tickers) => (symbol ? tickers[symbol] : undefined));
 }
 
 /** Every ticker of the market in one stream. */
@@ -50,13 +74,15 @@ export interface MarketProductsOptions<P extends MarketProduct> {
  * Products and live tickers of one market. Stream names are counted, so two components
  * that subscribe the same symbol share one subscription and the last unsubscribe ends it.
  */
-export function useMarketProducts<P extends MarketProduct>(options: MarketProductsOptions<P>): ProductsContextValue<P> {
+export function useMarketProducts<P extends MarketProduct>(options: MarketProductsOptions<P>): ProductsContextValue<P> & { stream: MarketStream } {
   const { tickerType } = options;
   const latest = useRef(options);
   latest.current = options;
   const streamUrl = useMemo(() => getTickerStreamUrl(tickerType), [tickerType]);
   const [products, setProducts] = useState<ProductMap<P>>({});
-  const [tickers, setTickers] = useState<TickerMap>({});
+  const [tickerStore] = useState(createTickerStore);
+  // The whole map, for the components that list a market; one symbol's rows read the store.
+  const tickers = useStore(tickerStore);
   const subscriptions = useRef(new Map<string, StreamSubscription>());
   const pending = useRef<TickerMap>({});
   const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,8 +98,9 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
       any = true;
       break;
     }
-    if (any) setTickers((present) => ({ ...present, ...batch }));
-  }, []);
+    // A shallow merge: the tickers of symbols not in the batch stay the same objects.
+    if (any) tickerStore.setState(batch);
+  }, [tickerStore]);
 
   const receive = useCallback(
     (incoming: Ticker[]) => {
@@ -162,8 +189,9 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
   const subscribeProducts = useCallback((symbols: string[]) => symbols.forEach(subscribe), [subscribe]);
   const unsubscribeProducts = useCallback((symbols: string[]) => symbols.forEach(unsubscribe), [unsubscribe]);
 
+  const stream = useMemo(() => ({ tickerStore, subscribe, unsubscribe }), [tickerStore, subscribe, unsubscribe]);
   return useMemo(
-    () => ({ products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts }),
-    [products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts],
+    () => ({ products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream }),
+    [products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream],
   );
 }

@@ -3,7 +3,6 @@ import '../../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FuturesProductsContext, SpotProductsContext } from '../../../foundation/market/products-providers.js';
 import type { ContractProduct, SpotProduct } from '../../../foundation/market/market-product.js';
 import type { ProductsContextValue } from '../../../foundation/market/use-market-products.js';
 import { ApiBusinessError } from '../../../foundation/api/api-response.js';
@@ -15,6 +14,7 @@ import { CreateAlertProvider, PICKER_AUTO_OPEN_MS } from './create-alert-context
 import { CreateAlertFooter } from './create-alert-footer.js';
 import { PriceField } from './price-field.js';
 import { PriceTypeSelect } from './price-type-select.js';
+import { MarketForTest } from '../../../foundation/test-support/market-for-test.js';
 
 const noop = () => undefined;
 function market<P>(products: Record<string, P>, tickers: Record<string, { symbol: string; lastPrice: string; eventTime: number; markPrice?: string }>): ProductsContextValue<P & SpotProduct> {
@@ -35,8 +35,8 @@ const futures = market<ContractProduct>(
 
 function Page({ children }: { children?: ReactNode }) {
   return (
-    <SpotProductsContext.Provider value={spot}>
-      <FuturesProductsContext.Provider value={futures as unknown as ProductsContextValue<ContractProduct>}>
+    <MarketForTest value={spot}>
+      <MarketForTest market="futures" value={futures as unknown as ProductsContextValue<ContractProduct>}>
         <CreateAlertProvider api={{ searchPairs: async () => ({ total: 0, list: [] }) }}>
           <CoinPairField />
           <AlertTypeSelect />
@@ -45,8 +45,8 @@ function Page({ children }: { children?: ReactNode }) {
           <CreateAlertFooter />
           {children}
         </CreateAlertProvider>
-      </FuturesProductsContext.Provider>
-    </SpotProductsContext.Provider>
+      </MarketForTest>
+    </MarketForTest>
   );
 }
 

@@ -5,7 +5,6 @@ import { act, waitFor, cleanup, fireEvent, render, screen, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpotProduct } from '../../../foundation/market/market-product.js';
 import { productStore } from '../../../foundation/market/product-store.js';
-import { SpotProductsContext } from '../../../foundation/market/products-providers.js';
 import type { ProductsContextValue } from '../../../foundation/market/use-market-products.js';
 import { INITIAL_TRADING_LAYOUT, useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
 import { SpotTradingPage } from '../page-kinds/trading-pages.js';
@@ -18,6 +17,7 @@ import { installTestKeybindings, type TestKeybindings } from '../../keybindings/
 import { MAX_TRADING_TABS } from './use-trading-tab-actions.js';
 import type { TitleTab } from './trading-page.js';
 import { emptyLocation } from '../../embedded-apps/tabs/tab-location.js';
+import { MarketForTest } from '../../../foundation/test-support/market-for-test.js';
 
 const SPOT = (path: string) => `https://www.quorvex.test/apps/trade-spot/${path}`;
 
@@ -47,9 +47,9 @@ function mountSpotPage(path = '/apps/trade-spot/BTC_USDT') {
   const hosting = createTradingTestHosting(path);
   render(
     <TradingTestProviders hosting={hosting}>
-      <SpotProductsContext.Provider value={spotMarket({ BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '64250.5', openPrice: '62000', eventTime: 1 } })}>
+      <MarketForTest value={spotMarket({ BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '64250.5', openPrice: '62000', eventTime: 1 } })}>
         <SpotTradingPage />
-      </SpotProductsContext.Provider>
+      </MarketForTest>
     </TradingTestProviders>,
   );
   const page = hosting.router.getPageByName('trade-spot')!;
@@ -170,7 +170,7 @@ function titleTab(patch: Partial<TitleTab>): TitleTab {
 
 describe('tab titles', () => {
   const renderTitle = (node: React.ReactNode) =>
-    render(<SpotProductsContext.Provider value={spotMarket({ BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '64250.5', openPrice: '62000', eventTime: 1 } })}>{node}</SpotProductsContext.Provider>);
+    render(<MarketForTest value={spotMarket({ BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '64250.5', openPrice: '62000', eventTime: 1 } })}>{node}</MarketForTest>);
 
   it.each([
     ['a spot pair joined by a slash with the ticker of the symbol without the underscore', <SpotTabTitle {...titleTab({})} symbol="BTC_USDT" />, ['BTC/USDT', '64250.50', '+3.63%']],
