@@ -42,6 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('line latency text', () => {
@@ -74,6 +75,18 @@ describe('the scrolling rows', () => {
     expect(column().style.transition).toBe('none');
     act(() => void vi.advanceTimersByTime(PAIR_STEP_MS - PAIR_RESET_MS));
     expect(column().dataset.index).toBe('1');
+  });
+
+  it('stands still while the window is hidden and steps on once it shows', () => {
+    let hidden = false;
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    render(withMarket(<PairRenderer pairs={SYMBOLS.slice(0, 5)} />));
+    hidden = true;
+    act(() => void vi.advanceTimersByTime(PAIR_STEP_MS * 3));
+    expect(column().dataset.index).toBe('1');
+    hidden = false;
+    act(() => void vi.advanceTimersByTime(PAIR_STEP_MS));
+    expect(column().dataset.index).toBe('2');
   });
 
   it('never moves when every pair fits in one row', () => {

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useMemo, useState } from 'react';
+import { isPageHidden } from '../../foundation/runtime/page-visibility.js';
 import { PairItem } from './pair-item.js';
 import { buildPairColumn, startIndexOf } from './pair-rows.js';
 import { useDisplayItemsCount } from './use-display-items-count.js';
@@ -22,6 +23,8 @@ export function PairRenderer({ pairs, loading = false }: { pairs: readonly strin
     let reset: ReturnType<typeof setTimeout> | null = null;
     let index = startIndexOf(column);
     const step = setInterval(() => {
+      // Nobody sees a hidden window's rows move: they wait where they are, and step on once it shows.
+      if (isPageHidden()) return;
       index = index >= last ? 0 : index + 1;
       setPosition({ index, animate: true });
       if (index === last) {
