@@ -46,7 +46,7 @@ describe('readProcProcessTree against ps', () => {
     const total = os.totalmem();
     const command = buildPsCommand({ psPath: 'ps', platform: 'linux', isPackaged: false, pid: root });
     const fromPs = parsePsOutput((await run(command.file, command.args, { env: { ...process.env, ...command.env } })).stdout, root, total);
-    const fromProc = await readProcProcessTree(root, total);
+    const fromProc = readProcProcessTree(root, total);
     expect(fromProc.map((sample) => sample.pid)).toEqual([root, grandchild]);
     expect(fromProc).toEqual(fromPs);
   });
@@ -105,7 +105,7 @@ describe('readProcProcessTree over a procfs folder', () => {
       { pid: 104, ppid: 100, comm: 'ended', cmdline: 'ended\0', gone: 'status' },
       { pid: 200, ppid: 1, comm: 'foreign', cmdline: '/usr/bin/foreign\0', rssKiB: 900_000 },
     ]);
-    const samples = await readProcProcessTree(100, 1_024_000_000, root);
+    const samples = readProcProcessTree(100, 1_024_000_000, root);
     expect(samples.map(({ pid, processName, cpuUsagePercent }) => ({ pid, processName, cpuUsagePercent }))).toEqual([
       // 49.95 s of CPU over a life of 999 s (started 1 s after boot).
       { pid: 100, processName: '/opt/quorvex/quorvex', cpuUsagePercent: 5 },

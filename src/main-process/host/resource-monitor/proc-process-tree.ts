@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { closeSync, openSync, readdirSync, readFileSync, readSync } from 'node:fs';
 import path from 'node:path';
 import { findProcessName } from './find-process-name.js';
 import { shareOfTotal } from './parse-ps-output.js';
@@ -56,11 +56,31 @@ function kibField(text: string, name: string): number {
 }
 
 /** A file of a process that may end while it is read: gone reads as null. */
-async function readOptional(file: string): Promise<string | null> {
+function readOptional(file: string): string | null {
   try {
-    return await readFile(file, 'utf8');
+    return readFileSync(file, 'latin1');
   } catch {
     return null;
+  }
+}
+
+/** A `stat` line is well under this; one buffer serves every process of the machine. */
+const STAT_BUFFER = Buffer.alloc(4096);
+
+function readStat(file: string): ProcStat | null {
+  let fd: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const length = readSync(fd, STAT_BUFFER, 0, STAT_BUFFER.length, 0);
+    return parseProcStat(STAT_BUFFER.toString('latin1', 0, length));
+  } catch {
+    return null;
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -68,37 +88,34 @@ async function readOptional(file: string): Promise<string | null> {
  * The samples of the process tree rooted at `rootPid`, read from procfs: the figures `ps` gives
  * for it (%CPU over each process's life, resident share of memory, the command line), without
  * starting a process every sample. Only the tree's own processes are read beyond their `stat`.
+ * Read synchronously: a few milliseconds for a few hundred processes, where as many
+ * asynchronous reads cost tens of milliseconds of CPU in the thread pool.
  */
-export async function readProcProcessTree(rootPid: number, totalMemoryBytes: number, procRoot = '/proc'): Promise<ProcessSample[]> {
-  const [entries, uptimeText, meminfo] = await Promise.all([readdir(procRoot), readFile(path.join(procRoot, 'uptime'), 'utf8'), readFile(path.join(procRoot, 'meminfo'), 'utf8')]);
-  const uptimeSeconds = Number(uptimeText.split(' ')[0]);
-  const totalKiB = kibField(meminfo, 'MemTotal');
-  const stats = await Promise.all(
-    entries.filter((name) => /^\d+$/.test(name)).map(async (name) => {
-      const text = await readOptional(path.join(procRoot, name, 'stat'));
-      return text === null ? null : parseProcStat(text);
-    }),
-  );
-  const tree = selectProcessTree(
-    stats.filter((stat): stat is ProcStat => stat !== null),
-    rootPid,
-  );
-  const samples = await Promise.all(
-    tree.map(async (stat): Promise<ProcessSample | null> => {
-      const [status, cmdline] = await Promise.all([readOptional(path.join(procRoot, String(stat.pid), 'status')), readOptional(path.join(procRoot, String(stat.pid), 'cmdline'))]);
-      // Ended between its stat and the rest: `ps` would not have listed it either.
-      if (status === null || cmdline === null) return null;
-      const args = cmdline.replace(/\0+$/, '').replaceAll('\0', ' ');
-      const command = args.length > 0 ? args : `[${stat.comm}]`;
-      return {
-        pid: stat.pid,
-        processName: findProcessName(command),
-        cpuUsagePercent: Number(lifetimeCpuShare(stat.cpuTicks, stat.startTicks, uptimeSeconds)),
-        memoryUsageMegabytes: shareOfTotal(totalMemoryBytes, residentMemoryShare(kibField(status, 'VmRSS'), totalKiB)),
-        heapUsedMegabytes: 0,
-        eventLoopDelayMilliseconds: 0,
-      };
-    }),
-  );
-  return samples.filter((sample): sample is ProcessSample => sample !== null);
+export function readProcProcessTree(rootPid: number, totalMemoryBytes: number, procRoot = '/proc'): ProcessSample[] {
+  const uptimeSeconds = Number(readFileSync(path.join(procRoot, 'uptime'), 'latin1').split(' ')[0]);
+  const totalKiB = kibField(readFileSync(path.join(procRoot, 'meminfo'), 'latin1'), 'MemTotal');
+  const stats: ProcStat[] = [];
+  for (const name of readdirSync(procRoot)) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = readStat(path.join(procRoot, name, 'stat'));
+    if (stat) stats.push(stat);
+  }
+  const samples: ProcessSample[] = [];
+  for (const stat of selectProcessTree(stats, rootPid)) {
+    const status = readOptional(path.join(procRoot, String(stat.pid), 'status'));
+    const cmdline = readOptional(path.join(procRoot, String(stat.pid), 'cmdline'));
+    // Ended between its stat and the rest: `ps` would not have listed it either.
+    if (status === null || cmdline === null) continue;
+    const args = cmdline.replace(/\0+$/, '').replaceAll('\0', ' ');
+    const command = args.length > 0 ? args : `[${stat.comm}]`;
+    samples.push({
+      pid: stat.pid,
+      processName: findProcessName(command),
+      cpuUsagePercent: Number(lifetimeCpuShare(stat.cpuTicks, stat.startTicks, uptimeSeconds)),
+      memoryUsageMegabytes: shareOfTotal(totalMemoryBytes, residentMemoryShare(kibField(status, 'VmRSS'), totalKiB)),
+      heapUsedMegabytes: 0,
+      eventLoopDelayMilliseconds: 0,
+    });
+  }
+  return samples;
 }
