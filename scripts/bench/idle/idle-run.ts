@@ -23,7 +23,8 @@ import { descendantsOf, measureIdle } from './process-tree.js';
 import { eventually } from '../../../src/common/async/test-support/bounded-wait.js';
 
 const { values } = parseArgs({ options: { mode: { type: 'string' }, settle: { type: 'string' }, window: { type: 'string' }, main: { type: 'string' }, 'client-arg': { type: 'string', multiple: true } } });
-const SETTLE_MS = Number(values.settle ?? 20_000);
+// Forty seconds after the main window is up: the first full collections of a fresh heap come before it.
+const SETTLE_MS = Number(values.settle ?? 40_000);
 const WINDOW_MS = Number(values.window ?? 20_000);
 const START_LIMIT_MS = 120_000;
 
