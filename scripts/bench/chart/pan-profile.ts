@@ -72,6 +72,7 @@ async function main(): Promise<void> {
         await nextFrame();
       }
       const { profile } = await cdp.send('Profiler.stop');
+      if (process.env.PROFILE_SAVE) writeFileSync(process.env.PROFILE_SAVE, JSON.stringify(profile));
       reportProfile(profile as unknown as CpuProfile);
       return;
     }

@@ -344,10 +344,19 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     this.widgetShapes.set(widget, shapes);
   }
 
+  /** The widgets of the last registration, in its order. */
+  private registeredWidgets: ChartWidget[] = [];
+
   /** Registers with the widgets that draw its shapes, and leaves the ones that no longer do. */
   setAnnotationToWidgets(widgets: ChartWidget[]): void {
+    // Every layout registers again, almost always with the same widgets: a pan lays out every
+    // drawing, and searching each widget's list for each of them grows with the square of their
+    // number. Only this class puts a drawing on a widget's list or takes it off, and a kind adds
+    // shapes only for the widgets it registers with, so a registration like the last changes nothing.
+    const last = this.registeredWidgets;
+    if (last.length === widgets.length && widgets.every((widget, i) => widget === last[i])) return;
+    this.registeredWidgets = [...widgets];
     for (const widget of widgets) if (!widget.annotations.includes(this)) widget.annotations.push(this);
-    // Every layout registers again, almost always with the same widgets: nothing to leave then.
     let left = false;
     for (const widget of this.widgetShapes.keys()) {
       if (!widgets.includes(widget)) {
