@@ -46,8 +46,21 @@ type Name = (typeof LIBRARIES)[number]['name'];
  */
 export const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
 
-export async function bundle(entry: string): Promise<string> {
-  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: process.env.BENCH_UNMINIFIED !== '1', define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+/** The script of the worker that draws our chart's resting drawings, as the page starts it. */
+const RESTING_DRAWINGS_WORKER = path.join(here, '..', '..', '..', 'src', 'renderer', 'chart', 'workers', 'resting-drawings.ts');
+
+/**
+ * A page's script. Our page gets the drawings worker's script bundled in, unless
+ * `drawingsOnPage` leaves it out, so that the page draws every drawing itself as it did before.
+ */
+export async function bundle(entry: string, drawingsOnPage = false): Promise<string> {
+  const minify = process.env.BENCH_UNMINIFIED !== '1';
+  const define: Record<string, string> = { 'process.env.NODE_ENV': '"production"' };
+  if (entry === 'ours-page.ts' && !drawingsOnPage) {
+    const worker = await build({ entryPoints: [RESTING_DRAWINGS_WORKER], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify, define, logLevel: 'silent' });
+    define.__RESTING_DRAWINGS_WORKER__ = JSON.stringify(worker.outputFiles[0]!.text);
+  }
+  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify, define, logLevel: 'silent' });
   return result.outputFiles[0]!.text;
 }
 

@@ -53,6 +53,16 @@ function put(numbers: number[], i: number, v: number): number {
   return 1;
 }
 
+/**
+ * Grows with every change of any drawing's attributes, place or presence: a layer that draws
+ * copies of the drawings elsewhere compares it on each repaint to know when to send them again.
+ */
+let revision = 0;
+
+export function drawingsRevision(): number {
+  return revision;
+}
+
 /** The styles each kind starts with until the user picks others on a drawing of that kind. */
 const styleCache = new Map<string, Record<string, unknown>>();
 let nextId = 1;
@@ -163,7 +173,13 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   // ---- parent and wiring ----
 
+  override setAttr(key: string, value: unknown): this {
+    revision += 1;
+    return super.setAttr(key, value);
+  }
+
   override afterSetParent(): void {
+    revision += 1;
     const panel = this.panel;
     if (!panel) return;
     const pane = panel.mainPane;
@@ -222,6 +238,9 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   framePoint(event: ChartPointerEvent): PointXY | undefined {
     const panel = this.panel;
     if (!panel || !event.point) return undefined;
+    // A drawing drawn elsewhere (the resting ones in a worker) is not laid out by a draw on the
+    // page: hit tests lay it out for the view first, which costs nothing while the view stays.
+    this.prepare();
     const view = panel.mainPane.transformPointToView(event.point);
     return { x: view.x, y: -view.y };
   }
@@ -498,6 +517,7 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    revision += 1;
     const panel = this.panel;
     this.chart?.off('mousemove', this.ns(this.getAttr<string>('type')));
     this.chart?.off('mouseup', this.ns(this.getAttr<string>('type')));
