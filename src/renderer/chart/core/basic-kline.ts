@@ -1238,7 +1238,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
 
   toggleAnnotationsVisible(): void {
     this.setAttr('annotationVisible', !this.getAttr('annotationVisible'));
-    this.renderImmediate(RenderMode.Mark);
+    // Resting drawings are part of the scene: hiding or showing them repaints it.
+    this.renderImmediate(RenderMode.All);
   }
 
   private markRequest: number | undefined;

@@ -516,6 +516,8 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   /** Takes the annotation off its panel and widgets and drops its handlers. */
   destroy(): void {
     if (this.destroyed) return;
+    // A resting drawing is part of the scene, which must be drawn again without it.
+    const resting = !this.isActive();
     this.destroyed = true;
     revision += 1;
     const panel = this.panel;
@@ -527,7 +529,8 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     this.onDestroy();
     const chart = this.chart;
     this.parent = undefined;
-    chart?.updateMark();
+    if (resting) chart?.update();
+    else chart?.updateMark();
   }
 
   isDestroyed(): boolean {
