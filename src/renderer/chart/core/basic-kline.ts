@@ -12,7 +12,7 @@ import { Renderer } from '../render/renderer.js';
 import type { AnnotationEditorPort } from './annotation-editor-port.js';
 import { AnnotationEditor } from '../drawings/annotation-editor.js';
 import { drawingsRevision } from '../drawings/annotation.js';
-import { RestingDrawingsLayer, type RestingDrawingsWorkerFactory } from '../drawings/layer/resting-drawings-layer.js';
+import { RestingDrawingsLayer, type RestingDrawingsWorkerFactory, type RestingLayerStats } from '../drawings/layer/resting-drawings-layer.js';
 import type { ChartRoot } from '../panes/chart-root.js';
 import { TimeAxis } from './axis/time-axis.js';
 import { ChartElement } from './chart-element.js';
@@ -1615,8 +1615,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
     return true;
   }
 
-  /** The drawings worker's figures (its draw time per frame, its frames' timings), for the bench. */
-  restingDrawingsStats(restart = false): Promise<{ frames: number; drawMs: number; timings: number[] } | undefined> {
+  /** The drawings worker's figures (its draw time, its frames' timings, the last frame drawn), for the bench and tests. */
+  restingDrawingsStats(restart = false): Promise<RestingLayerStats | undefined> {
     return this.restingLayer?.stats(restart) ?? Promise.resolve(undefined);
   }
 

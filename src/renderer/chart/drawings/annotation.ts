@@ -192,17 +192,19 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   initEvents(): void {
     const pane = this.panel?.mainPane;
+    // A drawing that starts or stops being worked on moves between the scene and the drawings
+    // layer. Marked first, so that the redraw the change asks for (below) repaints the scene too:
+    // otherwise the scene kept a drawing that had just gone to the drawings layer, drawn twice.
+    this.undo.push(
+      this.watch(['isHover', 'isEdit', 'isDawing', 'isComplete', 'isTextEdit'], ({ newVal, oldVal }) => {
+        if (Boolean(newVal) !== Boolean(oldVal)) this.movedLayer = true;
+      }),
+    );
     this.undo.push(
       this.watch(['isHover', 'isEdit'], () => {
         if (!this.getAttr('isComplete')) return;
         this.setVisibleShapes();
         this.update();
-      }),
-    );
-    // A drawing that starts or stops being worked on moves between the scene and the drawings layer.
-    this.undo.push(
-      this.watch(['isHover', 'isEdit', 'isDawing', 'isComplete', 'isTextEdit'], ({ newVal, oldVal }) => {
-        if (Boolean(newVal) !== Boolean(oldVal)) this.movedLayer = true;
       }),
     );
     this.undo.push(

@@ -18,6 +18,15 @@ export interface RestingLayerChart {
   readonly devicePixelRatio: number;
 }
 
+/** The worker's figures: its frames and draw time, its frames' timings, the last frame it drew and the last one sent. */
+export interface RestingLayerStats {
+  frames: number;
+  drawMs: number;
+  timings: number[];
+  drawn: number;
+  posted: number;
+}
+
 /** Above the scene (200), under the drawings being worked on (900), the countdown and the crosshair. */
 const LAYER_Z_INDEX = '210';
 /** How long a request for the worker's figures waits for its answer. */
@@ -46,7 +55,7 @@ export class RestingDrawingsLayer {
   private sent: { revision: number; visible: boolean; panels: IndicatorPanel[]; precisions: number[]; sliceRanges: unknown; unit: number; month: boolean; scale: unknown } | undefined;
   private sentAny = false;
   private readonly lines = new Map<IndicatorPanel, PaneLine>();
-  private readonly pendingStats: ((stats: { frames: number; drawMs: number; timings: number[] } | undefined) => void)[] = [];
+  private readonly pendingStats: ((stats: RestingLayerStats | undefined) => void)[] = [];
 
   /** A layer where the page can hand a canvas to a worker; nothing otherwise, and the scene draws the drawings. */
   static create(container: HTMLElement | undefined, factory: RestingDrawingsWorkerFactory | undefined, logger: ChartLogger): RestingDrawingsLayer | undefined {
@@ -149,7 +158,7 @@ export class RestingDrawingsLayer {
   }
 
   /** The worker's figures so far (its draw time and its frames' timings); nothing without a worker. A restart starts them again. */
-  stats(restart = false): Promise<{ frames: number; drawMs: number; timings: number[] } | undefined> {
+  stats(restart = false): Promise<RestingLayerStats | undefined> {
     if (!this.worker) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -157,7 +166,7 @@ export class RestingDrawingsLayer {
         if (at >= 0) this.pendingStats.splice(at, 1);
         resolve(undefined);
       }, STATS_WAIT_MS);
-      const answer = (stats: { frames: number; drawMs: number; timings: number[] } | undefined): void => {
+      const answer = (stats: RestingLayerStats | undefined): void => {
         clearTimeout(timer);
         resolve(stats);
       };
@@ -202,7 +211,7 @@ export class RestingDrawingsLayer {
 
   private onMessage(message: FromLayer): void {
     if (!message || typeof message !== 'object') return;
-    if (message.kind === 'stats') for (const answer of this.pendingStats.splice(0)) answer({ frames: message.frames, drawMs: message.drawMs, timings: message.timings });
+    if (message.kind === 'stats') for (const answer of this.pendingStats.splice(0)) answer({ frames: message.frames, drawMs: message.drawMs, timings: message.timings, drawn: message.seq, posted: this.seq });
     else if (message.kind === 'error') this.fail('the drawings worker failed', message.message);
   }
 

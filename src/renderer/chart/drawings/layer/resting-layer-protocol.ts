@@ -24,9 +24,10 @@ export type ToLayer =
 export type FromLayer =
   /**
    * The worker's own time in its frames so far, for the figures of the bench, and of its last
-   * frames when the scene of each was drawn and when the worker had drawn it (page clock, ms).
+   * frames when the scene of each was drawn and when the worker had drawn it (page clock, ms);
+   * `seq` is the number of the last frame drawn.
    */
-  | { kind: 'stats'; frames: number; drawMs: number; timings: number[] }
+  | { kind: 'stats'; frames: number; drawMs: number; timings: number[]; seq: number }
   | { kind: 'error'; message: string };
 
 /** The frame's header in the view array. */

@@ -213,6 +213,7 @@ export class RestingLayerScene {
     // does it here, so that the figure holds the whole of a frame's work.
     if (this.measured) ctx.getImageData(0, 0, 1, 1);
     const took = performance.now() - started;
+    this.seq = view[Head.Seq]!;
     this.frames += 1;
     this.drawMs += took;
     this.timings.push(view[Head.PostedAt]!, performance.timeOrigin + performance.now());
@@ -221,10 +222,11 @@ export class RestingLayerScene {
   }
 
   private measured = false;
+  private seq = 0;
 
   /** The figures so far; a restart clears them and measures the frames from then on in full. */
-  stats(restart: boolean): { frames: number; drawMs: number; timings: number[] } {
-    const stats = { frames: this.frames, drawMs: this.drawMs, timings: [...this.timings] };
+  stats(restart: boolean): { frames: number; drawMs: number; timings: number[]; seq: number } {
+    const stats = { frames: this.frames, drawMs: this.drawMs, timings: [...this.timings], seq: this.seq };
     if (restart) {
       this.measured = true;
       this.frames = 0;

@@ -31,7 +31,7 @@ export function runRestingLayerWorker(scope: WorkerScope): void {
           scene?.drawFrame(message.view);
           break;
         case 'stats': {
-          const stats = scene?.stats(Boolean(message.restart)) ?? { frames: 0, drawMs: 0, timings: [] };
+          const stats = scene?.stats(Boolean(message.restart)) ?? { frames: 0, drawMs: 0, timings: [], seq: 0 };
           scope.postMessage({ kind: 'stats', ...stats });
           break;
         }
