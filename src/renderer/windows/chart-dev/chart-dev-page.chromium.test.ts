@@ -13,7 +13,7 @@ const WAIT = { timeout: 20_000 };
 
 let exchange: LocalExchange;
 let browser: Browser;
-let assets: { js: string; css: string };
+let assets: { js: string; css: string; worker: string };
 
 beforeAll(async () => {
   exchange = await LocalExchange.start();
@@ -29,9 +29,12 @@ beforeAll(async () => {
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
+  // The chart's drawings worker, which the page starts from the page files as the build places it.
+  const worker = await build({ entryPoints: [path.join(here, '..', '..', 'chart', 'workers', 'resting-drawings.ts')], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'silent' });
   assets = {
     js: result.outputFiles.find((file) => file.path.endsWith('.js'))!.text,
     css: result.outputFiles.find((file) => file.path.endsWith('.css'))!.text,
+    worker: worker.outputFiles[0]!.text,
   };
   browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -59,6 +62,7 @@ async function openChartPage(width: number, height: number) {
     if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
     return route.fulfill({ status: 404, body: '' });
   });
+  await page.route(`${origin}/app/chart-workers/resting-drawings.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: assets.worker }));
   return { origin, page, errors };
 }
 
