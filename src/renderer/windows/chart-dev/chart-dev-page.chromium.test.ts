@@ -305,6 +305,8 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
+    // The resting ones are drawn by the chart's drawings worker, on its canvas over the scene.
+    expect(await page.locator('.chart-dev-host canvas.drawings').count()).toBe(1);
     await page.locator('.chart-dev-theme').click();
     const restored = await page.evaluate(() => {
       const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;
