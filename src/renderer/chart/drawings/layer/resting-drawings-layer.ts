@@ -54,6 +54,7 @@ export class RestingDrawingsLayer {
   /** What the last drawings message was made of; a change of any sends the drawings again. */
   private sent: { revision: number; visible: boolean; panels: IndicatorPanel[]; precisions: number[]; sliceRanges: unknown; unit: number; month: boolean; scale: unknown } | undefined;
   private sentAny = false;
+  private clearedEmpty = false;
   private readonly lines = new Map<IndicatorPanel, PaneLine>();
   private readonly pendingStats: ((stats: RestingLayerStats | undefined) => void)[] = [];
 
@@ -122,6 +123,11 @@ export class RestingDrawingsLayer {
       this.post({ kind: 'drawings', mapping, panels: layerPanels });
     }
     if (!this.worker) return;
+    // With no drawings left, one frame clears the canvas; the frames after it would draw nothing.
+    if (!this.sentAny) {
+      if (this.clearedEmpty) return;
+      this.clearedEmpty = true;
+    } else this.clearedEmpty = false;
     const view = new Float64Array(Head.Size + panels.length * PanelView.Size);
     view[Head.Seq] = ++this.seq;
     view[Head.CanvasWidth] = scene.canvas.width;
