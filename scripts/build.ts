@@ -166,6 +166,16 @@ async function buildRenderer(): Promise<void> {
   for (const page of pages) cpSync(page.html, dist('renderer', 'app', 'windows', page.name, 'index.html'));
 }
 
+/**
+ * Workers that pages start (the chart's drawings worker): one self-contained script each, under
+ * the page files at `/app/chart-workers/`, the same origin as the pages that start them.
+ */
+async function buildChartWorkers(): Promise<void> {
+  const entries = filesIn(src('renderer', 'chart', 'workers'), /^[^.]+\.ts$/);
+  if (entries.length === 0) return;
+  await build({ ...common, entryPoints: entries, outdir: dist('renderer', 'app', 'chart-workers'), platform: 'browser', format: 'iife', target: 'chrome120' });
+}
+
 async function buildWorkers(): Promise<void> {
   const entries = filesIn(src('workers'), /^[^.]+\.ts$/);
   if (entries.length === 0) return;
@@ -199,7 +209,7 @@ async function main(): Promise<void> {
   installFixtureBuiltinApps();
   rmSync(dist(), { recursive: true, force: true });
   mkdirSync(dist(), { recursive: true });
-  await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildWorkers(), buildInjectedScripts()]);
+  await Promise.all([buildMainProcess(), buildPageRuntime(), buildRenderer(), buildChartWorkers(), buildWorkers(), buildInjectedScripts()]);
   const kind = production ? (packaged ? 'production' : 'production code, local exchange') : 'development';
   console.log(`Built ${path.relative(root, dist()) || dist()} (${kind})`);
 }

@@ -3,7 +3,8 @@
  * candles: the first draw with three indicators (three line series for a peer without
  * indicators), from creation to two frames drawn, as wall time and as the main thread's CPU time
  * (which a loaded machine disturbs less); and the main-thread CPU time per pan step over 60 drag
- * steps, from the DevTools Performance metrics.
+ * steps, from the DevTools Performance metrics. With 50 drawings, our chart draws the resting
+ * ones in a worker: the aim is judged on the page's thread, and the worker's time is printed beside it.
  * Run alone with `npx tsx scripts/bench/chart/draw-bench.ts [--runs N] [--bars N]`.
  */
 import path from 'node:path';
@@ -46,9 +47,29 @@ type Name = (typeof LIBRARIES)[number]['name'];
  */
 export const BASELINE_SCRIPT = `window.__bench = { create: async () => 0 };`;
 
-export async function bundle(entry: string): Promise<string> {
-  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: process.env.BENCH_UNMINIFIED !== '1', define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+/** The script of the worker that draws our chart's resting drawings, as the page starts it. */
+const RESTING_DRAWINGS_WORKER = path.join(here, '..', '..', '..', 'src', 'renderer', 'chart', 'workers', 'resting-drawings.ts');
+
+/**
+ * A page's script. Our page gets the drawings worker's script bundled in, unless
+ * `drawingsOnPage` leaves it out, so that the page draws every drawing itself as it did before.
+ */
+export async function bundle(entry: string, drawingsOnPage = false): Promise<string> {
+  const minify = process.env.BENCH_UNMINIFIED !== '1';
+  const define: Record<string, string> = { 'process.env.NODE_ENV': '"production"' };
+  if (entry === 'ours-page.ts' && !drawingsOnPage) {
+    const worker = await build({ entryPoints: [RESTING_DRAWINGS_WORKER], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify, define, logLevel: 'silent' });
+    define.__RESTING_DRAWINGS_WORKER__ = JSON.stringify(worker.outputFiles[0]!.text);
+  }
+  const result = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify, define, logLevel: 'silent' });
   return result.outputFiles[0]!.text;
+}
+
+let onPageScript: Promise<string> | undefined;
+/** Our page drawing every drawing itself, without the drawings worker. */
+function drawingsOnPageScript(): Promise<string> {
+  onPageScript ??= bundle('ours-page.ts', true);
+  return onPageScript;
 }
 
 function median(values: number[]): number {
@@ -65,6 +86,12 @@ export interface DrawResult {
   /** The main thread's CPU time in the first draw, ms (the bars' making excluded). */
   firstDrawCpu: number;
   panCpu: number;
+  /**
+   * The drawings worker's time per pan step (its own clock over its frames, rasterising in), ms,
+   * and for each of its frames how long after the page's repaint of the scene its picture was
+   * drawn; absent where no worker drew.
+   */
+  worker?: { msPerStep: number; frames: number; delays: number[] };
 }
 
 export async function measureOnce(browser: Browser, script: string, pageScript?: string, bars = 10_000): Promise<DrawResult> {
@@ -97,6 +124,10 @@ export async function measureOnce(browser: Browser, script: string, pageScript?:
     // Warm up a few steps, then measure.
     for (let i = 1; i <= 5; i += 1) await mouse('mouseMoved', x + i * 6, y);
     await nextFrame();
+    // The drawings worker's figures start here, outside the page's measured time.
+    const workerStats = (restart: boolean): Promise<{ frames: number; drawMs: number; timings: number[] } | undefined> =>
+      page.evaluate((again) => (window as unknown as { __chart?: { restingDrawingsStats?(r: boolean): Promise<{ frames: number; drawMs: number; timings: number[] } | undefined> } }).__chart?.restingDrawingsStats?.(again), restart);
+    const hadWorker = (await workerStats(true)) !== undefined;
     const before = await taskDuration();
     for (let i = 1; i <= PAN_STEPS; i += 1) {
       await mouse('mouseMoved', x + 30 + i * 6, y);
@@ -104,7 +135,14 @@ export async function measureOnce(browser: Browser, script: string, pageScript?:
     }
     const after = await taskDuration();
     await mouse('mouseReleased', x + 30 + PAN_STEPS * 6, y);
-    return { firstDraw, firstDrawCpu: firstDrawCpu * 1000, panCpu: ((after - before) * 1000) / PAN_STEPS };
+    const result: DrawResult = { firstDraw, firstDrawCpu: firstDrawCpu * 1000, panCpu: ((after - before) * 1000) / PAN_STEPS };
+    const stats = hadWorker ? await workerStats(false) : undefined;
+    if (stats) {
+      const delays: number[] = [];
+      for (let i = 0; i + 1 < stats.timings.length; i += 2) delays.push(stats.timings[i + 1]! - stats.timings[i]!);
+      result.worker = { msPerStep: stats.drawMs / PAN_STEPS, frames: stats.frames, delays };
+    }
+    return result;
   } finally {
     await page.close();
   }
@@ -130,7 +168,7 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
   const perStep: { ours: number; peers: Record<string, number> }[] = [];
   // The pan with drawings is measured at the first size only.
   const drawingsToo = bars === BAR_COUNTS[0];
-  const withDrawings: { plain: number; drawn: number }[] = [];
+  const withDrawings: { plain: number; drawn: number; onPage: number; workerMs: number; delays: number[] }[] = [];
   const withCountdown: { plain: number; on: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const base = await measureOnce(browser, BASELINE_SCRIPT, undefined, bars);
@@ -143,7 +181,8 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
     }
     if (drawingsToo) {
       const drawn = await measureOnce(browser, scripts.get('basicKline')!, DRAWINGS_SCRIPT, bars);
-      withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu) });
+      const onPage = await measureOnce(browser, (await drawingsOnPageScript()), DRAWINGS_SCRIPT, bars);
+      withDrawings.push({ plain: round.get('basicKline')!, drawn: Math.max(0.001, drawn.panCpu - base.panCpu), onPage: Math.max(0.001, onPage.panCpu - base.panCpu), workerMs: drawn.worker?.msPerStep ?? 0, delays: drawn.worker?.delays ?? [] });
       const counting = await measureOnce(browser, scripts.get('basicKline')!, COUNTDOWN_SCRIPT, bars);
       withCountdown.push({ plain: round.get('basicKline')!, on: Math.max(0.001, counting.panCpu - base.panCpu) });
     }
@@ -174,6 +213,19 @@ async function runAtSize(browser: Browser, scripts: Map<Name, string>, bars: num
     const drawnPan = median(withDrawings.map((r) => r.drawn));
     const drawingRatios = withDrawings.map((r) => r.drawn / r.plain);
     console.log(`  basicKline with ${DRAWINGS} drawings   pan step CPU ${drawnPan.toFixed(3).padStart(7)} ms   beside the plain run ${ours.panCpu.toFixed(3)} ms: ratio ${(drawnPan / ours.panCpu).toFixed(2)} (paired per round ${drawingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(drawingRatios).toFixed(2)}; aim ≤ 1.10)`);
+    // The page's thread is what keeps a pan responsive, so the aim is judged on it; the worker's
+    // share of the work is shown beside it, so that the whole is in view.
+    const workerMs = median(withDrawings.map((r) => r.workerMs));
+    console.log(`    + the drawings worker's own time ${workerMs.toFixed(3)} ms per step (its thread, beside the page's): ${(drawnPan + workerMs).toFixed(3)} ms in all`);
+    const delays = withDrawings.flatMap((r) => r.delays).sort((a, b) => a - b);
+    if (delays.length > 0) {
+      const frame = 1000 / 60;
+      const late = delays.filter((d) => d > frame).length;
+      console.log(`    the worker's picture followed the page's scene by ${median(delays).toFixed(1)} ms (median; 90 % within ${delays[Math.floor(delays.length * 0.9)]!.toFixed(1)} ms, at most ${delays[delays.length - 1]!.toFixed(1)} ms); later than one frame (${frame.toFixed(1)} ms) in ${late} of ${delays.length} frames`);
+    }
+    const onPagePan = median(withDrawings.map((r) => r.onPage));
+    const onPageRatios = withDrawings.map((r) => r.onPage / r.plain);
+    console.log(`  basicKline with ${DRAWINGS} drawings drawn on the page's thread (no worker)   pan step CPU ${onPagePan.toFixed(3).padStart(7)} ms: ratio ${(onPagePan / ours.panCpu).toFixed(2)} (paired per round ${onPageRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(onPageRatios).toFixed(2)})`);
     const countingPan = median(withCountdown.map((r) => r.on));
     const countingRatios = withCountdown.map((r) => r.on / r.plain);
     console.log(`  basicKline with the countdown on pan step CPU ${countingPan.toFixed(3).padStart(7)} ms   beside the plain run: ratio ${(countingPan / ours.panCpu).toFixed(2)} (paired per round ${countingRatios.map((r) => r.toFixed(2)).join(' ')}, median ${median(countingRatios).toFixed(2)})`);

@@ -3,13 +3,14 @@
  * DevTools trace, with the self time of each trace event summed over the steps. A tool for
  * finding the cost, not a figure of the bench. Run with
  * `npx tsx scripts/bench/chart/pan-profile.ts [ours|lightweight|klinecharts] [--cpu | --calls]`:
- * `--cpu` samples the JavaScript instead, `--calls` counts the 2D-context calls per step and canvas.
+ * `--cpu` samples the JavaScript instead, `--calls` counts the 2D-context calls per step and canvas;
+ * `--drawings-on-page` has our page draw its resting drawings itself instead of in their worker.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { bundle } from './draw-bench.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BARS = 10_000;
@@ -34,12 +35,15 @@ async function main(): Promise<void> {
   const which = process.argv[2] ?? 'ours';
   const entry = ENTRIES[which];
   if (!entry) throw new Error(`unknown page ${which}; one of ${Object.keys(ENTRIES).join(', ')}`);
-  const bundled = await build({ entryPoints: [path.join(here, 'pages', entry)], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', minify: false, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' });
+  // Unminified, so that the profile names the functions; our page draws its resting drawings in
+  // their worker unless `--drawings-on-page` has the page draw them, as it did before.
+  process.env.BENCH_UNMINIFIED = '1';
+  const bundled = await bundle(entry, process.argv.includes('--drawings-on-page'));
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:#0f1218"><div id="chart" style="position:relative;width:${WIDTH}px;height:${HEIGHT}px"></div></body></html>`);
-    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    await page.addScriptTag({ content: bundled });
     await page.evaluate((count) => (window as unknown as { __bench: { create(n: number): Promise<number> } }).__bench.create(count), BARS);
     // A page script to try a change before the pan (for example a hidden layer).
     if (process.env.PAGE_SCRIPT) await page.evaluate(process.env.PAGE_SCRIPT);
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
         await nextFrame();
       }
       const { profile } = await cdp.send('Profiler.stop');
+      if (process.env.PROFILE_SAVE) writeFileSync(process.env.PROFILE_SAVE, JSON.stringify(profile));
       reportProfile(profile as unknown as CpuProfile);
       return;
     }

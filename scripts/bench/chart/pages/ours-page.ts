@@ -4,13 +4,18 @@ import { benchDrawings } from './bench-drawings.js';
 
 const input = preparedInput(benchBars);
 
+/** The drawings worker's script, bundled in by the bench; without it the page draws every drawing itself. */
+declare const __RESTING_DRAWINGS_WORKER__: string | undefined;
+const workerSource = typeof __RESTING_DRAWINGS_WORKER__ === 'string' ? __RESTING_DRAWINGS_WORKER__ : undefined;
+const restingDrawingsWorker = workerSource ? (): Worker => new Worker(URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }))) : undefined;
+
 (window as unknown as { __bench: unknown }).__bench = {
   prepare: input.prepare,
   async create(count: number): Promise<number> {
     const bars = input.take(count);
     const host = document.getElementById('chart')!;
     const started = performance.now();
-    const chart = new BasicKline({ container: host, theme: 'dark', candlestick: { tickSize: 2 }, settingNamespace: 'bench' }, { logger: { warn() {}, error() {} } });
+    const chart = new BasicKline({ container: host, theme: 'dark', candlestick: { tickSize: 2 }, settingNamespace: 'bench' }, { logger: { warn() {}, error() {} }, restingDrawingsWorker });
     chart.addIndicatorByName('@MA');
     chart.addIndicatorByName('@VOL');
     chart.addIndicatorByName('@MACD');

@@ -11,6 +11,8 @@ import type { ChartPointerEvent } from '../panes/pointer-event-namespace.js';
 import { Renderer } from '../render/renderer.js';
 import type { AnnotationEditorPort } from './annotation-editor-port.js';
 import { AnnotationEditor } from '../drawings/annotation-editor.js';
+import { drawingsRevision } from '../drawings/annotation.js';
+import { RestingDrawingsLayer, type RestingDrawingsWorkerFactory, type RestingLayerStats } from '../drawings/layer/resting-drawings-layer.js';
 import type { ChartRoot } from '../panes/chart-root.js';
 import { TimeAxis } from './axis/time-axis.js';
 import { ChartElement } from './chart-element.js';
@@ -59,6 +61,11 @@ export interface BasicKlineServices {
   createIndicatorRegistry?: () => IndicatorRegistry;
   /** The countdown label's clock (tests fix it). */
   countdownClock?: CountdownClock;
+  /**
+   * Starts the worker that draws the resting drawings off the page's thread, where the page
+   * can hand a canvas to a worker; without it, or without that, the scene draws them.
+   */
+  restingDrawingsWorker?: RestingDrawingsWorkerFactory;
 }
 
 /** The least height of a panel's drawing area that a separator drag leaves. */
@@ -203,6 +210,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
       const context = this.services.createContext ? this.services.createContext(canvas) : canvas.getContext('2d');
       if (context) this.contexts[name] = context;
     }
+    this.restingLayer = RestingDrawingsLayer.create(container, this.services.restingDrawingsWorker, this.logger);
+    if (this.restingLayer) this.restingLayer.onFail = () => this.update();
     const title = doc.createElement('div');
     title.className = 'kline-title-wrap';
     Object.assign(title.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '0', zIndex: '2000' });
@@ -798,6 +807,9 @@ export class BasicKline extends ChartElement implements ChartRoot {
     }
     if (mode === RenderMode.Resize || this.frameDirty) this.drawFrame();
     for (const panel of this.getIPanels()) panel.render(mode);
+    // The resting drawings follow every repaint of the scene, and a change of a drawing that
+    // repaints only the drawings layer (a delete).
+    if (this.restingLayer && (mode === RenderMode.All || mode === RenderMode.Resize || this.restingLayer.isStale(drawingsRevision()))) this.restingLayer.frame(this);
     if (mode === RenderMode.All || mode === RenderMode.Resize) {
       this.drawLastPrice();
       // The label follows the value axis; its own canvas holds nothing else.
@@ -1226,7 +1238,8 @@ export class BasicKline extends ChartElement implements ChartRoot {
 
   toggleAnnotationsVisible(): void {
     this.setAttr('annotationVisible', !this.getAttr('annotationVisible'));
-    this.renderImmediate(RenderMode.Mark);
+    // Resting drawings are part of the scene: hiding or showing them repaints it.
+    this.renderImmediate(RenderMode.All);
   }
 
   private markRequest: number | undefined;
@@ -1592,8 +1605,24 @@ export class BasicKline extends ChartElement implements ChartRoot {
     this.dispatchDown('contextmenu', event);
   }
 
+  /** The layer that draws the resting drawings off the page's thread, where the page can have one. */
+  private restingLayer: RestingDrawingsLayer | undefined;
+
+  restingDrawingsApart(panel: IndicatorPanel, scene: CanvasRenderingContext2D): boolean {
+    const layer = this.restingLayer;
+    if (!layer?.isActive()) return false;
+    layer.notePass(panel, scene);
+    return true;
+  }
+
+  /** The drawings worker's figures (its draw time, its frames' timings, the last frame drawn), for the bench and tests. */
+  restingDrawingsStats(restart = false): Promise<RestingLayerStats | undefined> {
+    return this.restingLayer?.stats(restart) ?? Promise.resolve(undefined);
+  }
+
   /** Removes the canvases, listeners and timers. */
   destroy(): void {
+    this.restingLayer?.dispose();
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
     if (this.markRequest !== undefined) cancelAnimationFrame(this.markRequest);
     (this.editor as { clearEvents?: () => void }).clearEvents?.();

@@ -142,6 +142,18 @@ export class ChartElement {
   }
 
   get devicePixelRatio(): number {
-    return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    return currentPixelRatio();
   }
+}
+
+/** The ratio where no window tells it: a worker that draws for a page takes the page's. */
+let offWindowRatio = 1;
+
+export function setOffWindowPixelRatio(ratio: number): void {
+  offWindowRatio = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/** The device pixel ratio the chart draws at: the window's, or in a worker the page's as set. */
+export function currentPixelRatio(): number {
+  return typeof window === 'undefined' ? offWindowRatio : window.devicePixelRatio || 1;
 }

@@ -44,6 +44,23 @@ export const RESTORABLE: Partial<Record<string, Kind>> = {
   [AnnotationType.ArrowLine]: ArrowLineAnnotation,
 };
 
+/**
+ * A drawing rebuilt from an untrusted stored record on the panel, finished and resting; a
+ * record that cannot be one gives the reason instead.
+ */
+export function annotationFromRecord(record: AnnotationJSON, panel: ChartElement | undefined): Annotation | string {
+  const parsed = parseAnnotationRecord(record);
+  if (!parsed.ok) return parsed.reason;
+  const Kind = RESTORABLE[parsed.type];
+  if (!Kind) return `no restorable kind ${parsed.type}`;
+  const annotation = new Kind({ lineType: parsed.attributes.lineType, arrowType: parsed.attributes.arrowType });
+  annotation.setParent(panel);
+  annotation.setAttrs({ isComplete: true, ...parsed.attributes, isEdit: false });
+  annotation.setAttr('isDawing', false);
+  annotation.setVisibleShapes();
+  return annotation;
+}
+
 function sameAnchor(a: PlotItem, b: PlotItem): boolean {
   return Math.abs(a.time - b.time) <= Zero && Math.abs(a.value - b.value) <= Math.abs(Zero * Math.max(1, Math.abs(a.value)));
 }
@@ -349,18 +366,11 @@ export class AnnotationEditor extends ChartElement implements AnnotationEditorPo
 
   /** Rebuilds one stored drawing; a record of no restorable kind, or a broken one, gives nothing. */
   transformJSONToAnnotation(record: AnnotationJSON, panel?: unknown): Annotation | undefined {
-    const parsed = parseAnnotationRecord(record);
-    if (!parsed.ok) {
-      this.chart.logger.warn(`a stored drawing was skipped: ${parsed.reason}`);
+    const annotation = annotationFromRecord(record, (panel as IndicatorPanel | undefined) ?? this.drawingPanel);
+    if (typeof annotation === 'string') {
+      this.chart.logger.warn(`a stored drawing was skipped: ${annotation}`);
       return undefined;
     }
-    const Kind = RESTORABLE[parsed.type];
-    if (!Kind) return undefined;
-    const annotation = new Kind({ lineType: parsed.attributes.lineType, arrowType: parsed.attributes.arrowType });
-    annotation.setParent((panel as IndicatorPanel | undefined) ?? this.drawingPanel);
-    annotation.setAttrs({ isComplete: true, ...parsed.attributes, isEdit: false });
-    annotation.setAttr('isDawing', false);
-    annotation.setVisibleShapes();
     return annotation;
   }
 

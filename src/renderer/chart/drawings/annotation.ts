@@ -53,6 +53,16 @@ function put(numbers: number[], i: number, v: number): number {
   return 1;
 }
 
+/**
+ * Grows with every change of any drawing's attributes, place or presence: a layer that draws
+ * copies of the drawings elsewhere compares it on each repaint to know when to send them again.
+ */
+let revision = 0;
+
+export function drawingsRevision(): number {
+  return revision;
+}
+
 /** The styles each kind starts with until the user picks others on a drawing of that kind. */
 const styleCache = new Map<string, Record<string, unknown>>();
 let nextId = 1;
@@ -163,7 +173,13 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   // ---- parent and wiring ----
 
+  override setAttr(key: string, value: unknown): this {
+    revision += 1;
+    return super.setAttr(key, value);
+  }
+
   override afterSetParent(): void {
+    revision += 1;
     const panel = this.panel;
     if (!panel) return;
     const pane = panel.mainPane;
@@ -176,17 +192,19 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
 
   initEvents(): void {
     const pane = this.panel?.mainPane;
+    // A drawing that starts or stops being worked on moves between the scene and the drawings
+    // layer. Marked first, so that the redraw the change asks for (below) repaints the scene too:
+    // otherwise the scene kept a drawing that had just gone to the drawings layer, drawn twice.
+    this.undo.push(
+      this.watch(['isHover', 'isEdit', 'isDawing', 'isComplete', 'isTextEdit'], ({ newVal, oldVal }) => {
+        if (Boolean(newVal) !== Boolean(oldVal)) this.movedLayer = true;
+      }),
+    );
     this.undo.push(
       this.watch(['isHover', 'isEdit'], () => {
         if (!this.getAttr('isComplete')) return;
         this.setVisibleShapes();
         this.update();
-      }),
-    );
-    // A drawing that starts or stops being worked on moves between the scene and the drawings layer.
-    this.undo.push(
-      this.watch(['isHover', 'isEdit', 'isDawing', 'isComplete', 'isTextEdit'], ({ newVal, oldVal }) => {
-        if (Boolean(newVal) !== Boolean(oldVal)) this.movedLayer = true;
       }),
     );
     this.undo.push(
@@ -222,6 +240,9 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   framePoint(event: ChartPointerEvent): PointXY | undefined {
     const panel = this.panel;
     if (!panel || !event.point) return undefined;
+    // A drawing drawn elsewhere (the resting ones in a worker) is not laid out by a draw on the
+    // page: hit tests lay it out for the view first, which costs nothing while the view stays.
+    this.prepare();
     const view = panel.mainPane.transformPointToView(event.point);
     return { x: view.x, y: -view.y };
   }
@@ -344,10 +365,19 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     this.widgetShapes.set(widget, shapes);
   }
 
+  /** The widgets of the last registration, in its order. */
+  private registeredWidgets: ChartWidget[] = [];
+
   /** Registers with the widgets that draw its shapes, and leaves the ones that no longer do. */
   setAnnotationToWidgets(widgets: ChartWidget[]): void {
+    // Every layout registers again, almost always with the same widgets: a pan lays out every
+    // drawing, and searching each widget's list for each of them grows with the square of their
+    // number. Only this class puts a drawing on a widget's list or takes it off, and a kind adds
+    // shapes only for the widgets it registers with, so a registration like the last changes nothing.
+    const last = this.registeredWidgets;
+    if (last.length === widgets.length && widgets.every((widget, i) => widget === last[i])) return;
+    this.registeredWidgets = [...widgets];
     for (const widget of widgets) if (!widget.annotations.includes(this)) widget.annotations.push(this);
-    // Every layout registers again, almost always with the same widgets: nothing to leave then.
     let left = false;
     for (const widget of this.widgetShapes.keys()) {
       if (!widgets.includes(widget)) {
@@ -488,7 +518,10 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
   /** Takes the annotation off its panel and widgets and drops its handlers. */
   destroy(): void {
     if (this.destroyed) return;
+    // A resting drawing is part of the scene, which must be drawn again without it.
+    const resting = !this.isActive();
     this.destroyed = true;
+    revision += 1;
     const panel = this.panel;
     this.chart?.off('mousemove', this.ns(this.getAttr<string>('type')));
     this.chart?.off('mouseup', this.ns(this.getAttr<string>('type')));
@@ -498,7 +531,8 @@ export abstract class Annotation extends ChartElement implements WidgetAnnotatio
     this.onDestroy();
     const chart = this.chart;
     this.parent = undefined;
-    chart?.updateMark();
+    if (resting) chart?.update();
+    else chart?.updateMark();
   }
 
   isDestroyed(): boolean {

@@ -30,7 +30,7 @@ export class CandleWidget extends ChartWidget {
     if ((mode === RenderMode.All || mode === RenderMode.Resize) && scene) {
       this.drawGrid(scene);
       this._renderMainIndicatorCharts(scene);
-      if (root.getAttr('annotationVisible')) this.plotShapes(scene, 'scene');
+      if (root.getAttr('annotationVisible') && !root.restingDrawingsApart(this.panel, scene)) this.plotShapes(scene, 'scene');
     }
     const mark = root.getMarkContext();
     if (mark && root.getAttr('annotationVisible')) this.plotShapes(mark);

@@ -41,6 +41,11 @@ export interface ChartRoot extends ChartElement {
   backgroundColor(): string;
   lastPriceLabel(): { h: number; color: string; textColor: string; text: string } | undefined;
   renderImmediate(mode: RenderMode): void;
+  /**
+   * Whether the panel's resting drawings are drawn apart from the scene (off the page's thread);
+   * the scene's line state where they would draw is noted for them.
+   */
+  restingDrawingsApart(panel: IndicatorPanel, scene: CanvasRenderingContext2D): boolean;
   /** Redraws the drawings layer soon, without the series. */
   updateMark(): void;
   addElement(element: HTMLElement): void;

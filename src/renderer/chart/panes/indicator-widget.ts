@@ -21,7 +21,7 @@ export class IndicatorWidget extends ChartWidget {
       drawGrid(this, scene);
       const series = this.panel.getVisibleChartData(this.panel.getPanelId()).sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
       for (const s of series) this.plotChart(scene, s);
-      if (root.getAttr('annotationVisible')) this.plotShapes(scene, 'scene');
+      if (root.getAttr('annotationVisible') && !root.restingDrawingsApart(this.panel, scene)) this.plotShapes(scene, 'scene');
     }
     const mark = root.getMarkContext();
     if (mark && root.getAttr('annotationVisible')) this.plotShapes(mark);

@@ -7,9 +7,29 @@ import { seededBars } from './seeded-bars.js';
 declare global {
   interface Window {
     __chart?: BasicKline;
-    __makeChart(options: { count: number; theme: string; indicators?: string[]; seed?: number; interval?: number }): void;
+    __makeChart(options: { count: number; theme: string; indicators?: string[]; seed?: number; interval?: number; drawingsWorker?: boolean }): void;
     __chartReady(): boolean;
+    /** The resting drawings' worker script, put in by a test that starts charts with the worker. */
+    __restingDrawingsWorkerSource?: string;
+    /** The drawings workers the charts started, and how many of them were ended. */
+    __drawingsWorkers: { started: number; terminated: number };
   }
+}
+
+window.__drawingsWorkers = { started: 0, terminated: 0 };
+
+/** Starts the drawings worker from the script the test put in, counting starts and ends. */
+function drawingsWorker(): Worker {
+  const source = window.__restingDrawingsWorkerSource;
+  if (!source) throw new Error('no drawings worker script on the page');
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  window.__drawingsWorkers.started += 1;
+  const terminate = worker.terminate.bind(worker);
+  worker.terminate = () => {
+    window.__drawingsWorkers.terminated += 1;
+    terminate();
+  };
+  return worker;
 }
 
 window.__makeChart = (options) => {
@@ -17,7 +37,7 @@ window.__makeChart = (options) => {
   const host = document.getElementById('chart')!;
   host.replaceChildren();
   document.body.dataset.theme = options.theme;
-  const chart = new BasicKline({ container: host, theme: options.theme, symbol: 'BTCUSDT', interval: '1m', candlestick: { tickSize: 2, barWeight: 0.8 } }, { logger: { warn() {}, error: (...args: unknown[]) => console.error(...args) } });
+  const chart = new BasicKline({ container: host, theme: options.theme, symbol: 'BTCUSDT', interval: '1m', candlestick: { tickSize: 2, barWeight: 0.8 } }, { logger: { warn: (...args: unknown[]) => console.warn(...args), error: (...args: unknown[]) => console.error(...args) }, restingDrawingsWorker: options.drawingsWorker ? drawingsWorker : undefined });
   chart.regContetxt = { baseAsset: 'BTC', quoteAsset: 'USDT' };
   // The stored pictures are of the chart itself; the countdown label reads the clock.
   chart.setSettingValues('@contextMenu.countDown', false);

@@ -13,7 +13,7 @@ const WAIT = { timeout: 20_000 };
 
 let exchange: LocalExchange;
 let browser: Browser;
-let assets: { js: string; css: string };
+let assets: { js: string; css: string; worker: string };
 
 beforeAll(async () => {
   exchange = await LocalExchange.start();
@@ -29,9 +29,12 @@ beforeAll(async () => {
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
   });
+  // The chart's drawings worker, which the page starts from the page files as the build places it.
+  const worker = await build({ entryPoints: [path.join(here, '..', '..', 'chart', 'workers', 'resting-drawings.ts')], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'silent' });
   assets = {
     js: result.outputFiles.find((file) => file.path.endsWith('.js'))!.text,
     css: result.outputFiles.find((file) => file.path.endsWith('.css'))!.text,
+    worker: worker.outputFiles[0]!.text,
   };
   browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -59,6 +62,7 @@ async function openChartPage(width: number, height: number) {
     if (url.pathname.endsWith('/index.css')) return route.fulfill({ contentType: 'text/css', body: assets.css });
     return route.fulfill({ status: 404, body: '' });
   });
+  await page.route(`${origin}/app/chart-workers/resting-drawings.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: assets.worker }));
   return { origin, page, errors };
 }
 
@@ -301,6 +305,8 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
+    // The resting ones are drawn by the chart's drawings worker, on its canvas over the scene.
+    expect(await page.locator('.chart-dev-host canvas.drawings').count()).toBe(1);
     await page.locator('.chart-dev-theme').click();
     const restored = await page.evaluate(() => {
       const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;

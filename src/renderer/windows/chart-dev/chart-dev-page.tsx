@@ -24,6 +24,9 @@ import { fetchCustomIndicators } from '../../chart/indicators/futures/custom-ind
 import type { IndicatorRegistry } from '../../chart/indicators/indicator-registry.js';
 import type { CustomIndicator } from '../../chart/setting-screens/indicators/indicator-selector.js';
 
+/** The chart's drawings worker, built beside the page files (`/app/chart-workers/`). */
+const restingDrawingsWorker = (): Worker => new Worker(new URL('../../chart-workers/resting-drawings.js', import.meta.url));
+
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT'];
 const INTERVALS = ['1m', '5m', '15m', '1h', '4h', '1d'];
 const MAIN_INDICATORS = ['@MA', '@EMA', '@BOLL'];
@@ -86,7 +89,7 @@ export function ChartDevPage(): React.JSX.Element {
       registry.current = created;
       return created;
     };
-    const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry });
+    const instance = new BasicKline({ container: host.current, theme, candlestick: { tickSize: 2, barWeight: 0.8 } }, { createIndicatorRegistry: createRegistry, restingDrawingsWorker });
     for (const id of START_INDICATORS) instance.addIndicatorByName(id);
     instance.on('selectIndicatorsChange', (event: { data: { id: string }[] }) => setActive(event.data.map((entry) => entry.id)));
     // A selected drawing shows its toolbar until no drawing is in edit any more.

@@ -17,6 +17,17 @@ export interface TickState {
 
 export const BASE_UNIT_WIDTH = 10;
 
+/**
+ * What places times on x beyond the view's numbers, as plain data: with it and the view, a copy
+ * of the axis in another thread places every time exactly where this axis does.
+ */
+export interface TimeMapping {
+  timeUnitValue: number;
+  originTimeScaleType: TimeScaleType;
+  monthMode: boolean;
+  sliceRanges: [number, number][];
+}
+
 function mod(a: number, n: number): number {
   const r = a % n;
   return r < 0 ? r + n : r;
@@ -327,6 +338,30 @@ export class TimeAxis extends Axis {
     for (const [start, end] of ranges) offsets.push(offsets[offsets.length - 1]! + (end - start));
     this.sliceOffsets = offsets;
     this.axisDataCache = undefined;
+  }
+
+  mapping(): TimeMapping {
+    return { timeUnitValue: this.timeUnitValue, originTimeScaleType: this.originTimeScaleType, monthMode: this.monthMode, sliceRanges: this.sliceRanges };
+  }
+
+  /** A copy of an axis elsewhere: takes the mapping, then each view through `setView`. */
+  static fromMapping(mapping: TimeMapping): TimeAxis {
+    const axis = new TimeAxis([0, 1], [0, 1]);
+    axis.timeUnitValue = mapping.timeUnitValue;
+    axis.originTimeScaleType = mapping.originTimeScaleType;
+    axis.monthMode = mapping.monthMode;
+    axis.sliceRanges = mapping.sliceRanges;
+    const offsets = [0];
+    for (const [start, end] of mapping.sliceRanges) offsets.push(offsets[offsets.length - 1]! + (end - start));
+    axis.sliceOffsets = offsets;
+    return axis;
+  }
+
+  setView(domainStart: number, domainEnd: number, coordStart: number, coordEnd: number, unitWidth: number, maxTime: number): void {
+    this.domainRange.set(domainStart, domainEnd);
+    this.coordRange.set(coordStart, coordEnd);
+    this.unitWidth = unitWidth;
+    this._maxTimeValue = maxTime;
   }
 
   setTimeScales(list: TimeScale[]): void {

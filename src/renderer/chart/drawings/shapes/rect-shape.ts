@@ -10,7 +10,10 @@ export function rectPath(ctx: AnyCtx, x: number, y: number, width: number, heigh
     ctx.rect(x, y, width, height);
     return;
   }
-  ctx.roundRect(x, y, width, height, radius);
+  // Equal corners go as one number: a list is converted call by call, the same corners as one number are not.
+  const [a, b, c, d] = radius;
+  if (a === b && b === c && c === d) ctx.roundRect(x, y, width, height, a);
+  else ctx.roundRect(x, y, width, height, radius);
 }
 
 /** A rectangle from its top-left `data`; `setAnnotherVertex` spans it to the opposite corner. */

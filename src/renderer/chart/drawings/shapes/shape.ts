@@ -1,4 +1,4 @@
-import { ChartElement } from '../../core/chart-element.js';
+import { ChartElement, currentPixelRatio } from '../../core/chart-element.js';
 import { deepEqual } from '../../core/utils/deep-equal.js';
 import type { PointXY } from '../../core/geometry/vector2.js';
 
@@ -55,7 +55,7 @@ const passRatio: { ctx: unknown; value: number } = { ctx: undefined, value: 1 };
 export function pixelRatioOf(ctx: unknown): number {
   if (passRatio.ctx !== ctx) {
     passRatio.ctx = ctx;
-    passRatio.value = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    passRatio.value = currentPixelRatio();
   }
   return passRatio.value;
 }

@@ -9,15 +9,20 @@ function fontSize(font: string): number {
   return match ? Number(match[1]) : 12;
 }
 
-const lastFontSize = { font: '', size: 12 };
+const fontSizes = new Map<string, number>();
 
-/** The font's size, remembered for the last font asked: a pass asks for every text it draws. */
+/**
+ * The font's size, remembered per font: a pass asks for every text it draws, and the drawings'
+ * texts take turns between a few fonts. Fonts come from styles, so they are few; the map is
+ * emptied should they ever grow many.
+ */
 function fontSizeOf(font: string): number {
-  if (lastFontSize.font !== font) {
-    lastFontSize.font = font;
-    lastFontSize.size = fontSize(font);
+  let size = fontSizes.get(font);
+  if (size === undefined) {
+    if (fontSizes.size >= 64) fontSizes.clear();
+    fontSizes.set(font, (size = fontSize(font)));
   }
-  return lastFontSize.size;
+  return size;
 }
 
 function measure(text: string, font: string): number {
