@@ -11,6 +11,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { bundlePlainRunner } from './idle/plain-runner.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -20,6 +21,7 @@ const BUILD_BOUND_MS = 300_000;
 /** The production-like build's own folder (inside the checkout: its packages are found above it). */
 const PRODUCTION_BUILD_ROOT = path.join(root, '.tmp', 'idle-production');
 const PRODUCTION_MAIN_PROCESS = path.join(PRODUCTION_BUILD_ROOT, 'app', 'dist', 'main-process', 'main.mjs');
+const PLAIN_RUNNER = path.join(PRODUCTION_BUILD_ROOT, 'idle-run.mjs');
 /** A packaged client logs at info level; development builds log at debug. */
 const PRODUCTION_CLIENT_ARGS = ['--client-arg=--desktop-log-level=info'];
 
@@ -33,9 +35,9 @@ interface Figure {
   ussMiB: number;
 }
 
-async function oneRun<T>(args: string[]): Promise<T> {
+async function oneRun<T>(args: string[], runner: string[] = ['--import', 'tsx', RUNNER]): Promise<T> {
   try {
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', RUNNER, ...args], { cwd: root, timeout: RUN_BOUND_MS, maxBuffer: 32 * 1024 * 1024 });
+    const { stdout } = await run(process.execPath, [...runner, ...args], { cwd: root, timeout: RUN_BOUND_MS, maxBuffer: 32 * 1024 * 1024 });
     return JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as T;
   } catch (error) {
     const stderr = String((error as { stderr?: string }).stderr ?? '').trim().split('\n').slice(-15).join('\n');
@@ -54,10 +56,16 @@ async function buildProductionLike(): Promise<void> {
 export async function runIdleBenchmark(options: { settleMs?: number; windowMs?: number; development?: boolean; print?: (line: string) => void } = {}): Promise<void> {
   const print = options.print ?? ((line: string) => console.log(line));
   const timing = [...(options.settleMs === undefined ? [] : ['--settle', String(options.settleMs)]), ...(options.windowMs === undefined ? [] : ['--window', String(options.windowMs)])];
-  if (!options.development) await buildProductionLike();
+  if (!options.development) {
+    await buildProductionLike();
+    await bundlePlainRunner(RUNNER, PLAIN_RUNNER);
+  }
   const build = options.development ? [] : ['--main', PRODUCTION_MAIN_PROCESS, ...PRODUCTION_CLIENT_ARGS];
   const blank = await oneRun<{ engine: Figure }>(['--mode', 'blank', ...timing]);
-  const client = await oneRun<{ shown: { main: Figure; under: Figure; exchange: Figure }; hidden: { main: Figure; under: Figure; exchange: Figure } }>(['--mode', 'client', ...timing, ...build]);
+  const client = await oneRun<{ shown: { main: Figure; under: Figure; exchange: Figure }; hidden: { main: Figure; under: Figure; exchange: Figure } }>(
+    ['--mode', 'client', ...timing, ...build],
+    options.development ? undefined : [PLAIN_RUNNER],
+  );
   const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
   const cpu = (value: number): string => `${value.toFixed(2)} %`;
   print(`idle, settled and logged out, the ${options.development ? 'development build (app/dist)' : `production-like build (${path.relative(root, PRODUCTION_BUILD_ROOT)})`}; CPU as % of one core over the window, PSS and USS at its end; the local exchange runs in a process of its own, counted apart`);

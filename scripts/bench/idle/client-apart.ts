@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import { runClientAgainst, type RunningClient } from '../../dev-client.js';
+import { runClientAgainst, type RunningClient } from '../../run-client.js';
 import { descendantsOf } from './process-tree.js';
 
 const EXCHANGE_PROCESS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'exchange-process.ts');
