@@ -304,9 +304,18 @@ describe('the chart page on the local exchange', () => {
     expect(await page.locator('.chart-dev-host b').count()).toBe(0);
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
-    writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
-    // The resting ones are drawn by the chart's drawings worker, on its canvas over the scene.
+    // The resting ones are drawn by the chart's drawings worker, on its canvas over the scene: the
+    // picture waits until it has drawn the last view the page sent.
+    await page.waitForFunction(
+      async () => {
+        const stats = await (window as never as { __chart: { restingDrawingsStats(): Promise<{ drawn: number; posted: number } | undefined> } }).__chart.restingDrawingsStats();
+        return stats !== undefined && stats.posted > 0 && stats.drawn === stats.posted;
+      },
+      null,
+      WAIT,
+    );
     expect(await page.locator('.chart-dev-host canvas.drawings').count()).toBe(1);
+    writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
     await page.locator('.chart-dev-theme').click();
     const restored = await page.evaluate(() => {
       const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;

@@ -10,9 +10,14 @@ export function placeDemoOrder(chart: BasicKline, report: (text: string) => void
   const series = chart.getSeriesData();
   const last = series[series.length - 1];
   if (!panel || !last) return undefined;
+  // Half a percent under the last price, but never below the lower part of the price pane: an
+  // order drawn out of view could be neither seen nor dragged.
+  const bound = panel.mainPane.getBound();
+  // Heights count up from the pane's foot.
+  const lowestShown = panel.getPlotItemByPosition(bound.width / 2, bound.height * 0.15).value;
   const order = new OrderLineAnnotation({
     orderTypeText: 'Limit ',
-    price: panel.formatterValue(last.close * 0.995),
+    price: panel.formatterValue(Number.isFinite(lowestShown) ? Math.max(last.close * 0.995, lowestShown) : last.close * 0.995),
     quantity: '0.25',
   });
   order.setAttrs({
