@@ -74,3 +74,19 @@ export async function launchClientApart(options: { workDir: string; profileDir: 
     },
   };
 }
+
+const HIDE_PAGE = `(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));
+  return true;
+})()`;
+
+/**
+ * Hides the main window as a minimise does: the window, and every page in it told it is hidden
+ * (its own and its web views'), since a headless engine has no hidden state of its own for a page.
+ */
+export async function hideEveryPage(running: RunningClient): Promise<void> {
+  running.entry.windowRegistry.getWindow('main')?.native.hide();
+  for (const contents of running.runtime.getAllWebContents()) await contents.executeJavaScript(HIDE_PAGE).catch(() => undefined);
+}

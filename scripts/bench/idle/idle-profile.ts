@@ -15,7 +15,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import { launchClientApart, type ClientApart } from './client-apart.js';
+import { hideEveryPage, launchClientApart, type ClientApart } from './client-apart.js';
 import { cpuMicrosOf } from './process-tree.js';
 import { eventually } from '../../../src/common/async/test-support/bounded-wait.js';
 
@@ -112,13 +112,6 @@ async function profileWindow(label: string, pages: { name: string; cdp: CDPSessi
   }
 }
 
-const HIDE_PAGE = `(() => {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-  document.dispatchEvent(new Event('visibilitychange'));
-  return true;
-})()`;
-
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-profile-'));
   const apart = await withTimeout(launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir, argv: ['--desktop-log-level=fatal'] }), START_LIMIT_MS, 'the client start-up');
@@ -146,8 +139,7 @@ async function main(): Promise<void> {
       if (cdp) pages.push({ name: `frame ${frame.url().slice(0, 90)}`, cdp });
     }
     await profileWindow('shown', pages, inspector, apart);
-    window.native.hide();
-    for (const contents of launched.runtime.getAllWebContents()) await contents.executeJavaScript(HIDE_PAGE).catch(() => undefined);
+    await hideEveryPage(launched);
     await pause(5_000);
     await profileWindow('hidden', pages, inspector, apart);
   } finally {

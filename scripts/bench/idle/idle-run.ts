@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { withTimeout } from '../../../src/common/async/timeout.js';
-import { launchClientApart } from './client-apart.js';
+import { hideEveryPage, launchClientApart } from './client-apart.js';
 import { descendantsOf, measureIdle } from './process-tree.js';
 import { eventually } from '../../../src/common/async/test-support/bounded-wait.js';
 
@@ -45,18 +45,7 @@ async function blank(): Promise<unknown> {
   }
 }
 
-const HIDE_PAGE = `(() => {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-  document.dispatchEvent(new Event('visibilitychange'));
-  return true;
-})()`;
-
 async function client(): Promise<unknown> {
-  // The launcher turns Node's source maps on for its own TypeScript and maps every module it
-  // loads through itself, the built client's bundles too: tens of MB of decoded maps that a
-  // packaged client, started without the launcher, never holds (nor walks in each full GC).
-  if (values.main) process.setSourceMapsEnabled(false);
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-idle-'));
   const apart = await withTimeout(
     launchClientApart({ profileDir: path.join(workDir, 'profile'), workDir, builtMain: values.main ? path.resolve(values.main) : undefined, argv: values['client-arg'] }),
@@ -72,10 +61,7 @@ async function client(): Promise<unknown> {
     await pause(SETTLE_MS);
     const groups = { main: apart.mainPids, under: apart.underPids, exchange: apart.exchangePids };
     const shown = await measureIdle(groups, WINDOW_MS);
-    const main = launched.entry.windowRegistry.getWindow('main')!;
-    main.native.hide();
-    // A minimised window hides every page in it: its own and those of its web views.
-    for (const contents of launched.runtime.getAllWebContents()) await contents.executeJavaScript(HIDE_PAGE).catch(() => undefined);
+    await hideEveryPage(launched);
     await pause(Math.min(SETTLE_MS, 5_000));
     const hidden = await measureIdle(groups, WINDOW_MS);
     return { shown, hidden };

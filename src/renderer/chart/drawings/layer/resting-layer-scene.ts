@@ -131,7 +131,7 @@ class LayerPanelView extends ChartElement {
   }
 }
 
-/** How many frames' timings the scene keeps for the bench. */
+/** How many frames' timings the scene keeps for the bench once measured. */
 const TIMINGS_KEPT = 600;
 
 /**
@@ -209,22 +209,22 @@ export class RestingLayerScene {
       pane.plotShapes(drawing, 'scene');
       pane.restoreCtxs([drawing]);
     }
+    this.seq = view[Head.Seq]!;
+    if (!this.measured) return performance.now() - started;
     // A canvas is rasterised after the task that drew on it; while measured, a read of one pixel
     // does it here, so that the figure holds the whole of a frame's work.
-    if (this.measured) ctx.getImageData(0, 0, 1, 1);
+    ctx.getImageData(0, 0, 1, 1);
     const took = performance.now() - started;
-    this.seq = view[Head.Seq]!;
     this.frames += 1;
     this.drawMs += took;
-    this.timings.push(view[Head.PostedAt]!, performance.timeOrigin + performance.now());
-    if (this.timings.length > TIMINGS_KEPT * 2) this.timings.splice(0, this.timings.length - TIMINGS_KEPT * 2);
+    if (this.timings.length < TIMINGS_KEPT * 2) this.timings.push(view[Head.PostedAt]!, performance.timeOrigin + performance.now());
     return took;
   }
 
   private measured = false;
   private seq = 0;
 
-  /** The figures so far; a restart clears them and measures the frames from then on in full. */
+  /** The figures since the last restart (none before the first); a restart clears them and measures the frames from then on in full. */
   stats(restart: boolean): { frames: number; drawMs: number; timings: number[]; seq: number } {
     const stats = { frames: this.frames, drawMs: this.drawMs, timings: [...this.timings], seq: this.seq };
     if (restart) {
