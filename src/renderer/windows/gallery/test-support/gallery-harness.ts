@@ -6,6 +6,24 @@ import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const galleryDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Fonts in and no animation with an end running for two frames (loops such as spinners never
+ * end, so they are not waited for). A text, as the launcher that runs the gallery script would
+ * wrap a function's named helpers in code of its own that the page does not have.
+ */
+const SETTLED = `(async () => {
+  await document.fonts.ready;
+  const until = performance.now() + 15000;
+  let calm = 0;
+  while (calm < 2) {
+    if (performance.now() > until) throw new Error('the gallery kept animating for 15 s');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const still = document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+    calm = still ? calm + 1 : 0;
+  }
+})()`;
+
 export const GALLERY_ORIGIN = 'https://renderer.quorvex.test';
 export const GALLERY_URL = `${GALLERY_ORIGIN}/app/windows/gallery/index.html`;
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.html': 'text/html', '.map': 'application/json' };
@@ -55,18 +73,7 @@ export async function startGallery(): Promise<GalleryHarness> {
       const full = await page.evaluate(() => document.documentElement.scrollHeight);
       if (full > height) await page.setViewportSize({ width, height: full });
       // Enter delays and first layout passes settle: fonts are in and no animation runs for two frames.
-      await page.evaluate(async () => {
-        await document.fonts.ready;
-        const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-        // Loops (spinners, breathing marks) never end; only the ones with an end are waited for.
-        const still = (): boolean =>
-          document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
-        const until = performance.now() + 15_000;
-        for (let calm = 0; calm < 2; calm = still() ? calm + 1 : 0) {
-          if (performance.now() > until) throw new Error('the gallery kept animating for 15 s');
-          await frame();
-        }
-      });
+      await page.evaluate(SETTLED);
       return { page, errors };
     },
     async close() {
