@@ -10,14 +10,13 @@ export function placeDemoOrder(chart: BasicKline, report: (text: string) => void
   const series = chart.getSeriesData();
   const last = series[series.length - 1];
   if (!panel || !last) return undefined;
-  // Half a percent under the last price, but never below the lower part of the price pane: an
-  // order drawn out of view could be neither seen nor dragged.
+  // A resting buy low in the price pane (heights count up from its foot): always in view and
+  // draggable, however far the market has moved since the bars were loaded.
   const bound = panel.mainPane.getBound();
-  // Heights count up from the pane's foot.
-  const lowestShown = panel.getPlotItemByPosition(bound.width / 2, bound.height * 0.15).value;
+  const low = panel.getPlotItemByPosition(bound.width / 2, bound.height * 0.06).value;
   const order = new OrderLineAnnotation({
     orderTypeText: 'Limit ',
-    price: panel.formatterValue(Number.isFinite(lowestShown) ? Math.max(last.close * 0.995, lowestShown) : last.close * 0.995),
+    price: panel.formatterValue(Number.isFinite(low) ? low : last.close * 0.995),
     quantity: '0.25',
   });
   order.setAttrs({
