@@ -76,5 +76,9 @@ export async function handleConnectTunnel(socket: Socket, host: string, port: nu
   };
   socket.once('close', closeOnce);
   socket.once('error', closeOnce);
+  // The CONNECT socket comes from the HTTP listener, which keeps connections half-open, and the
+  // TLS socket made over it inherits that: an engine that closes before its first TLS byte would
+  // then hold the tunnel until the handshake bound. Nothing is sent after the engine's end.
+  socket.allowHalfOpen = false;
   server.emit('connection', socket);
 }

@@ -117,6 +117,12 @@ describe.each(['workers', 'workers not started yet', 'main process'] as const)('
     // only the engine's close can let the tunnels go; how fast a loaded machine does it is no test.
     const server = await startProxy({ clientHandshakeMs: 600_000 }, serving);
     expect(server.workers === null).toBe(serving === 'main process');
+    // The host's leaf is signed and cached first, as it is for every tunnel after the engine's
+    // first: a tunnel then reaches its TLS server before the engine's close can arrive.
+    const warm = await openTrackedTunnel(server.port);
+    await handshake(warm, 'h2');
+    warm.destroy();
+    await eventually(() => server.server!.tunnelCount === 0, 'the warm-up tunnel to be let go', 30_000);
     const baseline = openTcpSockets();
     const tunnels: Socket[] = [];
     await inBatches(count, async () => {
