@@ -136,6 +136,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       },
       intercept: (route, session) => interceptor.handle(route, session),
       send: (method, params) => engine.sendFetch(method, params),
+      refused: (url, frameId) => this.app.emit('request-refused', { url, frameId }),
     });
     engine.onUnclaimedRequest((event) => void unclaimed.paused(event));
     const webSockets = new WebSocketBridge(this.registry);

@@ -24,6 +24,7 @@ function paused(overrides: Partial<PausedRequestEvent> = {}, request: Partial<Pa
 function harness(holdMs = 2_000) {
   const sent: { method: string; params: Record<string, unknown> }[] = [];
   const intercepted: { route: InterceptRoute; session: ChromiumSession }[] = [];
+  const refused: { url: string; frameId: string }[] = [];
   let known: LocatedFrame | null = null;
   let answer: ((route: InterceptRoute) => Promise<void>) | null = null;
   const requests = new UnclaimedRequests(
@@ -36,6 +37,7 @@ function harness(holdMs = 2_000) {
       send: async (method, params) => {
         sent.push({ method, params });
       },
+      refused: (url, frameId) => refused.push({ url, frameId }),
     },
     holdMs,
   );
@@ -43,6 +45,7 @@ function harness(holdMs = 2_000) {
     requests,
     sent,
     intercepted,
+    refused,
     methods: () => sent.map((command) => command.method),
     know: () => (known = { engineFrame, contextSession }),
     answerWith: (given: (route: InterceptRoute) => Promise<void>) => (answer = given),
@@ -86,6 +89,8 @@ describe('requests no page session claimed', () => {
     await engine.requests.paused(event);
     expect(engine.intercepted).toEqual([]);
     expect(engine.sent).toEqual([{ method: 'Fetch.failRequest', params: { requestId: 'interception-job-7.0', errorReason: 'BlockedByClient' } }]);
+    // Told once, so that the client logs what it refused.
+    expect(engine.refused).toEqual([{ url: event.request.url, frameId: event.frameId ?? '' }]);
   });
 
   it("carries the interceptor's refusal to the engine, and fails the request when the interceptor throws", async () => {

@@ -14,6 +14,8 @@ export interface UnclaimedRequestPeers {
   /** The one interceptor every request of our frames goes through. */
   intercept(route: InterceptRoute, contextSession: ChromiumSession): Promise<void>;
   send: FetchCommands;
+  /** Told of each request failed because its frame stayed unknown. */
+  refused(url: string, frameId: string): void;
 }
 
 /** How long a request of a frame not known yet is held before it fails. */
@@ -39,6 +41,7 @@ export class UnclaimedRequests {
   async paused(event: PausedRequestEvent): Promise<void> {
     const located = isWebRequest(event.request.url) && event.frameId ? await this.held(event.frameId) : null;
     if (!located) {
+      this.peers.refused(event.request.url, event.frameId ?? '');
       await this.peers.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
       return;
     }

@@ -18,6 +18,17 @@ export interface AppEvents {
   'browser-window-created': [window: RuntimeWindow];
   'browser-window-focus': [window: RuntimeWindow];
   'browser-window-blur': [window: RuntimeWindow];
+  /**
+   * A request the engine let past every page session, whose frame never became known: it was
+   * failed before it could reach the engine's own network.
+   */
+  'request-refused': [details: RefusedRequest];
+}
+
+export interface RefusedRequest {
+  url: string;
+  /** The engine's id of the frame the request came from, empty when it named none. */
+  frameId: string;
 }
 
 export interface RuntimeCommandLine {

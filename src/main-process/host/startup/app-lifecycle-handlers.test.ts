@@ -134,3 +134,14 @@ describe('ended page processes', () => {
     expect(describeChildProcessGone(details)).toContain(expected);
   });
 });
+
+describe('requests the engine refused for a frame no page knew', () => {
+  it('are logged by origin and path, never with their query', () => {
+    register('linux');
+    runtime.app.emit('request-refused', { url: 'https://app.quorvex-apps.test/static/app.js?token=secret-value', frameId: 'F00D' });
+    const [line] = log.lines().filter((entry) => entry.includes('refused'));
+    expect(line).toContain('https://app.quorvex-apps.test/static/app.js');
+    expect(line).toContain('F00D');
+    expect(line).not.toContain('secret-value');
+  });
+});

@@ -70,6 +70,8 @@ export class AppLifecycleHandlers {
       app.on('window-all-closed', () => this.onAllWindowsClosed()),
       app.on('second-instance', () => this.onSecondInstance()),
       app.on('browser-window-created', (window) => this.watchPageProcess(window)),
+      // Only the origin and path: a query may carry a token.
+      app.on('request-refused', ({ url, frameId }) => this.logger.warn('A request of a frame no page knows was refused', { url: withoutQuery(url), frameId })),
     );
   }
 
@@ -181,4 +183,13 @@ export function registerAppLifecycleHandlers(options: AppLifecycleOptions): AppL
 /** Whether quitting has begun; windows that hide instead of closing ask this. */
 export function isAppQuitting(): boolean {
   return registered?.isQuitting() ?? false;
+}
+
+function withoutQuery(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url.slice(0, 64);
+  }
 }
