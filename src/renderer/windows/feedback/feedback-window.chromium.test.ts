@@ -64,4 +64,13 @@ describe('the feedback window against the local exchange', () => {
     expect(submission!.body).toMatchObject({ description: 'The QVX chart does not load.', images: [{ name: expect.stringMatching(/\.png$/), url: expect.stringContaining('/feedback/images/') }] });
     await harness.waitFor(async () => (await notices(page)).includes('Your feedback has been sent.'), 'the success notice');
   }, 120_000);
+
+  it('refuses a renamed program as a picture without sending it', async () => {
+    const page = harness.enginePage('feedback');
+    const before = harness.exchange.feedback.images.length;
+    await attach(page, 'setup.png');
+    await harness.waitFor(async () => (await notices(page)).includes('Only PNG, JPEG, GIF or WebP pictures can be added.'), 'the refusal of the program');
+    expect(await page.locator('.image-uploader__tile').count()).toBe(0);
+    expect(harness.exchange.feedback.images.length).toBe(before);
+  }, 60_000);
 });
