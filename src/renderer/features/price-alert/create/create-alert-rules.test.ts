@@ -172,6 +172,9 @@ describe('the create request and the price texts', () => {
     { value: '0', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
     { value: '68000', lastPrice: 0, hasProduct: true, quote: '', fiat: '' },
     { value: 'abc', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '1e9', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '-1', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '.5', lastPrice: 64000, hasProduct: true, quote: '0.50 USDT', fiat: '≈ €0.46' },
     { value: '68000', lastPrice: 64000, hasProduct: false, quote: '', fiat: '' },
   ])('value "$value" at last $lastPrice', ({ value, lastPrice, hasProduct, quote, fiat }) => {
     const texts = priceTexts({ value, quoteAsset: 'USDT', lastPrice, tickPrecision: 2, hasProduct, fiat: { name: 'EUR', symbol: '€', rate: 0.92 } });
