@@ -9,6 +9,7 @@ import type { LocalExchange } from '../../fixtures/local-exchange/local-exchange
 import { launchDevelopmentClient, type DevelopmentClient } from '../dev-client.js';
 import type { RecordingConsole } from '../recording-console.js';
 import { eventually } from '../../src/common/async/test-support/bounded-wait.js';
+import type { Page } from 'playwright-core';
 
 export const PAGE_WAIT_MS = 45_000;
 
@@ -40,6 +41,18 @@ export class ClientWindowHarness {
     const window = this.client.entry.windowRegistry.getWindow(name as never);
     if (!window) throw new Error(`No ${name} window`);
     return window.native.webContents.executeJavaScript<T>(expression);
+  }
+
+  /**
+   * The engine's page behind a window: its mouse and keyboard send real input events (hit
+   * testing, focus and key handling included), as a person's hand does.
+   */
+  enginePage(name: string): Page {
+    // The client runs from its build, so its web contents are known by shape, not by class.
+    const contents = this.client.entry.windowRegistry.getWindow(name as never)?.native.webContents as { enginePage?: Page | null } | undefined;
+    const page = contents?.enginePage ?? null;
+    if (!page) throw new Error(`The ${name} window has no engine page`);
+    return page;
   }
 
   /** A global action called from the main page. */

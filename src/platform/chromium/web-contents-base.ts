@@ -7,6 +7,7 @@ import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { webContentsIds } from '../shared/id-sequence.js';
+import { tracePageProcesses } from './page-process-ids.js';
 
 /** What window pages and web view guests have in common. */
 export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEvents> implements RuntimeWebContents {
@@ -50,6 +51,16 @@ export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEv
   abstract pageProtocol(): CDPSession | null;
   /** The interception turned a redirect of the main document into a new navigation. */
   abstract noteRedirect(request: RouteRequest, navigation: Promise<unknown>): void;
+
+  async getOSProcessId(): Promise<number | null> {
+    const cdp = this.pageProtocol();
+    if (!cdp || this.destroyed) return null;
+    const frames = await tracePageProcesses(cdp);
+    // A web view is a frame of its host's page: it is found by what it shows.
+    const url = this.getURL();
+    const frame = this.type === 'window' ? frames.find((entry) => entry.isMainFrame) : frames.find((entry) => !entry.isMainFrame && entry.url === url);
+    return frame?.processId ?? null;
+  }
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;

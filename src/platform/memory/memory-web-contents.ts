@@ -96,6 +96,13 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
     return this.navigate(url, () => this.pushHistory(url));
   }
 
+  /** The page's process as a test sets it; the memory runtime runs no processes of its own. */
+  osProcessId: number | null = null;
+
+  async getOSProcessId(): Promise<number | null> {
+    return this.isDestroyed() ? null : this.osProcessId;
+  }
+
   getURL(): string {
     return this.mainFrame.url() === 'about:blank' && this.history.length === 0 ? '' : this.mainFrame.url();
   }

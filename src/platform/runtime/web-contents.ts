@@ -129,6 +129,8 @@ export interface RuntimeWebContents extends TypedEmitter<WebContentsEvents> {
   closeDevTools(): void;
   isDevToolsOpened(): boolean;
   isDestroyed(): boolean;
+  /** The OS process that runs the page; null where the runtime cannot tell. */
+  getOSProcessId(): Promise<number | null>;
   /** Closes the page without asking its before-unload handlers. */
   close(): void;
 }

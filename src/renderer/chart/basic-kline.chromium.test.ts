@@ -247,3 +247,26 @@ describe('chart pictures in Chromium', () => {
     await page.close();
   });
 });
+
+describe('chart colours set by the user', () => {
+  it('keep a custom up colour when the theme changes', async () => {
+    const page = await chartPage('dark', []);
+    const magenta = () =>
+      page.evaluate(() => {
+        window.__chart!.renderImmediate('All' as never);
+        const canvas = window.__chart!.getCanvas()!;
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] === 255 && data[i + 1] === 0 && data[i + 2] === 255) count += 1;
+        return count;
+      });
+    await page.evaluate(() => window.__chart!.setSettingValues('@symbol.candlestick.up.color', '#FF00FF'));
+    const before = await magenta();
+    expect(before).toBeGreaterThan(50);
+    await page.evaluate(() => window.__chart!.setAttr('theme', 'light'));
+    expect(await magenta()).toBeGreaterThan(50);
+    await page.evaluate(() => window.__chart!.setAttr('theme', 'dark'));
+    expect(await magenta()).toBeGreaterThan(50);
+    await page.close();
+  });
+});

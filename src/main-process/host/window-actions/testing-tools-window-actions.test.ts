@@ -69,15 +69,16 @@ describe('TestingToolsWindowActions', () => {
     await expect(page.invoke('getSystemUUID')).rejects.toThrow('Device information is not available in this build');
   });
 
-  it('lists the web views of the main window apart from its page', async () => {
+  it('lists the web views of the main window apart from its page, each with the process id the runtime tells', async () => {
     const main = new MainWindow();
     await main.loaded;
+    (main.window.webContents as unknown as { osProcessId: number | null }).osProcessId = 4242;
     await fixture.page(main.window).attachWebview('https://app.example/trade');
     const processes = (await page.invoke('listWebContentProcesses')) as { url: string; processId: number | null }[];
-    expect(processes.map((entry) => entry.url)).toEqual([
-      'https://renderer.quorvex.test/app/windows/testing-tools/index.html',
-      'https://renderer.quorvex.test/app/windows/main/index.html#/apps/home',
-      'https://app.example/trade',
+    expect(processes).toEqual([
+      { url: 'https://renderer.quorvex.test/app/windows/testing-tools/index.html', processId: null },
+      { url: 'https://renderer.quorvex.test/app/windows/main/index.html#/apps/home', processId: 4242 },
+      { url: 'https://app.example/trade', processId: null },
     ]);
   });
 });

@@ -67,11 +67,12 @@ export class TestingToolsWindowActions extends WindowActions {
     await this.services.ketrop.setOverride(name, value ?? null);
   }
 
-  /** Every page of the client: window pages, web views and toasts, each on its own. */
+  /** Every page of the client: window pages, web views and toasts, each with the OS process that runs it. */
   async listWebContentProcesses(): Promise<WebContentProcess[]> {
-    return getDesktopRuntime()
+    const pages = getDesktopRuntime()
       .getAllWebContents()
-      .map((webContents) => ({ url: webContents.getURL(), processId: null }));
+      .filter((webContents) => !webContents.isDestroyed());
+    return Promise.all(pages.map(async (webContents) => ({ url: webContents.getURL(), processId: await webContents.getOSProcessId().catch(() => null) })));
   }
 
   async isGrayscaleEnabled(): Promise<boolean> {

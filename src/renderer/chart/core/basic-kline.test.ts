@@ -260,3 +260,30 @@ describe('BasicKline indicators, saving and the cursor', () => {
     expect(title.textContent).toContain('<img src=x onerror=alert(1)>');
   });
 });
+
+describe('BasicKline settings read after the chart was made', () => {
+  it('drops the colours it looked up with the defaults and draws the stored ones once they are in', () => {
+    const stored: Record<string, unknown> = {};
+    const pending: (() => void)[] = [];
+    let loaded = false;
+    const manager = {
+      getValue: (key: string) => (loaded ? stored[key] : undefined),
+      setValue: (key: string, value: unknown) => void (stored[key] = value),
+      getDefaultValue: (key: string) => (key === '@symbol.candlestick.up.color' ? '#2EBD85' : undefined),
+      isLoaded: () => loaded,
+      addPenddingList: (callback: () => void) => void pending.push(callback),
+    };
+    const { chart } = makeChart(seededBars(50), {}, { settingManager: manager });
+    const rendered = vi.fn();
+    chart.on('rendered', rendered);
+    expect(chart.getColorFromColorTable('@symbol.candlestick.up.color')).toBe('#2EBD85');
+    stored['@symbol.candlestick.up.color'] = '#FF00FF';
+    loaded = true;
+    for (const callback of pending.splice(0)) callback();
+    expect(chart.getColorFromColorTable('@symbol.candlestick.up.color')).toBe('#FF00FF');
+    expect(rendered).toHaveBeenCalled();
+    // A theme change keeps it.
+    chart.setAttr('theme', 'light');
+    expect(chart.getColorFromColorTable('@symbol.candlestick.up.color')).toBe('#FF00FF');
+  });
+});

@@ -147,6 +147,7 @@ export class BasicKline extends ChartElement implements ChartRoot {
       this.settingManager = this.ownSettings;
     }
     this.i18n = services.i18n ?? ((_key, fallback) => fallback);
+    this.followSettingsLoad();
     this.previousRatio = this.devicePixelRatio;
     this.setCursor = accumulateDebounce<CursorRequest, CursorRequest>(foldCursorRequest, (request) => this.applyCursor(request));
     this.unSelectAnnotation = debounce(() => {
@@ -1315,6 +1316,28 @@ export class BasicKline extends ChartElement implements ChartRoot {
       return colour;
     }
     return this.colorTable[key] ?? key;
+  }
+
+  /**
+   * A chart made before its settings are read draws with the defaults and keeps the colours it
+   * looked up; once the stored tree is in, those are dropped and the chart draws again, so a
+   * colour the user chose (an "up" colour) shows instead of the default it was drawn with.
+   */
+  private followSettingsLoad(): void {
+    const manager = this.settingManager;
+    if (!manager || manager.isLoaded()) return;
+    let live = true;
+    this.undo.push(() => {
+      live = false;
+    });
+    manager.addPenddingList(() => {
+      if (!live) return;
+      this.settingMemo?.clear();
+      this.settingColorCache.clear();
+      this.frameDirty = true;
+      this.dataVersion += 1;
+      this.renderImmediate(RenderMode.All);
+    });
   }
 
   setThemeColorTable(theme: string): void {

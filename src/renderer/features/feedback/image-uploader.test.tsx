@@ -15,6 +15,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const PNG_BYTES = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const contents = new WeakMap<File, string>();
+
 const png = (name: string, size = 10) => {
   const file = new File(['x'], name, { type: 'image/png' });
   Object.defineProperty(file, 'size', { value: size });
@@ -31,7 +34,9 @@ function setup() {
     uploads.push({ file, answer });
     return answer.promise;
   };
-  render(<ImageUploader onChange={onChange} onStatusChange={onStatusChange} onError={onError} upload={upload} readFile={async (file) => `data:image/png;base64,${btoa(file.name)}`} />);
+  // What a file holds is given by its contents' first bytes: a PNG's signature unless the test says otherwise.
+  const readFile = async (file: File) => `data:${file.type};base64,${contents.get(file) ?? PNG_BYTES}`;
+  render(<ImageUploader onChange={onChange} onStatusChange={onStatusChange} onError={onError} upload={upload} readFile={readFile} />);
   const add = async (...files: File[]) => {
     await act(async () => {
       fireEvent.change(screen.getByTestId('image-input'), { target: { files } });
@@ -73,5 +78,28 @@ describe('ImageUploader', () => {
     await add(file);
     expect(onError).toHaveBeenCalledWith(message);
     expect(uploads).toHaveLength(0);
+  });
+
+  it.each([
+    ['a program renamed to .png', btoa('\x7fELF\x02\x01\x01\x00' + '\x00'.repeat(24))],
+    ['a text file renamed to .png', btoa('just some words, not a picture')],
+    ['an empty file', ''],
+  ])('refuses %s by its first bytes, with no tile and no upload', async (_name, body) => {
+    const { uploads, onError, add } = setup();
+    const file = png('screen.png');
+    contents.set(file, body);
+    await add(file);
+    expect(onError).toHaveBeenCalledWith('Only PNG, JPEG, GIF or WebP pictures can be added.');
+    expect(uploads).toHaveLength(0);
+    expect(document.querySelectorAll('[data-status]')).toHaveLength(0);
+  });
+
+  it('sends a JPEG named .png as the JPEG it is', async () => {
+    const { uploads, add } = setup();
+    const file = png('photo.png');
+    contents.set(file, btoa('\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00'));
+    await add(file);
+    expect(uploads).toHaveLength(1);
+    expect(document.querySelector<HTMLImageElement>('.image-uploader__preview')!.src).toMatch(/^data:image\/jpeg;base64,/);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import { i18n } from '../../foundation/settings/i18n.js';
+import { PICTURE_SIGNATURE_BYTES, pictureTypeOf, type PictureType } from '../../../common/files/picture-type.js';
 
 export enum UploadStatus {
   Uploading = 'Uploading',
@@ -39,6 +40,24 @@ export function refuseImageFile(file: Pick<File, 'type' | 'size' | 'name'>): str
   if (!(ACCEPTED_IMAGE_TYPES as readonly string[]).includes(file.type)) return i18n('renew-feedback-image-type', 'Only PNG, JPEG, GIF or WebP pictures can be added.');
   if (file.size > MAX_IMAGE_BYTES) return i18n('renew-feedback-image-size', 'A picture may be at most 5 MB.');
   return null;
+}
+
+/**
+ * The picture a data URL really holds, by its first bytes, labelled with that type; null for
+ * anything else, whatever name or type the file was given (a program renamed to ".png").
+ */
+export function pictureDataUrl(dataUrl: string): { type: PictureType; dataUrl: string } | null {
+  const match = /^data:[^,;]*;base64,([A-Za-z0-9+/]*={0,2})$/.exec(dataUrl);
+  if (!match) return null;
+  const payload = match[1]!;
+  let head: Uint8Array;
+  try {
+    head = Uint8Array.from(atob(payload.slice(0, Math.ceil(PICTURE_SIGNATURE_BYTES / 3) * 4)), (character) => character.charCodeAt(0));
+  } catch {
+    return null;
+  }
+  const type = pictureTypeOf(head);
+  return type ? { type, dataUrl: `data:${type};base64,${payload}` } : null;
 }
 
 export function readAsDataUrl(file: File): Promise<string> {
@@ -100,13 +119,18 @@ export function ImageUploader({ onChange, maxCount = 3, onStatusChange, defaultF
       callbacks.current.onError(refused);
       return;
     }
-    let dataUrl: string;
+    let picture: ReturnType<typeof pictureDataUrl>;
     try {
-      dataUrl = await readFile(file);
+      picture = pictureDataUrl(await readFile(file));
     } catch (error) {
       callbacks.current.onError(error instanceof Error ? error.message : String(error));
       return;
     }
+    if (!picture) {
+      callbacks.current.onError(i18n('renew-feedback-image-type', 'Only PNG, JPEG, GIF or WebP pictures can be added.'));
+      return;
+    }
+    const { dataUrl } = picture;
     // The row may have filled up while the file was read.
     if (held.current.length >= maxCount) return;
     nextImageId += 1;

@@ -6,6 +6,7 @@ import type { PriceAlert, PriceAlertMarketValue } from './price-alert-types.js';
 import { PriceAlertMarket } from './price-alert-types.js';
 import { useContractLabel } from './use-contract-label.js';
 import { useMarketTicker } from './use-market-ticker.js';
+import { usePairTickPrecision } from './use-pair-tick-precision.js';
 
 export interface PriceAlertPairGroupProps {
   marketType: PriceAlertMarketValue;
@@ -23,6 +24,7 @@ export function PriceAlertPairGroup({ marketType, baseAsset, quoteAsset, futureS
   const [expanded, setExpanded] = useState(true);
   const label = useContractLabel({ futureSymbol: marketType === PriceAlertMarket.Future ? futureSymbol : undefined });
   const ticker = useMarketTicker({ marketType, isCM: isDelivery, symbol });
+  const decimals = usePairTickPrecision({ marketType, isCM: isDelivery, symbol });
   const last = Number(ticker?.lastPrice);
   const open = Number(ticker?.openPrice);
   const tone = !ticker || !Number.isFinite(open) || open === 0 || last === open ? 'is-zero' : last > open ? 'is-rise' : 'is-fall';
@@ -38,7 +40,7 @@ export function PriceAlertPairGroup({ marketType, baseAsset, quoteAsset, futureS
         {label ? <span className="price-alert-group__contract">{label}</span> : null}
         <span className="price-alert-group__count">{alerts.length === 1 ? i18n('price-alert-group-count-one', '1 alert') : i18n('price-alert-group-count', '{{count}} alerts', { count: alerts.length })}</span>
         <span className={`price-alert-group__price ${tone}`} aria-busy={ticker ? undefined : true}>
-          <bdi dir="ltr">{ticker ? formatPriceNumber(ticker.lastPrice) : '--'}</bdi>
+          <bdi dir="ltr">{ticker ? formatPriceNumber(ticker.lastPrice, { decimals }) : '--'}</bdi>
         </span>
         <svg className="price-alert-group__arrow" viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">
           <path d="M2.5 4.5 6 8l3.5-3.5" fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />

@@ -17,8 +17,11 @@ export const DIALOG_STAY_TIME = 60_000;
 export const BUTTON_STAY_TIME = 30_000;
 /** The page-local event of the top bar's refresh button. */
 export const APP_REFRESH_EVENT = 'app-refresh';
-/** How much of the resting button shows at the window edge. */
-const PEEK_PX = 8;
+/**
+ * How much of the resting button stays inside the window: its icon, so that a person sees
+ * something to point at; a sliver of a few pixels reads as nothing at all.
+ */
+export const PEEK_PX = 32;
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 

@@ -40,8 +40,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(screen: string, colorScheme: 'dark' | 'light', dir: 'ltr' | 'rtl' = 'ltr'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 700 }, colorScheme });
+async function open(screen: string, colorScheme: 'dark' | 'light', dir: 'ltr' | 'rtl' = 'ltr', viewport = { width: 1000, height: 700 }): Promise<Page> {
+  const context = await browser.newContext({ viewport, colorScheme });
   const page = await context.newPage();
   await page.route('**/*', (route) => {
     const url = route.request().url();
@@ -83,6 +83,21 @@ describe('the shell notices and dialogs in both themes', () => {
     expect(Math.round(1000 - (panel.x + panel.width))).toBe(16);
     expect(await page.locator('.csta-form__score').count()).toBe(11);
     await page.screenshot({ path: path.join(SHOTS, `survey-${scheme}.png`) });
+    await page.context().close();
+  });
+
+  it.each(['ltr', 'rtl'] as const)('in a small window the survey panel stays inside it, its close mark included (%s)', async (dir) => {
+    const page = await open('survey', 'light', dir, { width: 360, height: 420 });
+    await page.waitForSelector('.csta-dialog--active .csta-form__score');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.csta-dialog')!).transform === 'none');
+    const panel = (await box(page, '.csta-dialog'))!;
+    const close = (await box(page, '.csta-dialog__close'))!;
+    for (const rect of [panel, close]) {
+      expect(rect.x).toBeGreaterThanOrEqual(0);
+      expect(rect.y).toBeGreaterThanOrEqual(0);
+      expect(rect.x + rect.width).toBeLessThanOrEqual(360);
+      expect(rect.y + rect.height).toBeLessThanOrEqual(420);
+    }
     await page.context().close();
   });
 

@@ -13,7 +13,9 @@ export function NewFeedbackReplyPrompts(): ReactNode {
   // Another user may have replies of their own: a dismissal holds for the user info it was made under.
   const dismissed = useFeedbackStore((state) => isReplyPromptDismissed(state, user));
   const dismiss = useFeedbackStore((state) => state.dismissReplyPrompt);
-  if (!hasNewFeedbackReply || dismissed) return null;
+  // Replies belong to a user: with nobody logged in there is nothing to view, and the feedback
+  // window would only refuse what a logged-out user tries there.
+  if (!user || !hasNewFeedbackReply || dismissed) return null;
   return (
     <div className={hidden ? 'feedback-reply-prompt feedback-reply-prompt--edge' : 'feedback-reply-prompt'} role="status">
       <SvgFeedbackPrompt className="feedback-reply-prompt__icon" />

@@ -217,4 +217,15 @@ describe('the feedback-reply prompt', () => {
     setHidden(true);
     expect(prompt()).not.toBeNull();
   });
+
+  it('goes with a logout, although the reply flag is still up, and comes back with the next login', () => {
+    wrap(<Sidebar />);
+    expect(prompt()).not.toBeNull();
+    act(() => useUsersStore.setState({ currentUser: null }));
+    expect(useFeedbackStore.getState().hasNewFeedbackReply).toBe(true);
+    expect(prompt()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'View' })).toBeNull();
+    act(() => useUsersStore.setState({ currentUser: { userId: 'u-1' } as UserInfo }));
+    expect(prompt()).not.toBeNull();
+  });
 });

@@ -21,17 +21,22 @@ export function deviceOffsetMinutes(at: Date = new Date()): number {
 }
 
 /**
- * "Last 24 hours", the device's own offset (when it is a whole hour), then every whole offset
- * from +12 down to −12 that is not the device's. A device on a half or quarter hour gets no
- * device mark: a rounded offset would name a time zone the device is not in.
+ * The device's offset as the whole hours the change basis is counted in: halves round away from
+ * zero, so UTC+5:30 counts as 6, UTC+5:45 as 6 and UTC−3:30 as −4.
+ */
+export function deviceOffsetHours(offsetMinutes: number): number {
+  const hours = Math.sign(offsetMinutes) * Math.round(Math.abs(offsetMinutes) / 60);
+  return hours === 0 ? 0 : hours;
+}
+
+/**
+ * "Last 24 hours", the device's offset in whole hours, then every whole offset from +12 down to
+ * −12 that is not the device's.
  */
 export function changeBasisOptions(offsetMinutes: number): ChangeBasisOption[] {
   const options: ChangeBasisOption[] = [{ value: '', label: i18n('settings-change-basis-last24Hours', 'Last 24 hours') }];
-  const whole = offsetMinutes % 60 === 0;
-  const device = whole ? offsetMinutes / 60 : null;
-  if (device !== null) {
-    options.push({ value: String(device), label: `${formatUtcOffsetLabel(device)} (${i18n('settings-change-basis-deviceTimezone', 'Device time zone')})` });
-  }
+  const device = deviceOffsetHours(offsetMinutes);
+  options.push({ value: String(device), label: `${formatUtcOffsetLabel(device)} (${i18n('settings-change-basis-deviceTimezone', 'Device time zone')})` });
   for (let hours = 12; hours >= -12; hours--) {
     if (hours === device) continue;
     options.push({ value: String(hours), label: formatUtcOffsetLabel(hours) });

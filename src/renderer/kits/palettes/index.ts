@@ -5,3 +5,4 @@ export * from './main-window-scales.js';
 export type { TokenPalette } from './token-palette.js';
 export { mobileDark } from './mobile-dark.js';
 export { mobileLight } from './mobile-light.js';
+export * from './trade-palette.js';

@@ -35,6 +35,11 @@ export function FeedbackForm({ services }: { services: FeedbackFormServices }): 
   const type = watch('type');
 
   const submit = handleSubmit(async (values) => {
+    // Pictures still on their way are not in the values yet: sending now would leave them out.
+    if (uploading) {
+      pushNotify({ type: 'error', message: i18n('renew-feedback-wait-for-pictures', 'Please wait until the pictures are uploaded.') });
+      return;
+    }
     try {
       const logs = includeLogs ? await services.uploadLogs() : null;
       await services.submitFeedback({

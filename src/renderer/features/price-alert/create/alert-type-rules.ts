@@ -25,7 +25,3 @@ export function applyPriceTypeChange(values: Pick<CreateAlertValues, 'alertType'
   return { priceType, alertType, price };
 }
 
-/** Typed price text is kept only as plain decimals: digits with at most one point and 8 decimals. */
-export function acceptsPriceText(text: string): boolean {
-  return /^\d*(\.\d{0,8})?$/.test(text);
-}

@@ -10,6 +10,7 @@ import { pickerOptions } from './picker-options.js';
 import { schemaResolver } from './schema-resolver.js';
 import { Subject, type VisibilityRequest } from './subject.js';
 import { useAlertMarketProducts } from './use-alert-market-products.js';
+import { useMarketTicker } from '../use-market-ticker.js';
 import { usePairSearch } from './use-pair-search.js';
 
 /** The picker opens by itself a moment after the page shows. */
@@ -66,6 +67,8 @@ export function CreateAlertProvider({ children, api = priceAlertAPI }: { childre
   const action$ = useMemo(() => new Subject<VisibilityRequest>(), []);
   const search = usePairSearch(api, activeMenu);
   const { marketProducts, tickersOf } = useAlertMarketProducts();
+  // The chosen pair's price streams while the page shows it, so its checks follow the live price.
+  const liveTicker = useMarketTicker({ marketType: activeMenu, isCM: currentProduct?.isDelivery === true, symbol: currentProduct?.symbol });
 
   const getProductPriceInfo = useCallback(
     (symbol: string | undefined): ProductPriceInfo | null => {
@@ -86,6 +89,13 @@ export function CreateAlertProvider({ children, api = priceAlertAPI }: { childre
     defaultValues: CREATE_ALERT_DEFAULTS,
     resolver: schemaResolver<CreateAlertValues>(() => createAlertSchema({ getProductPriceInfo: (symbol) => priceInfo.current(symbol) })),
   });
+
+  // A target checked against an older price is checked again as the price moves (once typed in).
+  const { trigger, getFieldState } = form;
+  const livePrice = `${liveTicker?.lastPrice ?? ''}|${liveTicker?.markPrice ?? ''}`;
+  useEffect(() => {
+    if (getFieldState('price').isTouched) void trigger('price');
+  }, [livePrice, trigger, getFieldState]);
 
   const onActiveMenuChange = useCallback(
     (market: PriceAlertMarketValue) => {

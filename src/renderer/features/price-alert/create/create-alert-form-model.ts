@@ -1,5 +1,6 @@
 import { AlertFrequency, PriceAlertMarket, PriceType, type AddPriceAlertParams, type PriceAlertMarketValue, type PriceAlertTypeValue, type PriceTypeValue } from '../price-alert-types.js';
 import type { CreateAlertValues } from './create-alert-schema.js';
+import { readPriceText } from './price-text.js';
 
 /** The form's values as the body of the create request. */
 export class CreateAlertFormModel {
@@ -20,9 +21,16 @@ export class CreateAlertFormModel {
       ...(spot ? {} : { futureSymbol: product.futureSymbol ?? product.symbol }),
       isCM: product.isDelivery === true,
       alertType: this.values.alertType as PriceAlertTypeValue,
-      price: this.values.price,
+      price: plainPrice(this.values.price),
       priceType: (this.values.priceType || PriceType.LastPrice) as PriceTypeValue,
       frequency: AlertFrequency.Once,
     };
   }
+}
+
+/** The target in its plain written form; the form only sends what its checks read as a number. */
+function plainPrice(text: string): string {
+  const read = readPriceText(text, Number.MAX_SAFE_INTEGER);
+  if (read.kind !== 'number') throw new Error(`"${text}" is not a price`);
+  return read.value;
 }

@@ -23,7 +23,7 @@ function market<P>(products: Record<string, P>, tickers: Record<string, { symbol
 
 const spot = market<SpotProduct>(
   {
-    BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT' },
+    BTCUSDT: { productType: 'spot', symbol: 'BTCUSDT', baseAsset: 'BTC', quoteAsset: 'USDT', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] },
     ETHUSDT: { productType: 'spot', symbol: 'ETHUSDT', baseAsset: 'ETH', quoteAsset: 'USDT' },
   },
   { BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '60000', eventTime: 1 } },
@@ -104,13 +104,40 @@ describe('the create form', () => {
     expect(options('#price-alert-alert-type')).not.toContain(PriceAlertType.ChangeIsOver24H);
   });
 
-  it('refuses typed text that is not a plain decimal', async () => {
+  it('keeps typed text that is no plain number and refuses it with a message; asks for a price only once the field was touched', async () => {
     render(<Page />);
     await openAndPick('BTCUSDT');
+    expect(document.body.textContent).not.toContain('Please enter a price');
     const price = document.querySelector<HTMLInputElement>('#price-alert-price')!;
-    await act(async () => fireEvent.change(price, { target: { value: '12.5' } }));
-    await act(async () => fireEvent.change(price, { target: { value: '12.5e3' } }));
-    expect(price.value).toBe('12.5');
+    for (const [typed, message] of [
+      ['1e9', 'Enter a plain number, such as 1250.5'],
+      ['-1', 'Enter a plain number, such as 1250.5'],
+      ['61000.123', 'Enter at most 2 decimals'],
+      ['', 'Please enter a price'],
+    ]) {
+      await act(async () => fireEvent.change(price, { target: { value: typed } }));
+      expect(price.value).toBe(typed);
+      expect(document.querySelector('.price-alert-field__error')?.textContent).toBe(message);
+      expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
+    }
+  });
+
+  it('subscribes the chosen pair and refuses a price target while it has no price', async () => {
+    const subscribed: string[] = [];
+    const tickers = spot.tickers;
+    spot.subscribe = (symbol: string) => void subscribed.push(symbol);
+    spot.tickers = {};
+    try {
+      render(<Page />);
+      await openAndPick('BTCUSDT');
+      expect(subscribed).toContain('BTCUSDT');
+      await act(async () => fireEvent.change(document.querySelector('#price-alert-price')!, { target: { value: '1000000000' } }));
+      expect(document.querySelector('.price-alert-field__error')?.textContent).toBe('Waiting for the current price of the pair');
+      expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
+    } finally {
+      spot.subscribe = noop;
+      spot.tickers = tickers;
+    }
   });
 
   it('Back leaves at once without a pair and asks first with one', async () => {

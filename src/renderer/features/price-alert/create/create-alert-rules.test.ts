@@ -3,11 +3,12 @@ import '../../../foundation/test-support/install-fake-runtime.js';
 import { describe, expect, it } from 'vitest';
 import { PriceAlertMarket, PriceAlertType, PriceType } from '../price-alert-types.js';
 import type { AlertProduct } from './alert-product.js';
-import { acceptsPriceText, applyPriceTypeChange } from './alert-type-rules.js';
+import { applyPriceTypeChange } from './alert-type-rules.js';
 import { CreateAlertFormModel } from './create-alert-form-model.js';
 import { createAlertSchema, isAlertTypeShown, isPriceTypeShown, priceProblem, type ProductPriceInfo } from './create-alert-schema.js';
 import { pickerOptions } from './picker-options.js';
 import { PriceValue } from './price-value.js';
+import { readPriceText } from './price-text.js';
 import { schemaErrors } from './schema-resolver.js';
 import { priceTexts } from './use-price-texts.js';
 
@@ -72,42 +73,65 @@ describe('choosing a price type', () => {
 
 describe('price text and target checks', () => {
   it.each([
-    ['123', true],
-    ['0.12345678', true],
-    ['1.', true],
-    ['', true],
-    ['0.123456789', false],
-    ['1e5', false],
-    ['1.2.3', false],
-    ['-1', false],
-    [' 1', false],
-    ['１', false],
-  ])('typed "%s" is kept: %s', (text, kept) => {
-    expect(acceptsPriceText(text)).toBe(kept);
+    ['123', { kind: 'number', value: '123', decimals: 0 }],
+    ['0.12', { kind: 'number', value: '0.12', decimals: 2 }],
+    ['1.', { kind: 'number', value: '1', decimals: 0 }],
+    ['.5', { kind: 'number', value: '0.5', decimals: 1 }],
+    ['007.50', { kind: 'number', value: '7.50', decimals: 2 }],
+    ['0', { kind: 'number', value: '0', decimals: 0 }],
+    ['', { kind: 'empty' }],
+    ['0.123', { kind: 'too-many-decimals', maxDecimals: 2 }],
+    ['1e9', { kind: 'not-a-number' }],
+    ['-1', { kind: 'not-a-number' }],
+    ['+1', { kind: 'not-a-number' }],
+    ['1,000', { kind: 'not-a-number' }],
+    ['1.2.3', { kind: 'not-a-number' }],
+    ['.', { kind: 'not-a-number' }],
+    [' 1', { kind: 'not-a-number' }],
+    ['Infinity', { kind: 'not-a-number' }],
+    ['0x10', { kind: 'not-a-number' }],
+    ['１', { kind: 'not-a-number' }],
+  ])('typed "%s" on a pair of 2 decimals reads as %j', (text, read) => {
+    expect(readPriceText(text, 2)).toEqual(read);
   });
 
   const info: ProductPriceInfo = { lastPrice: 100, markPrice: 101, tickPrecision: 2, dataType: 'spot' };
   it.each([
     { alertType: PriceAlertType.PriceRiseAbove, price: '', problem: 'Please enter a price' },
     { alertType: PriceAlertType.PriceRiseAbove, price: '0', problem: 'The value must be greater than 0' },
-    { alertType: PriceAlertType.PriceRiseAbove, price: '1.', problem: 'Enter a number with at most 8 decimals' },
+    { alertType: PriceAlertType.PriceRiseAbove, price: '0.00', problem: 'The value must be greater than 0' },
+    { alertType: PriceAlertType.PriceReaches, price: '1e9', problem: 'Enter a plain number, such as 1250.5' },
+    { alertType: PriceAlertType.PriceReaches, price: '-1', problem: 'Enter a plain number, such as 1250.5' },
+    { alertType: PriceAlertType.PriceReaches, price: '1,000', problem: 'Enter a plain number, such as 1250.5' },
+    { alertType: PriceAlertType.PriceRiseAbove, price: '101.', problem: null },
+    { alertType: PriceAlertType.PriceDropTo, price: '.5', problem: 'The price must not be less than 1% of the current price' },
+    { alertType: PriceAlertType.PriceDropTo, price: '99.999', problem: 'Enter at most 2 decimals' },
+    { alertType: PriceAlertType.PriceDropTo, price: '99.99', problem: null },
     { alertType: PriceAlertType.PriceRiseAbove, price: '99', problem: 'The price must be higher than the current price' },
     { alertType: PriceAlertType.PriceRiseAbove, price: '100', problem: 'The price must be higher than the current price' },
     { alertType: PriceAlertType.PriceRiseAbove, price: '100.01', problem: null },
     { alertType: PriceAlertType.PriceDropTo, price: '100', problem: 'The price must be lower than the current price' },
     { alertType: PriceAlertType.PriceDropTo, price: '50', problem: null },
     { alertType: PriceAlertType.PriceReaches, price: '100', problem: 'The price must not be equal to the current price' },
-    { alertType: PriceAlertType.PriceReaches, price: '10001', problem: 'The price must not be more than 100 times the current price' },
-    { alertType: PriceAlertType.PriceReaches, price: '0.5', problem: 'The price must not be less than 1% of the current price' },
-    { alertType: PriceAlertType.ChangeIsOver, price: '15', problem: null },
+    { alertType: PriceAlertType.PriceReaches, price: '10000', problem: null },
+    { alertType: PriceAlertType.PriceReaches, price: '10000.01', problem: 'The price must not be more than 100 times the current price' },
+    { alertType: PriceAlertType.PriceReaches, price: '1000000000', problem: 'The price must not be more than 100 times the current price' },
+    { alertType: PriceAlertType.PriceReaches, price: '1', problem: null },
+    { alertType: PriceAlertType.PriceReaches, price: '0.99', problem: 'The price must not be less than 1% of the current price' },
+    { alertType: PriceAlertType.ChangeIsOver, price: '15.125', problem: null },
+    { alertType: PriceAlertType.ChangeIsOver, price: '1e2', problem: 'Enter a plain number, such as 1250.5' },
     { alertType: PriceAlertType.ChangeIsUnder, price: '10001', problem: 'The change must not be more than 10000%' },
-  ])('$alertType at $price', ({ alertType, price, problem }) => {
+  ])('$alertType at "$price"', ({ alertType, price, problem }) => {
     expect(priceProblem({ alertType, price, priceType: PriceType.LastPrice }, info)).toBe(problem);
   });
 
-  it('checks against the mark price for "Mark Price", and only the value without a ticker', () => {
+  it('checks against the mark price for "Mark Price", and refuses a price target while the pair has no price', () => {
     expect(priceProblem({ alertType: PriceAlertType.PriceRiseAbove, price: '100.5', priceType: PriceType.MarkPrice }, info)).toBe('The price must be higher than the current price');
-    expect(priceProblem({ alertType: PriceAlertType.PriceRiseAbove, price: '5', priceType: PriceType.LastPrice }, { ...info, lastPrice: 0 })).toBeNull();
+    expect(priceProblem({ alertType: PriceAlertType.PriceReaches, price: '1000000000', priceType: PriceType.LastPrice }, { ...info, lastPrice: 0 })).toBe('Waiting for the current price of the pair');
+    // A percentage needs no current price.
+    expect(priceProblem({ alertType: PriceAlertType.ChangeIsOver, price: '5', priceType: PriceType.LastPrice }, { ...info, lastPrice: 0 })).toBeNull();
+    // A pair quoted to 6 decimals takes 6.
+    expect(priceProblem({ alertType: PriceAlertType.PriceReaches, price: '0.123456', priceType: PriceType.LastPrice }, { ...info, lastPrice: 0.2, tickPrecision: 6 })).toBeNull();
   });
 
   it('the schema names the missing pair and the price problem per field', () => {
@@ -137,6 +161,9 @@ describe('the create request and the price texts', () => {
     const contract = product({ dataType: 'future', symbol: 'BTCUSD_PERP', quoteAsset: 'USD', futureSymbol: 'BTCUSD_PERP', isDelivery: true });
     expect(new CreateAlertFormModel({ ...values, market: contract }, Future).toRequest()).toMatchObject({ marketType: Future, symbol: 'BTCUSD_PERP', futureSymbol: 'BTCUSD_PERP', isCM: true });
     expect(() => new CreateAlertFormModel({ ...values, market: null }, Spot).toRequest()).toThrow('No coin pair is chosen');
+    // The same number in its plain form; text that is no number is never sent as another.
+    expect(new CreateAlertFormModel({ ...values, price: '.5', market: product({}) }, Spot).toRequest().price).toBe('0.5');
+    expect(() => new CreateAlertFormModel({ ...values, price: '1e9', market: product({}) }, Spot).toRequest()).toThrow('"1e9" is not a price');
   });
 
   it.each([
@@ -145,6 +172,9 @@ describe('the create request and the price texts', () => {
     { value: '0', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
     { value: '68000', lastPrice: 0, hasProduct: true, quote: '', fiat: '' },
     { value: 'abc', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '1e9', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '-1', lastPrice: 64000, hasProduct: true, quote: '', fiat: '' },
+    { value: '.5', lastPrice: 64000, hasProduct: true, quote: '0.50 USDT', fiat: '≈ €0.46' },
     { value: '68000', lastPrice: 64000, hasProduct: false, quote: '', fiat: '' },
   ])('value "$value" at last $lastPrice', ({ value, lastPrice, hasProduct, quote, fiat }) => {
     const texts = priceTexts({ value, quoteAsset: 'USDT', lastPrice, tickPrecision: 2, hasProduct, fiat: { name: 'EUR', symbol: '€', rate: 0.92 } });

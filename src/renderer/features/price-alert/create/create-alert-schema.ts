@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { i18n } from '../../../foundation/settings/i18n.js';
-import { PriceAlertMarket, PriceAlertType, PriceType, isChangeAlertType, PLAIN_DECIMAL } from '../price-alert-types.js';
+import { PriceAlertMarket, PriceAlertType, PriceType, isChangeAlertType } from '../price-alert-types.js';
 import type { AlertProduct } from './alert-product.js';
 import { PriceValue } from './price-value.js';
+import { readPriceText } from './price-text.js';
 
 export interface ProductPriceInfo {
   lastPrice: number;
@@ -27,7 +28,9 @@ export interface CreateAlertSchemaContext {
 const text = {
   market: () => i18n('price-alert-create-form-coin-pair-required', 'Please select a coin pair'),
   price: () => i18n('price-alert-create-form-price-required', 'Please enter a price'),
-  format: () => i18n('price-alert-create-form-price-format', 'Enter a number with at most 8 decimals'),
+  notANumber: () => i18n('price-alert-create-form-price-not-number', 'Enter a plain number, such as 1250.5'),
+  decimals: (count: number) => i18n('price-alert-create-form-price-decimals', 'Enter at most {{count}} decimals', { count }),
+  noCurrentPrice: () => i18n('price-alert-create-form-price-no-current', 'Waiting for the current price of the pair'),
   zero: () => i18n('price-alert-create-form-price-zero', 'The value must be greater than 0'),
   tooBig: () => i18n('price-alert-create-form-price-too-big', 'The price must not be more than 100 times the current price'),
   tooSmall: () => i18n('price-alert-create-form-price-too-small', 'The price must not be less than 1% of the current price'),
@@ -42,15 +45,25 @@ export function currentPriceOf(info: ProductPriceInfo, priceType: string): numbe
   return priceType === PriceType.MarkPrice && info.markPrice > 0 ? info.markPrice : info.lastPrice;
 }
 
-/** The first rule a target breaks, or null; without a current price only the value itself is checked. */
+/** Decimals a percentage of the change types may have. */
+export const CHANGE_DECIMALS = 8;
+
+/**
+ * The first rule a target breaks, or null. A price target needs the pair's current price: it is
+ * refused until one is known, and refused when it lies beyond 100 times or under 1 % of it.
+ */
 export function priceProblem(values: Pick<CreateAlertValues, 'alertType' | 'price' | 'priceType'>, info: ProductPriceInfo | null): string | null {
-  if (values.price === '') return text.price();
-  if (!PLAIN_DECIMAL.test(values.price)) return text.format();
-  const target = new PriceValue(values.price);
+  const change = isChangeAlertType(values.alertType);
+  const read = readPriceText(values.price, change || !info ? CHANGE_DECIMALS : info.tickPrecision);
+  if (read.kind === 'empty') return text.price();
+  if (read.kind === 'not-a-number') return text.notANumber();
+  if (read.kind === 'too-many-decimals') return text.decimals(read.maxDecimals);
+  const target = new PriceValue(read.value);
   if (target.isZero) return text.zero();
-  if (isChangeAlertType(values.alertType)) return target.isValueTooLarge ? text.percentTooLarge() : null;
-  const current = new PriceValue(info ? currentPriceOf(info, values.priceType) : 0);
-  if (current.isZero) return null;
+  if (change) return target.isValueTooLarge ? text.percentTooLarge() : null;
+  if (!info) return null;
+  const current = new PriceValue(currentPriceOf(info, values.priceType));
+  if (current.isZero) return text.noCurrentPrice();
   if (target.isTooBig(current)) return text.tooBig();
   if (target.isTooSmall(current)) return text.tooSmall();
   if (values.alertType === PriceAlertType.PriceRiseAbove && (target.shouldLarger(current) || target.isEqual(current.value))) return text.higher();

@@ -3,7 +3,6 @@ import { useFormContext, useWatch } from 'react-hook-form';
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { isChangeAlertType } from '../price-alert-types.js';
 import { formatPriceNumber } from '../../../foundation/market/format-price-number.js';
-import { acceptsPriceText } from './alert-type-rules.js';
 import { currentPriceOf, type CreateAlertValues } from './create-alert-schema.js';
 import { useCreateAlertContext } from './create-alert-context.js';
 import { usePriceTexts } from './use-price-texts.js';
@@ -17,7 +16,9 @@ export function PriceField(): ReactNode {
   const change = isChangeAlertType(alertType);
   const { fiatPriceText, quoteAssetText } = usePriceTexts({ value: price, symbol: currentProduct?.symbol, marketType: activeMenu, quoteAsset: currentProduct?.quoteAsset ?? '', lastPrice: current });
   const field = register('price');
-  const error = formState.errors.price?.message;
+  // A field nobody has typed in yet asks for nothing; a refused Create shows its reason anyway.
+  const fieldError = formState.errors.price;
+  const error = fieldError && (formState.touchedFields.price || fieldError.type === 'manual') ? fieldError.message : undefined;
   return (
     <div className="price-alert-field">
       <label className="price-alert-field__label" htmlFor="price-alert-price">
@@ -29,14 +30,13 @@ export function PriceField(): ReactNode {
           inputMode="decimal"
           autoComplete="off"
           dir="ltr"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? 'price-alert-price-error' : undefined}
           placeholder={change ? '0' : current > 0 ? String(current) : '0.00'}
           {...field}
           value={price}
-          onChange={(event) => {
-            // Only plain decimal text gets in; anything else (an "e", a second point) is refused as typed.
-            if (!acceptsPriceText(event.target.value)) return;
-            setValue('price', event.target.value, { shouldValidate: true, shouldDirty: true, shouldTouch: true });
-          }}
+          // The text stays as typed; the form's checks say what is wrong with it.
+          onChange={(event) => setValue('price', event.target.value, { shouldValidate: true, shouldDirty: true, shouldTouch: true })}
         />
         <span className="price-alert-price-input__unit">{change ? '%' : (currentProduct?.quoteAsset ?? '')}</span>
       </span>
@@ -54,7 +54,7 @@ export function PriceField(): ReactNode {
           </span>
         ) : null}
       </div>
-      {typeof error === 'string' ? <div className="price-alert-field__error" role="alert">{error}</div> : null}
+      {typeof error === 'string' ? <div id="price-alert-price-error" className="price-alert-field__error" role="alert">{error}</div> : null}
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface KitButtonProps {
   [extra: string]: unknown;
 }
 
+const preventDefault = (event: { preventDefault(): void }): void => event.preventDefault();
+
 export const KitButton = forwardRef<HTMLElement, KitButtonProps>(function KitButton(
   { as = 'button', type, variant = 'primary', sz = 'middle', inactive, loading, onClick, subLine, children, textVariant, iconVariant = 'line', className, ...rest },
   ref,
@@ -44,8 +46,10 @@ export const KitButton = forwardRef<HTMLElement, KitButtonProps>(function KitBut
     Boolean(inactive) && 'inactive',
     className as string | undefined,
   );
-  // A loading button already has a request in flight: a second click would send it twice.
-  const clickable = !inactive && !loading && typeof onClick === 'function';
+  // A loading button already has a request in flight: a second click would send it twice. An
+  // inactive or loading submit button must not submit its form either, so its click is cancelled.
+  const blocked = Boolean(inactive) || Boolean(loading);
+  const clickable = !blocked && typeof onClick === 'function';
   return (
     <Box
       key={loading ? 'loading' : 'content'}
@@ -54,7 +58,7 @@ export const KitButton = forwardRef<HTMLElement, KitButtonProps>(function KitBut
       {...rest}
       ref={ref}
       className={cls}
-      onClick={clickable ? onClick : undefined}
+      onClick={clickable ? onClick : blocked ? preventDefault : undefined}
       aria-disabled={inactive || loading ? 'true' : undefined}
       aria-busy={loading ? 'true' : undefined}
     >
