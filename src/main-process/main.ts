@@ -104,13 +104,13 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   await runtime.app.requestSingleInstanceLock();
   const exited = new Promise<number>((resolve) => {
     runtime.app.on('quit', (code) => {
-      void getMainLogger()
-        .flush()
-        .catch(() => undefined)
-        .then(() => {
-          resolve(code);
-          exit(code);
-        });
+      // The engine is closed before the process ends: it writes the pages' storage as it closes,
+      // and a process that ended first would take it down with what it had not written yet.
+      const closed = runtime.shutdown().catch(() => undefined);
+      void Promise.all([getMainLogger().flush().catch(() => undefined), closed]).then(() => {
+        resolve(code);
+        exit(code);
+      });
     });
   });
   try {

@@ -353,6 +353,9 @@ export class EarlyEngine {
   /** What the driver's own process launch answers, for this process. */
   private adopt(server: ServerBrowserType, logs: LogsCollector): unknown {
     this.handedOver = true;
+    // The driver's now. A process that ends without closing it leaves it to end by itself when
+    // its pipe closes, writing what it holds (its pages' storage) first: it is not killed on exit.
+    liveEngines.delete(this);
     const log = (line: string) => logs.log?.(`[pid=${this.child.pid}] ${line}`);
     for (const line of this.output.splice(0)) log(line);
     this.outputListener = log;
