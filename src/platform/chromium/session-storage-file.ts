@@ -1,5 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { persistentPartitionFolder } from '../shared/partition-folder.js';
 import type { EngineCookie, EngineCookieParam } from './chromium-engine.js';
 
 interface StoredState {
@@ -32,11 +33,8 @@ export class SessionStorageFile {
 
   /** The file of a session under the user-data folder, or null for a session kept in memory only. */
   static forPartition(userData: string, partition: string): SessionStorageFile | null {
-    if (partition === '') return new SessionStorageFile(path.join(userData, 'Session', 'cookies.json'));
-    if (!partition.startsWith('persist:')) return null;
-    // The name becomes one folder name, whatever it holds ("..", slashes).
-    const folder = `p-${encodeURIComponent(partition.slice('persist:'.length))}`;
-    return new SessionStorageFile(path.join(userData, 'Partitions', folder, 'cookies.json'));
+    const folder = persistentPartitionFolder(userData, partition);
+    return folder === null ? null : new SessionStorageFile(path.join(folder, 'cookies.json'));
   }
 
   /** The kept cookies that have not expired, and the kept origins; none when the file is missing or cannot be read. */
