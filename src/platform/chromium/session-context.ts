@@ -58,6 +58,11 @@ export class SessionContext {
     /** Whether this is the profile's own context, which lives as long as the browser. */
     private readonly profileContext: boolean,
     keptOrigins: readonly string[],
+    /**
+     * The page the engine opened with its profile: nobody's window. It goes once the first
+     * window of the context is there (a windowed engine may end with its last window).
+     */
+    private startPages: Page[] = [],
   ) {
     for (const origin of keptOrigins) this.origins.add(origin);
     context.on('page', (page) => void this.pageOpened(page));
@@ -96,9 +101,7 @@ export class SessionContext {
         context.route('**/*', (route) => wiring.route(route, session)),
         context.addInitScript({ content: bootstrapScriptSource() }),
       ]);
-      // After the wiring, which reaches every page and fails on one that closes meanwhile.
-      await Promise.all(startPages.map((page) => page.close().catch(() => undefined)));
-      return new SessionContext(context, browserContextId, session, wiring, options.storage, options.profileContext ?? false, (await stored).origins);
+      return new SessionContext(context, browserContextId, session, wiring, options.storage, options.profileContext ?? false, (await stored).origins, startPages);
     } catch (error) {
       if (!options.profileContext) await context.close().catch(() => undefined);
       throw error;
@@ -147,6 +150,7 @@ export class SessionContext {
     } finally {
       this.creating--;
     }
+    for (const page of this.startPages.splice(0)) void page.close().catch(() => undefined);
     const arrived = this.unclaimed.get(targetId);
     this.unclaimed.delete(targetId);
     this.releaseUnclaimed();
