@@ -6,6 +6,7 @@
  * line, each with an `id`):
  *   {"op":"eval","window":"main","expression":"..."}   the (awaited) value of the expression
  *   {"op":"click","window":"main","x":10,"y":20}      the engine's mouse clicks at that point
+ *   {"op":"press","window":"main","key":"Control+J"}   the engine's keyboard presses the keys
  *   {"op":"quit","via":"menu"|"tray"}                 the quit a person asks for there
  * Replies are `{"id":1,"value":...}` or `{"id":1,"error":"..."}`; after a quit the process ends
  * with the client's exit code.
@@ -17,11 +18,12 @@ import { runClientAgainst } from '../run-client.js';
 
 interface Command {
   id: number;
-  op: 'eval' | 'click' | 'quit';
+  op: 'eval' | 'click' | 'press' | 'quit';
   window?: string;
   expression?: string;
   x?: number;
   y?: number;
+  key?: string;
   via?: 'menu' | 'tray';
 }
 
@@ -44,6 +46,11 @@ async function main(): Promise<void> {
     if (!window || window.isDestroyed()) throw new Error(`No ${name} window`);
     return window.native.webContents;
   };
+  const enginePageOf = (name: string): Page => {
+    const page = (contentsOf(name) as unknown as { enginePage: Page | null }).enginePage;
+    if (!page) throw new Error(`The ${name} window has no engine page`);
+    return page;
+  };
   const deadline = Date.now() + READY_BOUND_MS;
   for (;;) {
     const shown = await contentsOf('main')
@@ -59,12 +66,12 @@ async function main(): Promise<void> {
     switch (command.op) {
       case 'eval':
         return contentsOf(command.window ?? 'main').executeJavaScript(command.expression ?? 'undefined');
-      case 'click': {
-        const page = (contentsOf(command.window ?? 'main') as unknown as { enginePage: Page | null }).enginePage;
-        if (!page) throw new Error('The window has no engine page');
-        await page.mouse.click(command.x ?? 0, command.y ?? 0);
+      case 'click':
+        await enginePageOf(command.window ?? 'main').mouse.click(command.x ?? 0, command.y ?? 0);
         return true;
-      }
+      case 'press':
+        await enginePageOf(command.window ?? 'main').keyboard.press(command.key ?? '');
+        return true;
       case 'quit': {
         if (command.via === 'tray') {
           // The tray is drawn by nobody here; its menu item is chosen as the OS would.

@@ -58,26 +58,32 @@ class ClientProcess {
     return within(answer, `the client's answer to ${JSON.stringify(command).slice(0, 80)}`, BOUND_MS);
   }
 
-  run<T>(expression: string): Promise<T> {
-    return this.send<T>({ op: 'eval', window: 'main', expression });
+  run<T>(expression: string, window = 'main'): Promise<T> {
+    return this.send<T>({ op: 'eval', window, expression });
   }
 
-  until(expression: string, what: string): Promise<boolean> {
-    return eventuallyValue(() => this.run<boolean>(`Boolean(${expression})`).catch(() => false), Boolean, what, POLL);
+  until(expression: string, what: string, window = 'main'): Promise<boolean> {
+    return eventuallyValue(() => this.run<boolean>(`Boolean(${expression})`, window).catch(() => false), Boolean, what, POLL);
+  }
+
+  /** The engine's keyboard in the window. */
+  press(key: string, window = 'main'): Promise<unknown> {
+    return this.send({ op: 'press', window, key });
   }
 
   /** The engine's mouse at the middle of the first element the selector finds, once it is there. */
-  async click(selector: string, what: string): Promise<void> {
+  async click(selector: string, what: string, window = 'main'): Promise<void> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
           `(() => { const element = document.querySelector(${JSON.stringify(selector)}); if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
+          window,
         ).catch(() => null),
       (found) => found !== null,
       what,
       POLL,
     );
-    await this.send({ op: 'click', window: 'main', x: box!.x, y: box!.y });
+    await this.send({ op: 'click', window, x: box!.x, y: box!.y });
   }
 
   quit(via: 'menu' | 'tray'): Promise<unknown> {
@@ -89,7 +95,8 @@ class ClientProcess {
   }
 }
 
-const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => tab.innerText.replace(/\\s+/g, '').replace(/\\d.*$/, ''))`;
+/** The pair each trading tab shows (its live price left out). */
+const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => (/^[A-Z]+\\/[A-Z]+/.exec(tab.innerText.replace(/\\s+/g, '')) ?? [''])[0])`;
 
 /**
  * What the user set that the pages keep in their storage, as each store writes it: the store
@@ -97,7 +104,6 @@ const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab
  * records outlive the client matters.
  */
 const SEEDED: Record<string, unknown> = {
-  '__RENDERER_STORE__/keybindings': { version: 1, commands: { 'trade.buy': { keybinding: 'Ctrl+Shift+B' } } },
   gdpr: { state: { version: GDPR_VERSION, confirmed: true, showPreference: false, showCookieManageFormModal: false, privacyItems: [] }, version: 0 },
 };
 
@@ -163,6 +169,13 @@ describe('what a user set survives the end of the client on one profile', () => 
     await client.until(`document.querySelectorAll('.trading-tab-item').length > 0`, 'the first trading tab');
   };
 
+  /** The settings window on its shortcuts tab (opened as the top bar's menu opens it), and the refresh command's field. */
+  const REFRESH_FIELD = '[data-command="COMMON_REFRESH"] .shortcut-key-input';
+  const openShortcuts = async (client: ClientProcess): Promise<void> => {
+    await client.run(`window.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow('settings', { initEntry: 'ShortCuts' }).then(() => true)`);
+    await client.until(`document.querySelector(${JSON.stringify(REFRESH_FIELD)})`, 'the shortcuts tab', 'settings');
+  };
+
   const endings: { name: string; end: (client: ClientProcess) => Promise<void>; expected: (ended: { code: number | null; signal: NodeJS.Signals | null }) => void }[] = [
     {
       name: "the menu's Quit",
@@ -192,6 +205,11 @@ describe('what a user set survives the end of the client on one profile', () => 
     }
     const titles = await first.run<string[]>(TAB_TITLES);
     expect(titles).toHaveLength(3);
+    // A shortcut changed in the settings window: the field takes the chord pressed in it.
+    await openShortcuts(first);
+    await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
+    await first.press('Control+Shift+KeyJ', 'settings');
+    await first.until(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value === 'Ctrl+Shift+J'`, 'the changed shortcut', 'settings');
     expect(await first.run(WRITE_SEEDED)).toBe(true);
     await end(first);
     expected(await within(first.exited, 'the first client to end', BOUND_MS));
@@ -201,6 +219,8 @@ describe('what a user set survives the end of the client on one profile', () => 
     await second.until(`document.querySelectorAll('.trading-tab-item').length === 3`, 'the three trading tabs restored');
     expect(await second.run<string[]>(TAB_TITLES)).toEqual(titles);
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
+    await openShortcuts(second);
+    expect(await second.run(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value`, 'settings')).toBe('Ctrl+Shift+J');
     await second.quit('menu');
     expect((await within(second.exited, 'the second client to end', BOUND_MS)).code).toBe(0);
   }, 240_000);
