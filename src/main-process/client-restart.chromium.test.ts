@@ -151,7 +151,7 @@ describe('what a user set survives the end of the client on one profile', () => 
   afterAll(async () => {
     for (const client of running) client.kill();
     await exchange?.stop();
-    rmSync(work, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true, maxRetries: 5 });
   });
 
   const start = async (profileDir: string): Promise<ClientProcess> => {
