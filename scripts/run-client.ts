@@ -61,6 +61,7 @@ export async function runClientAgainst(networkFile: string, options: ClientLaunc
       exit: () => undefined,
       ...(options.console ? { console: options.console } : {}),
     });
+    if (!main.runtime) throw new Error(`Another client runs on the profile ${options.profileDir}`);
     return { entry, runtime: main.runtime, client: main.client, exited: main.exited, stop };
   } catch (error) {
     await stop();

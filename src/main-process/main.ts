@@ -2,6 +2,7 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopRuntime, onRuntimeLaunchBegun } from '../platform/runtime/runtime-accessor.js';
+import { SingleInstanceLock } from '../platform/shared/single-instance-lock.js';
 import type { DesktopClient } from './desktop-client.js';
 import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-reporting.js';
 import type { ConsoleSink } from '../common/logging/console-transport.js';
@@ -38,7 +39,8 @@ export interface MainProcessOptions {
 }
 
 export interface MainProcess {
-  readonly runtime: DesktopRuntime;
+  /** Null when another instance holds the single-instance lock and this one stood down (no engine was started). */
+  readonly runtime: DesktopRuntime | null;
   /** Null when another instance holds the single-instance lock and this one stood down. */
   readonly client: DesktopClient | null;
   /** The exit code, once the client has quit and its log is flushed. */
@@ -60,7 +62,15 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   if (!mainServicesAreSet()) setupMainServices({ argv });
   const exit = options.exit ?? ((code: number) => process.exit(code));
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
-  const { launch, isPackaged } = prepareMainProcessLaunch(argv, { headless });
+  const { launch, isPackaged, userData } = prepareMainProcessLaunch(argv, { headless });
+  // Before the engine: its profile lives in the user-data folder the lock guards.
+  const lock = new SingleInstanceLock({ folder: userData, appName: launch.appName });
+  if (!(await lock.acquire(launch.argv ?? [], process.cwd()))) {
+    // The running client has been told about this start and comes forward itself.
+    exit(0);
+    return { runtime: null, client: null, exited: Promise.resolve(0) };
+  }
+  launch.instanceLock = lock;
   const reporting = new DeferredErrorReporting({ isPackaged });
   // The run's authority key is made on the thread pool from the first moment on, so the traffic
   // proxy finds it ready and the start-up window does not wait for a prime search.
@@ -86,22 +96,21 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
     runtimeStarted.then((runtime) => mark(`Engine up${runtime.startNote ? ` (${runtime.startNote})` : ''}`)(), () => undefined);
     clientLoaded.then(mark('Client code loaded'), () => undefined);
   }
-  const runtime = await runtimeStarted;
-  if (!runtime.app.requestSingleInstanceLock()) {
-    // The running client has been told about this start and comes forward itself.
-    await runtime.shutdown();
-    exit(0);
-    return { runtime, client: null, exited: Promise.resolve(0) };
-  }
+  const runtime = await runtimeStarted.catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
+  // The app takes the lock the launch was given, and hears the later starts from now on.
+  await runtime.app.requestSingleInstanceLock();
   const exited = new Promise<number>((resolve) => {
     runtime.app.on('quit', (code) => {
-      void getMainLogger()
-        .flush()
-        .catch(() => undefined)
-        .then(() => {
-          resolve(code);
-          exit(code);
-        });
+      // The engine is closed before the process ends: it writes the pages' storage as it closes,
+      // and a process that ended first would take it down with what it had not written yet.
+      const closed = runtime.shutdown().catch(() => undefined);
+      void Promise.all([getMainLogger().flush().catch(() => undefined), closed]).then(() => {
+        resolve(code);
+        exit(code);
+      });
     });
   });
   try {
@@ -118,7 +127,9 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
 if (isProcessEntry()) {
   const startedAt = Date.now();
   runMainProcess(process.argv.slice(2), { startedAt }).then(
-    ({ runtime }) => void quitOnTermination(runtime.app),
+    ({ runtime }) => {
+      if (runtime) void quitOnTermination(runtime.app);
+    },
     (error: unknown) => {
       console.error('The client failed to start:', error);
       process.exit(1);

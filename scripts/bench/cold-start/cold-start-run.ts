@@ -18,6 +18,7 @@ import { parseArgs } from 'node:util';
 import { withTimeout } from '../../../src/common/async/timeout.js';
 import { BUILT_MAIN_PROCESS } from '../../client-entry.js';
 import { launchDevelopmentClient } from '../../dev-client.js';
+import { engineEnded } from '../../test-support/engine-of-profile.js';
 
 const BOUND_MS = 120_000;
 /** How long a profiled client is given to complete its start, and then to quit and write its profile. */
@@ -147,6 +148,8 @@ function timeBuiltClientProcess(profileDir: string, mainEntry: string, clientArg
     }
     killGroup();
     await withTimeout(exited, BOUND_MS, 'The client did not end').catch(() => undefined);
+    // Its engine, in a group of its own, ends by itself once it has written the profile.
+    await engineEnded(profileDir);
   });
 }
 

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowserExecutable } from './browser-executable.js';
 import { ChromiumEngine } from './chromium-engine.js';
@@ -8,6 +11,7 @@ import { launchArguments } from './launch-arguments.js';
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 let engine: ChromiumEngine;
+const folder = mkdtempSync(path.join(os.tmpdir(), 'quorvex-engine-'));
 
 beforeAll(async () => {
   engine = await ChromiumEngine.launch({
@@ -16,11 +20,14 @@ beforeAll(async () => {
     // The engine reports its command line only to an automation launch.
     args: launchArguments({ headless: true, isRoot: process.getuid?.() === 0, engineSwitches: ['--enable-automation', '--disable-features=Translate'] }),
     timeoutMs: 60_000,
+    profileFolder: path.join(folder, 'Engine'),
+    offline: false,
   });
 }, 90_000);
 
 afterAll(async () => {
   await engine?.close(10_000);
+  rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the engine launch', () => {

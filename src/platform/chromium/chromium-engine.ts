@@ -16,7 +16,18 @@ export interface EngineLaunchOptions {
   headless: boolean;
   args: string[];
   timeoutMs: number;
+  /** The profile kept across runs; its default browser context is the default session's. */
+  profileFolder: string;
+  /** Whether the default browser context starts offline. */
+  offline: boolean;
 }
+
+/** What every browser context of the runtime is made with. */
+export const CONTEXT_OPTIONS = {
+  viewport: null,
+  // Service workers would answer requests where the interception cannot see them.
+  serviceWorkers: 'block',
+} as const satisfies BrowserContextOptions;
 
 export interface EngineCookie {
   name: string;
@@ -65,6 +76,8 @@ export class ChromiumEngine {
 
   private constructor(
     private readonly browser: Browser,
+    /** The profile's own context, kept on disk: the default session's. */
+    readonly defaultContext: BrowserContext,
     private readonly session: CDPSession,
     readonly headless: boolean,
     /** The engine's own user agent with the headless marker removed. */
@@ -97,26 +110,35 @@ export class ChromiumEngine {
     }
     const { args, replacedDefaults } = mergeFeatureSwitches(defaults, options.args);
     const handOver = early?.handOverTo(chromium) ?? null;
-    const browser = await chromium.launch({
-      executablePath: options.executablePath,
-      headless: options.headless,
-      args,
-      ignoreDefaultArgs: replacedDefaults,
-      timeout: options.timeoutMs,
-      // The runtime's own ends close the browser; a stray signal must not leave pages half-closed.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    }).catch((error: unknown) => {
-      early?.withdraw();
-      throw error;
-    });
+    const defaultContext = await chromium
+      .launchPersistentContext(options.profileFolder, {
+        ...CONTEXT_OPTIONS,
+        offline: options.offline,
+        executablePath: options.executablePath,
+        headless: options.headless,
+        args,
+        ignoreDefaultArgs: replacedDefaults,
+        timeout: options.timeoutMs,
+        // The runtime's own ends close the browser; a stray signal must not leave pages half-closed.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      })
+      .catch((error: unknown) => {
+        early?.withdraw();
+        throw error;
+      });
+    const browser = defaultContext.browser();
+    if (!browser) {
+      await defaultContext.close().catch(() => undefined);
+      throw new Error('The engine driver gave no browser for its persistent launch');
+    }
     // The driver asked for its process before its launch could end.
     const earlyStart = handOver ? await handOver : null;
     try {
       const session = await browser.newBrowserCDPSession();
       const [{ userAgent }] = await Promise.all([session.send('Browser.getVersion'), session.send('Target.setDiscoverTargets', { discover: true })]);
-      const engine = new ChromiumEngine(browser, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'), earlyStart);
+      const engine = new ChromiumEngine(browser, defaultContext, session, options.headless, userAgent.replace('HeadlessChrome/', 'Chrome/'), earlyStart);
       // Before any context or page exists: no request can reach the engine's network unseen.
       await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
       return engine;
@@ -206,18 +228,24 @@ export class ChromiumEngine {
     return this.session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
   }
 
+  /** The protocol's id of the profile's own context; the cookie calls name it by leaving the id out. */
+  async defaultContextId(): Promise<string> {
+    const { defaultBrowserContextId } = await this.session.send('Target.getBrowserContexts');
+    return defaultBrowserContextId ?? DEFAULT_CONTEXT;
+  }
+
   async cookies(browserContextId: string): Promise<EngineCookie[]> {
-    const { cookies } = await this.session.send('Storage.getCookies', { browserContextId });
+    const { cookies } = await this.session.send('Storage.getCookies', contextParam(browserContextId));
     return cookies as EngineCookie[];
   }
 
   async setCookies(browserContextId: string, cookies: EngineCookieParam[]): Promise<void> {
     if (cookies.length === 0) return;
-    await this.session.send('Storage.setCookies', { browserContextId, cookies });
+    await this.session.send('Storage.setCookies', { ...contextParam(browserContextId), cookies });
   }
 
   async clearCookies(browserContextId: string): Promise<void> {
-    await this.session.send('Storage.clearCookies', { browserContextId });
+    await this.session.send('Storage.clearCookies', contextParam(browserContextId));
   }
 
   async close(timeoutMs: number): Promise<void> {
@@ -225,4 +253,11 @@ export class ChromiumEngine {
     this.closed = true;
     await bounded(this.browser.close(), timeoutMs, 'Closing Chromium').catch(() => undefined);
   }
+}
+
+/** Stands for the profile's own context where the engine gives it no id. */
+const DEFAULT_CONTEXT = '';
+
+function contextParam(browserContextId: string): { browserContextId?: string } {
+  return browserContextId === DEFAULT_CONTEXT ? {} : { browserContextId };
 }

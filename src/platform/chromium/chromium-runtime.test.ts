@@ -329,34 +329,6 @@ describe('chromium runtime', () => {
       expect(changes.filter((change) => !change.removed).map((change) => change.cookie.name).sort()).toEqual(['answered', 'answered_hidden']);
     });
 
-    it('keeps the persistent cookies of the default session for the next run', async () => {
-      site.pages.set('/storage', () => html('<p>storage</p>'));
-      const cookies = runtime.defaultSession.cookies;
-      await cookies.set({ url: `${RENDERER}/`, name: 'kept', value: 'across runs', path: '/', expirationDate: Math.floor(Date.now() / 1000) + 3600 });
-      await cookies.set({ url: `${RENDERER}/`, name: 'for_this_run', value: 'only', path: '/' });
-      const window = openWindow();
-      await within(window.webContents.loadURL(`${RENDERER}/storage`), 'the page');
-      await cookies.flushStore();
-
-      const next = await ChromiumRuntime.launch({
-        appName: 'QuorvexChromiumTest',
-        appVersion: '0.0.0',
-        isPackaged: false,
-        appPath: folder,
-        paths: { userData: path.join(folder, 'user-data') },
-        headless: true,
-      });
-      try {
-        next.defaultSession.handle('https', site.handler);
-        expect((await next.defaultSession.cookies.get({ url: `${RENDERER}/` })).map((cookie) => [cookie.name, cookie.value])).toEqual([['kept', 'across runs']]);
-        const again = next.createWindow({ show: false });
-        await within(again.webContents.loadURL(`${RENDERER}/storage`), 'the page in the next run');
-        expect(await again.webContents.executeJavaScript('document.cookie')).toBe('kept=across runs');
-      } finally {
-        await next.shutdown();
-      }
-    });
-
     it('turns a document redirect into a navigation and follows sub-resource redirects, all through the handler', async () => {
       site.pages.set('/start', () => ({ status: 302, headers: { location: '/final', 'set-cookie': 'hop=1; Path=/' } }));
       site.pages.set('/final', () => html('<p id="final">final page</p>'));

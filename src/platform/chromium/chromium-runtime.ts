@@ -25,6 +25,7 @@ import { FocusTracker } from './focus-tracker.js';
 import { FrameIdentities } from './frame-identity.js';
 import { FrameRegistry } from './frame-registry.js';
 import type { EarlyEngine, HandOverOutcome } from './early-engine.js';
+import { prepareEngineProfile } from './engine-profile.js';
 import { engineLaunchPlan, type EngineLaunchPlan } from './launch-plan.js';
 import { PageIpcBinding } from './page-ipc-binding.js';
 import { PopupTracker } from './popup-tracker.js';
@@ -125,7 +126,7 @@ export class ChromiumRuntime implements DesktopRuntime {
       {
         answerSyncCall: (route, frame) => sync.answer(route, frame),
         isDeniedPopup: (url) => this.popups.isDenied(url),
-        noteOrigin: (session, origin) => session.contextIfOpen()?.noteOrigin(origin),
+        noteOrigin: (session, origin) => session.noteOrigin(origin),
       },
       { navigationMs, unknownFrameMs: DEFAULTS.popupAdoptionMs },
     );
@@ -181,8 +182,10 @@ export class ChromiumRuntime implements DesktopRuntime {
       early?.discard();
       throw error;
     }
-    const { executablePath, headless, args, screen } = plan;
-    const engine = await ChromiumEngine.launch({ executablePath, headless, args, timeoutMs: DEFAULTS.launchMs }, early);
+    const { executablePath, headless, args, screen, profileFolder } = plan;
+    // An engine started early found the profile ready already (and holds it now).
+    if (!early) await prepareEngineProfile(profileFolder);
+    const engine = await ChromiumEngine.launch({ executablePath, headless, args, timeoutMs: DEFAULTS.launchMs, profileFolder, offline: false }, early);
     const runtime = new ChromiumRuntime(options, engine, screen);
     try {
       await runtime.defaultSession.whenContext();
@@ -305,7 +308,13 @@ export class ChromiumRuntime implements DesktopRuntime {
       partition,
       network,
       engine: this.engine,
-      openContext: (opening) => SessionContext.open(opening, this.wiring, { offline: !this.online, storage: SessionStorageFile.forPartition(this.app.getPath('userData'), partition) }),
+      openContext: (opening) =>
+        SessionContext.open(opening, this.wiring, {
+          offline: !this.online,
+          storage: SessionStorageFile.forPartition(this.app.getPath('userData'), partition),
+          // The default session's page storage is the profile's, kept on disk by the engine.
+          profileContext: partition === '',
+        }),
       timeoutMs: this.options.networkTimeoutMs,
     });
     this.sessions.set(partition, session);

@@ -47,6 +47,11 @@ export class ChromiumSession extends BaseSession {
     await (await this.contextReady).persist();
   }
 
+  /** The session's pages used an origin: a persistent session keeps it, for clearing its storage in a later run. */
+  noteOrigin(origin: string): void {
+    if (this.opened?.noteOrigin(origin)) this.schedulePersist();
+  }
+
   override async dispose(): Promise<void> {
     if (this.persistTimer) clearTimeout(this.persistTimer);
     this.persistTimer = null;

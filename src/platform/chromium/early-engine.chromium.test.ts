@@ -12,6 +12,7 @@ import { createDesktopRuntime, getDesktopRuntime, onRuntimeLaunchBegun, setDeskt
 import { ChromiumRuntime } from './chromium-runtime.js';
 import { serverObject } from './driver-internals.js';
 import { EarlyEngine, launchTemplateOf, type EngineLaunchTemplate } from './early-engine.js';
+import { prepareEngineProfile, singletonLockOwner } from './engine-profile.js';
 import { engineLaunchPlan } from './launch-plan.js';
 import { processGroupMembers } from './test-support/process-group.js';
 
@@ -80,10 +81,11 @@ describe('an engine started before the driver loads', () => {
     it(name, async () => {
       const restoreDriver = driver?.();
       const plan = engineLaunchPlan(options());
-      const early = EarlyEngine.start({ executablePath: plan.executablePath, headless: plan.headless, args: plan.args, template: templateOf() });
+      await prepareEngineProfile(plan.profileFolder);
+      const early = EarlyEngine.start({ executablePath: plan.executablePath, headless: plan.headless, args: plan.args, template: templateOf(), profileFolder: plan.profileFolder });
       expect(early?.pid).toBeTypeOf('number');
       const earlyPid = early!.pid!;
-      const profile = profileFolderOf(earlyPid);
+      expect(profileFolderOf(earlyPid)).toBe(plan.profileFolder);
       const runtime = await ChromiumRuntime.launch(options(), early).finally(() => restoreDriver?.());
       try {
         await within(runtime.app.whenReady(), 'the runtime to be ready');
@@ -105,9 +107,10 @@ describe('an engine started before the driver loads', () => {
       } finally {
         await runtime.shutdown();
       }
-      // The browser closes with the runtime, and its profile folder goes with it.
+      // The browser closes with the runtime; its profile is kept for the next run, and no lock of it is left.
       await eventually(() => processGroupMembers(earlyPid).length === 0, 'every process of the early engine to end');
-      if (profile) await eventually(() => !existsSync(profile), 'the early profile folder to be removed');
+      expect(existsSync(plan.profileFolder)).toBe(true);
+      expect(singletonLockOwner(plan.profileFolder)).toBeNull();
     }, 90_000);
   }
 });
@@ -125,7 +128,14 @@ describe('the Chromium backend started by kind', () => {
     );
     const unsubscribe = onRuntimeLaunchBegun(() => heard.push('begun'));
     try {
-      const runtime = await createDesktopRuntime('chromium', { appName: 'QuorvexEarlyEngineTest', appVersion: '0.0.0', isPackaged: false, appPath: folder, headless: true });
+      const runtime = await createDesktopRuntime('chromium', {
+        appName: 'QuorvexEarlyEngineTest',
+        appVersion: '0.0.0',
+        isPackaged: false,
+        appPath: folder,
+        paths: { userData: path.join(folder, 'by-kind') },
+        headless: true,
+      });
       expect(getDesktopRuntime()).toBe(runtime);
       await runtime.shutdown();
     } finally {
@@ -138,27 +148,26 @@ describe('the Chromium backend started by kind', () => {
 });
 
 describe('a main process that ends before the hand-over', () => {
-  const cases: { name: string; end: (child: ReturnType<typeof spawn>) => void; folderRemoved: boolean }[] = [
-    // The exit guard ends the group and removes the profile.
-    { name: 'takes the engine with it when it exits on an uncaught error', end: () => undefined, folderRemoved: true },
+  const cases: { name: string; end: (child: ReturnType<typeof spawn>) => void; exits: boolean }[] = [
+    // The exit guard ends the group.
+    { name: 'takes the engine with it when it exits on an uncaught error', end: () => undefined, exits: true },
     // Nothing in the process runs; the engine ends when its pipe closes.
-    { name: 'leaves no engine behind when it is killed', end: (child) => child.kill('SIGKILL'), folderRemoved: false },
+    { name: 'leaves no engine behind when it is killed', end: (child) => child.kill('SIGKILL'), exits: false },
   ];
 
-  for (const { name, end, folderRemoved } of cases) {
+  for (const { name, end, exits } of cases) {
     it(name, async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', CHILD, folderRemoved ? 'exit' : 'wait'], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', CHILD, exits ? 'exit' : 'wait', path.join(folder, 'child')], { stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
       child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
       child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       try {
         await eventually(() => output.includes('"pid"'), 'the child to start its engine', 60_000);
-        const { pid, profile } = JSON.parse(output.split('\n').find((line) => line.includes('"pid"'))!) as { pid: number; profile?: string };
+        const { pid } = JSON.parse(output.split('\n').find((line) => line.includes('"pid"'))!) as { pid: number };
         end(child);
         await within(exited, 'the child to end', 30_000);
         await eventually(() => processGroupMembers(pid).length === 0, 'every process of the early engine to end', 30_000);
-        if (folderRemoved && profile) expect(existsSync(profile)).toBe(false);
       } finally {
         child.kill('SIGKILL');
       }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserType } from 'playwright-core';
 import type { RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
 import { serverObject } from './driver-internals.js';
+import { prepareEngineProfile } from './engine-profile.js';
 import { mergeFeatureSwitches } from './launch-arguments.js';
 import { engineLaunchPlan, type EngineLaunchPlan } from './launch-plan.js';
 
@@ -48,6 +49,8 @@ export interface EarlyEngineOptions {
   /** The launch's own switches, as given to the driver's launch (before its feature lists are folded in). */
   args: readonly string[];
   template: EngineLaunchTemplate;
+  /** The profile kept across runs (see `prepareEngineProfile`, which must have run). */
+  profileFolder: string;
 }
 
 /** What the driver's launch is given by the engine's own launch; the hand-over checks it against the early start. */
@@ -63,6 +66,8 @@ export type HandOverOutcome = { adopted: true } | { adopted: false; reason: stri
 
 /** How long a browser asked to close is given before it is killed. */
 const GRACEFUL_CLOSE_MS = 10_000;
+/** How long an early process that was not taken is given to end before the driver starts its own on the same profile. */
+const DISCARDED_END_MS = 5_000;
 
 /** Lines of the engine's own output kept for the driver's launch errors (it reads the profile-in-use message from them). */
 const KEPT_OUTPUT_LINES = 200;
@@ -174,7 +179,8 @@ export async function launchTemplateOf(browserType: BrowserType, driverVersion: 
   const server = serverObject(browserType) as ServerBrowserType | undefined;
   if (typeof server?.defaultArgs !== 'function') return null;
   const read = async (headless: boolean): Promise<string[] | null> => {
-    const line = await server.defaultArgs!({ headless, args: [LAUNCH_ARGUMENTS_MARKER] }, false, PROFILE_FOLDER_MARKER);
+    // The engine runs on a profile kept across runs: the driver's persistent launch.
+    const line = await server.defaultArgs!({ headless, args: [LAUNCH_ARGUMENTS_MARKER] }, true, PROFILE_FOLDER_MARKER);
     return Array.isArray(line) && line.every((given) => typeof given === 'string') && line.includes(LAUNCH_ARGUMENTS_MARKER) ? (line as string[]) : null;
   };
   const [headless, windowed] = await Promise.all([read(true), read(false)]);
@@ -196,7 +202,8 @@ function installExitGuard(): void {
 export class EarlyEngine {
   private readonly child: ChildProcess;
   private readonly commandLine: string[];
-  private readonly folders: string[];
+  /** The driver's artifacts folder for this browser; removed with it (the profile stays). */
+  private readonly artifactsFolder: string;
   private readonly output: string[] = [];
   private outputListener: ((line: string) => void) | null = null;
   private exitListener: ((code: number | null, signal: NodeJS.Signals | null) => void) | null = null;
@@ -206,11 +213,9 @@ export class EarlyEngine {
   private discarded = false;
   private withdrawal: (() => void) | null = null;
 
-  private constructor(private readonly options: EarlyEngineOptions) {
-    const profileFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvex-engine-profile-'));
-    const artifactsFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvex-engine-artifacts-'));
-    this.folders = [profileFolder, artifactsFolder];
-    this.commandLine = commandLineFromTemplate(options.template, options.headless, options.args, profileFolder);
+  private constructor(readonly options: EarlyEngineOptions) {
+    this.artifactsFolder = mkdtempSync(path.join(os.tmpdir(), 'quorvex-engine-artifacts-'));
+    this.commandLine = commandLineFromTemplate(options.template, options.headless, options.args, options.profileFolder);
     // A group of its own, as the driver spawns it: ending the group ends the engine's own children too.
     this.child = spawn(options.executablePath, this.commandLine, { detached: true, env: process.env, stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] });
     this.child.on('error', () => undefined);
@@ -278,6 +283,9 @@ export class EarlyEngine {
         if (refusal !== null) {
           engine.discard();
           resolve({ adopted: false, reason: refusal });
+          // The driver's own browser takes the same profile: this one must have let go of it.
+          await engine.ended(DISCARDED_END_MS);
+          await prepareEngineProfile(engine.options.profileFolder, 0);
           return original.call(this, progress, launchOptions, isPersistent, logs, userDataDir);
         }
         resolve({ adopted: true });
@@ -300,7 +308,14 @@ export class EarlyEngine {
     this.killNow();
   }
 
-  /** Ends the process group at once (it may already be gone), and its folders with it. */
+  /** Resolves once the process has ended, or after the bound. */
+  async ended(withinMs: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.exited, new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)))]);
+    clearTimeout(timer);
+  }
+
+  /** Ends the process group at once (it may already be gone), and its artifacts folder with it. */
   killNow(): void {
     if (this.exit === null && this.child.pid !== undefined) {
       try {
@@ -315,14 +330,14 @@ export class EarlyEngine {
 
   private async refusalOf(server: ServerBrowserType, launchOptions: ServerLaunchOptions, isPersistent: boolean, userDataDir: string | undefined): Promise<string | null> {
     if (this.exit !== null) return `the early engine ended (${this.exit.signal ?? `code ${this.exit.code}`}) before the driver loaded`;
-    if (isPersistent || userDataDir !== undefined) return 'the launch asks for a profile folder of its own';
+    if (!isPersistent || userDataDir !== this.options.profileFolder) return 'the launch asks for another profile folder';
     if (launchOptions.ignoreAllDefaultArgs || launchOptions.env !== undefined) return 'the launch sets its own environment or command line';
     if (launchOptions.executablePath !== this.options.executablePath) return 'the launch asks for another browser binary';
     if (Boolean(launchOptions.headless) !== this.options.headless) return 'the launch asks for another headless mode';
     // What the driver itself would run, built as its own launch builds it.
     let defaults: unknown;
     try {
-      defaults = await server.defaultArgs!(launchOptions, false, this.folders[0]!);
+      defaults = await server.defaultArgs!(launchOptions, true, this.options.profileFolder);
     } catch (error) {
       return `the driver's command line could not be read (${(error as Error).message})`;
     }
@@ -338,6 +353,9 @@ export class EarlyEngine {
   /** What the driver's own process launch answers, for this process. */
   private adopt(server: ServerBrowserType, logs: LogsCollector): unknown {
     this.handedOver = true;
+    // The driver's now. A process that ends without closing it leaves it to end by itself when
+    // its pipe closes, writing what it holds (its pages' storage) first: it is not killed on exit.
+    liveEngines.delete(this);
     const log = (line: string) => logs.log?.(`[pid=${this.child.pid}] ${line}`);
     for (const line of this.output.splice(0)) log(line);
     this.outputListener = log;
@@ -369,16 +387,14 @@ export class EarlyEngine {
       },
     };
     this.exitListener = (code, signal) => browserProcess.onclose?.(code, signal);
-    return { browserProcess, artifactsDir: this.folders[1], userDataDir: this.folders[0], transport, wsEndpoint: undefined };
+    return { browserProcess, artifactsDir: this.artifactsFolder, userDataDir: this.options.profileFolder, transport, wsEndpoint: undefined };
   }
 
   private removeFolders(): void {
-    for (const folder of this.folders) {
-      try {
-        rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
-      } catch {
-        // A folder the system's temporary-file cleaning takes later.
-      }
+    try {
+      rmSync(this.artifactsFolder, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // A folder the system's temporary-file cleaning takes later.
     }
   }
 }
@@ -388,15 +404,16 @@ export class EarlyEngine {
  * the driver's command line beside the bundle; null otherwise (or when it cannot be started), and
  * the driver then launches as it always does.
  */
-export function startEngineEarly(options: RuntimeLaunchOptions, templateFolder = path.dirname(fileURLToPath(import.meta.url))): EarlyEngine | null {
+export async function startEngineEarly(options: RuntimeLaunchOptions, templateFolder = path.dirname(fileURLToPath(import.meta.url))): Promise<EarlyEngine | null> {
   const template = readLaunchTemplate(templateFolder);
   if (template === null) return null;
   let plan: EngineLaunchPlan;
   try {
     plan = engineLaunchPlan(options);
+    await prepareEngineProfile(plan.profileFolder);
   } catch {
     // The driver's launch reports it.
     return null;
   }
-  return EarlyEngine.start({ executablePath: plan.executablePath, headless: plan.headless, args: plan.args, template });
+  return EarlyEngine.start({ executablePath: plan.executablePath, headless: plan.headless, args: plan.args, template, profileFolder: plan.profileFolder });
 }

@@ -14,6 +14,9 @@ const BASE_SWITCHES = [
   '--disable-quic',
   '--disable-domain-reliability',
   '--host-resolver-rules=MAP * ~NOTFOUND',
+  // The profile outlives a run: after a crash the engine would offer to bring back its pages,
+  // which were the client's windows (the client opens its own).
+  '--hide-crash-restore-bubble',
 ];
 
 /**

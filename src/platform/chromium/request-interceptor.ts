@@ -82,6 +82,8 @@ export class RequestInterceptor {
     const headers = await requestHeaders(request);
     if (navigation && frame && contents && engineFrame && this.refusedNavigation(contents, frame, engineFrame, url, headers)) return settle(route.abort('aborted'));
     if (frame) this.peers.noteOrigin(contextSession, frame.origin());
+    // A document loaded into a frame gets the storage of its own origin.
+    if (navigation) this.peers.noteOrigin(contextSession, originOf(url));
 
     const session = contents?.session ?? contextSession;
     const loadsMainFrame = frame ? frame.isMainFrame : true;
@@ -285,3 +287,11 @@ function settle(action: Promise<void>): Promise<void> {
   return action.catch(() => undefined);
 }
 
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}

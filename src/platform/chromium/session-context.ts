@@ -2,7 +2,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Route, WebSocketRoute } f
 import type { Rectangle } from '../runtime/geometry.js';
 import { bounded } from './bounded.js';
 import { IPC_BINDING } from './bridge-protocol.js';
-import type { ChromiumEngine } from './chromium-engine.js';
+import { CONTEXT_OPTIONS, type ChromiumEngine } from './chromium-engine.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { bootstrapScriptSource, preloadScriptSource } from './page-bootstrap.js';
@@ -55,34 +55,55 @@ export class SessionContext {
     private readonly session: ChromiumSession,
     private readonly wiring: ContextWiring,
     private readonly storage: SessionStorageFile | null,
+    /** Whether this is the profile's own context, which lives as long as the browser. */
+    private readonly profileContext: boolean,
+    keptOrigins: readonly string[],
+    /**
+     * The page the engine opened with its profile: nobody's window. It goes once the first
+     * window of the context is there (a windowed engine may end with its last window).
+     */
+    private startPages: Page[] = [],
   ) {
+    for (const origin of keptOrigins) this.origins.add(origin);
     context.on('page', (page) => void this.pageOpened(page));
   }
 
-  static async open(session: ChromiumSession, wiring: ContextWiring, options: { offline: boolean; storage: SessionStorageFile | null }): Promise<SessionContext> {
+  /**
+   * Opens the session's context: for the default session the profile's own (`profileContext`,
+   * whose page storage is kept on disk), else a new one kept in memory by the engine.
+   */
+  static async open(
+    session: ChromiumSession,
+    wiring: ContextWiring,
+    options: { offline: boolean; storage: SessionStorageFile | null; profileContext?: boolean },
+  ): Promise<SessionContext> {
     // The stored cookies are read while the context is made.
-    const stored = options.storage?.load();
-    stored?.catch(() => undefined);
-    const { context, browserContextId } = await wiring.engine.newContext({
-      viewport: null,
-      // Service workers would answer requests where the interception cannot see them.
-      serviceWorkers: 'block',
-      offline: options.offline,
-    });
+    const stored = options.storage?.load() ?? Promise.resolve({ cookies: [], origins: [] });
+    stored.catch(() => undefined);
+    const { context, browserContextId } = options.profileContext
+      ? { context: wiring.engine.defaultContext, browserContextId: await wiring.engine.defaultContextId() }
+      : await wiring.engine.newContext({ ...CONTEXT_OPTIONS, offline: options.offline });
+    // The page the engine opens with its profile is nobody's window.
+    const startPages = options.profileContext ? context.pages() : [];
     try {
       // The context has no page yet, so the wiring is in place for its first one whatever order
       // the engine takes it in (the binding and the WebSocket shim before the bootstrap looks
       // for them): it is sent at once rather than one step after the other.
       await Promise.all([
-        stored?.then((cookies) => wiring.engine.setCookies(browserContextId, cookies)),
+        // The session's cookie file is their one authority: what the engine kept in its profile
+        // (written at times of its own, a cookie removed since among them) goes first.
+        stored.then(async ({ cookies }) => {
+          if (options.profileContext) await wiring.engine.clearCookies(browserContextId);
+          await wiring.engine.setCookies(browserContextId, cookies);
+        }),
         context.exposeBinding(IPC_BINDING, (source: EngineBindingSource, message: unknown) => wiring.binding(source, message)),
         context.routeWebSocket(/.*/, (route) => wiring.webSocket(route, session)),
         context.route('**/*', (route) => wiring.route(route, session)),
         context.addInitScript({ content: bootstrapScriptSource() }),
       ]);
-      return new SessionContext(context, browserContextId, session, wiring, options.storage);
+      return new SessionContext(context, browserContextId, session, wiring, options.storage, options.profileContext ?? false, (await stored).origins, startPages);
     } catch (error) {
-      await context.close().catch(() => undefined);
+      if (!options.profileContext) await context.close().catch(() => undefined);
       throw error;
     }
   }
@@ -129,6 +150,7 @@ export class SessionContext {
     } finally {
       this.creating--;
     }
+    for (const page of this.startPages.splice(0)) void page.close().catch(() => undefined);
     const arrived = this.unclaimed.get(targetId);
     this.unclaimed.delete(targetId);
     this.releaseUnclaimed();
@@ -153,32 +175,42 @@ export class SessionContext {
     return this.userAgent;
   }
 
-  /** An origin whose storage `clearOriginStorage` has to clear. */
-  noteOrigin(origin: string): void {
-    if (origin !== 'null') this.origins.add(origin);
+  /** An origin whose storage `clearOriginStorage` has to clear; a persistent session keeps it with its cookies. */
+  noteOrigin(origin: string): boolean {
+    if (origin === 'null' || this.origins.has(origin)) return false;
+    this.origins.add(origin);
+    return this.storage !== null;
   }
 
-  /** Clears the storage of every origin the pages used; it needs a live page of the context to ask through. */
+  /**
+   * Clears the page storage (local storage, IndexedDB, cache storage and the rest) of every origin
+   * the session's pages used, in this run or, for a persistent session, an earlier one: the
+   * profile's context clears what it keeps on disk with it. The engine's storage calls go through
+   * a page of the context (the window that asks for the clear).
+   */
   async clearOriginStorage(): Promise<void> {
     const page = this.context.pages().find((candidate) => !candidate.isClosed());
-    if (!page) return;
+    if (!page || this.origins.size === 0) return;
     const cdp = await this.context.newCDPSession(page);
     try {
-      for (const origin of this.origins) {
-        await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' }).catch(() => undefined);
-      }
+      for (const origin of this.origins) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     } finally {
       await cdp.detach().catch(() => undefined);
     }
   }
 
-  /** Writes the cookies of a persistent session to its file. */
+  /** Writes the cookies of a persistent session, and the origins its pages used, to its file. */
   async persist(): Promise<void> {
     if (!this.storage) return;
-    await this.storage.save(await this.wiring.engine.cookies(this.browserContextId));
+    await this.storage.save(await this.wiring.engine.cookies(this.browserContextId), this.origins);
   }
 
+  /** The profile's own context closes with the browser; its pages go now. */
   async close(): Promise<void> {
+    if (this.profileContext) {
+      await Promise.all(this.context.pages().map((page) => page.close().catch(() => undefined)));
+      return;
+    }
     await this.context.close().catch(() => undefined);
   }
 

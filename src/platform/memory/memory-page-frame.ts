@@ -83,6 +83,19 @@ export class MemoryPageFrame {
     return this.frame.webContents.session.cookies.writeDocumentCookie(this.webUrl(), text);
   }
 
+  /** The page's `localStorage`: its origin's area of the session's page storage. */
+  localStorage(): { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void; keys(): string[] } {
+    this.assertAttached();
+    const storage = this.frame.webContents.session.pageStorage;
+    const origin = this.frame.origin();
+    return {
+      getItem: (key) => storage.getItem(origin, key),
+      setItem: (key, value) => storage.setItem(origin, key, value),
+      removeItem: (key) => storage.removeItem(origin, key),
+      keys: () => storage.keys(origin),
+    };
+  }
+
   /** A request of the page (fetch, XHR, a script or image): through the interception, then the network. */
   async request(url: string, init: PageFetchInit = {}): Promise<PageResponse> {
     this.assertAttached();

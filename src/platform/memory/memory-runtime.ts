@@ -8,6 +8,7 @@ import type { RuntimeWebContents } from '../runtime/web-contents.js';
 import type { RuntimeWindow, WindowOptions } from '../runtime/window.js';
 import { listCaptureSources } from '../shared/capture-sources.js';
 import { IpcRegistry } from '../shared/ipc-registry.js';
+import { persistentPartitionFolder } from '../shared/partition-folder.js';
 import { PowerMonitorHost } from '../shared/power-monitor-host.js';
 import { RecordingShell } from '../shared/recording-shell.js';
 import { RuntimeAppBase } from '../shared/runtime-app.js';
@@ -97,7 +98,8 @@ export class MemoryRuntime implements DesktopRuntime, MemoryEngine {
     let session = this.sessions.get(partition);
     if (!session) {
       if (this.ending) throw new Error('The memory runtime has shut down');
-      session = new MemorySession(partition, this.newNetwork(), this.launchOptions.networkTimeoutMs);
+      const folder = persistentPartitionFolder(this.app.getPath('userData'), partition);
+      session = new MemorySession(partition, this.newNetwork(), this.launchOptions.networkTimeoutMs, folder === null ? null : path.join(folder, 'page-storage.json'));
       this.sessions.set(partition, session);
     }
     return session;

@@ -68,7 +68,11 @@ export interface RuntimeApp extends TypedEmitter<AppEvents> {
   getRelaunchRequests(): { args: string[] }[];
   focus(): void;
 
-  requestSingleInstanceLock(): boolean;
+  /**
+   * True when this start holds the single-instance lock of the user-data folder (the lock the
+   * launch was given, or one taken now); false when a running client took this start's argv.
+   */
+  requestSingleInstanceLock(): Promise<boolean>;
   hasSingleInstanceLock(): boolean;
   releaseSingleInstanceLock(): void;
 

@@ -53,6 +53,18 @@ export interface RuntimeLaunchOptions {
   networkTimeoutMs?: number;
   /** The screens the runtime reports where the engine cannot tell (headless). */
   displays?: import('./geometry.js').Display[];
+  /**
+   * The single-instance lock of the user-data folder, taken before the runtime starts (the
+   * engine's profile lives in that folder, and must not be opened by a second start).
+   */
+  instanceLock?: HeldInstanceLock;
+}
+
+/** A single-instance lock a start took for its user-data folder. */
+export interface HeldInstanceLock {
+  isHeld(): boolean;
+  release(): void;
+  onSecondInstance(listener: (argv: string[], workingDirectory: string) => void): void;
 }
 
 export interface DesktopRuntime {

@@ -37,7 +37,7 @@ export async function createDesktopRuntime(kind: RuntimeBackendKind, options: Ru
  * promise returned as such would be waited for).
  */
 async function launchChromium(options: RuntimeLaunchOptions): Promise<{ launching: Promise<DesktopRuntime> }> {
-  const early = (await import('../chromium/early-engine.js')).startEngineEarly(options);
+  const early = await (await import('../chromium/early-engine.js')).startEngineEarly(options);
   try {
     const { ChromiumRuntime } = await import('../chromium/chromium-runtime.js');
     return { launching: ChromiumRuntime.launch(options, early) };

@@ -227,11 +227,11 @@ describe('the single-instance lock', () => {
   it('lets one start hold it; a second start hands its argv to the first and gives up', async () => {
     const first = await runtime({ argv: ['--first'] });
     const second = await runtime({ argv: ['--second', 'quorvex://open/markets'] });
-    expect(first.app.requestSingleInstanceLock()).toBe(true);
-    expect(first.app.requestSingleInstanceLock()).toBe(true);
+    expect(await first.app.requestSingleInstanceLock()).toBe(true);
+    expect(await first.app.requestSingleInstanceLock()).toBe(true);
 
     const handedOver = new Promise<[string[], string]>((resolve) => first.app.once('second-instance', (argv, cwd) => resolve([argv, cwd])));
-    expect(second.app.requestSingleInstanceLock()).toBe(false);
+    expect(await second.app.requestSingleInstanceLock()).toBe(false);
     expect(second.app.hasSingleInstanceLock()).toBe(false);
     const [argv, workingDirectory] = await within(handedOver, 'the second start to reach the first');
     expect(argv).toEqual(['--second', 'quorvex://open/markets']);
@@ -239,15 +239,15 @@ describe('the single-instance lock', () => {
 
     first.app.releaseSingleInstanceLock();
     expect(first.app.hasSingleInstanceLock()).toBe(false);
-    expect(second.app.requestSingleInstanceLock()).toBe(true);
+    expect(await second.app.requestSingleInstanceLock()).toBe(true);
   });
 
   it('is released when the app quits', async () => {
     const first = await runtime();
-    expect(first.app.requestSingleInstanceLock()).toBe(true);
+    expect(await first.app.requestSingleInstanceLock()).toBe(true);
     first.app.quit();
     const next = await runtime();
-    expect(next.app.requestSingleInstanceLock()).toBe(true);
+    expect(await next.app.requestSingleInstanceLock()).toBe(true);
   });
 
   it('takes over a lock left by a process that died', async () => {
@@ -257,35 +257,53 @@ describe('the single-instance lock', () => {
     fs.mkdirSync(lockFolder);
     fs.writeFileSync(path.join(lockFolder, 'single-instance.lock'), String(child.pid));
     const lock = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest', onSecondInstance: () => undefined });
-    expect(lock.acquire([], folder)).toBe(true);
+    expect(await lock.acquire([], folder)).toBe(true);
     expect(fs.readFileSync(path.join(lockFolder, 'single-instance.lock'), 'utf8')).toBe(String(process.pid));
     lock.release();
     expect(fs.existsSync(path.join(lockFolder, 'single-instance.lock'))).toBe(false);
   });
 
-  it('respects a lock of a live process', async () => {
-    const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)']);
-    children.push(child);
-    await within(once(child, 'spawn'), 'the holder process to start');
-    const lockFolder = path.join(folder, 'held');
+  it("takes over a killed client's lock whose pid now belongs to another live program, its socket answering nobody", async () => {
+    const lockFolder = path.join(folder, 'reused-pid');
     fs.mkdirSync(lockFolder);
-    fs.writeFileSync(path.join(lockFolder, 'single-instance.lock'), String(child.pid));
-    const lock = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest', onSecondInstance: () => undefined });
-    expect(lock.acquire([], folder)).toBe(false);
-    expect(fs.readFileSync(path.join(lockFolder, 'single-instance.lock'), 'utf8')).toBe(String(child.pid));
+    // A client that took the lock and was killed: its lock file and its socket file stay behind.
+    const killed = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest' });
+    const holder = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(killed.socketPath)}, () => console.log('listening'))`], { stdio: ['ignore', 'pipe', 'ignore'] });
+    children.push(holder);
+    await within(once(holder.stdout!, 'data'), 'the holder to listen');
+    holder.kill('SIGKILL');
+    await within(once(holder, 'exit'), 'the holder to be killed');
+    expect(fs.existsSync(killed.socketPath)).toBe(true);
+    // Its pid is now another program's, alive and unrelated.
+    const unrelated = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)']);
+    children.push(unrelated);
+    await within(once(unrelated, 'spawn'), 'the unrelated process to start');
+    const lockFile = path.join(lockFolder, 'single-instance.lock');
+    fs.writeFileSync(lockFile, String(unrelated.pid));
+    fs.utimesSync(lockFile, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+
+    const lock = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest' });
+    expect(await within(lock.acquire([], folder), 'the stale lock to be judged')).toBe(true);
+    expect(fs.readFileSync(lockFile, 'utf8')).toBe(String(process.pid));
+    // And the new holder answers the next start.
+    const heard = new Promise<string[]>((resolve) => lock.onSecondInstance((argv) => resolve(argv)));
+    const later = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest' });
+    expect(await later.acquire(['--later'], folder)).toBe(false);
+    expect(await within(heard, 'the hand-over')).toEqual(['--later']);
+    lock.release();
   });
 
   it('ignores what is not a well-formed hand-over', async () => {
     const heard: string[][] = [];
     const lockFolder = path.join(folder, 'strict');
     const lock = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest', onSecondInstance: (argv) => heard.push(argv) });
-    expect(lock.acquire([], folder)).toBe(true);
+    expect(await lock.acquire([], folder)).toBe(true);
     try {
       for (const payload of ['not json', JSON.stringify({ argv: 'not a list', workingDirectory: '/' }), JSON.stringify({ argv: [1, 2], workingDirectory: '/' })]) {
         await within(sendRaw(lock.socketPath, payload), 'a raw hand-over');
       }
       const later = new SingleInstanceLock({ folder: lockFolder, appName: 'QuorvexTest', onSecondInstance: () => undefined });
-      expect(later.acquire(['--valid'], folder)).toBe(false);
+      expect(await later.acquire(['--valid'], folder)).toBe(false);
       await within(
         (async () => {
           while (heard.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,5 +1,5 @@
 import type { AppEvents, AppPathName, RuntimeApp, RuntimeCommandLine } from '../runtime/app.js';
-import type { RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
+import type { HeldInstanceLock, RuntimeLaunchOptions } from '../runtime/desktop-runtime.js';
 import type { LoginItemSettings } from '../runtime/desktop-services.js';
 import { PreventableEvent, TypedEmitter, type Unsubscribe } from '../runtime/emitter.js';
 import type { RuntimeWindow } from '../runtime/window.js';
@@ -43,7 +43,7 @@ export class RuntimeAppBase extends TypedEmitter<AppEvents> implements RuntimeAp
   private readonly paths: AppPaths;
   private readonly relaunchRequests: { args: string[] }[] = [];
   private loginItem: LoginItemSettings = { openAtLogin: false, openAsHidden: false, args: [] };
-  private lock: SingleInstanceLock | null = null;
+  private lock: HeldInstanceLock | null = null;
   private endCode: number | null = null;
 
   constructor(
@@ -170,13 +170,12 @@ export class RuntimeAppBase extends TypedEmitter<AppEvents> implements RuntimeAp
     this.liveWindows().find((window) => window.isVisible())?.focus();
   }
 
-  requestSingleInstanceLock(): boolean {
-    this.lock ??= new SingleInstanceLock({
-      folder: this.getPath('userData'),
-      appName: this.options.appName,
-      onSecondInstance: (argv, workingDirectory) => this.emit('second-instance', argv, workingDirectory),
-    });
-    return this.lock.acquire(this.argv, process.cwd());
+  async requestSingleInstanceLock(): Promise<boolean> {
+    if (this.lock === null) {
+      this.lock = this.options.instanceLock ?? new SingleInstanceLock({ folder: this.getPath('userData'), appName: this.options.appName });
+      this.lock.onSecondInstance((argv, workingDirectory) => this.emit('second-instance', argv, workingDirectory));
+    }
+    return this.lock instanceof SingleInstanceLock ? this.lock.acquire(this.argv, process.cwd()) : this.lock.isHeld();
   }
 
   hasSingleInstanceLock(): boolean {

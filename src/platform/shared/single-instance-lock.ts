@@ -4,12 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+export type SecondInstanceListener = (argv: string[], workingDirectory: string) => void;
+
 export interface SingleInstanceLockOptions {
   /** The user-data folder the lock belongs to. */
   folder: string;
   appName: string;
-  /** Called in the holder when another start hands over its argv. */
-  onSecondInstance(argv: string[], workingDirectory: string): void;
+  /** Called in the holder when another start hands over its argv (see also `onSecondInstance`). */
+  onSecondInstance?: SecondInstanceListener;
   pid?: number;
 }
 
@@ -24,11 +26,19 @@ const MAX_ARGS = 4096;
 const PEER_IDLE_MS = 5_000;
 const HANDOVER_ATTEMPTS = 20;
 const HANDOVER_RETRY_MS = 100;
+/** The holder's answer once it has taken a hand-over. */
+const ACKNOWLEDGEMENT = 'taken\n';
+/** Hand-overs that came before anybody listened are kept, up to this many. */
+const MAX_WAITING_HANDOVERS = 8;
+
+type HandOverOutcome = 'taken' | 'unanswered';
 
 /**
  * One running client per user-data folder. The holder writes its pid into a lock file and
- * listens on a local socket; a later start finds a live pid there, sends its argv over the
- * socket and gives up. A lock left by a process that died is taken over.
+ * listens on a local socket; a later start sends its argv over the socket and gives up once the
+ * holder has answered. A lock whose process died, or whose process does not answer the hand-over
+ * within a bounded time (a killed client's pid now another program's, after a reboot or reused),
+ * is stale and taken over: a crash never keeps the client from starting.
  */
 export class SingleInstanceLock {
   private server: net.Server | null = null;
@@ -36,15 +46,22 @@ export class SingleInstanceLock {
   private readonly pid: number;
   private readonly lockPath: string;
   readonly socketPath: string;
+  private listener: SecondInstanceListener | null;
+  private readonly waiting: { argv: string[]; workingDirectory: string }[] = [];
 
   constructor(private readonly options: SingleInstanceLockOptions) {
     this.pid = options.pid ?? process.pid;
     this.lockPath = path.join(options.folder, LOCK_FILE);
     this.socketPath = socketPathFor(options.folder, options.appName);
+    this.listener = options.onSecondInstance ?? null;
   }
 
-  /** True when this start holds the lock (now or already); false when another does, after handing it the argv. */
-  acquire(argv: readonly string[], workingDirectory: string): boolean {
+  /**
+   * True when this start holds the lock (now or already); false when a running holder took this
+   * start's argv. The lock is taken before anything else uses the folder, so the wait for the
+   * holder's answer is bounded (a few seconds at most).
+   */
+  async acquire(argv: readonly string[], workingDirectory: string): Promise<boolean> {
     if (this.holding) return true;
     fs.mkdirSync(this.options.folder, { recursive: true });
     for (let attempt = 0; attempt < 3; attempt++) {
@@ -53,13 +70,16 @@ export class SingleInstanceLock {
         this.listen();
         return true;
       }
-      if (!this.isStale()) {
-        void this.handOver(argv, workingDirectory);
-        return false;
-      }
+      if (await this.isHeldElsewhere(argv, workingDirectory)) return false;
       removeIfPresent(this.lockPath);
     }
     throw new Error(`Could not take the single-instance lock in ${this.options.folder}`);
+  }
+
+  /** Where the holder's hand-overs go from now on; those that came before are given to it at once. */
+  onSecondInstance(listener: SecondInstanceListener): void {
+    this.listener = listener;
+    for (const message of this.waiting.splice(0)) listener(message.argv, message.workingDirectory);
   }
 
   isHeld(): boolean {
@@ -91,10 +111,14 @@ export class SingleInstanceLock {
     return true;
   }
 
-  private isStale(): boolean {
+  /** Whether a live holder took the argv; false when the lock is stale. */
+  private async isHeldElsewhere(argv: readonly string[], workingDirectory: string): Promise<boolean> {
     const owner = readPid(this.lockPath);
-    if (owner === null) return !isFresh(this.lockPath);
-    return !isAlive(owner);
+    // A lock file without a pid may be one another start is still writing.
+    if (owner === null) return isFresh(this.lockPath) && (await this.handOver(argv, workingDirectory)) === 'taken';
+    if (!isAlive(owner)) return false;
+    // A live pid proves nothing (it may be another program's now): only the holder's answer does.
+    return (await this.handOver(argv, workingDirectory)) === 'taken';
   }
 
   private listen(): void {
@@ -121,40 +145,54 @@ export class SingleInstanceLock {
       chunks.push(chunk);
     });
     socket.on('end', () => {
-      socket.end();
       const message = parseHandover(Buffer.concat(chunks).toString('utf8'));
-      if (message && this.holding) this.options.onSecondInstance(message.argv, message.workingDirectory);
+      if (!message || !this.holding) {
+        socket.end();
+        return;
+      }
+      socket.end(ACKNOWLEDGEMENT);
+      if (this.listener) this.listener(message.argv, message.workingDirectory);
+      else if (this.waiting.push(message) > MAX_WAITING_HANDOVERS) this.waiting.shift();
     });
   }
 
-  /** Sends the argv to the holder; it may still be opening its socket, so refusals are retried a little. */
-  private async handOver(argv: readonly string[], workingDirectory: string): Promise<boolean> {
+  /**
+   * Sends the argv to the holder and waits for its answer. A holder opens its socket as soon as
+   * it has written the lock, so a refused or missing socket is tried again only while the lock is
+   * that young; a holder that never answers within the bound is none.
+   */
+  private async handOver(argv: readonly string[], workingDirectory: string): Promise<HandOverOutcome> {
     const payload = JSON.stringify({ argv: [...argv], workingDirectory });
     for (let attempt = 0; attempt < HANDOVER_ATTEMPTS; attempt++) {
       const outcome = await sendOnce(this.socketPath, payload);
-      if (outcome === 'sent') return true;
-      if (outcome === 'failed') return false;
+      if (outcome !== 'retry') return outcome;
+      if (!isFresh(this.lockPath, HANDOVER_ATTEMPTS * HANDOVER_RETRY_MS)) return 'unanswered';
       await new Promise((resolve) => setTimeout(resolve, HANDOVER_RETRY_MS).unref());
     }
-    return false;
+    return 'unanswered';
   }
 }
 
-function sendOnce(socketPath: string, payload: string): Promise<'sent' | 'retry' | 'failed'> {
+function sendOnce(socketPath: string, payload: string): Promise<HandOverOutcome | 'retry'> {
   return new Promise((resolve) => {
-    const socket = net.createConnection(socketPath);
-    socket.setTimeout(PEER_IDLE_MS, () => {
+    let answer = '';
+    let settled = false;
+    const settle = (outcome: HandOverOutcome | 'retry') => {
+      if (settled) return;
+      settled = true;
       socket.destroy();
-      resolve('failed');
-    });
+      resolve(outcome);
+    };
+    const socket = net.createConnection(socketPath);
+    socket.setTimeout(PEER_IDLE_MS, () => settle('unanswered'));
     socket.on('connect', () => socket.end(payload));
-    socket.on('error', (error: NodeJS.ErrnoException) => {
-      resolve(error.code === 'ENOENT' || error.code === 'ECONNREFUSED' ? 'retry' : 'failed');
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('utf8');
+      if (answer === ACKNOWLEDGEMENT) settle('taken');
+      else if (answer.length >= ACKNOWLEDGEMENT.length || !ACKNOWLEDGEMENT.startsWith(answer)) settle('unanswered');
     });
-    socket.on('close', (hadError) => {
-      if (!hadError) resolve('sent');
-    });
-    socket.resume();
+    socket.on('error', (error: NodeJS.ErrnoException) => settle(error.code === 'ENOENT' || error.code === 'ECONNREFUSED' ? 'retry' : 'unanswered'));
+    socket.on('close', () => settle('unanswered'));
   });
 }
 
@@ -190,9 +228,9 @@ function readPid(file: string): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-function isFresh(file: string): boolean {
+function isFresh(file: string, withinMs = FRESH_LOCK_MS): boolean {
   try {
-    return Date.now() - fs.statSync(file).mtimeMs < FRESH_LOCK_MS;
+    return Date.now() - fs.statSync(file).mtimeMs < withinMs;
   } catch {
     return false;
   }

@@ -10,6 +10,8 @@ import { applyEngineSwitches } from './engine-switches.js';
 export interface MainProcessLaunch {
   launch: RuntimeLaunchOptions;
   isPackaged: boolean;
+  /** The folder of the client's profile (a testing folder when one is given). */
+  userData: string;
 }
 
 /** Builds with `--production` are the packaged client; every other run is a development one. */
@@ -34,6 +36,7 @@ export function prepareMainProcessLaunch(argv: string[], options: { headless?: b
   const userData = getCommandLineOptions(argv).testingDataDirectory ?? defaultUserDataDir();
   return {
     isPackaged,
+    userData,
     launch: {
       appName: PRODUCT_NAME,
       appVersion: CLIENT_VERSION,

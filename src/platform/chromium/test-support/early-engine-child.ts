@@ -1,6 +1,6 @@
 /**
  * A main process that starts the engine early and ends before handing it over, for the early
- * engine's test: `node --import tsx early-engine-child.ts <exit|wait>`. Once the engine's process
+ * engine's test: `node --import tsx early-engine-child.ts <exit|wait> <user-data folder>`. Once the engine's process
  * group has more than its browser process (Chromium is up), it prints one JSON line with the
  * browser's pid and profile folder; then `exit` ends with an uncaught error and `wait` waits to
  * be killed.
@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { EarlyEngine, launchTemplateOf } from '../early-engine.js';
+import { prepareEngineProfile } from '../engine-profile.js';
 import { engineLaunchPlan } from '../launch-plan.js';
 import { processGroupMembers } from './process-group.js';
 
@@ -19,8 +20,11 @@ async function main(): Promise<void> {
   const mode = process.argv[2];
   const template = await launchTemplateOf(chromium, version);
   if (template === null) throw new Error('The driver gave no launch template');
-  const plan = engineLaunchPlan({ appName: 'QuorvexEarlyEngineChild', appVersion: '0.0.0', isPackaged: false, appPath: process.cwd(), headless: true });
-  const engine = EarlyEngine.start({ executablePath: plan.executablePath, headless: true, args: plan.args, template });
+  const userData = process.argv[3];
+  if (!userData) throw new Error('No user-data folder given');
+  const plan = engineLaunchPlan({ appName: 'QuorvexEarlyEngineChild', appVersion: '0.0.0', isPackaged: false, appPath: process.cwd(), paths: { userData }, headless: true });
+  await prepareEngineProfile(plan.profileFolder);
+  const engine = EarlyEngine.start({ executablePath: plan.executablePath, headless: true, args: plan.args, template, profileFolder: plan.profileFolder });
   if (engine?.pid === undefined) throw new Error('The early engine did not start');
   const pid = engine.pid;
   const deadline = Date.now() + 30_000;
