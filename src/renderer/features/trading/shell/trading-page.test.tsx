@@ -139,6 +139,23 @@ describe('a trading page', () => {
     expect(screen.queryByRole('textbox', { name: 'New Layout Name' })).toBeNull();
   });
 
+  it('names a new custom layout from the tab menu, after which its tab reads as its market', async () => {
+    const { page } = mountSpotPage();
+    const layout = useTradingLayoutStore.getState().createLayout('trade-spot');
+    await act(async () => void page.createTab(SPOT('ETH_USDT'), { id: 'mine', layoutId: layout.id }));
+    await act(async () => page.switchToTab('mine'));
+    const title = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('data-tab-id') === 'mine')!;
+    expect(title().textContent).toContain('Add custom layout');
+    fireEvent.contextMenu(title());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'New Layout Name' }), { target: { value: 'Scalping' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'New Layout Name' })).toBeNull());
+    expect(useTradingLayoutStore.getState().layouts[0]).toMatchObject({ name: 'Scalping', isNewLayout: false, hasUnsavedChanges: true });
+    expect(title().textContent).not.toContain('Add custom layout');
+    expect(title().textContent).toContain('ETH/USDT');
+  });
+
   it('opens a trading window\'s tab from its open-time data', async () => {
     const getData = vi.spyOn(fakeRuntime.api.currentWindow, 'getData');
     try {
