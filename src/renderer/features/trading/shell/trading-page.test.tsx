@@ -156,6 +156,20 @@ describe('a trading page', () => {
     expect(title().textContent).toContain('ETH/USDT');
   });
 
+  it('keeps the save button of a saved custom layout, disabled, and enables it once the layout changes', async () => {
+    const { page } = mountSpotPage();
+    const layout = useTradingLayoutStore.getState().createLayout('trade-spot');
+    useTradingLayoutStore.getState().updateLayoutById(layout.id, { name: 'Scalping', isNewLayout: false, components: { price: true } });
+    await act(async () => void page.createTab(SPOT('ETH_USDT'), { id: 'mine', layoutId: layout.id }));
+    await act(async () => page.switchToTab('mine'));
+    const save = () => screen.getByRole('button', { name: 'Save Layout' });
+    expect(save().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.mouseEnter(save().querySelector('.qv-tooltips')!);
+    expect(await screen.findByText('Has been saved')).toBeTruthy();
+    await act(async () => useTradingLayoutStore.getState().updateLayoutById(layout.id, { hasUnsavedChanges: true }));
+    expect(save().getAttribute('aria-disabled')).toBe('false');
+  });
+
   it('opens a trading window\'s tab from its open-time data', async () => {
     const getData = vi.spyOn(fakeRuntime.api.currentWindow, 'getData');
     try {
