@@ -170,6 +170,22 @@ describe('a trading page', () => {
     expect(save().getAttribute('aria-disabled')).toBe('false');
   });
 
+  it('opens the layout picked in the layout menu of a chooser tab', async () => {
+    const hosting = createTradingTestHosting('/apps/trade-spot/BTC_USDT');
+    render(
+      <TradingTestProviders hosting={hosting} switches={{ layoutTools: true, multiChart: false }}>
+        <SpotTradingPage />
+      </TradingTestProviders>,
+    );
+    const page = hosting.router.getPageByName('trade-spot')!;
+    await act(async () => undefined);
+    await act(async () => void page.switchToTab(page.createTab(undefined, { id: 'chooser', kind: 'layoutList' }).id));
+    fireEvent.click(screen.getByRole('button', { name: /^Layout/ }));
+    fireEvent.click(within(await screen.findByRole('menu', { name: 'Layout' })).getAllByRole('menuitemradio')[0]!);
+    const chooser = page.getAllTabs().find((tab) => tab.id === 'chooser');
+    expect(chooser).toMatchObject({ kind: 'webEmbed', url: SPOT('BTC_USDT'), layoutId: 'Standard' });
+  });
+
   it('opens a trading window\'s tab from its open-time data', async () => {
     const getData = vi.spyOn(fakeRuntime.api.currentWindow, 'getData');
     try {
