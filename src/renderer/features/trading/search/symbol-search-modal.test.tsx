@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+// @vitest-environment-options { "url": "https://renderer.quorvex.test/app/windows/main/index.html" }
+import '../../../foundation/test-support/install-fake-runtime.js';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SpotProduct } from '../../../foundation/market/market-product.js';
+import { productStore } from '../../../foundation/market/product-store.js';
+import { useGlobalSearchStore } from '../../../foundation/search/use-global-search-store.js';
+import { createTradingTestHosting, TradingTestProviders } from '../test-support/trading-page-harness.js';
+import { SpotSymbolSearchModal } from './page-symbol-search-modals.js';
+
+const pair = (baseAsset: string, quoteAsset: string, marginRatio: number): SpotProduct => ({ symbol: `${baseAsset}${quoteAsset}`, baseAsset, quoteAsset, productType: 'spot', marginRatio, isMargin: marginRatio > 0 });
+
+beforeEach(() => {
+  localStorage.clear();
+  // As the exchange sends them: 0 for a pair without margin trading.
+  productStore.tradeProducts.value = { BTCUSDT: pair('BTC', 'USDT', 10), BTCEUR: pair('BTC', 'EUR', 0) };
+  useGlobalSearchStore.setState({ popularSearches: ['BTCUSDT'], searchHistories: [{ productType: 'spot', symbol: 'BTCEUR' }] });
+});
+afterEach(cleanup);
+
+async function openSearch() {
+  render(
+    <TradingTestProviders hosting={createTradingTestHosting('/apps/trade-spot/BTC_USDT')}>
+      <SpotSymbolSearchModal visible onClose={() => undefined} />
+    </TradingTestProviders>,
+  );
+  await act(async () => undefined);
+  return screen.getByPlaceholderText(/Search/);
+}
+
+describe('the symbol search of the spot page', () => {
+  it('opens with the caret in its field, showing the history and popular searches for the empty keyword', async () => {
+    const input = await openSearch();
+    expect(document.activeElement).toBe(input);
+    expect(screen.getByText('Search History')).toBeTruthy();
+    expect(screen.getByText('Popular Searches')).toBeTruthy();
+    expect(screen.queryByText('No results')).toBeNull();
+    // Leaving the field keeps the overview: an empty keyword is no search that found nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Popular Searches')).toBeTruthy();
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+});
