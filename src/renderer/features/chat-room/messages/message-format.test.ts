@@ -60,6 +60,8 @@ describe('message text as markup', () => {
     expect(formatChatTime(new Date(2026, 11, 26, 9, 5).getTime(), 'Gestern', { now })).toBe('Gestern');
     expect(formatChatTime(new Date(2026, 11, 26, 9, 5).getTime(), 'Gestern', { now, messageHeader: true })).toBe('Gestern 09:05');
     expect(formatChatTime(new Date(2026, 1, 3, 9, 5).getTime(), 'Yesterday', { now })).toBe('02-03');
+    // A time no date can show is no time: the header shows nothing rather than "Invalid Date".
+    for (const time of [Number.MAX_SAFE_INTEGER, 1e308, Number.POSITIVE_INFINITY]) expect(formatChatTime(time, 'Yesterday', { now, messageHeader: true })).toBe('');
   });
 
   it('a quote that does not parse is none', () => {

@@ -2,6 +2,7 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 import dayjs from 'dayjs';
 import { MsgType } from '../service/groupchat-enums.js';
 import { replaceKeywords } from '../store/chat-text.js';
+import { isShowableInstant } from '../../../../common/timing/instant.js';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -128,9 +129,9 @@ export function formatMessageHtml(payload: string, options: FormatOptions = {}):
   return sanitizeChatHtml(html, domains);
 }
 
-/** The chat's time: the clock today, "Yesterday" and the clock, else the date. */
+/** The chat's time: the clock today, "Yesterday" and the clock, else the date; nothing for a time that is missing or no date can show. */
 export function formatChatTime(time: number, yesterdayLabel = 'Yesterday', options: { messageHeader?: boolean; now?: number } = {}): string {
-  if (!Number.isFinite(time) || time <= 0) return '';
+  if (!isShowableInstant(time) || time <= 0) return '';
   const at = dayjs(time);
   const now = dayjs(options.now ?? Date.now());
   if (at.isSame(now, 'day')) return at.format('HH:mm');
