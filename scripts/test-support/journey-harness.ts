@@ -18,6 +18,7 @@ import type { RecordingConsole } from '../recording-console.js';
 import { ClientWindowHarness } from './client-window-harness.js';
 import { PAGE_SETTLED } from './page-settled.js';
 import { RealInput } from './real-input.js';
+import { reloadAfterLanguageChange } from '../smoke-aux-windows.js';
 
 export const SCREENSHOTS_ENV = 'QUORVEX_SCREENSHOTS';
 
@@ -70,6 +71,7 @@ export class JourneyHarness {
   private checked = 0;
   private readonly watched = new WeakSet<RuntimeWebContents>();
   private readonly stopWatching: (() => void)[] = [];
+  private language = 'en';
 
   private constructor(
     readonly windows: ClientWindowHarness,
@@ -152,6 +154,9 @@ export class JourneyHarness {
   /** Applies look settings the way the settings window does, for the pictures in dark or right to left. */
   async setLook(look: { themeSource: 'light' | 'dark'; language: string }): Promise<void> {
     await this.windows.run('main', `globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(look)}).then(() => true)`);
+    // A new language takes effect when the page loads again, as after the restart the settings window asks for.
+    if (look.language !== this.language) await reloadAfterLanguageChange(this.contentsOf('main'));
+    this.language = look.language;
     const dir = look.language === 'ar' ? 'rtl' : 'ltr';
     await this.windows.until('main', `document.documentElement.dataset.colorScheme === ${JSON.stringify(look.themeSource)} && document.documentElement.dir === ${JSON.stringify(dir)}`, `the ${look.themeSource} ${dir} look`);
   }

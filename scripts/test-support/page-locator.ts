@@ -179,7 +179,9 @@ export function locateScript(target: WireTarget): string {
   const element = candidates[target.nth ?? 0];
   if (!element) return { found: false, reason: 'only ' + candidates.length + ' visible match(es)' };
   const rect = element.getBoundingClientRect();
-  const point = pointOf(rect);
+  // A link that wraps has a box per line: the pointer goes to the first line in view, not between them.
+  const lines = [...element.getClientRects()].filter((line) => line.width > 0 && line.height > 0);
+  const point = lines.length > 1 ? lines.map(pointOf).find(Boolean) : pointOf(rect);
   if (!point) return { found: false, reason: describe(element) + ' lies outside the view' };
   return { found: true, located: { box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height }, point, covered: hitAt(element, point.x, point.y), description: describe(element) } };
 })()`;

@@ -215,6 +215,11 @@ export class RealInput {
     );
   }
 
+  /** Waits (bounded) until the target shows, wherever it is (no hit test: for checks, not for acting). */
+  async waitFor(target: Target, where: Where = {}, ms = PERSON_WAIT_MS): Promise<void> {
+    await eventuallyValue(() => this.isShown(target, where), Boolean, `${describeTarget(target)} to show`, { ms, stepMs: 100 });
+  }
+
   /** Whether the target shows now (no wait, no hit test). */
   async isShown(target: Target, where: Where = {}): Promise<boolean> {
     for (const frame of this.framesOf(where)) {
