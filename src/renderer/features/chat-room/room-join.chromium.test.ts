@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { GROUP_ID, OPEN_GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
-import { EngineInput } from '../../../../scripts/test-support/engine-input.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { eventually } from '../../../common/async/test-support/bounded-wait.js';
 
@@ -16,7 +16,7 @@ const SHOTS = process.env.QUORVEX_SCREENSHOTS;
 
 let client: DevelopmentClient | undefined;
 let work = '';
-let input: EngineInput;
+let input: RealInput;
 
 const mainPage = <T,>(expression: string) => client!.entry.windowRegistry.getWindow('main')!.native.webContents.executeJavaScript<T>(expression);
 const inPage = (expression: string, what: string) => eventually(async () => mainPage<boolean>(`Boolean(${expression})`), what, POLL);
@@ -41,10 +41,10 @@ beforeAll(async () => {
       exchange.chat.addUser(TOKEN, { userId: USER_ID, nickname: 'QVX Joiner' });
     },
   });
-  input = new EngineInput(client.entry.windowRegistry.getWindow('main')!.native.webContents);
+  input = new RealInput(client.runtime, client.entry.windowRegistry.getWindow('main')!.native.webContents);
   await inPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
   await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
-  await input.click(`document.querySelector('[data-testid="chat-room-entry"]')`);
+  await input.click({ testId: 'chat-room-entry' });
   await inPage(`document.querySelectorAll('.ChatRoom .RoomList .Room').length === 3`, 'the three rooms of the user');
 }, 240_000);
 
@@ -59,7 +59,7 @@ afterAll(async () => {
 }, 60_000);
 
 async function search(roomId: string): Promise<void> {
-  await input.click(`document.querySelector('#ChatRoom-HomeRoomSearch input')`);
+  await input.click({ css: '#ChatRoom-HomeRoomSearch input' });
   await input.type(roomId);
   await inPage(`document.querySelector('.ChatRoom .Room-Searched-id')?.textContent === 'ID: ${roomId}'`, `the room ${roomId} found`);
 }
@@ -74,7 +74,7 @@ describe('a chat room found by its id', () => {
     await search(OPEN_GROUP_ID);
     // The room fills up between the search and the press.
     client!.exchange.chat.rooms.get(OPEN_GROUP_ID)!.maxUserNum = 0;
-    await input.click(`document.querySelector('#ChatRoom-HomeRoomJoin')`);
+    await input.click({ css: '#ChatRoom-HomeRoomJoin' });
     await inPage(`[...document.querySelectorAll('.ChatRoom .chat-toast--error')].some((toast) => toast.textContent === 'The room is full')`, 'the refusal told');
     await shot('room-join-refused');
     expect(await mainPage<boolean>(`Boolean(document.querySelector('.ChatRoom .Room-Searched'))`)).toBe(true);
@@ -82,7 +82,7 @@ describe('a chat room found by its id', () => {
   }, 120_000);
 
   it('is joined: the search ends on the room, listed and open, and the user is told', async () => {
-    await input.click(`document.querySelector('#ChatRoom-HomeRoomJoin')`);
+    await input.click({ css: '#ChatRoom-HomeRoomJoin' });
     await inPage(backInListWith('QVX Newcomers'), 'the list with the joined room');
     expect(await toasts()).toContain('Joined Successfully');
     await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVX Newcomers')`, 'the joined room selected');
@@ -93,7 +93,7 @@ describe('a chat room found by its id', () => {
 
   it('that the user is in opens on Join', async () => {
     await search(GROUP_ID);
-    await input.click(`document.querySelector('#ChatRoom-HomeRoomJoin')`);
+    await input.click({ css: '#ChatRoom-HomeRoomJoin' });
     await inPage(backInListWith('QVX Traders'), 'the list again');
     await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVX Traders')`, 'the room selected');
   }, 120_000);

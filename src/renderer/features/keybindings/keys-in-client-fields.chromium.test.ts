@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
-import { EngineInput } from '../../../../scripts/test-support/engine-input.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 import { windowRegistry } from '../../../main-process/host/windows/window-registry.js';
@@ -14,7 +14,7 @@ const SHOTS = process.env.QUORVEX_SCREENSHOTS;
 
 let client: DevelopmentClient | undefined;
 let work = '';
-let input: EngineInput;
+let input: RealInput;
 
 const main = () => windowRegistry.getWindow('main')!.native.webContents;
 const inPage = <T,>(expression: string) => main().executeJavaScript<T>(expression);
@@ -46,9 +46,9 @@ beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-keys-in-fields-'));
   client = await launchDevelopmentClient({ profileDir: path.join(work, 'profile'), workDir: work, headless: true, entryKind: 'sources', console: clientConsole });
   await waitInPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
-  input = new EngineInput(main());
-  await input.click(`document.querySelector('[data-menu-id="main-nav-trade"]')`);
-  await input.click(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]')`);
+  input = new RealInput(client.runtime, main());
+  await input.click({ css: '[data-menu-id="main-nav-trade"]' });
+  await input.click({ css: '.nav-sub-menu [data-menu-id="main-nav-trade-spot"]' });
   await waitInPage('location.hash.startsWith("#/apps/trade-spot")', 'the spot route');
   await waitInPage(`document.querySelector('.trading-tab-item')`, 'the first spot tab');
   await inPage(RECORD_KEYS);
@@ -66,7 +66,7 @@ afterAll(async () => {
 
 describe('keys typed in the client\'s own fields on the spot page', () => {
   it('move the caret of the top bar\'s search, and are no shortcut', async () => {
-    await input.click(`document.querySelector('[data-testid="global-search-input"]')`);
+    await input.click({ testId: 'global-search-input' });
     await input.type('BTC');
     await readUntil(`document.activeElement.value`, (value: string) => value === 'BTC', 'the typed keyword');
     await keysSeen();
@@ -82,11 +82,11 @@ describe('keys typed in the client\'s own fields on the spot page', () => {
   }, 120_000);
 
   it('submit the rename form with Enter, after which the tab reads as its market', async () => {
-    await input.click(`document.querySelector('.trading-tabs__add')`);
-    await input.click(`document.querySelector('.trading-layout-list__card--add')`);
+    await input.click({ css: '.trading-tabs__add' });
+    await input.click({ css: '.trading-layout-list__card--add' });
     await eventuallyValue(tabTexts, (texts) => texts.length === 2 && texts[1] === 'Add custom layout', 'the tab of a new custom layout', POLL);
-    await input.click(`document.querySelectorAll('.trading-tab-item')[1]`, { button: 'right' });
-    await input.click(`[...document.querySelectorAll('.trading-tab-menu [role="menuitem"]')].find((item) => item.textContent.startsWith('Rename'))`);
+    await input.click({ css: '.trading-tab-item', nth: 1 }, {}, { button: 'right' });
+    await input.click({ role: 'menuitem', name: /^Rename/, within: '.trading-tab-menu' });
     await waitInPage(`document.activeElement?.closest('.trading-layout-name-modal')`, 'the caret in the rename field');
     await input.type('Scalping');
     await input.press('Enter');
@@ -98,7 +98,7 @@ describe('keys typed in the client\'s own fields on the spot page', () => {
 
   it('open the symbol search with the caret in its field and the popular searches for no keyword; its arrows move the caret', async () => {
     // With a custom layout of the user's, "+" opens the search.
-    await input.click(`document.querySelector('.trading-tabs__add')`);
+    await input.click({ css: '.trading-tabs__add' });
     await waitInPage(`document.querySelector('.symbol-search-modal')`, 'the symbol search');
     await waitInPage(`document.activeElement === document.querySelector('.symbol-search-modal input')`, 'the caret in the search field');
     await waitInPage(`document.querySelector('.symbol-search-modal')?.textContent.includes('Popular Searches')`, 'the popular searches');
@@ -110,19 +110,19 @@ describe('keys typed in the client\'s own fields on the spot page', () => {
     await input.press('ArrowLeft');
     expect(await caret()).toMatchObject({ value: 'ETH', at: 2 });
     expect(await keysSeen()).toEqual([{ key: 'ArrowLeft', prevented: false }]);
-    await input.click(`document.querySelector('.symbol-search__header .zt-modal__close')`);
+    await input.click({ css: '.symbol-search__header .zt-modal__close' });
     await waitInPage(`!document.querySelector('.symbol-search-modal')`, 'the search closed');
   }, 120_000);
 
   it('send a support chat message with Enter', async () => {
-    await input.click(`document.querySelector('[data-testid="online-support-button"]')`);
+    await input.click({ testId: 'online-support-button' });
     await waitInPage(`document.querySelector('#chatWidget')?.dataset.open === 'true'`, 'the support chat');
-    await input.click(`document.querySelector('#chatWidget input')`);
+    await input.click({ css: '#chatWidget input' });
     await input.type('Hello');
     await input.press('Enter');
     await waitInPage(`[...document.querySelectorAll('#chatWidget div')].some((line) => line.textContent === 'Hello')`, 'the sent message in the chat');
     expect(await caret()).toMatchObject({ value: '' });
     await shot('spot-support-chat-sent');
-    await input.click(`document.querySelector('[data-testid="support-chat-close"]')`);
+    await input.click({ testId: 'support-chat-close' });
   }, 120_000);
 });
