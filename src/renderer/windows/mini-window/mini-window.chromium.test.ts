@@ -54,6 +54,10 @@ describe('the mini window', () => {
     await inMain(`document.querySelector('[data-testid="mini-window"]').click()`);
     await eventually(async () => client!.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window', BOUND_MS);
     await waitIn(inMini, `document.querySelector('.mini-login-guide')`, 'the login guide');
+    // The window kind's size, and its page fills exactly that.
+    const mini = client!.entry.windowRegistry.getWindow('mini-window')!;
+    expect(mini.native.getSize()).toEqual([400, 500]);
+    await waitIn(inMini, `innerWidth === 400 && innerHeight === 500`, 'the page at 400 x 500');
     expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Login to view more');
     expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Sign up for an entity account');
   });
