@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChartSettingDialog, type ChartSettingManager } from '../chart-setting/chart-setting-dialog.js';
 import type { GetI18n } from '../shared/chart-setting-blocks.js';
 import { GoToDateDialog } from './go-to-date-dialog.js';
@@ -63,6 +63,24 @@ export function ChartContextMenu({ visible, candlestickInstance: chart, left, to
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const menuShown = visible && !goDateOpen && !settingOpen;
+  // Opened near the window's edge (a small window, a click at the chart's far side), the menu
+  // moves back inside the window rather than off it.
+  const [shift, setShift] = useState({ x: 0, y: 0 });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!menuShown || !element) return;
+    const rect = element.getBoundingClientRect();
+    const margin = 4;
+    // The shift along one axis from where the menu was asked for: back from the far edge, never past the near one.
+    const along = (start: number, size: number, room: number, current: number) => {
+      const asked = start - current;
+      const back = Math.min(0, room - margin - (asked + size));
+      return Math.max(back, margin - asked);
+    };
+    const next = { x: along(rect.left, rect.width, innerWidth, shift.x), y: along(rect.top, rect.height, innerHeight, shift.y) };
+    if (next.x !== shift.x || next.y !== shift.y) setShift(next);
+  }, [menuShown, left, top, shift]);
+
   useEffect(() => {
     if (!menuShown) return undefined;
     const outside = (event: MouseEvent): void => {
@@ -155,7 +173,7 @@ export function ChartContextMenu({ visible, candlestickInstance: chart, left, to
     );
   }
   return (
-    <div ref={box} className="chart-context-menu" role="menu" style={{ left, top }}>
+    <div ref={box} className="chart-context-menu" role="menu" style={{ left: left + shift.x, top: top + shift.y }}>
       {CONTEXT_MENU_ITEMS.map((item) => {
         const on = states[item.id] === true;
         return (
