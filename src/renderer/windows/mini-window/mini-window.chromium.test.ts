@@ -91,6 +91,10 @@ describe('the mini window', () => {
     await waitIn(inMini, `document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')?.textContent.trim() !== '-' && document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')`, 'the favourite rows with prices');
     const categories = await inMini<string[]>(`[...document.querySelectorAll('.mini-category')].map((e) => e.textContent)`);
     expect(categories).toEqual(['Spot (6)', 'Margin (3)', 'ETF (1)', 'Futures (3)']);
+    // The coin-margined perpetual among the futures favourites has its live price too.
+    await press('.mini-category', { text: 'Futures' });
+    await waitIn(inMini, `/\\d/.test(document.querySelector('.mini-row[data-symbol="BTCUSD_PERP"] .mini-row__last')?.textContent ?? '')`, 'the COIN-M perpetual\'s price');
+    await press('.mini-category', { text: 'Spot' });
     const price = () => inMini<string>(`document.querySelector('.mini-row[data-symbol="BTCUSDT"] .mini-row__last').textContent`);
     const first = await price();
     await eventually(async () => (await price()) !== first, 'a new BTC/USDT price', BOUND_MS);
@@ -199,7 +203,8 @@ describe('the mini window', () => {
     } finally {
       await setSettings({ themeSource: 'light', language: 'en' });
       await inMini('location.reload()').catch(() => undefined);
-      await waitIn(inMini, `document.documentElement.dir === 'ltr' && document.querySelector('.mini-row .mini-row__last')`, 'the page in English again');
+      // Every row and card has its price again once the reloaded page's streams have sent.
+      await waitIn(inMini, `document.documentElement.dir === 'ltr' && document.querySelector('.mini-row .mini-row__last') && [...document.querySelectorAll('.mini-row__last, .mini-change-pill, .mini-banner-card__last')].every((e) => /\\d/.test(e.textContent))`, 'the page in English again, priced');
     }
   });
 
@@ -221,7 +226,7 @@ describe('the mini window', () => {
       const order = await inMini<{ text: string; firstLeft: number; lastLeft: number }[]>(`[...document.querySelectorAll('.mini-change-pill, .mini-row__last')].map((e) => {
         const node = e.firstChild;
         const at = (index) => { const range = document.createRange(); range.setStart(node, index); range.setEnd(node, index + 1); return range.getBoundingClientRect().left; };
-        return { text: e.textContent, firstLeft: at(0), lastLeft: at(node.textContent.length - 1) };
+        return { text: e.textContent + ' in ' + (e.closest('[data-symbol]')?.dataset.symbol ?? '?') + ' ' + e.className, firstLeft: at(0), lastLeft: at(node.textContent.length - 1) };
       })`);
       expect(order.length).toBeGreaterThan(0);
       for (const value of order) expect(value.firstLeft, `${value.text} reads left to right`).toBeLessThan(value.lastLeft);
