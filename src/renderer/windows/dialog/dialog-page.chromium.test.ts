@@ -43,9 +43,13 @@ describe('the dialog page', () => {
       await clickBox(page, target);
       await clickBox(page, target);
     }
-    await expect.poll(async () => (await record()).calls.length + (await record()).closed, PAGE_WAIT).toBeGreaterThan(0);
-    const { calls, closed } = await record();
-    expect({ calls: calls.map((call) => call.name), closed }).toEqual(expected);
+    // The window's own actions; global actions (the users the page reads) have a group in their name.
+    const answers = async () => {
+      const { calls, closed } = await record();
+      return { calls: calls.map((call) => call.name).filter((name) => !name.includes('.')), closed };
+    };
+    await expect.poll(async () => { const { calls, closed } = await answers(); return calls.length + closed; }, PAGE_WAIT).toBeGreaterThan(0);
+    expect(await answers()).toEqual(expected);
     expect(errors).toEqual([]);
     await page.close();
   });

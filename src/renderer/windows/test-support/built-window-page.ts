@@ -24,15 +24,17 @@ export interface WindowPageOptions {
   theme?: 'light' | 'dark';
   language?: string;
   texts?: Record<string, string>;
+  /** What global actions answer, by "group.action"; null for the rest. */
+  answers?: Record<string, unknown>;
 }
 
-/** What the page did through its runtime: the actions it called, in order, and whether it closed its window. */
+/** What the page did through its runtime: its window actions and global actions ("group.action") in order, and its window closes. */
 export interface RuntimeRecord {
   calls: { name: string; args: unknown[] }[];
   closed: number;
 }
 
-function fakeRuntime(options: { page: string; data: unknown; settings: Record<string, unknown>; texts: Record<string, string> }): void {
+function fakeRuntime(options: { page: string; data: unknown; settings: Record<string, unknown>; texts: Record<string, string>; answers: Record<string, unknown> }): void {
   const record = { calls: [] as { name: string; args: unknown[] }[], closed: 0 };
   const noop = () => undefined;
   localStorage.setItem('__RENDERER_STORE__/desktop-settings', JSON.stringify(options.settings));
@@ -48,12 +50,24 @@ function fakeRuntime(options: { page: string; data: unknown; settings: Record<st
           : undefined,
     },
   );
-  const group = () => new Proxy({}, { get: (_target, name) => (name === 'then' ? undefined : async () => null) });
+  const group = (groupName: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_target, name) =>
+          typeof name !== 'string' || name === 'then'
+            ? undefined
+            : async (...args: unknown[]) => {
+                record.calls.push({ name: `${groupName}.${name}`, args });
+                return options.answers[`${groupName}.${name}`] ?? null;
+              },
+      },
+    );
   Object.assign(window, {
     __record: record,
     __DESKTOP_I18N_RESOURCES__: options.texts,
     __RENDERER_RUNTIME_API__: {
-      globalActions: { settings: group(), users: group(), desktop: group(), embeddedApp: group(), migration: group(), sync: { getI18nResources: () => options.texts } },
+      globalActions: { settings: group('settings'), users: group('users'), desktop: group('desktop'), embeddedApp: group('embeddedApp'), migration: group('migration'), sync: { getI18nResources: () => options.texts } },
       currentWindow: {
         getName: () => options.page,
         getData: () => options.data,
@@ -89,7 +103,7 @@ export class BuiltWindowPages {
       if (message.type() === 'error') errors.push(message.text());
     });
     const settings = { theme: options.theme ?? 'light', themeSource: options.theme ?? 'light', language: options.language ?? 'en', currency: 'USD' };
-    await page.addInitScript(fakeRuntime, { page: options.page, data: options.data ?? null, settings, texts: options.texts ?? {} });
+    await page.addInitScript(fakeRuntime, { page: options.page, data: options.data ?? null, settings, texts: options.texts ?? {}, answers: options.answers ?? {} });
     await page.route(`${ORIGIN}/**`, (route) => {
       const file = path.join(RENDERER_DIST, decodeURIComponent(new URL(route.request().url()).pathname));
       if (!file.startsWith(RENDERER_DIST + path.sep) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
