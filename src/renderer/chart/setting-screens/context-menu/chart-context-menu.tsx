@@ -41,6 +41,15 @@ export interface ChartContextMenuProps {
   onSettingReseted?: (group: string) => void;
 }
 
+const EDGE_MARGIN = 4;
+
+/** How far a box must move along one axis to lie inside the room; 0 when it does. */
+function shiftInside(start: number, size: number, room: number): number {
+  if (start >= 0 && start + size <= room) return 0;
+  const back = start + size > room ? room - EDGE_MARGIN - (start + size) : 0;
+  return start + back < 0 ? EDGE_MARGIN - start : back;
+}
+
 /**
  * The chart's context menu: go to a date, the chart settings, and the countdown switch. While
  * one of its dialogs is open, the dialog shows in place of the menu.
@@ -64,22 +73,19 @@ export function ChartContextMenu({ visible, candlestickInstance: chart, left, to
 
   const menuShown = visible && !goDateOpen && !settingOpen;
   // Opened near the window's edge (a small window, a click at the chart's far side), the menu
-  // moves back inside the window rather than off it.
-  const [shift, setShift] = useState({ x: 0, y: 0 });
+  // moves back inside the window rather than off it. It is placed on the element itself, once
+  // per opening place, so a page that lays nothing out (or a menu that cannot move) never loops.
   useLayoutEffect(() => {
     const element = box.current;
     if (!menuShown || !element) return;
+    element.style.left = `${left}px`;
+    element.style.top = `${top}px`;
     const rect = element.getBoundingClientRect();
-    const margin = 4;
-    // The shift along one axis from where the menu was asked for: back from the far edge, never past the near one.
-    const along = (start: number, size: number, room: number, current: number) => {
-      const asked = start - current;
-      const back = Math.min(0, room - margin - (asked + size));
-      return Math.max(back, margin - asked);
-    };
-    const next = { x: along(rect.left, rect.width, innerWidth, shift.x), y: along(rect.top, rect.height, innerHeight, shift.y) };
-    if (next.x !== shift.x || next.y !== shift.y) setShift(next);
-  }, [menuShown, left, top, shift]);
+    const x = shiftInside(rect.left, rect.width, innerWidth);
+    const y = shiftInside(rect.top, rect.height, innerHeight);
+    if (x !== 0) element.style.left = `${left + x}px`;
+    if (y !== 0) element.style.top = `${top + y}px`;
+  }, [menuShown, left, top]);
 
   useEffect(() => {
     if (!menuShown) return undefined;
@@ -173,7 +179,7 @@ export function ChartContextMenu({ visible, candlestickInstance: chart, left, to
     );
   }
   return (
-    <div ref={box} className="chart-context-menu" role="menu" style={{ left: left + shift.x, top: top + shift.y }}>
+    <div ref={box} className="chart-context-menu" role="menu" style={{ left, top }}>
       {CONTEXT_MENU_ITEMS.map((item) => {
         const on = states[item.id] === true;
         return (
