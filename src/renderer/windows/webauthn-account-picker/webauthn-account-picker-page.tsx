@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../foundation/runtime/runtime-api.js';
-import { i18n } from '../../foundation/settings/i18n.js';
+import { i18n, textDirection } from '../../foundation/settings/i18n.js';
 import { LtrValue } from '../../kits/bidi/index.js';
 import { Close1C } from '../../kits/kit/base/icons/index.js';
 import type { PickerView } from './picker-data.js';
@@ -40,6 +40,7 @@ export function WebAuthnAccountPickerPage({ view, actions }: { view: PickerView;
 
   const closeLabel = i18n('common-close', 'Close');
   const site = view.relyingPartyId;
+  const siteWords = i18n('passkey-picker-site', 'to sign in to');
   return (
     <div className="passkey-picker" role="dialog" aria-labelledby="passkey-picker-title" data-testid="passkey-picker">
       <header className="passkey-picker__header">
@@ -49,7 +50,9 @@ export function WebAuthnAccountPickerPage({ view, actions }: { view: PickerView;
           </h1>
           {site ? (
             <div className="passkey-picker__site">
-              {i18n('passkey-picker-site', 'to sign in to')} <LtrValue data-testid="passkey-picker-site">{site}</LtrValue>
+              <span dir={textDirection(siteWords)}>
+                {siteWords} <LtrValue data-testid="passkey-picker-site">{site}</LtrValue>
+              </span>
             </div>
           ) : null}
         </div>
