@@ -113,14 +113,14 @@ describe('the dialogs of the main process, answered on the dialog page', () => {
     expect(client.runtime.app.isQuitting()).toBe(false);
   }, 120_000);
 
-  it('the language change asks to restart: Escape and the close button keep the language, Restart changes it and relaunches', async () => {
+  it('the language change asks to restart: Escape, the close button and Cancel keep the language, Restart changes it and relaunches', async () => {
     const message = 'Press the restart button for the change in display language to take effect.';
-    for (const decline of ['Escape', 'close button'] as const) {
+    for (const decline of ['Escape', 'close button', 'Cancel'] as const) {
       const ended = startInMain(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.changeLanguage('ar')`);
       const dialog = await dialogSaying(message);
       expect(await inPage<string>(dialog, `document.querySelector('[data-testid="dialog-title"]').textContent`)).toBe('Restart is required');
       if (decline === 'Escape') await engine(dialog).keyboard.press('Escape');
-      else await click(dialog, '[data-testid="dialog-close"]');
+      else await click(dialog, decline === 'Cancel' ? '[data-testid="dialog-cancel"]' : '[data-testid="dialog-close"]');
       expect(await ended).toBe('done');
       expect(dialog.isDestroyed()).toBe(true);
       expect(await language()).toBe('en');

@@ -30,6 +30,7 @@ describe('the dialog page', () => {
   it.each([
     ['the confirm button', READY, 'confirm', { calls: ['confirm'], closed: 0 }],
     ['the cancel button', READY, 'cancel', { calls: ['cancel'], closed: 0 }],
+    ['the default cancel button', RESTART, 'cancel', { calls: ['cancel'], closed: 0 }],
     ['the close button', READY, 'close', { calls: [], closed: 1 }],
     ['Escape', RESTART, 'Escape', { calls: [], closed: 1 }],
     ['Enter on the focused confirm button', RESTART, 'Enter', { calls: ['confirm'], closed: 0 }],
@@ -54,12 +55,12 @@ describe('the dialog page', () => {
     await page.close();
   });
 
-  it('shows the texts it was opened with; without a cancel text only the confirm button', async () => {
+  it('shows the texts it was opened with; without a cancel text its cancel button says "Cancel"', async () => {
     const { page } = await openDialog(RESTART);
     expect(await page.getByTestId('dialog-title').textContent()).toBe(RESTART.title);
     expect(await page.getByTestId('dialog-message').textContent()).toBe(RESTART.message);
     expect(await page.getByTestId('dialog-confirm').textContent()).toBe('Restart');
-    expect(await page.getByTestId('dialog-cancel').count()).toBe(0);
+    expect(await page.getByTestId('dialog-cancel').textContent()).toBe('Cancel');
     await page.close();
   });
 

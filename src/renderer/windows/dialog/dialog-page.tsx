@@ -21,7 +21,7 @@ export interface DialogPageProps {
 
 type Answer = 'confirm' | 'cancel' | 'close';
 
-/** A question of the main process: title, message, confirm and an optional cancel. */
+/** A question of the main process: title, message, confirm and cancel. */
 export function DialogPage({ view, actions, close }: DialogPageProps): ReactElement {
   const [answered, setAnswered] = useState<Answer | null>(null);
   const confirmButton = useRef<HTMLElement>(null);
@@ -64,11 +64,9 @@ export function DialogPage({ view, actions, close }: DialogPageProps): ReactElem
         {view.message}
       </p>
       <footer className="dialog__actions">
-        {view.cancelText ? (
-          <KitButton className="dialog__button" variant="secondary" sz="regular" inactive={answered !== null} data-testid="dialog-cancel" onClick={() => answer('cancel')}>
-            {view.cancelText}
-          </KitButton>
-        ) : null}
+        <KitButton className="dialog__button" variant="secondary" sz="regular" inactive={answered !== null} data-testid="dialog-cancel" onClick={() => answer('cancel')}>
+          {view.cancelText}
+        </KitButton>
         <KitButton
           ref={confirmButton}
           className="dialog__button"
