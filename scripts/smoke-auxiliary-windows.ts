@@ -2,8 +2,11 @@
  * The smoke run's second round: with the demo account logged in, it opens the auxiliary windows
  * a person reaches from the main window (update information from a check against a newer local
  * release, about, feedback with its history, the internal browser on a local page, a filled
- * order's notification and the testing tools) and photographs each in light and dark once its
- * page shows its data, and the plain pages among them once right to left. One report line per picture.
+ * order's notification, the testing tools, the switch-account window, a trading and a
+ * business window) and the windows the main process opens by itself (the language
+ * change's dialog, the passkey picker, the crash window), and photographs each in light and
+ * dark once its page shows its data, and the plain pages among them once right to left. One
+ * report line per picture.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -162,10 +165,83 @@ async function testingTools(client: DevelopmentClient, shots: string, lines: str
   await closeWindow(window);
 }
 
+/** The language change's restart question, as the settings' language select asks it. */
+async function dialog(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
+  void inPage(mainWindow(client), `globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.changeLanguage('ar').then(() => true)`).catch(() => undefined);
+  const window = await windowShowing(client, 'dialog', '[data-testid="dialog-message"]');
+  await inBothThemes(client, window, shots, 'dialog', lines);
+  await rightToLeft(client, window, `document.querySelector('[data-testid="dialog-message"]')`, shots, 'dialog', lines);
+  // Closed without a choice: the language stays.
+  await closeWindow(window);
+}
+
+async function switchAccount(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
+  await openWindow(client, 'switch-account');
+  const window = await windowShowing(client, 'switch-account', '.switch-account__row');
+  await inBothThemes(client, window, shots, 'switch-account', lines);
+  await rightToLeft(client, window, `document.querySelector('.switch-account__row')`, shots, 'switch-account', lines);
+  await closeWindow(window);
+}
+
+/** The passkey picker as the OS's passkey request opens it, with two of the demo account's passkeys. */
+async function passkeyPicker(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
+  const { pickWebAuthnAccount } = await client.entry.loadSelfOpenedWindows();
+  const accounts = [
+    { credentialId: 'smoke-passkey-1', userName: 'demo@quorvex.test', displayName: 'Quorvex demo' },
+    { credentialId: 'smoke-passkey-2', userName: 'desk@quorvex.test' },
+  ];
+  const picked = pickWebAuthnAccount(accounts, 'accounts.quorvex.test');
+  const window = await windowShowing(client, 'webauthn-account-picker', '.passkey-picker__account');
+  await inBothThemes(client, window, shots, 'webauthn-account-picker', lines);
+  await rightToLeft(client, window, `document.querySelector('.passkey-picker__account')`, shots, 'webauthn-account-picker', lines);
+  await closeWindow(window);
+  lines.push(`webauthn-account-picker\tclosed without a choice: ${String(await picked)}`);
+}
+
+/** The crash window with the record a native core that cannot load gives. */
+async function crash(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
+  const { CrashWindow } = await client.entry.loadSelfOpenedWindows();
+  const opened = new CrashWindow({
+    type: 'DesktopCoreLoadError',
+    platform: process.platform,
+    arch: process.arch,
+    message: 'The desktop core could not be loaded (smoke run)',
+    stack: 'DesktopCoreLoadError: The desktop core could not be loaded (smoke run)\n    at initializeDesktopCore (initialize-desktop-core.ts)',
+  });
+  const window = await windowShowing(client, 'crash', '[data-testid="crash-message"]');
+  await inBothThemes(client, window, shots, 'crash', lines);
+  await rightToLeft(client, window, `document.querySelector('[data-testid="crash-message"]')`, shots, 'crash', lines);
+  await closeWindow(opened.window);
+}
+
+/**
+ * The windows that host an app apart from the main one: a spot trading window, photographed in
+ * both themes, and a business window, which the run reports (and photographs) as any window
+ * once its page has loaded or failed. The single-app window kind is the login window's.
+ */
+async function hostingWindows(client: DevelopmentClient, shots: string, lines: string[]): Promise<void> {
+  const trading = await opened(client, 'trading', { appName: 'trade-spot' }, `document.readyState === 'complete' && document.documentElement.dataset.colorScheme !== undefined`);
+  await inBothThemes(client, trading, shots, 'trading', lines);
+  await closeWindow(trading);
+  const business = await opened(client, 'business', { appName: 'markets', url: 'https://www.quorvex.test/markets/overview' }, `document.readyState === 'complete'`);
+  lines.push(`business\t${business.native.webContents.getURL()}\topened (its load is reported with the windows above)`);
+  await closeWindow(business);
+}
+
+/** A new window of that name once the expression is true in its page. */
+async function opened(client: DevelopmentClient, name: string, data: unknown, ready: string): Promise<DesktopWindow> {
+  const before = new Set(client.entry.windowRegistry.getWindows(name));
+  await openWindow(client, name, data);
+  return until(async () => {
+    const fresh = client.entry.windowRegistry.getWindows(name).find((candidate) => !before.has(candidate) && !candidate.isDestroyed());
+    return fresh && (await inPage<boolean>(fresh, ready).catch(() => false)) ? fresh : undefined;
+  }, `the ${name} window`);
+}
+
 /** Opens and photographs every auxiliary window; gives one report line per picture. */
 export async function photographAuxiliaryWindows(client: DevelopmentClient, shots: string): Promise<string[]> {
   const lines: string[] = [];
-  for (const step of [feedback, updateInfo, about, internalBrowser, notification, testingTools]) await step(client, shots, lines);
+  for (const step of [feedback, updateInfo, about, internalBrowser, notification, testingTools, dialog, switchAccount, passkeyPicker, crash, hostingWindows]) await step(client, shots, lines);
   await setTheme(client, THEMES[0]);
   return lines;
 }

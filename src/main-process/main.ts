@@ -18,6 +18,16 @@ export { getErrorReportingSetup } from './host/crash-reporting/error-reporting-s
 export { getEventBus } from './host/events/event-bus.js';
 export { windowRegistry } from './host/windows/window-registry.js';
 
+/**
+ * The windows the main process opens by itself on a failure or a request of the OS (the crash
+ * window, the passkey picker), for the smoke run to open and photograph. Loaded when asked for,
+ * so a start does not load them.
+ */
+export async function loadSelfOpenedWindows() {
+  const [{ CrashWindow }, { pickWebAuthnAccount }] = await Promise.all([import('./host/windows/crash-window.js'), import('./host/windows/pick-webauthn-account.js')]);
+  return { CrashWindow, pickWebAuthnAccount };
+}
+
 export interface MainProcessOptions {
   /** Without windows; `--headless` on the command line asks for it too. */
   headless?: boolean;

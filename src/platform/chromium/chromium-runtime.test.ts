@@ -357,6 +357,21 @@ describe('chromium runtime', () => {
       expect(window.getContentSize()).toEqual([700, 500]);
     });
 
+    it('keep a frameless window narrower than the engine\'s least window width at its size, its page too', async () => {
+      site.pages.set('/narrow', () => html('<p>narrow</p>'));
+      const window = openWindow({ width: 400, height: 500, frame: false });
+      await within(window.webContents.loadURL(`${RENDERER}/narrow`), 'the narrow page');
+      await eventually(async () => JSON.stringify(await window.webContents.executeJavaScript('[innerWidth, innerHeight]')) === '[400,500]', 'the page at the window\'s size');
+      expect(window.getSize()).toEqual([400, 500]);
+      expect(window.getContentSize()).toEqual([400, 500]);
+      const png = await within(window.webContents.capturePage(), 'the capture');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([400, 500]);
+      // Moved and sized again, it stays what it was given.
+      window.setBounds({ x: 40, y: 60, width: 420, height: 480 });
+      await eventually(async () => JSON.stringify(await window.webContents.executeJavaScript('[innerWidth, innerHeight]')) === '[420,480]', 'the page at the new size');
+      expect(window.getBounds()).toEqual({ x: 40, y: 60, width: 420, height: 480 });
+    });
+
     it('run the bridge under a strict Content-Security-Policy, with the synchronous call', async () => {
       const preload = await writeScript('csp-preload.js', `Object.defineProperty(globalThis, '__bridge', { value: globalThis.__DESKTOP_BRIDGE__ });`);
       site.pages.set('/strict', () => html('<p>strict</p>', { 'content-security-policy': "default-src 'none'; script-src 'unsafe-inline'" }));

@@ -243,8 +243,9 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     return this.fullscreen;
   }
 
+  /** A frameless window is its page: the frame a headed (or headless) engine draws lies outside it. */
   getBounds(): Rectangle {
-    return { ...this.bounds };
+    return this.options.frame === false ? this.getContentBounds() : { ...this.bounds };
   }
 
   /** Leaves a maximised or full-screen state first: the engine moves only normal windows. */
@@ -252,7 +253,18 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     if (this.destroyed) return;
     if (this.fullscreen) this.setFullScreen(false);
     if (this.maximized) this.unmaximize();
-    this.applyBounds(bounds, true);
+    this.applyBounds(this.options.frame === false ? this.withFrame(bounds) : bounds, true);
+  }
+
+  /** The engine window's bounds around a frameless window's own. */
+  private withFrame(bounds: Partial<Rectangle>): Partial<Rectangle> {
+    const { width, height } = this.contentInset;
+    return {
+      ...bounds,
+      ...(bounds.width !== undefined ? { width: bounds.width + width } : {}),
+      ...(bounds.height !== undefined ? { height: bounds.height + height } : {}),
+      ...(bounds.y !== undefined ? { y: bounds.y - height } : {}),
+    };
   }
 
   getContentBounds(): Rectangle {
@@ -261,7 +273,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   }
 
   getSize(): [number, number] {
-    return [this.bounds.width, this.bounds.height];
+    const { width, height } = this.getBounds();
+    return [width, height];
   }
 
   setSize(width: number, height: number): void {
@@ -274,12 +287,16 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
   }
 
   setContentSize(width: number, height: number): void {
-    this.setBounds({ width: width + this.contentInset.width, height: height + this.contentInset.height });
+    if (this.destroyed) return;
+    if (this.fullscreen) this.setFullScreen(false);
+    if (this.maximized) this.unmaximize();
+    this.applyBounds({ width: width + this.contentInset.width, height: height + this.contentInset.height }, true);
     void this.settleContentSize(width, height);
   }
 
   getPosition(): [number, number] {
-    return [this.bounds.x, this.bounds.y];
+    const { x, y } = this.getBounds();
+    return [x, y];
   }
 
   setPosition(x: number, y: number): void {
@@ -297,7 +314,10 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
 
   center(): void {
     const area = this.host.displayMatching(this.bounds).workArea;
-    this.setBounds({ x: Math.round(area.x + (area.width - this.bounds.width) / 2), y: Math.round(area.y + (area.height - this.bounds.height) / 2) });
+    if (this.destroyed) return;
+    if (this.fullscreen) this.setFullScreen(false);
+    if (this.maximized) this.unmaximize();
+    this.applyBounds({ x: Math.round(area.x + (area.width - this.bounds.width) / 2), y: Math.round(area.y + (area.height - this.bounds.height) / 2) }, true);
   }
 
   setResizable(flag: boolean): void {
@@ -406,14 +426,28 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     this.finish();
   }
 
-  /** The page reports that its window changed size (a user's resize in a headed engine). */
-  followEngine(): void {
+  /**
+   * The page reports that its window changed size (a user's resize in a headed engine), or the
+   * engine has taken bounds we sent. The engine keeps a window no smaller than a least size of its
+   * own (500 wide in Chromium): after our own change to a smaller size, the window keeps the size
+   * it was given and its page is held at that size inside the larger engine window, so a small
+   * window kind lays its page out as it was drawn for.
+   */
+  followEngine(options: { ownChange?: boolean } = {}): void {
     const driver = this.driver;
     if (!driver) return;
     driver
       .read()
       .then(({ bounds, state }) => {
         if (this.destroyed || state !== this.engineState()) return;
+        const asked = this.bounds;
+        const kept = options.ownChange && state === 'normal' && (bounds.width > asked.width || bounds.height > asked.height);
+        if (kept) {
+          const [width, height] = this.getContentSize();
+          void driver.holdPageSize({ width, height });
+          return;
+        }
+        void driver.holdPageSize(null);
         this.replaceBounds(bounds);
       })
       .catch(() => undefined);
@@ -470,7 +504,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     if ((moved || resized) && this.driver) {
       this.boundsApplied = this.driver
         .setBounds(next)
-        .then(() => this.followEngine())
+        .then(() => this.followEngine({ ownChange: true }))
         .catch(() => undefined);
     }
     if (!announce) return;
@@ -512,8 +546,10 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     const page = this.webContents.enginePage;
     if (!page) return;
     try {
-      const [width, height] = (await bounded(page.evaluate('[outerWidth - innerWidth, outerHeight - innerHeight]'), INSET_MS, 'Measuring the window frame')) as [number, number];
-      this.contentInset = { width: Math.max(0, width), height: Math.max(0, height) };
+      const [outerWidth, outerHeight, innerWidth, innerHeight] = (await bounded(page.evaluate('[outerWidth, outerHeight, innerWidth, innerHeight]'), INSET_MS, 'Measuring the window frame')) as [number, number, number, number];
+      // An axis the engine kept larger than asked (its least window size) tells nothing of the frame.
+      const frame = (outer: number, inner: number, asked: number) => (outer - asked > 1 ? 0 : Math.max(0, outer - inner));
+      this.contentInset = { width: frame(outerWidth, innerWidth, this.bounds.width), height: frame(outerHeight, innerHeight, this.bounds.height) };
     } catch {
       // A page that cannot be asked keeps content and window bounds the same.
     }
@@ -540,7 +576,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
       const inset = { width: frame(outerWidth, innerWidth, asked.width, this.contentInset.width), height: frame(outerHeight, innerHeight, asked.height, this.contentInset.height) };
       if (inset.width === this.contentInset.width && inset.height === this.contentInset.height) return;
       this.contentInset = inset;
-      this.setBounds({ width: width + inset.width, height: height + inset.height });
+      this.applyBounds({ width: width + inset.width, height: height + inset.height }, true);
     } catch {
       // A page that cannot be asked keeps the size it was given.
     }

@@ -18,6 +18,7 @@ interface EngineBounds {
  */
 export class WindowDriver {
   private queue: Promise<void> = Promise.resolve();
+  private heldPageSize: { width: number; height: number } | null = null;
 
   private constructor(
     private readonly cdp: CDPSession,
@@ -51,6 +52,24 @@ export class WindowDriver {
   /** The same as a page's background colour default (the alpha makes a transparent window). */
   setBackground(color: { r: number; g: number; b: number; a: number }): Promise<void> {
     return this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * Holds the page at a size smaller than its engine window (null lets it fill the window again).
+   * The engine's screen stays as it is; only the page's layout viewport and captures take the size.
+   */
+  holdPageSize(size: { width: number; height: number } | null): Promise<void> {
+    const same = size === null ? this.heldPageSize === null : this.heldPageSize?.width === size.width && this.heldPageSize.height === size.height;
+    if (same) return Promise.resolve();
+    this.heldPageSize = size;
+    const command =
+      size === null
+        ? this.cdp.send('Emulation.clearDeviceMetricsOverride')
+        : this.cdp.send('Emulation.setDeviceMetricsOverride', { width: size.width, height: size.height, deviceScaleFactor: 0, mobile: false });
+    return command.then(
       () => undefined,
       () => undefined,
     );

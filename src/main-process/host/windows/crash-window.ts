@@ -1,3 +1,4 @@
+import type { CrashInfo } from '../crash-reporting/crash-info.js';
 import { getLogger } from '../logging/main-logger.js';
 import { DesktopWindow } from './desktop-window.js';
 import { showWhenReady } from './show-when-ready.js';
@@ -6,8 +7,7 @@ import { setWindowOwner } from './window-owner.js';
 import { buildWindowPageUrl } from './window-page-url.js';
 import { WINDOW_SIZES } from './window-sizes.js';
 
-/** What went wrong, as the crash handling hands it over; the page shows it. */
-export type CrashInfo = Record<string, unknown>;
+export type { CrashInfo };
 
 /**
  * Shown when the client cannot go on. It takes the client's own page runtime and the system

@@ -45,6 +45,10 @@ export interface ChartLabel extends TitleLabel {
 const PLOT_TYPES: Record<string, ChartType> = { Line: ChartType.Line, Bar: ChartType.Bar, Area: ChartType.Area };
 
 
+
+/** The title rows' height (their CSS min-height) and the padding above the first. */
+const TITLE_ROW_HEIGHT = 20;
+const TITLE_TOP_PADDING = 5;
 /**
  * One panel of the stack: its widgets, value axes, indicator result cache and DOM title row.
  * The base panel shows the candles and the price-pane indicators; an extra panel one indicator.
@@ -434,8 +438,13 @@ export class IndicatorPanel extends BoundedElement {
 
   // ---- value axes ----
 
+  /**
+   * Room kept free at the top of the pane. The base panel's title rows lie over it, one for the
+   * bar and one per price-pane indicator (a BOLL adds a row): the candles and their high label
+   * start below the last row, so no legend runs into them.
+   */
   private reserve(): number {
-    return this.isBase() ? 25 : 10;
+    return this.isBase() ? TITLE_TOP_PADDING + TITLE_ROW_HEIGHT * (1 + this.panelViews().length) : 10;
   }
 
   _getYExtent(): { default: Extent; indexed: Map<string, Extent> } {

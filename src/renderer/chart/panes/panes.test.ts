@@ -283,3 +283,20 @@ describe('indicator items of the visible window', () => {
     expect(look()).not.toEqual(before);
   });
 });
+
+describe('base panel title rows', () => {
+  it('keep the candles below the last title row: a price-pane indicator moves their top down a row', async () => {
+    const settings = new SettingManager('panes-title-test', createDefaultChartSettings(), { openStore: () => new MemoryKeyValueStore() });
+    await settings.loadStoreValue();
+    const { chart } = makeTestChart(undefined, {}, { settingManager: settings });
+    const base = chart.getIPanels()[0]!;
+    const free = () => base.getPaneHeight() - base.yAxis!.coordRange.end;
+    expect(free()).toBe(25);
+    chart.addIndicatorByName('@BOLL');
+    base.updateYExtend();
+    expect(free()).toBe(45);
+    chart.addIndicatorByName('@MA');
+    base.updateYExtend();
+    expect(free()).toBe(65);
+  });
+});

@@ -9,23 +9,13 @@ import { ChartContextMenu } from '../../chart/setting-screens/context-menu/chart
 import { IndicatorScreen, IndicatorSettingDialog } from '../../chart/setting-screens/indicators/indicator-screen.js';
 import { i18n } from '../../foundation/settings/i18n.js';
 import type { MiniWindowKlineFeed } from './mini-window-kline-feed.js';
+import { CARD_CHART_STORE_KEY, readSavedCardChart } from './saved-card-chart.js';
 
 /** The card chart's interval and how many bars one request asks for. */
 export const CARD_CHART_INTERVAL = '15m';
 const BARS_PER_REQUEST = 300;
 /** The card charts' settings and saved indicators live apart from the main window's charts. */
 export const CARD_CHART_NAMESPACE = 'mini-window';
-export const CARD_CHART_STORE_KEY = 'mini-window-chart';
-
-function readSavedChart(storage: Storage): ChartStoreData | null {
-  try {
-    const value: unknown = JSON.parse(storage.getItem(CARD_CHART_STORE_KEY) ?? 'null');
-    return Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null) ? (value as ChartStoreData) : null;
-  } catch {
-    return null;
-  }
-}
-
 let settings: SettingManager | undefined;
 /** One settings tree for every card chart of the page. */
 function cardChartSettings(): SettingManager {
@@ -74,7 +64,7 @@ export function CardChart({ symbol, pricePrecision, theme, feed }: CardChartProp
     setReady(instance);
     // The settings button of an indicator's title row opens that indicator's form.
     instance.on('showParamsSettingPanel', (event: { id: string }) => setParamsFor(event.id));
-    const saved = readSavedChart(localStorage);
+    const saved = readSavedCardChart(localStorage, consoleChartLogger);
     if (saved) void instance.loadChart(saved).catch((error: unknown) => consoleChartLogger.warn('the saved card chart could not be restored', error));
     instance.on('saveChartNeeded', (event: { data: ChartStoreData }) => {
       try {

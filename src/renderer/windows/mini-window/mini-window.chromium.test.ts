@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { logInDemoAccount } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { eventually } from '../../../common/async/test-support/bounded-wait.js';
+import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import type { ChromiumWebContents } from '../../../platform/chromium/chromium-web-contents.js';
 
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
@@ -23,6 +25,28 @@ const inMini = <T,>(expression: string) => contentsOf('mini-window').executeJava
 const waitIn = (run: (expression: string) => Promise<unknown>, expression: string, what: string) =>
   eventually(async () => (await run(`Boolean(${expression})`).catch(() => false)) === true, what, BOUND_MS);
 const click = (selector: string) => inMini(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return false; e.click(); return true; })()`);
+
+/** The mini window's engine page: its mouse and keyboard are the engine's own input. */
+function miniEngine(): Page {
+  const page = (contentsOf('mini-window') as unknown as ChromiumWebContents).enginePage;
+  if (!page) throw new Error('The mini window has no engine page');
+  return page;
+}
+
+/** Clicks with the engine's mouse inside the element's box (the first that matches, or the one with the text). */
+async function press(selector: string, options: { text?: string; button?: 'left' | 'right'; at?: { x: number; y: number } } = {}): Promise<void> {
+  const page = miniEngine();
+  const target = options.text ? page.locator(selector, { hasText: options.text }).first() : page.locator(selector).first();
+  const box = await eventuallyValue(() => target.boundingBox(), (found) => found !== null && found.width > 0, `${selector} to click`, { ms: BOUND_MS, stepMs: 100 });
+  const at = options.at ?? { x: box!.width / 2, y: box!.height / 2 };
+  await page.mouse.click(box!.x + at.x, box!.y + at.y, { button: options.button ?? 'left' });
+}
+
+/** The boxes of the selector that leave the window's page; none when everything fits. */
+const outside = (selector: string) =>
+  inMini<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((e) => { const r = e.getBoundingClientRect(); return r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5); })
+    .map((e) => (e.className || e.tagName) + ' ' + JSON.stringify(e.getBoundingClientRect()))`);
+const settled = () => waitIn(inMini, `document.getAnimations().every((animation) => animation.playState !== 'running')`, 'the page at rest');
 
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
@@ -54,6 +78,10 @@ describe('the mini window', () => {
     await inMain(`document.querySelector('[data-testid="mini-window"]').click()`);
     await eventually(async () => client!.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window', BOUND_MS);
     await waitIn(inMini, `document.querySelector('.mini-login-guide')`, 'the login guide');
+    // The window kind's size, and its page fills exactly that.
+    const mini = client!.entry.windowRegistry.getWindow('mini-window')!;
+    expect(mini.native.getSize()).toEqual([400, 500]);
+    await waitIn(inMini, `innerWidth === 400 && innerHeight === 500`, 'the page at 400 x 500');
     expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Login to view more');
     expect(await inMini<string>(`document.querySelector('.mini-login-guide').textContent`)).toContain('Sign up for an entity account');
   });
@@ -63,6 +91,10 @@ describe('the mini window', () => {
     await waitIn(inMini, `document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')?.textContent.trim() !== '-' && document.querySelector('.mini-row[data-symbol="QVXUSDT"] .mini-row__last')`, 'the favourite rows with prices');
     const categories = await inMini<string[]>(`[...document.querySelectorAll('.mini-category')].map((e) => e.textContent)`);
     expect(categories).toEqual(['Spot (6)', 'Margin (3)', 'ETF (1)', 'Futures (3)']);
+    // The coin-margined perpetual among the futures favourites has its live price too.
+    await press('.mini-category', { text: 'Futures' });
+    await waitIn(inMini, `/\\d/.test(document.querySelector('.mini-row[data-symbol="BTCUSD_PERP"] .mini-row__last')?.textContent ?? '')`, 'the COIN-M perpetual\'s price');
+    await press('.mini-category', { text: 'Spot' });
     const price = () => inMini<string>(`document.querySelector('.mini-row[data-symbol="BTCUSDT"] .mini-row__last').textContent`);
     const first = await price();
     await eventually(async () => (await price()) !== first, 'a new BTC/USDT price', BOUND_MS);
@@ -115,6 +147,67 @@ describe('the mini window', () => {
     await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed');
   });
 
+  it('fits every chart dialog inside the 400 x 500 window, light, dark and right to left', { timeout: 240_000 }, async () => {
+    const setSettings = (settings: Record<string, string>) => inMain(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings(${JSON.stringify(settings)}).then(() => true)`);
+    const looks = [
+      { name: 'light', settings: { themeSource: 'light', language: 'en' } },
+      { name: 'dark', settings: { themeSource: 'dark', language: 'en' } },
+      { name: 'rtl', settings: { themeSource: 'light', language: 'ar' } },
+    ];
+    const chart = '.mini-card-chart[data-bars]';
+    try {
+      for (const look of looks) {
+        await setSettings(look.settings);
+        if (look.name === 'rtl') await inMini('location.reload()').catch(() => undefined);
+        await waitIn(inMini, `document.documentElement.dataset.colorScheme === ${JSON.stringify(look.settings.themeSource)} && document.documentElement.dir === ${JSON.stringify(look.name === 'rtl' ? 'rtl' : 'ltr')} && Number(document.querySelector(${JSON.stringify(chart)})?.dataset.bars) > 0`, `the card chart ${look.name}`);
+
+        // The context menu at the far corner of the chart stays inside the window.
+        const chartBox = await miniEngine().locator(chart).boundingBox();
+        await press(chart, { button: 'right', at: { x: chartBox!.width - 70, y: chartBox!.height - 40 } });
+        await waitIn(inMini, `document.querySelector('.chart-context-menu')`, 'the context menu');
+        expect(await outside('.chart-context-menu, .chart-context-menu *'), `the context menu ${look.name}`).toEqual([]);
+
+        // Chart settings: both tabs with their footer and the close button.
+        await press('.chart-context-menu [data-item="Setting"]');
+        await waitIn(inMini, `document.querySelector('.chart-setting-modal .chart-setting-footer')`, 'the chart settings');
+        await settled();
+        expect(await outside('.qxt-modal, .chart-setting-modal, .chart-setting-modal-header *, .chart-setting-tab, .chart-setting-footer button'), `chart settings ${look.name}`).toEqual([]);
+        await shot(`mini-window-chart-setting-${look.name}`);
+        await press('.chart-setting-tab', { text: 'Background' });
+        expect(await outside('.qxt-modal, .chart-setting-modal-header *, .chart-setting-footer button'), `chart settings background ${look.name}`).toEqual([]);
+        await press('.chart-setting-modal-header .chart-setting-icon-button');
+        await waitIn(inMini, `!document.querySelector('.chart-setting-modal')`, 'the chart settings closed by their close button');
+
+        // Go to date: the dialog and its open calendar, month header included.
+        await press(chart, { button: 'right', at: { x: 40, y: 30 } });
+        await press('.chart-context-menu [data-item="GoDate"]');
+        await waitIn(inMini, `document.querySelector('.go-to-date') && document.querySelector('.qv-single-picker-dropdown')`, 'the go-to-date calendar');
+        await settled();
+        expect(await outside('.qxt-modal, .go-to-date, .go-to-date *, .qv-single-picker-dropdown, .qv-single-picker-dropdown *'), `go to date ${look.name}`).toEqual([]);
+        await shot(`mini-window-go-to-date-${look.name}`);
+        await press('.go-to-date [data-close]');
+        await waitIn(inMini, `!document.querySelector('.go-to-date')`, 'the go-to-date dialog closed');
+
+        // The indicator screen and an indicator's form.
+        await press('.mini-card-chart-indicators');
+        await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
+        await settled();
+        expect(await outside('.qxt-modal, .indicator-screen-modal, .indicator-screen-modal .chart-setting-modal-header *'), `indicators ${look.name}`).toEqual([]);
+        await press('.indicator-check-item .chart-setting-label', { text: 'BOLL' });
+        await waitIn(inMini, `document.querySelector('.indicator-screen-modal .chart-setting-layout-footer button')`, 'the BOLL form');
+        expect(await outside('.qxt-modal, .indicator-screen-modal, .indicator-screen-modal .chart-setting-modal-header *, .indicator-screen-modal .chart-setting-layout-footer button'), `the BOLL form ${look.name}`).toEqual([]);
+        await shot(`mini-window-indicators-${look.name}`);
+        await press('.indicator-screen-modal .chart-setting-modal-header .chart-setting-icon-button');
+        await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed by its close button');
+      }
+    } finally {
+      await setSettings({ themeSource: 'light', language: 'en' });
+      await inMini('location.reload()').catch(() => undefined);
+      // Every row and card has its price again once the reloaded page's streams have sent.
+      await waitIn(inMini, `document.documentElement.dir === 'ltr' && document.querySelector('.mini-row .mini-row__last') && [...document.querySelectorAll('.mini-row__last, .mini-change-pill, .mini-banner-card__last')].every((e) => /\\d/.test(e.textContent))`, 'the page in English again, priced');
+    }
+  });
+
   it('pins a clicked pair into the banner, and the main window\'s footer shows it', async () => {
     // The footer shows the pinned pairs in its own-pairs mode.
     await inMain(`(localStorage.setItem('bottom-pair', JSON.stringify({ state: { type: 0, customizedPairs: ['BTCUSDT', 'ETHUSDT'], openSource: 'FooterBar', miniWindowTransparency: 100, bannerIndex: 0 }, version: 0 })), true)`);
@@ -133,7 +226,7 @@ describe('the mini window', () => {
       const order = await inMini<{ text: string; firstLeft: number; lastLeft: number }[]>(`[...document.querySelectorAll('.mini-change-pill, .mini-row__last')].map((e) => {
         const node = e.firstChild;
         const at = (index) => { const range = document.createRange(); range.setStart(node, index); range.setEnd(node, index + 1); return range.getBoundingClientRect().left; };
-        return { text: e.textContent, firstLeft: at(0), lastLeft: at(node.textContent.length - 1) };
+        return { text: e.textContent + ' in ' + (e.closest('[data-symbol]')?.dataset.symbol ?? '?') + ' ' + e.className, firstLeft: at(0), lastLeft: at(node.textContent.length - 1) };
       })`);
       expect(order.length).toBeGreaterThan(0);
       for (const value of order) expect(value.firstLeft, `${value.text} reads left to right`).toBeLessThan(value.lastLeft);

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChartSettingDialog, type ChartSettingManager } from '../chart-setting/chart-setting-dialog.js';
 import type { GetI18n } from '../shared/chart-setting-blocks.js';
 import { GoToDateDialog } from './go-to-date-dialog.js';
@@ -41,6 +41,15 @@ export interface ChartContextMenuProps {
   onSettingReseted?: (group: string) => void;
 }
 
+const EDGE_MARGIN = 4;
+
+/** How far a box must move along one axis to lie inside the room; 0 when it does. */
+function shiftInside(start: number, size: number, room: number): number {
+  if (start >= 0 && start + size <= room) return 0;
+  const back = start + size > room ? room - EDGE_MARGIN - (start + size) : 0;
+  return start + back < 0 ? EDGE_MARGIN - start : back;
+}
+
 /**
  * The chart's context menu: go to a date, the chart settings, and the countdown switch. While
  * one of its dialogs is open, the dialog shows in place of the menu.
@@ -63,6 +72,21 @@ export function ChartContextMenu({ visible, candlestickInstance: chart, left, to
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const menuShown = visible && !goDateOpen && !settingOpen;
+  // Opened near the window's edge (a small window, a click at the chart's far side), the menu
+  // moves back inside the window rather than off it. It is placed on the element itself, once
+  // per opening place, so a page that lays nothing out (or a menu that cannot move) never loops.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!menuShown || !element) return;
+    element.style.left = `${left}px`;
+    element.style.top = `${top}px`;
+    const rect = element.getBoundingClientRect();
+    const x = shiftInside(rect.left, rect.width, innerWidth);
+    const y = shiftInside(rect.top, rect.height, innerHeight);
+    if (x !== 0) element.style.left = `${left + x}px`;
+    if (y !== 0) element.style.top = `${top + y}px`;
+  }, [menuShown, left, top]);
+
   useEffect(() => {
     if (!menuShown) return undefined;
     const outside = (event: MouseEvent): void => {

@@ -53,7 +53,7 @@ export const SingleDatePicker = forwardRef<SingleDatePickerHandle, SingleDatePic
   const selected = value !== undefined ? toDayjs(value) : inner;
   const [text, setText] = useState(selected ? selected.format(DATE_FORMAT) : '');
   const input = useRef<HTMLInputElement | null>(null);
-  const { refs, floatingStyles } = useFloating({ open, placement: direction === 'rtl' ? 'bottom-end' : 'bottom-start', middleware: [offset(4), flip(), shift({ padding: 8 })], whileElementsMounted: autoUpdate });
+  const { refs, floatingStyles } = useFloating({ open, placement: direction === 'rtl' ? 'bottom-end' : 'bottom-start', middleware: [offset(4), flip(), shift({ padding: 8, crossAxis: true })], whileElementsMounted: autoUpdate });
 
   useEffect(() => {
     setText(selected ? selected.format(DATE_FORMAT) : '');
