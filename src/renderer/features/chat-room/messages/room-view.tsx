@@ -95,14 +95,6 @@ export function RoomView() {
         onScroll={onScroll}
         onScrollToUpper={() => void store.loadViewportMessages({ chatId: room.id, direction: LoadDirection.Backwards })}
         onScrollToLower={() => !atLatest && void store.loadViewportMessages({ chatId: room.id, direction: LoadDirection.Forwards })}
-        onClick={(event) => {
-          const link = (event.target as Element).closest('a.msg-item-url');
-          if (link) {
-            event.preventDefault();
-            const href = link.getAttribute('href');
-            if (href) window.open(href, '_blank', 'noopener');
-          }
-        }}
       >
         {entry?.meta.loading && messages.length === 0 ? <div className="Room-loading">{t('Loading', 'Loading…')}</div> : null}
         {messages.map((message) => {
