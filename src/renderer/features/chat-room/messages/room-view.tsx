@@ -56,6 +56,14 @@ export function RoomView() {
     anchor.current = { first, height: box.scrollHeight, top: box.scrollTop };
   }, [first, last, roomId]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // A list with nothing to scroll never sends a scroll event, yet it shows its end: the room is
+  // at its bottom (so live messages join it rather than waiting behind "new messages").
+  useLayoutEffect(() => {
+    const box = scroll.current?.element();
+    if (!box || !room || isAtBottom || !atLatest) return;
+    if (box.scrollHeight - box.clientHeight <= BOTTOM_SLACK_PX) store.updateIsAtBottom({ chatId: room.id, isAtBottom: true });
+  }, [first, last, roomId, isAtBottom, atLatest]); // eslint-disable-line react-hooks/exhaustive-deps
+
   const onScroll = useCallback(() => {
     const box = scroll.current?.element();
     if (!box || !room) return;
