@@ -1,0 +1,29 @@
+/** A language the client's interface is written in: its code, its own name and the currency its users see first. */
+export interface InterfaceLanguage {
+  /** Language code as pages, cookies and text files name it: a language, with a region where the written form differs. */
+  code: string;
+  /** The language's name in itself, as the language choice shows it. */
+  name: string;
+  defaultCurrency: string;
+}
+
+/** One entry of the language choice as pages read it. */
+export interface LanguageEntry {
+  /** The language code. */
+  target: string;
+  name: string;
+}
+
+export const DEFAULT_LANGUAGE = 'en';
+
+/**
+ * The languages the client offers and accepts. A language is listed once its interface-text file
+ * holds every key (a test checks that each one listed has such a file).
+ */
+export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
+  { code: 'en', name: 'English', defaultCurrency: 'USD' },
+];
+
+export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
+  return languages.map((language) => ({ target: language.code, name: language.name }));
+}
