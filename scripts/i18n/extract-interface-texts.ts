@@ -5,7 +5,7 @@
  *
  *   npm run i18n:extract            write en.json, report every language
  *   npm run i18n:extract -- --check write nothing; fail when en.json is stale or a language is incomplete
- *   npm run i18n:extract -- --sort  also rewrite the other language files in en.json's order, without keys English dropped
+ *   npm run i18n:extract -- --sort  also rewrite the other language files as en.json is written: in its order, without keys it dropped
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -81,8 +81,9 @@ function main(): void {
     for (const key of check.empty) console.log(`  empty ${key}`);
     for (const item of check.placeholderMismatch) console.log(`  placeholders ${item.key}: English {${item.english.join(', ')}}, found {${item.found.join(', ')}}`);
     for (const key of check.extra) console.log(`  no longer used ${key}`);
-    if (args.has('--sort') && !checkOnly && (check.unsorted || check.extra.length)) {
-      writeFileSync(file, formatTable(Object.fromEntries(Object.keys(english).filter((key) => key in table).map((key) => [key, table[key]]))));
+    if (args.has('--sort') && !checkOnly) {
+      const sorted = formatTable(Object.fromEntries(Object.keys(english).filter((key) => key in table).map((key) => [key, table[key]])));
+      if (sorted !== readFileSync(file, 'utf8')) writeFileSync(file, sorted);
     }
   }
   if (failed) process.exitCode = 1;

@@ -22,6 +22,7 @@ export const DEFAULT_LANGUAGE = 'en';
  */
 export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'en', name: 'English', defaultCurrency: 'USD' },
+  { code: 'ar', name: 'العربية', defaultCurrency: 'AED' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
