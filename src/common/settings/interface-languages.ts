@@ -23,6 +23,7 @@ export const DEFAULT_LANGUAGE = 'en';
 export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'en', name: 'English', defaultCurrency: 'USD' },
   { code: 'ar', name: 'العربية', defaultCurrency: 'AED' },
+  { code: 'zh-CN', name: '简体中文', defaultCurrency: 'CNY' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
