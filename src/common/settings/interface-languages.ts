@@ -24,6 +24,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'en', name: 'English', defaultCurrency: 'USD' },
   { code: 'ar', name: 'العربية', defaultCurrency: 'AED' },
   { code: 'zh-CN', name: '简体中文', defaultCurrency: 'CNY' },
+  { code: 'zh-TW', name: '繁體中文', defaultCurrency: 'TWD' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
