@@ -25,6 +25,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'ar', name: 'العربية', defaultCurrency: 'AED' },
   { code: 'zh-CN', name: '简体中文', defaultCurrency: 'CNY' },
   { code: 'zh-TW', name: '繁體中文', defaultCurrency: 'TWD' },
+  { code: 'ja', name: '日本語', defaultCurrency: 'JPY' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
