@@ -26,6 +26,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'zh-CN', name: '简体中文', defaultCurrency: 'CNY' },
   { code: 'zh-TW', name: '繁體中文', defaultCurrency: 'TWD' },
   { code: 'ja', name: '日本語', defaultCurrency: 'JPY' },
+  { code: 'ko', name: '한국어', defaultCurrency: 'KRW' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
