@@ -27,6 +27,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'zh-TW', name: '繁體中文', defaultCurrency: 'TWD' },
   { code: 'ja', name: '日本語', defaultCurrency: 'JPY' },
   { code: 'ko', name: '한국어', defaultCurrency: 'KRW' },
+  { code: 'ru', name: 'Русский', defaultCurrency: 'RUB' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
