@@ -28,6 +28,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'ja', name: '日本語', defaultCurrency: 'JPY' },
   { code: 'ko', name: '한국어', defaultCurrency: 'KRW' },
   { code: 'ru', name: 'Русский', defaultCurrency: 'RUB' },
+  { code: 'es', name: 'Español', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
