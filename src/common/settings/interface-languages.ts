@@ -29,6 +29,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'ko', name: '한국어', defaultCurrency: 'KRW' },
   { code: 'ru', name: 'Русский', defaultCurrency: 'RUB' },
   { code: 'es', name: 'Español', defaultCurrency: 'EUR' },
+  { code: 'pt-BR', name: 'Português (Brasil)', defaultCurrency: 'BRL' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
