@@ -30,6 +30,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'ru', name: 'Русский', defaultCurrency: 'RUB' },
   { code: 'es', name: 'Español', defaultCurrency: 'EUR' },
   { code: 'pt-BR', name: 'Português (Brasil)', defaultCurrency: 'BRL' },
+  { code: 'de', name: 'Deutsch', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
