@@ -31,6 +31,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'es', name: 'Español', defaultCurrency: 'EUR' },
   { code: 'pt-BR', name: 'Português (Brasil)', defaultCurrency: 'BRL' },
   { code: 'de', name: 'Deutsch', defaultCurrency: 'EUR' },
+  { code: 'fr', name: 'Français', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
