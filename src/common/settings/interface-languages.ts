@@ -32,6 +32,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'pt-BR', name: 'Português (Brasil)', defaultCurrency: 'BRL' },
   { code: 'de', name: 'Deutsch', defaultCurrency: 'EUR' },
   { code: 'fr', name: 'Français', defaultCurrency: 'EUR' },
+  { code: 'tr', name: 'Türkçe', defaultCurrency: 'TRY' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
