@@ -33,6 +33,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'de', name: 'Deutsch', defaultCurrency: 'EUR' },
   { code: 'fr', name: 'Français', defaultCurrency: 'EUR' },
   { code: 'tr', name: 'Türkçe', defaultCurrency: 'TRY' },
+  { code: 'vi', name: 'Tiếng Việt', defaultCurrency: 'VND' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
