@@ -34,6 +34,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'fr', name: 'Français', defaultCurrency: 'EUR' },
   { code: 'tr', name: 'Türkçe', defaultCurrency: 'TRY' },
   { code: 'vi', name: 'Tiếng Việt', defaultCurrency: 'VND' },
+  { code: 'id', name: 'Bahasa Indonesia', defaultCurrency: 'IDR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
