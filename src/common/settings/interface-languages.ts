@@ -35,6 +35,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'tr', name: 'Türkçe', defaultCurrency: 'TRY' },
   { code: 'vi', name: 'Tiếng Việt', defaultCurrency: 'VND' },
   { code: 'id', name: 'Bahasa Indonesia', defaultCurrency: 'IDR' },
+  { code: 'th', name: 'ภาษาไทย', defaultCurrency: 'THB' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
