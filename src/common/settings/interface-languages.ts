@@ -36,6 +36,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'vi', name: 'Tiếng Việt', defaultCurrency: 'VND' },
   { code: 'id', name: 'Bahasa Indonesia', defaultCurrency: 'IDR' },
   { code: 'th', name: 'ภาษาไทย', defaultCurrency: 'THB' },
+  { code: 'uk', name: 'Українська', defaultCurrency: 'UAH' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
