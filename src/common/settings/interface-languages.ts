@@ -37,6 +37,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'id', name: 'Bahasa Indonesia', defaultCurrency: 'IDR' },
   { code: 'th', name: 'ภาษาไทย', defaultCurrency: 'THB' },
   { code: 'uk', name: 'Українська', defaultCurrency: 'UAH' },
+  { code: 'it', name: 'Italiano', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
