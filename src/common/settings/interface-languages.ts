@@ -38,6 +38,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'th', name: 'ภาษาไทย', defaultCurrency: 'THB' },
   { code: 'uk', name: 'Українська', defaultCurrency: 'UAH' },
   { code: 'it', name: 'Italiano', defaultCurrency: 'EUR' },
+  { code: 'pl', name: 'Polski', defaultCurrency: 'PLN' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
