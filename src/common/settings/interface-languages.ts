@@ -39,6 +39,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'uk', name: 'Українська', defaultCurrency: 'UAH' },
   { code: 'it', name: 'Italiano', defaultCurrency: 'EUR' },
   { code: 'pl', name: 'Polski', defaultCurrency: 'PLN' },
+  { code: 'nl', name: 'Nederlands', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
