@@ -40,6 +40,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'it', name: 'Italiano', defaultCurrency: 'EUR' },
   { code: 'pl', name: 'Polski', defaultCurrency: 'PLN' },
   { code: 'nl', name: 'Nederlands', defaultCurrency: 'EUR' },
+  { code: 'es-MX', name: 'Español (Latinoamérica)', defaultCurrency: 'MXN' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
