@@ -41,6 +41,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'pl', name: 'Polski', defaultCurrency: 'PLN' },
   { code: 'nl', name: 'Nederlands', defaultCurrency: 'EUR' },
   { code: 'es-MX', name: 'Español (Latinoamérica)', defaultCurrency: 'MXN' },
+  { code: 'sv', name: 'Svenska', defaultCurrency: 'SEK' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
