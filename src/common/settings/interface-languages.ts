@@ -42,6 +42,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'nl', name: 'Nederlands', defaultCurrency: 'EUR' },
   { code: 'es-MX', name: 'Español (Latinoamérica)', defaultCurrency: 'MXN' },
   { code: 'sv', name: 'Svenska', defaultCurrency: 'SEK' },
+  { code: 'cs', name: 'Čeština', defaultCurrency: 'CZK' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
