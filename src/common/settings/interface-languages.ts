@@ -43,6 +43,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'es-MX', name: 'Español (Latinoamérica)', defaultCurrency: 'MXN' },
   { code: 'sv', name: 'Svenska', defaultCurrency: 'SEK' },
   { code: 'cs', name: 'Čeština', defaultCurrency: 'CZK' },
+  { code: 'ro', name: 'Română', defaultCurrency: 'RON' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
