@@ -44,6 +44,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'sv', name: 'Svenska', defaultCurrency: 'SEK' },
   { code: 'cs', name: 'Čeština', defaultCurrency: 'CZK' },
   { code: 'ro', name: 'Română', defaultCurrency: 'RON' },
+  { code: 'hu', name: 'Magyar', defaultCurrency: 'HUF' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
