@@ -45,6 +45,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'cs', name: 'Čeština', defaultCurrency: 'CZK' },
   { code: 'ro', name: 'Română', defaultCurrency: 'RON' },
   { code: 'hu', name: 'Magyar', defaultCurrency: 'HUF' },
+  { code: 'pt', name: 'Português (Portugal)', defaultCurrency: 'EUR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
