@@ -46,6 +46,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'ro', name: 'Română', defaultCurrency: 'RON' },
   { code: 'hu', name: 'Magyar', defaultCurrency: 'HUF' },
   { code: 'pt', name: 'Português (Portugal)', defaultCurrency: 'EUR' },
+  { code: 'ms', name: 'Bahasa Melayu', defaultCurrency: 'MYR' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
