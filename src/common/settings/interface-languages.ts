@@ -47,6 +47,7 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   { code: 'hu', name: 'Magyar', defaultCurrency: 'HUF' },
   { code: 'pt', name: 'Português (Portugal)', defaultCurrency: 'EUR' },
   { code: 'ms', name: 'Bahasa Melayu', defaultCurrency: 'MYR' },
+  { code: 'kk', name: 'Қазақ тілі', defaultCurrency: 'KZT' },
 ];
 
 export function toLanguageEntries(languages: readonly InterfaceLanguage[]): LanguageEntry[] {
