@@ -9,6 +9,7 @@ import type { ConsoleSink } from '../common/logging/console-transport.js';
 import { getLogger, getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
 import { quitOnTermination } from './host/startup/quit-on-termination.js';
+import { startRelaunchedClient } from './host/startup/start-relaunched-client.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
 // What the scripts and tests that drive the built client watch it through: a bundle has its
@@ -46,6 +47,12 @@ export interface MainProcessOptions {
    * own process keep the lines and show them when they fail.
    */
   console?: ConsoleSink;
+  /**
+   * Starts the client again after a quit that asked to relaunch it. The process of the built
+   * client starts itself anew; scripts and tests that pass their own `exit` read the requests
+   * from the runtime and restart the client as they need, unless they pass this too.
+   */
+  relaunch?: (requests: readonly { args: readonly string[] }[]) => void;
 }
 
 export interface MainProcess {
@@ -71,6 +78,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   // Before anything can log, emit or report; they live as long as the process.
   if (!mainServicesAreSet()) setupMainServices({ argv });
   const exit = options.exit ?? ((code: number) => process.exit(code));
+  const relaunch = options.relaunch ?? (options.exit ? () => undefined : (requests: readonly { args: readonly string[] }[]) => void startRelaunchedClient(requests));
   const headless = options.headless ?? (argv.includes('--headless') ? true : undefined);
   const { launch, isPackaged, userData } = prepareMainProcessLaunch(argv, { headless });
   // Before the engine: its profile lives in the user-data folder the lock guards.
@@ -119,6 +127,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
       const closed = runtime.shutdown().catch(() => undefined);
       void Promise.all([getMainLogger().flush().catch(() => undefined), closed]).then(() => {
         resolve(code);
+        relaunch(runtime.app.getRelaunchRequests());
         exit(code);
       });
     });

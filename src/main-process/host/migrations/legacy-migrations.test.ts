@@ -16,7 +16,7 @@ const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'test-su
 
 /** What the migration page delivers from a previous client that ran in French, dark, in euros. */
 const OLD_STORE: LegacyModels = {
-  app: { env: 'prod', language: 'fr', contentProtection: false, currency: 'eur_usd', autoUpdate: false },
+  app: { env: 'prod', language: 'ar', contentProtection: false, currency: 'eur_usd', autoUpdate: false },
   setting: { theme: 'dark', isRedUpGreenDown: true, colorScheme: 'cvd', isMultiChartsSupportSameSymbol: true, changeBasisTimeZone: 'UTC+8' },
   user: {
     token: 'legacy-token-b',
@@ -79,7 +79,7 @@ describe('migrating the old store', () => {
     expect(settings.getSettings()).toMatchObject({
       env: 'prod',
       themeSource: 'dark',
-      language: 'fr',
+      language: 'ar',
       currency: 'EUR',
       contentProtection: false,
       autoUpdate: false,
@@ -110,13 +110,13 @@ describe('migrating the old store', () => {
   it('runs once: a second start neither resets settings nor revives or re-activates users', async () => {
     const { h, settings, actions } = await setUp();
     await actions.migrateLegacyData(OLD_STORE);
-    await settings.setSettings({ language: 'de' });
+    await settings.setSettings({ language: 'en' });
     await h.core.deleteUserByUserId('3001');
     await h.core.clearActiveUsers();
     h.log.records.length = 0;
 
     await expect(actions.migrateLegacyData(OLD_STORE)).resolves.toEqual({ migrated: false });
-    expect(settings.getSettings().language).toBe('de');
+    expect(settings.getSettings().language).toBe('en');
     expect(await storedUsers(h)).toEqual([expect.objectContaining({ userId: '3002', isActive: false })]);
     expect(h.log.has('Legacy data was migrated at an earlier start, nothing to do')).toBe(true);
     await expect(actions.isLegacyDataMigrated()).resolves.toBe(true);

@@ -3,6 +3,7 @@ import { listOperationNames } from '../../../common/actions/action-operations.js
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import type { EffectiveDesktopSettings } from './effective-settings.js';
 import { SettingsGlobalActions, type ShowConfirmDialog } from './settings-global-actions.js';
+import { SUPPORTED_LANGUAGES } from './supported-languages.js';
 import { DEFAULT_TRADE_SETTINGS } from './trade-settings.js';
 
 function actions(confirm: boolean, setSettings = vi.fn(async () => undefined)) {
@@ -30,19 +31,19 @@ function actions(confirm: boolean, setSettings = vi.fn(async () => undefined)) {
 describe('SettingsGlobalActions', () => {
   it('changes the language after the user confirms, then relaunches', async () => {
     const { subject, showDialog, order, log } = actions(true);
-    await subject.changeLanguage('fr');
+    await subject.changeLanguage('ar');
     expect(showDialog).toHaveBeenCalledWith({
       title: 'Restart is required',
       message: 'Press the restart button for the change in display language to take effect.',
       confirmText: 'Neu starten',
     });
-    expect(order).toEqual(['dialog', 'store {"language":"fr"}', 'relaunch']);
-    expect(log.has('Change language: fr')).toBe(true);
+    expect(order).toEqual(['dialog', 'store {"language":"ar"}', 'relaunch']);
+    expect(log.has('Change language: ar')).toBe(true);
   });
 
   it('changes nothing when the user does not confirm', async () => {
     const { subject, settings, relaunch } = actions(false);
-    await subject.changeLanguage('fr');
+    await subject.changeLanguage('ar');
     expect(settings.setSettings).not.toHaveBeenCalled();
     expect(relaunch).not.toHaveBeenCalled();
   });
@@ -54,7 +55,7 @@ describe('SettingsGlobalActions', () => {
         throw new Error('disk full');
       }),
     );
-    await expect(subject.changeLanguage('fr')).rejects.toThrow('disk full');
+    await expect(subject.changeLanguage('ar')).rejects.toThrow('disk full');
     expect(relaunch).not.toHaveBeenCalled();
   });
 
@@ -64,9 +65,17 @@ describe('SettingsGlobalActions', () => {
     expect(showDialog).not.toHaveBeenCalled();
   });
 
-  it('answers only its five operations, never its collaborators', async () => {
+  it('offers exactly the languages it accepts', async () => {
+    const { subject, showDialog } = actions(false);
+    const offered = await subject.getLanguageList();
+    expect(offered.map((entry) => entry.target)).toEqual(SUPPORTED_LANGUAGES.map((language) => language.code));
+    for (const entry of offered) await subject.changeLanguage(entry.target);
+    expect(showDialog).toHaveBeenCalledTimes(offered.length);
+  });
+
+  it('answers only its operations, never its collaborators', async () => {
     const { subject } = actions(true);
-    expect(listOperationNames(subject).sort()).toEqual(['changeLanguage', 'getSettings', 'getTradeSettings', 'setSettings', 'setTradeSettings']);
+    expect(listOperationNames(subject).sort()).toEqual(['changeLanguage', 'getLanguageList', 'getSettings', 'getTradeSettings', 'setSettings', 'setTradeSettings']);
     await expect(subject.getSettings()).resolves.toMatchObject({ theme: 'light' });
     await expect(subject.getTradeSettings()).resolves.toEqual(DEFAULT_TRADE_SETTINGS);
   });

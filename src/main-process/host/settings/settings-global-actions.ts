@@ -3,7 +3,8 @@ import type { DesktopSettings } from '../../../platform/native-core/types.js';
 import { getLogger } from '../logging/main-logger.js';
 import type { EffectiveDesktopSettings } from './effective-settings.js';
 import type { SettingsService } from './settings-service.js';
-import { isSupportedLanguage } from './supported-languages.js';
+import { toLanguageEntries, type LanguageEntry } from '../../../common/settings/interface-languages.js';
+import { isSupportedLanguage, SUPPORTED_LANGUAGES } from './supported-languages.js';
 import type { TradeSettings } from './trade-settings.js';
 
 export interface ConfirmDialogOptions {
@@ -51,6 +52,11 @@ export class SettingsGlobalActions {
     if (!result.isConfirm) return;
     await settings.setSettings({ language });
     relaunch();
+  }
+
+  /** The languages pages offer: the same list `changeLanguage` accepts. */
+  async getLanguageList(): Promise<LanguageEntry[]> {
+    return toLanguageEntries(SUPPORTED_LANGUAGES);
   }
 
   async setSettings(partial: Partial<DesktopSettings>): Promise<void> {

@@ -82,7 +82,7 @@ async function initialized(options: StartOptions = {}): Promise<SettingsService>
 describe('initializeSettings', () => {
   it('creates the record on the first start from the OS, the environment and the command line', async () => {
     const service = await start({
-      locale: 'de-AT',
+      locale: 'ar-EG',
       environment: { QUORVEX_ENV: 'qa' },
       argv: ['--embedded-app-resource-mode=performance'],
     });
@@ -91,8 +91,8 @@ describe('initializeSettings', () => {
     const expected: DesktopSettings = {
       env: 'qa',
       themeSource: 'system',
-      language: 'de',
-      currency: 'EUR',
+      language: 'ar',
+      currency: 'AED',
       autoUpdate: true,
       contentProtection: true,
       hardwareAcceleration: false,
@@ -103,7 +103,7 @@ describe('initializeSettings', () => {
     expect(result).toEqual({ settings: expected, isFirstStart: true });
     expect(await core.getSettings()).toEqual(expected);
     expect(state.getSettings()).toEqual(expected);
-    expect(log.has('Preferred languages and currency {"language":"de","currency":"EUR"}')).toBe(true);
+    expect(log.has('Preferred languages and currency {"language":"ar","currency":"AED"}')).toBe(true);
     expect(settingsEvents).toEqual([]);
   });
 

@@ -4,11 +4,17 @@ import { readEnvironmentOverride } from './environment-override.js';
 import { findSupportedLanguage, getDefaultCurrency, SUPPORTED_LANGUAGES } from './supported-languages.js';
 
 describe('supported languages', () => {
-  it('has 27 distinct languages, each with a currency code', () => {
-    expect(SUPPORTED_LANGUAGES).toHaveLength(27);
-    expect(new Set(SUPPORTED_LANGUAGES.map((language) => language.code)).size).toBe(27);
-    for (const language of SUPPORTED_LANGUAGES) expect(language.defaultCurrency).toMatch(/^[A-Z]{3}$/);
+  it('has distinct languages, English among them, each with its own name and a currency code', () => {
+    expect(new Set(SUPPORTED_LANGUAGES.map((language) => language.code)).size).toBe(SUPPORTED_LANGUAGES.length);
+    expect(SUPPORTED_LANGUAGES.map((language) => language.code)).toContain('en');
+    for (const language of SUPPORTED_LANGUAGES) {
+      expect(language.defaultCurrency).toMatch(/^[A-Z]{3}$/);
+      expect(language.name.trim()).not.toBe('');
+    }
   });
+
+  // Matching is checked against a full set of written forms, whatever the client offers today.
+  const catalogue = ['en', 'zh-CN', 'zh-TW', 'ja', 'ko', 'de', 'fr', 'es', 'es-MX', 'pt', 'pt-BR'].map((code) => ({ code, name: code, defaultCurrency: 'USD' }));
 
   it.each([
     [['en-US'], 'en'],
@@ -30,14 +36,21 @@ describe('supported languages', () => {
     [['sw-KE'], 'en'],
     [[], 'en'],
   ])('%j is %s', (locales, expected) => {
-    expect(findSupportedLanguage(locales)).toBe(expected);
+    expect(findSupportedLanguage(locales, catalogue)).toBe(expected);
+  });
+
+  it.each([
+    [['es-AR'], ['en', 'es'], 'es'],
+    [['pt-PT'], ['en', 'pt-BR'], 'en'],
+    [['zh-HK'], ['en', 'zh-CN'], 'en'],
+    [['ar-EG'], ['en', 'ar'], 'ar'],
+  ])('%j with only %j offered is %s', (locales, offered, expected) => {
+    expect(findSupportedLanguage(locales, offered.map((code) => ({ code, name: code, defaultCurrency: 'USD' })))).toBe(expected);
   });
 
   it.each([
     ['en', 'USD'],
-    ['de', 'EUR'],
-    ['pt-BR', 'BRL'],
-    ['ja', 'JPY'],
+    ['ar', 'AED'],
     ['unknown', 'USD'],
   ])('%s shows %s first', (language, currency) => {
     expect(getDefaultCurrency(language)).toBe(currency);

@@ -1,41 +1,10 @@
-/** A language the client's interface is written in, with the currency its users see first. */
-export interface SupportedLanguage {
-  /** Language code as pages, cookies and text files name it: a language, with a region where the written form differs. */
-  code: string;
-  defaultCurrency: string;
-}
+import { DEFAULT_LANGUAGE, INTERFACE_LANGUAGES, type InterfaceLanguage } from '../../../common/settings/interface-languages.js';
 
-export const DEFAULT_LANGUAGE = 'en';
+export { DEFAULT_LANGUAGE };
+export type SupportedLanguage = InterfaceLanguage;
 
-export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = [
-  { code: 'en', defaultCurrency: 'USD' },
-  { code: 'zh-CN', defaultCurrency: 'CNY' },
-  { code: 'zh-TW', defaultCurrency: 'TWD' },
-  { code: 'ja', defaultCurrency: 'JPY' },
-  { code: 'ko', defaultCurrency: 'KRW' },
-  { code: 'ru', defaultCurrency: 'RUB' },
-  { code: 'uk', defaultCurrency: 'UAH' },
-  { code: 'kk', defaultCurrency: 'KZT' },
-  { code: 'de', defaultCurrency: 'EUR' },
-  { code: 'fr', defaultCurrency: 'EUR' },
-  { code: 'es', defaultCurrency: 'EUR' },
-  { code: 'es-MX', defaultCurrency: 'MXN' },
-  { code: 'pt', defaultCurrency: 'EUR' },
-  { code: 'pt-BR', defaultCurrency: 'BRL' },
-  { code: 'it', defaultCurrency: 'EUR' },
-  { code: 'nl', defaultCurrency: 'EUR' },
-  { code: 'pl', defaultCurrency: 'PLN' },
-  { code: 'cs', defaultCurrency: 'CZK' },
-  { code: 'ro', defaultCurrency: 'RON' },
-  { code: 'hu', defaultCurrency: 'HUF' },
-  { code: 'sv', defaultCurrency: 'SEK' },
-  { code: 'tr', defaultCurrency: 'TRY' },
-  { code: 'ar', defaultCurrency: 'AED' },
-  { code: 'id', defaultCurrency: 'IDR' },
-  { code: 'vi', defaultCurrency: 'VND' },
-  { code: 'th', defaultCurrency: 'THB' },
-  { code: 'ms', defaultCurrency: 'MYR' },
-];
+/** The one list of what pages offer and what the settings accept. */
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = INTERFACE_LANGUAGES;
 
 const byCode = new Map(SUPPORTED_LANGUAGES.map((language) => [language.code.toLowerCase(), language]));
 
@@ -56,15 +25,16 @@ const LATIN_AMERICAN_REGIONS = new Set([
  * The supported language nearest the first OS locale that has one: the exact code, then the
  * written form (Chinese by script, Spanish and Portuguese by region), then the bare language.
  */
-export function findSupportedLanguage(locales: readonly string[]): string {
+export function findSupportedLanguage(locales: readonly string[], languages: readonly SupportedLanguage[] = SUPPORTED_LANGUAGES): string {
+  const codes = languages === SUPPORTED_LANGUAGES ? byCode : new Map(languages.map((language) => [language.code.toLowerCase(), language]));
   for (const locale of locales) {
-    const match = matchLocale(locale);
+    const match = matchLocale(locale, codes);
     if (match) return match;
   }
   return DEFAULT_LANGUAGE;
 }
 
-function matchLocale(text: string): string | null {
+function matchLocale(text: string, byCode: ReadonlyMap<string, SupportedLanguage>): string | null {
   let locale: Intl.Locale;
   try {
     locale = new Intl.Locale(text.replace(/_/g, '-'));
@@ -75,14 +45,18 @@ function matchLocale(text: string): string | null {
   if (exact) return exact.code;
   const full = locale.maximize();
   const region = locale.region ?? '';
-  switch (locale.language) {
-    case 'zh':
-      return full.script === 'Hant' ? 'zh-TW' : 'zh-CN';
-    case 'es':
-      return LATIN_AMERICAN_REGIONS.has(region) ? 'es-MX' : 'es';
-    case 'pt':
-      return region === 'BR' ? 'pt-BR' : 'pt';
-    default:
-      return byCode.get(locale.language)?.code ?? null;
-  }
+  const written = ((): string => {
+    switch (locale.language) {
+      case 'zh':
+        return full.script === 'Hant' ? 'zh-TW' : 'zh-CN';
+      case 'es':
+        return LATIN_AMERICAN_REGIONS.has(region) ? 'es-MX' : 'es';
+      case 'pt':
+        return region === 'BR' ? 'pt-BR' : 'pt';
+      default:
+        return locale.language;
+    }
+  })();
+  // A written form the client has no texts for falls back to the bare language, then to none.
+  return byCode.get(written.toLowerCase())?.code ?? byCode.get(locale.language)?.code ?? null;
 }

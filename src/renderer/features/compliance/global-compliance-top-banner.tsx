@@ -5,7 +5,7 @@ import { LanguageGuideNotification, SwitchLanguageNotification } from './languag
 import { TextWithLinks } from './text-with-links.js';
 import { useComplianceStore } from './use-compliance-store.js';
 import { shouldShowLanguageGuidePopup, useLanguageGuideStore } from './use-language-guide-store.js';
-import { useLanguageList } from './use-language-list.js';
+import { useIsLanguageListLoaded, useLanguageList } from './use-language-list.js';
 import { SvgCircledWarning1C } from '../../kits/kit/icons/index.js';
 import './compliance.css';
 
@@ -14,10 +14,12 @@ export function GlobalComplianceTopBanner(): ReactNode {
   const guide = useLanguageGuideStore((state) => state.languageGuide);
   const language = useLanguage();
   const languages = useLanguageList();
+  const languagesLoaded = useIsLanguageListLoaded();
   const guideLanguage = guide ? languages.find((entry) => entry.target === guide.guideLangCode) : undefined;
   const showGuide = Boolean(guide && guideLanguage && shouldShowLanguageGuidePopup(guide, language));
   const switchByCheck = complianceResult && complianceResult.success !== undefined && shouldSwitchLanguageByActionCheck(complianceResult);
-  const showSwitch = switchByCheck || !languages.some((entry) => entry.target === language);
+  // Only a loaded list can tell that the current language is no longer offered.
+  const showSwitch = switchByCheck || (languagesLoaded && !languages.some((entry) => entry.target === language));
   const switchTo = (switchByCheck ? complianceResult?.data?.actionInfo?.switchLang : undefined) || 'en';
   const banner = getComplianceBannerFromActionCheck(complianceResult);
   return (

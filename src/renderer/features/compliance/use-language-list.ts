@@ -1,25 +1,46 @@
+import { useEffect } from 'react';
 import { create } from 'zustand';
+import type { LanguageEntry } from '../../../common/settings/interface-languages.js';
+import { globalActions, logger } from '../../foundation/runtime/runtime-api.js';
 
-export interface LanguageEntry {
-  /** The language code. */
-  target: string;
-  name: string;
+export type { LanguageEntry };
+
+interface LanguageListState {
+  /** The languages the main process offers; empty until they are loaded. */
+  languages: LanguageEntry[];
+  loaded: boolean;
+  setLanguages(languages: LanguageEntry[]): void;
 }
 
-/** The interface languages of the client; the app content may replace them with the exchange's list. */
-export const DEFAULT_LANGUAGE_LIST: LanguageEntry[] = [
-  ['en', 'English'], ['en-GB', 'English (UK)'], ['en-AU', 'English (Australia)'], ['en-IN', 'English (India)'], ['zh-CN', '简体中文'], ['zh-TW', '繁體中文'],
-  ['es', 'Español'], ['es-LA', 'Español (Latinoamérica)'], ['fr', 'Français'], ['de', 'Deutsch'], ['it', 'Italiano'], ['pt-BR', 'Português (Brasil)'],
-  ['pt-PT', 'Português (Portugal)'], ['ru', 'Русский'], ['uk-UA', 'Українська'], ['tr', 'Türkçe'], ['pl', 'Polski'], ['nl', 'Nederlands'],
-  ['ar', 'العربية'], ['vi', 'Tiếng Việt'], ['id', 'Bahasa Indonesia'], ['ja', '日本語'], ['ko', '한국어'], ['th', 'ภาษาไทย'],
-  ['cs', 'Čeština'], ['sv', 'Svenska'], ['ro', 'Română'],
-].map(([target, name]) => ({ target: target!, name: name! }));
-
-export const useLanguageListStore = create<{ languages: LanguageEntry[]; setLanguages(languages: LanguageEntry[]): void }>()((set) => ({
-  languages: DEFAULT_LANGUAGE_LIST,
-  setLanguages: (languages) => set({ languages }),
+export const useLanguageListStore = create<LanguageListState>()((set) => ({
+  languages: [],
+  loaded: false,
+  setLanguages: (languages) => set({ languages, loaded: true }),
 }));
+
+/**
+ * Loads the languages from the main process, which accepts exactly these: a page never offers
+ * one that a change would be refused for. A failed load leaves the list unloaded (and says so in
+ * the log), so nothing concludes that the current language is missing from it.
+ */
+export async function loadLanguageList(load: () => Promise<LanguageEntry[]> = () => globalActions.settings.getLanguageList()): Promise<void> {
+  try {
+    useLanguageListStore.getState().setLanguages(await load());
+  } catch (error) {
+    logger.error('Failed to load the language list', error);
+  }
+}
+
+export function useSetupLanguageList(): void {
+  useEffect(() => {
+    if (!useLanguageListStore.getState().loaded) void loadLanguageList();
+  }, []);
+}
 
 export function useLanguageList(): LanguageEntry[] {
   return useLanguageListStore((state) => state.languages);
+}
+
+export function useIsLanguageListLoaded(): boolean {
+  return useLanguageListStore((state) => state.loaded);
 }

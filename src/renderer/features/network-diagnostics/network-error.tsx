@@ -114,7 +114,7 @@ export function NetworkError({ diagnosticOnly = false, onClose, onConnected }: N
             return (
               <li key={step.key} className="network-error__step" data-step={step.key} data-status={status ?? 'pending'}>
                 <StatusIcon status={status} />
-                <span className="network-error__step-label">{i18n(`main-network-step-${step.key}`, step.label)}</span>
+                <span className="network-error__step-label">{i18n(step.labelKey, step.label)}</span>
                 {hint ? <span className="network-error__step-hint">{hint}</span> : null}
               </li>
             );

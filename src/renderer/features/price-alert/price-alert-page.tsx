@@ -14,7 +14,7 @@ import './price-alert.css';
 export function PriceAlertTitleBar({ onClose }: { onClose(): void }): ReactNode {
   return (
     <header className={['price-alert-title-bar', isMacPlatform() ? 'is-mac' : ''].filter(Boolean).join(' ')}>
-      <span className="price-alert-title-bar__title">{i18n('price-alert-title', 'Price Alert')}</span>
+      <span className="price-alert-title-bar__title">{i18n('price-alert-window-title', 'Price Alert')}</span>
       <button type="button" className="price-alert-title-bar__close" aria-label={i18n('common-close', 'Close')} onClick={onClose}>
         <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true">
           <path d="m4 4 8 8M12 4l-8 8" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" />

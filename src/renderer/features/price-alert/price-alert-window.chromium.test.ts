@@ -143,12 +143,13 @@ describe('the price alert window against the local exchange', () => {
     expect(harness.exchange.priceAlerts.list(USER_ID).some((alert) => alert.price === '1000000000')).toBe(false);
   }, 120_000);
 
-  it('right to left, reads an English alert in its own order and keeps it at the card\'s start', async () => {
+  it('right to left, reads an Arabic alert from the right, the figure and its unit after the words, at the card\'s start', async () => {
     await harness.callAction('settings', 'setSettings', { language: 'ar' });
     try {
       // A language change restarts the client: the page comes up again in the new language.
       await alertPage('location.reload()').catch(() => undefined);
       await harness.until('price-alert', `document.documentElement.dir === 'rtl' && document.querySelector('[data-pair=BTCUSDT] .price-alert-price-text')`, 'the right-to-left alert cards');
+      const text = await alertPage<string>(`document.querySelector('[data-pair=BTCUSDT] .price-alert-price-text').textContent`);
       const layout = await alertPage<Record<'words' | 'figure' | 'unit' | 'text' | 'column', [number, number]>>(`(() => {
         const text = document.querySelector('[data-pair=BTCUSDT] .price-alert-price-text');
         const edges = (rect) => [rect.left, rect.right];
@@ -162,9 +163,10 @@ describe('the price alert window against the local exchange', () => {
           column: edges(text.closest('.price-alert-card__main').getBoundingClientRect()),
         };
       })()`);
-      // "Price rise above", then the figure, then the unit, from left to right.
-      expect(layout.figure[0]).toBeGreaterThanOrEqual(layout.words[1] - 1);
-      expect(layout.unit[0]).toBeGreaterThanOrEqual(layout.figure[1] - 1);
+      // The Arabic words ("the price rises above"), then the figure, then the unit, from right to left.
+      expect(text.startsWith('يرتفع السعر فوق')).toBe(true);
+      expect(layout.figure[1]).toBeLessThanOrEqual(layout.words[0] + 1);
+      expect(layout.unit[1]).toBeLessThanOrEqual(layout.figure[0] + 1);
       expect(Math.abs(layout.text[1] - layout.column[1])).toBeLessThanOrEqual(1);
     } finally {
       await harness.callAction('settings', 'setSettings', { language: 'en' });

@@ -8,6 +8,7 @@ import { useDesktopSettingsStore } from '../../foundation/settings/use-desktop-s
 import { requestedMode } from './memory-saving-setting.js';
 import { hasLoginAndCaptureSwitches } from './software-setting.js';
 import { SystemSettingView } from './system-setting-view.js';
+import { loadLanguageList, useLanguageListStore } from '../compliance/use-language-list.js';
 
 const tracked: [string, unknown][] = [];
 let asked: RestartConfirmOptions[] = [];
@@ -81,14 +82,43 @@ describe('system settings', () => {
     expect(hasLoginAndCaptureSwitches(platform)).toBe(shown);
   });
 
-  it('the language select stays on the current language when the change is declined', () => {
-    fakeRuntime.actions.settings.changeLanguage!.mockResolvedValueOnce(undefined);
-    render(<SystemSettingView />);
-    const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
-    fireEvent.change(select, { target: { value: 'fr' } });
-    expect(fakeRuntime.actions.settings.changeLanguage).toHaveBeenCalledWith('fr');
-    expect(tracked).toContainEqual(['desktop_language_change', { language: 'fr' }]);
-    expect(select.value).toBe('en');
+  describe('language', () => {
+    beforeEach(() => {
+      useLanguageListStore.setState({ languages: [], loaded: false });
+      fakeRuntime.actions.settings.getLanguageList!.mockResolvedValue([
+        { target: 'en', name: 'English' },
+        { target: 'fr', name: 'Français' },
+      ]);
+    });
+
+    it('offers the languages the main process lists, once they are loaded', async () => {
+      render(<SystemSettingView />);
+      await act(async () => loadLanguageList());
+      const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
+      expect([...select.options].map((option) => option.value)).toEqual(['en', 'fr']);
+    });
+
+    it('the select stays on the current language when the change is declined', async () => {
+      await loadLanguageList();
+      fakeRuntime.actions.settings.changeLanguage!.mockResolvedValueOnce(undefined);
+      render(<SystemSettingView />);
+      const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
+      fireEvent.change(select, { target: { value: 'fr' } });
+      expect(fakeRuntime.actions.settings.changeLanguage).toHaveBeenCalledWith('fr');
+      expect(tracked).toContainEqual(['desktop_language_change', { language: 'fr' }]);
+      expect(select.value).toBe('en');
+    });
+
+    it('a change the main process refuses is told to the user, naming the language', async () => {
+      await loadLanguageList();
+      fakeRuntime.actions.settings.changeLanguage!.mockRejectedValueOnce(new Error('Unsupported language: fr'));
+      render(<SystemSettingView />);
+      const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
+      await act(async () => fireEvent.change(select, { target: { value: 'fr' } }));
+      expect(await screen.findByText('Language not changed')).toBeTruthy();
+      expect(screen.getByText('The display language could not be changed to Français. Please try again later.')).toBeTruthy();
+      expect(select.value).toBe('en');
+    });
   });
 });
 // The fiat list comes from this client; no test reaches the network.

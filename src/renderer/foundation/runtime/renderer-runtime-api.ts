@@ -37,6 +37,7 @@ export interface RendererWindow {
 export type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
 import type { DesktopSettingsRecord } from '../../../common/settings/desktop-settings.js';
 import type { DesktopNotificationOptions } from '../../../common/notifications/desktop-notification-options.js';
+import type { LanguageEntry } from '../../../common/settings/interface-languages.js';
 
 /** The stored settings record: what `setSettings` takes a part of (it has no `theme` of its own). */
 export type StoredDesktopSettings = Omit<DesktopSettingsRecord, 'theme'>;
@@ -51,6 +52,8 @@ export interface TradeSettingsRecord {
 
 export interface SettingsActionGroup {
   getSettings(): Promise<DesktopSettingsRecord | null | undefined>;
+  /** The languages the main process offers and accepts. */
+  getLanguageList(): Promise<LanguageEntry[]>;
 }
 
 export interface SettingsWriteActionGroup {

@@ -29,7 +29,7 @@ export function createFakeRuntime(): FakeRuntime {
   const logged: FakeRuntime['logged'] = [];
   const log = (level: string) => (...parts: unknown[]) => void logged.push({ level, parts });
   const actions = {
-    settings: group(['getSettings', 'setSettings', 'setTradeSettings', 'changeLanguage']),
+    settings: group(['getSettings', 'getLanguageList', 'setSettings', 'setTradeSettings', 'changeLanguage']),
     users: group(['listUsers', 'getCurrentUserInfo', 'loginIfHasActiveUser', 'login', 'logoutByUserId']),
     desktop: group(['relaunch', 'openWindow', 'openExternal', 'getNetworkConfig', 'navigateToPageInMainWindow']),
     embeddedApp: group(['getWebEmbedType']),

@@ -9,6 +9,7 @@ import { useDesktopEvents } from '../../features/app-shell/hooks/use-desktop-eve
 import { EmbeddedAppPortal } from '../../features/embedded-apps/portal/embedded-app-portal.js';
 import { ComplianceNotices } from '../../features/compliance/compliance-notices.js';
 import { useSetupCompliance } from '../../features/compliance/use-setup-compliance.js';
+import { useSetupLanguageList } from '../../features/compliance/use-language-list.js';
 import { Sidebar, SidebarCollapsedControls } from '../../features/sidebar/sidebar.js';
 import { FooterBar } from '../../features/footer/footer-bar.js';
 import { TopBar } from '../../features/top-bar/top-bar.js';
@@ -30,7 +31,7 @@ export const mainShell: AppShellComposition = {
   // In this order: products, compliance, language list, language guide, trade colours, desktop
   // events, order notifications, deleted-layout clean-up, unsaved layouts before quit, user
   // change, tray title, message centre.
-  hooks: [useSetupCompliance, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useTradingLayoutHousekeeping, useMessageCenterNotification],
+  hooks: [useSetupCompliance, useSetupLanguageList, useGDPRCookieCompliance, useDesktopEvents, useOrderNotification, useTradingLayoutHousekeeping, useMessageCenterNotification],
   // Outermost first: fiat currency, experiment configuration, notifications.
   providers: [FiatCurrencyProvider, SpotProductsProvider, KetropProvider],
   // The trading pages go before the portal, which takes every other app under "/apps/".

@@ -239,8 +239,9 @@ describe('the mini window', () => {
         'a card filling the banner',
       );
       await shot('mini-window-rtl');
-      // A language change restarts the client: the page comes up again in the new language, and an
-      // English category name stays before its count.
+      // A language change restarts the client: the page comes up again in the new language. An
+      // Arabic category name reads before its count, to its right; a name the language writes as
+      // English does ("ETF") stays before its count from the left.
       await inMini('location.reload()').catch(() => undefined);
       await waitIn(inMini, `document.documentElement.dir === 'rtl' && document.querySelector('.mini-category span')`, 'the categories right to left');
       const categories = await inMini<{ text: string; words: number; count: number }[]>(`[...document.querySelectorAll('.mini-category')].map((e) => {
@@ -249,7 +250,11 @@ describe('the mini window', () => {
         return { text: e.textContent, words: words.getBoundingClientRect().left, count: e.querySelector('span').getBoundingClientRect().left };
       })`);
       expect(categories.length).toBeGreaterThan(0);
-      for (const category of categories) expect(category.words, category.text).toBeLessThan(category.count);
+      expect(categories.some((category) => /[\u0600-\u06FF]/.test(category.text)), 'Arabic category names').toBe(true);
+      for (const category of categories) {
+        if (/[\u0600-\u06FF]/.test(category.text)) expect(category.words, category.text).toBeGreaterThan(category.count);
+        else expect(category.words, category.text).toBeLessThan(category.count);
+      }
     } finally {
       await setLanguage('en');
       await inMini('location.reload()').catch(() => undefined);

@@ -7,6 +7,7 @@ import { getDesktopResourceUrl } from '../../foundation/site/site-urls.js';
 import { PageThemeProvider } from '../../features/app-shell/page-theme-provider.js';
 import { createPageKeybindingService } from '../../features/keybindings/page-keybinding-service.js';
 import { SettingsPage } from '../../features/settings-page/settings-page.js';
+import { loadLanguageList } from '../../features/compliance/use-language-list.js';
 import { confirm } from '../../kits/light/confirm/index.js';
 import '../../kits/palettes/index.js';
 import '../../kits/palettes/window-page-base.css';
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
     logger.error('Failed to read the settings', error);
   }
   await loadTradeSettings();
+  await loadLanguageList();
   // The Shortcut tab edits the shortcuts every window shares, through this page's own service.
   try {
     await createPageKeybindingService(logger).initialize();
