@@ -59,6 +59,15 @@ function isKeyboardCharacter(character: string): boolean {
   return /^[\x20-\x7e]$/.test(character);
 }
 
+/**
+ * The shortest time between two separate key presses: a person does not press keys within a
+ * few milliseconds of each other (lists that take one key per frame or so rely on that).
+ */
+export const KEY_PRESS_PACE_MS = 80;
+
+/** When the last separate key press of any window went out. */
+let lastPressAt = 0;
+
 export class RealInput {
   constructor(
     private readonly runtime: DesktopRuntime,
@@ -76,20 +85,32 @@ export class RealInput {
   framesOf(where: Where = {}): RuntimeFrame[] {
     if (where.frame === undefined) return [this.contents.mainFrame];
     const wanted = where.frame;
-    return this.frames().filter((frame) => (typeof wanted === 'string' ? frame.url().includes(wanted) : wanted.test(frame.url())));
+    // The window page routes by its hash (#/apps/...): a frame is named by its document's address.
+    const address = (frame: RuntimeFrame) => frame.url().split('#')[0]!;
+    return this.frames().filter((frame) => (typeof wanted === 'string' ? address(frame).includes(wanted) : wanted.test(address(frame))));
   }
 
   /** Waits (bounded) until the target shows and a pointer at its centre reaches it. */
   async reach(target: Target, where: Where = {}, ms = PERSON_WAIT_MS): Promise<Reached> {
     let last = 'nothing looked at yet';
+    // A person aims at a target that has stopped moving: two looks in a row must agree on where it is.
+    let previous: { x: number; y: number } | null = null;
+    const settled = (point: { x: number; y: number }): boolean => {
+      const same = previous !== null && Math.abs(previous.x - point.x) < 1 && Math.abs(previous.y - point.y) < 1;
+      previous = point;
+      return same;
+    };
     try {
       const attempt = await eventuallyValue(
         async () => {
           const result = await this.attempt(target, where);
-          if (!result.ok) last = result.reason;
+          if (!result.ok) {
+            last = result.reason;
+            previous = null;
+          }
           return result;
         },
-        (result) => result.ok,
+        (result) => result.ok && settled(result.reached.point),
         describeTarget(target),
         { ms, stepMs: 100 },
       );
@@ -160,6 +181,8 @@ export class RealInput {
   /** Presses a key or a chord ("Enter", "ArrowDown", "Control+A", "Shift+Tab") and lets go. */
   async press(chord: string): Promise<void> {
     const { modifiers, key } = parseChord(chord);
+    const since = Date.now() - lastPressAt;
+    if (since < KEY_PRESS_PACE_MS) await new Promise((resolve) => setTimeout(resolve, KEY_PRESS_PACE_MS - since));
     const held: InputModifier[] = [];
     for (const modifier of modifiers) {
       held.push(modifier);
@@ -173,6 +196,7 @@ export class RealInput {
       held.pop();
       await this.contents.sendInputEvent({ type: 'keyUp', keyCode: MODIFIER_NAMES[modifier], modifiers: [...held] });
     }
+    lastPressAt = Date.now();
   }
 
   /** Clicks into a field, selects what it holds and types the text over it. */
