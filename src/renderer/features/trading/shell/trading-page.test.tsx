@@ -18,6 +18,7 @@ import { MAX_TRADING_TABS } from './use-trading-tab-actions.js';
 import type { TitleTab } from './trading-page.js';
 import { emptyLocation } from '../../embedded-apps/tabs/tab-location.js';
 import { MarketForTest } from '../../../foundation/test-support/market-for-test.js';
+import { tradingSearchAPI } from '../session/trading-api.js';
 
 const SPOT = (path: string) => `https://www.quorvex.test/apps/trade-spot/${path}`;
 
@@ -237,6 +238,19 @@ describe('tab titles', () => {
     const { container } = renderTitle(element);
     for (const text of texts) expect(within(container).getByText(text)).toBeTruthy();
     if (!node) expect(screen.queryByRole('button', { name: 'Tab menu' })).toBeNull();
+  });
+
+  it('reads the early token of a contract tab and follows it while shown', async () => {
+    const read = vi.spyOn(tradingSearchAPI, 'getZorpaToken').mockResolvedValue({ symbol: 'QVXMOON', name: 'Quorvex Moon', price: '0.004213', percentChange24h: 18.4 });
+    try {
+      const { container } = renderTitle(<ZorpaTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-zorpa/zorpa/qvx/0xabc' })} />);
+      await waitFor(() => expect(within(container).getByText('QVXMOON')).toBeTruthy());
+      expect(within(container).getByText('0.004213')).toBeTruthy();
+      expect(within(container).getByText('+18.40%')).toBeTruthy();
+      expect(read).toHaveBeenCalledWith('qvx', '0xabc');
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('dims a title whose web embed is not live', () => {
