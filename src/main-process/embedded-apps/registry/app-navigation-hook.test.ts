@@ -191,7 +191,17 @@ describe('the app navigation hook', () => {
     expect((guest as unknown as FakeContents).open(guestSubFrame, markets)).toBe('deny');
     expect(asked).toEqual([]);
     expect(sent).toEqual([]);
-    // The main page's own window-opens are its own business.
-    expect(contents.open(contents.mainFrame, markets)).toBe('allow');
+  });
+
+  it("decides the main page's own window-opens as links it shows, and never opens a window for them", () => {
+    const { sent, asked, contents, recording } = setUp((_current, next) => (next.includes('elsewhere') ? 'external-navigation' : 'app-navigation'));
+    const home = 'https://quorvex.test/';
+    expect(contents.open(contents.mainFrame, home)).toBe('deny');
+    expect(contents.open(contents.mainFrame, 'https://elsewhere.test/wallet')).toBe('deny');
+    expect(contents.open(contents.mainFrame, 'javascript:alert(1)')).toBe('deny');
+    // Decided with no current URL, as a link the client shows; the system browser took the foreign one.
+    expect(asked).toEqual([` -> ${home}`, ' -> https://elsewhere.test/wallet']);
+    expect(sent).toEqual([{ event: 'app-navigate', data: expect.objectContaining({ type: 'app-navigation', url: home }) }]);
+    expect(recording.lines().join('\n')).toContain('Refused a window for javascript:alert(1)');
   });
 });

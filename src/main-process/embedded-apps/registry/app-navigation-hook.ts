@@ -43,7 +43,7 @@ type AppFrame = { kind: 'guest'; guest: RuntimeWebContents } | { kind: 'iframe';
 
 /**
  * Decides every navigation an app frame of the main window starts itself, every window an app
- * frame asks to open, and every link the client asks the main window to show, and hands the
+ * frame or the main window's own page asks to open, and every link the client asks the main window to show, and hands the
  * outcome to the main window's page as `app-navigate`. App frames are the main window's web view
  * guests and the frames its page shows apps in; they count while they show a document of a
  * registered app. The frame keeps a move inside its own app (the page follows it), and is held
@@ -129,6 +129,16 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
     sendToMain({ ...result, ...tabOf(frame) });
   };
 
+  /** A URL the main window's own page asks to open: decided as a link the client shows (no current URL). */
+  const pageOpens = (url: string): void => {
+    if (!isWebUrl(url)) {
+      options.logger.warn(`Refused a window for ${url.slice(0, 200)} asked by the main page`);
+      return;
+    }
+    const result = decide('', url);
+    if (result && result.type !== 'external-navigation') sendToMain(result);
+  };
+
   const watchGuest = (guest: RuntimeWebContents): void => {
     const frame: AppFrame = { kind: 'guest', guest };
     tabOf(frame);
@@ -163,9 +173,10 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
       }),
     );
     contents.setWindowOpenHandler((details) => {
-      // The page's own window-opens are the page's; app frames' are decided here, and never open a window.
-      if (details.frame === contents.mainFrame) return { action: 'allow' };
-      frameOpens(appIframe(details.frame), details);
+      // The page opens exchange links (a footer pair, a menu entry, the dashboard) with its window-open: like an
+      // app frame's, the URL is decided, and no bare engine window ever opens for it.
+      if (details.frame === contents.mainFrame) pageOpens(details.url);
+      else frameOpens(appIframe(details.frame), details);
       return { action: 'deny' };
     });
   };
@@ -174,10 +185,7 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
   if (existing) watchMainWindow(existing);
   subscriptions.push(
     options.windows.on('window-added', watchMainWindow),
-    options.onNavigateToPage((url) => {
-      const result = decide('', url);
-      if (result && result.type !== 'external-navigation') sendToMain(result);
-    }),
+    options.onNavigateToPage(pageOpens),
   );
   return () => subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
 }
@@ -185,6 +193,15 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
 function safeMatch(url: string): boolean {
   try {
     return desktopState.findAppConfigByUrl(url) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
