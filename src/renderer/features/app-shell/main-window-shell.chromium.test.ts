@@ -136,4 +136,15 @@ describe('the main window shell, driven with the engine mouse against the local 
     await appGuest(client!.runtime, '/my/dashboard', `document.querySelector('#market-cards .card[data-symbol]')`, BOUND);
     await shot('dashboard-light');
   });
+
+  it("shows a trading page as an exchange does, with the order form and the account's open orders, and no state of its own making", { timeout: 120_000 }, async () => {
+    await click('[data-testid="sidebar"] [data-menu-id="main-nav-trade"]');
+    await click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]');
+    const trading = await appGuest(client!.runtime, '/apps/trade-spot', 'document.documentElement.dataset.hasData === "true" && Number(document.documentElement.dataset.openOrders) > 0', BOUND);
+    const text = await trading.executeJavaScript<string>('document.body.innerText');
+    for (const part of ['Order Book', 'Trades', 'Limit order', 'Open orders', 'Buy BTC']) expect(text).toContain(part);
+    // What the client asked of the app, and template placeholders, are never on screen.
+    for (const debug of ['Last call', 'Layout:', '{{', 'undefined', 'null']) expect(text).not.toContain(debug);
+    await shot('trading-logged-in-light');
+  });
 });
