@@ -152,6 +152,32 @@ export class RealInput {
     await this.contents.sendInputEvent({ type: 'mouseWheel', ...reached.point, deltaX: 0, deltaY });
   }
 
+  /**
+   * Turns the wheel over a scrolling area until the target comes into view, as a person scrolls
+   * to what they look for (down first; up once the area stops moving).
+   */
+  async scrollTo(target: Target, area: Target, where: Where = {}, ms = PERSON_WAIT_MS): Promise<void> {
+    let deltaY = 240;
+    let lastPoint = '';
+    await eventuallyValue(
+      async () => {
+        const inView = await this.attempt(target, where);
+        if (inView.ok) return true;
+        const over = await this.attempt(area, where);
+        if (!over.ok) return false;
+        const point = JSON.stringify(await this.frameStates(where));
+        if (point === lastPoint) deltaY = -deltaY;
+        lastPoint = point;
+        await this.contents.sendInputEvent({ type: 'mouseMove', ...over.reached.point });
+        await this.contents.sendInputEvent({ type: 'mouseWheel', ...over.reached.point, deltaX: 0, deltaY });
+        return false;
+      },
+      Boolean,
+      `${describeTarget(target)} scrolled into view`,
+      { ms, stepMs: 100 },
+    );
+  }
+
   /** Presses on one target, moves in steps to the other and lets go there. */
   async drag(from: Target, to: Target | { dx: number; dy: number }, where: Where = {}): Promise<void> {
     const start = (await this.reach(from, where)).point;
@@ -258,6 +284,15 @@ export class RealInput {
     const [frame] = this.framesOf(where);
     if (!frame) throw new Error(`No frame of ${String(where.frame)}`);
     return frame.executeJavaScript<string>(FOCUSED_SCRIPT);
+  }
+
+  /** How far every scrolling element of the frames is scrolled, to tell when a wheel moves nothing. */
+  private frameStates(where: Where): Promise<number[]> {
+    return Promise.all(
+      this.framesOf(where).map((frame) =>
+        frame.executeJavaScript<number>(`[...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, document.scrollingElement ? document.scrollingElement.scrollTop : 0)`).catch(() => 0),
+      ),
+    ).then((states) => states);
   }
 
   private async attempt(target: Target, where: Where): Promise<Attempt> {
