@@ -9,6 +9,8 @@ import type { LocalExchange } from '../../fixtures/local-exchange/local-exchange
 import { launchDevelopmentClient, type DevelopmentClient } from '../dev-client.js';
 import type { RecordingConsole } from '../recording-console.js';
 import { eventually } from '../../src/common/async/test-support/bounded-wait.js';
+import type { Target } from './page-locator.js';
+import { RealInput, type ClickOptions, type Reached, type Where } from './real-input.js';
 
 export const PAGE_WAIT_MS = 45_000;
 
@@ -50,6 +52,33 @@ export class ClientWindowHarness {
   /** Waits, bounded, until the expression is true in the window's page (the window may not exist yet). */
   async until(name: string, expression: string, what: string): Promise<void> {
     await this.waitFor(async () => this.hasWindow(name) && (await this.run<boolean>(name, `Boolean(${expression})`)), what);
+  }
+
+  /** The engine's mouse and keyboard on a window, as a person uses them. */
+  input(name: string): RealInput {
+    const window = this.client.entry.windowRegistry.getWindow(name as never);
+    if (!window || window.isDestroyed()) throw new Error(`No ${name} window`);
+    return new RealInput(this.client.runtime, window.native.webContents);
+  }
+
+  /** A click with the engine's mouse at the centre of what the target names, once a pointer there reaches it. */
+  click(name: string, target: Target | string, where?: Where, options?: ClickOptions): Promise<Reached> {
+    return this.input(name).click(typeof target === 'string' ? { css: target } : target, where, options);
+  }
+
+  /** Types with the engine's keyboard into what has focus in the window. */
+  type(name: string, text: string): Promise<void> {
+    return this.input(name).type(text);
+  }
+
+  /** Presses a key or chord ("Enter", "Control+A") with the engine's keyboard. */
+  press(name: string, chord: string): Promise<void> {
+    return this.input(name).press(chord);
+  }
+
+  /** Clicks into a field, selects what it holds and types the text over it. */
+  fill(name: string, target: Target | string, text: string, where?: Where): Promise<void> {
+    return this.input(name).fill(typeof target === 'string' ? { css: target } : target, text, where);
   }
 
   waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
