@@ -19,7 +19,7 @@ import { DEFAULT_BOTTOM_PAIRS, useBottomPairStore } from './use-bottom-pair-stor
 import { MarketForTest } from '../../foundation/test-support/market-for-test.js';
 
 const product = (symbol: string): SpotProduct => ({ symbol, baseAsset: symbol.replace(/USDT$/, ''), quoteAsset: 'USDT', productType: 'spot', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] });
-const SYMBOLS = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT', 'FFFUSDT', 'QXTUSDT'];
+const SYMBOLS = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT', 'FFFUSDT', 'QVXUSDT'];
 
 function market(tickers: Record<string, Ticker> = {}): ProductsContextValue<SpotProduct> {
   const noop = (): void => undefined;

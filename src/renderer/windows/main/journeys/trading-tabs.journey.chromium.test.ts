@@ -112,9 +112,12 @@ describe('a person working with the tabs of the spot page', () => {
       expect(await inMain<string[]>(`[...document.querySelectorAll('.symbol-search__tag')].map((tag) => tag.textContent)`)).not.toContain('0x');
     });
 
-    await harness.step('a result opens in a new tab', async () => {
-      // The arrow also switched the results to the other market, as the list's keys do.
+    await harness.step('the futures results list the contracts; a spot result opens in a new tab', async () => {
+      // The arrow also switched the results to the futures, as the list's keys do; they list the contracts.
+      await main().waitFor({ css: '.symbol-search__tab.is-active', text: 'Futures' });
+      await main().waitFor({ css: '.symbol-search__row[data-symbol="ETHUSDT"]' });
       await main().click({ role: 'tab', name: 'Spot', within: '.symbol-search-modal' });
+      await main().waitFor({ css: '.symbol-search__tab.is-active', text: 'Spot' });
       await main().click({ css: '.symbol-search__row[data-symbol="ETHUSDT"]' });
       await main().waitGone({ css: '.symbol-search-modal' });
       await untilTabs((list) => list.length === 4 && /^ETH\/USDT/.test(activeTab(list)), 'the ETH/USDT tab');
