@@ -233,6 +233,28 @@ export class RealInput {
     else await this.type(text);
   }
 
+  /**
+   * Picks an option of a native select as a person does with the keyboard: a click gives the
+   * select focus (its pop-up is closed again with Escape), then arrows step to the option.
+   */
+  async choose(select: Target, option: string | RegExp, where: Where = {}): Promise<void> {
+    const reached = await this.click(select, where);
+    await this.press('Escape');
+    const read = () =>
+      reached.frame.executeJavaScript<{ labels: string[]; index: number }>(
+        `(() => { const select = document.activeElement; return select instanceof HTMLSelectElement ? { labels: [...select.options].map((entry) => entry.textContent.trim()), index: select.selectedIndex } : { labels: [], index: -1 }; })()`,
+      );
+    const { labels } = await read();
+    const wanted = labels.findIndex((label) => (typeof option === 'string' ? label === option : option.test(label)));
+    if (wanted < 0) throw new Error(`The select ${describeTarget(select)} has no option ${String(option)}; it offers ${labels.join(', ')}`);
+    for (let step = 0; step <= labels.length * 2; step++) {
+      const { index } = await read();
+      if (index === wanted) return;
+      await this.press(index < wanted ? 'ArrowDown' : 'ArrowUp');
+    }
+    throw new Error(`The arrows did not reach the option ${String(option)} of ${describeTarget(select)}`);
+  }
+
   /** The visible text of the first document `where` names that has any. */
   async visibleText(where: Where = {}): Promise<string> {
     const texts = await Promise.all(this.framesOf(where).map((frame) => frame.executeJavaScript<string>(VISIBLE_TEXT_SCRIPT).catch(() => '')));

@@ -72,7 +72,7 @@ describe('the settings window', () => {
   it('a restart toggle does nothing when cancelled and relaunches once confirmed and stored', async () => {
     const switchState = `document.querySelector('#settings-section-hardware-acceleration input').checked`;
     const before = await settingsPage<boolean>(switchState);
-    const toggle = { css: '#settings-section-hardware-acceleration [role=switch]' };
+    const toggle = { css: '#settings-section-hardware-acceleration .zt-switch' };
     await harness.input('settings').scrollTo(toggle, { css: '#settings-wrapper' });
     await harness.click('settings', toggle);
     await harness.until('settings', `document.body.textContent.includes('Restart Quorvex Desktop to apply hardware acceleration changes.')`, 'the restart dialog');
