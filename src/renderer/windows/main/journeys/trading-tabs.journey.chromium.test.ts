@@ -129,4 +129,20 @@ describe('a person working with the tabs of the spot page', () => {
       await untilTabs((list) => list.length === 1 && /^ETH\/USDT/.test(list[0]!.text), 'one tab left');
     });
   });
+
+  it('sees the tabs and the symbol search in dark and right to left', { timeout: JOURNEY_MS }, async () => {
+    harness.journey('spot tabs looks');
+    for (const look of [{ themeSource: 'dark', language: 'en' }, { themeSource: 'light', language: 'ar' }] as const) {
+      await harness.setLook(look);
+      await harness.step(`the symbol search, ${look.themeSource === 'dark' ? 'dark' : 'right to left'}`, async () => {
+        await main().click({ css: '.trading-tabs__add' });
+        await main().waitFor({ css: '.symbol-search-modal .symbol-search__body' });
+        // The popular pairs' prices, once the market has sent them.
+        await main().waitForText(/\d,\d{3}\.\d{2}/);
+      });
+      await main().click({ css: '.symbol-search__header .zt-modal__close' });
+      await main().waitGone({ css: '.symbol-search-modal' });
+    }
+    await harness.setLook({ themeSource: 'light', language: 'en' });
+  });
 });
