@@ -84,7 +84,7 @@ export class JourneyHarness {
     const windows = await ClientWindowHarness.start({ name: options.name, console: options.console, prepareExchange: options.prepareExchange });
     const harness = new JourneyHarness(windows, screenshots);
     harness.watchConsoles();
-    harness.journey(options.name);
+    harness.folder = path.join(screenshots, 'journeys', slug(options.name));
     return harness;
   }
 
@@ -126,6 +126,7 @@ export class JourneyHarness {
   /** A PNG of the window once its animations have settled; the path it was saved to. */
   async shot(title: string, windowName = 'main'): Promise<string> {
     this.stepNumber++;
+    mkdirSync(this.folder, { recursive: true });
     const file = path.join(this.folder, `${String(this.stepNumber).padStart(2, '0')}-${slug(title)}.png`);
     const contents = this.contentsOf(windowName);
     await withTimeout(contents.executeJavaScript(PAGE_SETTLED), 5_000, 'settling').catch(() => undefined);

@@ -189,7 +189,10 @@ describe('a person on the trading pages, with the mouse and the keyboard', () =>
     await harness.setLook({ themeSource: 'dark', language: 'en' });
     await harness.step('dark', () => main().waitForText('Order Book', { frame: '/apps/trade-futures' }));
     await harness.setLook({ themeSource: 'light', language: 'ar' });
-    await harness.step('right to left', async () => void (await main().reach({ role: 'tablist' })));
+    await harness.step('right to left', async () => {
+      await main().reach({ role: 'tablist' });
+      await main().waitForText('Order Book', { frame: '/apps/trade-futures' });
+    });
     await harness.setLook({ themeSource: 'light', language: 'en' });
   });
 });
