@@ -72,6 +72,7 @@ export class JourneyHarness {
   private readonly watched = new WeakSet<RuntimeWebContents>();
   private readonly stopWatching: (() => void)[] = [];
   private language = 'en';
+  private stopped = false;
 
   private constructor(
     readonly windows: ClientWindowHarness,
@@ -162,7 +163,10 @@ export class JourneyHarness {
     await this.windows.until('main', `document.documentElement.dataset.colorScheme === ${JSON.stringify(look.themeSource)} && document.documentElement.dir === ${JSON.stringify(dir)}`, `the ${look.themeSource} ${dir} look`);
   }
 
+  /** Quits the client and ends the exchange; a second call does nothing. */
   async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
     for (const stop of this.stopWatching.splice(0)) stop();
     await this.windows.stop();
   }

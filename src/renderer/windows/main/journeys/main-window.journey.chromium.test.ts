@@ -3,6 +3,7 @@
  * the home page, the footer, the top bar's menus, the sidebar, the global search, the chat room
  * and the support chat. One client for the file; each journey leaves a PNG per step.
  */
+import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../../../../../fixtures/local-exchange/demo-account.js';
 import { GROUP_ID, OPEN_GROUP_ID } from '../../../../../fixtures/local-exchange/chat-room-endpoints.js';
@@ -278,7 +279,7 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
   });
 
   it('shows the last page in dark and right to left', { timeout: JOURNEY_MS }, async () => {
-    harness.journey('looks');
+    harness.journey('main window looks');
     await harness.setLook({ themeSource: 'dark', language: 'en' });
     await harness.step('dark', async () => void (await main().reach({ testId: 'top-bar' })));
     await harness.setLook({ themeSource: 'light', language: 'ar' });
@@ -288,5 +289,11 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
       await main().waitForText(/\d/, { frame: /\/apps\// });
     });
     await harness.setLook({ themeSource: 'light', language: 'en' });
+  });
+
+  it('quits without cutting off what the client still had to send', { timeout: JOURNEY_MS }, async () => {
+    await harness.stop();
+    const cutOff = clientConsole.lines.map((line) => line.data.map((part) => (typeof part === 'string' ? part : inspect(part, { depth: 4 }))).join(' ')).filter((line) => /socket hang up/.test(line));
+    expect(cutOff).toEqual([]);
   });
 });

@@ -185,7 +185,7 @@ describe('a person on the trading pages, with the mouse and the keyboard', () =>
   });
 
   it('shows the trading page in dark and right to left', { timeout: JOURNEY_MS }, async () => {
-    harness.journey('looks');
+    harness.journey('trading looks');
     await harness.setLook({ themeSource: 'dark', language: 'en' });
     await harness.step('dark', () => main().waitForText('Order Book', { frame: '/apps/trade-futures' }));
     await harness.setLook({ themeSource: 'light', language: 'ar' });
