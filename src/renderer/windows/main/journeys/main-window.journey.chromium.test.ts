@@ -12,6 +12,7 @@ import { eventuallyValue } from '../../../../common/async/test-support/bounded-w
 
 const JOURNEY_MS = 150_000;
 const HOME = { frame: '/apps/home' };
+const DASHBOARD = { frame: '/my/dashboard' };
 const ACCOUNTS = { frame: 'https://accounts.' };
 
 const clientConsole = recordClientConsole();
@@ -142,10 +143,11 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
     );
     const live = harness.exchange.market.market.priceAt('BTCUSDT', Date.now());
     expect.soft(Math.abs(marketsPrice - live) / live, `the Markets page reads ${marketsPrice}, the market ${live}`).toBeLessThan(0.003);
+    // Logged in, the Dashboard is the account's own dashboard in place of the home page.
     await harness.step('Dashboard from the markets page', async () => {
       await main().click({ role: 'button', name: 'Dashboard' });
-      await untilRoute(/^#\/apps\/home/, 'the home route');
-      await main().waitForText('Welcome to Quorvex', HOME);
+      await untilRoute(/^#\/apps\/usercenter-dashboard/, 'the dashboard route');
+      await main().waitForText('Welcome back', DASHBOARD);
     });
     await harness.step('Trade, then Spot', async () => {
       await main().click({ role: 'button', name: 'Trade', within: '.app-nav-menu' });
@@ -155,8 +157,8 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
     });
     await harness.step('Dashboard from the trade page', async () => {
       await main().click({ role: 'button', name: 'Dashboard' });
-      await untilRoute(/^#\/apps\/home/, 'the home route again');
-      await main().waitForText('Welcome to Quorvex', HOME);
+      await untilRoute(/^#\/apps\/usercenter-dashboard/, 'the dashboard route again');
+      await main().waitForText('Welcome back', DASHBOARD);
     });
   });
 
