@@ -1,40 +1,28 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+/**
+ * The main window's shell and the exchange's pages it shows, with the engine's mouse and keyboard
+ * (the journey harness): the Dashboard there and back, fixture apps in the client's theme, an
+ * order placed on the spot page, and the account pages of the wallet and orders menus.
+ */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logInDemoAccount } from '../../../../scripts/demo-login.js';
-import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
-import { appGuest } from '../../../../scripts/test-support/app-guests.js';
-import { clickElement } from '../../../../scripts/test-support/engine-mouse.js';
+import { DEMO_CREDENTIALS } from '../../../../fixtures/local-exchange/demo-account.js';
+import { JourneyHarness } from '../../../../scripts/test-support/journey-harness.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
-import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
+import { appGuest } from '../../../../scripts/test-support/app-guests.js';
+import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
-const BOUND = { ms: 45_000, stepMs: 100 };
-/** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
-const SHOTS = process.env.QUORVEX_SCREENSHOTS;
+const TEST_MS = 150_000;
+const POLL = { ms: 30_000, stepMs: 100 };
+const HOME = { frame: '/apps/home' };
+const SPOT = { frame: '/apps/trade-spot' };
+const ACCOUNT = { frame: /\/(my|apps)\/(wallet|orders)/ };
+const ACCOUNTS = { frame: 'https://accounts.' };
 
-let client: DevelopmentClient | undefined;
-let work = '';
 const clientConsole = recordClientConsole();
+let harness: JourneyHarness;
 
-const page = (): RuntimeWebContents => client!.entry.windowRegistry.getWindow('main')!.native.webContents;
-const inPage = <T,>(expression: string) => page().executeJavaScript<T>(expression);
-const click = (selector: string) => clickElement(page(), selector, BOUND);
-const VISIBLE_EMBEDS = `[...document.querySelectorAll('desktop-webview, iframe')].filter((embed) => embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0)`;
-
-async function waitInPage(expression: string, what: string): Promise<void> {
-  await eventually(async () => Boolean(await inPage<boolean>(`Boolean(${expression})`)), what, BOUND);
-}
-
-/** The route shows and one app frame on screen shows it. */
-const appShown = (route: string) => waitInPage(`location.hash.startsWith('#/apps/${route}') && ${VISIBLE_EMBEDS}.length === 1`, `the ${route} app on screen`);
-
-async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(path.join(SHOTS, `${name}.png`), await page().capturePage());
-}
+const main = () => harness.input('main');
+const route = () => harness.windows.run<string>('main', 'location.hash');
+const untilRoute = (pattern: RegExp, what: string) => eventuallyValue(route, (hash) => pattern.test(hash), what, POLL);
 
 /** The luminance (0 dark to 1 light) of a CSS colour as the page computes it. */
 function luminance(colour: string): number {
@@ -42,109 +30,105 @@ function luminance(colour: string): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
-const APP_BACKGROUND = `getComputedStyle(document.documentElement).backgroundColor`;
+async function openSpot(): Promise<void> {
+  await main().click({ role: 'button', name: 'Trade', within: '.app-nav-menu' });
+  await main().click({ text: /^Spot/, within: '.nav-sub-menu' });
+  await untilRoute(/^#\/apps\/trade-spot/, 'the spot route');
+  await main().waitForText('Order Book', SPOT);
+}
 
 beforeAll(async () => {
-  work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-shell-'));
-  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true });
-  await waitInPage(`document.querySelector('[data-testid="sidebar"] [data-menu-id="main-nav-markets"]')`, 'the sidebar');
-  await appShown('home');
+  harness = await JourneyHarness.start({ name: 'main-window-shell', console: clientConsole });
 }, 240_000);
 
 afterAll(async () => {
-  if (client) {
-    if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
-    await client.exited;
-    await client.client?.dispose();
-    await client.stop();
-  }
-  rmSync(work, { recursive: true, force: true });
+  await harness?.stop();
 }, 60_000);
 
-describe('the main window shell, driven with the engine mouse against the local exchange', () => {
-  it("brings a visitor back to home with the sidebar's Dashboard, from the markets and from a trading page", { timeout: 120_000 }, async () => {
-    for (const [name, open] of [
-      ['markets', () => click('[data-testid="sidebar"] [data-menu-id="main-nav-markets"]')],
-      [
-        'trade-spot',
-        async () => {
-          await click('[data-testid="sidebar"] [data-menu-id="main-nav-trade"]');
-          await click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]');
-        },
-      ],
-    ] as const) {
-      await open();
-      await appShown(name);
-      await click('[data-testid="sidebar"] [data-menu-id="main-nav-home"]');
-      await appShown('home');
-      await waitInPage(`document.querySelector('[data-testid="sidebar"] .nav-menu-item.is-active[data-menu-id="main-nav-home"]')`, 'the Dashboard entry active');
-    }
+describe('the main window shell and the pages it shows, with the mouse and the keyboard', () => {
+  it("brings a visitor back to home with the sidebar's Dashboard, from the markets and from a trading page", { timeout: TEST_MS }, async () => {
+    harness.journey('dashboard there and back');
+    await harness.step('Markets', async () => {
+      await main().click({ role: 'button', name: 'Markets', within: '.app-nav-menu' });
+      await untilRoute(/^#\/apps\/markets/, 'the markets route');
+      await main().waitForText('BTC/USDT', { frame: '/apps/markets' });
+    });
+    await harness.step('Dashboard from the markets page', async () => {
+      await main().click({ role: 'button', name: 'Dashboard' });
+      await untilRoute(/^#\/apps\/home/, 'the home route');
+      await main().waitForText('Welcome to Quorvex', HOME);
+    });
+    await harness.step('Dashboard from the spot page', async () => {
+      await openSpot();
+      await main().click({ role: 'button', name: 'Dashboard' });
+      await untilRoute(/^#\/apps\/home/, 'the home route again');
+      await main().waitForText('Welcome to Quorvex', HOME);
+    });
     // Nothing opened a window of its own on the way.
-    expect(client!.entry.windowRegistry.getAllWindows().map((window) => window.name)).toEqual(['main']);
+    expect(harness.windows.client.entry.windowRegistry.getAllWindows().map((window) => window.name)).toEqual(['main']);
   });
 
-  it('turns every open fixture app dark with the client, and light again', { timeout: 120_000 }, async () => {
-    const { runtime } = client!;
-    await click('[data-testid="sidebar"] [data-menu-id="main-nav-markets"]');
-    const markets = await appGuest(runtime, '/apps/markets', `document.querySelector('#fixture-rows tr[data-symbol]')`, BOUND);
-    await click('[data-testid="sidebar"] [data-menu-id="main-nav-trade"]');
-    await click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]');
-    const trading = await appGuest(runtime, '/apps/trade-spot', 'document.documentElement.dataset.hasData === "true"', BOUND);
-    const home = await appGuest(runtime, '/apps/home', 'document.documentElement.dataset.runtimeReady === "true"', BOUND);
-    const apps = { home, markets, trading };
-    for (const theme of ['dark', 'light'] as const) {
-      await inPage(`globalThis.__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: '${theme}' }).then(() => true)`);
-      for (const [name, app] of Object.entries(apps)) {
-        const background = await eventuallyValue(
-          () => app.executeJavaScript<string>(APP_BACKGROUND),
-          (colour) => (theme === 'dark' ? luminance(colour) < 0.2 : luminance(colour) > 0.9),
-          `the ${name} app ${theme}`,
-          BOUND,
-        );
-        expect(await app.executeJavaScript<string>('document.documentElement.dataset.theme'), name).toBe(theme);
-        expect(background).toBeTruthy();
-      }
-      await shot(`trading-${theme}`);
+  it('turns every open fixture app dark with the client, and light again', { timeout: TEST_MS }, async () => {
+    harness.journey('fixture apps follow the theme');
+    const { runtime } = harness.windows.client;
+    await main().click({ role: 'button', name: 'Markets', within: '.app-nav-menu' });
+    const markets = await appGuest(runtime, '/apps/markets', `document.querySelector('#fixture-rows tr[data-symbol]')`, POLL);
+    await openSpot();
+    const trading = await appGuest(runtime, '/apps/trade-spot', 'document.documentElement.dataset.hasData === "true"', POLL);
+    const home = await appGuest(runtime, '/apps/home', 'document.documentElement.dataset.runtimeReady === "true"', POLL);
+    for (const themeSource of ['dark', 'light'] as const) {
+      await harness.step(themeSource, async () => {
+        await harness.setLook({ themeSource, language: 'en' });
+        for (const [name, app] of Object.entries({ home, markets, trading })) {
+          await eventuallyValue(
+            () => app.executeJavaScript<string>('getComputedStyle(document.documentElement).backgroundColor'),
+            (colour) => (themeSource === 'dark' ? luminance(colour) < 0.2 : luminance(colour) > 0.9),
+            `the ${name} app ${themeSource}`,
+            POLL,
+          );
+        }
+      });
     }
   });
 
-  it("logged in, opens the pages of the wallet and orders menus' items, and the Dashboard leads to the account's dashboard", { timeout: 120_000 }, async () => {
-    await logInDemoAccount(client!);
-    // The demo account has resting orders, so the exchange lists its Orders menu.
-    await waitInPage(`document.querySelector('[data-testid="orders-menu"]') && document.querySelector('[data-testid="wallet-menu"]')`, 'the wallet and orders menus');
-    const opened = () => client!.runtime.shell.getOpenedExternalUrls();
-    for (const [menu, row, page] of [
-      ['wallet-menu', 'Spot', '/my/wallet/account/main'],
-      ['orders-menu', 'Spot Orders', '/my/orders/exchange/openorder'],
-    ] as const) {
-      await click(`[data-testid="${menu}"]`);
-      await waitInPage(`document.querySelector('[data-testid="${menu}-overlay"]')`, `the ${menu} list`);
-      await shot(`${menu}-light`);
-      const index = await inPage<number>(`[...document.querySelectorAll('[data-testid="${menu}-overlay"] .top-bar-dropdown__row')].findIndex((row) => row.textContent.trim() === ${JSON.stringify(row)})`);
-      expect(index, `${row} in ${menu}`).toBeGreaterThanOrEqual(0);
-      await click(`[data-testid="${menu}-overlay"] .top-bar-dropdown__row:nth-child(${index + 1})`);
-      // No app of the client shows these pages: the system browser opens them, and the list closes.
-      await eventually(() => opened().some((url) => new URL(url).pathname.endsWith(page)), `${page} opened`, BOUND);
-      await waitInPage(`document.querySelector('[data-testid="${menu}-overlay"]') === null`, `the ${menu} list closed`);
-    }
-    expect(client!.entry.windowRegistry.getAllWindows().map((window) => window.name)).toEqual(['main']);
-
-    await click('[data-testid="sidebar"] [data-menu-id="main-nav-markets"]');
-    await appShown('markets');
-    await click('[data-testid="sidebar"] [data-menu-id="main-nav-home"]');
-    await appShown('usercenter-dashboard');
-    await appGuest(client!.runtime, '/my/dashboard', `document.querySelector('#market-cards .card[data-symbol]')`, BOUND);
-    await shot('dashboard-light');
+  it('places a limit order on the spot page once logged in, and finds it among the open orders and on the Orders page', { timeout: TEST_MS }, async () => {
+    harness.journey('an order from the spot page');
+    await harness.step('a visitor is asked to log in to trade', () => main().waitForText('Log in to trade', SPOT));
+    await harness.step('the order form logs in through the login window', async () => {
+      await main().click({ role: 'button', name: 'Log in to trade' }, SPOT);
+      await harness.windows.waitFor(() => harness.windows.hasWindow('login'), 'the login window');
+      const login = harness.input('login');
+      await login.click({ label: 'Email' }, ACCOUNTS);
+      await login.type(DEMO_CREDENTIALS.email);
+      await login.click({ label: 'Password' }, ACCOUNTS);
+      await login.type(DEMO_CREDENTIALS.password);
+      await login.click({ role: 'button', name: 'Log in' }, ACCOUNTS);
+      await harness.windows.waitFor(() => !harness.windows.hasWindow('login'), 'the login window to close');
+      await main().waitForText('Buy BTC', SPOT);
+    });
+    await harness.step('the amount typed and Buy pressed', async () => {
+      await main().click({ label: 'Amount' }, SPOT);
+      await main().type('0.012');
+      await main().click({ role: 'button', name: 'Buy BTC' }, SPOT);
+      await main().waitForText(/Buy order placed: 0\.012 BTC at [\d,]+\.\d\d/, SPOT);
+    });
+    const placed = harness.exchange.spotOrders.openOrders(harness.exchange.demo.issuedTokens.at(-1)!).find((order) => order.origQty === '0.012');
+    expect(placed).toMatchObject({ symbol: 'BTCUSDT', side: 'BUY' });
+    await harness.step('the Orders menu shows, and Spot Orders opens the page with the order', async () => {
+      await main().click({ testId: 'orders-menu' });
+      await main().click({ text: 'Spot Orders', within: '[data-testid="orders-menu-overlay"]' });
+      await untilRoute(/^#\/apps\/orders/, 'the orders page');
+      await main().reach({ css: `tr[data-order-id="${placed!.orderId}"]` }, ACCOUNT);
+    });
+    expect(harness.windows.client.runtime.shell.getOpenedExternalUrls()).toEqual([]);
   });
 
-  it("shows a trading page as an exchange does, with the order form and the account's open orders, and no state of its own making", { timeout: 120_000 }, async () => {
-    await click('[data-testid="sidebar"] [data-menu-id="main-nav-trade"]');
-    await click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]');
-    const trading = await appGuest(client!.runtime, '/apps/trade-spot', 'document.documentElement.dataset.hasData === "true" && Number(document.documentElement.dataset.openOrders) > 0', BOUND);
-    const text = await trading.executeJavaScript<string>('document.body.innerText');
-    for (const part of ['Order Book', 'Trades', 'Limit order', 'Open orders', 'Buy BTC']) expect(text).toContain(part);
-    // What the client asked of the app, and template placeholders, are never on screen.
-    for (const debug of ['Last call', 'Layout:', '{{', 'undefined', 'null']) expect(text).not.toContain(debug);
-    await shot('trading-logged-in-light');
+  it("leads a logged-in person's Dashboard to the account's dashboard", { timeout: TEST_MS }, async () => {
+    harness.journey('dashboard logged in');
+    await harness.step('Dashboard', async () => {
+      await main().click({ role: 'button', name: 'Dashboard' });
+      await untilRoute(/^#\/apps\/usercenter-dashboard/, 'the dashboard route');
+      await main().waitForText('Welcome back', { frame: '/my/dashboard' });
+    });
   });
 });

@@ -157,6 +157,7 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
     );
     const live = harness.exchange.market.market.priceAt('BTCUSDT', Date.now());
     expect.soft(Math.abs(marketsPrice - live) / live, `the Markets page reads ${marketsPrice}, the market ${live}`).toBeLessThan(0.003);
+    // Logged in, the Dashboard is the account's own dashboard in place of the home page.
     await harness.step('Dashboard from the markets page', async () => {
       await main().click(DASHBOARD);
       await untilDashboard();
