@@ -108,32 +108,15 @@ export class ClientWindowHarness {
   }
 }
 
-/** A page helper installed by a test: clicks, typing into React inputs, and visible text. */
+/**
+ * A page helper installed by a test for reading what the page shows. Acting on the page is the
+ * harness's `click`, `type`, `press` and `fill`, through the engine's mouse and keyboard.
+ */
 export const PAGE_HELPERS = `(() => {
-  const h = (globalThis.__testHelpers = {
-    click(selector) {
-      const element = typeof selector === 'string' ? document.querySelector(selector) : selector;
-      if (!element) throw new Error('Nothing matches ' + selector);
-      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      element.click();
-      return true;
-    },
-    clickText(selector, text) {
-      const element = [...document.querySelectorAll(selector)].find((node) => node.textContent.trim() === text);
-      if (!element) throw new Error('No ' + selector + ' reads ' + text);
-      return h.click(element);
-    },
-    type(selector, value) {
-      const input = document.querySelector(selector);
-      if (!input) throw new Error('Nothing matches ' + selector);
-      const proto = input instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
-      Object.getOwnPropertyDescriptor(proto, 'value').set.call(input, value);
-      input.dispatchEvent(new Event(input instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
-      return true;
-    },
+  globalThis.__testHelpers = {
     texts(selector) {
       return [...document.querySelectorAll(selector)].map((node) => node.textContent.trim());
     },
-  });
+  };
   return true;
 })()`;

@@ -72,6 +72,7 @@ export class JourneyHarness {
   private readonly watched = new WeakSet<RuntimeWebContents>();
   private readonly stopWatching: (() => void)[] = [];
   private language = 'en';
+  private stopped = false;
 
   private constructor(
     readonly windows: ClientWindowHarness,
@@ -84,7 +85,7 @@ export class JourneyHarness {
     const windows = await ClientWindowHarness.start({ name: options.name, console: options.console, prepareExchange: options.prepareExchange });
     const harness = new JourneyHarness(windows, screenshots);
     harness.watchConsoles();
-    harness.journey(options.name);
+    harness.folder = path.join(screenshots, 'journeys', slug(options.name));
     return harness;
   }
 
@@ -126,6 +127,7 @@ export class JourneyHarness {
   /** A PNG of the window once its animations have settled; the path it was saved to. */
   async shot(title: string, windowName = 'main'): Promise<string> {
     this.stepNumber++;
+    mkdirSync(this.folder, { recursive: true });
     const file = path.join(this.folder, `${String(this.stepNumber).padStart(2, '0')}-${slug(title)}.png`);
     const contents = this.contentsOf(windowName);
     await withTimeout(contents.executeJavaScript(PAGE_SETTLED), 5_000, 'settling').catch(() => undefined);
@@ -161,7 +163,10 @@ export class JourneyHarness {
     await this.windows.until('main', `document.documentElement.dataset.colorScheme === ${JSON.stringify(look.themeSource)} && document.documentElement.dir === ${JSON.stringify(dir)}`, `the ${look.themeSource} ${dir} look`);
   }
 
+  /** Quits the client and ends the exchange; a second call does nothing. */
   async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
     for (const stop of this.stopWatching.splice(0)) stop();
     await this.windows.stop();
   }

@@ -59,6 +59,15 @@ function isKeyboardCharacter(character: string): boolean {
   return /^[\x20-\x7e]$/.test(character);
 }
 
+/**
+ * The shortest time between two separate key presses: a person does not press keys within a
+ * few milliseconds of each other (lists that take one key per frame or so rely on that).
+ */
+export const KEY_PRESS_PACE_MS = 80;
+
+/** When the last separate key press of any window went out. */
+let lastPressAt = 0;
+
 export class RealInput {
   constructor(
     private readonly runtime: DesktopRuntime,
@@ -76,20 +85,32 @@ export class RealInput {
   framesOf(where: Where = {}): RuntimeFrame[] {
     if (where.frame === undefined) return [this.contents.mainFrame];
     const wanted = where.frame;
-    return this.frames().filter((frame) => (typeof wanted === 'string' ? frame.url().includes(wanted) : wanted.test(frame.url())));
+    // The window page routes by its hash (#/apps/...): a frame is named by its document's address.
+    const address = (frame: RuntimeFrame) => frame.url().split('#')[0]!;
+    return this.frames().filter((frame) => (typeof wanted === 'string' ? address(frame).includes(wanted) : wanted.test(address(frame))));
   }
 
   /** Waits (bounded) until the target shows and a pointer at its centre reaches it. */
   async reach(target: Target, where: Where = {}, ms = PERSON_WAIT_MS): Promise<Reached> {
     let last = 'nothing looked at yet';
+    // A person aims at a target that has stopped moving: two looks in a row must agree on where it is.
+    let previous: { x: number; y: number } | null = null;
+    const settled = (point: { x: number; y: number }): boolean => {
+      const same = previous !== null && Math.abs(previous.x - point.x) < 1 && Math.abs(previous.y - point.y) < 1;
+      previous = point;
+      return same;
+    };
     try {
       const attempt = await eventuallyValue(
         async () => {
           const result = await this.attempt(target, where);
-          if (!result.ok) last = result.reason;
+          if (!result.ok) {
+            last = result.reason;
+            previous = null;
+          }
           return result;
         },
-        (result) => result.ok,
+        (result) => result.ok && settled(result.reached.point),
         describeTarget(target),
         { ms, stepMs: 100 },
       );
@@ -131,6 +152,32 @@ export class RealInput {
     await this.contents.sendInputEvent({ type: 'mouseWheel', ...reached.point, deltaX: 0, deltaY });
   }
 
+  /**
+   * Turns the wheel over a scrolling area until the target comes into view, as a person scrolls
+   * to what they look for (down first; up once the area stops moving).
+   */
+  async scrollTo(target: Target, area: Target, where: Where = {}, ms = PERSON_WAIT_MS): Promise<void> {
+    let deltaY = 240;
+    let lastPoint = '';
+    await eventuallyValue(
+      async () => {
+        const inView = await this.attempt(target, where);
+        if (inView.ok) return true;
+        const over = await this.attempt(area, where);
+        if (!over.ok) return false;
+        const point = JSON.stringify(await this.frameStates(where));
+        if (point === lastPoint) deltaY = -deltaY;
+        lastPoint = point;
+        await this.contents.sendInputEvent({ type: 'mouseMove', ...over.reached.point });
+        await this.contents.sendInputEvent({ type: 'mouseWheel', ...over.reached.point, deltaX: 0, deltaY });
+        return false;
+      },
+      Boolean,
+      `${describeTarget(target)} scrolled into view`,
+      { ms, stepMs: 100 },
+    );
+  }
+
   /** Presses on one target, moves in steps to the other and lets go there. */
   async drag(from: Target, to: Target | { dx: number; dy: number }, where: Where = {}): Promise<void> {
     const start = (await this.reach(from, where)).point;
@@ -160,6 +207,8 @@ export class RealInput {
   /** Presses a key or a chord ("Enter", "ArrowDown", "Control+A", "Shift+Tab") and lets go. */
   async press(chord: string): Promise<void> {
     const { modifiers, key } = parseChord(chord);
+    const since = Date.now() - lastPressAt;
+    if (since < KEY_PRESS_PACE_MS) await new Promise((resolve) => setTimeout(resolve, KEY_PRESS_PACE_MS - since));
     const held: InputModifier[] = [];
     for (const modifier of modifiers) {
       held.push(modifier);
@@ -173,6 +222,7 @@ export class RealInput {
       held.pop();
       await this.contents.sendInputEvent({ type: 'keyUp', keyCode: MODIFIER_NAMES[modifier], modifiers: [...held] });
     }
+    lastPressAt = Date.now();
   }
 
   /** Clicks into a field, selects what it holds and types the text over it. */
@@ -181,6 +231,28 @@ export class RealInput {
     await this.press('Control+A');
     if (text === '') await this.press('Backspace');
     else await this.type(text);
+  }
+
+  /**
+   * Picks an option of a native select as a person does with the keyboard: a click gives the
+   * select focus (its pop-up is closed again with Escape), then arrows step to the option.
+   */
+  async choose(select: Target, option: string | RegExp, where: Where = {}): Promise<void> {
+    const reached = await this.click(select, where);
+    await this.press('Escape');
+    const read = () =>
+      reached.frame.executeJavaScript<{ labels: string[]; index: number }>(
+        `(() => { const select = document.activeElement; return select instanceof HTMLSelectElement ? { labels: [...select.options].map((entry) => entry.textContent.trim()), index: select.selectedIndex } : { labels: [], index: -1 }; })()`,
+      );
+    const { labels } = await read();
+    const wanted = labels.findIndex((label) => (typeof option === 'string' ? label === option : option.test(label)));
+    if (wanted < 0) throw new Error(`The select ${describeTarget(select)} has no option ${String(option)}; it offers ${labels.join(', ')}`);
+    for (let step = 0; step <= labels.length * 2; step++) {
+      const { index } = await read();
+      if (index === wanted) return;
+      await this.press(index < wanted ? 'ArrowDown' : 'ArrowUp');
+    }
+    throw new Error(`The arrows did not reach the option ${String(option)} of ${describeTarget(select)}`);
   }
 
   /** The visible text of the first document `where` names that has any. */
@@ -234,6 +306,15 @@ export class RealInput {
     const [frame] = this.framesOf(where);
     if (!frame) throw new Error(`No frame of ${String(where.frame)}`);
     return frame.executeJavaScript<string>(FOCUSED_SCRIPT);
+  }
+
+  /** How far every scrolling element of the frames is scrolled, to tell when a wheel moves nothing. */
+  private frameStates(where: Where): Promise<number[]> {
+    return Promise.all(
+      this.framesOf(where).map((frame) =>
+        frame.executeJavaScript<number>(`[...document.querySelectorAll('*')].reduce((sum, element) => sum + element.scrollTop, document.scrollingElement ? document.scrollingElement.scrollTop : 0)`).catch(() => 0),
+      ),
+    ).then((states) => states);
   }
 
   private async attempt(target: Target, where: Where): Promise<Attempt> {
