@@ -120,6 +120,12 @@ describe('the main window shell and the pages it shows, with the mouse and the k
       await untilRoute(/^#\/apps\/orders/, 'the orders page');
       await main().reach({ css: `tr[data-order-id="${placed!.orderId}"]` }, ACCOUNT);
     });
+    await harness.step('the wallet menu opens the wallet page with the balances', async () => {
+      await main().click({ testId: 'wallet-menu' });
+      await main().click({ text: 'Spot', within: '[data-testid="wallet-menu-overlay"]' });
+      await untilRoute(/^#\/apps\/wallet/, 'the wallet page');
+      await main().reach({ css: 'tr[data-asset="QVX"]' }, ACCOUNT);
+    });
     expect(harness.windows.client.runtime.shell.getOpenedExternalUrls()).toEqual([]);
   });
 
