@@ -1,6 +1,6 @@
 import { desktopSettingsStore } from '../../../foundation/settings/desktop-settings-store.js';
 import { useLanguage } from '../../../foundation/settings/use-language.js';
-import { useQVXLocation } from '../../../foundation/users/use-qvx-location.js';
+import { readQVXLocation, useQVXLocation } from '../../../foundation/users/use-qvx-location.js';
 
 /** Custom layouts are not offered in Japanese, nor to users located in Japan. */
 export function isJapanLanguage(language: string | null | undefined): boolean {
@@ -19,7 +19,7 @@ export interface RegionFlags {
 /** The flags as they are now, for code outside components (the keyboard command, the guard). */
 export function readRegionFlags(): RegionFlags {
   const language = desktopSettingsStore.get('language');
-  return { isJapanLanguage: isJapanLanguage(typeof language === 'string' ? language : ''), isJapanLocation: isJapanLocation(useQVXLocation()) };
+  return { isJapanLanguage: isJapanLanguage(typeof language === 'string' ? language : ''), isJapanLocation: isJapanLocation(readQVXLocation()) };
 }
 
 export function useRegionFlags(): RegionFlags {
