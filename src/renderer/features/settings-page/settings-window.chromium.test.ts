@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { ClientWindowHarness, PAGE_HELPERS } from '../../../../scripts/test-support/client-window-harness.js';
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
 const clientConsole = recordClientConsole();
 let harness: ClientWindowHarness;
@@ -80,9 +81,20 @@ describe('the settings window', () => {
     expect(await settingsPage(switchState)).toBe(before);
     expect(harness.client.runtime.app.getRelaunchRequests()).toHaveLength(0);
 
-    await settingsPage('__testHelpers.click("#settings-section-hardware-acceleration input")');
-    await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
-    await settingsPage('__testHelpers.clickText(".zt-confirm__buttons button", "Restart")');
-    await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
+    // Each stored change of the settings is announced; kept with the relaunches asked for by then.
+    const storedChanges: { hardwareAcceleration: boolean; relaunches: number }[] = [];
+    const unwatch = harness.client.entry.getEventBus().on(SettingsEvent.DesktopSettingsChanged, (settings) => {
+      storedChanges.push({ hardwareAcceleration: settings.hardwareAcceleration, relaunches: harness.client.runtime.app.getRelaunchRequests().length });
+    });
+    try {
+      await settingsPage('__testHelpers.click("#settings-section-hardware-acceleration input")');
+      await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
+      await settingsPage('__testHelpers.clickText(".zt-confirm__buttons button", "Restart")');
+      await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
+    } finally {
+      unwatch();
+    }
+    // The relaunched client starts with the new value: it was stored before the relaunch was asked for.
+    expect(storedChanges).toEqual([{ hardwareAcceleration: !before, relaunches: 0 }]);
   }, 90_000);
 });
