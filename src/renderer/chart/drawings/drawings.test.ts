@@ -137,6 +137,21 @@ describe('selection and drags', () => {
     expect(line.getAttr('isEdit')).toBe(false);
   });
 
+  it.each<[string, (rect: RectangleAnnotation) => void, Record<string, unknown>]>([
+    ['a colour', (rect) => rect.updateColor('#0ECB81'), { strokeStyle: '#0ECB81' }],
+    ['a line width', (rect) => rect.updateLineWidth(3), { lineWidth: 3 }],
+    ['a line style', (rect) => rect.updateLineStyle([4, 4]), { lineDash: [4, 4] }],
+  ])('turns a rectangle\'s border on with %s alone', (_name, change, attrs) => {
+    const rect = restore({ type: 'Rectangle', data: { p1: at(0.2, 0.6), p2: at(0.5, 0.3) } }) as RectangleAnnotation;
+    expect(rect.rect.getAttr('stroke')).toBe(false);
+    change(rect);
+    expect(rect.rect.getAttr('stroke')).toBe(true);
+    for (const [key, value] of Object.entries(attrs)) expect(rect.rect.getAttr(key)).toEqual(value);
+    // A new fill leaves the border as it is.
+    rect.updateBackground('rgba(14, 203, 129, 0.2)');
+    expect([rect.rect.getAttr('stroke'), rect.rect.getAttr('fillStyle')]).toEqual([true, 'rgba(14, 203, 129, 0.2)']);
+  });
+
   it('moves the two edges that meet at rectangle vertex 2 and leaves the others', () => {
     const p1 = at(0.2, 0.6);
     const p2 = at(0.5, 0.3);
