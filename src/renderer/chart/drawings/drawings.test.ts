@@ -128,6 +128,20 @@ describe('selection and drags', () => {
     expect(unselected).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the vertices of a drawing the pointer is over, thin, and hides them when it leaves', () => {
+    const line = restore({ type: 'TrendLine', data: { p1: at(0.2, 0.2), p2: at(0.4, 0.4) } }) as unknown as { getVertexs(): Annotation[] } & Annotation;
+    chart.renderImmediate('All' as never);
+    const shown = () => line.getVertexs().map((vertex) => [vertex.getAttr('isVisible'), vertex.getAttr('lineWidth')]);
+    expect(shown().every(([visible]) => visible === false)).toBe(true);
+    pointer(chart).move(screenOf(at(0.3, 0.3)));
+    chart.renderImmediate('All' as never);
+    expect(line.getAttr('isHover')).toBe(true);
+    expect(shown()).toEqual([[true, 1], [true, 1]]);
+    pointer(chart).move(screenOf(at(0.8, 0.9)));
+    chart.renderImmediate('All' as never);
+    expect(shown().every(([visible]) => visible === false)).toBe(true);
+  });
+
   it('deselects a drawing whose press another handler has taken', () => {
     const line = restore({ type: 'TrendLine', data: { p1: at(0.2, 0.2), p2: at(0.4, 0.4) } });
     line.setAttr('isEdit', true);
