@@ -142,6 +142,19 @@ describe('selection and drags', () => {
     expect(shown().every(([visible]) => visible === false)).toBe(true);
   });
 
+  it('puts the value-axis label of each anchor of a selected drawing at its own price height, with its price', () => {
+    const p1 = at(0.2, 0.25);
+    const p2 = at(0.4, 0.7);
+    const line = restore({ type: 'TrendLine', data: { p1, p2 } });
+    line.setAttr('isEdit', true);
+    chart.renderImmediate('All' as never);
+    const { yLabels } = (line as unknown as { decorations: { yLabels: Annotation[] } }).decorations;
+    const width = base().axisPane.getBound().width;
+    expect(yLabels.map((label) => [label.getAttr('data'), label.getAttr('text'), label.getAttr('fixWidth')])).toEqual(
+      [p1, p2].map((anchor) => [{ x: 0, y: -base().getPosition(anchor).y }, base().formatterValue(anchor.value), width]),
+    );
+  });
+
   it('deselects a drawing whose press another handler has taken', () => {
     const line = restore({ type: 'TrendLine', data: { p1: at(0.2, 0.2), p2: at(0.4, 0.4) } });
     line.setAttr('isEdit', true);
