@@ -6,6 +6,7 @@ import { runChartDrawBenchmark } from './bench/chart/draw-bench.js';
 import { runIndicatorBenchmark } from './bench/chart/indicators-bench.js';
 import { runColdStartBenchmark } from './bench/cold-start-bench.js';
 import { runIdleBenchmark } from './bench/idle-bench.js';
+import { runSearchResultsBenchmark } from './bench/search-results-bench.js';
 import { runTrafficProxyBenchmark } from './bench/traffic-proxy-benchmark.js';
 
 const benchmarks: { name: string; run: () => Promise<unknown> }[] = [
@@ -14,6 +15,7 @@ const benchmarks: { name: string; run: () => Promise<unknown> }[] = [
   { name: 'idle: the client left alone, its window shown and hidden, against a blank Chromium page', run: () => runIdleBenchmark() },
   { name: 'chart: first draw and pan-step CPU against the peer chart libraries', run: () => runChartDrawBenchmark() },
   { name: 'chart: indicator computation against technicalindicators', run: () => runIndicatorBenchmark() },
+  { name: 'global search: main-thread time from Enter to the first result rows, at 100 to 100,000 results', run: () => runSearchResultsBenchmark() },
 ];
 
 async function main(): Promise<void> {

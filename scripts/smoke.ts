@@ -224,9 +224,13 @@ async function main(): Promise<void> {
     views.push(...(await withBound(photographMiniWindow(client, shots), START_UP_BOUND_MS, 'Photographing the mini window')));
     // The windows people reach from the main window's menus, pop-ups and the update check.
     views.push(...(await withBound(photographAuxiliaryWindows(client, shots), START_UP_BOUND_MS, 'Photographing the windows reached from the main window')));
+    const quitFrom = clientConsole.lines.length;
     client.runtime.app.quit();
     const code = await withBound(client.exited, QUIT_BOUND_MS, 'Quitting');
     if (code !== 0) failure = `The client quit with exit code ${code}`;
+    // The quit waits for the reporters: what they hold goes out before the network does.
+    const unsent = clientConsole.lines.slice(quitFrom).find(({ level, data }) => level === 'error' && data.some((part) => String(part).includes('Failed to report data')));
+    if (!failure && unsent) failure = `A reporter failed to send at quit: ${unsent.data.map(String).join(' ').slice(0, 300)}`;
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
   } finally {

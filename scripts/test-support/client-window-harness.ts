@@ -9,6 +9,8 @@ import type { LocalExchange } from '../../fixtures/local-exchange/local-exchange
 import { launchDevelopmentClient, type DevelopmentClient } from '../dev-client.js';
 import type { RecordingConsole } from '../recording-console.js';
 import { eventually } from '../../src/common/async/test-support/bounded-wait.js';
+import type { Target } from './page-locator.js';
+import { RealInput, type ClickOptions, type Reached, type Where } from './real-input.js';
 
 export const PAGE_WAIT_MS = 45_000;
 
@@ -52,6 +54,33 @@ export class ClientWindowHarness {
     await this.waitFor(async () => this.hasWindow(name) && (await this.run<boolean>(name, `Boolean(${expression})`)), what);
   }
 
+  /** The engine's mouse and keyboard on a window, as a person uses them. */
+  input(name: string): RealInput {
+    const window = this.client.entry.windowRegistry.getWindow(name as never);
+    if (!window || window.isDestroyed()) throw new Error(`No ${name} window`);
+    return new RealInput(this.client.runtime, window.native.webContents);
+  }
+
+  /** A click with the engine's mouse at the centre of what the target names, once a pointer there reaches it. */
+  click(name: string, target: Target | string, where?: Where, options?: ClickOptions): Promise<Reached> {
+    return this.input(name).click(typeof target === 'string' ? { css: target } : target, where, options);
+  }
+
+  /** Types with the engine's keyboard into what has focus in the window. */
+  type(name: string, text: string): Promise<void> {
+    return this.input(name).type(text);
+  }
+
+  /** Presses a key or chord ("Enter", "Control+A") with the engine's keyboard. */
+  press(name: string, chord: string): Promise<void> {
+    return this.input(name).press(chord);
+  }
+
+  /** Clicks into a field, selects what it holds and types the text over it. */
+  fill(name: string, target: Target | string, text: string, where?: Where): Promise<void> {
+    return this.input(name).fill(typeof target === 'string' ? { css: target } : target, text, where);
+  }
+
   waitFor(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
     return eventually(check, what, { ms: PAGE_WAIT_MS, stepMs: 100 });
   }
@@ -66,32 +95,15 @@ export class ClientWindowHarness {
   }
 }
 
-/** A page helper installed by a test: clicks, typing into React inputs, and visible text. */
+/**
+ * A page helper installed by a test for reading what the page shows. Acting on the page is the
+ * harness's `click`, `type`, `press` and `fill`, through the engine's mouse and keyboard.
+ */
 export const PAGE_HELPERS = `(() => {
-  const h = (globalThis.__testHelpers = {
-    click(selector) {
-      const element = typeof selector === 'string' ? document.querySelector(selector) : selector;
-      if (!element) throw new Error('Nothing matches ' + selector);
-      element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      element.click();
-      return true;
-    },
-    clickText(selector, text) {
-      const element = [...document.querySelectorAll(selector)].find((node) => node.textContent.trim() === text);
-      if (!element) throw new Error('No ' + selector + ' reads ' + text);
-      return h.click(element);
-    },
-    type(selector, value) {
-      const input = document.querySelector(selector);
-      if (!input) throw new Error('Nothing matches ' + selector);
-      const proto = input instanceof HTMLSelectElement ? HTMLSelectElement.prototype : HTMLInputElement.prototype;
-      Object.getOwnPropertyDescriptor(proto, 'value').set.call(input, value);
-      input.dispatchEvent(new Event(input instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }));
-      return true;
-    },
+  globalThis.__testHelpers = {
     texts(selector) {
       return [...document.querySelectorAll(selector)].map((node) => node.textContent.trim());
     },
-  });
+  };
   return true;
 })()`;

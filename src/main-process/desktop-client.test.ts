@@ -7,6 +7,8 @@ import { RecordingConsole } from '../../scripts/recording-console.js';
 import type { MemoryRuntime } from '../platform/memory/memory-runtime.js';
 import { TypedEmitter } from '../platform/runtime/emitter.js';
 import { EventBus, getEventBus } from './host/events/event-bus.js';
+import { QuitFlush } from './host/reporting/quit-flush.js';
+import { TrafficProxy } from './network/traffic-proxy/traffic-proxy.js';
 import { windowRegistry } from './host/windows/window-registry.js';
 
 describe('the client on the in-memory runtime', () => {
@@ -54,8 +56,26 @@ describe('the client on the in-memory runtime', () => {
     expect(appEvents.size).toBeGreaterThan(0);
 
     // As the client ends: it quits, which closes its windows, and is then disposed.
+    const ending: string[] = [];
+    // A report still on its way when the windows have closed: it arrives after the first will-quit.
+    let willQuit: () => void = () => undefined;
+    const firstWillQuit = new Promise<void>((resolve) => (willQuit = resolve));
+    const stopWatching = app.on('will-quit', () => willQuit());
+    const flush = QuitFlush.prototype.flush;
+    vi.spyOn(QuitFlush.prototype, 'flush').mockImplementation(function (this: QuitFlush) {
+      return Promise.all([flush.call(this), firstWillQuit]).then(() => void ending.push('reports sent'));
+    });
+    const shutdown = TrafficProxy.prototype.shutdown;
+    vi.spyOn(TrafficProxy.prototype, 'shutdown').mockImplementation(function (this: TrafficProxy) {
+      ending.push('proxy shut down');
+      return shutdown.call(this);
+    });
     app.quit();
     await expect(client.exited).resolves.toBe(0);
+    // The reporters send what they hold at quit through the proxy: it goes only once they are done.
+    expect(ending[0]).toBe('reports sent');
+    expect(ending).toContain('proxy shut down');
+    stopWatching();
     await client.client!.dispose();
     const left = (events: Set<string>, count: (event: string) => number) =>
       Object.fromEntries([...events].map((event) => [event, count(event)]).filter(([, listeners]) => listeners !== 0));

@@ -241,7 +241,8 @@ export async function startDesktopClient(runtime: DesktopRuntime, options: Deskt
   const development = readDevelopmentNetwork(app.isPackaged);
   let trafficProxyStarted = false;
   undos.add(
-    app.on('will-quit', () => {
+    // Not at `will-quit`: the first one is held while the reporters send what they hold, through this proxy.
+    app.on('quit', () => {
       if (trafficProxyStarted) void getTrafficProxy().shutdown().catch(() => undefined);
     }),
   );

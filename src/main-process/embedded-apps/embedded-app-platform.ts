@@ -9,7 +9,7 @@ import type { TestingRequestHeadersService } from '../host/desktop-actions/servi
 import { desktopState } from '../host/desktop-state/desktop-state.js';
 import { addDevAppConfigFromOrigin } from './registry/dev-app-config.js';
 import { installAppNavigationHook } from './registry/app-navigation-hook.js';
-import { resolveNavigation } from './registry/resolve-navigation.js';
+import { LinkRule } from './registry/link-rule.js';
 import { DesktopBusEvent } from '../host/desktop-actions/desktop-bus-events.js';
 import { openUrlInSystemBrowser } from '../host/desktop-actions/open-url-in-system-browser.js';
 import { getLogger } from '../host/logging/main-logger.js';
@@ -138,13 +138,16 @@ export async function setupEmbeddedAppPlatform(options: EmbeddedAppPlatformOptio
     webEmbedType: { commandLine: () => commandLine.webEmbedType, isPackaged: app.isPackaged, getKeyValue: (key) => core.getKeyValue(key) },
     setKeyValue: (key, value) => core.upsertKeyValue(key, value),
   });
+  const linkRule = new LinkRule({
+    findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
+    getLanguage: () => desktopState.getSettings()?.language ?? null,
+    openExternal: (url) => void openUrlInSystemBrowser(url),
+    getLineHosts: () => network.getLines().flatMap((line) => line.getKnownHostnames()),
+    getAppWebHost: () => getDefaultWebHost(),
+    logger: getLogger('navigation'),
+  });
   const removeNavigationHook = installAppNavigationHook({
-    resolve: (urls) =>
-      resolveNavigation(urls, {
-        findAppConfigByUrl: (url) => desktopState.findAppConfigByUrl(url),
-        getLanguage: () => desktopState.getSettings()?.language ?? null,
-        openExternal: (url) => void openUrlInSystemBrowser(url),
-      }),
+    linkRule,
     windows: windowRegistry,
     onNavigateToPage: (listener) => bus.on(DesktopBusEvent.NavigateToPageInMainWindow, listener),
     logger: getLogger('navigation'),

@@ -176,6 +176,65 @@ describe('chromium runtime', () => {
     });
   });
 
+  describe('input', () => {
+    const INPUT_PAGE = `<style>body{margin:0} button{position:absolute;left:20px;top:20px;width:100px;height:40px} #cover{position:absolute;left:200px;top:20px;width:100px;height:40px;background:red}</style>
+      <button id="open">open</button><button id="hidden" style="left:200px">hidden</button><div id="cover"></div>
+      <input id="field" style="position:absolute;left:20px;top:100px;width:200px">
+      <div id="scroller" style="position:absolute;left:20px;top:160px;width:200px;height:80px;overflow:auto"><div style="height:800px"></div></div>
+      <script>
+        window.__log = [];
+        for (const id of ['open', 'hidden', 'cover']) document.getElementById(id).addEventListener('click', (event) => __log.push(id + ':' + event.isTrusted));
+        document.getElementById('field').addEventListener('keydown', (event) => __log.push('key:' + event.key + (event.ctrlKey ? '+ctrl' : '')));
+      </script>`;
+
+    it('gives mouse and keys to the engine: hit testing decides the target, text lands where the focus is, the wheel scrolls', async () => {
+      site.pages.set('/input', () => html(INPUT_PAGE));
+      const window = openWindow();
+      await within(window.webContents.loadURL(`${RENDERER}/input`), 'the input page');
+      const page = window.webContents;
+      const click = async (x: number, y: number) => {
+        await page.sendInputEvent({ type: 'mouseMove', x, y });
+        await page.sendInputEvent({ type: 'mouseDown', x, y, button: 'left', clickCount: 1 });
+        await page.sendInputEvent({ type: 'mouseUp', x, y, button: 'left', clickCount: 1 });
+      };
+      await click(70, 40);
+      // The covered button does not get the click at its place; what covers it does.
+      await click(250, 40);
+      await click(70, 110);
+      for (const character of 'ab') {
+        await page.sendInputEvent({ type: 'keyDown', keyCode: character });
+        await page.sendInputEvent({ type: 'char', keyCode: character });
+        await page.sendInputEvent({ type: 'keyUp', keyCode: character });
+      }
+      await page.sendInputEvent({ type: 'keyDown', keyCode: 'ArrowLeft' });
+      await page.sendInputEvent({ type: 'keyUp', keyCode: 'ArrowLeft' });
+      await page.sendInputEvent({ type: 'insertText', text: 'é' });
+      await page.sendInputEvent({ type: 'keyDown', keyCode: 'Control', modifiers: ['control'] });
+      await page.sendInputEvent({ type: 'keyDown', keyCode: 'a', modifiers: ['control'] });
+      await page.sendInputEvent({ type: 'keyUp', keyCode: 'a', modifiers: ['control'] });
+      await page.sendInputEvent({ type: 'keyUp', keyCode: 'Control' });
+      await page.sendInputEvent({ type: 'mouseWheel', x: 100, y: 200, deltaY: 300 });
+      expect(await page.executeJavaScript('__log')).toEqual(['open:true', 'cover:true', 'key:a', 'key:b', 'key:ArrowLeft', 'key:Control+ctrl', 'key:a+ctrl']);
+      expect(await page.executeJavaScript('document.getElementById("field").value')).toBe('aéb');
+      await eventually(async () => (await page.executeJavaScript<number>('document.getElementById("scroller").scrollTop')) > 0, 'the wheel to scroll the area under it');
+      await expect(page.sendInputEvent({ type: 'keyDown', keyCode: 'NoSuchKey' })).rejects.toThrow('No key is named "NoSuchKey"');
+    });
+
+    it("takes a web view guest's points in the guest's own view, offset by where its frame sits", async () => {
+      site.pages.set('/input-host', () => html(`<style>body{margin:0}</style><desktop-webview id="view" src="${APPS}/input-guest" partition="persist:apps" style="position:absolute;left:150px;top:90px;width:300px;height:200px"></desktop-webview>`));
+      appsSite.pages.set('/input-guest', () => html(`<style>body{margin:0}</style><button id="inside" style="position:absolute;left:10px;top:10px;width:80px;height:30px">in</button><script>window.__clicks = []; document.addEventListener('click', (event) => __clicks.push([event.target.id, event.clientX, event.clientY]));</script>`));
+      const host = openWindow({ webPreferences: { webviewTag: true } });
+      const attached = new Promise<RuntimeWebContents>((resolve) => host.webContents.once('did-attach-webview', resolve));
+      await within(host.webContents.loadURL(`${RENDERER}/input-host`), 'the host page');
+      const guest = await within(attached, 'the guest to attach');
+      await eventually(async () => (await guest.executeJavaScript<boolean>('Boolean(window.__clicks)').catch(() => false)) === true, 'the guest page');
+      await guest.sendInputEvent({ type: 'mouseDown', x: 30, y: 20, button: 'left', clickCount: 1 });
+      await guest.sendInputEvent({ type: 'mouseUp', x: 30, y: 20, button: 'left', clickCount: 1 });
+      await eventually(async () => (await guest.executeJavaScript<unknown[]>('__clicks')).length === 1, 'the click in the guest');
+      expect(await guest.executeJavaScript('__clicks')).toEqual([['inside', 30, 20]]);
+    });
+  });
+
   describe('network', () => {
     it("intercepts every request of a frame that moves between processes, its page's frame as the sender", async () => {
       // The frame of another site gets a process of its own; back on its parent's site it moves into the parent's.

@@ -10,7 +10,8 @@ import type { ChromiumWindow } from './chromium-window.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { loadFailure, PageLoadError } from '../shared/load-failure.js';
 import { httpStatusFailure, loadFailureFromText } from './net-failure.js';
-import { ChromiumWebContentsBase } from './web-contents-base.js';
+import { ChromiumWebContentsBase, type InputTarget } from './web-contents-base.js';
+import { InputDispatch } from './input-dispatch.js';
 
 export interface PageTimeouts {
   /** Bound of one page load (`loadURL`, back, forward, reload). */
@@ -50,6 +51,8 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
   private readonly redirectedRequests = new WeakSet<object>();
   private pendingRedirect: Promise<unknown> | null = null;
   private userAgentOverride: string | null = null;
+  /** One per engine page: its guests' input takes the same path, with the same held buttons. */
+  readonly inputDispatch = new InputDispatch();
 
   constructor(
     session: ChromiumSession,
@@ -231,6 +234,18 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
     return this.cdp;
   }
 
+  protected inputTarget(): Promise<InputTarget> {
+    return this.inputTargetOfPage();
+  }
+
+  /** The input path of the engine page, which its web view guests share. */
+  async inputTargetOfPage(): Promise<InputTarget> {
+    await bounded(this.setUp, this.timeouts.navigationMs, `The page of web contents ${this.id}`);
+    const cdp = this.cdp;
+    if (!cdp) throw new Error(`The page of web contents ${this.id} has no protocol session`);
+    return { cdp, origin: { x: 0, y: 0 }, dispatch: this.inputDispatch };
+  }
+
   protected applyBackgroundThrottling(allowed: boolean): void {
     const cdp = this.cdp;
     if (!cdp || allowed) return;
@@ -273,6 +288,8 @@ export class ChromiumWebContents extends ChromiumWebContentsBase {
       const engineFrame = consoleMessageFrame(message, safeFrames(page));
       this.emit('console-message', { ...consoleDetails(message), frame: engineFrame ? this.registry.frameFor(engineFrame) : null });
     });
+    // The engine's console shows an uncaught error as an error line; so does this page's console.
+    page.on('pageerror', (error) => this.emit('console-message', { level: 'error', message: `Uncaught ${error.name}: ${error.message}`, url: page.url(), line: 0, frame: null }));
     page.on('crash', () => this.emit('render-process-gone', { reason: 'crashed' }));
     page.on('framedetached', (frame: Frame) => this.registry.forgetFrame(frame));
     page.on('dialog', (dialog) => void this.answerDialog(dialog));

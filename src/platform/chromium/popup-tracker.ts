@@ -74,11 +74,16 @@ export class PopupTracker {
 
   async popupOpened(page: Page, cdp: CDPSession, session: ChromiumSession, targetId: string): Promise<void> {
     this.prune();
-    const entry = this.take(page.url()) ?? (await this.takeForOpener(page));
+    // A refused first document leaves the popup on an error page; the URL it was opened with is
+    // in its history, and names its announcement better than the order of announcements does
+    // (an announced popup the engine never made, such as one of a data: URL, would take the place
+    // of the next one).
+    const attempted = isPlaceholder(page.url()) ? await attemptedUrl(page, cdp) : null;
+    const entry = this.take(page.url()) ?? (attempted && !isPlaceholder(attempted) ? this.take(attempted) : null) ?? (await this.takeForOpener(page));
     const openerPage = await boundedOr(page.opener(), LOOKUP_MS, null).catch(() => null);
     const pageOpener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
     const frame = openerPage ? await this.openerFrame(cdp, openerPage) : null;
-    const url = entry?.url ?? (await attemptedUrl(page, cdp));
+    const url = entry?.url ?? attempted ?? (await attemptedUrl(page, cdp));
     const details: WindowOpenDetails = {
       url,
       frameName: entry?.frameName ?? '',
@@ -129,8 +134,7 @@ export class PopupTracker {
    * the engine's error page) is the oldest open its opener announced.
    */
   private async takeForOpener(page: Page): Promise<PendingOpen | null> {
-    const url = page.url();
-    if (url !== 'about:blank' && !url.startsWith('chrome-error:')) return null;
+    if (!isPlaceholder(page.url())) return null;
     const openerPage = await page.opener().catch(() => null);
     const opener = openerPage ? this.registry.contentsOfPage(openerPage) : null;
     if (!opener) return null;
@@ -143,6 +147,11 @@ export class PopupTracker {
     const oldest = Date.now() - this.windowMs;
     this.pending = this.pending.filter((entry) => entry.at >= oldest);
   }
+}
+
+/** What a popup shows before, or instead of, the document it was opened with. */
+function isPlaceholder(url: string): boolean {
+  return url === '' || url === 'about:blank' || url.startsWith('chrome-error:');
 }
 
 /**

@@ -1,12 +1,20 @@
 import type { RouteRequest } from './paused-route.js';
 import type { CDPSession, Request } from 'playwright-core';
 import { TypedEmitter } from '../runtime/emitter.js';
-import type { RuntimeWebContents, WebContentsEvents, WindowOpenHandler } from '../runtime/web-contents.js';
+import type { RuntimeInputEvent, RuntimeWebContents, WebContentsEvents, WindowOpenHandler } from '../runtime/web-contents.js';
 import type { RuntimeWindow } from '../runtime/window.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { webContentsIds } from '../shared/id-sequence.js';
+import type { InputDispatch, ViewOrigin } from './input-dispatch.js';
+
+/** Where a page's input goes: the engine page's protocol session, and where the page's view sits in it. */
+export interface InputTarget {
+  cdp: CDPSession;
+  origin: ViewOrigin;
+  dispatch: InputDispatch;
+}
 
 /** What window pages and web view guests have in common. */
 export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEvents> implements RuntimeWebContents {
@@ -50,6 +58,15 @@ export abstract class ChromiumWebContentsBase extends TypedEmitter<WebContentsEv
   abstract pageProtocol(): CDPSession | null;
   /** The interception turned a redirect of the main document into a new navigation. */
   abstract noteRedirect(request: RouteRequest, navigation: Promise<unknown>): void;
+
+  /** The engine page's input path for this page's view; fails when the page cannot take input. */
+  protected abstract inputTarget(): Promise<InputTarget>;
+
+  async sendInputEvent(event: RuntimeInputEvent): Promise<void> {
+    if (this.destroyed) throw new Error(`Web contents ${this.id} is destroyed`);
+    const target = await this.inputTarget();
+    await target.dispatch.send(target.cdp, target.origin, event);
+  }
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;

@@ -6,7 +6,7 @@ import type { ChromiumSession } from './chromium-session.js';
 import type { ChromiumWebContents } from './chromium-web-contents.js';
 import type { FrameRegistry } from './frame-registry.js';
 import { httpStatusFailure, loadFailureFromText } from './net-failure.js';
-import { ChromiumWebContentsBase } from './web-contents-base.js';
+import { ChromiumWebContentsBase, type InputTarget } from './web-contents-base.js';
 
 export interface GuestTimeouts {
   navigationMs: number;
@@ -81,6 +81,19 @@ export class GuestWebContents extends ChromiumWebContentsBase {
 
   isNavigatingItself(): boolean {
     return this.selfNavigations > 0;
+  }
+
+  /** The guest's view is its frame in the host page: points are offset by where that frame sits. */
+  protected async inputTarget(): Promise<InputTarget> {
+    const host = await this.hostWebContents.inputTargetOfPage();
+    const element = await this.engineFrame.frameElement();
+    try {
+      const box = await element.boundingBox();
+      if (!box) throw new Error(`Web view ${this.id} is not shown, so it takes no input`);
+      return { ...host, origin: { x: box.x, y: box.y } };
+    } finally {
+      await element.dispose().catch(() => undefined);
+    }
   }
 
   async loadURL(url: string): Promise<void> {

@@ -142,6 +142,21 @@ describe('loading a page', () => {
 });
 
 describe('the page side', () => {
+  it('keeps the input events it is given, in order and as they were, and takes none once closed', async () => {
+    const page = runtime.createWindow({});
+    await page.webContents.loadURL(PAGE);
+    const move = { type: 'mouseMove' as const, x: 10, y: 20, modifiers: ['shift' as const] };
+    await page.webContents.sendInputEvent(move);
+    await page.webContents.sendInputEvent({ type: 'keyDown', keyCode: 'Enter' });
+    move.x = 99;
+    expect(page.webContents.inputEvents).toEqual([
+      { type: 'mouseMove', x: 10, y: 20, modifiers: ['shift'] },
+      { type: 'keyDown', keyCode: 'Enter' },
+    ]);
+    page.destroy();
+    await expect(page.webContents.sendInputEvent({ type: 'insertText', text: 'x' })).rejects.toThrow();
+  });
+
   it('has no bridge without a preload, or where the preload file is missing', async () => {
     const none = runtime.createWindow({});
     await none.webContents.loadURL(PAGE);

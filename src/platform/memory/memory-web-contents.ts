@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { PreventableEvent, TypedEmitter } from '../runtime/emitter.js';
 import type {
   ConsoleMessageDetails,
+  RuntimeInputEvent,
   RuntimeWebContents,
   WebContentsEvents,
   WindowOpenHandler,
@@ -66,6 +67,8 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
   private readonly scripts: { frameId: string; code: string }[] = [];
   private readonly guests = new Set<MemoryWebContents>();
   private loadedOnce = false;
+  /** The input events given to the page, in order: nothing here hit-tests or focuses. */
+  readonly inputEvents: RuntimeInputEvent[] = [];
 
   constructor(
     private readonly engine: MemoryEngine,
@@ -159,6 +162,11 @@ export class MemoryWebContents extends TypedEmitter<WebContentsEvents> implement
 
   getBackgroundThrottling(): boolean {
     return this.backgroundThrottling;
+  }
+
+  async sendInputEvent(event: RuntimeInputEvent): Promise<void> {
+    this.assertAlive();
+    this.inputEvents.push(structuredClone(event));
   }
 
   async capturePage(): Promise<Buffer> {

@@ -69,6 +69,25 @@ export interface RenderProcessGoneDetails {
   reason: string;
 }
 
+export type InputModifier = 'shift' | 'control' | 'alt' | 'meta';
+export type MouseButton = 'left' | 'middle' | 'right';
+
+/**
+ * Input as the engine gets it from the OS: the page hit-tests mouse events at their point, and
+ * key events go to whatever has focus. Points are in CSS pixels of the page's own view (for a web
+ * view guest, of the guest's view).
+ */
+export type RuntimeInputEvent =
+  | { type: 'mouseMove'; x: number; y: number; modifiers?: InputModifier[] }
+  | { type: 'mouseDown' | 'mouseUp'; x: number; y: number; button?: MouseButton; clickCount?: number; modifiers?: InputModifier[] }
+  | { type: 'mouseWheel'; x: number; y: number; deltaX?: number; deltaY?: number; modifiers?: InputModifier[] }
+  /** `keyCode` is the key's name as a page reads it in `KeyboardEvent.key` ("Enter", "ArrowLeft", "a"). */
+  | { type: 'keyDown' | 'keyUp'; keyCode: string; modifiers?: InputModifier[] }
+  /** The text a key down produces ("\r" for Enter), after its `keyDown`. */
+  | { type: 'char'; keyCode: string; modifiers?: InputModifier[] }
+  /** Text committed at once, as an input method commits it (no key events). */
+  | { type: 'insertText'; text: string };
+
 export type WindowOpenHandler = (details: WindowOpenDetails) => { action: 'deny' } | { action: 'allow' };
 
 export interface WebContentsEvents {
@@ -122,6 +141,9 @@ export interface RuntimeWebContents extends TypedEmitter<WebContentsEvents> {
   setWindowOpenHandler(handler: WindowOpenHandler): void;
   setBackgroundThrottling(allowed: boolean): void;
   getBackgroundThrottling(): boolean;
+
+  /** Gives the page one input event as the OS would; resolves once the engine has taken it. */
+  sendInputEvent(event: RuntimeInputEvent): Promise<void>;
 
   /** PNG of what the page draws. */
   capturePage(): Promise<Buffer>;

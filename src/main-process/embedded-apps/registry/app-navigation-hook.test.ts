@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { RecordingLogger } from '../../../common/logging/test-support/recording-logger.js';
 import { PreventableEvent, TypedEmitter } from '../../../platform/runtime/emitter.js';
 import type { RuntimeFrame, RuntimeWebContents, WebContentsEvents, WindowOpenDetails, WindowOpenHandler } from '../../../platform/runtime/web-contents.js';
+import { getRendererHost } from '../../host/config/client-config.js';
 import { installAppNavigationHook, type NavigationTargetWindow } from './app-navigation-hook.js';
+import type { LinkOutcome } from './link-rule.js';
 import type { NavigationResult, NavigationType } from './resolve-navigation.js';
 
 class FakeFrame {
@@ -52,22 +54,26 @@ const APP_ORIGINS = ['https://www.q.test'];
 const HOME = 'https://www.q.test/apps/home';
 const SHOWN = `${HOME}?__embedded_app__=home&__embedded_app_tab_id__=tab-1`;
 
-function setUp(decide: (currentUrl: string, nextUrl: string) => NavigationType | Error) {
+function setUp(decide: (currentUrl: string, nextUrl: string) => NavigationType | 'nowhere' | Error) {
   const sent: unknown[] = [];
   const asked: string[] = [];
   const windows = new TypedEmitter<{ 'window-added': [window: NavigationTargetWindow] }>();
-  const contents = new FakeContents('https://renderer.q.test/app/windows/main/index.html');
+  const contents = new FakeContents(`https://${getRendererHost()}/app/windows/main/index.html`);
   const main: NavigationTargetWindow = { name: 'main', webContents: contents as unknown as RuntimeWebContents, send: (event, data) => void sent.push({ event, data }) };
   let current: NavigationTargetWindow | null = null;
   const links = new TypedEmitter<{ link: [url: string] }>();
   const recording = new RecordingLogger();
   const remove = installAppNavigationHook({
-    resolve: ({ currentUrl, nextUrl }): NavigationResult => {
-      asked.push(`${currentUrl} -> ${nextUrl}`);
-      const type = decide(currentUrl, nextUrl);
-      if (type instanceof Error) throw type;
-      const external = type === 'external-navigation';
-      return { type, url: nextUrl, appConfig: external ? null : ({ name: 'markets' } as NavigationResult['appConfig']), routeConfig: external ? null : { match: '/apps/markets' } };
+    linkRule: {
+      follow: (nextUrl, currentUrl = ''): LinkOutcome => {
+        asked.push(`${currentUrl} -> ${nextUrl}`);
+        const type = decide(currentUrl, nextUrl);
+        if (type instanceof Error) throw type;
+        if (type === 'nowhere') return { opened: 'nowhere', reason: 'refused' };
+        if (type === 'external-navigation') return { opened: 'browser', url: nextUrl };
+        const navigation: NavigationResult = { type, url: nextUrl, appConfig: { name: 'markets' } as NavigationResult['appConfig'], routeConfig: { match: '/apps/markets' } };
+        return { opened: 'client', navigation };
+      },
     },
     windows: { getWindow: () => current, on: (event, listener) => windows.on(event, listener) },
     onNavigateToPage: (listener) => links.on('link', listener),
@@ -90,7 +96,13 @@ function setUp(decide: (currentUrl: string, nextUrl: string) => NavigationType |
     contents.emit('will-frame-navigate', event, { url, frame: frame as unknown as RuntimeFrame, isMainFrame: frame.isMainFrame, origin: frame.origin(), initiatorOrigin });
     return event.defaultPrevented;
   };
-  return { sent, asked, guest, navigate, links, remove, recording, contents, iframe, navigateFrame };
+  /** Another window of the client, with its page at `url`. */
+  const addWindow = (name: string, url: string) => {
+    const page = new FakeContents(url);
+    windows.emit('window-added', { name, webContents: page as unknown as RuntimeWebContents, send: () => undefined });
+    return page;
+  };
+  return { sent, asked, guest, navigate, links, remove, recording, contents, iframe, navigateFrame, addWindow };
 }
 
 describe('the app navigation hook', () => {
@@ -148,7 +160,7 @@ describe('the app navigation hook', () => {
     const { sent, asked, iframe, navigateFrame, recording } = setUp(() => 'app-navigation');
     const fresh = new FakeFrame('about:blank', iframe.parent);
     // The page loading an app into a frame.
-    expect(navigateFrame(iframe, 'https://www.q.test/apps/markets', 'https://renderer.q.test')).toBe(false);
+    expect(navigateFrame(iframe, 'https://www.q.test/apps/markets', `https://${getRendererHost()}`)).toBe(false);
     expect(navigateFrame(fresh, SHOWN, null)).toBe(false);
     // Frames within an app are the app's content; they are never decided here.
     expect(navigateFrame(new FakeFrame('https://widget.example.test/', iframe), 'https://www.q.test/apps/markets')).toBe(false);
@@ -191,7 +203,29 @@ describe('the app navigation hook', () => {
     expect((guest as unknown as FakeContents).open(guestSubFrame, markets)).toBe('deny');
     expect(asked).toEqual([]);
     expect(sent).toEqual([]);
-    // The main page's own window-opens are its own business.
-    expect(contents.open(contents.mainFrame, markets)).toBe('allow');
+  });
+
+  it("decides the main page's own window-opens and those of every other window's page by the rule, and never opens a window", () => {
+    const { sent, asked, contents, addWindow, recording } = setUp((_current, next) => (next.includes('elsewhere') ? 'external-navigation' : next.startsWith('https:') ? 'app-navigation' : 'nowhere'));
+    const markets = 'https://www.q.test/apps/markets';
+    expect(contents.open(contents.mainFrame, markets)).toBe('deny');
+    expect(contents.open(contents.mainFrame, 'https://elsewhere.test/')).toBe('deny');
+    expect(contents.open(contents.mainFrame, 'javascript:alert(1)')).toBe('deny');
+    const mini = addWindow('mini', `https://${getRendererHost()}/app/windows/mini/index.html`);
+    expect(mini.open(mini.mainFrame, markets)).toBe('deny');
+    expect(asked).toEqual([` -> ${markets}`, ' -> https://elsewhere.test/', ' -> javascript:alert(1)', ` -> ${markets}`]);
+    // Only moves inside the client reach the main page, and without a tab: no app frame asked.
+    expect(sent.map((message) => (message as { data: object }).data)).toEqual([expect.objectContaining({ type: 'app-navigation', url: markets }), expect.objectContaining({ type: 'app-navigation', url: markets })]);
+    expect((sent[0] as { data: object }).data).not.toHaveProperty('tabId');
+
+    // A frame inside a window's page, or a window whose page is foreign, speaks for nobody.
+    asked.length = 0;
+    sent.length = 0;
+    expect(mini.open(new FakeFrame('https://evil.example.test/', mini.mainFrame), markets)).toBe('deny');
+    const foreign = addWindow('internal-browser', 'https://evil.example.test/landing');
+    expect(foreign.open(foreign.mainFrame, markets)).toBe('deny');
+    expect(asked).toEqual([]);
+    expect(sent).toEqual([]);
+    expect(recording.has("Refused a window for https://www.q.test/apps/markets asked by a frame on https://evil.example.test within the mini window's page")).toBe(true);
   });
 });

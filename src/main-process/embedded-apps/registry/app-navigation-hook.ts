@@ -3,7 +3,9 @@ import type { Logger } from '../../../common/logging/logger.js';
 import type { Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { PreventableEvent } from '../../../platform/runtime/emitter.js';
 import type { RuntimeFrame, RuntimeWebContents, WindowOpenDetails } from '../../../platform/runtime/web-contents.js';
+import { getRendererHost } from '../../host/config/client-config.js';
 import { desktopState } from '../../host/desktop-state/desktop-state.js';
+import type { LinkOutcome } from './link-rule.js';
 import type { NavigationResult } from './resolve-navigation.js';
 
 /** The parameters the main window's page puts on the URL it loads into an app's web embed. */
@@ -17,7 +19,7 @@ export interface AppNavigation extends NavigationResult {
   frameOutcome?: 'arrived';
 }
 
-/** The main window as the hook needs it. */
+/** A window of the client as the hook needs it (the main window is the one named "main"). */
 export interface NavigationTargetWindow {
   readonly name: string;
   readonly webContents: RuntimeWebContents;
@@ -25,10 +27,11 @@ export interface NavigationTargetWindow {
 }
 
 export interface AppNavigationHookOptions {
-  /** The navigation decision, with the registry's app configurations. */
-  resolve: (urls: { currentUrl: string; nextUrl: string }) => NavigationResult;
+  /** The client's one link rule (it hands foreign https links to the system browser itself). */
+  linkRule: { follow(nextUrl: string, currentUrl?: string): LinkOutcome };
   windows: {
     getWindow(name: 'main'): NavigationTargetWindow | null;
+    getAllWindows?(): readonly NavigationTargetWindow[];
     on(event: 'window-added', listener: (window: NavigationTargetWindow) => void): Unsubscribe;
   };
   /** Links the client itself asks the main window to show (`navigateToPageInMainWindow`). */
@@ -42,15 +45,16 @@ export interface AppNavigationHookOptions {
 type AppFrame = { kind: 'guest'; guest: RuntimeWebContents } | { kind: 'iframe'; frame: RuntimeFrame };
 
 /**
- * Decides every navigation an app frame of the main window starts itself, every window an app
- * frame asks to open, and every link the client asks the main window to show, and hands the
- * outcome to the main window's page as `app-navigate`. App frames are the main window's web view
- * guests and the frames its page shows apps in; they count while they show a document of a
- * registered app. The frame keeps a move inside its own app (the page follows it), and is held
- * back from any other, which the page carries out in its tabs (or the system browser took). A
- * window an app asks for never opens as such: its URL is decided the same way. A frame on a
- * foreign document, a frame within an app, or a sender the runtime cannot name is untrusted:
- * it is held back and nothing is decided or sent for it.
+ * Decides, by the client's one link rule, every navigation an app frame of the main window starts
+ * itself, every window any page of the client or any app frame asks to open, and every link the
+ * client asks the main window to show, and hands a move inside the client to the main window's
+ * page as `app-navigate`. App frames are the main window's web view guests and the frames its
+ * page shows apps in; they count while they show a document of a registered app. The frame keeps
+ * a move inside its own app (the page follows it), and is held back from any other, which the
+ * page carries out in its tabs (or the system browser took). No window-open ever opens a window:
+ * its URL goes where the rule says, and nowhere when the rule refuses it. A frame on a foreign
+ * document, a frame within an app or a page, or a sender the runtime cannot name is untrusted:
+ * nothing is decided or sent for it.
  */
 export function installAppNavigationHook(options: AppNavigationHookOptions): Unsubscribe {
   const subscriptions: Unsubscribe[] = [];
@@ -58,9 +62,9 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
   /** The tab a frame serves, read from the first URL the page loaded into it; a later document cannot claim another. */
   const tabs = new WeakMap<object, string>();
   const isAppDocument = options.isAppDocument ?? ((url: string) => safeMatch(url));
-  const decide = (currentUrl: string, nextUrl: string): NavigationResult | null => {
+  const decide = (currentUrl: string, nextUrl: string): LinkOutcome | null => {
     try {
-      return options.resolve({ currentUrl, nextUrl });
+      return options.linkRule.follow(nextUrl, currentUrl);
     } catch (error) {
       options.logger.error(`Failed to decide the navigation to ${nextUrl}`, error);
       return null;
@@ -97,20 +101,18 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
       event.preventDefault();
       return;
     }
-    const result = decide(withoutAttribution(urlOf(frame)), nextUrl);
-    if (!result) {
+    const outcome = decide(withoutAttribution(urlOf(frame)), nextUrl);
+    if (outcome?.opened !== 'client') {
       event.preventDefault();
       return;
     }
+    const result = outcome.navigation;
     const tab = tabOf(frame);
     switch (result.type) {
       case 'reload':
         return;
       case 'in-app-navigation':
         sendToMain({ ...result, ...tab, frameOutcome: 'arrived' });
-        return;
-      case 'external-navigation':
-        event.preventDefault();
         return;
       default:
         event.preventDefault();
@@ -124,9 +126,25 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
       options.logger.warn(`Refused a window for ${details.url} asked by ${frame ? `a frame on ${details.origin}, which shows no app` : 'an unknown frame'}`);
       return;
     }
-    const result = decide(withoutAttribution(urlOf(frame)), details.url);
-    if (!result || result.type === 'external-navigation') return;
-    sendToMain({ ...result, ...tabOf(frame) });
+    const outcome = decide(withoutAttribution(urlOf(frame)), details.url);
+    if (outcome?.opened === 'client') sendToMain({ ...outcome.navigation, ...tabOf(frame) });
+  };
+
+  /**
+   * A window a window's own page asks for (its link to the exchange, a site, anything): decided
+   * as a link with no app frame behind it. Only the page itself speaks for it: the client's own
+   * page, or an app shown as the page of its window.
+   */
+  const pageOpens = (window: NavigationTargetWindow, details: WindowOpenDetails): void => {
+    const contents = window.webContents;
+    const pageUrl = contents.getURL();
+    const own = details.frame === contents.mainFrame && details.origin !== 'null' && originOf(pageUrl) === details.origin && (isClientPage(pageUrl) || isAppDocument(withoutAttribution(pageUrl)));
+    if (!own) {
+      options.logger.warn(`Refused a window for ${details.url} asked by ${details.frame ? `a frame on ${details.origin} within the ${window.name} window's page` : 'an unknown frame'}`);
+      return;
+    }
+    const outcome = decide('', details.url);
+    if (outcome?.opened === 'client') sendToMain(outcome.navigation);
   };
 
   const watchGuest = (guest: RuntimeWebContents): void => {
@@ -143,10 +161,26 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
     });
   };
 
-  const watchMainWindow = (window: NavigationTargetWindow): void => {
-    if (window.name !== 'main' || watched.has(window.webContents)) return;
+  const watchWindow = (window: NavigationTargetWindow): void => {
     const contents = window.webContents;
+    if (watched.has(contents)) return;
     watched.add(contents);
+    if (window.name !== 'main') {
+      // Apps shown in other windows open no windows either: their links go where the rule says.
+      subscriptions.push(
+        contents.on('did-attach-webview', (guest) =>
+          guest.setWindowOpenHandler((details) => {
+            frameOpens(details.frame === guest.mainFrame ? { kind: 'guest', guest } : null, details);
+            return { action: 'deny' };
+          }),
+        ),
+      );
+      contents.setWindowOpenHandler((details) => {
+        pageOpens(window, details);
+        return { action: 'deny' };
+      });
+      return;
+    }
     /** The frames the page shows apps in are its own children; deeper frames belong to the apps. */
     const appIframe = (frame: RuntimeFrame | null): AppFrame | null =>
       frame && !frame.isMainFrame && frame.parent === contents.mainFrame ? { kind: 'iframe', frame } : null;
@@ -163,20 +197,20 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
       }),
     );
     contents.setWindowOpenHandler((details) => {
-      // The page's own window-opens are the page's; app frames' are decided here, and never open a window.
-      if (details.frame === contents.mainFrame) return { action: 'allow' };
-      frameOpens(appIframe(details.frame), details);
+      // The page's own links and its app frames' are decided by the rule; none opens a window.
+      if (details.frame === contents.mainFrame) pageOpens(window, details);
+      else frameOpens(appIframe(details.frame), details);
       return { action: 'deny' };
     });
   };
 
-  const existing = options.windows.getWindow('main');
-  if (existing) watchMainWindow(existing);
+  const existing = options.windows.getAllWindows?.() ?? [options.windows.getWindow('main')].filter((window) => window !== null);
+  for (const window of existing) watchWindow(window);
   subscriptions.push(
-    options.windows.on('window-added', watchMainWindow),
+    options.windows.on('window-added', watchWindow),
     options.onNavigateToPage((url) => {
-      const result = decide('', url);
-      if (result && result.type !== 'external-navigation') sendToMain(result);
+      const outcome = decide('', url);
+      if (outcome?.opened === 'client') sendToMain(outcome.navigation);
     }),
   );
   return () => subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
@@ -185,6 +219,16 @@ export function installAppNavigationHook(options: AppNavigationHookOptions): Uns
 function safeMatch(url: string): boolean {
   try {
     return desktopState.findAppConfigByUrl(url) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** A page the client serves itself (its windows' pages). */
+function isClientPage(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && parsed.host === getRendererHost();
   } catch {
     return false;
   }

@@ -70,6 +70,10 @@ describe('hosts and origins', () => {
     ['a.accounts.quorvex.test', 'accounts', false],
     ['accounts.quorvex.test.evil.com', 'accounts', false],
     ['www.quorvex.test', 'accounts', false],
+    // The bare domain is the web site, as its web host is; no other subdomain lives there.
+    ['quorvex.test', 'www', true],
+    ['quorvex.test', 'accounts', false],
+    ['quorvex.test.evil.com', 'www', false],
   ])('%s is under subdomain %s: %s', (host, subdomain, expected) => {
     expect(isSubdomainMatch(host, subdomain)).toBe(expected);
   });

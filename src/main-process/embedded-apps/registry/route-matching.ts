@@ -54,8 +54,9 @@ export function isPathMatch(pattern: string, path: string): boolean {
 
 export function isSubdomainMatch(host: string, subdomain: string): boolean {
   const name = host.toLowerCase().replace(/\.$/, '');
-  const prefix = `${subdomain.toLowerCase()}.`;
-  return getClientDomains().exchangeDomains.some((domain) => name === `${prefix}${domain}`);
+  const wanted = subdomain.toLowerCase();
+  // The bare domain serves the web site as its web host does (the site's root, "/", is asked there).
+  return getClientDomains().exchangeDomains.some((domain) => name === `${wanted}.${domain}` || (wanted === DEFAULT_ROUTE_SUBDOMAIN && name === domain));
 }
 
 function compile(pattern: string): PathMatcher {

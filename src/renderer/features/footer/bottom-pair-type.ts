@@ -17,7 +17,7 @@ export enum BottomPairOpenSource {
 export const BOTTOM_PAIR_TYPES: readonly BottomPairType[] = [BottomPairType.Customize, BottomPairType.MainMarket, BottomPairType.Popular];
 
 /** The most traded spot pairs of the exchange. */
-export const MAIN_MARKET_PAIRS: readonly string[] = ['BTCUSDT', 'ETHUSDT', 'QXTUSDT', 'SOLUSDT', 'XRPUSDT', 'DOGEUSDT'];
+export const MAIN_MARKET_PAIRS: readonly string[] = ['BTCUSDT', 'ETHUSDT', 'QVXUSDT', 'SOLUSDT', 'XRPUSDT', 'DOGEUSDT'];
 
 /** The most pairs the footer's editor keeps, and the mini window's quick add with it. */
 export const MAX_SELECTED_COUNT = 5;

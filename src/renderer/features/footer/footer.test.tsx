@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpotProduct, Ticker } from '../../foundation/market/market-product.js';
 import { productStore } from '../../foundation/market/product-store.js';
-import type { ProductsContextValue } from '../../foundation/market/use-market-products.js';
+import { createTickerStore, type ProductsContextValue } from '../../foundation/market/use-market-products.js';
+import { SpotStreamContext } from '../../foundation/market/products-providers.js';
 import { setAnalyticsTracker } from '../../foundation/runtime/track.js';
 import { BottomPairOpenSource, BottomPairType } from './bottom-pair-type.js';
 import { CustomizePairModal, TRANSPARENCY_WRITE_DELAY_MS } from './customize-pair-modal.js';
@@ -18,7 +19,7 @@ import { DEFAULT_BOTTOM_PAIRS, useBottomPairStore } from './use-bottom-pair-stor
 import { MarketForTest } from '../../foundation/test-support/market-for-test.js';
 
 const product = (symbol: string): SpotProduct => ({ symbol, baseAsset: symbol.replace(/USDT$/, ''), quoteAsset: 'USDT', productType: 'spot', filters: [{ filterType: 'PRICE_FILTER', tickSize: '0.01' }] });
-const SYMBOLS = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT', 'FFFUSDT', 'QXTUSDT'];
+const SYMBOLS = ['AAAUSDT', 'BBBUSDT', 'CCCUSDT', 'DDDUSDT', 'EEEUSDT', 'FFFUSDT', 'QVXUSDT'];
 
 function market(tickers: Record<string, Ticker> = {}): ProductsContextValue<SpotProduct> {
   const noop = (): void => undefined;
@@ -120,6 +121,35 @@ describe('one pair', () => {
     expect(price().getAttribute('data-flash')).toBe('rise');
     rerender(withMarket(<PairItem symbol="AAAUSDT" />, { AAAUSDT: ticker('106', 4) }));
     expect(price().getAttribute('data-flash')).toBe('');
+  });
+
+  it('renders on a price tick only what the tick changes on screen, and reads no cookie for it', () => {
+    const store = createTickerStore({ AAAUSDT: ticker('110', 1), BTCUSDT: { symbol: 'BTCUSDT', lastPrice: '64000', eventTime: 1, openPrice: '63000' } });
+    const noop = (): void => undefined;
+    const commits: string[] = [];
+    render(
+      <SpotStreamContext.Provider value={{ tickerStore: store, subscribe: noop, unsubscribe: noop }}>
+        <Profiler id="pair" onRender={(_id, phase) => void commits.push(phase)}>
+          <PairItem symbol="AAAUSDT" />
+        </Profiler>
+      </SpotStreamContext.Provider>,
+    );
+    const cookie = vi.spyOn(Document.prototype, 'cookie', 'get');
+    const tick = (symbol: string, lastPrice: string, eventTime: number): void =>
+      act(() => store.setState({ [symbol]: { symbol, lastPrice, eventTime, openPrice: symbol === 'BTCUSDT' ? '63000' : '100' } }));
+    commits.length = 0;
+    // A new event at the same price, and every move of another pair (BTC included), change nothing shown.
+    tick('AAAUSDT', '110', 2);
+    tick('BTCUSDT', '64100', 2);
+    tick('CCCUSDT', '1', 2);
+    expect(commits).toEqual([]);
+    // A move renders the cells it changes: the price (and its flash), and the change when its text moves.
+    tick('AAAUSDT', '111', 3);
+    expect(commits).toEqual(['update']);
+    expect(price().textContent).toContain('111.00');
+    expect(price().getAttribute('data-flash')).toBe('rise');
+    expect(document.querySelector('.footer-pair__change')!.textContent).toBe('+11.00%');
+    expect(cookie).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,7 @@ import { SvgPlus, SvgTrash } from '../../kits/kit/icons/index.js';
 import { DragHandleIcon } from './drag-handle-icon.js';
 
 /** The pair the editor offers when nothing is chosen. */
-export const DEFAULT_EDITOR_PAIR = 'QXTUSDT';
+export const DEFAULT_EDITOR_PAIR = 'QVXUSDT';
 
 function SortablePair({ symbol, onRemove }: { symbol: string; onRemove: () => void }) {
   const product = useTradeProducts()[symbol];
@@ -65,7 +65,7 @@ export function SelectedPairs({ maxSelectedCount, value, onChange }: { maxSelect
       ) : (
         <>
           <button type="button" className="footer-selected__item footer-selected__item--add" onClick={() => onChange([DEFAULT_EDITOR_PAIR])}>
-            <span className="footer-selected__name">QXT/USDT</span>
+            <span className="footer-selected__name">QVX/USDT</span>
             <SvgPlus color="currentColor" className="footer-selected__plus" />
           </button>
           <div className="footer-selected__error">{i18n('main-bottom-pairs-empty-error', 'Please select at least one trading pair')}</div>

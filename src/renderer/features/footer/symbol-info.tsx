@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import { useTradeProducts } from '../../foundation/market/products-providers.js';
 import { track } from '../../foundation/runtime/track.js';
 import { useGlobalSearchStore } from '../../foundation/search/use-global-search-store.js';
-import { BottomPairOpenSource, BottomPairType, MAIN_MARKET_PAIRS } from './bottom-pair-type.js';
+import { BottomPairOpenSource, BottomPairType } from './bottom-pair-type.js';
 import { CustomizePairModal } from './customize-pair-modal.js';
 import { PairRenderer } from './pair-renderer.js';
+import { tickerPairsOf } from './ticker-pairs.js';
 import { TypeSwitcher } from './type-switcher.js';
 import { useBottomPairStore } from './use-bottom-pair-store.js';
 
@@ -15,10 +16,7 @@ export function SymbolInfo() {
   const isEditing = useBottomPairStore((state) => state.isEditing);
   const popular = useGlobalSearchStore((state) => state.popularSearches);
   const products = useTradeProducts();
-  const pairs = useMemo(() => {
-    const chosen = type === BottomPairType.Customize ? customizedPairs : type === BottomPairType.MainMarket ? MAIN_MARKET_PAIRS : popular;
-    return chosen.filter((symbol) => symbol in products);
-  }, [type, customizedPairs, popular, products]);
+  const pairs = useMemo(() => tickerPairsOf(type, { customizedPairs, popularSearches: popular }, products), [type, customizedPairs, popular, products]);
   const onType = (next: BottomPairType): void => {
     const store = useBottomPairStore.getState();
     if (next === BottomPairType.Customize) {

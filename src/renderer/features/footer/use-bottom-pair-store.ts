@@ -25,7 +25,7 @@ export interface BottomPairState extends BottomPairData {
 
 export const DEFAULT_BOTTOM_PAIRS: BottomPairData = {
   type: BottomPairType.MainMarket,
-  customizedPairs: ['BTCUSDT', 'ETHUSDT', 'QXTUSDT'],
+  customizedPairs: ['BTCUSDT', 'ETHUSDT', 'QVXUSDT'],
   isEditing: false,
   openSource: BottomPairOpenSource.FooterBar,
   miniWindowTransparency: 100,

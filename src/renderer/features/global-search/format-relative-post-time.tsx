@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { isShowableInstant } from '../../../common/timing/instant.js';
 import type { ReactNode } from 'react';
 import { Tooltip } from '../../kits/light/tooltip/index.js';
 import { i18n } from '../../foundation/settings/i18n.js';
@@ -8,10 +9,10 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** The post time as a number of epoch milliseconds, or null when missing, zero or unparsable. */
+/** The post time as a number of epoch milliseconds, or null when missing, zero, unparsable or beyond what a date can show. */
 export function parsePostTime(time: unknown): number | null {
   const value = typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : Number.NaN;
-  return Number.isFinite(value) && value !== 0 ? value : null;
+  return isShowableInstant(value) && value !== 0 ? value : null;
 }
 
 /** "now", "42s", "5m", "3h", then "MMM D" this calendar year and "MMM D, YYYY" before it. */

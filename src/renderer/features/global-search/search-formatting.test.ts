@@ -44,7 +44,7 @@ describe('the relative post time', () => {
     expect(relativePostTimeText(time, now)).toBe(expected);
   });
 
-  it.each([[undefined], [0], ['0'], [''], ['yesterday'], [{}], [Number.NaN]])('draws nothing for %j', (time) => {
+  it.each([[undefined], [0], ['0'], [''], ['yesterday'], [{}], [Number.NaN], [Number.MAX_SAFE_INTEGER], ['1e308'], [-1e16]])('draws nothing for %j', (time) => {
     expect(parsePostTime(time)).toBeNull();
   });
 
@@ -61,6 +61,8 @@ describe('the Seedmoor countdown', () => {
     ['0 d 0 h 5 m 3 s shows minutes and seconds', at(0, 0, 5, 3), { D: '00', H: '00', M: '05', S: '03' }, ['M', 'S']],
     ['a passed instant shows four "00"', now - 10_000, { D: '00', H: '00', M: '00', S: '00' }, ['D', 'H', 'M', 'S']],
     ['an instant that does not parse shows four "00"', 'soon', { D: '00', H: '00', M: '00', S: '00' }, ['D', 'H', 'M', 'S']],
+    ['an end no date can show counts as missing', 1e308, { D: '00', H: '00', M: '00', S: '00' }, ['D', 'H', 'M', 'S']],
+    ['an end of 2^53 - 1 ms counts as missing', Number.MAX_SAFE_INTEGER, { D: '00', H: '00', M: '00', S: '00' }, ['D', 'H', 'M', 'S']],
     ['more than 99 days keeps every digit', at(123, 4, 0, 0), { D: '123', H: '04', M: '00', S: '00' }, ['D', 'H', 'M', 'S']],
   ])('%s', (_case, target, parts, shown) => {
     const result = countdownParts(target, now);

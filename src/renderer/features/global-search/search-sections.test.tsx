@@ -2,7 +2,7 @@
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
 import { GlobalSearchContext } from '../../foundation/search/global-search-context.js';
 import { useGlobalSearchStore } from '../../foundation/search/use-global-search-store.js';
@@ -32,6 +32,20 @@ function recordTracks(): { name: string; properties: Record<string, unknown> }[]
   return events;
 }
 let undoTracker: (() => void) | undefined;
+
+// jsdom lays nothing out: the results' scroll box gets the height a window would give it, so its virtual list draws the rows in view.
+const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('zt-list') ? 600 : (clientHeight.get!.call(this) as number);
+    },
+  });
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
 
 afterEach(() => {
   // Unmounted here, so a countdown's interval never outlives the test's DOM.

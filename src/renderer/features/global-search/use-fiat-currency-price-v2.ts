@@ -4,7 +4,6 @@ import { formatPriceNumber } from '../../foundation/market/format-price-number.j
 import type { TickerHook } from '../../foundation/market/use-live-ticker.js';
 import { useLiveSpotTicker } from '../../foundation/market/use-live-ticker.js';
 import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
-import { useReferencePrices } from '../../foundation/market/use-reference-prices.js';
 import { useQVXLocation } from '../../foundation/users/use-qvx-location.js';
 import { fiatUnitValue, USDT_EQUIVALENT_QUOTES } from './fiat-unit-value.js';
 import { useTradeProducts } from '../../foundation/market/products-providers.js';
@@ -26,7 +25,6 @@ export function useFiatCurrencyPriceV2(symbol: string | undefined, product: Fiat
   const ticker = useTicker(symbol);
   const current = useFiatCurrencyStore((state) => state.currentFiatCurrency);
   const fiatCurrencies = useFiatCurrencyStore((state) => state.fiatCurrencies);
-  const btc2usdt = useReferencePrices().BTC2USDT?.price;
   const location = useQVXLocation();
   const quote = typeof product?.quoteAsset === 'string' ? product.quoteAsset : '';
   // Only pairs the spot market has are subscribed, and none for a quote that needs no conversion.
@@ -34,6 +32,10 @@ export function useFiatCurrencyPriceV2(symbol: string | undefined, product: Fiat
   const converted = quote !== '' && !USDT_EQUIVALENT_QUOTES.has(quote);
   const pair = (symbol: string, wanted: boolean): string | null => (wanted && converted && spotProducts[symbol] ? symbol : null);
   const viaBtc = location === 'JP';
+  // The BTC price is followed only where a conversion goes through it: a USDT pair does not re-render with every BTC trade.
+  const btcTicker = useLiveSpotTicker(viaBtc && converted ? 'BTCUSDT' : null);
+  const btcPrice = Number(btcTicker?.lastPrice);
+  const btc2usdt = Number.isFinite(btcPrice) && btcPrice > 0 ? btcPrice : undefined;
   const quoteUsdt = useLiveSpotTicker(pair(`${quote}USDT`, true));
   const usdtQuote = useLiveSpotTicker(pair(`USDT${quote}`, true));
   const quoteBtc = useLiveSpotTicker(pair(`${quote}BTC`, viaBtc));

@@ -171,6 +171,50 @@ describe('initializeKeybindings', () => {
     expect(fired).toEqual(['COMMON_REFRESH']);
   });
 
+  describe('a key pressed on a trading page, by the element that has focus', () => {
+    /** The focused element of each kind; the engine reports content-editable, the test page does not. */
+    const FOCUSED: Record<string, () => HTMLElement> = {
+      'a text field': () => document.createElement('input'),
+      'a search field': () => Object.assign(document.createElement('input'), { type: 'search' }),
+      'a text area': () => document.createElement('textarea'),
+      'a content-editable': () => Object.defineProperty(document.createElement('div'), 'isContentEditable', { value: true }),
+      'a read-only field': () => Object.assign(document.createElement('input'), { readOnly: true }),
+      'a checkbox': () => Object.assign(document.createElement('input'), { type: 'checkbox' }),
+      'a button': () => document.createElement('button'),
+      'the page': () => document.body,
+    };
+    const TEXT = ['a text field', 'a search field', 'a text area', 'a content-editable'];
+    const KEYS: [string, KeyboardEventInit, string][] = [
+      ['ArrowLeft', { code: 'ArrowLeft', key: 'ArrowLeft' }, 'ACTION_SYMBOL_MARKET_SELECTOR_SWITCH_LEFT'],
+      ['ArrowDown', { code: 'ArrowDown', key: 'ArrowDown' }, 'ACTION_SYMBOL_MARKET_SELECTOR_MOVE_DOWN'],
+      ['Enter', { code: 'Enter', key: 'Enter' }, 'ACTION_SYMBOL_MARKET_SELECTOR_OPEN_PAIR'],
+      ['a digit', { code: 'Digit4', key: '4' }, 'ACTION_K_LINE_INTERVAL_4'],
+      ['Shift+ArrowRight', { code: 'ArrowRight', key: 'ArrowRight', shiftKey: true }, 'ACTION_K_LINE_MOVE_RIGHT'],
+      ['Alt+M', { code: 'KeyM', key: 'm', altKey: true }, 'ACTION_SYMBOL_MARKET_SELECTOR_TOGGLE_FAVORITE'],
+      ['Ctrl+W', { code: 'KeyW', key: 'w', ctrlKey: true }, 'COMMON_CLOSE'],
+      ['Escape', { code: 'Escape', key: 'Escape' }, 'COMMON_CANCEL'],
+    ];
+    const ACTS_WHILE_TYPING = new Set(['Alt+M', 'Ctrl+W', 'Escape']);
+    const cases = Object.keys(FOCUSED).flatMap((focused) =>
+      KEYS.map(([name, init, command]) => {
+        const acts = !TEXT.includes(focused) || ACTS_WHILE_TYPING.has(name);
+        return [name, focused, acts ? `fires ${command} and keeps the engine out` : 'fires nothing and keeps the key for the field', init, acts ? command : null] as const;
+      }),
+    );
+
+    it.each(cases)('%s in %s %s', async (_name, focused, _outcome, init, command) => {
+      const tab = tabWithApp('tab-1');
+      const { fired } = await start({ path: '/apps/trade-spot/BTC_USDT', router: routerOf({ tabs: [tab], activeTabId: 'tab-1' }) });
+      const element = FOCUSED[focused]!();
+      if (element !== document.body) document.body.appendChild(element);
+      const event = keydown(init, element);
+      expect(fired).toEqual(command ? [command] : []);
+      expect(event.defaultPrevented).toBe(command !== null);
+      if (command) await settle(() => tab.received.length > 0);
+      expect(tab.received.map((binding) => (binding as { commandName: string }).commandName)).toEqual(command ? [command] : []);
+    });
+  });
+
   it('reaches the page alone when there is no active tab or page', async () => {
     const quiet = tabWithApp('tab-1');
     const { fired } = await start({ router: routerOf({ tabs: [quiet], activeTabId: null }) });

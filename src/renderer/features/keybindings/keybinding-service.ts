@@ -3,7 +3,7 @@ import { RendererEventEmitter } from '../../foundation/events/renderer-event-emi
 import { getDispatchString, normalizeKeybinding } from './keybinding-chords.js';
 import { getDefaultKeybindingConfigs, isKLineIntervalCommand } from './keybinding-commands.js';
 import type { KeybindingStorage, StoredKeybinding, StoredKeybindings } from './keybinding-storage.js';
-import type { KeybindingConfig, ShortcutCommandType } from './keybinding-types.js';
+import type { KeybindingConfig } from './keybinding-types.js';
 import { isValidPriceLevel, isValidValueInput } from './keybinding-values.js';
 
 export const KEYBINDING_EVENT = 'keybinding';
@@ -39,10 +39,14 @@ export type KeybindingChanges = Partial<Pick<KeybindingConfig, 'keybinding' | 'e
 type KeyEvent = Pick<KeyboardEvent, 'code' | 'ctrlKey' | 'shiftKey' | 'altKey' | 'metaKey' | 'target'> & { isEditingText?: unknown };
 
 /**
- * Groups whose keys act inside the trading app: a letter or number typed into an order field,
- * or an arrow moving its caret, must never place an order or move the chart.
+ * Whether a key pressed where text is typed may still fire a command. A key alone or with Shift
+ * types, moves the caret or submits the field's form (a letter, a digit, an arrow, Enter), so it
+ * stays the field's; a chord with Ctrl, Alt or Meta types nothing there. Escape types nothing
+ * either and is how the user leaves the search or a pop-up while its field has focus.
  */
-const GROUPS_SILENT_WHILE_EDITING: ReadonlySet<ShortcutCommandType> = new Set(['trade', 'kLine']);
+function actsWhileEditingText(event: KeyEvent): boolean {
+  return event.ctrlKey || event.altKey || event.metaKey || event.code === 'Escape';
+}
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -105,7 +109,7 @@ export class KeybindingService extends RendererEventEmitter<KeybindingServiceEve
         config.enabled &&
         config.keybinding === chord &&
         (config.when === 'always' || context.isTrade) &&
-        !(editing && GROUPS_SILENT_WHILE_EDITING.has(config.type)),
+        (!editing || actsWhileEditingText(event)),
     );
     for (const config of fired) this.emit(KEYBINDING_EVENT, copyConfig(config));
     return fired;

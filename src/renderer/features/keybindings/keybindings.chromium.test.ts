@@ -58,19 +58,17 @@ describe('keyboard shortcuts of the main window against the local exchange', () 
     expect(await home.executeJavaScript<string>('document.getElementById("fixture-keybinding").textContent')).toBe('Last shortcut: COMMON_NEXT_TAB (ctrl+tab)');
   });
 
-  it('fires a chord pressed inside the app once, and not while its search field is being typed in', async () => {
+  it('fires a chord pressed inside the app once, from its search field too (a chord with Ctrl types nothing there)', async () => {
     const home = await appFrame('/apps/home', HOME_READY);
     const before = (await received(home)).length;
     await home.executeJavaScript('document.getElementById("fixture-search").focus(); true');
     await pressIn(home, { key: 'k', code: 'KeyK', ctrlKey: true });
     await home.executeJavaScript('document.getElementById("fixture-search").blur(); true');
     await pressIn(home, { key: 'k', code: 'KeyK', ctrlKey: true });
-    // Keys reach the host in order, so once the second is handed back the first was passed over.
-    const got = await until(() => received(home), (list) => list.length > before, 'the quick search in the home app');
+    // Keys reach the host in order, so once the marker is handed back the two before it were counted.
     await pressIn(mainPage(), { key: 'Tab', code: 'Tab', ctrlKey: true });
-    const all = await until(() => received(home), (list) => list.length > before + 1, 'the marker shortcut');
-    expect(got.slice(before)).toEqual([{ commandName: 'OTHER_QUICK_SEARCH', keybinding: 'ctrl+k' }]);
-    expect(all.slice(before).map((entry) => entry.commandName)).toEqual(['OTHER_QUICK_SEARCH', 'COMMON_NEXT_TAB']);
+    const all = await until(() => received(home), (list) => list.length > before + 2, 'the marker shortcut');
+    expect(all.slice(before).map((entry) => entry.commandName)).toEqual(['OTHER_QUICK_SEARCH', 'OTHER_QUICK_SEARCH', 'COMMON_NEXT_TAB']);
   });
 
   it('reloads the active tab on the refresh chord, and not the main page', async () => {

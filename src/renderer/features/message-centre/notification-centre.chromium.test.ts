@@ -7,6 +7,7 @@ import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoint
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { eventually, within } from '../../../common/async/test-support/bounded-wait.js';
 import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 
 const BOUND_MS = 45_000;
 /** Each look runs a script in an engine, so the poll looks ten times a second. */
@@ -21,6 +22,8 @@ let work = '';
 /** The main window of the client's own entry (the built bundle keeps its own registry). */
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
+/** Clicks with the engine's mouse in the main window, where a person would. */
+const click = (target: { css: string; text?: RegExp | string }) => new RealInput(client!.runtime, mainWindow()!.native.webContents).click(target);
 
 const until = (check: () => boolean | Promise<boolean>, what: string) => eventually(check, what, POLL);
 const inPage = (expression: string, what: string) => until(() => mainPage<boolean>(`Boolean(${expression})`), what);
@@ -81,7 +84,7 @@ describe('the notification centre of the main window', () => {
       { ms: BOUND_MS, stepMs: 300 },
     );
 
-    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await click({ css: '[data-testid="notification-centre"]' });
     await inPage(`document.querySelectorAll('[data-testid="notification-centre-menu"] .mc-item').length === 2`, 'the message groups');
     const rows = await mainPage<string[]>(`[...document.querySelectorAll('[data-testid="notification-centre-menu"] [data-testid="inbox-row"], [data-testid="notification-centre-menu"] .mc-item__title')].map((row) => row.textContent)`);
     expect(rows).toHaveLength(3);
@@ -89,21 +92,21 @@ describe('the notification centre of the main window', () => {
     expect(rows.slice(1)).toEqual(['System Messages', 'Announcements']);
     await shoot('notification-centre-light');
 
-    await mainPage(`document.querySelector('[data-testid="inbox-row"]').click(), true`);
+    await click({ css: '[data-testid="inbox-row"]' });
     await inPage(`document.querySelector('.inbox-modal')?.textContent.includes('Two-factor sign-in')`, 'the details dialog');
     expect(await mainPage<string>(`document.querySelector('.inbox-modal__heading').textContent`)).toBe('Notification Details');
     await inPage(`document.querySelector('.nc-entry .zt-badge-count')?.textContent === '3'`, 'the opened message no longer counted');
     await shoot('inbox-modal-light');
-    await mainPage(`[...document.querySelectorAll('.inbox-modal button')].find((button) => button.textContent === 'I understand').click(), true`);
+    await click({ css: '.inbox-modal button', text: 'I understand' });
     await inPage(`!document.querySelector('.inbox-modal')`, 'the dialog closed');
-    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await click({ css: '[data-testid="notification-centre"]' });
     await inPage(`document.querySelector('[data-testid="notification-centre-menu"] .mc-item')`, 'the menu again');
 
     // A group with unread messages is marked read when opened, and the count follows.
-    await mainPage(`[...document.querySelectorAll('.mc-item')].find((row) => row.textContent.includes('System Messages')).click(), true`);
+    await click({ css: '.mc-item', text: /System Messages/ });
     await until(() => exchange.requests.some((request) => request.method === 'POST' && request.path === '/qapi/fe/messagecenter/v2/group/read'), 'the group read');
     await inPage(`!document.querySelector('.nc-entry .zt-badge-count')`, 'the count cleared');
-    await mainPage(`document.querySelector('[data-testid="notification-centre"]').click(), true`);
+    await click({ css: '[data-testid="notification-centre"]' });
     await inPage(`document.querySelector('[data-testid="notification-centre-menu"] .mc-item')`, 'the menu again');
     await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await inPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');

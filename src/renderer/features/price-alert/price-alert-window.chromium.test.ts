@@ -52,7 +52,7 @@ describe('the price alert window against the local exchange', () => {
     expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT] .price-alert-price-text")')).toEqual(['Price rise above 990,000 USDT', 'Price drops to 1,000 USDT']);
     await harness.until('price-alert', `/\\d/.test(document.querySelector('[data-pair=BTCUSDT] .price-alert-group__price').textContent)`, 'the live BTC price');
 
-    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Future")');
+    await harness.click('price-alert', { css: '.price-alert-nav__link', text: 'Future' });
     await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=FUTURE]')`, 'the futures list');
     expect(await alertPage('__testHelpers.texts(".price-alert-group__contract")')).toEqual(['Quarterly0326', 'Perpetual']);
     expect(await alertPage('__testHelpers.texts("[data-pair=BTCUSDT_270326] .price-alert-card .price-alert-tag")')).toEqual(['Price reaches', 'Mark Price']);
@@ -61,35 +61,36 @@ describe('the price alert window against the local exchange', () => {
       await harness.until('price-alert', `/\\d/.test(document.querySelector('[data-pair=${pair}] .price-alert-group__price').textContent)`, `the live ${pair} price`);
     }
 
-    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Options")');
+    await harness.click('price-alert', { css: '.price-alert-nav__link', text: 'Options' });
     await harness.until('price-alert', `document.querySelector('.price-alert-empty')?.textContent.includes('No records')`, 'the empty options list');
-    await alertPage('__testHelpers.clickText(".price-alert-nav__link", "Spot")');
+    await harness.click('price-alert', { css: '.price-alert-nav__link', text: 'Spot' });
     await harness.until('price-alert', `document.querySelector('.price-alert-list[data-market=SPOT]')`, 'the spot list again');
   }, 90_000);
 
   it('creates an alert: a refusal shows its message and keeps the form, a success adds the card', async () => {
-    await alertPage('__testHelpers.click(".price-alert-create-button")');
+    await harness.click('price-alert', '.price-alert-create-button');
     await harness.until('price-alert', `document.querySelector('.price-alert-picker input')`, 'the pair picker opening by itself');
     expect(await alertPage('location.hash')).toBe('#/create?type=SPOT');
     expect(await alertPage('document.querySelector(".price-alert-nav")')).toBeNull();
 
-    await alertPage('__testHelpers.type(".price-alert-picker input", "eth")');
+    await harness.fill('price-alert', '.price-alert-picker input', 'eth');
     await harness.until('price-alert', `document.querySelector('.price-alert-picker__row[data-symbol=ETHUSDT]')`, 'ETHUSDT among the search results');
-    await alertPage('__testHelpers.click(".price-alert-picker__row[data-symbol=ETHUSDT]")');
-    await alertPage(`__testHelpers.type("#price-alert-alert-type", ${JSON.stringify(PriceAlertType.PriceRiseAbove)})`);
+    await harness.click('price-alert', '.price-alert-picker__row[data-symbol=ETHUSDT]');
+    await harness.input('price-alert').choose({ css: '#price-alert-alert-type' }, 'Price rise above');
+    expect(await alertPage('document.querySelector("#price-alert-alert-type").value')).toBe(PriceAlertType.PriceRiseAbove);
     await harness.until('price-alert', `/\\d/.test(document.querySelector('.price-alert-field__hint')?.textContent ?? '')`, 'the current ETH price');
     // The same alert as the seeded one: the server refuses it as a duplicate.
-    await alertPage(`__testHelpers.type("#price-alert-price", ${JSON.stringify(String(ethTarget))})`);
+    await harness.fill('price-alert', '#price-alert-price', String(ethTarget));
     await harness.until('price-alert', `!document.querySelector('.price-alert-create__submit').disabled`, 'the create button enabled');
-    await alertPage('__testHelpers.click(".price-alert-create__submit")');
+    await harness.click('price-alert', '.price-alert-create__submit');
     await harness.until('price-alert', `document.body.textContent.includes('Same Price Alert Existed')`, 'the duplicate refusal');
     expect(await alertPage('document.body.textContent.includes("Set Failed")')).toBe(true);
     expect(await alertPage('location.hash')).toBe('#/create?type=SPOT');
     expect(await alertPage('document.querySelector("#price-alert-price").value')).toBe(String(ethTarget));
 
-    await alertPage(`__testHelpers.type("#price-alert-price", ${JSON.stringify(String(ethTarget + 1))})`);
+    await harness.fill('price-alert', '#price-alert-price', String(ethTarget + 1));
     await harness.until('price-alert', `!document.querySelector('.price-alert-create__submit').disabled`, 'the create button enabled again');
-    await alertPage('__testHelpers.click(".price-alert-create__submit")');
+    await harness.click('price-alert', '.price-alert-create__submit');
     await harness.until('price-alert', `location.hash === '#/spot' && document.querySelectorAll('[data-pair=ETHUSDT] .price-alert-card').length === 2`, 'the new card');
     expect(await alertPage('document.body.textContent.includes("Set Success")')).toBe(true);
     const stored = harness.exchange.priceAlerts.list(USER_ID).filter((alert) => alert.baseAsset === 'ETH' && alert.marketType === PriceAlertMarket.Spot);
@@ -99,9 +100,9 @@ describe('the price alert window against the local exchange', () => {
   it('deletes an alert after its confirm dialog', async () => {
     const before = harness.exchange.priceAlerts.list(USER_ID);
     const victim = before.find((alert) => alert.price === '1000')!;
-    await alertPage(`__testHelpers.click('.price-alert-card[data-alert-id="${victim.id}"] .price-alert-card__delete')`);
+    await harness.click('price-alert', `.price-alert-card[data-alert-id="${victim.id}"] .price-alert-card__delete`);
     await harness.until('price-alert', `document.body.textContent.includes('Are you sure you want to delete this alert?')`, 'the delete dialog');
-    await alertPage('__testHelpers.clickText(".price-alert-delete-dialog button", "Delete")');
+    await harness.click('price-alert', { css: '.price-alert-delete-dialog button', text: 'Delete' });
     await harness.until('price-alert', `!document.querySelector('.price-alert-card[data-alert-id="${victim.id}"]')`, 'the card gone');
     expect(await alertPage('document.body.textContent.includes("Delete Successful")')).toBe(true);
     expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(false);

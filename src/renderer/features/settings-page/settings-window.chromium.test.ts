@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { ClientWindowHarness, PAGE_HELPERS } from '../../../../scripts/test-support/client-window-harness.js';
+import { ClientWindowHarness } from '../../../../scripts/test-support/client-window-harness.js';
 import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
 const clientConsole = recordClientConsole();
@@ -32,7 +32,6 @@ describe('the settings window', () => {
   it('opens at a section and scrolls there once, then follows a second open to another place', async () => {
     await harness.callAction('desktop', 'openWindow', 'settings', { initEntry: 'SystemSetting', initSection: 'HardwareAcceleration' });
     await harness.until('settings', `document.getElementById('settings-wrapper')?.scrollTop > 0`, 'the body scrolled');
-    await settingsPage(PAGE_HELPERS);
     expect(Math.abs(await sectionOffset('settings-section-hardware-acceleration'))).toBeLessThan(2);
     // Scrolled once: the user's own scroll afterwards stays.
     await settingsPage(`document.getElementById('settings-wrapper').scrollTop = 0`);
@@ -56,27 +55,29 @@ describe('the settings window', () => {
   }, 90_000);
 
   it('the Shortcut tab edits the shared shortcuts through the page\'s own service', async () => {
-    await settingsPage('__testHelpers.click("#settings-tab-ShortCuts")');
+    await harness.click('settings', '#settings-tab-ShortCuts');
     await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-ShortCuts', 'the Shortcut tab');
     await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts [role=tab]').length === 4`, 'the shortcut groups');
     await harness.until('settings', `document.querySelectorAll('#settings-panel-ShortCuts .shortcut-row').length > 0`, 'the shortcut rows of the page\'s service');
-    await settingsPage('__testHelpers.click("#settings-tab-SystemSetting")');
+    await harness.click('settings', '#settings-tab-SystemSetting');
   }, 90_000);
 
   it('a theme change reaches the main window', async () => {
-    await settingsPage('__testHelpers.click("[data-theme-choice=dark]")');
+    await harness.click('settings', '[data-theme-choice=dark]');
     await harness.until('main', `document.documentElement.dataset.colorScheme === 'dark'`, 'the main window in the dark theme');
     await harness.until('settings', `document.querySelector('[data-theme-choice=dark]').getAttribute('aria-checked') === 'true'`, 'the dark choice marked');
-    await settingsPage('__testHelpers.click("[data-theme-choice=light]")');
+    await harness.click('settings', '[data-theme-choice=light]');
     await harness.until('main', `document.documentElement.dataset.colorScheme === 'light'`, 'the main window in the light theme');
   }, 90_000);
 
   it('a restart toggle does nothing when cancelled and relaunches once confirmed and stored', async () => {
     const switchState = `document.querySelector('#settings-section-hardware-acceleration input').checked`;
     const before = await settingsPage<boolean>(switchState);
-    await settingsPage('__testHelpers.click("#settings-section-hardware-acceleration input")');
+    const toggle = { css: '#settings-section-hardware-acceleration .zt-switch' };
+    await harness.input('settings').scrollTo(toggle, { css: '#settings-wrapper' });
+    await harness.click('settings', toggle);
     await harness.until('settings', `document.body.textContent.includes('Restart Quorvex Desktop to apply hardware acceleration changes.')`, 'the restart dialog');
-    await settingsPage('__testHelpers.clickText(".zt-confirm__buttons button", "Cancel")');
+    await harness.click('settings', { css: '.zt-confirm__buttons button', text: 'Cancel' });
     await harness.until('settings', `!document.body.textContent.includes('Restart Quorvex Desktop to apply hardware acceleration changes.')`, 'the dialog closed');
     expect(await settingsPage(switchState)).toBe(before);
     expect(harness.client.runtime.app.getRelaunchRequests()).toHaveLength(0);
@@ -87,9 +88,9 @@ describe('the settings window', () => {
       storedChanges.push({ hardwareAcceleration: settings.hardwareAcceleration, relaunches: harness.client.runtime.app.getRelaunchRequests().length });
     });
     try {
-      await settingsPage('__testHelpers.click("#settings-section-hardware-acceleration input")');
+      await harness.click('settings', toggle);
       await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
-      await settingsPage('__testHelpers.clickText(".zt-confirm__buttons button", "Restart")');
+      await harness.click('settings', { css: '.zt-confirm__buttons button', text: 'Restart' });
       await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
     } finally {
       unwatch();

@@ -10,6 +10,7 @@ import { FIAT_CURRENCY_LIST_PATH } from './fiat-currency-api.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { eventually, eventuallyValue, within } from '../../../common/async/test-support/bounded-wait.js';
 import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 const BOUND_MS = 45_000;
@@ -48,7 +49,13 @@ async function shot(name: string): Promise<void> {
   writeFileSync(path.join(SHOTS, `${name}.png`), await page().capturePage());
 }
 
-const click = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
+const input = () => new RealInput(client!.runtime, page());
+const click = (selector: string) => input().click({ css: selector });
+/** A click on a bare spot of the top bar (before its search field): outside every menu and panel. */
+async function clickOutside(): Promise<void> {
+  const point = await inPage<{ x: number; y: number }>(`(() => { const box = document.querySelector('.top-bar__search').getBoundingClientRect(); return { x: box.left - 30, y: box.top + box.height / 2 }; })()`);
+  await input().clickAt(point);
+}
 /** The embeds (web views or frames) on screen; a pooled web view keeps its warm-up source, so they are told apart by a mark. */
 const VISIBLE_EMBEDS = `[...document.querySelectorAll('desktop-webview, iframe')].filter((embed) => embed.style.visibility === 'visible' && embed.getBoundingClientRect().width > 0)`;
 const appShown = (name: string) => `(() => location.hash === '#/apps/${name}' && ${VISIBLE_EMBEDS}.length === 1)()`;
@@ -79,7 +86,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
   it('shows the UK compliance notice to a visitor from GB, and dismisses it for good', async () => {
     await waitFor(`[...document.querySelectorAll('.compliance-modal')].some((m) => m.textContent.includes('IP is from United Kingdom'))`, 'the UK notice');
     await shot('notice-light');
-    await inPage(`[...document.querySelectorAll('.compliance-modal button')].find((b) => b.textContent === 'I know').click()`);
+    await input().click({ css: '.compliance-modal button', text: 'I know' });
     await waitFor(`document.querySelector('.compliance-modal') === null`, 'the notice gone');
     expect(await inPage<string>(`localStorage.getItem('compliance-notification-times')`)).toContain('uk-ip-notice');
   });
@@ -143,8 +150,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
     await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');
     await shot('trade-dropdown-light');
-    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
-    await inPage(`document.body.click()`);
+    await clickOutside();
     await click('[data-menu-id="main-nav-all-apps"]');
     await waitFor(`document.querySelector('.menu-all-overlay .menu-grid__tile')`, 'the all-apps panel');
     const tiles = await inPage<string[]>(`[...document.querySelectorAll('.menu-all-overlay .menu-grid__tile')].map((tile) => tile.dataset.menuId)`);
@@ -156,7 +162,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
   });
 
   it('collapses and expands the sidebar, and opens the settings menu with the currency, update and reset entries', async () => {
-    await inPage(`document.body.click()`);
+    await clickOutside();
     await click('.toggle-side-bar');
     await waitFor(`document.querySelector('[data-testid="sidebar"]') === null && document.querySelector('.toggle-side-bar-tab')`, 'the collapsed sidebar');
     await shot('collapsed-light');
@@ -166,7 +172,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
     await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-futures-um"]')`, 'the futures dropdown');
     await shot('futures-dropdown');
 
-    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await clickOutside();
     await click('.setting-menus-cog');
     await waitFor(`document.querySelector('.setting-menus-overlay')`, 'the settings menu');
     expect(await inPage<string[]>(`[...document.querySelectorAll('.setting-menus-overlay .setting-menu-item__name')].map((name) => name.textContent)`)).toEqual(['USD', 'Settings', 'Check for Updates', 'Reset app data']);
@@ -174,8 +180,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
   });
 
   it('follows the theme setting: dark and back to light, in the page and its sidebar', async () => {
-    await inPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
-    await inPage(`document.body.click()`);
+    await clickOutside();
     await waitFor(`document.querySelector('.setting-menus-overlay') === null`, 'the settings menu closed');
     const light = await pageColours();
     expect(luminance(light.body)).toBeGreaterThan(0.9);

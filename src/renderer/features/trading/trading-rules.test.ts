@@ -12,7 +12,7 @@ import { tradingLayoutAccess } from '../app-shell/hooks/trading-layout-access.js
 import { coinResearchUrl } from './search/coin-search-results.js';
 import { decideNewTab, readTradingWindowData } from './search/new-tab-handlers.js';
 import { coinFuturesPairs, coinSpotPairs, hotLevelOf, matchCoins, packHistoryLines } from './search/search-helpers.js';
-import { toCoinRecords, toTopSearches } from './session/trading-api.js';
+import { toCoinRecords, toTopSearches, toZorpaToken } from './session/trading-api.js';
 import { isOwnAppUrl, readStoredTabs } from './session/trading-session.js';
 import { futuresSymbolOfUrl, spotSymbolOfUrl } from './session/trading-urls.js';
 import { neighbourTabId } from './shell/tab-shortcuts.js';
@@ -230,6 +230,18 @@ describe('exchange answers', () => {
     expect(isOwnAppUrl('trade-spot', ['trade-spot'], url('/apps/trade-spot'), SITE)).toBe(true);
     expect(isOwnAppUrl('trade-spot', ['trade-spot'], `https://user:pw@www.${SITE}/apps/trade-spot`, SITE)).toBe(false);
   });
+});
+
+describe('early-token records', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a full record', { symbol: 'QVXMOON', name: 'Quorvex Moon', price: '0.004213', percentChange24h: 18.4 }, { symbol: 'QVXMOON', name: 'Quorvex Moon', price: '0.004213', percentChange24h: 18.4 }],
+    ['numbers written as text, and no name', { symbol: 'QVXMOON', price: 1.5, percentChange24h: '-2.5' }, { symbol: 'QVXMOON', name: 'QVXMOON', price: '1.5', percentChange24h: -2.5 }],
+    ['a price and change that are no numbers', { symbol: 'QVXMOON', name: 'Moon', price: 'soon', percentChange24h: { x: 1 } }, { symbol: 'QVXMOON', name: 'Moon', price: '', percentChange24h: 0 }],
+    ['an over-long symbol, cut', { symbol: 'Q'.repeat(200), price: '1' }, expect.objectContaining({ symbol: 'Q'.repeat(64) })],
+    ['no symbol', { name: 'Moon', price: '1' }, null],
+    ['no record', null, null],
+    ['a list', [{ symbol: 'QVXMOON' }], null],
+  ])('%s', (_case, answer, expected) => expect(toZorpaToken(answer)).toEqual(expected));
 });
 
 describe('history line packing', () => {

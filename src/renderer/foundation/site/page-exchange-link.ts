@@ -1,10 +1,11 @@
-import { globalActions, logger } from '../runtime/runtime-api.js';
+import { logger } from '../runtime/runtime-api.js';
+import { openLink } from '../window-openers/open-link.js';
 import { openExchangeLink, type ExchangeLinkContext, type ExchangeLinkOpeners } from './exchange-link.js';
 
-/** The page's ways of opening a link: its window-open (the main process picks tab or window) and the system browser. */
+/** The page's way of opening a link: both kinds go to the main process's link rule, which decides where. */
 export const pageLinkOpeners: ExchangeLinkOpeners = {
-  openInClient: (url) => void window.open(url, '_blank'),
-  openExternal: (url) => void globalActions.desktop.openExternal(url).catch((error: unknown) => logger.warn('The link could not be opened in the browser', error)),
+  openInClient: openLink,
+  openExternal: openLink,
   logger,
 };
 

@@ -24,8 +24,22 @@ function cookieAttributes(): CookieAttributes {
   return attributes;
 }
 
+type CookieWriteListener = (name: string) => void;
+const writeListeners = new Set<CookieWriteListener>();
+
+/** Hears every cookie this page writes or removes, by name; returns the undo. */
+export function onPageCookieWrite(listener: CookieWriteListener): () => void {
+  writeListeners.add(listener);
+  return () => void writeListeners.delete(listener);
+}
+
+function announceWrite(name: string): void {
+  for (const listener of [...writeListeners]) listener(name);
+}
+
 export function setPageCookie(name: CookieName, value: string): void {
   Cookies.set(name, value, { ...cookieAttributes(), expires: COOKIE_LIFETIME_DAYS });
+  announceWrite(name);
 }
 
 export function getPageCookie(name: CookieName): string | undefined {
@@ -35,4 +49,5 @@ export function getPageCookie(name: CookieName): string | undefined {
 /** A removal must name the same path, domain and secure flag, or the browser keeps the cookie. */
 export function removePageCookie(name: CookieName): void {
   Cookies.remove(name, cookieAttributes());
+  announceWrite(name);
 }

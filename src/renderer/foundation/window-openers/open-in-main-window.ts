@@ -11,10 +11,3 @@ export function openInMainWindow(url: string): void {
     .then(() => globalActions.desktop.navigateToPageInMainWindow(url))
     .catch((error: unknown) => logger.error('navigateToPageInMainWindow failed', error));
 }
-
-/** Hands a foreign link to the system browser. */
-export function openInSystemBrowser(url: string): void {
-  void Promise.resolve()
-    .then(() => globalActions.desktop.openExternal(url))
-    .catch((error: unknown) => logger.error('openExternal failed', error));
-}

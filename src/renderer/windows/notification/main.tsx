@@ -14,7 +14,6 @@ renderAuxiliaryPage('notification', () => (
     close={close}
     // The main process tells the window that raised the notification.
     activate={() => currentWindow.send('click')}
-    openLink={(url) => void globalActions.desktop.openExternal(url).catch((error: unknown) => logger.error('The notification link could not open', error))}
     openNotificationSettings={() => void globalActions.desktop.openWindow('settings', { initEntry: 'Notifications' }).catch((error: unknown) => logger.error('The settings window could not open', error))}
     logUnknownType={(type) => logger.error(`Notification page: unknown notification type ${JSON.stringify(type)}`)}
   />

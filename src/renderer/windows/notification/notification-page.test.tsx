@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 function show(record: NotificationPageProps['record']) {
-  const props = { record, firstClose: createFirstCloseStore(), close: vi.fn(), activate: vi.fn(), openLink: vi.fn(), openNotificationSettings: vi.fn(), logUnknownType: vi.fn() };
+  const props = { record, firstClose: createFirstCloseStore(), close: vi.fn(), activate: vi.fn(), openNotificationSettings: vi.fn(), logUnknownType: vi.fn() };
   render(<NotificationPage {...props} />);
   return props;
 }
@@ -87,12 +87,14 @@ describe('notification templates', () => {
     ['http://www.quorvex.test/messages/1', null],
     ['javascript:alert(1)', null],
     [42, null],
-  ])('a message-centre link %s opens as %s', (link, opened) => {
-    expect(safeNotificationLink(link)).toBe(opened);
+  ])('a message-centre link %s is shown as %s, and a click only tells the raising window, which opens it', (link, shown) => {
+    expect(safeNotificationLink(link)).toBe(shown);
     const props = show({ type: 'message-center', data: { title: 'T', link } });
+    expect(screen.queryByTestId('notification-link') !== null).toBe(shown !== null);
     fireEvent.click(screen.getByTestId('notification'));
-    expect(props.openLink.mock.calls).toEqual(opened ? [[opened]] : []);
-    expect(props.activate).toHaveBeenCalled();
+    expect(props.activate).toHaveBeenCalledTimes(1);
+    // The pop-up itself opens nothing: the page that raised it opens the link once, by the link rule.
+    expect(fakeRuntime.actions.desktop.openExternal).not.toHaveBeenCalled();
   });
 
   it('logs an unknown type and closes', () => {

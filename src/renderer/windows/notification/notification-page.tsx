@@ -13,14 +13,14 @@ export interface NotificationPageProps {
   record: { type?: unknown; data?: unknown; width?: unknown } | null;
   firstClose: FirstCloseStore;
   close(): void;
+  /** Tells the window that raised the notification of a click; that window opens its link, once. */
   activate(): void;
-  openLink(url: string): void;
   openNotificationSettings(): void;
   logUnknownType(type: unknown): void;
 }
 
 /** The toast for the record's type; an unknown type is logged and the window closes. */
-export function NotificationPage({ record, firstClose, close, activate, openLink, openNotificationSettings, logUnknownType }: NotificationPageProps): ReactElement | null {
+export function NotificationPage({ record, firstClose, close, activate, openNotificationSettings, logUnknownType }: NotificationPageProps): ReactElement | null {
   // The toast column's width comes with the record: the page's own may not be settled at mount.
   const root = useComputedWindowHeight<HTMLDivElement>(typeof record?.width === 'number' ? record.width : undefined);
   const firstShow = useFirstShow(firstClose, close);
@@ -37,7 +37,6 @@ export function NotificationPage({ record, firstClose, close, activate, openLink
   const props: TemplateProps = {
     firstShow,
     onActivate: activate,
-    onOpenLink: openLink,
     onChangeSettings: () => {
       openNotificationSettings();
       close();

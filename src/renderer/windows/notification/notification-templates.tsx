@@ -13,9 +13,8 @@ import type { FirstShowState } from './use-first-show.js';
 
 export interface TemplateProps {
   firstShow: FirstShowState;
-  /** A click on the notification (its link included) for the window that raised it. */
+  /** A click on the notification (its link included) for the window that raised it, which opens the link. */
   onActivate(): void;
-  onOpenLink(url: string): void;
   onChangeSettings(): void;
   onClose(): void;
   now?: () => number;
@@ -136,17 +135,14 @@ export function GenericNotification({ data, ...props }: TemplateProps & { data: 
 }
 
 /** The message centre's plainer frame: no label, no first-close tip. */
-export function SimpleNotification({ data, onActivate, onOpenLink, onClose, now }: TemplateProps & { data: MessageCenterNotificationData }): ReactElement {
+export function SimpleNotification({ data, onActivate, onClose, now }: TemplateProps & { data: MessageCenterNotificationData }): ReactElement {
   const link = safeNotificationLink(data.link);
   return (
     <div className="toast-stack">
       <div
         className="toast toast--simple"
         data-testid="notification"
-        onClick={() => {
-          onActivate();
-          if (link) onOpenLink(link);
-        }}
+        onClick={onActivate}
       >
         <div className="toast__head">
           <LtrValue className="toast__time toast__time--start">{formatNotificationTime(data.time, now)}</LtrValue>

@@ -41,6 +41,7 @@ export function ChatLeftColumn() {
   const [scrollPending, setScrollPending] = useState(true);
   const [searched, setSearched] = useState(false);
   const [result, setResult] = useState<FoundRoom | undefined>(undefined);
+  const [searchRound, setSearchRound] = useState(0);
   const column = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -72,6 +73,7 @@ export function ChatLeftColumn() {
     <div className="LeftColumn" ref={column}>
       <div className="LeftColumn-container">
         <RoomSearch
+          key={searchRound}
           onSearched={(room) => {
             setResult(room);
             setSearched(true);
@@ -81,7 +83,15 @@ export function ChatLeftColumn() {
         />
         {searched ? (
           result ? (
-            <RoomSearchResult room={result} />
+            <RoomSearchResult
+              room={result}
+              onJoined={() => {
+                // A new search box (empty) and the list, where the joined room is the open one.
+                setSearched(false);
+                setSearchRound((round) => round + 1);
+                setScrollPending(true);
+              }}
+            />
           ) : (
             <div className="Room-Searched-empty">{t('Room-Search-Empty', 'No room with this ID')}</div>
           )

@@ -82,10 +82,37 @@ export function RoomSearch({ onSearched, onCancelSearch, onCreate }: { onSearche
   );
 }
 
-export function RoomSearchResult({ room }: { room: FoundRoom }) {
+/**
+ * A room found by its id. Join ends the search on the joined room, listed and open; a room the
+ * user is already in just opens; a refusal says why (the exchange's reason, shown as text).
+ */
+export function RoomSearchResult({ room, onJoined }: { room: FoundRoom; onJoined: () => void }) {
   const { t } = useChatTranslation();
   const store = useChatRoomStore();
-  const full = room.groupUserNum >= room.maxUserNum;
+  const isMember = useChatState((state) => state.home.roomIds.includes(String(room.groupId)));
+  const [joining, setJoining] = useState(false);
+  const full = !isMember && room.groupUserNum >= room.maxUserNum;
+  const open = (): void => {
+    store.updateCurrentChatId(String(room.groupId));
+    onJoined();
+  };
+  const join = async (): Promise<void> => {
+    if (isMember) {
+      open();
+      return;
+    }
+    setJoining(true);
+    const reply = await joinChatRoom(String(room.groupId));
+    setJoining(false);
+    if (!reply.success || !reply.data) {
+      const reason = typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : t('Room-JoinFailed', 'Could not join the room. Try again later.');
+      enqueueNotification(reason, { variant: 'error' });
+      return;
+    }
+    enqueueNotification(t('Room-JoinedSuccess', 'Joined Successfully'), { variant: 'success' });
+    await store.initialUserRoomList();
+    open();
+  };
   return (
     <div className="Room-Searched">
       <div className="Room-Searched-name">
@@ -94,20 +121,7 @@ export function RoomSearchResult({ room }: { room: FoundRoom }) {
       <div className="Room-Searched-id">
         ID: <span className="chat-number">{room.groupId}</span>
       </div>
-      <button
-        type="button"
-        id="ChatRoom-HomeRoomJoin"
-        className="Room-Searched-join"
-        disabled={full}
-        onClick={async () => {
-          if (full) return;
-          const reply = await joinChatRoom(String(room.groupId));
-          if (!reply.success || !reply.data) return;
-          enqueueNotification(t('Room-JoinedSuccess', 'Joined Successfully'), { variant: 'success' });
-          await store.initialUserRoomList();
-          store.updateCurrentChatId(String(room.groupId));
-        }}
-      >
+      <button type="button" id="ChatRoom-HomeRoomJoin" className="Room-Searched-join" disabled={full || joining} onClick={() => void join()}>
         {t('Room-Search-Join', 'Join')}
       </button>
       {full ? <p className="Room-Searched-full">{t('Room-Search-FullDesc', 'The room is full. New member unable to join.')}</p> : null}

@@ -5,6 +5,7 @@ import { useChatTranslation } from '../i18n/use-chat-translation.js';
 import { useChatRoomStore, useChatState } from '../store/chat-store-context.js';
 import { selectIsChannel } from '../store/chat-selectors.js';
 import { useChatRoomContext } from '../context/chat-room-context.js';
+import { openLink } from '../../../foundation/window-openers/open-link.js';
 import { ChatImageMessage } from './chat-image-message.js';
 import { formatMessageHtml, stickerIdOf, stickerUrl } from './message-format.js';
 import { messageCard } from './message-card.js';
@@ -37,6 +38,14 @@ export const MessageBody = memo(function MessageBody({ message, self }: { messag
         className={wrapClass}
         onClick={(event) => {
           event.stopPropagation();
+          // A link in the text opens by the client's link rule (never as a window of its own); the rest of the message selects it.
+          const link = (event.target as Element).closest('a.msg-item-url');
+          if (link) {
+            event.preventDefault();
+            const href = link.getAttribute('href');
+            if (href) openLink(href);
+            return;
+          }
           store.updateChooseId(message.sequence);
         }}
       >

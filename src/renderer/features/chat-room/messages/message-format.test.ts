@@ -13,13 +13,17 @@ describe('message text as markup', () => {
     ['a listed https link is marked', 'see https://academy.quorvex.test/a?b=1&c=2 now', { domains: DOMAINS }, 'see <a class="msg-item-url" href="https://academy.quorvex.test/a?b=1&amp;c=2" target="_blank" rel="noopener noreferrer">https://academy.quorvex.test/a?b=1&amp;c=2</a> now'],
     ['an unlisted or look-alike host stays text', 'https://quorvex.test.evil.example/x https://evilquorvex.test/', { domains: DOMAINS }, 'https://quorvex.test.evil.example/x https://evilquorvex.test/'],
     ['http and javascript never become links', 'http://quorvex.test/a javascript:alert(1)', { domains: DOMAINS }, 'http://quorvex.test/a javascript:alert(1)'],
-    ['a quote in a link stays inside its attribute', 'https://quorvex.test/"onmouseover="x', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/&quot;onmouseover=&quot;x" target="_blank" rel="noopener noreferrer">https://quorvex.test/"onmouseover="x</a>'],
+    ['a quote ends a link, and what follows stays text', 'https://quorvex.test/"onmouseover="x', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/" target="_blank" rel="noopener noreferrer">https://quorvex.test/</a>"onmouseover="x'],
+    ['a link in double quotes keeps no quote in its address', 'see "https://quorvex.test/a" now', { domains: DOMAINS }, 'see "<a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a>" now'],
+    ["a link in single quotes keeps no quote in its address", "see 'https://quorvex.test/a' now", { domains: DOMAINS }, 'see \'<a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a>\' now'],
+    ['a link before an angle bracket ends there', 'https://quorvex.test/a>b <https://quorvex.test/c>', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a>&gt;b &lt;<a class="msg-item-url" href="https://quorvex.test/c" target="_blank" rel="noopener noreferrer">https://quorvex.test/c</a>&gt;'],
+    ['a mention and a link side by side', '@Ann https://quorvex.test/a', { domains: DOMAINS, toNicknameList: ['Ann'] }, '<span class="mention-user">@Ann</span> <a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a>'],
     ['mentions are marked, in the muted colour in a muted room', 'hi @Ann and @Bob', { toNicknameList: ['Ann'], isMuteRoom: true }, 'hi <span class="mute-room-mention-user">@Ann</span> and @Bob'],
     ['a hostile nickname is escaped too', 'hi @<i>x</i>', { toNicknameList: ['<i>x</i>'] }, 'hi <span class="mention-user">@&lt;i&gt;x&lt;/i&gt;</span>'],
     ['an image message gets its placeholder, escaped', 'chart', { msgType: MsgType.IMAGE, imagePlaceholder: '<b>Bild</b>' }, '[&lt;b&gt;Bild&lt;/b&gt;] chart'],
     ['a sticker payload is its placeholder alone', '[wuko:smile]', { stickerPlaceholder: '<sticker>' }, '[&lt;sticker&gt;]'],
     ['line breaks become breaks', 'a\nb', {}, 'a<br>b'],
-    ['style marks never enter a link', 'https://quorvex.test/a__b__c', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/a" target="_blank" rel="noopener noreferrer">https://quorvex.test/a</a><i>b</i>c'],
+    ['style marks never enter or cut a link', 'https://quorvex.test/a__b__c __d__', { domains: DOMAINS }, '<a class="msg-item-url" href="https://quorvex.test/a__b__c" target="_blank" rel="noopener noreferrer">https://quorvex.test/a__b__c</a> <i>d</i>'],
     ['style marks become bold, italic and green', '**up** __soon__ ~~+5%~~ **<i>x</i>**', {}, '<b>up</b> <i>soon</i> <span class="msg-text-green">+5%</span> <b>&lt;i&gt;x&lt;/i&gt;</b>'],
   ])('%s', (_name, payload, options, html) => {
     expect(formatMessageHtml(payload, options)).toBe(html);
@@ -58,6 +62,8 @@ describe('message text as markup', () => {
     expect(formatChatTime(new Date(2026, 11, 26, 9, 5).getTime(), 'Gestern', { now })).toBe('Gestern');
     expect(formatChatTime(new Date(2026, 11, 26, 9, 5).getTime(), 'Gestern', { now, messageHeader: true })).toBe('Gestern 09:05');
     expect(formatChatTime(new Date(2026, 1, 3, 9, 5).getTime(), 'Yesterday', { now })).toBe('02-03');
+    // A time no date can show is no time: the header shows nothing rather than "Invalid Date".
+    for (const time of [Number.MAX_SAFE_INTEGER, 1e308, Number.POSITIVE_INFINITY]) expect(formatChatTime(time, 'Yesterday', { now, messageHeader: true })).toBe('');
   });
 
   it('a quote that does not parse is none', () => {

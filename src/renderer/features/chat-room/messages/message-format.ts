@@ -2,15 +2,12 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 import dayjs from 'dayjs';
 import { MsgType } from '../service/groupchat-enums.js';
 import { replaceKeywords } from '../store/chat-text.js';
+import { isShowableInstant } from '../../../../common/timing/instant.js';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]!);
-}
-
-function unescapeHtml(text: string): string {
-  return text.replace(/&(amp|lt|gt|quot|#39);/g, (_match, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!);
 }
 
 export const STICKER_IDS = ['smile', 'wow', 'moon', 'cry'] as const;
@@ -92,36 +89,49 @@ function applyTextStyles(html: string): string {
     .replace(/~~([^~<>]+?)~~/g, '<span class="msg-text-green">$1</span>');
 }
 
+/** A link as it stands in the raw text: it ends at a blank, a quote or an angle bracket. */
 const URL_PATTERN = /https:\/\/[^\s<>"']+/g;
 
+/** The text between links: escaped, then styled and its mentions marked. */
+function formatPlainText(text: string, options: FormatOptions): string {
+  let html = escapeHtml(text);
+  if (options.markup === false) return html;
+  html = applyTextStyles(html);
+  const names = (options.toNicknameList ?? []).filter((name) => name !== '').map(escapeHtml);
+  const mentionClass = options.isMuteRoom ? 'mute-room-mention-user' : 'mention-user';
+  return replaceKeywords({ str: html, keyWords: names, prefixKey: '@', replacer: (pattern) => `<span class="${mentionClass}">${pattern}</span>` });
+}
+
 /**
- * A payload as safe markup: its own characters are escaped first, then mentions and listed
- * links are marked, an image message gets its placeholder, and line breaks become breaks.
+ * A payload as safe markup. Links are found on the raw text, before anything is escaped, so an
+ * escape (a quote, an angle bracket, an ampersand) never becomes part of an address; every
+ * piece of the payload is then escaped on its own, the text between links gets its styles and
+ * mentions, an image message its placeholder, and line breaks become breaks.
  */
 export function formatMessageHtml(payload: string, options: FormatOptions = {}): string {
   const sticker = stickerIdOf(payload);
   if (sticker !== undefined) return escapeHtml(`[${options.stickerPlaceholder ?? 'sticker'}]`);
-  let html = escapeHtml(payload);
+  const domains = options.domains ?? [];
+  let html = '';
+  let at = 0;
   if (options.markup !== false) {
-    // Styles first, so that no mark can land inside the attribute of a link added below.
-    html = applyTextStyles(html);
-    const names = (options.toNicknameList ?? []).filter((name) => name !== '').map(escapeHtml);
-    const mentionClass = options.isMuteRoom ? 'mute-room-mention-user' : 'mention-user';
-    html = replaceKeywords({ str: html, keyWords: names, prefixKey: '@', replacer: (pattern) => `<span class="${mentionClass}">${pattern}</span>` });
-    const domains = options.domains ?? [];
-    html = html.replace(URL_PATTERN, (escapedUrl) => {
-      const url = unescapeHtml(escapedUrl);
-      return isAllowedLink(url, domains) ? `<a class="msg-item-url" href="${escapeHtml(url)}">${escapedUrl}</a>` : escapedUrl;
-    });
+    for (const found of payload.matchAll(URL_PATTERN)) {
+      const url = found[0];
+      if (!isAllowedLink(url, domains)) continue;
+      html += formatPlainText(payload.slice(at, found.index), options);
+      html += `<a class="msg-item-url" href="${escapeHtml(url)}">${escapeHtml(url)}</a>`;
+      at = found.index + url.length;
+    }
   }
+  html += formatPlainText(payload.slice(at), options);
   if (options.msgType === MsgType.IMAGE) html = `${escapeHtml(`[${options.imagePlaceholder ?? 'image'}]`)} ${html}`;
   html = html.replace(/\r?\n/g, '<br>');
-  return sanitizeChatHtml(html, options.domains ?? []);
+  return sanitizeChatHtml(html, domains);
 }
 
-/** The chat's time: the clock today, "Yesterday" and the clock, else the date. */
+/** The chat's time: the clock today, "Yesterday" and the clock, else the date; nothing for a time that is missing or no date can show. */
 export function formatChatTime(time: number, yesterdayLabel = 'Yesterday', options: { messageHeader?: boolean; now?: number } = {}): string {
-  if (!Number.isFinite(time) || time <= 0) return '';
+  if (!isShowableInstant(time) || time <= 0) return '';
   const at = dayjs(time);
   const now = dayjs(options.now ?? Date.now());
   if (at.isSame(now, 'day')) return at.format('HH:mm');

@@ -56,6 +56,14 @@ export function RoomView() {
     anchor.current = { first, height: box.scrollHeight, top: box.scrollTop };
   }, [first, last, roomId]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // A list with nothing to scroll never sends a scroll event, yet it shows its end: the room is
+  // at its bottom (so live messages join it rather than waiting behind "new messages").
+  useLayoutEffect(() => {
+    const box = scroll.current?.element();
+    if (!box || !room || isAtBottom || !atLatest) return;
+    if (box.scrollHeight - box.clientHeight <= BOTTOM_SLACK_PX) store.updateIsAtBottom({ chatId: room.id, isAtBottom: true });
+  }, [first, last, roomId, isAtBottom, atLatest]); // eslint-disable-line react-hooks/exhaustive-deps
+
   const onScroll = useCallback(() => {
     const box = scroll.current?.element();
     if (!box || !room) return;
@@ -95,14 +103,6 @@ export function RoomView() {
         onScroll={onScroll}
         onScrollToUpper={() => void store.loadViewportMessages({ chatId: room.id, direction: LoadDirection.Backwards })}
         onScrollToLower={() => !atLatest && void store.loadViewportMessages({ chatId: room.id, direction: LoadDirection.Forwards })}
-        onClick={(event) => {
-          const link = (event.target as Element).closest('a.msg-item-url');
-          if (link) {
-            event.preventDefault();
-            const href = link.getAttribute('href');
-            if (href) window.open(href, '_blank', 'noopener');
-          }
-        }}
       >
         {entry?.meta.loading && messages.length === 0 ? <div className="Room-loading">{t('Loading', 'Loading…')}</div> : null}
         {messages.map((message) => {

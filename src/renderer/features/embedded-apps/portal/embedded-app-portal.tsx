@@ -51,6 +51,14 @@ export function EmbeddedAppPortal({ appName }: { appName?: string }) {
   useEffect(() => {
     if (!name) return;
     let unsubscribe: (() => void) | null = null;
+    let stopped = false;
+    // Pages are made on first use, by whichever component renders first (a trading page makes
+    // its tab page while it renders): what the router announces is taken up after that render,
+    // never as a state change inside it.
+    const followLater = (follow: () => void) => () =>
+      queueMicrotask(() => {
+        if (!stopped) follow();
+      });
     const attach = (): void => {
       unsubscribe?.();
       unsubscribe = null;
@@ -59,9 +67,10 @@ export function EmbeddedAppPortal({ appName }: { appName?: string }) {
       setLoading(isLoading(page));
     };
     attach();
-    const stopCreated = router.on('page-created', attach);
-    const stopSwitched = router.on('page-switched', attach);
+    const stopCreated = router.on('page-created', followLater(attach));
+    const stopSwitched = router.on('page-switched', followLater(attach));
     return () => {
+      stopped = true;
       unsubscribe?.();
       stopCreated();
       stopSwitched();

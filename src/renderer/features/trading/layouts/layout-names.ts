@@ -37,12 +37,24 @@ export function generateLayoutName(pageName: string): string {
   for (let n = 1; ; n += 1) if (!used.has(titleKey(`${shownPrefix} ${n}`))) return `${CUSTOM_LAYOUT_NAME} ${n}`;
 }
 
-/** The page's rename: the refusal, or null once the new name is stored. */
+/**
+ * The page's rename: the refusal, or null once the new name is stored. Naming a new layout makes
+ * it one of the user's layouts (its tab then reads as its market, and it counts against the
+ * limit); what the app shows stays unsaved until the user saves it.
+ */
 export function renameLayout(pageName: string, layoutId: string, name: string): string | null {
   const refusal = checkLayoutName(pageName, name, layoutId);
   if (refusal) return refusal;
-  useTradingLayoutStore.getState().updateLayoutById(layoutId, { name: name.trim() });
+  const fresh = getCustomLayouts(pageName).find((layout) => layout.id === layoutId && layout.isNewLayout);
+  if (fresh && countCustomLayouts(pageName) >= MAX_CUSTOM_LAYOUTS) return limitReached();
+  // A named layout with no stored arrangement still offers its save.
+  const naming = fresh ? { isNewLayout: false, ...(fresh.components === undefined ? { hasUnsavedChanges: true } : {}) } : {};
+  useTradingLayoutStore.getState().updateLayoutById(layoutId, { name: name.trim(), ...naming });
   return null;
+}
+
+function limitReached(): string {
+  return i18n('custom-layout-limit-reached', 'You can keep up to {{max}} custom layouts. Delete one to add another.', { max: MAX_CUSTOM_LAYOUTS });
 }
 
 /** Custom layouts that count against the limit: neither new nor deleted. */
@@ -57,7 +69,7 @@ export function canCreateCustomLayout(pageName: string): boolean {
     return false;
   }
   if (countCustomLayouts(pageName) >= MAX_CUSTOM_LAYOUTS) {
-    showLayoutNotice(i18n('custom-layout-limit-reached', 'You can keep up to {{max}} custom layouts. Delete one to add another.', { max: MAX_CUSTOM_LAYOUTS }));
+    showLayoutNotice(limitReached());
     return false;
   }
   return true;

@@ -47,7 +47,8 @@ export function SaveLayoutButton({ pageName, layoutId, embeddedAppTabId, style }
         role="button"
         aria-label={i18n('custom-layout-save-layout', 'Save Layout')}
         tooltip={unsaved ? i18n('custom-layout-save-layout', 'Save Layout') : i18n('custom-layout-all-change-saved', 'Has been saved')}
-        tooltipProps={{ placement: 'bottom' }}
+        // The button sits at the window's edge: the bubble is kept inside the window.
+        tooltipProps={{ placement: 'bottom', useReactPopper: true }}
         data-track-click={JSON.stringify({ trackId: 'tab_tools_save_layout' })}
         onClick={onClick}
       />

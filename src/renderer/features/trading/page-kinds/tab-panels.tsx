@@ -1,10 +1,10 @@
-import { isMultiChartLayout } from '../layouts/layout-functions.js';
 import { useTradingLayoutStore } from '../layouts/use-trading-layout-store.js';
 import { LayoutListPanel } from '../layouts/layout-list-panel.js';
 import { tradingUrls } from '../session/trading-urls.js';
 import type { PanelTab } from '../shell/trading-page.js';
 import { useLayoutActions } from '../shell/use-layout-actions.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
+import { layoutPageUrl } from './layout-page-url.js';
 import { TradingAppView } from './trading-app-view.js';
 
 function LayoutChooser({ pageName, tab, addUrl, selectUrl }: { pageName: string; tab: PanelTab; addUrl: () => string; selectUrl: (layoutId: string) => string }) {
@@ -24,7 +24,7 @@ function LayoutChooser({ pageName, tab, addUrl, selectUrl }: { pageName: string;
 
 export function SpotTabPanel(tab: PanelTab) {
   if (tab.kind === 'webEmbed') return <TradingAppView pageName="trade-spot" embeddedAppTabId={tab.id} />;
-  return <LayoutChooser pageName="trade-spot" tab={tab} addUrl={tradingUrls.spotDefault} selectUrl={tradingUrls.spotDefault} />;
+  return <LayoutChooser pageName="trade-spot" tab={tab} addUrl={tradingUrls.spotDefault} selectUrl={(layoutId) => layoutPageUrl('trade-spot', layoutId)} />;
 }
 
 export function FuturesTabPanel(tab: PanelTab) {
@@ -34,7 +34,7 @@ export function FuturesTabPanel(tab: PanelTab) {
       pageName="trade-futures"
       tab={tab}
       addUrl={tradingUrls.futuresMultipleSymbolsDefault}
-      selectUrl={(layoutId) => (isMultiChartLayout('trade-futures', layoutId) ? tradingUrls.futuresMultipleSymbolsDefault() : tradingUrls.futuresDefault())}
+      selectUrl={(layoutId) => layoutPageUrl('trade-futures', layoutId)}
     />
   );
 }

@@ -8,8 +8,9 @@ import { layoutTitleOf, resolveTabLayoutId } from '../layouts/layout-functions.j
 import { useLayoutRecord } from '../layouts/use-layout-title.js';
 import type { TitleTab } from '../shell/trading-page.js';
 import { useDeliveryTickerBySymbol, useFuturesTickerBySymbol, useSpotTickerBySymbol } from '../tab-bar/market-ticker-hooks.js';
-import { TabTitle } from '../tab-bar/tab-title.js';
+import { displayPrice, TabTitle } from '../tab-bar/tab-title.js';
 import { futuresSymbolOfUrl, spotSymbolOfUrl } from '../session/trading-urls.js';
+import { useZorpaToken } from '../session/use-zorpa-token.js';
 
 function useTabLayout(pageName: string, tab: TitleTab) {
   const layoutId = resolveTabLayoutId(pageName, tab);
@@ -120,17 +121,10 @@ export function EOptionsTabTitle(tab: TitleTab) {
   );
 }
 
-export interface ZorpaToken {
-  symbol: string;
-  name: string;
-  price: string;
-  percentChange24h: number;
-}
-
-/** `token`: the early-token record of the tab's chain and contract, when the page has one. */
-export function ZorpaTabTitle(tab: TitleTab & { token?: ZorpaToken | null }) {
+/** The early-token record of the tab's chain and contract, read live. */
+export function ZorpaTabTitle(tab: TitleTab) {
   const route = matchZorpaRoute(pathOf(tab.url));
-  const token = tab.token ?? null;
+  const token = useZorpaToken(route?.chainSymbol, route?.contractAddress);
   if (!route?.contractAddress) {
     return (
       <TabTitle tabId={tab.id} isActive={tab.isActive} isWebEmbedActive={tab.isWebEmbedActive} withMenuTrigger>
@@ -141,7 +135,7 @@ export function ZorpaTabTitle(tab: TitleTab & { token?: ZorpaToken | null }) {
   const change = Number(token?.percentChange24h);
   return (
     <TabTitle tabId={tab.id} isActive={tab.isActive} isWebEmbedActive={tab.isWebEmbedActive} withMenuTrigger>
-      <TabTitle.Price title={token?.symbol || '-'} price={token?.price ?? ''} changePercent={Number.isFinite(change) ? change : 0} tooltipText={token?.name ?? null} />
+      <TabTitle.Price title={token?.symbol || '-'} price={token ? displayPrice(token.price) : ''} changePercent={Number.isFinite(change) ? change : 0} tooltipText={token?.name ?? null} />
     </TabTitle>
   );
 }

@@ -10,6 +10,7 @@ import { useTabPage } from '../session/use-trading-page-tabs.js';
 import { useTradingTabActions } from '../shell/use-trading-tab-actions.js';
 import { TabTextSizeDropdown } from '../tools/tab-text-size-dropdown.js';
 import { HelpCenterButton } from '../tools/help-center-button.js';
+import { layoutPageUrl } from './layout-page-url.js';
 import { BrowsingModeToggle, FuturesInformationDropdown, MultiChartViewDropdown } from '../tools/page-tools.js';
 
 export interface TabToolsProps {
@@ -30,7 +31,9 @@ function TabTools({ pageName, tab, customLayoutTools, extra, onMultipleChartsSel
   const onUpdateLayout = (nextId: string): void => {
     const layout = getLayoutById(pageName, nextId);
     if (!tab || !layout) return;
-    updateTabById(tab.id, { layoutId: nextId });
+    // A chooser tab has no app to show the layout in yet: the pick opens one, as a pick from the
+    // chooser's own list does.
+    updateTabById(tab.id, tab.kind === 'layoutList' ? { layoutId: nextId, url: layoutPageUrl(pageName, nextId) } : { layoutId: nextId });
     if (isPerformanceMode()) setPerformanceModeLayoutId(pageName, nextId);
     const client = getInternalActionsClient(page, tab.id);
     if (client) callApp('changeLayout', () => client.changeLayout(toAppLayout(layout)));

@@ -87,7 +87,12 @@ export function SpotTradingPage({ isTradingWindow }: TradingPageComponentProps) 
         renderPanel={(tab) => <SpotTabPanel {...tab} />}
         renderAddonAfter={(tab, tools, extra) => <SpotTabTools tab={tab} customLayoutTools={tools} extra={extra} onMultipleChartsSelect={onMultipleChartsSelect} />}
       />
-      {searchOpen && <SpotSymbolSearchModal visible onClose={() => setSearchOpen(false)} />}
+      {searchOpen && (
+        // The search's Futures results need the contracts, which the spot page has no use for otherwise.
+        <FuturesMarkets>
+          <SpotSymbolSearchModal visible onClose={() => setSearchOpen(false)} />
+        </FuturesMarkets>
+      )}
     </>
   );
 }

@@ -10,6 +10,15 @@ export function hotLevelOf(rank: number): number {
   return 0;
 }
 
+/**
+ * The leverage a spot product's tag shows, or null for none. The exchange writes 0 for a pair
+ * without margin trading, which has no tag at all.
+ */
+export function marginRatioOf(product: { productType?: string; marginRatio?: unknown }): number | null {
+  const ratio = product.productType === 'spot' ? product.marginRatio : undefined;
+  return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : null;
+}
+
 /** Products whose symbol or title holds the keyword; those whose base asset starts with it first. */
 export function matchProducts<P extends MarketProduct & { title: string }>(products: ProductMap<P>, keyword: string): P[] {
   const wanted = normalizeSearchKeyword(keyword);

@@ -4,7 +4,7 @@ import { useNormalizedProducts } from '../../../foundation/search/use-normalized
 import { i18n } from '../../../foundation/settings/i18n.js';
 import { SvgTrash } from '../../../kits/kit/icons/index.js';
 import { IconWrapper } from '../../../kits/light/icon-wrapper/index.js';
-import { packHistoryLines, type HistoryPacking } from './search-helpers.js';
+import { marginRatioOf, packHistoryLines, type HistoryPacking } from './search-helpers.js';
 import { useSymbolSearchContext } from './symbol-search-context.js';
 import type { SearchProduct } from './symbol-search-results.js';
 
@@ -42,8 +42,8 @@ export function SearchHistoryHeader({ historyProducts }: { historyProducts: Sear
 }
 
 function tagText(product: SearchProduct): string {
-  const ratio = product.productType === 'spot' ? (product as { marginRatio?: unknown }).marginRatio : undefined;
-  return typeof ratio === 'number' ? `${product.title} ${ratio}x` : product.title;
+  const ratio = marginRatioOf(product);
+  return ratio !== null ? `${product.title} ${ratio}x` : product.title;
 }
 
 export function SearchHistoryList({ products }: { products: SearchProduct[] }) {

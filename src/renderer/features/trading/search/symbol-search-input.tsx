@@ -10,10 +10,12 @@ export interface SymbolSearchInputProps {
   onClean(): void;
   onFocus(): void;
   onBlur(): void;
+  /** Takes the caret as soon as it is shown: the search it belongs to was opened to be typed in. */
+  autoFocus?: boolean;
 }
 
 /** The search field: arrow keys are left to the lists, so the caret does not jump. */
-export const SymbolSearchInput = forwardRef<HTMLInputElement, SymbolSearchInputProps>(function SymbolSearchInput({ value, focus, onChange, onClean, onFocus, onBlur }, ref) {
+export const SymbolSearchInput = forwardRef<HTMLInputElement, SymbolSearchInputProps>(function SymbolSearchInput({ value, focus, onChange, onClean, onFocus, onBlur, autoFocus = false }, ref) {
   const focusInput = (): void => {
     if (ref && typeof ref === 'object') ref.current?.focus();
   };
@@ -34,6 +36,7 @@ export const SymbolSearchInput = forwardRef<HTMLInputElement, SymbolSearchInputP
         value={value}
         spellCheck={false}
         autoComplete="off"
+        autoFocus={autoFocus}
         placeholder={focus ? i18n('main-search-placeholder', 'Search for coins, tokens or trading pairs') : i18n('main-search-placeholder-search', 'Search')}
         onChange={(event) => onChange(event.target.value)}
         onFocus={onFocus}

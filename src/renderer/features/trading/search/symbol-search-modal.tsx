@@ -82,7 +82,9 @@ export function SymbolSearchModal({ pageName, visible, onClose, onOpenProduct }:
     [visible, keyword, openProductLink, hotSymbols, onClose, close],
   );
 
-  const body = keyword === '' && focus ? pageName === 'trade-spot' ? <PopularSearches forceExpanded /> : <FuturesTopSearches /> : <SymbolSearchResults keyword={keyword} showFavorites={showFavorites} />;
+  // An empty keyword matches nothing, so it shows what the user searched and what is popular
+  // rather than "No results", whether or not the field has the caret.
+  const body = keyword === '' ? pageName === 'trade-spot' ? <PopularSearches forceExpanded /> : <FuturesTopSearches /> : <SymbolSearchResults keyword={keyword} showFavorites={showFavorites} />;
 
   return (
     <Modal
@@ -94,6 +96,7 @@ export function SymbolSearchModal({ pageName, visible, onClose, onOpenProduct }:
         <div className="symbol-search__header">
         <SymbolSearchInput
           ref={inputRef}
+          autoFocus
           value={keyword}
           focus={focus}
           onChange={setKeyword}

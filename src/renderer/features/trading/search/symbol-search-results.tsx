@@ -14,7 +14,7 @@ import { useDeliveryTickerBySymbol, useFuturesTickerBySymbol, useSpotTickerBySym
 import { displayPrice } from '../tab-bar/tab-title.js';
 import { CoinSearchResults } from './coin-search-results.js';
 import { useCoinList, type CoinRecord } from './use-coin-list.js';
-import { matchCoins, matchProducts } from './search-helpers.js';
+import { marginRatioOf, matchCoins, matchProducts } from './search-helpers.js';
 import { useSymbolSearchContext } from './symbol-search-context.js';
 import { useThrottledWindowKeys } from './use-throttled-window-keys.js';
 
@@ -57,8 +57,7 @@ export function SymbolSearchResultItem({ isFutures, product, selected, keyword, 
   const cmTicker = useDeliveryTickerBySymbol(isFutures && isDelivery ? product.symbol : null);
   const ticker = isFutures ? (isDelivery ? cmTicker : umTicker) : spotTicker;
   const precision = typeof product.pricePrecision === 'number' ? product.pricePrecision : product.filters ? getProductTickPrecision(product) : undefined;
-  const marginRatio = (product as { marginRatio?: unknown }).marginRatio;
-  const ratio = !isFutures && typeof marginRatio === 'number' ? marginRatio : null;
+  const ratio = isFutures ? null : marginRatioOf(product);
   return (
     <button
       type="button"

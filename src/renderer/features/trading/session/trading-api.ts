@@ -5,7 +5,31 @@ export const TRADING_API_PATHS = {
   cmTopSearches: '/qapi/composite/v1/public/search/futures/cm-top-searches',
   coinList: '/qapi/composite/v1/public/search/coins',
   experiments: '/qapi/fe/desktop/v1/public/experiments',
+  zorpaToken: '/qapi/zorpa/v1/public/token/ticker',
 } as const;
+
+/** An early token as its tab title shows it. */
+export interface ZorpaToken {
+  symbol: string;
+  name: string;
+  /** The last price as the exchange writes it (a decimal text). */
+  price: string;
+  percentChange24h: number;
+}
+
+const TOKEN_TEXT_MAX = 64;
+const boundedText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, TOKEN_TEXT_MAX) : null);
+
+/** The exchange's token record, or null: a name or symbol of text, a price that is a number. */
+export function toZorpaToken(value: unknown): ZorpaToken | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const symbol = boundedText(record.symbol);
+  if (!symbol) return null;
+  const price = typeof record.price === 'number' || typeof record.price === 'string' ? Number(record.price) : Number.NaN;
+  const change = typeof record.percentChange24h === 'number' || typeof record.percentChange24h === 'string' ? Number(record.percentChange24h) : Number.NaN;
+  return { symbol, name: boundedText(record.name) ?? symbol, price: Number.isFinite(price) ? String(record.price).trim() : '', percentChange24h: Number.isFinite(change) ? change : 0 };
+}
 
 export interface TopSearchRecord {
   symbol: string;
@@ -57,6 +81,11 @@ export class TradingSearchAPI extends ApiClient {
     const list = toCoinRecords(await this.get<unknown>(TRADING_API_PATHS.coinList));
     if (!list) throw new Error('The coin list is not a list');
     return list;
+  }
+
+  /** The early token of a chain and contract; null when the exchange knows none. */
+  async getZorpaToken(chainSymbol: string, contractAddress: string): Promise<ZorpaToken | null> {
+    return toZorpaToken(await this.get<unknown>(TRADING_API_PATHS.zorpaToken, { params: { chainSymbol, contractAddress } }));
   }
 
   getExperiments(): Promise<unknown> {

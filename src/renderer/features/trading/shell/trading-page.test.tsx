@@ -18,6 +18,7 @@ import { MAX_TRADING_TABS } from './use-trading-tab-actions.js';
 import type { TitleTab } from './trading-page.js';
 import { emptyLocation } from '../../embedded-apps/tabs/tab-location.js';
 import { MarketForTest } from '../../../foundation/test-support/market-for-test.js';
+import { tradingSearchAPI } from '../session/trading-api.js';
 
 const SPOT = (path: string) => `https://www.quorvex.test/apps/trade-spot/${path}`;
 
@@ -151,6 +152,53 @@ describe('a trading page', () => {
     expect(screen.queryByRole('textbox', { name: 'New Layout Name' })).toBeNull();
   });
 
+  it('names a new custom layout from the tab menu, after which its tab reads as its market', async () => {
+    const { page } = mountSpotPage();
+    const layout = useTradingLayoutStore.getState().createLayout('trade-spot');
+    await act(async () => void page.createTab(SPOT('ETH_USDT'), { id: 'mine', layoutId: layout.id }));
+    await act(async () => page.switchToTab('mine'));
+    const title = () => screen.getAllByRole('tab').find((tab) => tab.getAttribute('data-tab-id') === 'mine')!;
+    expect(title().textContent).toContain('Add custom layout');
+    fireEvent.contextMenu(title());
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'New Layout Name' }), { target: { value: 'Scalping' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'New Layout Name' })).toBeNull());
+    expect(useTradingLayoutStore.getState().layouts[0]).toMatchObject({ name: 'Scalping', isNewLayout: false, hasUnsavedChanges: true });
+    expect(title().textContent).not.toContain('Add custom layout');
+    expect(title().textContent).toContain('ETH/USDT');
+  });
+
+  it('keeps the save button of a saved custom layout, disabled, and enables it once the layout changes', async () => {
+    const { page } = mountSpotPage();
+    const layout = useTradingLayoutStore.getState().createLayout('trade-spot');
+    useTradingLayoutStore.getState().updateLayoutById(layout.id, { name: 'Scalping', isNewLayout: false, components: { price: true } });
+    await act(async () => void page.createTab(SPOT('ETH_USDT'), { id: 'mine', layoutId: layout.id }));
+    await act(async () => page.switchToTab('mine'));
+    const save = () => screen.getByRole('button', { name: 'Save Layout' });
+    expect(save().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.mouseEnter(save().querySelector('.qv-tooltips')!);
+    expect(await screen.findByText('Has been saved')).toBeTruthy();
+    await act(async () => useTradingLayoutStore.getState().updateLayoutById(layout.id, { hasUnsavedChanges: true }));
+    expect(save().getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('opens the layout picked in the layout menu of a chooser tab', async () => {
+    const hosting = createTradingTestHosting('/apps/trade-spot/BTC_USDT');
+    render(
+      <TradingTestProviders hosting={hosting} switches={{ layoutTools: true, multiChart: false }}>
+        <SpotTradingPage />
+      </TradingTestProviders>,
+    );
+    const page = hosting.router.getPageByName('trade-spot')!;
+    await act(async () => undefined);
+    await act(async () => void page.switchToTab(page.createTab(undefined, { id: 'chooser', kind: 'layoutList' }).id));
+    fireEvent.click(screen.getByRole('button', { name: /^Layout/ }));
+    fireEvent.click(within(await screen.findByRole('menu', { name: 'Layout' })).getAllByRole('menuitemradio')[0]!);
+    const chooser = page.getAllTabs().find((tab) => tab.id === 'chooser');
+    expect(chooser).toMatchObject({ kind: 'webEmbed', url: SPOT('BTC_USDT'), layoutId: 'Standard' });
+  });
+
   it('opens a trading window\'s tab from its open-time data', async () => {
     const getData = vi.spyOn(fakeRuntime.api.currentWindow, 'getData');
     try {
@@ -202,6 +250,19 @@ describe('tab titles', () => {
     const { container } = renderTitle(element);
     for (const text of texts) expect(within(container).getByText(text)).toBeTruthy();
     if (!node) expect(screen.queryByRole('button', { name: 'Tab menu' })).toBeNull();
+  });
+
+  it('reads the early token of a contract tab and follows it while shown', async () => {
+    const read = vi.spyOn(tradingSearchAPI, 'getZorpaToken').mockResolvedValue({ symbol: 'QVXMOON', name: 'Quorvex Moon', price: '0.004213', percentChange24h: 18.4 });
+    try {
+      const { container } = renderTitle(<ZorpaTabTitle {...titleTab({ url: 'https://www.quorvex.test/apps/trade-zorpa/zorpa/qvx/0xabc' })} />);
+      await waitFor(() => expect(within(container).getByText('QVXMOON')).toBeTruthy());
+      expect(within(container).getByText('0.004213')).toBeTruthy();
+      expect(within(container).getByText('+18.40%')).toBeTruthy();
+      expect(read).toHaveBeenCalledWith('qvx', '0xabc');
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('dims a title whose web embed is not live', () => {

@@ -18,7 +18,8 @@ export function TradingTitleBarAddon({ pageName, activeTab, render, isTabAddable
       tools = (
         <>
           <WidgetsSettingButton pageName={pageName} embeddedAppTabId={activeTab.id} />
-          {layout?.hasUnsavedChanges || layout?.isNewLayout ? <SaveLayoutButton layoutId={layoutId} pageName={pageName} embeddedAppTabId={activeTab.id} /> : null}
+          {/* Once saved the button stays, disabled, and says so: the user sees the layout is kept. */}
+          <SaveLayoutButton layoutId={layoutId} pageName={pageName} embeddedAppTabId={activeTab.id} />
         </>
       );
     } else if (hasWidgetsPanel(pageName, layoutId)) {

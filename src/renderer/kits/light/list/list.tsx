@@ -18,6 +18,10 @@ export interface ListProps<Row> {
   className?: string;
   /** Another element whose focus also hands the keys to the list (the search field above it). */
   keyboardScope?: React.RefObject<HTMLElement | null>;
+  /** Virtual rows of their own height: `rowHeight` is only the estimate until a row is drawn and measured. */
+  measureRows?: boolean;
+  /** The list is as high as its rows, up to `maxHeight`, rather than always `maxHeight`. */
+  fitContent?: boolean;
 }
 
 export type ListHandle = HTMLDivElement & { resetSelected: () => void; scrollToRow: (index: number) => void };
@@ -36,20 +40,21 @@ function focusAllowsList(root: HTMLElement | null, scope?: HTMLElement | null): 
 }
 
 function ListInner<Row>(
-  { data, rowHeight, rowRenderer, virtual, maxWidth, maxHeight, defaultIndex = -1, enableSelectItem, onEnter, className, keyboardScope }: ListProps<Row>,
+  { data, rowHeight, rowRenderer, virtual, maxWidth, maxHeight, defaultIndex = -1, enableSelectItem, onEnter, className, keyboardScope, measureRows, fitContent }: ListProps<Row>,
   ref: React.ForwardedRef<ListHandle>,
 ) {
   const root = useRef<HTMLDivElement>(null);
   const [selectedIndex, setSelectedIndex] = useState(defaultIndex);
   const total = typeof rowHeight === 'number' ? data.length * rowHeight : data.reduce<number>((sum, _row, index) => sum + heightOf(rowHeight, index), 0);
-  const height = maxHeight ?? total;
   const virtualizer = useVirtualizer({
     count: virtual ? data.length : 0,
     getScrollElement: () => root.current,
     estimateSize: (index) => heightOf(rowHeight, index),
     overscan: 4,
-    initialRect: { width: 0, height },
+    initialRect: { width: 0, height: maxHeight ?? total },
   });
+  const content = virtual ? virtualizer.getTotalSize() : total;
+  const height = maxHeight === undefined ? total : fitContent ? Math.min(maxHeight, content) : maxHeight;
 
   const scrollToRow = useCallback(
     (index: number) => {
@@ -107,7 +112,13 @@ function ListInner<Row>(
       <div className="zt-list__list" style={virtual ? { position: 'relative', height: virtualizer.getTotalSize(), width: maxWidth ?? '100%' } : undefined}>
         {virtual
           ? virtualizer.getVirtualItems().map((item) => (
-              <div key={item.key} className="zt-list__item" data-index={item.index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start}px)` }}>
+              <div
+                key={item.key}
+                ref={measureRows ? virtualizer.measureElement : undefined}
+                className="zt-list__item"
+                data-index={item.index}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', ...(measureRows ? {} : { height: item.size }), transform: `translateY(${item.start}px)` }}
+              >
                 {rowRenderer({ row: data[item.index] as Row, index: item.index, selectedIndex, virtualRow: item })}
               </div>
             ))
