@@ -54,6 +54,16 @@ describe('the settings window', () => {
     expect(await visiblePanel()).toBe('settings-panel-SystemSetting');
   }, 90_000);
 
+  it('"Set sound >" of the trade preference opens the Notifications tab', async () => {
+    await harness.click('settings', '#settings-tab-TradePreference');
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-TradePreference', 'the Trade Preference tab');
+    await harness.click('settings', { css: '#settings-panel-TradePreference button', text: 'Set sound >' });
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-Notifications', 'the Notifications tab');
+    expect(harness.client.entry.windowRegistry.getWindows('settings')).toHaveLength(1);
+    await harness.click('settings', '#settings-tab-SystemSetting');
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-SystemSetting', 'the System Settings tab again');
+  }, 90_000);
+
   it('the Shortcut tab edits the shared shortcuts through the page\'s own service', async () => {
     await harness.click('settings', '#settings-tab-ShortCuts');
     await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-ShortCuts', 'the Shortcut tab');
