@@ -144,6 +144,13 @@ describe('internal browser', () => {
     expect(windowRegistry.getAllWindows()).toEqual([]);
   });
 
+  it.each([['file:///etc/passwd'], ['javascript:alert(1)'], ['nope']])('refuses to browse to %s in the open window too, which stays on its page', async (url) => {
+    const { browser } = await openBrowser('https://first.example/a');
+    expect(() => openWindowByName('internal-browser', { url })).toThrow(/The internal browser/);
+    expect(windowRegistry.getWindows('internal-browser')).toEqual([browser.window]);
+    expect(browser.getContent()?.getURL()).toBe('https://first.example/a');
+  });
+
   it('drives the browsed page from its toolbar actions', async () => {
     const { browser } = await openBrowser('https://first.example/a');
     const page = fixture.page(browser.window);

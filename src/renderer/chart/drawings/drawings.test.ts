@@ -128,6 +128,33 @@ describe('selection and drags', () => {
     expect(unselected).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the vertices of a drawing the pointer is over, thin, and hides them when it leaves', () => {
+    const line = restore({ type: 'TrendLine', data: { p1: at(0.2, 0.2), p2: at(0.4, 0.4) } }) as unknown as { getVertexs(): Annotation[] } & Annotation;
+    chart.renderImmediate('All' as never);
+    const shown = () => line.getVertexs().map((vertex) => [vertex.getAttr('isVisible'), vertex.getAttr('lineWidth')]);
+    expect(shown().every(([visible]) => visible === false)).toBe(true);
+    pointer(chart).move(screenOf(at(0.3, 0.3)));
+    chart.renderImmediate('All' as never);
+    expect(line.getAttr('isHover')).toBe(true);
+    expect(shown()).toEqual([[true, 1], [true, 1]]);
+    pointer(chart).move(screenOf(at(0.8, 0.9)));
+    chart.renderImmediate('All' as never);
+    expect(shown().every(([visible]) => visible === false)).toBe(true);
+  });
+
+  it('puts the value-axis label of each anchor of a selected drawing at its own price height, with its price', () => {
+    const p1 = at(0.2, 0.25);
+    const p2 = at(0.4, 0.7);
+    const line = restore({ type: 'TrendLine', data: { p1, p2 } });
+    line.setAttr('isEdit', true);
+    chart.renderImmediate('All' as never);
+    const { yLabels } = (line as unknown as { decorations: { yLabels: Annotation[] } }).decorations;
+    const width = base().axisPane.getBound().width;
+    expect(yLabels.map((label) => [label.getAttr('data'), label.getAttr('text'), label.getAttr('fixWidth')])).toEqual(
+      [p1, p2].map((anchor) => [{ x: 0, y: -base().getPosition(anchor).y }, base().formatterValue(anchor.value), width]),
+    );
+  });
+
   it('deselects a drawing whose press another handler has taken', () => {
     const line = restore({ type: 'TrendLine', data: { p1: at(0.2, 0.2), p2: at(0.4, 0.4) } });
     line.setAttr('isEdit', true);
@@ -135,6 +162,21 @@ describe('selection and drags', () => {
     pane.on('mousedown', 'first', (event: { isDealed?: boolean }) => (event.isDealed = true), true);
     pointer(chart).down(screenOf(at(0.3, 0.3)));
     expect(line.getAttr('isEdit')).toBe(false);
+  });
+
+  it.each<[string, (rect: RectangleAnnotation) => void, Record<string, unknown>]>([
+    ['a colour', (rect) => rect.updateColor('#0ECB81'), { strokeStyle: '#0ECB81' }],
+    ['a line width', (rect) => rect.updateLineWidth(3), { lineWidth: 3 }],
+    ['a line style', (rect) => rect.updateLineStyle([4, 4]), { lineDash: [4, 4] }],
+  ])('turns a rectangle\'s border on with %s alone', (_name, change, attrs) => {
+    const rect = restore({ type: 'Rectangle', data: { p1: at(0.2, 0.6), p2: at(0.5, 0.3) } }) as RectangleAnnotation;
+    expect(rect.rect.getAttr('stroke')).toBe(false);
+    change(rect);
+    expect(rect.rect.getAttr('stroke')).toBe(true);
+    for (const [key, value] of Object.entries(attrs)) expect(rect.rect.getAttr(key)).toEqual(value);
+    // A new fill leaves the border as it is.
+    rect.updateBackground('rgba(14, 203, 129, 0.2)');
+    expect([rect.rect.getAttr('stroke'), rect.rect.getAttr('fillStyle')]).toEqual([true, 'rgba(14, 203, 129, 0.2)']);
   });
 
   it('moves the two edges that meet at rectangle vertex 2 and leaves the others', () => {

@@ -50,6 +50,15 @@ describe('geometry of the drawings', () => {
     expect(nested.getNearestPoint({ x: 8, y: -5 }).point).toEqual({ x: 8, y: -4 });
   });
 
+  it.each([
+    // Two segments of one list as near: the first segment's point stays.
+    ['segments of one list', [[{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }]], { x: 8, y: 2 }, { point: { x: 8, y: 0 }, dis: 4 }],
+    // Lists are taken from the end: of two lists as near, the last one's point is found first and stays.
+    ['two lists', [[{ x: 0, y: 0 }, { x: 10, y: 0 }], [{ x: 0, y: 10 }, { x: 10, y: 10 }]], { x: 5, y: 5 }, { point: { x: 5, y: 10 }, dis: 25 }],
+  ])('keeps the point found first on a tie of %s', (_name, coordinates, query, nearest) => {
+    expect(new Polyline(coordinates).getNearestPoint(query)).toEqual(nearest);
+  });
+
   it('crosses a bound with a line in two points, or none when the line misses it', () => {
     const box = new Bound(0, 0, 100, 50);
     expect(Line.getIntersectWidthBound({ x: 10, y: 10 }, { x: 20, y: 20 }, box)).toEqual([{ x: 0, y: 0 }, { x: 50, y: 50 }]);
@@ -140,6 +149,8 @@ describe('shapes', () => {
     const lastClear = cache.calls.map((c) => c.name).lastIndexOf('clearRect');
     const fills = cache.calls.slice(lastClear).filter((c) => c.name === 'fill');
     expect(fills).toHaveLength(1);
+    // The outline is stroked first and the inside filled over it.
+    expect(cache.calls.slice(lastClear).map((c) => c.name).filter((name) => name === 'stroke' || name === 'fill')).toEqual(['stroke', 'fill']);
     expect((fills[0]!.args[0] as { d: string }).d).toBe('M6 6h4v4H6z');
     const picture = (name: string) => Object.assign(document.createElement('canvas'), { width: 8, height: 8, id: name });
     const image = new ImageShape().setData({ x: 0, y: 0 });

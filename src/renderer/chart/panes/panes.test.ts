@@ -254,20 +254,6 @@ describe('indicator items of the visible window', () => {
       },
     ],
     ['a zoom out', (chart: Chart) => chart.zoomOut(600)],
-    [
-      'new bars appended',
-      (chart: Chart) => {
-        const last = chart.getSeriesData().at(-1)!;
-        for (let step = 1; step <= 3; step += 1) chart.addOrUpdateLastData({ ...last, time: last.time + step * 60_000, close: last.close + step * 50 });
-      },
-    ],
-    [
-      'the newest bar changed',
-      (chart: Chart) => {
-        const last = chart.getSeriesData().at(-1)!;
-        chart.addOrUpdateLastData({ ...last, close: last.close * 1.05, high: last.high * 1.05 });
-      },
-    ],
   ] as [string, (chart: Chart, look: () => void) => void][])('match the results after %s', (_name, step) => {
     const { chart } = makeTestChart(seededBars(3000));
     chart.addIndicatorByName('@BOLL');
@@ -281,6 +267,56 @@ describe('indicator items of the visible window', () => {
     for (const [panel, id] of cases) expectItemsOfResult(chart, panel, id);
     // The step changed what is in view, or what the items hold.
     expect(look()).not.toEqual(before);
+  });
+
+  /** The columns of a result as plain arrays, so cached views and fresh arrays compare alike. */
+  const columns = (chart: Chart, panelIndex: number, id: string): unknown => {
+    const { result } = chart.getIPanels()[panelIndex]!.resultCache.get(id)!;
+    return { times: Array.from(result.times), plots: result.plots.map((plot) => Array.from(plot.values, (value) => (Number.isNaN(value) ? 'NaN' : value))) };
+  };
+
+  it.each([
+    ['three bars appended in one burst', true, (chart: Chart) => {
+      const last = chart.getSeriesData().at(-1)!;
+      for (let step = 1; step <= 3; step += 1) chart.addOrUpdateLastData({ ...last, time: last.time + step * 60_000, open: last.close, close: last.close + step * 50, high: last.close + step * 60, low: last.close - 10 });
+    }],
+    ['the newest bar changed', false, (chart: Chart) => {
+      const last = chart.getSeriesData().at(-1)!;
+      chart.addOrUpdateLastData({ ...last, close: last.close * 1.05, high: last.high * 1.05 });
+    }],
+    ['a bar appended and then changed', true, (chart: Chart) => {
+      const last = chart.getSeriesData().at(-1)!;
+      const next = { ...last, time: last.time + 60_000, open: last.close, close: last.close + 40, high: last.close + 45, low: last.close - 5 };
+      chart.addOrUpdateLastData(next);
+      chart.addOrUpdateLastData({ ...next, close: next.close - 300, low: next.close - 310 });
+    }],
+  ] as [string, boolean, (chart: Chart) => void][])('after %s, the next frame holds the results a full recomputation gives', async (_name, appends, step) => {
+    const { chart } = makeTestChart(seededBars(3000));
+    chart.addIndicatorByName('@BOLL');
+    chart.addIndicatorByName('@MACD');
+    const cases: [number, string][] = [[0, '@BOLL'], [1, '@MACD']];
+    // A frame asked for while the chart was set up is let run, so the live change asks for its own.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const axis = chart.getXAxis()!;
+    const newestBefore = chart.getSeriesData().at(-1)!.time;
+    const rightMarginBefore = axis.domainRange.end - newestBefore;
+    const staleBefore = cases.map(([panel, id]) => columns(chart, panel, id));
+    step(chart);
+    // One frame, well inside the fold of live updates: the frame itself must bring the results up to date.
+    vi.advanceTimersByTime(20);
+    const fresh = makeTestChart(chart.getSeriesData().map((bar) => ({ ...bar }))).chart;
+    fresh.addIndicatorByName('@BOLL');
+    fresh.addIndicatorByName('@MACD');
+    cases.forEach(([panel, id], position) => {
+      expect(columns(chart, panel, id)).toEqual(columns(fresh, panel, id));
+      expect(columns(chart, panel, id)).not.toEqual(staleBefore[position]);
+      expectItemsOfResult(chart, panel, id);
+    });
+    const newest = chart.getSeriesData().at(-1)!.time;
+    if (appends) expect(newest).toBeGreaterThan(newestBefore);
+    // The view keeps the newest bar where it was: the time axis follows appended bars.
+    expect(axis.domainRange.end - newest).toBeCloseTo(rightMarginBefore, 6);
   });
 });
 

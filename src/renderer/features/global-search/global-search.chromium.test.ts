@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { SEARCH_API_PATHS } from './search-api.js';
 import { CHAT_CONFIG_PATHS } from '../support-chat/chat-widget-client.js';
 import { eventually } from '../../../common/async/test-support/bounded-wait.js';
@@ -132,6 +133,16 @@ describe('the global search of the main window', () => {
     await waitInMainPage(`[...document.querySelectorAll('.gs-history__tag')].some((tag) => tag.textContent === 'BTC/USDT')`, 'the history tag');
     await mainPage(`document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))`);
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed by an outside click');
+    // A history tag, clicked with the engine's mouse, opens its page and closes the dropdown.
+    const input = new RealInput(client!.runtime, mainWindow()!.native.webContents);
+    await mainPage(`document.querySelector('[data-testid="global-search-input"]').blur()`);
+    await input.click({ css: '[data-testid="global-search-input"]' });
+    await waitInMainPage(`[...document.querySelectorAll('.gs-history__tag')].some((tag) => tag.textContent === 'BTC/USDT')`, 'the history tag again');
+    const opened = navigations.length;
+    await input.click({ css: '.gs-history__tag', text: 'BTC/USDT' });
+    await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed by the tag');
+    await waitFor(() => navigations.length > opened, 'the page of the tag');
+    expect(navigations.at(-1)).toMatch(/\/trade\/BTC_USDT\?type=spot$/);
   }, 60_000);
 
   it('opens with the quick search chord and closes with Escape', async () => {

@@ -7,6 +7,7 @@ import { countdownParts } from './use-countdown.js';
 import { visibleCountdownParts } from './seedmoor-countdown.js';
 import { toPages } from './recommend-records.js';
 import { hotTradingChange } from './hot-trading-section.js';
+import { futuresContractTitle } from './futures-search.js';
 
 void fakeRuntime;
 
@@ -88,5 +89,17 @@ describe('the hot trading list', () => {
     expect(result.isRise).toBe(expected.isRise);
     expect(result.isInfinite).toBe(expected.isInfinite);
     expect(result.change).toBeCloseTo(expected.change);
+  });
+});
+
+describe('the futures row title', () => {
+  it.each([
+    ['BTCUSD_PERP', 'CM', 'COIN-M Perpetual'],
+    ['BTCUSD_PERP', 'cm', 'COIN-M Perpetual'],
+    ['BTCUSD_250627', 'Cm', 'COIN-M Quarterly 250627'],
+    ['BTCUSDT', 'UM', 'USDT-M Perpetual'],
+    ['QVXUSDT', '', 'USDT-M Perpetual'],
+  ])('%s of margin kind %j is %j', (title, coinType, text) => {
+    expect(futuresContractTitle(title, coinType)).toBe(text);
   });
 });

@@ -51,6 +51,16 @@ describe('the search request service', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('waits 300 ms by default, as the dropdown uses it', () => {
+    const { service, suggestions } = fakeService();
+    const { result } = renderHook(() => useGlobalSearchRequest(undefined, service));
+    act(() => result.current.autoTriggerSearch('qvx'));
+    act(() => void vi.advanceTimersByTime(299));
+    expect(suggestions).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(suggestions.map((entry) => entry.keyword)).toEqual(['qvx']);
+  });
+
   it('an explicit search cancels the pending typed request and runs at once', async () => {
     const { service, suggestions, searches } = fakeService();
     const { result } = renderHook(() => useGlobalSearchRequest(300, service));
@@ -128,12 +138,19 @@ describe('the suggestion flow', () => {
     expect(searches.map((entry) => entry.keyword)).toEqual(['QVX']);
   });
 
-  it('a result of FAQ and function sections only counts as none', async () => {
+  const section = (dataType: string, categoryId: number | undefined) => ({ dataType, title: dataType, categoryId, category: dataType, hasSubCategory: false, items: [] });
+  it.each([
+    ['FAQ and function sections only', [section('faq', 5000), section('function', 6000)], true],
+    ['FAQ sections only', [section('faq', 5000)], true],
+    ['a FAQ section beside a spot one', [section('faq', 5000), section('spot', 1)], false],
+    ['a spot section before a function one', [section('spot', 1), section('function', 6000)], false],
+    ['a section without a category beside a FAQ one', [section('faq', 5000), section('news', undefined)], false],
+    ['no sections', [], false],
+  ])('a result of %s counts as none or not', async (_name, commonResult, none) => {
     const { result, searches } = setup('help');
     act(() => result.current.handleEnter());
-    const faq = (categoryId: number) => ({ dataType: 'faq', title: 'FAQ', categoryId, category: 'faq', hasSubCategory: false, items: [] });
-    await act(async () => searches[0]!.resolve({ commonResult: [faq(5000), faq(6000)], businessEntries: [] }));
-    expect(result.current.hasOnlyFaqOrFunctions).toBe(true);
+    await act(async () => searches[0]!.resolve({ commonResult, businessEntries: [] } as SearchResults));
+    expect(result.current.hasOnlyFaqOrFunctions).toBe(none);
   });
 
   it('hands every new Enter handler to onEnter', () => {

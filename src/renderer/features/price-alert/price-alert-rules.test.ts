@@ -34,12 +34,15 @@ describe('alert grouping', () => {
       alert({ id: 'a' }),
       alert({ id: 'f', marketType: PriceAlertMarket.Future, futureSymbol: 'BTCUSDT' }),
       alert({ id: 'e', baseAsset: 'ETH' }),
+      alert({ id: 'c', quoteAsset: 'USDC' }),
       alert({ id: 'b' }),
     ];
     const spot = groupAlerts(list, PriceAlertMarket.Spot);
+    // The quote asset is part of the pair: BTCUSDT and BTCUSDC are groups apart.
     expect(spot.map((group) => [group.symbol, group.alerts.map((entry) => entry.id)])).toEqual([
       ['BTCUSDT', ['a', 'b']],
       ['ETHUSDT', ['e']],
+      ['BTCUSDC', ['c']],
     ]);
     // The futures alert on the same pair is a contract of its own market.
     expect(groupAlerts(list, PriceAlertMarket.Future).map((group) => [group.symbol, group.alerts.length])).toEqual([['BTCUSDT', 1]]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { ClientWindowHarness, PAGE_HELPERS, PAGE_WAIT_MS } from '../../../../scripts/test-support/client-window-harness.js';
-import { PriceAlertMarket, PriceAlertType, PriceType } from './price-alert-types.js';
+import { PRICE_ALERT_API_PATHS, PriceAlertMarket, PriceAlertType, PriceType } from './price-alert-types.js';
 
 const TOKEN = 'price-alert-trader';
 const USER_ID = '83001';
@@ -97,11 +97,18 @@ describe('the price alert window against the local exchange', () => {
     expect(stored.map((alert) => alert.price)).toEqual([String(ethTarget), String(ethTarget + 1)]);
   }, 90_000);
 
-  it('deletes an alert after its confirm dialog', async () => {
+  it('deletes an alert after its confirm dialog; a failed delete keeps the dialog and the alert for another try', async () => {
     const before = harness.exchange.priceAlerts.list(USER_ID);
     const victim = before.find((alert) => alert.price === '1000')!;
     await harness.click('price-alert', `.price-alert-card[data-alert-id="${victim.id}"] .price-alert-card__delete`);
     await harness.until('price-alert', `document.body.textContent.includes('Are you sure you want to delete this alert?')`, 'the delete dialog');
+    const failing = harness.exchange.script({ method: 'POST', path: PRICE_ALERT_API_PATHS.delete }, { status: 503 });
+    await harness.click('price-alert', { css: '.price-alert-delete-dialog button', text: 'Delete' });
+    await harness.until('price-alert', `document.body.textContent.includes('Delete Failured')`, 'the failure notice');
+    expect(failing.hits).toBe(1);
+    expect(await alertPage('document.body.textContent.includes("Are you sure you want to delete this alert?")')).toBe(true);
+    expect(await alertPage(`Boolean(document.querySelector('.price-alert-card[data-alert-id="${victim.id}"]'))`)).toBe(true);
+    await harness.until('price-alert', `!document.querySelector('.price-alert-delete-dialog .zt-button--loading')`, 'the Delete button ready again');
     await harness.click('price-alert', { css: '.price-alert-delete-dialog button', text: 'Delete' });
     await harness.until('price-alert', `!document.querySelector('.price-alert-card[data-alert-id="${victim.id}"]')`, 'the card gone');
     expect(await alertPage('document.body.textContent.includes("Delete Successful")')).toBe(true);

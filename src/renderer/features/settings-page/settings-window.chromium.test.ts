@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { ClientWindowHarness } from '../../../../scripts/test-support/client-window-harness.js';
+import { SettingsEvent } from '../../../common/events/bus-event-names.js';
 
 const clientConsole = recordClientConsole();
 let harness: ClientWindowHarness;
@@ -53,6 +54,16 @@ describe('the settings window', () => {
     expect(await visiblePanel()).toBe('settings-panel-SystemSetting');
   }, 90_000);
 
+  it('"Set sound >" of the trade preference opens the Notifications tab', async () => {
+    await harness.click('settings', '#settings-tab-TradePreference');
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-TradePreference', 'the Trade Preference tab');
+    await harness.click('settings', { css: '#settings-panel-TradePreference button', text: 'Set sound >' });
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-Notifications', 'the Notifications tab');
+    expect(harness.client.entry.windowRegistry.getWindows('settings')).toHaveLength(1);
+    await harness.click('settings', '#settings-tab-SystemSetting');
+    await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-SystemSetting', 'the System Settings tab again');
+  }, 90_000);
+
   it('the Shortcut tab edits the shared shortcuts through the page\'s own service', async () => {
     await harness.click('settings', '#settings-tab-ShortCuts');
     await harness.waitFor(async () => (await visiblePanel()) === 'settings-panel-ShortCuts', 'the Shortcut tab');
@@ -81,9 +92,20 @@ describe('the settings window', () => {
     expect(await settingsPage(switchState)).toBe(before);
     expect(harness.client.runtime.app.getRelaunchRequests()).toHaveLength(0);
 
-    await harness.click('settings', toggle);
-    await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
-    await harness.click('settings', { css: '.zt-confirm__buttons button', text: 'Restart' });
-    await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
+    // Each stored change of the settings is announced; kept with the relaunches asked for by then.
+    const storedChanges: { hardwareAcceleration: boolean; relaunches: number }[] = [];
+    const unwatch = harness.client.entry.getEventBus().on(SettingsEvent.DesktopSettingsChanged, (settings) => {
+      storedChanges.push({ hardwareAcceleration: settings.hardwareAcceleration, relaunches: harness.client.runtime.app.getRelaunchRequests().length });
+    });
+    try {
+      await harness.click('settings', toggle);
+      await harness.until('settings', `document.querySelector('.zt-confirm__buttons')`, 'the restart dialog again');
+      await harness.click('settings', { css: '.zt-confirm__buttons button', text: 'Restart' });
+      await harness.waitFor(() => harness.client.runtime.app.getRelaunchRequests().length === 1, 'the relaunch');
+    } finally {
+      unwatch();
+    }
+    // The relaunched client starts with the new value: it was stored before the relaunch was asked for.
+    expect(storedChanges).toEqual([{ hardwareAcceleration: !before, relaunches: 0 }]);
   }, 90_000);
 });

@@ -69,10 +69,17 @@ describe('notification templates', () => {
     expect(screen.getByTestId('notification-tag').textContent).toBe('Spot');
   });
 
-  it('shows markup as text', () => {
-    show({ type: 'notification', data: { title: '<img src=x onerror=alert(1)>', body: '<b>b</b>', tag: '<i>t</i>', showViewDetail: false } });
-    expect(document.querySelector('img')).toBeNull();
-    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+  const MARKUP = '<img src=x onerror=alert(1)>';
+  const BODY = '<b>bold</b><img src=y onerror=alert(2)>';
+  it.each([
+    ['a generic notification', { type: 'notification', data: { title: MARKUP, body: BODY, tag: '<i>t</i>', showViewDetail: false } }],
+    ['a site message', { type: 'site-message', data: { insertTime: now, moduleName: '<i>m</i>', moduleId: 1, message: { title: MARKUP, content: BODY } } }],
+    ['a message-centre notification', { type: 'message-center', data: { title: MARKUP, body: BODY } }],
+  ])('shows the title and the body of %s as text', (_name, record) => {
+    show(record as never);
+    expect(document.querySelector('.toast img, .toast b, .toast i, img, b')).toBeNull();
+    expect(screen.getByTestId('notification-title').textContent).toBe(MARKUP);
+    expect(document.querySelector('.toast__body')?.textContent).toBe(BODY);
   });
 
   it.each([

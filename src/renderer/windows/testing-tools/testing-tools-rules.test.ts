@@ -59,6 +59,11 @@ describe('URLs', () => {
     ['   ', false, false],
     ['ftp://files.test/a.zip', false, true],
     ['https://apps.quorvex.test/a.zip?sig=1', true, true],
+    ['https://apps.quorvex.test/QVX-App.ZIP', true, true],
+    // The path names the archive; a query or a fragment that ends in ".zip" does not make one.
+    ['https://apps.quorvex.test/page?file=a.zip', true, false],
+    ['https://apps.quorvex.test/page#a.zip', true, false],
+    ['https://apps.quorvex.test/a.zip.html', true, false],
   ])('%s', (text, valid, zip) => {
     expect([isValidUrl(text.trim()), isZipUrl(text.trim())]).toEqual([valid, zip]);
   });

@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 /** A chart of seeded bars with one drawing of each kind; with `inWorker` its resting drawings draw in their worker. */
-async function chartWithDrawings(inWorker: boolean, options: { withoutOffscreenCanvas?: boolean; ratio?: number; startRatio?: number } = {}): Promise<Page> {
+async function chartWithDrawings(inWorker: boolean, options: { withoutOffscreenCanvas?: boolean; ratio?: number; startRatio?: number; workerSource?: string } = {}): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: options.ratio ?? 1, timezoneId: 'UTC' });
   // A page that starts at another ratio than its screen's, and comes back to the screen's later.
   if (options.startRatio !== undefined) {
@@ -40,7 +40,7 @@ async function chartWithDrawings(inWorker: boolean, options: { withoutOffscreenC
     sessions.set(page, cdp);
   }
   await page.setContent(`<!doctype html><html><head><style>html,body{margin:0;background:#0f1218}#chart{position:relative;width:${WIDTH}px;height:${HEIGHT}px}</style></head><body><div id="chart"></div></body></html>`);
-  await page.addScriptTag({ content: `window.__restingDrawingsWorkerSource = ${JSON.stringify(worker)};` });
+  await page.addScriptTag({ content: `window.__restingDrawingsWorkerSource = ${JSON.stringify(options.workerSource ?? worker)};` });
   if (options.withoutOffscreenCanvas) await page.evaluate(() => delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas);
   await page.addScriptTag({ content: harness, type: 'module' });
   await page.waitForFunction(() => typeof window.__makeChart === 'function');
@@ -124,6 +124,17 @@ async function differing(a: PNG, b: PNG, page: Page): Promise<number> {
   return count;
 }
 
+/** The pixels of the drawings' yellow on the page's own scene; it is nowhere else on the chart but for a few of the moving average's. */
+async function scenePixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector('#chart canvas.scene') as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let yellow = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 150 && data[i + 2]! < 60) yellow += 1;
+    return yellow;
+  });
+}
+
 type Step = (page: Page) => Promise<void>;
 
 const sessions = new WeakMap<Page, CDPSession>();
@@ -205,15 +216,6 @@ describe('resting drawings drawn in their worker', () => {
   });
 
   it('leaves the scene without the resting drawings, which the page draws when it cannot hand a canvas to a worker', async () => {
-    const scenePixels = async (page: Page): Promise<number> =>
-      page.evaluate(() => {
-        const canvas = document.querySelector('#chart canvas.scene') as HTMLCanvasElement;
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        // The drawings' yellow is nowhere else on the chart.
-        let yellow = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! > 150 && data[i + 2]! < 60) yellow += 1;
-        return yellow;
-      });
     const [inWorker, fallback] = await Promise.all([chartWithDrawings(true), chartWithDrawings(true, { withoutOffscreenCanvas: true })]);
     try {
       await Promise.all([settledPicture(inWorker), settledPicture(fallback)]);
@@ -226,6 +228,29 @@ describe('resting drawings drawn in their worker', () => {
       await Promise.all([inWorker.close(), fallback.close()]);
     }
   });
+
+  it.each([
+    // Takes the canvas, then never comes back from the first frame.
+    ['a worker that hangs', "self.onmessage = (event) => { if (event.data && event.data.kind === 'frame') for (;;) {} };", 'the drawings worker stopped answering'],
+    ['a worker that reports a failure', "self.onmessage = (event) => { if (event.data && event.data.kind === 'frame') self.postMessage({ kind: 'error', message: 'no QVX drawings today' }); };", 'the drawings worker failed'],
+  ])('hands the drawings back to the page with %s, ends it and says so', async (_name, workerSource, warning) => {
+    const page = await chartWithDrawings(true, { workerSource });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    try {
+      await frames(page);
+      // The page's repaint after the hand-back draws the drawings on the scene, the layer gone.
+      await page.waitForFunction(() => window.__drawingsWorkers.terminated === 1 && document.querySelectorAll('#chart canvas.drawings').length === 0, null, { timeout: 30_000 });
+      await frames(page);
+      expect(await scenePixels(page)).toBeGreaterThan(500);
+      expect(warnings.some((text) => text.includes(warning))).toBe(true);
+      expect(await page.evaluate(() => window.__drawingsWorkers.started)).toBe(1);
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
 
   it('ends its worker and takes its canvas away with the chart', async () => {
     const page = await chartWithDrawings(true);

@@ -31,6 +31,12 @@ export interface RestingLayerStats {
 const LAYER_Z_INDEX = '210';
 /** How long a request for the worker's figures waits for its answer. */
 const STATS_WAIT_MS = 5_000;
+/**
+ * How long a frame sent may go without the worker saying it drew it. A worker that hangs (a
+ * loop in a drawing's code, a lost canvas) would otherwise leave the drawings frozen or gone
+ * for good; past this the page draws them again itself.
+ */
+const FRAME_ACK_WAIT_MS = 5_000;
 
 interface PaneLine {
   join: number;
@@ -57,6 +63,9 @@ export class RestingDrawingsLayer {
   private clearedEmpty = false;
   private readonly lines = new Map<IndicatorPanel, PaneLine>();
   private readonly pendingStats: ((stats: RestingLayerStats | undefined) => void)[] = [];
+  /** The last frame the worker said it drew, and the watchdog over the frames sent after it. */
+  private acked = 0;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
 
   /** A layer where the page can hand a canvas to a worker; nothing otherwise, and the scene draws the drawings. */
   static create(container: HTMLElement | undefined, factory: RestingDrawingsWorkerFactory | undefined, logger: ChartLogger): RestingDrawingsLayer | undefined {
@@ -161,6 +170,18 @@ export class RestingDrawingsLayer {
       view[at + PanelView.MiterLimit] = line?.miterLimit ?? 10;
     });
     this.post({ kind: 'frame', view }, [view.buffer]);
+    this.watch();
+  }
+
+  /** Runs the watchdog while a frame sent is not yet drawn; it restarts with each frame the worker draws. */
+  private watch(): void {
+    if (this.watchdog !== undefined || this.acked >= this.seq || !this.worker) return;
+    const waitingFor = this.seq;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = undefined;
+      if (this.acked < waitingFor) this.fail('the drawings worker stopped answering; the page draws the drawings again', { posted: this.seq, drawn: this.acked, waitedMs: FRAME_ACK_WAIT_MS });
+      else this.watch();
+    }, FRAME_ACK_WAIT_MS);
   }
 
   /** The worker's figures so far (its draw time and its frames' timings); nothing without a worker. A restart starts them again. */
@@ -218,7 +239,13 @@ export class RestingDrawingsLayer {
   private onMessage(message: FromLayer): void {
     if (!message || typeof message !== 'object') return;
     if (message.kind === 'stats') for (const answer of this.pendingStats.splice(0)) answer({ frames: message.frames, drawMs: message.drawMs, timings: message.timings, drawn: message.seq, posted: this.seq });
-    else if (message.kind === 'error') this.fail('the drawings worker failed', message.message);
+    else if (message.kind === 'drawn') {
+      this.acked = Math.max(this.acked, message.seq);
+      if (this.watchdog !== undefined && this.acked >= this.seq) {
+        clearTimeout(this.watchdog);
+        this.watchdog = undefined;
+      }
+    } else if (message.kind === 'error') this.fail('the drawings worker failed', message.message);
   }
 
   /** A failed worker hands the drawings back to the scene, which draws them from the next repaint on. */
@@ -234,6 +261,8 @@ export class RestingDrawingsLayer {
   onFail: (() => void) | undefined;
 
   private stop(): void {
+    if (this.watchdog !== undefined) clearTimeout(this.watchdog);
+    this.watchdog = undefined;
     this.worker?.terminate();
     this.worker = undefined;
     this.canvas?.remove();

@@ -28,6 +28,8 @@ export type FromLayer =
    * `seq` is the number of the last frame drawn.
    */
   | { kind: 'stats'; frames: number; drawMs: number; timings: number[]; seq: number }
+  /** A frame drawn: the page's watchdog hears from the worker with each. */
+  | { kind: 'drawn'; seq: number }
   | { kind: 'error'; message: string };
 
 /** The frame's header in the view array. */

@@ -1,4 +1,4 @@
-import type { FromLayer, ToLayer } from './resting-layer-protocol.js';
+import { Head, type FromLayer, type ToLayer } from './resting-layer-protocol.js';
 import { RestingLayerScene } from './resting-layer-scene.js';
 
 /** The scope of a dedicated worker, as much of it as the layer uses. */
@@ -29,6 +29,7 @@ export function runRestingLayerWorker(scope: WorkerScope): void {
           break;
         case 'frame':
           scene?.drawFrame(message.view);
+          scope.postMessage({ kind: 'drawn', seq: message.view[Head.Seq] ?? 0 });
           break;
         case 'stats': {
           const stats = scene?.stats(Boolean(message.restart)) ?? { frames: 0, drawMs: 0, timings: [], seq: 0 };

@@ -50,6 +50,8 @@ describe('message text as markup', () => {
     expect(isAllowedLink('https://www.quorvex.test/x', DOMAINS)).toBe(true);
     expect(isAllowedLink('https://user:pw@quorvex.test/x', DOMAINS)).toBe(false);
     expect(isAllowedLink('not a url', DOMAINS)).toBe(false);
+    // The same listed host over plain http is no link.
+    expect(isAllowedLink('http://www.quorvex.test/x', DOMAINS)).toBe(false);
   });
 
   it('knows only its own stickers and formats times by day', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../../../../common/async/test-support/bounded-wait.js';
 import { LocalExchange } from '../../../../../fixtures/local-exchange/local-exchange.js';
 import { GROUP_ID } from '../../../../../fixtures/local-exchange/chat-room-endpoints.js';
@@ -22,10 +22,24 @@ describe('the chat socket against the local exchange', () => {
     const chats: ChatMessage[] = [];
     const controls: ControlMessage[] = [];
     const errors: string[] = [];
-    const socket = new ChatRoomSocket({ createSocket: (url) => exchangeWebSocketFactory(exchange)(url) as unknown as SocketLike, log: () => undefined, delayMs: 50 });
+    // The socket's timers, real ones, kept while they are pending: a reopen is one of them.
+    const timers = new Map<unknown, number>();
+    const setTimer = (run: () => void, ms: number): unknown => {
+      const handle = setTimeout(() => {
+        timers.delete(handle);
+        run();
+      }, ms);
+      timers.set(handle, ms);
+      return handle;
+    };
+    const clearTimer = (handle: unknown): void => {
+      timers.delete(handle);
+      clearTimeout(handle as ReturnType<typeof setTimeout>);
+    };
+    const socket = new ChatRoomSocket({ createSocket: (url) => exchangeWebSocketFactory(exchange)(url) as unknown as SocketLike, log: () => undefined, delayMs: 50, setTimer, clearTimer });
     socket.setI18n({ 'WS-ErrorMsg-CHANNEL_READ_ONLY': 'Only admins post here' });
     socket.connect({ userId: USER.userId, wsHost: 'wss://nqstream.quorvex.test/', dispatch: { updateLastMsgBySocket: (list) => chats.push(...list), applyControl: (control) => controls.push(control), showSocketError: (text) => errors.push(text) } });
-    return { socket, chats, controls, errors };
+    return { socket, chats, controls, errors, timers };
   }
 
   it('greets with the exact user id, gets live bot messages and controls, and sends with an acknowledgement', async () => {
@@ -49,8 +63,8 @@ describe('the chat socket against the local exchange', () => {
     socket.close();
   });
 
-  it('a dropped socket reopens and greets again; close stops it for good', async () => {
-    const { socket, chats } = connect();
+  it('a dropped socket reopens and greets again; close stops it for good, a reopen on its way included', async () => {
+    const { socket, chats, timers } = connect();
     await eventually(() => exchange.chat.connectedUsers().includes(USER.userId), 'the greeting');
     const upgrades = () => exchange.requests.filter((request) => request.path === '/groupchat').length;
     const before = upgrades();
@@ -59,15 +73,20 @@ describe('the chat socket against the local exchange', () => {
     exchange.chat.botPost(GROUP_ID, { payload: 'after the drop' });
     await eventually(() => chats.some((chat) => chat.payload === 'after the drop'), 'a message on the new socket');
 
-    socket.close();
-    await eventually(() => !exchange.chat.connectedUsers().includes(USER.userId), 'the socket closed');
+    // Dropped again, and closed by its owner while the reopen waits its 50 ms.
+    exchange.chat.dropSockets();
+    await eventually(() => [...timers.values()].includes(50), 'the reopen scheduled');
     const closedAt = upgrades();
-    const spy = vi.fn();
+    socket.close();
+    // Nothing is left that could open a socket again.
+    expect([...timers.values()]).toEqual([]);
     exchange.chat.botPost(GROUP_ID, { payload: 'nobody listens' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(upgrades()).toBe(closedAt);
+    // The one upgrade since is another client's.
+    const other = connect();
+    await eventually(() => exchange.chat.connectedUsers().includes(USER.userId), 'another client');
+    other.socket.close();
+    expect(upgrades()).toBe(closedAt + 1);
     expect(chats.some((chat) => chat.payload === 'nobody listens')).toBe(false);
-    expect(spy).not.toHaveBeenCalled();
     // reconnect after close leaves exactly one socket.
     socket.reconnect();
     socket.reconnect();

@@ -1,35 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createReconnectingSocket, type SocketLike } from './reconnecting-socket.js';
-
-class FakeSocket implements SocketLike {
-  static made: FakeSocket[] = [];
-  readyState = 0;
-  binaryType = 'blob';
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onclose: SocketLike['onclose'] = null;
-  onerror: SocketLike['onerror'] = null;
-  sent: unknown[] = [];
-  closedWith: unknown[] | undefined;
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  send(data: string | Uint8Array) {
-    this.sent.push(data);
-  }
-  close(...args: unknown[]) {
-    this.closedWith = args;
-    this.readyState = 3;
-  }
-  serverOpens() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  serverCloses(code: number) {
-    this.readyState = 3;
-    this.onclose?.({ code });
-  }
-}
+import { createReconnectingSocket } from './reconnecting-socket.js';
+import { FakeSocket } from './test-support/fake-chat-socket.js';
 
 const open = () => FakeSocket.made.filter((socket) => socket.readyState < 2);
 

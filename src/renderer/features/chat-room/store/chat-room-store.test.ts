@@ -84,6 +84,22 @@ describe('loading pages of a room', () => {
     expect(meta('1').viewportIds).toEqual(range(5, 50));
   });
 
+  it('after a jump, scrolling on towards the newer messages fetches the page just after the viewport', async () => {
+    const { store, api, meta } = await storeWith([['1', 300]]);
+    store.updateCurrentChatId('1');
+    await store.loadViewportMessages();
+    await eventually(() => meta('1').viewportIds.length === 50, 'the first page');
+    await store.fetchAndLoadOffsetIdMessages(100);
+    expect(meta('1').viewportIds).toEqual(range(76, 125));
+    vi.mocked(api.fetchChatMessages).mockClear();
+    await store.loadViewportMessages({ direction: LoadDirection.Forwards });
+    // The page at or below 125 + 50 is 126..175, then the look-ahead page after it.
+    await eventually(() => meta('1').listedIds.includes(225), 'the look-ahead page');
+    expect(vi.mocked(api.fetchChatMessages).mock.calls.map(([body]) => body.sequence)).toEqual([175, 225]);
+    expect(meta('1').viewportIds).toEqual(range(76, 175));
+    expect(meta('1').listedIds).toEqual(range(76, 225));
+  });
+
   it('back to the newest ends after a fetch that brings nothing new', async () => {
     const { store, api, meta } = await storeWith([['1', 300]]);
     store.updateCurrentChatId('1');

@@ -81,6 +81,7 @@ interface StoredLayout {
 interface StoredLayouts {
   layouts: StoredLayout[];
   spotLayoutSettings: { defaultLayoutId: string };
+  spotPerformanceModeLayoutId: string | null;
 }
 const stored = () => inPage<StoredLayouts>(`JSON.parse(localStorage.getItem('__RENDERER_STORE__/trading-layout') ?? '{"layouts":[]}')`);
 const layoutsNow = async () => (await stored()).layouts;
@@ -120,6 +121,8 @@ describe('custom trading layouts in the main window against the local exchange',
     const { runtime } = await openSpotPage();
     await click('.trading-tabs__add');
     const { id, app } = await addCustomLayout(runtime, 0);
+    // A layout picked from the chooser is the one performance mode opens, on or off.
+    await until(stored, (state) => state.spotPerformanceModeLayoutId === id, 'the new layout kept for performance mode');
 
     // Modified in the app: the save button lights up and, for a new layout, asks for a name.
     await moveFirstWidget(app);

@@ -102,6 +102,18 @@ describe('a trading page', () => {
     expect(page.getAllTabs()).toHaveLength(MAX_TRADING_TABS);
   });
 
+  it.each([
+    ['Standard', true],
+    ['MultipleCharts', false],
+  ])('with the %s layout shows the help-centre button: %s', async (layoutId, shown) => {
+    const { page } = mountSpotPage();
+    await act(async () => undefined);
+    const helpCentre = () => document.querySelector('.trading-tools [data-track-click*="help_center"]');
+    expect(helpCentre()).not.toBeNull();
+    await act(async () => page.updateTab(page.getAllTabs()[0]!.id, { layoutId }));
+    expect(helpCentre() !== null).toBe(shown);
+  });
+
   it('with one tab has no close controls, ignores the close command and the middle button, and hides the memory tip', async () => {
     const { page } = mountSpotPage();
     await act(async () => undefined);
