@@ -133,7 +133,7 @@ describe('the main window against the local exchange', () => {
     const home = await appFrame(runtime, '/apps/home', 'document.documentElement.dataset.runtimeReady === "true"');
     const report = JSON.parse(await home.executeJavaScript<string>('document.getElementById("runtime-report").textContent')) as { answers: Record<string, unknown> };
     // The app is asked about by its own name, not by the page group it shares with others.
-    expect(report.answers['embeddedApp.getCurrent']).toMatchObject({ ok: true, value: { name: 'home', routes: [{ match: '/apps/home{/*path}' }] } });
+    expect(report.answers['embeddedApp.getCurrent']).toMatchObject({ ok: true, value: { name: 'home', routes: [{ match: '/apps/home{/*path}' }, { match: '/' }] } });
 
     await home.executeJavaScript('location.href = location.origin + "/apps/markets"; true');
     await waitInMainPage('location.hash === "#/apps/markets"', 'the route of the markets app');

@@ -173,7 +173,8 @@ describe('the mini window', () => {
         await settled();
         expect(await outside('.qxt-modal, .chart-setting-modal, .chart-setting-modal-header *, .chart-setting-tab, .chart-setting-footer button'), `chart settings ${look.name}`).toEqual([]);
         await shot(`mini-window-chart-setting-${look.name}`);
-        await press('.chart-setting-tab', { text: 'Background' });
+        // The other tab, whatever the language calls it.
+        await press('.chart-setting-tab:not(.toggled)');
         expect(await outside('.qxt-modal, .chart-setting-modal-header *, .chart-setting-footer button'), `chart settings background ${look.name}`).toEqual([]);
         await press('.chart-setting-modal-header .chart-setting-icon-button');
         await waitIn(inMini, `!document.querySelector('.chart-setting-modal')`, 'the chart settings closed by their close button');

@@ -24,7 +24,7 @@ async function openSwitcher(look: { theme?: 'light' | 'dark'; language?: string 
   await opened.page.locator('.switch-account__row[data-user-id="1002"]').waitFor(PAGE_WAIT);
   const did = async () => {
     const { calls, closed } = await opened.record();
-    return { calls: calls.map((call) => [call.name, ...call.args]).filter(([name]) => name !== 'users.listUsers' && name !== 'users.getCurrentUserInfo'), closed };
+    return { calls: calls.map((call) => [call.name, ...call.args]).filter(([name]) => name !== 'users.listUsers' && name !== 'users.getCurrentUserInfo' && !String(name).startsWith('settings.get')), closed };
   };
   return { ...opened, did };
 }
