@@ -1,4 +1,5 @@
 import { realpathSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopRuntime, onRuntimeLaunchBegun } from '../platform/runtime/runtime-accessor.js';
@@ -8,6 +9,7 @@ import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-re
 import type { ConsoleSink } from '../common/logging/console-transport.js';
 import { getLogger, getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
+import { PackageCodeCache } from './host/startup/package-code-cache.js';
 import { quitOnTermination } from './host/startup/quit-on-termination.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
 
@@ -36,7 +38,20 @@ export interface MainProcessOptions {
    * own process keep the lines and show them when they fail.
    */
   console?: ConsoleSink;
+  /**
+   * Keeps the compiled code of the packages the process loads in the profile, for the next start.
+   * Only the process entry asks for it: it changes how the process's CommonJS loader compiles,
+   * which a script or test hosting the client in its own process keeps as it is.
+   */
+  cachePackageCode?: boolean;
 }
+
+/** The profile's folder of the packages' compiled code. */
+const PACKAGE_CODE_CACHE_FOLDER = path.join('Code Cache', 'main-process');
+/** The build's folder of the same, beside the bundle: a first start on a fresh profile finds it. */
+const SHIPPED_PACKAGE_CODE_CACHE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'code-cache');
+/** After the start-up window shows, the start's compiled code is written once the main window had its turn. */
+const PACKAGE_CODE_FLUSH_DELAY_MS = 5_000;
 
 export interface MainProcess {
   /** Null when another instance holds the single-instance lock and this one stood down (no engine was started). */
@@ -71,6 +86,9 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
     return { runtime: null, client: null, exited: Promise.resolve(0) };
   }
   launch.instanceLock = lock;
+  // Before the engine driver loads: it is most of what the process compiles before the engine starts.
+  const codeCache = options.cachePackageCode ? new PackageCodeCache(path.join(userData, PACKAGE_CODE_CACHE_FOLDER), [SHIPPED_PACKAGE_CODE_CACHE]) : null;
+  codeCache?.install();
   const reporting = new DeferredErrorReporting({ isPackaged });
   // The run's authority key is made on the thread pool from the first moment on, so the traffic
   // proxy finds it ready and the start-up window does not wait for a prime search.
@@ -116,6 +134,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   try {
     const { startDesktopClient } = await clientLoaded;
     const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
+    if (codeCache) setTimeout(() => codeCache.flush(), PACKAGE_CODE_FLUSH_DELAY_MS).unref();
     return { runtime, client, exited };
   } finally {
     // The start-up window shows by now, or the start failed.
@@ -126,7 +145,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
 // Run when this module is the process's entry (the built client), not when a script imports it.
 if (isProcessEntry()) {
   const startedAt = Date.now();
-  runMainProcess(process.argv.slice(2), { startedAt }).then(
+  runMainProcess(process.argv.slice(2), { startedAt, cachePackageCode: true }).then(
     ({ runtime }) => {
       if (runtime) void quitOnTermination(runtime.app);
     },
