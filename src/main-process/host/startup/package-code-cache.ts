@@ -68,7 +68,6 @@ export class PackageCodeCache {
     const loader = Module as unknown as LoaderStatics;
     const original = loader.prototype._compile;
     this.original = original;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const cache = this;
     loader.prototype._compile = function compileWithCache(this: LoaderModule, content: string, filename: string, ...rest: unknown[]): unknown {
       if (!filename.includes(`${path.sep}node_modules${path.sep}`) || !filename.endsWith('.js')) return original.call(this, content, filename, ...rest);
