@@ -1,8 +1,8 @@
 /**
  * Run by the build in a plain Node process: loads the packages the main process loads before
  * its engine starts, through the package code cache, and writes their compiled code into the
- * folder given, which the build ships beside the main-process bundle. A first start on a fresh
- * profile then deserialises the engine driver instead of compiling it.
+ * folder given, which the build ships beside the main-process bundle. A start then deserialises
+ * the engine driver instead of compiling it.
  */
 import { createRequire } from 'node:module';
 import { PackageCodeCache } from '../src/main-process/host/startup/package-code-cache.js';
@@ -21,4 +21,4 @@ for (const name of EARLY_PACKAGES) {
   void loaded.chromium;
 }
 cache.uninstall();
-console.log(`package code cache: ${cache.flush()} files`);
+console.log(`package code cache: ${cache.save()} files`);

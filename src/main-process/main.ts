@@ -39,19 +39,15 @@ export interface MainProcessOptions {
    */
   console?: ConsoleSink;
   /**
-   * Keeps the compiled code of the packages the process loads in the profile, for the next start.
-   * Only the process entry asks for it: it changes how the process's CommonJS loader compiles,
-   * which a script or test hosting the client in its own process keeps as it is.
+   * Loads the packages' compiled code the build ships beside the bundle. Only the process entry
+   * asks for it: it changes how the process's CommonJS loader compiles, which a script or test
+   * hosting the client in its own process keeps as it is.
    */
   cachePackageCode?: boolean;
 }
 
-/** The profile's folder of the packages' compiled code. */
-const PACKAGE_CODE_CACHE_FOLDER = path.join('Code Cache', 'main-process');
-/** The build's folder of the same, beside the bundle: a first start on a fresh profile finds it. */
-const SHIPPED_PACKAGE_CODE_CACHE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'code-cache');
-/** After the start-up window shows, the start's compiled code is written once the main window had its turn. */
-const PACKAGE_CODE_FLUSH_DELAY_MS = 5_000;
+/** The build's folder of the packages' compiled code, beside the bundle. */
+const PACKAGE_CODE_CACHE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'code-cache');
 
 export interface MainProcess {
   /** Null when another instance holds the single-instance lock and this one stood down (no engine was started). */
@@ -87,8 +83,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   }
   launch.instanceLock = lock;
   // Before the engine driver loads: it is most of what the process compiles before the engine starts.
-  const codeCache = options.cachePackageCode ? new PackageCodeCache(path.join(userData, PACKAGE_CODE_CACHE_FOLDER), [SHIPPED_PACKAGE_CODE_CACHE]) : null;
-  codeCache?.install();
+  if (options.cachePackageCode) new PackageCodeCache(PACKAGE_CODE_CACHE).install();
   const reporting = new DeferredErrorReporting({ isPackaged });
   // The run's authority key is made on the thread pool from the first moment on, so the traffic
   // proxy finds it ready and the start-up window does not wait for a prime search.
@@ -134,7 +129,6 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
   try {
     const { startDesktopClient } = await clientLoaded;
     const client = await startDesktopClient(runtime, { startedAt: options.startedAt, certificateAuthority });
-    if (codeCache) setTimeout(() => codeCache.flush(), PACKAGE_CODE_FLUSH_DELAY_MS).unref();
     return { runtime, client, exited };
   } finally {
     // The start-up window shows by now, or the start failed.

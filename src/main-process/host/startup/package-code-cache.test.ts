@@ -21,8 +21,8 @@ function writePackage(body: string): void {
   writeFileSync(packageFile, body);
 }
 
-function cacheIn(folder: string, shipped: string[] = []): PackageCodeCache {
-  const cache = new PackageCodeCache(folder, shipped);
+function cacheIn(folder: string): PackageCodeCache {
+  const cache = new PackageCodeCache(folder);
   cache.install();
   installed.push(cache);
   return cache;
@@ -51,26 +51,26 @@ describe('PackageCodeCache', () => {
     const loaded = loadPackage();
     expect(loaded).toEqual({ answer: 'first', dirname: path.dirname(packageFile), resolved: path.join(path.dirname(packageFile), 'helper.js'), hashbang: true });
     expect(first.counts).toEqual({ fromCache: 0, compiled: 2 });
-    expect(first.flush()).toBe(2);
+    expect(first.save()).toBe(2);
     first.uninstall();
 
     const later = cacheIn(path.join(work, 'cache'));
     expect(loadPackage().answer).toBe('first');
     expect(later.counts.fromCache).toBeGreaterThanOrEqual(1);
     // Nothing new to write: what came from the cache is there already.
-    expect(later.flush()).toBe(0);
+    expect(later.save()).toBe(0);
   });
 
   it('compiles a changed source afresh, even one of the same length, and a damaged cache file too', () => {
     const first = cacheIn(path.join(work, 'cache'));
     loadPackage();
-    first.flush();
+    first.save();
     first.uninstall();
 
     writePackage(PACKAGE('other'));
     const changed = cacheIn(path.join(work, 'cache'));
     expect(loadPackage().answer).toBe('other');
-    changed.flush();
+    changed.save();
     changed.uninstall();
 
     // A source this process never compiled (V8 keeps what it compiled, and would not look at the file).
@@ -81,21 +81,14 @@ describe('PackageCodeCache', () => {
     expect(damaged.counts).toEqual({ fromCache: 1, compiled: 1 });
   });
 
-  it('reads a shipped folder it never writes, and leaves files outside node_modules to the loader', () => {
-    const shipping = cacheIn(path.join(work, 'shipped'));
-    loadPackage();
-    shipping.flush();
-    shipping.uninstall();
-
-    const profile = path.join(work, 'profile-cache');
-    const fromShipped = cacheIn(profile, [path.join(work, 'shipped')]);
+  it('without a folder compiles as usual, and leaves files outside node_modules to the loader', () => {
+    const missing = cacheIn(path.join(work, 'no-such-folder'));
     expect(loadPackage().answer).toBe('first');
-    expect(fromShipped.counts.fromCache).toBeGreaterThanOrEqual(1);
-    fromShipped.flush();
+    expect(missing.counts).toEqual({ fromCache: 0, compiled: 2 });
 
     const own = path.join(work, 'own.js');
     writeFileSync(own, 'exports.own = __filename;\n');
     expect((createRequire(own)('./own.js') as { own: string }).own).toBe(own);
-    expect(fromShipped.counts.compiled + fromShipped.counts.fromCache).toBe(2);
+    expect(missing.counts).toEqual({ fromCache: 0, compiled: 2 });
   });
 });

@@ -40,13 +40,16 @@ function cacheKey(content: string): string {
 }
 
 /**
- * Keeps V8's compiled code of the CommonJS packages the main process loads (the engine driver
- * above all, a few megabytes of script compiled before the engine can start) in a folder of the
- * profile, so that a later start deserialises it instead of compiling the packages again. A
- * cache is keyed by the source's own hash and the engine's version, and V8 checks what it is
- * given and compiles afresh when it does not fit: a stale or damaged file costs a compile, never
- * wrong code. Only files under `node_modules` go through it; the client's own bundle is an ES
- * module and is loaded as before.
+ * V8's compiled code of the CommonJS packages the main process loads (the engine driver above
+ * all, a few megabytes of script compiled before the engine can start), so that a start
+ * deserialises it instead of compiling the packages. The build writes it beside the bundle
+ * (`save`); the client only reads it: compiled code is run as it is, so it comes from where the
+ * client's own code comes from, never from the profile, which is the user's data and other
+ * programs' to write. A file is named by the hash of its source and the engine's version (V8
+ * itself checks little more than the source's length, and would run a stale file's code for a
+ * changed source of the same length); a file V8 rejects costs a compile, nothing else. Only
+ * files under `node_modules` go through it; the client's own bundle is an ES module, loaded as
+ * before.
  */
 export class PackageCodeCache {
   private readonly compiled: Compiled[] = [];
@@ -54,14 +57,7 @@ export class PackageCodeCache {
   /** How many scripts started from the cache and how many were compiled afresh. */
   readonly counts = { fromCache: 0, compiled: 0 };
 
-  /**
-   * `folder` is the profile's, read and written; `shipped` folders are only read (the build
-   * ships one beside the bundle, so that a first start on a fresh profile finds one too).
-   */
-  constructor(
-    private readonly folder: string,
-    private readonly shipped: readonly string[] = [],
-  ) {}
+  constructor(private readonly folder: string) {}
 
   install(): void {
     if (this.original) return;
@@ -90,38 +86,27 @@ export class PackageCodeCache {
   }
 
   /**
-   * Writes the caches of the scripts that were compiled afresh, with the functions they have
-   * compiled by now (call it once the start is over, so a later start finds its hot paths
-   * compiled too). Answers the number of files written; a folder that cannot be written is no
-   * fault, the next start compiles again.
+   * Writes the compiled code of the scripts loaded so far that the folder did not have, with
+   * the functions they have compiled by now; answers the number of files written. The build
+   * calls it; the client never writes.
    */
-  flush(): number {
+  save(): number {
     const pending = this.compiled.splice(0).filter((entry) => !entry.hadCache);
     if (pending.length === 0) return 0;
-    let written = 0;
-    try {
-      mkdirSync(this.folder, { recursive: true });
-      for (const entry of pending) {
-        writeFileSync(entry.file, entry.script.createCachedData());
-        written++;
-      }
-    } catch {
-      // An unwritable profile folder only costs the next start its compile.
-    }
-    return written;
+    mkdirSync(this.folder, { recursive: true });
+    for (const entry of pending) writeFileSync(entry.file, entry.script.createCachedData());
+    return pending.length;
   }
 
   private compile(content: string, filename: string): Wrapper {
     const name = cacheFileName(content);
     const file = path.join(this.folder, name);
     let cachedData: Buffer | undefined;
-    for (const folder of [this.folder, ...this.shipped]) {
-      try {
-        cachedData = readFileSync(path.join(folder, name));
-        break;
-      } catch {
-        cachedData = undefined;
-      }
+    try {
+      cachedData = readFileSync(file);
+    } catch {
+      // No cache of this source (a package updated since the build): it is compiled as usual.
+      cachedData = undefined;
     }
     // The loader strips a leading hashbang line; inside the wrapper it would be a syntax error.
     const source = content.startsWith('#!') ? content.replace(/^#!.*/, '') : content;
