@@ -129,6 +129,23 @@ async function buildMainProcess(): Promise<void> {
     outExtension: { '.js': '.mjs' },
   });
   await writeEngineLaunchTemplate(dist('main-process'));
+  await shipPackageCodeCache();
+}
+
+/**
+ * The compiled code of the packages the main process loads before its engine starts, written by
+ * this machine's Node into the bundle's `code-cache` folder (a Node of another version compiles
+ * afresh). It runs in a plain Node process of its own, bundled first: this one's TypeScript
+ * loader would hand the packages' sources on changed.
+ */
+async function shipPackageCodeCache(): Promise<void> {
+  const script = dist('main-process', 'ship-package-code-cache.mjs');
+  await build({ ...common, sourcemap: false, entryPoints: [path.join(root, 'scripts', 'ship-package-code-cache.ts')], outfile: script, platform: 'node', format: 'esm', target: 'node20', packages: 'external' });
+  try {
+    execFileSync(process.execPath, [script, dist('main-process', 'code-cache')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], timeout: 60_000 });
+  } finally {
+    rmSync(script, { force: true });
+  }
 }
 
 async function buildPageRuntime(): Promise<void> {

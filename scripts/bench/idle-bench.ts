@@ -25,8 +25,8 @@ const PLAIN_RUNNER = path.join(PRODUCTION_BUILD_ROOT, 'idle-run.mjs');
 /** A packaged client logs at info level; development builds log at debug. */
 const PRODUCTION_CLIENT_ARGS = ['--client-arg=--desktop-log-level=info'];
 
-const SHOWN_CPU_AIM = 3;
-const HIDDEN_CPU_AIM = 1;
+const SHOWN_CPU_AIM = 2;
+const HIDDEN_CPU_AIM = 0.5;
 const PSS_AIM = 1.5;
 
 interface Figure {

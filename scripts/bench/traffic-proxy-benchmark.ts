@@ -47,14 +47,16 @@ interface Row {
   /** "added": proxied minus direct, lower is better; "ratio": proxied over direct, higher is better. */
   compare: 'added' | 'ratio';
   aim?: number;
-  /** CPU of the proxy's processes per request, in µs. */
+  /** CPU of the proxy's worker processes per request, in µs. */
   cpuPerRequestUs?: number;
+  /** CPU of the whole proxy per request, in µs: its workers and the process that hosts it. */
+  wholeCpuPerRequestUs?: number;
   /** The same figure and CPU per request through the lean forwarder, where it was measured. */
   lean?: number;
   leanCpuPerRequestUs?: number;
 }
 
-/** Our proxy's CPU per request against the lean forwarder's, on one connection. */
+/** Our proxy's CPU per request against the lean forwarder's, on one connection and on four. */
 const LEAN_CPU_AIM = 1.15;
 
 function forkScript(file: string, args: string[] = []): ChildProcess {
@@ -109,6 +111,7 @@ function format(value: number, unit: string): string {
 
 function printTable(rows: Row[], print: (line: string) => void): void {
   print(`${'figure'.padEnd(50)} ${'direct'.padStart(12)} ${'proxied'.padStart(12)} ${'vs direct'.padStart(11)} ${'aim'.padStart(9)}  ${'proxy CPU/req'.padStart(13)} ${'lean'.padStart(12)} ${'lean CPU/req'.padStart(13)}`);
+  print('  (proxy CPU/req: its worker processes; with a worker-less proxy, the process hosting it)');
   for (const row of rows) {
     const versus = row.compare === 'added' ? `+${(row.proxied - row.direct).toFixed(2)} ms` : `${((row.proxied / row.direct) * 100).toFixed(0)} %`;
     const aim = row.aim === undefined ? '' : row.compare === 'added' ? `≤ +${row.aim} ms` : `≥ ${row.aim} %`;
@@ -120,9 +123,13 @@ function printTable(rows: Row[], print: (line: string) => void): void {
   }
   for (const row of rows) {
     if (row.cpuPerRequestUs === undefined || row.leanCpuPerRequestUs === undefined) continue;
-    const ratio = row.cpuPerRequestUs / row.leanCpuPerRequestUs;
-    const aimed = row.figure.includes('1 conn.');
-    print(`  CPU per request against the lean node:http2 forwarder, ${row.figure}: ${ratio.toFixed(2)}x${aimed ? ` (aim ≤ ${LEAN_CPU_AIM}x: ${ratio <= LEAN_CPU_AIM ? 'met' : 'MISSED'})` : ''}`);
+    const aimed = / [14] conn\./.test(row.figure);
+    const verdict = (ratio: number): string => (aimed ? ` (aim ≤ ${LEAN_CPU_AIM}x: ${ratio <= LEAN_CPU_AIM ? 'met' : 'MISSED'})` : '');
+    const workers = row.cpuPerRequestUs / row.leanCpuPerRequestUs;
+    print(`  CPU per request against the lean node:http2 forwarder, ${row.figure}: workers ${workers.toFixed(2)}x${verdict(workers)}`);
+    if (row.wholeCpuPerRequestUs === undefined) continue;
+    const whole = row.wholeCpuPerRequestUs / row.leanCpuPerRequestUs;
+    print(`  CPU per request against the lean node:http2 forwarder, ${row.figure}: whole proxy (workers and hosting process, ${row.wholeCpuPerRequestUs.toFixed(0)} µs) ${whole.toFixed(2)}x${verdict(whole)}`);
   }
 }
 
@@ -206,6 +213,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       direct: LoadResult;
       proxied: LoadResult;
       cpuPerRequestUs: number;
+      wholeCpuPerRequestUs: number;
       lean?: LoadResult;
       leanCpuPerRequestUs?: number;
     }
@@ -215,12 +223,18 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       const through: LoadResult[] = [];
       const leanResults: LoadResult[] = [];
       const cpu: number[] = [];
+      const wholeCpu: number[] = [];
       const leanCpu: number[] = [];
       for (let round = 0; round < rounds; round++) {
         straight.push(await runLoad(load, direct, scenario));
-        const cpuBefore = cpuMicros(workerPids());
+        // A proxy without workers serves in this process: then its CPU is this process's.
+        const ownOnly = workerPids().length === 0;
+        const cpuBefore = cpuMicros(workerPids(), ownOnly);
+        const wholeBefore = cpuMicros(workerPids());
         const result = await runLoad(load, proxied, scenario);
-        cpu.push((cpuMicros(workerPids()) - cpuBefore) / Math.max(1, result.requests ?? 1));
+        const requests = Math.max(1, result.requests ?? 1);
+        wholeCpu.push((cpuMicros(workerPids()) - wholeBefore) / requests);
+        cpu.push((cpuMicros(workerPids(), ownOnly) - cpuBefore) / requests);
         through.push(result);
         if (withLean) {
           const leanBefore = cpuMicros([leanPid], false);
@@ -229,7 +243,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
           leanResults.push(leanResult);
         }
       }
-      const compared: Compared = { direct: medianResult(straight), proxied: medianResult(through), cpuPerRequestUs: median(cpu) };
+      const compared: Compared = { direct: medianResult(straight), proxied: medianResult(through), cpuPerRequestUs: median(cpu), wholeCpuPerRequestUs: median(wholeCpu) };
       if (withLean) Object.assign(compared, { lean: medianResult(leanResults), leanCpuPerRequestUs: median(leanCpu) });
       return compared;
     };
@@ -237,7 +251,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
     const wanted = (group: BenchmarkGroup): boolean => !options.only || options.only.includes(group);
     if (wanted('sequential')) {
     const sequential = await both({ kind: 'sequential', path: SMALL_PATH, requests: SEQUENTIAL_REQUESTS }, true);
-    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs, lean: sequential.lean?.p50Ms, leanCpuPerRequestUs: sequential.leanCpuPerRequestUs });
+    rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p50', direct: sequential.direct.p50Ms!, proxied: sequential.proxied.p50Ms!, unit: 'ms', compare: 'added', aim: 0.5, cpuPerRequestUs: sequential.cpuPerRequestUs, wholeCpuPerRequestUs: sequential.wholeCpuPerRequestUs, lean: sequential.lean?.p50Ms, leanCpuPerRequestUs: sequential.leanCpuPerRequestUs });
     rows.push({ figure: 'HTTP/2 GET 512 B one at a time, p99', direct: sequential.direct.p99Ms!, proxied: sequential.proxied.p99Ms!, unit: 'ms', compare: 'added' });
     }
     for (const [connections, aim] of wanted('small') ? ([
@@ -245,7 +259,7 @@ export async function runTrafficProxyBenchmark(print: (line: string) => void = c
       [4, 75],
     ] as const) : []) {
       const small = await both({ kind: 'concurrent', path: SMALL_PATH, connections, perConnection: 16, durationMs: DURATION_MS }, true);
-      rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs, lean: small.lean?.requestsPerSecond, leanCpuPerRequestUs: small.leanCpuPerRequestUs });
+      rows.push({ figure: `512 B, 16 in flight per connection, ${connections} conn.`, direct: small.direct.requestsPerSecond!, proxied: small.proxied.requestsPerSecond!, unit: 'req/s', compare: 'ratio', aim, cpuPerRequestUs: small.cpuPerRequestUs, wholeCpuPerRequestUs: small.wholeCpuPerRequestUs, lean: small.lean?.requestsPerSecond, leanCpuPerRequestUs: small.leanCpuPerRequestUs });
     }
     for (const [connections, aim] of wanted('large') ? ([
       [1, 50],

@@ -1,4 +1,5 @@
 import { realpathSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DesktopRuntime, RuntimeLaunchOptions } from '../platform/runtime/desktop-runtime.js';
 import { createDesktopRuntime, onRuntimeLaunchBegun } from '../platform/runtime/runtime-accessor.js';
@@ -8,6 +9,7 @@ import { DeferredErrorReporting } from './host/crash-reporting/deferred-error-re
 import type { ConsoleSink } from '../common/logging/console-transport.js';
 import { getLogger, getMainLogger, redirectMainConsole } from './host/logging/main-logger.js';
 import { prepareMainProcessLaunch } from './host/startup/main-process-launch.js';
+import { PackageCodeCache } from './host/startup/package-code-cache.js';
 import { quitOnTermination } from './host/startup/quit-on-termination.js';
 import { startRelaunchedClient } from './host/startup/start-relaunched-client.js';
 import { mainServicesAreSet, setupMainServices } from './main-services.js';
@@ -53,7 +55,16 @@ export interface MainProcessOptions {
    * from the runtime and restart the client as they need, unless they pass this too.
    */
   relaunch?: (requests: readonly { args: readonly string[] }[]) => void;
+  /**
+   * Loads the packages' compiled code the build ships beside the bundle. Only the process entry
+   * asks for it: it changes how the process's CommonJS loader compiles, which a script or test
+   * hosting the client in its own process keeps as it is.
+   */
+  cachePackageCode?: boolean;
 }
+
+/** The build's folder of the packages' compiled code, beside the bundle. */
+const PACKAGE_CODE_CACHE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'code-cache');
 
 export interface MainProcess {
   /** Null when another instance holds the single-instance lock and this one stood down (no engine was started). */
@@ -89,6 +100,8 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
     return { runtime: null, client: null, exited: Promise.resolve(0) };
   }
   launch.instanceLock = lock;
+  // Before the engine driver loads: it is most of what the process compiles before the engine starts.
+  if (options.cachePackageCode) new PackageCodeCache(PACKAGE_CODE_CACHE).install();
   const reporting = new DeferredErrorReporting({ isPackaged });
   // The run's authority key is made on the thread pool from the first moment on, so the traffic
   // proxy finds it ready and the start-up window does not wait for a prime search.
@@ -145,7 +158,7 @@ export async function runMainProcess(argv: string[], options: MainProcessOptions
 // Run when this module is the process's entry (the built client), not when a script imports it.
 if (isProcessEntry()) {
   const startedAt = Date.now();
-  runMainProcess(process.argv.slice(2), { startedAt }).then(
+  runMainProcess(process.argv.slice(2), { startedAt, cachePackageCode: true }).then(
     ({ runtime }) => {
       if (runtime) void quitOnTermination(runtime.app);
     },
