@@ -98,6 +98,9 @@ class ClientProcess {
 /** The pair each trading tab shows (its live price left out). */
 const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => (/^[A-Z]+\\/[A-Z]+/.exec(tab.innerText.replace(/\\s+/g, '')) ?? [''])[0])`;
 
+/** The layout the Layout menu marks as the page's default, read from what the menu shows. */
+const DEFAULT_IN_MENU = `[...document.querySelectorAll('.trading-layout-menu__row')].find((row) => row.querySelector('.trading-layout-menu__badge'))?.querySelector('[data-layout-id]')?.dataset.layoutId ?? null`;
+
 /**
  * What the user set that the pages keep in their storage, as each store writes it: the store
  * formats are those of the features (whose own tests drive their screens); here only whether the
@@ -205,6 +208,12 @@ describe('what a user set survives the end of the client on one profile', () => 
     }
     const titles = await first.run<string[]>(TAB_TITLES);
     expect(titles).toHaveLength(3);
+    // Another default layout chosen in the Layout menu, as a person does it.
+    await first.click('.trading-layout-link', 'the Layout link');
+    await first.click('.trading-layout-menu [data-set-default="MultipleCharts"]', 'Set as default of the multi-chart layout');
+    await first.until(`${DEFAULT_IN_MENU} === 'MultipleCharts'`, 'the multi-chart layout marked as the default');
+    await first.click('.trading-layout-link', 'the Layout link again, closing its menu');
+    await first.until(`document.querySelector('.trading-layout-menu') === null`, 'the Layout menu closed');
     // A shortcut changed in the settings window: the field takes the chord pressed in it.
     await openShortcuts(first);
     await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
@@ -218,6 +227,10 @@ describe('what a user set survives the end of the client on one profile', () => 
     await openSpotPage(second);
     await second.until(`document.querySelectorAll('.trading-tab-item').length === 3`, 'the three trading tabs restored');
     expect(await second.run<string[]>(TAB_TITLES)).toEqual(titles);
+    await second.click('.trading-layout-link', 'the Layout link');
+    await second.until(`document.querySelector('.trading-layout-menu__row')`, 'the Layout menu');
+    expect(await second.run(DEFAULT_IN_MENU)).toBe('MultipleCharts');
+    await second.click('.trading-layout-link', 'the Layout link again, closing its menu');
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
     await openShortcuts(second);
     expect(await second.run(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value`, 'settings')).toBe('Ctrl+Shift+J');
