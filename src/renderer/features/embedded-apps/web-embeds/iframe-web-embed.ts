@@ -84,11 +84,14 @@ export class IFrameWebEmbed implements WebEmbed {
   show(): void {
     this.visible = true;
     this.frame.style.visibility = 'visible';
+    this.frame.inert = false;
   }
 
   hide(): void {
     this.visible = false;
     this.frame.style.visibility = 'hidden';
+    // A hidden app keeps no focus: keys go to the tab a person sees.
+    this.frame.inert = true;
   }
 
   /** The frame leaves the document, which ends its app; the embed and its channel stay for the next load. */

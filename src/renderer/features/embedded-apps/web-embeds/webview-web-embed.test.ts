@@ -112,6 +112,22 @@ describe('WebviewWebEmbed', () => {
     expect(runtime.marks).toEqual([`embedded_container_create_start_${embed.embeddedAppID}`, `embedded_container_create_start_${embed.embeddedAppID}`]);
   });
 
+  it('gives the placed, shown web view pointer and focus, and takes them from it while it loads or is hidden', () => {
+    const { embed, element, ready } = embedOf();
+    const input = () => ({ pointer: element().style.pointerEvents, inert: element().inert });
+    embed.load(URL_A);
+    embed.show();
+    embed.setBounds({ left: 72, top: 40, width: 800, height: 600 });
+    expect(input()).toEqual({ pointer: 'none', inert: true });
+    ready();
+    expect(input()).toEqual({ pointer: 'auto', inert: false });
+    embed.hide();
+    expect(input()).toEqual({ pointer: 'none', inert: true });
+    embed.show();
+    embed.setBounds({ left: 72, top: 40, width: 640, height: 480 });
+    expect(input()).toEqual({ pointer: 'auto', inert: false });
+  });
+
   it('repairs a zero-size web view after show with the remembered bounds', () => {
     const { runtime, embed, element, ready } = embedOf();
     embed.load(URL_A);

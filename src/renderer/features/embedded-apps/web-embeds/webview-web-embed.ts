@@ -93,6 +93,7 @@ export class WebviewWebEmbed implements WebEmbed {
     if (!this.proxy.attached) this.proxy.acquire();
     const element = this.proxy.element!;
     element.style.visibility = 'hidden';
+    this.applyInput();
     this.messageChannel.emit(LocalEmbedEvent.StartLoading);
     this.initializeWebview(url);
     this.forwardDesktopEvents();
@@ -103,6 +104,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.visible = true;
     if (!this.isInitialized || !this.isDOMReady) return;
     this.proxy.element!.style.visibility = 'visible';
+    this.applyInput();
     this.scheduleVisibilityCheck();
     this.requestUnthrottle('Unthrottle failed for');
   }
@@ -112,6 +114,7 @@ export class WebviewWebEmbed implements WebEmbed {
     this.cancelVisibilityCheck();
     if (!this.isInitialized || !this.isDOMReady) return;
     this.proxy.element!.style.visibility = 'hidden';
+    this.applyInput();
     this.requestThrottle('Throttle failed for');
   }
 
@@ -173,6 +176,21 @@ export class WebviewWebEmbed implements WebEmbed {
       width: `${bounds.width}px`,
       height: `${bounds.height}px`,
     });
+    this.applyInput();
+  }
+
+  /**
+   * The pool's container lets no pointer through, so that web views parked in it never catch a
+   * click meant for the page; the placed web view of the shown tab takes pointer and keyboard
+   * input back. A hidden one is inert: no clicks, no wheel, and it cannot keep or take focus,
+   * so keys typed after a tab switch reach the tab a person sees.
+   */
+  private applyInput(): void {
+    const element = this.proxy.element;
+    if (!element) return;
+    const live = this.visible && this.isInitialized && this.isDOMReady && this.lastBounds !== null && element.style.visibility === 'visible';
+    element.style.pointerEvents = live ? 'auto' : 'none';
+    element.inert = !live;
   }
 
   send(event: string, data?: unknown): void {
@@ -217,6 +235,7 @@ export class WebviewWebEmbed implements WebEmbed {
       log.warn(`Webview hidden after show: app=${this.appName}, visibility=${visibility}`);
       this.runtime.recorder.measureEntry(`embedded_app_${this.appName}_not_visible`, { duration: 0 });
       element.style.visibility = 'visible';
+      this.applyInput();
     }
     if (!zeroSize) return;
     if (this.lastBounds) {
