@@ -86,6 +86,17 @@ class ClientProcess {
     await this.send({ op: 'click', window, x: box!.x, y: box!.y });
   }
 
+  /** The engine's keyboard types the text in the window. */
+  type(text: string, window = 'main'): Promise<unknown> {
+    return this.send({ op: 'type', window, text });
+  }
+
+  /** The engine's mouse at the middle of a shown element of an app frame, once it is there. */
+  async clickInFrame(url: string, selector: string, what: string, window = 'main'): Promise<void> {
+    const box = await eventuallyValue(() => this.send<{ x: number; y: number } | null>({ op: 'frameBox', window, url, selector }).catch(() => null), (found) => found !== null, what, POLL);
+    await this.send({ op: 'click', window, x: box!.x, y: box!.y });
+  }
+
   quit(via: 'menu' | 'tray'): Promise<unknown> {
     return this.send({ op: 'quit', via });
   }
@@ -100,6 +111,10 @@ const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab
 
 /** The layout the Layout menu marks as the page's default, read from what the menu shows. */
 const DEFAULT_IN_MENU = `[...document.querySelectorAll('.trading-layout-menu__row')].find((row) => row.querySelector('.trading-layout-menu__badge'))?.querySelector('[data-layout-id]')?.dataset.layoutId ?? null`;
+
+/** The custom layout a person saves, and its id as the Layout menu lists it under that name. */
+const LAYOUT_NAME = 'Scalping QVX';
+const LAYOUT_ID_OF_NAME = `[...document.querySelectorAll('.trading-layout-menu__row')].find((row) => row.querySelector('.trading-layout-menu__name')?.textContent === ${JSON.stringify(LAYOUT_NAME)})?.querySelector('[data-layout-id]')?.dataset.layoutId ?? null`;
 
 /**
  * What the user set that the pages keep in their storage, as each store writes it: the store
@@ -200,20 +215,29 @@ describe('what a user set survives the end of the client on one profile', () => 
     const profileDir = path.join(work, `profile-${endings.findIndex((ending) => ending.name === name)}`);
     const first = await start(profileDir);
     await openSpotPage(first);
-    // Two more tabs from the "+" button and the layout chooser, as a person adds them.
-    for (const count of [2, 3]) {
-      await first.click('.trading-tabs__add', 'the new-tab button');
-      await first.click('.trading-layout-list [data-layout-id="Standard"]', 'the Standard layout in the chooser');
-      await first.until(`document.querySelectorAll('.trading-tab-item').length === ${count}`, `${count} trading tabs`);
-    }
-    const titles = await first.run<string[]>(TAB_TITLES);
-    expect(titles).toHaveLength(3);
-    // Another default layout chosen in the Layout menu, as a person does it.
+    // One more tab from the "+" button and the layout chooser, as a person adds it.
+    await first.click('.trading-tabs__add', 'the new-tab button');
+    await first.click('.trading-layout-list [data-layout-id="Standard"]', 'the Standard layout in the chooser');
+    await first.until(`document.querySelectorAll('.trading-tab-item').length === 2`, '2 trading tabs');
+    // A third of a new custom layout: a widget moved in the app, saved under a name, made the default.
+    await first.click('.trading-tabs__add', 'the new-tab button');
+    await first.click('.trading-layout-list__card--add', 'the add-layout tile in the chooser');
+    await first.until(`document.querySelectorAll('.trading-tab-item').length === 3`, '3 trading tabs');
+    await first.clickInFrame('/apps/trade-spot', '[data-move="right"]', "a widget's move button in the new layout's app");
+    await first.until(`document.querySelector('.trading-save-layout')?.getAttribute('aria-disabled') === 'false'`, 'the save button offered');
+    await first.click('.trading-title-bar-addon .trading-save-layout', 'the save-layout button');
+    await first.click('.trading-layout-name-modal input', 'the layout name field');
+    await first.type(LAYOUT_NAME);
+    await first.click('.trading-layout-name-modal [data-track-click*="custom_layout_name_confirm"]', "the name form's Confirm");
+    await first.until(`document.querySelector('.trading-layout-name-modal input') === null`, 'the name form closed');
     await first.click('.trading-layout-link', 'the Layout link');
-    await first.click('.trading-layout-menu [data-set-default="MultipleCharts"]', 'Set as default of the multi-chart layout');
-    await first.until(`${DEFAULT_IN_MENU} === 'MultipleCharts'`, 'the multi-chart layout marked as the default');
+    const layoutId = await eventuallyValue(() => first.run<string | null>(LAYOUT_ID_OF_NAME), (id) => id !== null, 'the saved layout in the Layout menu', POLL);
+    await first.click(`.trading-layout-menu [data-set-default="${layoutId}"]`, 'Set as default of the saved layout');
+    await first.until(`${DEFAULT_IN_MENU} === ${JSON.stringify(layoutId)}`, 'the saved layout marked as the default');
     await first.click('.trading-layout-link', 'the Layout link again, closing its menu');
     await first.until(`document.querySelector('.trading-layout-menu') === null`, 'the Layout menu closed');
+    const titles = await first.run<string[]>(TAB_TITLES);
+    expect(titles).toHaveLength(3);
     // A shortcut changed in the settings window: the field takes the chord pressed in it.
     await openShortcuts(first);
     await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
@@ -229,7 +253,8 @@ describe('what a user set survives the end of the client on one profile', () => 
     expect(await second.run<string[]>(TAB_TITLES)).toEqual(titles);
     await second.click('.trading-layout-link', 'the Layout link');
     await second.until(`document.querySelector('.trading-layout-menu__row')`, 'the Layout menu');
-    expect(await second.run(DEFAULT_IN_MENU)).toBe('MultipleCharts');
+    expect(await second.run(DEFAULT_IN_MENU)).toBe(layoutId);
+    expect(await second.run(LAYOUT_ID_OF_NAME)).toBe(layoutId);
     await second.click('.trading-layout-link', 'the Layout link again, closing its menu');
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
     await openShortcuts(second);
