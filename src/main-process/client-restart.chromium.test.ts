@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startDevelopmentExchange, type DevelopmentExchange } from '../../scripts/dev-client.js';
 import { eventuallyValue, within } from '../common/async/test-support/bounded-wait.js';
-import { GDPR_VERSION } from '../renderer/features/cookie-consent/privacy-item.js';
+import { DEMO_CREDENTIALS } from '../../fixtures/local-exchange/demo-account.js';
+import { ANONYMOUS_ACCOUNT } from '../../fixtures/local-exchange/market/market-endpoints.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CLIENT_PROCESS = path.join(ROOT, 'scripts', 'test-support', 'client-process.ts');
@@ -121,9 +122,7 @@ const LAYOUT_ID_OF_NAME = `[...document.querySelectorAll('.trading-layout-menu__
  * formats are those of the features (whose own tests drive their screens); here only whether the
  * records outlive the client matters.
  */
-const SEEDED: Record<string, unknown> = {
-  gdpr: { state: { version: GDPR_VERSION, confirmed: true, showPreference: false, showCookieManageFormModal: false, privacyItems: [] }, version: 0 },
-};
+const SEEDED: Record<string, unknown> = {};
 
 const WRITE_SEEDED = `(async (records) => {
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
@@ -163,7 +162,15 @@ describe('what a user set survives the end of the client on one profile', () => 
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-restart-'));
-    exchange = await startDevelopmentExchange({ workDir: work });
+    exchange = await startDevelopmentExchange({
+      workDir: work,
+      // Every signed-in session here is one the cookie-consent rules apply to (the demo account's
+      // token is only known once it signs in).
+      prepareExchange: (local) => {
+        const hits = local.gdpr.hitAccounts;
+        hits.has = (token: string) => token !== '' && token !== ANONYMOUS_ACCOUNT;
+      },
+    });
   }, 120_000);
 
   afterAll(async () => {
@@ -193,6 +200,18 @@ describe('what a user set survives the end of the client on one profile', () => 
     await client.run(`window.__RENDERER_RUNTIME_API__.globalActions.desktop.openWindow('settings', { initEntry: 'ShortCuts' }).then(() => true)`);
     await client.until(`document.querySelector(${JSON.stringify(REFRESH_FIELD)})`, 'the shortcuts tab', 'settings');
   };
+
+  /** The demo account signed in through the login window's form, typed with the engine's keyboard. */
+  const logIn = async (client: ClientProcess): Promise<void> => {
+    await client.click('[data-testid="price-alert"]', "the top bar's price-alert bell, which asks a visitor to log in");
+    await client.clickInFrame('accounts.', '#sign-in-email', 'the sign-in form\'s email field', 'login');
+    await client.type(DEMO_CREDENTIALS.email, 'login');
+    await client.clickInFrame('accounts.', '#sign-in-password', 'the sign-in form\'s password field', 'login');
+    await client.type(DEMO_CREDENTIALS.password, 'login');
+    await client.press('Enter', 'login');
+  };
+  const CONSENT_CARD = '#gdpr-global-modal';
+  const SIGNED_IN = `globalThis.__RENDERER_RUNTIME_API__.globalActions.users.getCurrentUserInfo().then((user) => Boolean(user && user.userId))`;
 
   const endings: { name: string; end: (client: ClientProcess) => Promise<void>; expected: (ended: { code: number | null; signal: NodeJS.Signals | null }) => void }[] = [
     {
@@ -238,6 +257,10 @@ describe('what a user set survives the end of the client on one profile', () => 
     await first.until(`document.querySelector('.trading-layout-menu') === null`, 'the Layout menu closed');
     const titles = await first.run<string[]>(TAB_TITLES);
     expect(titles).toHaveLength(3);
+    // Signed in, the cookie consent card asks; Accept All answers it.
+    await logIn(first);
+    await first.click(`${CONSENT_CARD} [data-track-click*="gdpr-modal-accept-all"]`, "the consent card's Accept All");
+    await first.until(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`, 'the consent card gone');
     // A shortcut changed in the settings window: the field takes the chord pressed in it.
     await openShortcuts(first);
     await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
@@ -256,6 +279,10 @@ describe('what a user set survives the end of the client on one profile', () => 
     expect(await second.run(DEFAULT_IN_MENU)).toBe(layoutId);
     expect(await second.run(LAYOUT_ID_OF_NAME)).toBe(layoutId);
     await second.click('.trading-layout-link', 'the Layout link again, closing its menu');
+    // Still signed in, the answered consent is not asked again.
+    await eventuallyValue(() => second.run<boolean>(SIGNED_IN).catch(() => false), Boolean, 'the signed-in user', POLL);
+    expect(await second.run(`JSON.parse(localStorage.getItem('gdpr') ?? 'null')?.state?.confirmed ?? null`)).toBe(true);
+    expect(await second.run(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`)).toBe(true);
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
     await openShortcuts(second);
     expect(await second.run(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value`, 'settings')).toBe('Ctrl+Shift+J');
