@@ -73,11 +73,16 @@ class ClientProcess {
   }
 
   /** The engine's mouse at the middle of the first element the selector finds, once it is there. */
-  async click(selector: string, what: string, window = 'main'): Promise<void> {
+  click(selector: string, what: string, window = 'main'): Promise<void> {
+    return this.clickOn(`document.querySelector(${JSON.stringify(selector)})`, what, window);
+  }
+
+  /** The engine's mouse at the middle of the element the expression finds, once it is there and shown. */
+  async clickOn(element: string, what: string, window = 'main'): Promise<void> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
-          `(() => { const element = document.querySelector(${JSON.stringify(selector)}); if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
+          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
           window,
         ).catch(() => null),
       (found) => found !== null,
@@ -211,6 +216,14 @@ describe('what a user set survives the end of the client on one profile', () => 
     await client.press('Enter', 'login');
   };
   const CONSENT_CARD = '#gdpr-global-modal';
+  const MINI = 'mini-window';
+  /** The mini window from the top bar, its card chart drawn. */
+  const openMiniWindow = async (client: ClientProcess): Promise<void> => {
+    await client.click('[data-testid="mini-window"]', "the top bar's Mini Window button");
+    await client.until(`Number(document.querySelector('.mini-card-chart[data-bars]')?.dataset.bars) > 0`, "the card chart's bars", MINI);
+  };
+  const MACD_ROW = `[...document.querySelectorAll('.indicator-screen-modal .indicator-check-item')].find((item) => item.textContent.trim() === 'MACD')`;
+  const CARD_TITLES = `[...document.querySelectorAll('.mini-card-chart .chart-title-row')].map((row) => row.textContent).join(' ')`;
   const SIGNED_IN = `globalThis.__RENDERER_RUNTIME_API__.globalActions.users.getCurrentUserInfo().then((user) => Boolean(user && user.userId))`;
 
   const endings: { name: string; end: (client: ClientProcess) => Promise<void>; expected: (ended: { code: number | null; signal: NodeJS.Signals | null }) => void }[] = [
@@ -261,6 +274,13 @@ describe('what a user set survives the end of the client on one profile', () => 
     await logIn(first);
     await first.click(`${CONSENT_CARD} [data-track-click*="gdpr-modal-accept-all"]`, "the consent card's Accept All");
     await first.until(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`, 'the consent card gone');
+    // An indicator picked on the mini window's card chart, in its indicator screen.
+    await openMiniWindow(first);
+    await first.click('.mini-card-chart-indicators', "the card chart's Indicators button", MINI);
+    await first.clickOn(`${MACD_ROW}?.firstElementChild`, "MACD's box in the indicator screen", MINI);
+    await first.until(`${MACD_ROW}?.querySelector('input')?.checked`, 'MACD picked', MINI);
+    await first.click('.indicator-screen-modal [data-close]', "the indicator screen's close button", MINI);
+    await first.until(`(${CARD_TITLES}).includes('MACD') && (localStorage.getItem('mini-window-chart') ?? '').includes('MACD')`, 'MACD on the card and stored', MINI);
     // A shortcut changed in the settings window: the field takes the chord pressed in it.
     await openShortcuts(first);
     await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
@@ -283,6 +303,8 @@ describe('what a user set survives the end of the client on one profile', () => 
     await eventuallyValue(() => second.run<boolean>(SIGNED_IN).catch(() => false), Boolean, 'the signed-in user', POLL);
     expect(await second.run(`JSON.parse(localStorage.getItem('gdpr') ?? 'null')?.state?.confirmed ?? null`)).toBe(true);
     expect(await second.run(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`)).toBe(true);
+    await openMiniWindow(second);
+    await second.until(`(${CARD_TITLES}).includes('MACD')`, 'MACD on the card chart again', MINI);
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
     await openShortcuts(second);
     expect(await second.run(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value`, 'settings')).toBe('Ctrl+Shift+J');
