@@ -7,6 +7,11 @@
  *   {"op":"eval","window":"main","expression":"..."}   the (awaited) value of the expression
  *   {"op":"click","window":"main","x":10,"y":20}      the engine's mouse clicks at that point
  *   {"op":"press","window":"main","key":"Control+J"}   the engine's keyboard presses the keys
+ *   {"op":"type","window":"main","text":"abc"}         the engine's keyboard types the text
+ *   {"op":"frameBox","window":"main","url":"/apps/x","selector":"..."}
+ *                                                     where (in the window's page) the middle of the
+ *                                                     first shown element of an app frame whose URL
+ *                                                     holds `url` is, or null
  *   {"op":"quit","via":"menu"|"tray"}                 the quit a person asks for there
  * Replies are `{"id":1,"value":...}` or `{"id":1,"error":"..."}`; after a quit the process ends
  * with the client's exit code.
@@ -18,7 +23,10 @@ import { runClientAgainst } from '../run-client.js';
 
 interface Command {
   id: number;
-  op: 'eval' | 'click' | 'press' | 'quit';
+  op: 'eval' | 'click' | 'press' | 'type' | 'frameBox' | 'quit';
+  text?: string;
+  url?: string;
+  selector?: string;
   window?: string;
   expression?: string;
   x?: number;
@@ -72,6 +80,20 @@ async function main(): Promise<void> {
       case 'press':
         await enginePageOf(command.window ?? 'main').keyboard.press(command.key ?? '');
         return true;
+      case 'type':
+        await enginePageOf(command.window ?? 'main').keyboard.type(command.text ?? '');
+        return true;
+      case 'frameBox': {
+        // Only reads where the element is; the click is the engine's mouse on the window's page.
+        for (const frame of enginePageOf(command.window ?? 'main').frames()) {
+          if (!frame.url().includes(command.url ?? '')) continue;
+          for (const element of await frame.locator(command.selector ?? '').all()) {
+            const box = await element.boundingBox().catch(() => null);
+            if (box && box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          }
+        }
+        return null;
+      }
       case 'quit': {
         if (command.via === 'tray') {
           // The tray is drawn by nobody here; its menu item is chosen as the OS would.

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startDevelopmentExchange, type DevelopmentExchange } from '../../scripts/dev-client.js';
 import { eventuallyValue, within } from '../common/async/test-support/bounded-wait.js';
-import { GDPR_VERSION } from '../renderer/features/cookie-consent/privacy-item.js';
+import { DEMO_CREDENTIALS } from '../../fixtures/local-exchange/demo-account.js';
+import { ANONYMOUS_ACCOUNT } from '../../fixtures/local-exchange/market/market-endpoints.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CLIENT_PROCESS = path.join(ROOT, 'scripts', 'test-support', 'client-process.ts');
@@ -72,17 +73,33 @@ class ClientProcess {
   }
 
   /** The engine's mouse at the middle of the first element the selector finds, once it is there. */
-  async click(selector: string, what: string, window = 'main'): Promise<void> {
+  click(selector: string, what: string, window = 'main'): Promise<void> {
+    return this.clickOn(`document.querySelector(${JSON.stringify(selector)})`, what, window);
+  }
+
+  /** The engine's mouse at the middle of the element the expression finds, once it is there and shown. */
+  async clickOn(element: string, what: string, window = 'main'): Promise<void> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
-          `(() => { const element = document.querySelector(${JSON.stringify(selector)}); if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
+          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
           window,
         ).catch(() => null),
       (found) => found !== null,
       what,
       POLL,
     );
+    await this.send({ op: 'click', window, x: box!.x, y: box!.y });
+  }
+
+  /** The engine's keyboard types the text in the window. */
+  type(text: string, window = 'main'): Promise<unknown> {
+    return this.send({ op: 'type', window, text });
+  }
+
+  /** The engine's mouse at the middle of a shown element of an app frame, once it is there. */
+  async clickInFrame(url: string, selector: string, what: string, window = 'main'): Promise<void> {
+    const box = await eventuallyValue(() => this.send<{ x: number; y: number } | null>({ op: 'frameBox', window, url, selector }).catch(() => null), (found) => found !== null, what, POLL);
     await this.send({ op: 'click', window, x: box!.x, y: box!.y });
   }
 
@@ -98,14 +115,19 @@ class ClientProcess {
 /** The pair each trading tab shows (its live price left out). */
 const TAB_TITLES = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => (/^[A-Z]+\\/[A-Z]+/.exec(tab.innerText.replace(/\\s+/g, '')) ?? [''])[0])`;
 
+/** The layout the Layout menu marks as the page's default, read from what the menu shows. */
+const DEFAULT_IN_MENU = `[...document.querySelectorAll('.trading-layout-menu__row')].find((row) => row.querySelector('.trading-layout-menu__badge'))?.querySelector('[data-layout-id]')?.dataset.layoutId ?? null`;
+
+/** The custom layout a person saves, and its id as the Layout menu lists it under that name. */
+const LAYOUT_NAME = 'Scalping QVX';
+const LAYOUT_ID_OF_NAME = `[...document.querySelectorAll('.trading-layout-menu__row')].find((row) => row.querySelector('.trading-layout-menu__name')?.textContent === ${JSON.stringify(LAYOUT_NAME)})?.querySelector('[data-layout-id]')?.dataset.layoutId ?? null`;
+
 /**
  * What the user set that the pages keep in their storage, as each store writes it: the store
  * formats are those of the features (whose own tests drive their screens); here only whether the
  * records outlive the client matters.
  */
-const SEEDED: Record<string, unknown> = {
-  gdpr: { state: { version: GDPR_VERSION, confirmed: true, showPreference: false, showCookieManageFormModal: false, privacyItems: [] }, version: 0 },
-};
+const SEEDED: Record<string, unknown> = {};
 
 const WRITE_SEEDED = `(async (records) => {
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
@@ -145,7 +167,15 @@ describe('what a user set survives the end of the client on one profile', () => 
 
   beforeAll(async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-restart-'));
-    exchange = await startDevelopmentExchange({ workDir: work });
+    exchange = await startDevelopmentExchange({
+      workDir: work,
+      // Every signed-in session here is one the cookie-consent rules apply to (the demo account's
+      // token is only known once it signs in).
+      prepareExchange: (local) => {
+        const hits = local.gdpr.hitAccounts;
+        hits.has = (token: string) => token !== '' && token !== ANONYMOUS_ACCOUNT;
+      },
+    });
   }, 120_000);
 
   afterAll(async () => {
@@ -176,6 +206,26 @@ describe('what a user set survives the end of the client on one profile', () => 
     await client.until(`document.querySelector(${JSON.stringify(REFRESH_FIELD)})`, 'the shortcuts tab', 'settings');
   };
 
+  /** The demo account signed in through the login window's form, typed with the engine's keyboard. */
+  const logIn = async (client: ClientProcess): Promise<void> => {
+    await client.click('[data-testid="price-alert"]', "the top bar's price-alert bell, which asks a visitor to log in");
+    await client.clickInFrame('accounts.', '#sign-in-email', 'the sign-in form\'s email field', 'login');
+    await client.type(DEMO_CREDENTIALS.email, 'login');
+    await client.clickInFrame('accounts.', '#sign-in-password', 'the sign-in form\'s password field', 'login');
+    await client.type(DEMO_CREDENTIALS.password, 'login');
+    await client.press('Enter', 'login');
+  };
+  const CONSENT_CARD = '#gdpr-global-modal';
+  const MINI = 'mini-window';
+  /** The mini window from the top bar, its card chart drawn. */
+  const openMiniWindow = async (client: ClientProcess): Promise<void> => {
+    await client.click('[data-testid="mini-window"]', "the top bar's Mini Window button");
+    await client.until(`Number(document.querySelector('.mini-card-chart[data-bars]')?.dataset.bars) > 0`, "the card chart's bars", MINI);
+  };
+  const MACD_ROW = `[...document.querySelectorAll('.indicator-screen-modal .indicator-check-item')].find((item) => item.textContent.trim() === 'MACD')`;
+  const CARD_TITLES = `[...document.querySelectorAll('.mini-card-chart .chart-title-row')].map((row) => row.textContent).join(' ')`;
+  const SIGNED_IN = `globalThis.__RENDERER_RUNTIME_API__.globalActions.users.getCurrentUserInfo().then((user) => Boolean(user && user.userId))`;
+
   const endings: { name: string; end: (client: ClientProcess) => Promise<void>; expected: (ended: { code: number | null; signal: NodeJS.Signals | null }) => void }[] = [
     {
       name: "the menu's Quit",
@@ -197,14 +247,40 @@ describe('what a user set survives the end of the client on one profile', () => 
     const profileDir = path.join(work, `profile-${endings.findIndex((ending) => ending.name === name)}`);
     const first = await start(profileDir);
     await openSpotPage(first);
-    // Two more tabs from the "+" button and the layout chooser, as a person adds them.
-    for (const count of [2, 3]) {
-      await first.click('.trading-tabs__add', 'the new-tab button');
-      await first.click('.trading-layout-list [data-layout-id="Standard"]', 'the Standard layout in the chooser');
-      await first.until(`document.querySelectorAll('.trading-tab-item').length === ${count}`, `${count} trading tabs`);
-    }
+    // One more tab from the "+" button and the layout chooser, as a person adds it.
+    await first.click('.trading-tabs__add', 'the new-tab button');
+    await first.click('.trading-layout-list [data-layout-id="Standard"]', 'the Standard layout in the chooser');
+    await first.until(`document.querySelectorAll('.trading-tab-item').length === 2`, '2 trading tabs');
+    // A third of a new custom layout: a widget moved in the app, saved under a name, made the default.
+    await first.click('.trading-tabs__add', 'the new-tab button');
+    await first.click('.trading-layout-list__card--add', 'the add-layout tile in the chooser');
+    await first.until(`document.querySelectorAll('.trading-tab-item').length === 3`, '3 trading tabs');
+    await first.clickInFrame('/apps/trade-spot', '[data-move="right"]', "a widget's move button in the new layout's app");
+    await first.until(`document.querySelector('.trading-save-layout')?.getAttribute('aria-disabled') === 'false'`, 'the save button offered');
+    await first.click('.trading-title-bar-addon .trading-save-layout', 'the save-layout button');
+    await first.click('.trading-layout-name-modal input', 'the layout name field');
+    await first.type(LAYOUT_NAME);
+    await first.click('.trading-layout-name-modal [data-track-click*="custom_layout_name_confirm"]', "the name form's Confirm");
+    await first.until(`document.querySelector('.trading-layout-name-modal input') === null`, 'the name form closed');
+    await first.click('.trading-layout-link', 'the Layout link');
+    const layoutId = await eventuallyValue(() => first.run<string | null>(LAYOUT_ID_OF_NAME), (id) => id !== null, 'the saved layout in the Layout menu', POLL);
+    await first.click(`.trading-layout-menu [data-set-default="${layoutId}"]`, 'Set as default of the saved layout');
+    await first.until(`${DEFAULT_IN_MENU} === ${JSON.stringify(layoutId)}`, 'the saved layout marked as the default');
+    await first.click('.trading-layout-link', 'the Layout link again, closing its menu');
+    await first.until(`document.querySelector('.trading-layout-menu') === null`, 'the Layout menu closed');
     const titles = await first.run<string[]>(TAB_TITLES);
     expect(titles).toHaveLength(3);
+    // Signed in, the cookie consent card asks; Accept All answers it.
+    await logIn(first);
+    await first.click(`${CONSENT_CARD} [data-track-click*="gdpr-modal-accept-all"]`, "the consent card's Accept All");
+    await first.until(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`, 'the consent card gone');
+    // An indicator picked on the mini window's card chart, in its indicator screen.
+    await openMiniWindow(first);
+    await first.click('.mini-card-chart-indicators', "the card chart's Indicators button", MINI);
+    await first.clickOn(`${MACD_ROW}?.firstElementChild`, "MACD's box in the indicator screen", MINI);
+    await first.until(`${MACD_ROW}?.querySelector('input')?.checked`, 'MACD picked', MINI);
+    await first.click('.indicator-screen-modal [data-close]', "the indicator screen's close button", MINI);
+    await first.until(`(${CARD_TITLES}).includes('MACD') && (localStorage.getItem('mini-window-chart') ?? '').includes('MACD')`, 'MACD on the card and stored', MINI);
     // A shortcut changed in the settings window: the field takes the chord pressed in it.
     await openShortcuts(first);
     await first.click(REFRESH_FIELD, 'the refresh shortcut field', 'settings');
@@ -218,6 +294,17 @@ describe('what a user set survives the end of the client on one profile', () => 
     await openSpotPage(second);
     await second.until(`document.querySelectorAll('.trading-tab-item').length === 3`, 'the three trading tabs restored');
     expect(await second.run<string[]>(TAB_TITLES)).toEqual(titles);
+    await second.click('.trading-layout-link', 'the Layout link');
+    await second.until(`document.querySelector('.trading-layout-menu__row')`, 'the Layout menu');
+    expect(await second.run(DEFAULT_IN_MENU)).toBe(layoutId);
+    expect(await second.run(LAYOUT_ID_OF_NAME)).toBe(layoutId);
+    await second.click('.trading-layout-link', 'the Layout link again, closing its menu');
+    // Still signed in, the answered consent is not asked again.
+    await eventuallyValue(() => second.run<boolean>(SIGNED_IN).catch(() => false), Boolean, 'the signed-in user', POLL);
+    expect(await second.run(`JSON.parse(localStorage.getItem('gdpr') ?? 'null')?.state?.confirmed ?? null`)).toBe(true);
+    expect(await second.run(`document.querySelector(${JSON.stringify(CONSENT_CARD)}) === null`)).toBe(true);
+    await openMiniWindow(second);
+    await second.until(`(${CARD_TITLES}).includes('MACD')`, 'MACD on the card chart again', MINI);
     expect(await second.run(READ_SEEDED)).toEqual({ local: SEEDED, indexed: { indicators: { MA: { periods: [7, 25, 99] } } } });
     await openShortcuts(second);
     expect(await second.run(`document.querySelector(${JSON.stringify(REFRESH_FIELD)}).value`, 'settings')).toBe('Ctrl+Shift+J');

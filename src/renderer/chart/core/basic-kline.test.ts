@@ -171,6 +171,35 @@ describe('BasicKline indicators, saving and the cursor', () => {
     expect(loaded).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a null panel', null],
+    ['a panel that is a number', 7],
+    ['a panel whose drawings are not a list', { indicators: [{ id: '@MACD' }], annotations: 'x', weight: 1 }],
+    ['a panel whose indicators are not a list', { indicators: { id: '@MACD' }, annotations: [], weight: 1 }],
+    ['a panel with a null drawing', { indicators: [{ id: '@MACD' }], annotations: [null, ['x']], weight: 1 }],
+  ])('restores the good panels around %s, logs it, and saves nothing over the stored record', async (_name, broken) => {
+    vi.useFakeTimers();
+    const { chart } = makeChart();
+    const line = (fraction: number) => ({ type: 'PriceLine', data: { time: chart.getSeriesData()[100]!.time, value: fraction }, color: '#F0B90B', lineWidth: 1, lineStyle: 'solid', isLock: false });
+    const saved: unknown[] = [];
+    chart.on('saveChartNeeded', (event: { data: unknown }) => saved.push(event.data));
+    const stored = [
+      { indicators: [{ id: '@MA' }], annotations: [line(101)], weight: 1 },
+      broken,
+      { indicators: [{ id: '@RSI' }], annotations: [line(50)], weight: 1 },
+    ];
+    await chart.loadChart(stored as never);
+    const ids = chart.indicatorViews.map((view) => view.id);
+    expect(ids).toContain('@MA');
+    expect(ids).toContain('@RSI');
+    const rsi = chart.getIPanels().find((panel) => panel.getPanelId() === '@RSI')!;
+    expect(chart.getIPanels()[0]!.getAnnotations()).toHaveLength(1);
+    expect(rsi.getAnnotations()).toHaveLength(1);
+    expect(quietLogger.warn).toHaveBeenCalled();
+    vi.advanceTimersByTime(5000);
+    expect(saved).toEqual([]);
+  });
+
   it('folds cursor requests over 16 ms: the heavier wins, equal weights the later', () => {
     vi.useFakeTimers();
     const { chart } = makeChart();

@@ -17,7 +17,7 @@ import type { ChartRoot } from '../panes/chart-root.js';
 import { TimeAxis } from './axis/time-axis.js';
 import { ChartElement } from './chart-element.js';
 import { consoleChartLogger, type ChartLogger } from './chart-logger.js';
-import type { ChartStoreData } from './chart-store-data.js';
+import type { AnnotationJSON, ChartStoreData, ChartStoreEntry, SavedIndicator } from './chart-store-data.js';
 import { COLOR_TABLES, type ColorTable } from './color-tables.js';
 import { CursorStyle, foldCursorRequest, type CrossHairConfig, type CursorRequest } from './cursor-request.js';
 import { INITIAL_NEWEST_POSITION, MIN_Y_AXIS_WIDTH, TIME_AXIS_HEIGHT, defaultConfig } from './default-config.js';
@@ -1156,22 +1156,56 @@ export class BasicKline extends ChartElement implements ChartRoot {
     }
   }
 
-  async loadChart(entries: ChartStoreData): Promise<Record<string, never>> {
+  /**
+   * Restores indicators and drawings from a stored record. A broken panel entry (not a record,
+   * lists that are not lists) is skipped and logged and the good ones load. The saves that
+   * clearing and restoring queue are dropped: the stored record is only written again by a
+   * change the user makes after the load, never by the load itself.
+   */
+  async loadChart(stored: ChartStoreData): Promise<Record<string, never>> {
     this.editor.deleteAllAnnotation();
     try {
-      if (this.getAttr('needToReloadIndicator')) {
+      const reload = Boolean(this.getAttr('needToReloadIndicator'));
+      const listed = Array.isArray(stored) ? (stored as unknown[]) : [];
+      if (!Array.isArray(stored)) this.logger.warn('a stored chart that is not a list of panels was not restored');
+      const entries = listed.map((entry, index): ChartStoreEntry | null => {
+        if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) return entry as ChartStoreEntry;
+        this.logger.warn(`stored chart panel ${index} is not a record; it is skipped`);
+        return null;
+      });
+      const listOf = <T>(entry: ChartStoreEntry, key: 'indicators' | 'annotations', index: number): T[] => {
+        const value = (entry as unknown as Record<string, unknown>)[key];
+        if (value === undefined || value === null) return [];
+        if (Array.isArray(value)) return value as T[];
+        this.logger.warn(`stored chart panel ${index} has ${key} that are not a list; they are skipped`);
+        return [];
+      };
+      const indicatorsOf = new Map<ChartStoreEntry, SavedIndicator[]>();
+      entries.forEach((entry, index) => {
+        if (!entry) return;
+        const indicators = listOf<SavedIndicator | null>(entry, 'indicators', index);
+        indicatorsOf.set(entry, indicators.filter((indicator): indicator is SavedIndicator => typeof indicator === 'object' && indicator !== null && typeof indicator.id === 'string' && indicator.id !== ''));
+      });
+      if (reload) {
         this._clearAllIndicators();
-        for (const entry of entries) {
-          for (const indicator of entry.indicators ?? []) {
-            if (!indicator?.id) continue;
-            this.addIndicatorByName(indicator.id, { styles: indicator.styles, visible: indicator.visible, isTriggeredByClick: indicator.isTriggeredByClick, weight: entry.weight });
+        for (const [entry, indicators] of indicatorsOf) {
+          for (const indicator of indicators) {
+            try {
+              this.addIndicatorByName(indicator.id, { styles: indicator.styles, visible: indicator.visible, isTriggeredByClick: indicator.isTriggeredByClick, weight: entry.weight });
+            } catch (error) {
+              this.logger.warn(`a stored indicator was skipped: ${(error as Error).message}`);
+            }
           }
         }
       }
       const panels = this.getIPanels();
       let weighted = false;
       entries.forEach((entry, index) => {
-        const panel = panels[index];
+        if (!entry) return;
+        // The first entry is the base panel's; an extra panel is found by its indicator, so a
+        // skipped entry before it (which made no panel) does not move its drawings elsewhere.
+        const own = index === 0 ? undefined : panels.find((candidate, at) => at > 0 && indicatorsOf.get(entry)?.some((indicator) => indicator.id === candidate.getPanelId()));
+        const panel = index === 0 ? panels[0] : (own ?? (reload ? undefined : panels[index]));
         if (!panel) return;
         // Stored weights come back as they were saved; a missing or broken one keeps the panel's own.
         const weight = Number(entry.weight);
@@ -1179,7 +1213,13 @@ export class BasicKline extends ChartElement implements ChartRoot {
           panel.weight = weight;
           weighted = true;
         }
-        for (const record of entry.annotations ?? []) this.editor.transformJSONToAnnotation(record, panel);
+        for (const record of listOf<AnnotationJSON | null>(entry, 'annotations', index)) {
+          if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+            this.logger.warn(`a stored drawing of panel ${index} is not a record; it is skipped`);
+            continue;
+          }
+          this.editor.transformJSONToAnnotation(record, panel);
+        }
       });
       if (weighted && this.loaded) {
         this.clearCanvases();
@@ -1192,6 +1232,9 @@ export class BasicKline extends ChartElement implements ChartRoot {
       const message = (error as Error).message;
       this.logger.error(`basicKline loadChart occured error: ${message}`);
       throw { error: message };
+    } finally {
+      // What the load cleared and rebuilt is what is stored: saving it back could only lose drawings.
+      this.saveChart.cancel();
     }
   }
 

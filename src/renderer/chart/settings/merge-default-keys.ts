@@ -4,9 +4,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
 
+const isObject = (value: unknown): boolean => typeof value === 'object' && value !== null;
+
 /**
  * Adds to a stored tree the keys that the defaults have and it lacks (settings introduced by a
- * newer version), recursing into records and lists; stored values always win.
+ * newer version), recursing into records and lists; stored values win where they have the
+ * default's form. A stored value whose form differs (a text where the defaults hold a group or a
+ * list, a record where they hold a colour) takes the default: the panes read groups and lists
+ * by path and would find nothing in it.
  */
 export function mergeDefaultKeys(stored: unknown, defaults: unknown): unknown {
   if (Array.isArray(defaults) && Array.isArray(stored)) {
@@ -25,5 +30,6 @@ export function mergeDefaultKeys(stored: unknown, defaults: unknown): unknown {
     }
     return merged;
   }
+  if (defaults !== undefined && (Array.isArray(defaults) || isRecord(defaults) || isObject(stored))) return structuredClone(defaults);
   return stored;
 }

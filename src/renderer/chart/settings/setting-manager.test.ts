@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultChartSettings } from './default-chart-settings.js';
 import { IdbKeyValueStore } from './key-value-store.js';
+import { mergeDefaultKeys } from './merge-default-keys.js';
 import { SETTING_STORE_KEY, SettingManager } from './setting-manager.js';
 import { MemoryKeyValueStore } from './test-support/memory-key-value-store.js';
 
@@ -163,5 +164,21 @@ describe('SettingManager', () => {
     const { manager } = managerWith(store);
     await manager.loadStoreValue();
     expect(manager.getValue('@BOLL.period')).toBe(21);
+  });
+});
+
+describe('a stored settings tree laid over the defaults', () => {
+  const defaults = { '@MA': { periods: [7, 25], colors: ['#F0B90B', '#1E90FF'] }, '@background': { color: '#fff', vertGridLine: { show: true, lineWidth: 1 } } };
+  it.each([
+    ['stored values of the default form win', { '@MA': { periods: [9, 30] }, '@background': { color: '#000' } }, { '@MA': { periods: [9, 30], colors: ['#F0B90B', '#1E90FF'] }, '@background': { color: '#000', vertGridLine: { show: true, lineWidth: 1 } } }],
+    ['a group stored as text takes the default group', { '@MA': 'x' }, defaults],
+    ['a list stored as a record takes the default list', { '@MA': { periods: { 0: 9 } } }, defaults],
+    ['a colour stored as a record takes the default colour', { '@background': { color: { r: 1 } } }, defaults],
+    ['a width stored as numeric text is kept, as the width select writes it', { '@background': { vertGridLine: { lineWidth: '2' } } }, { ...defaults, '@background': { color: '#fff', vertGridLine: { show: true, lineWidth: '2' } } }],
+    ['keys the defaults lack are kept (fold flags)', { '@RSI-title-fold': 'true' }, { ...defaults, '@RSI-title-fold': 'true' }],
+    ['prototype keys are dropped', JSON.parse('{"__proto__":{"polluted":true},"@MA":{"constructor":1}}'), defaults],
+  ])('%s', (_name, stored, expected) => {
+    expect(mergeDefaultKeys(stored, defaults)).toEqual(expected);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

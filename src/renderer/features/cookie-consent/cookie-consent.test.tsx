@@ -6,7 +6,7 @@ import { CookieManageFormModal } from './cookie-manage-form-modal.js';
 import { useGDPRComplianceStore } from './gdpr-compliance.js';
 import { GDPRCookieModal } from './gdpr-cookie-modal.js';
 import { defaultPrivacyItems, GDPR_VERSION } from './privacy-item.js';
-import { GDPR_STORE_NAME, INITIAL_GDPR, useGDPRStore } from './use-gdpr-store.js';
+import { GDPR_STORE_NAME, INITIAL_GDPR, readStoredGDPR, useGDPRStore } from './use-gdpr-store.js';
 
 function mount() {
   return render(
@@ -89,5 +89,20 @@ describe('cookie consent', () => {
     });
     expect(useGDPRStore.getState().showCookieManageFormModal).toBe(true);
     expect(screen.getByText('Cookie Preferences')).toBeTruthy();
+  });
+});
+
+describe('the stored consent read at start', () => {
+  const answered = { version: GDPR_VERSION, confirmed: true, showPreference: false, showCookieManageFormModal: false, privacyItems: defaultPrivacyItems() };
+  it.each([
+    ['an answered record', answered, answered],
+    ['nothing stored', null, INITIAL_GDPR],
+    ['a record that is a text', 'confirmed', INITIAL_GDPR],
+    ['a confirmation that is text falls back to unanswered, the rest is kept', { ...answered, confirmed: 'yes' }, { ...answered, confirmed: false }],
+    ['a broken category among good ones is skipped', { ...answered, privacyItems: [null, ...defaultPrivacyItems().slice(0, 2), { checked: 'on' }] }, { ...answered, privacyItems: defaultPrivacyItems().slice(0, 2) }],
+    ['a prototype key sets the record aside', JSON.parse(`{"__proto__":{"confirmed":true},"version":"${GDPR_VERSION}"}`), INITIAL_GDPR],
+    ['a huge version text', { ...answered, version: 'x'.repeat(400_000) }, INITIAL_GDPR],
+  ])('%s', (_name, stored, expected) => {
+    expect(readStoredGDPR(stored)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { BottomPairOpenSource, BottomPairType } from './bottom-pair-type.js';
+import { storedShapes as shapes } from '../../foundation/store/stored-record.js';
+import { mergeStoredState } from '../../foundation/store/stored-state-merge.js';
+import { BottomPairOpenSource, BottomPairType, MAX_SELECTED_COUNT } from './bottom-pair-type.js';
 
 /** The page storage entry that the main window and the mini window share (one origin). */
 export const BOTTOM_PAIR_STORE_NAME = 'bottom-pair';
@@ -32,6 +34,15 @@ export const DEFAULT_BOTTOM_PAIRS: BottomPairData = {
   bannerIndex: 0,
 };
 
+/** The footer's pairs as stored; a field that does not fit takes its default. */
+export const storedBottomPairShape = shapes.record({
+  type: shapes.orDefault(shapes.oneOf([BottomPairType.Customize, BottomPairType.MainMarket, BottomPairType.Popular]), DEFAULT_BOTTOM_PAIRS.type),
+  customizedPairs: shapes.orDefault(shapes.list(shapes.text({ max: 40, pattern: /^[A-Z0-9_]+$/ }), { max: MAX_SELECTED_COUNT }), DEFAULT_BOTTOM_PAIRS.customizedPairs),
+  openSource: shapes.orDefault(shapes.oneOf([BottomPairOpenSource.FooterBar, BottomPairOpenSource.MiniWindow]), DEFAULT_BOTTOM_PAIRS.openSource),
+  miniWindowTransparency: shapes.orDefault(shapes.number({ min: 0, max: 100 }), DEFAULT_BOTTOM_PAIRS.miniWindowTransparency),
+  bannerIndex: shapes.orDefault(shapes.number({ min: 0, max: 10_000, integer: true }), DEFAULT_BOTTOM_PAIRS.bannerIndex),
+});
+
 export const useBottomPairStore = create<BottomPairState>()(
   persist(
     (set) => ({
@@ -48,6 +59,7 @@ export const useBottomPairStore = create<BottomPairState>()(
       storage: createJSONStorage(() => localStorage),
       // An open editor belongs to the window that opened it, so the flag is not shared.
       partialize: ({ type, customizedPairs, openSource, miniWindowTransparency, bannerIndex }) => ({ type, customizedPairs, openSource, miniWindowTransparency, bannerIndex }),
+      merge: mergeStoredState('footer pairs', storedBottomPairShape, DEFAULT_BOTTOM_PAIRS),
     },
   ),
 );

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ContractProduct, SpotProduct } from '../../foundation/market/market-product.js';
 import { getLayoutById, layoutTitleOf, resolveTabLayoutId } from './layouts/layout-functions.js';
 import { PresetLayoutId } from './layouts/preset-layout-id.js';
-import { MAX_LAYOUT_COMPONENTS_BYTES, NewTabType, toLayoutComponents, type TradingLayoutSettings } from './layouts/trading-layout.js';
-import { INITIAL_TRADING_LAYOUT, useTradingLayoutStore } from './layouts/use-trading-layout-store.js';
+import { MAX_LAYOUT_COMPONENTS_BYTES, NewTabType, toLayoutComponents, type TradingLayout, type TradingLayoutSettings } from './layouts/trading-layout.js';
+import { DEFAULT_CHART_VIEW_COMPONENTS, DEFAULT_LIST_VIEW_COMPONENTS, INITIAL_TRADING_LAYOUT, readStoredLayouts, useTradingLayoutStore } from './layouts/use-trading-layout-store.js';
+import { MAX_CUSTOM_LAYOUTS } from './layouts/layout-limits.js';
 import { cleanupDeletedLayouts } from '../app-shell/hooks/save-unsaved-layouts.js';
 import { tradingLayoutAccess } from '../app-shell/hooks/trading-layout-access.js';
 import { coinResearchUrl } from './search/coin-search-results.js';
@@ -267,5 +268,45 @@ describe('layout housekeeping', () => {
     cleanupDeletedLayouts(tradingLayoutAccess, ['trade-spot']);
     expect(useTradingLayoutStore.getState().layouts.map((entry) => entry.id)).toEqual(['used', 'kept']);
     localStorage.clear();
+  });
+});
+
+describe('trading records stored by an earlier run', () => {
+  const tab = (index: number) => ({ id: `t${index}`, kind: 'webEmbed', url: url(`/apps/trade-spot/BTC_USDT?n=${index}`) });
+  const layout = (index: number, pageName = 'trade-spot', flags: Partial<TradingLayout> = {}) => ({ id: `l${index}-${pageName}`, name: `L${index}`, pageName, isNewLayout: false, hasUnsavedChanges: false, isDeleted: false, ...flags });
+
+  it.each([
+    ['50 tabs come back as the tab limit of them', { tabs: Array.from({ length: 50 }, (_, i) => tab(i)), activeId: 't40' }, 8, 't0'],
+    ['a null and a broken tab among good ones are skipped', { tabs: [null, tab(1), { id: 7 }, tab(2)], activeId: 't2' }, 2, 't2'],
+    ['tabs that are text', { tabs: 'abc', activeId: 't1' }, 0, null],
+    ['a prototype key', JSON.parse('{"tabs":[],"__proto__":{"activeId":"t0"}}'), 0, null],
+  ])('trading session: %s', (_name, stored, count, activeId) => {
+    const read = readStoredTabs('trade-spot', ['trade-spot'], stored, SITE);
+    expect(read.seeds).toHaveLength(count);
+    expect(read.activeId).toBe(activeId);
+  });
+
+  it.each([
+    ['500 custom layouts load as the layout limit of them', { layouts: Array.from({ length: 500 }, (_, i) => layout(i)) }, { 'trade-spot': MAX_CUSTOM_LAYOUTS }],
+    ['the limit is per page, and new or deleted layouts count apart', {
+      layouts: [...Array.from({ length: 25 }, (_, i) => layout(i, 'trade-futures')), layout(90, 'trade-spot', { isDeleted: true }), layout(91, 'trade-spot', { isNewLayout: true }), layout(92, 'trade-spot')],
+    }, { 'trade-futures': MAX_CUSTOM_LAYOUTS, 'trade-spot': 3 }],
+    ['a layout of no layout page is not loaded', { layouts: [layout(1, 'trade-eoptions'), layout(2)] }, { 'trade-spot': 1 }],
+  ])('trading layouts: %s', (_name, stored, perPage) => {
+    const { layouts } = readStoredLayouts(stored);
+    const counts: Record<string, number> = {};
+    for (const entry of layouts) counts[entry.pageName] = (counts[entry.pageName] ?? 0) + 1;
+    expect(counts).toEqual(perPage);
+  });
+
+  it.each([
+    ['a text does not turn into an indexed record', 'abc', DEFAULT_CHART_VIEW_COMPONENTS],
+    ['a 400,000-character value is not kept', { chart: 'x'.repeat(400_000) }, DEFAULT_CHART_VIEW_COMPONENTS],
+    ['unknown keys are dropped, a switch that is not a flag is on', { chart: false, trades: 'no', extra: true }, { ...DEFAULT_CHART_VIEW_COMPONENTS, chart: false }],
+    ['a prototype key sets the switches aside', JSON.parse('{"__proto__":{"chart":false},"trades":false}'), DEFAULT_CHART_VIEW_COMPONENTS],
+  ])('options widget settings: %s', (_name, chartView, expected) => {
+    const { eoptionsLayoutSettings } = readStoredLayouts({ eoptionsLayoutSettings: { chartViewLayoutComponents: chartView, listViewLayoutComponents: { orderForm: false } } });
+    expect(eoptionsLayoutSettings.chartViewLayoutComponents).toEqual(expected);
+    expect(eoptionsLayoutSettings.listViewLayoutComponents).toEqual({ ...DEFAULT_LIST_VIEW_COMPONENTS, orderForm: false });
   });
 });

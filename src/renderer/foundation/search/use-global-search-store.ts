@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+import { StoredValueError, storedShapes, type StoredShape } from '../store/stored-record.js';
+import { mergeStoredState } from '../store/stored-state-merge.js';
 
 export const GLOBAL_SEARCH_STORE_NAME = 'global-search';
 /** Both history lists keep this many entries, newest first. */
@@ -67,6 +69,31 @@ function list<T>(value: unknown, fallback: T[]): T[] {
   return Array.isArray(value) ? (value as T[]) : fallback;
 }
 
+const symbols = storedShapes.orDefault(storedShapes.list(storedShapes.text({ max: 40, pattern: /^[A-Za-z0-9_.-]+$/ }), { max: 100 }), [] as string[]);
+/** Each history entry stays the record the search result page wrote; only its keys and size are checked here. */
+const historyEntries = <T>(keys: string[]) =>
+  storedShapes.orDefault(
+    storedShapes.list(
+      ((value, path, notes) => {
+        const entry = storedShapes.json({ maxBytes: 8 * 1024 })(value, path, notes);
+        for (const key of keys) if (!(key in entry)) throw new StoredValueError(`${path} has no ${key}`);
+        return entry as T;
+      }) as StoredShape<T>,
+      { max: SEARCH_HISTORY_LIMIT },
+    ),
+    [] as T[],
+  );
+
+/** The search lists as stored; a broken entry is skipped, a broken list is empty. */
+export const storedGlobalSearchShape = storedShapes.record({
+  searchHistories: historyEntries<ProductSearchHistory>(['symbol', 'productType']),
+  newSearchHistories: historyEntries<SearchHistoryEntry>(['title', 'item']),
+  popularSearches: symbols,
+  umFuturesPopularSearches: symbols,
+  cmFuturesPopularSearches: symbols,
+  showZorpaNotification: storedShapes.orDefault(storedShapes.flag(), INITIAL_GLOBAL_SEARCH.showZorpaNotification),
+}) as StoredShape<GlobalSearchData>;
+
 export const useGlobalSearchStore = create<GlobalSearchState>()(
   persist(
     (set, get) => ({
@@ -101,6 +128,7 @@ export const useGlobalSearchStore = create<GlobalSearchState>()(
         cmFuturesPopularSearches,
         showZorpaNotification,
       }): GlobalSearchData => ({ searchHistories, newSearchHistories, popularSearches, umFuturesPopularSearches, cmFuturesPopularSearches, showZorpaNotification }),
+      merge: mergeStoredState('global search', storedGlobalSearchShape, INITIAL_GLOBAL_SEARCH),
     },
   ),
 );

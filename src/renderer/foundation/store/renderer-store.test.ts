@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storedMirrorShape } from '../settings/desktop-settings-store.js';
 import { RendererStore, type StoreChange } from './renderer-store.js';
 
 const KEY = '__RENDERER_STORE__/desktop-settings';
@@ -108,5 +109,34 @@ describe('RendererStore', () => {
     localStorage.removeItem(KEY);
     window.dispatchEvent(new StorageEvent('storage', { key: KEY }));
     expect(store.getState()).toBeNull();
+  });
+});
+
+describe('a RendererStore reading a record an earlier run stored', () => {
+  const initial = { language: 'en' };
+  it.each([
+    ['a plain record', '{"language":"fr"}', undefined, { language: 'fr' }, 0],
+    ['a list', '[1,2]', undefined, initial, 1],
+    ['a number', '5', undefined, initial, 1],
+    ['a prototype key', '{"__proto__":{"admin":true},"language":"fr"}', undefined, initial, 1],
+    ['a record beyond its bound', JSON.stringify({ language: 'x'.repeat(200) }), 100, initial, 1],
+  ])('%s', (_name, text, maxBytes, expected, lines) => {
+    localStorage.setItem(KEY, text);
+    const reportError = vi.fn();
+    const store = new RendererStore('desktop-settings', initial, { reportError, ...(maxBytes ? { maxBytes } : {}) });
+    expect(store.getState()).toEqual(expected);
+    expect(reportError).toHaveBeenCalledTimes(lines);
+  });
+
+  it.each([
+    ['the mirror as the main process writes it', { language: 'fr', theme: 'dark', contentProtection: false, embeddedAppResourceMode: 'performance' }, { language: 'fr', theme: 'dark', contentProtection: false, embeddedAppResourceMode: 'performance' }, 0],
+    ['fields of the wrong type or form are left out', { language: 'fr', theme: 'pink', autoUpdate: 'yes', currency: '<b>USD</b>' }, { language: 'fr' }, 1],
+    ['unknown fields are dropped', { language: 'fr', env: 'prod', isAdmin: true }, { language: 'fr' }, 1],
+  ])('the settings mirror: %s', (_name, stored, expected, lines) => {
+    localStorage.setItem(KEY, JSON.stringify(stored));
+    const reportError = vi.fn();
+    const store = new RendererStore('desktop-settings', null, { reportError, shape: storedMirrorShape });
+    expect(store.getState()).toEqual(expected);
+    expect(reportError).toHaveBeenCalledTimes(lines);
   });
 });

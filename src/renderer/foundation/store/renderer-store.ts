@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import { RendererEventEmitter } from '../events/renderer-event-emitter.js';
+import { readStoredRecord, storedShapes, type StoredShape } from './stored-record.js';
 
 export type StoreState = Record<string, unknown>;
 
@@ -20,7 +21,16 @@ export interface RendererStoreOptions {
   reportError?: (message: string, error: unknown) => void;
   /** The page scope whose `storage` events carry the other windows' writes. */
   scope?: Pick<Window, 'addEventListener'>;
+  /**
+   * The shape a stored record must have to be read (the stored-record check); without one any
+   * plain record without prototype keys is read. A record that does not fit reads as none.
+   */
+  shape?: StoredShape<StoreState>;
+  /** The bound of the stored record as JSON text; 1 MiB when not given. */
+  maxBytes?: number;
 }
+
+const DEFAULT_MAX_STORED_BYTES = 1024 * 1024;
 
 export const RENDERER_STORE_PREFIX = '__RENDERER_STORE__';
 
@@ -42,6 +52,8 @@ export class RendererStore extends RendererEventEmitter<RendererStoreEvents> {
   private readonly storage: Storage;
   private readonly reportError: (message: string, error: unknown) => void;
   private readonly storageListener = (event: StorageEvent): void => this.handleStorageEvent(event);
+  private readonly shape: StoredShape<StoreState>;
+  private readonly maxBytes: number;
 
   constructor(
     readonly namespace: string,
@@ -51,6 +63,8 @@ export class RendererStore extends RendererEventEmitter<RendererStoreEvents> {
     super();
     this.storage = options.storage ?? globalThis.localStorage;
     this.reportError = options.reportError ?? ((message, error) => console.error(message, error));
+    this.shape = options.shape ?? storedShapes.plainRecord();
+    this.maxBytes = options.maxBytes ?? DEFAULT_MAX_STORED_BYTES;
     this.state = this.loadState(namespace) ?? initialState;
     // A store lives as long as its page, so this subscription is never taken back.
     (options.scope ?? globalThis).addEventListener?.('storage', this.storageListener as EventListener);
@@ -106,12 +120,20 @@ export class RendererStore extends RendererEventEmitter<RendererStoreEvents> {
       return null;
     }
     if (text === null || text === '') return null;
+    let value: unknown;
     try {
-      return JSON.parse(text) as StoreState;
+      value = JSON.parse(text);
     } catch (error) {
       this.reportError(`Failed to parse state for namespace: ${namespace}`, error);
       return null;
     }
+    return readStoredRecord<StoreState | null>(value, {
+      name: `state for namespace ${namespace}`,
+      shape: this.shape,
+      fallback: null,
+      maxBytes: this.maxBytes,
+      report: (line) => this.reportError(line, undefined),
+    });
   }
 
   /**

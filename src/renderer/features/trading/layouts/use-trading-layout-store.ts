@@ -2,10 +2,16 @@ import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { RendererStore, rendererStoreKey } from '../../../foundation/store/renderer-store.js';
 import { PresetLayoutId } from './preset-layout-id.js';
-import { MAX_LAYOUT_NAME_LENGTH } from './layout-limits.js';
+import { logger } from '../../../foundation/runtime/runtime-api.js';
+import { readStoredRecord, storedShapes, type StoredShape } from '../../../foundation/store/stored-record.js';
+import { TRADING_LAYOUT_APP_NAMES } from '../../embedded-apps/routes/embedded-app-name.js';
+import { MAX_TRADING_TABS } from '../shell/trading-tab-limit.js';
+import { MAX_CUSTOM_LAYOUTS, MAX_LAYOUT_NAME_LENGTH } from './layout-limits.js';
 import { NewTabType, toLayoutComponents, type EOptionsLayoutSettings, type LayoutComponents, type TradingLayout, type TradingLayoutSettings } from './trading-layout.js';
 
 export const TRADING_LAYOUT_NAMESPACE = 'trading-layout';
+/** The whole stored layouts record as JSON text: the layout limits of arrangements, with room. */
+const MAX_STORED_LAYOUTS_BYTES = 16 * 1024 * 1024;
 
 /** The options views' widgets, each shown unless switched off. */
 export const EOPTIONS_CHART_VIEW_WIDGETS = ['chart', 'orderBook', 'trades', 'orderForm', 'positions'] as const;
@@ -64,7 +70,7 @@ const pageStore = new RendererStore(TRADING_LAYOUT_NAMESPACE);
 const storage: PersistStorage<TradingLayoutData> = {
   getItem: () => {
     const state = pageStore.getState();
-    return state ? { state: sanitizeStored(state), version: 0 } : null;
+    return state ? { state: readStoredLayouts(state), version: 0 } : null;
   },
   setItem: (_name, value: StorageValue<TradingLayoutData>) => pageStore.updateState({ ...value.state }),
   removeItem: () => undefined,
@@ -93,8 +99,51 @@ function toLayoutRecord(value: unknown): TradingLayout | null {
   };
 }
 
+/** The options views' stored switches: only the known widgets, each a flag (on when missing or broken). */
+const widgetSwitches = (widgets: readonly string[], defaults: Record<string, boolean>) =>
+  storedShapes.orDefault(storedShapes.record(Object.fromEntries(widgets.map((key) => [key, storedShapes.orDefault(storedShapes.flag(), true)]))) as StoredShape<Record<string, boolean>>, defaults);
+const chartViewSwitches = widgetSwitches(EOPTIONS_CHART_VIEW_WIDGETS, DEFAULT_CHART_VIEW_COMPONENTS);
+const listViewSwitches = widgetSwitches(EOPTIONS_LIST_VIEW_WIDGETS, DEFAULT_LIST_VIEW_COMPONENTS);
+
+/** More stored layouts than this are never read, whatever they hold. */
+const MAX_STORED_LAYOUT_ENTRIES = 2 * (MAX_CUSTOM_LAYOUTS + MAX_TRADING_TABS) * TRADING_LAYOUT_APP_NAMES.length;
+
+/**
+ * A page keeps at most the layout limit of layouts that count (neither new nor deleted), and as
+ * many new or deleted ones as its tabs can hold; the rest of a stored list is not loaded.
+ */
+function withinLayoutLimits(layouts: readonly TradingLayout[], notes: string[]): TradingLayout[] {
+  const counted = new Map<string, number>();
+  const others = new Map<string, number>();
+  let dropped = 0;
+  const kept = layouts.filter((layout) => {
+    const tally = layout.isNewLayout || layout.isDeleted ? others : counted;
+    const limit = tally === counted ? MAX_CUSTOM_LAYOUTS : MAX_TRADING_TABS;
+    const count = tally.get(layout.pageName) ?? 0;
+    if (!(TRADING_LAYOUT_APP_NAMES as readonly string[]).includes(layout.pageName) || count >= limit) {
+      dropped += 1;
+      return false;
+    }
+    tally.set(layout.pageName, count + 1);
+    return true;
+  });
+  if (dropped > 0) notes.push(`${dropped} layouts beyond the layout limit or of no layout page are not loaded`);
+  return kept;
+}
+
+/** The stored layouts, read through the one stored-record check; a broken record gives the defaults. */
+export function readStoredLayouts(state: Record<string, unknown>): TradingLayoutData {
+  return readStoredRecord(state, {
+    name: 'trading layouts',
+    shape: (value, path, notes) => sanitizeStored(storedShapes.plainRecord()(value, path, notes), notes),
+    fallback: INITIAL_TRADING_LAYOUT,
+    maxBytes: MAX_STORED_LAYOUTS_BYTES,
+    report: (line) => logger.warn(line),
+  });
+}
+
 /** A stored state another version (or a hand edit) wrote is taken field by field, never whole. */
-function sanitizeStored(state: Record<string, unknown>): TradingLayoutData {
+function sanitizeStored(state: Record<string, unknown>, notes: string[]): TradingLayoutData {
   const settings = (value: unknown, fallback: TradingLayoutSettings): TradingLayoutSettings => {
     const record = (typeof value === 'object' && value !== null ? value : {}) as Partial<TradingLayoutSettings>;
     return {
@@ -105,15 +154,17 @@ function sanitizeStored(state: Record<string, unknown>): TradingLayoutData {
       ...(toLayoutComponents(record.proLayoutComponents) ? { proLayoutComponents: toLayoutComponents(record.proLayoutComponents)! } : {}),
     };
   };
-  const eoptions = (state.eoptionsLayoutSettings ?? {}) as Partial<EOptionsLayoutSettings>;
+  const eoptions = (typeof state.eoptionsLayoutSettings === 'object' && state.eoptionsLayoutSettings !== null ? state.eoptionsLayoutSettings : {}) as Record<string, unknown>;
   const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
   return {
-    layouts: Array.isArray(state.layouts) ? state.layouts.map(toLayoutRecord).filter((layout): layout is TradingLayout => layout !== null) : [],
+    layouts: Array.isArray(state.layouts)
+      ? withinLayoutLimits(state.layouts.slice(0, MAX_STORED_LAYOUT_ENTRIES).map(toLayoutRecord).filter((layout): layout is TradingLayout => layout !== null), notes)
+      : [],
     spotLayoutSettings: settings(state.spotLayoutSettings, INITIAL_TRADING_LAYOUT.spotLayoutSettings),
     futuresLayoutSettings: settings(state.futuresLayoutSettings, INITIAL_TRADING_LAYOUT.futuresLayoutSettings),
     eoptionsLayoutSettings: {
-      chartViewLayoutComponents: { ...DEFAULT_CHART_VIEW_COMPONENTS, ...(eoptions.chartViewLayoutComponents ?? {}) },
-      listViewLayoutComponents: { ...DEFAULT_LIST_VIEW_COMPONENTS, ...(eoptions.listViewLayoutComponents ?? {}) },
+      chartViewLayoutComponents: chartViewSwitches(eoptions.chartViewLayoutComponents, 'eoptionsLayoutSettings.chartViewLayoutComponents', notes),
+      listViewLayoutComponents: listViewSwitches(eoptions.listViewLayoutComponents, 'eoptionsLayoutSettings.listViewLayoutComponents', notes),
     },
     spotPerformanceModeLayoutId: text(state.spotPerformanceModeLayoutId),
     futuresPerformanceModeLayoutId: text(state.futuresPerformanceModeLayoutId),

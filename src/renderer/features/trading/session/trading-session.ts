@@ -5,8 +5,12 @@ import { extractEmbeddedAppNameFromPath } from '../../embedded-apps/router/app-p
 import type { EmbeddedAppRouter } from '../../embedded-apps/router/embedded-app-router.js';
 import type { EmbeddedAppPage, TabSeed } from '../../embedded-apps/tabs/embedded-app-page.js';
 import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
+import { readStoredRecord, StoredValueError, storedShapes, type StoredShape } from '../../../foundation/store/stored-record.js';
+import { MAX_TRADING_TABS } from '../shell/trading-tab-limit.js';
 
 export const TRADING_SESSION_NAMESPACE = 'trading-sessions';
+/** A page's stored tabs as JSON text; far above what the tab limit of tabs can take. */
+const STORED_SESSION_MAX_BYTES = 256 * 1024;
 
 interface StoredTab {
   id: string;
@@ -46,33 +50,40 @@ export function isOwnAppUrl(pageName: string, appNames: readonly string[], url: 
   return app !== null && (app === pageName || appNames.includes(app));
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const boundedText = (max: number) => storedShapes.optional(storedShapes.text({ max }));
 
-/** The stored tabs that can be restored; each one that cannot is logged and left out. */
+/** One stored tab as the page stored it; `url` is checked against the page's app apart. */
+const storedTabShape = storedShapes.record({
+  id: storedShapes.text({ max: 200, nonEmpty: true }),
+  kind: storedShapes.oneOf(['webEmbed', 'layoutList'] as const),
+  url: boundedText(8192),
+  layoutId: boundedText(200),
+  highlightColor: boundedText(40),
+});
+
+/** The stored tabs that can be restored; what cannot is left out and logged in one line. */
 export function readStoredTabs(pageName: string, appNames: readonly string[], value: unknown, siteDomain?: string): { seeds: TabSeed[]; activeId: string | null } {
-  const record = value as Partial<StoredSession> | null;
-  if (typeof record !== 'object' || record === null || !Array.isArray(record.tabs)) return { seeds: [], activeId: null };
-  const seeds: TabSeed[] = [];
   const ids = new Set<string>();
-  for (const entry of record.tabs as unknown[]) {
-    const tab = entry as Partial<StoredTab> | null;
-    const id = text(tab?.id);
-    const kind = tab?.kind === 'layoutList' ? 'layoutList' : tab?.kind === 'webEmbed' ? 'webEmbed' : null;
-    if (!id || ids.has(id) || !kind) {
-      logger.warn(`Skipped a malformed stored tab of ${pageName}`);
-      continue;
-    }
-    if (kind === 'webEmbed' && !isOwnAppUrl(pageName, appNames, tab?.url, siteDomain)) {
-      logger.warn(`Skipped a stored tab of ${pageName} whose URL is not of its app`);
-      continue;
-    }
-    ids.add(id);
-    const layoutId = text(tab?.layoutId);
-    const highlightColor = text(tab?.highlightColor);
-    seeds.push({ id, kind, ...(kind === 'webEmbed' ? { url: tab!.url! } : {}), ...(layoutId ? { layoutId } : {}), ...(highlightColor ? { highlightColor } : {}) });
-  }
-  const activeId = typeof record.activeId === 'string' && ids.has(record.activeId) ? record.activeId : (seeds[0]?.id ?? null);
-  return { seeds, activeId };
+  const restorableTab: StoredShape<TabSeed> = (entry, path, notes) => {
+    const tab = storedTabShape(entry, path, notes);
+    if (ids.has(tab.id)) throw new StoredValueError(`${path} repeats the id of another tab`);
+    if (tab.kind === 'webEmbed' && !isOwnAppUrl(pageName, appNames, tab.url, siteDomain)) throw new StoredValueError(`${path} has a URL that is not of its app`);
+    ids.add(tab.id);
+    const { id, kind, url, layoutId, highlightColor } = tab;
+    return { id, kind, ...(kind === 'webEmbed' ? { url: url! } : {}), ...(layoutId ? { layoutId } : {}), ...(highlightColor ? { highlightColor } : {}) };
+  };
+  // At most the tab limit of tabs comes back, however many a record holds.
+  const { tabs: seeds, activeId } = readStoredRecord(value, {
+    name: `trading session of ${pageName}`,
+    shape: storedShapes.record({
+      tabs: storedShapes.orDefault(storedShapes.list(restorableTab, { max: MAX_TRADING_TABS }), []),
+      activeId: storedShapes.orDefault(storedShapes.optional(storedShapes.text({ max: 200 })), undefined),
+    }),
+    fallback: { tabs: [], activeId: undefined },
+    maxBytes: STORED_SESSION_MAX_BYTES,
+    report: (line) => logger.warn(line),
+  });
+  return { seeds, activeId: activeId !== undefined && ids.has(activeId) ? activeId : (seeds[0]?.id ?? null) };
 }
 
 function toStored(tabs: readonly TabInfo[], active: TabInfo | null): StoredSession {

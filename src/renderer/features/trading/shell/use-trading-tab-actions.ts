@@ -3,7 +3,7 @@ import type { TabPatch } from '../../embedded-apps/tabs/embedded-app-page.js';
 import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { useTabPage } from '../session/use-trading-page-tabs.js';
 
-export const MAX_TRADING_TABS = 8;
+export { MAX_TRADING_TABS } from './trading-tab-limit.js';
 
 export interface TradingTabActions {
   createTab(options?: { url?: string; layoutId?: string }): TabInfo;
