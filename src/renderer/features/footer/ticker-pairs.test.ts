@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+import '../../foundation/test-support/install-fake-runtime.js';
 import { describe, expect, it } from 'vitest';
 import { MARKET_SYMBOLS } from '../../../../fixtures/local-exchange/market/market-symbols.js';
 import type { ProductMap, SpotProduct } from '../../foundation/market/market-product.js';

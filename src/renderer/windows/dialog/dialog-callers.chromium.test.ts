@@ -122,7 +122,8 @@ describe('the dialogs of the main process, answered on the dialog page', () => {
       if (decline === 'Escape') await engine(dialog).keyboard.press('Escape');
       else await click(dialog, decline === 'Cancel' ? '[data-testid="dialog-cancel"]' : '[data-testid="dialog-close"]');
       expect(await ended).toBe('done');
-      expect(dialog.isDestroyed()).toBe(true);
+      // The answer reaches the caller as the window closes; its end follows.
+      await until(() => dialog.isDestroyed(), 'the declined dialog to close');
       expect(await language()).toBe('en');
     }
     expect(client.runtime.app.getRelaunchRequests()).toEqual([]);
