@@ -85,6 +85,7 @@ export class EmbeddedAppPage extends RendererEventEmitter<EmbeddedAppPageEvents>
   private snapshot: EmbeddedAppPageSnapshot | null = null;
   private readonly listeners = new Set<PageListener>();
   private commandDepth = 0;
+  private locationLoader: ((url: string) => void) | null = null;
   private notifyPending = false;
   private visible = false;
   private readonly loading = new Map<string, boolean>();
@@ -266,8 +267,20 @@ export class EmbeddedAppPage extends RendererEventEmitter<EmbeddedAppPageEvents>
     });
   }
 
+  /**
+   * A page kind that knows its app's URLs decides itself which tab a loaded URL goes to (a
+   * trading page opens a pair in a tab of that pair); null gives the loading back to the page.
+   */
+  setLocationLoader(loader: ((url: string) => void) | null): void {
+    this.locationLoader = loader;
+  }
+
   loadPage(url: string): void {
     this.command(() => {
+      if (this.locationLoader) {
+        this.locationLoader(url);
+        return;
+      }
       const active = this.activeRecord();
       if (active) {
         this.updateTab(active.id, { url });

@@ -7,6 +7,7 @@ import type { EmbeddedAppPage, TabSeed } from '../../embedded-apps/tabs/embedded
 import type { TabInfo } from '../../embedded-apps/tabs/tab-record.js';
 import { readStoredRecord, StoredValueError, storedShapes, type StoredShape } from '../../../foundation/store/stored-record.js';
 import { MAX_TRADING_TABS } from '../shell/trading-tab-limit.js';
+import { loadTradingUrl } from './load-trading-url.js';
 
 export const TRADING_SESSION_NAMESPACE = 'trading-sessions';
 /** A page's stored tabs as JSON text; far above what the tab limit of tabs can take. */
@@ -123,6 +124,7 @@ export function restoreAndPersistTradingSession(pageName: string, options: Tradi
   const page = router.createPageIfNotExists(options.groupName ?? pageName);
   const key = page.name;
   restoredPages.set(pageName, page);
+  page.setLocationLoader((url) => loadTradingUrl(page, url));
   if (!options.persist || persisted.has(page)) return page;
   persisted.add(page);
   const appNames = options.groupName ? appsOfGroup(router, page.name) : [pageName];

@@ -46,3 +46,27 @@ export function futuresSymbolOfUrl(url: string): { symbol: string; isCM: boolean
 export function getFuturesProductUrl(product: { symbol: string; productType?: string }): string {
   return product.productType === 'delivery' ? tradingUrls.cmFutures(product.symbol) : tradingUrls.umFutures(product.symbol);
 }
+
+/** The site's own trading pages of a pair, and the app URL each stands for. */
+const SITE_TRADING_PAGES: Record<string, (symbol: string) => string> = {
+  trade: tradingUrls.spot,
+  futures: tradingUrls.umFutures,
+  delivery: tradingUrls.cmFutures,
+};
+
+/**
+ * The app URL of a link to a pair's trading page: the site's "/trade/ETH_USDT?type=spot" (with or
+ * without a language segment) is the spot app's page of ETH_USDT. Any other URL is its own.
+ */
+export function tradingAppUrlOfLink(url: string): string {
+  let segments: string[];
+  try {
+    segments = new URL(url).pathname.split('/').filter(Boolean).map((part) => decodeURIComponent(part));
+  } catch {
+    return url;
+  }
+  if (segments.length === 3 && /^[a-z]{2}(?:-[a-z]{2,4})?$/i.test(segments[0]!)) segments = segments.slice(1);
+  const [page, symbol] = segments;
+  const toApp = page !== undefined && Object.hasOwn(SITE_TRADING_PAGES, page) ? SITE_TRADING_PAGES[page] : undefined;
+  return toApp && symbol && segments.length === 2 ? toApp(symbol.toUpperCase()) : url;
+}

@@ -19,6 +19,7 @@ import type { TitleTab } from './trading-page.js';
 import { emptyLocation } from '../../embedded-apps/tabs/tab-location.js';
 import { MarketForTest } from '../../../foundation/test-support/market-for-test.js';
 import { tradingSearchAPI } from '../session/trading-api.js';
+import { createNavigationHandler } from '../../embedded-apps/router/navigation-handler.js';
 
 const SPOT = (path: string) => `https://www.quorvex.test/apps/trade-spot/${path}`;
 
@@ -319,5 +320,60 @@ describe('the tab menu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Copy Link' }));
     expect(writeText).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('a link to a pair on a trading page', () => {
+  const follow = (hosting: ReturnType<typeof mountSpotPage>['hosting'], url: string) =>
+    act(async () => createNavigationHandler({ router: hosting.router, history: hosting.history, isUserLoggedIn: () => true })({ type: 'app-navigation', url, appConfig: { name: 'trade-spot' }, routeConfig: {} }));
+  const tabUrls = (page: ReturnType<typeof mountSpotPage>['page']) => page.getAllTabs().map((tab) => (tab.kind === 'webEmbed' ? tab.url : tab.kind));
+
+  it.each([
+    ['the site\'s address of the pair', 'https://www.quorvex.test/trade/ETH_USDT?type=spot'],
+    ['the site\'s address with a language', 'https://www.quorvex.test/en/trade/eth_usdt'],
+    ['the app\'s address of the pair', SPOT('ETH_USDT')],
+  ])('opens %s in the current tab, and the route follows', async (_name, url) => {
+    const { page, hosting } = mountSpotPage();
+    await act(async () => undefined);
+    await follow(hosting, url);
+    expect(tabUrls(page)).toEqual([SPOT('ETH_USDT')]);
+    expect(hosting.history.location.pathname).toBe('/apps/trade-spot/ETH_USDT');
+    expect(screen.getByText('ETH/USDT')).toBeTruthy();
+  });
+
+  it('switches to a tab of the pair that is open already, and the page\'s bare address keeps the tabs', async () => {
+    const { page, hosting } = mountSpotPage();
+    await act(async () => undefined);
+    const first = page.activeId;
+    await act(async () => {
+      page.createTab(SPOT('ETH_USDT'), { id: 'eth' });
+      page.switchToTab('eth');
+    });
+    await follow(hosting, 'https://www.quorvex.test/trade/BTC_USDT?type=spot');
+    expect(page.activeId).toBe(first);
+    await follow(hosting, 'https://www.quorvex.test/apps/trade-spot');
+    expect(tabUrls(page)).toEqual([SPOT('BTC_USDT'), SPOT('ETH_USDT')]);
+    expect(page.activeId).toBe(first);
+  });
+
+  it('opens the pair in the layout chooser shown, without growing the page past its tab limit', async () => {
+    const { page, hosting } = mountSpotPage();
+    await act(async () => undefined);
+    await act(async () => {
+      for (let index = 1; index < MAX_TRADING_TABS - 1; index++) page.createTab(SPOT(`T${index}_USDT`));
+      page.createTab(undefined, { id: 'chooser', kind: 'layoutList' });
+      page.switchToTab('chooser');
+    });
+    await follow(hosting, 'https://www.quorvex.test/trade/ETH_USDT?type=spot');
+    expect(page.getAllTabs()).toHaveLength(MAX_TRADING_TABS);
+    expect(page.getActiveTab()).toEqual(expect.objectContaining({ id: 'chooser', kind: 'webEmbed', url: SPOT('ETH_USDT') }));
+    expect(hosting.history.location.pathname).toBe('/apps/trade-spot/ETH_USDT');
+    // A route pushed while a chooser is shown opens there too.
+    await act(async () => {
+      page.createTab(undefined, { id: 'chooser-2', kind: 'layoutList' });
+      page.switchToTab('chooser-2');
+    });
+    await act(async () => hosting.history.push('/apps/trade-spot/QVX_USDT'));
+    expect(page.getActiveTab()).toEqual(expect.objectContaining({ id: 'chooser-2', kind: 'webEmbed', url: SPOT('QVX_USDT') }));
   });
 });

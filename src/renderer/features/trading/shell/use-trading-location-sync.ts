@@ -27,7 +27,7 @@ function isOfPage(hosting: TradingHosting, page: EmbeddedAppPage, location: Pick
  * Tries to show a route in an open tab: the active one when it already shows it, else the first
  * that does. False when the route is to be loaded into the page instead.
  */
-export function matchRouteToTab(page: EmbeddedAppPage, url: string, updateRoute: (url: string | null) => void): boolean {
+export function matchRouteToTab(page: EmbeddedAppPage, url: string): boolean {
   const tabs = page.getAllTabs();
   const active = page.getActiveTab();
   const shows = (tab: (typeof tabs)[number]): boolean => tab.kind === 'webEmbed' && tab.url === url;
@@ -37,9 +37,8 @@ export function matchRouteToTab(page: EmbeddedAppPage, url: string, updateRoute:
     page.switchToTab(found.id);
     return true;
   }
-  if (active?.kind === 'webEmbed') return false;
-  updateRoute(active?.url || null);
-  return true;
+  // Not open in any tab: the route is loaded into the page's tabs, a layout chooser included.
+  return false;
 }
 
 /** Keeps the window's route and the page's tabs in step while the page is mounted. */
@@ -82,7 +81,7 @@ export function useTradingLocationSync(pageName: string): void {
       if (action === 'replace') return;
       const app = isOfPage(hosting, page, location);
       const url = app ? resolveAppUrl(app, location) : null;
-      if (url && matchRouteToTab(page, url, updateRoute)) return;
+      if (url && matchRouteToTab(page, url)) return;
       load(location);
     });
     return () => {

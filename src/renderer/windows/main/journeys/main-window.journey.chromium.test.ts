@@ -249,9 +249,8 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
     expect(harness.windows.client.entry.windowRegistry.getAllWindows().map((window) => window.name)).toEqual(['main']);
   });
 
-  // Still failing: a message's link to a spot pair's page on the site (/trade/ETH_USDT?type=spot) changes nothing,
-  // though the global search opens the same kind of address as a trading page (whose tab then reads "- -").
-  it.fails('follows a chat link to another pair\'s trading page', { timeout: JOURNEY_MS }, async () => {
+  // The site's address of a pair's page (/trade/ETH_USDT?type=spot) opens a tab of that pair on the spot page.
+  it('follows a chat link to another pair\'s trading page', { timeout: JOURNEY_MS }, async () => {
     harness.journey('chat room pair link');
     harness.exchange.chat.botPost(GROUP_ID, { payload: 'Chart of the day: https://www.quorvex.test/trade/ETH_USDT?type=spot' });
     await harness.step('a link to a pair opens its trading page', async () => {
