@@ -69,6 +69,14 @@ const toasts = () => mainPage<string[]>(`[...document.querySelectorAll('.ChatRoo
 const backInListWith = (name: string) =>
   `document.querySelector('#ChatRoom-HomeRoomSearch input').value === '' && !document.querySelector('.ChatRoom .Room-Searched') && [...document.querySelectorAll('.ChatRoom .RoomList .Room')].some((row) => row.textContent.includes(${JSON.stringify(name)}))`;
 
+describe('the chat panel', () => {
+  it('stays open on a click inside it', async () => {
+    await input.click({ css: '.ChatRoom .RoomList .Room', text: /QVXT Club/ });
+    await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVXT Club')`, 'the clicked room open');
+    expect(await mainPage<string>(`document.querySelector('[data-testid="chat-room-panel"]').getAttribute('aria-hidden')`)).toBe('false');
+  }, 120_000);
+});
+
 describe('a chat room found by its id', () => {
   it('says why it cannot be joined when the exchange refuses', async () => {
     await search(OPEN_GROUP_ID);
