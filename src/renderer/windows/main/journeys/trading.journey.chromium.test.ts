@@ -137,6 +137,8 @@ describe('a person on the trading pages, with the mouse and the keyboard', () =>
     await harness.step('a widget moved in the app marks the layout changed', async () => {
       await main().click({ css: '[data-widget="price"] [data-move="right"]' }, SPOT_APP);
       await main().reach({ css: '.trading-save-layout[aria-disabled="false"]' });
+      await main().hover({ css: '.trading-save-layout' });
+      await main().waitForText('Save Layout');
     });
     await harness.step('saved: the save button stays, disabled, and says so', async () => {
       await main().click({ role: 'button', name: 'Save Layout' });
