@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { MsgType } from './service/groupchat-enums.js';
 import { eventually } from '../../../common/async/test-support/bounded-wait.js';
@@ -18,6 +19,7 @@ const SHOTS = process.env.QUORVEX_CHAT_ROOM_SHOTS;
 
 let client: DevelopmentClient | undefined;
 let work = '';
+let input: RealInput;
 
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
@@ -60,6 +62,7 @@ beforeAll(async () => {
       exchange.chat.addUser(TOKEN, { userId: USER_ID, nickname: 'QVX Tester', ownerOf: [GROUP_ID] });
     },
   });
+  input = new RealInput(client.runtime, client.entry.windowRegistry.getWindow('main')!.native.webContents);
 }, 240_000);
 
 afterAll(async () => {
@@ -125,6 +128,20 @@ describe('the futures chat room of the main window', () => {
     await clickMessage(live);
     await mainPage(`document.querySelector('.ChatRoom #ChatRoom-Pin').click(), true`);
     await inPage(`document.querySelector('.ChatRoom .PinMessage-content-payload')?.textContent === 'Funding settles in 5 minutes'`, 'the new pinned message');
+
+    // Pressed again with the mouse, the pin tool unpins; the hide tool hides the message at the exchange.
+    await inPage(scrollToEnd, 'back at the newest to unpin');
+    const tool = async (id: string, label: string) => {
+      await input.click({ css: `.ChatRoom #chat-msg-${live} .message-body-wrap` });
+      await inPage(`document.querySelector('.ChatRoom #${id}')?.textContent === ${JSON.stringify(label)}`, `the ${label} tool`);
+      await input.click({ css: `.ChatRoom #${id}` });
+    };
+    const liveRecord = () => exchange.chat.rooms.get(GROUP_ID)!.messages.find((message) => message.sequence === live)!;
+    await tool('ChatRoom-Pin', 'UnPin');
+    await until(() => exchange.chat.rooms.get(GROUP_ID)!.pinned === undefined, 'the pin removed');
+    await inPage(`document.querySelector('.ChatRoom .PinMessage-content-payload')?.textContent !== 'Funding settles in 5 minutes'`, 'the pin bar without it');
+    await tool('ChatRoom-HiddenMsg', 'Hidden');
+    await until(() => liveRecord().isHidden === true, 'the message hidden');
 
     // Mute a sender: their messages leave the list.
     const mutedRow = await mainPage<number>(`Number([...document.querySelectorAll('.ChatRoom .msg-item')].find((row) => row.querySelector('.message-header-name')?.textContent === 'Mira').dataset.sequence)`);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
-import { GROUP_ID, OPEN_GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
+import { FULL_GROUP_ID, GROUP_ID, OPEN_GROUP_ID } from '../../../../fixtures/local-exchange/chat-room-endpoints.js';
 import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import { eventually } from '../../../common/async/test-support/bounded-wait.js';
@@ -69,6 +69,14 @@ const toasts = () => mainPage<string[]>(`[...document.querySelectorAll('.ChatRoo
 const backInListWith = (name: string) =>
   `document.querySelector('#ChatRoom-HomeRoomSearch input').value === '' && !document.querySelector('.ChatRoom .Room-Searched') && [...document.querySelectorAll('.ChatRoom .RoomList .Room')].some((row) => row.textContent.includes(${JSON.stringify(name)}))`;
 
+describe('the chat panel', () => {
+  it('stays open on a click inside it', async () => {
+    await input.click({ css: '.ChatRoom .RoomList .Room', text: /QVXT Club/ });
+    await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVXT Club')`, 'the clicked room open');
+    expect(await mainPage<string>(`document.querySelector('[data-testid="chat-room-panel"]').getAttribute('aria-hidden')`)).toBe('false');
+  }, 120_000);
+});
+
 describe('a chat room found by its id', () => {
   it('says why it cannot be joined when the exchange refuses', async () => {
     await search(OPEN_GROUP_ID);
@@ -96,5 +104,16 @@ describe('a chat room found by its id', () => {
     await input.click({ css: '#ChatRoom-HomeRoomJoin' });
     await inPage(backInListWith('QVX Traders'), 'the list again');
     await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVX Traders')`, 'the room selected');
+  }, 120_000);
+
+  it('at its member limit says so and its Join does nothing', async () => {
+    await search(FULL_GROUP_ID);
+    await inPage(`document.querySelector('.ChatRoom .Room-Searched-full')?.textContent === 'The room is full. New member unable to join.'`, 'the room told full');
+    expect(await mainPage<boolean>(`document.querySelector('#ChatRoom-HomeRoomJoin').disabled`)).toBe(true);
+    const toastsBefore = await toasts();
+    await input.click({ css: '#ChatRoom-HomeRoomJoin' });
+    expect(await mainPage<boolean>(`Boolean(document.querySelector('.ChatRoom .Room-Searched'))`)).toBe(true);
+    expect(await toasts()).toEqual(toastsBefore);
+    expect(client!.exchange.chat.rooms.get(FULL_GROUP_ID)!.members.has(USER_ID)).toBe(false);
   }, 120_000);
 });

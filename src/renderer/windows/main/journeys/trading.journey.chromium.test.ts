@@ -79,6 +79,24 @@ describe('a person on the trading pages, with the mouse and the keyboard', () =>
       await main().reach({ css: '[data-widget="orderBook"] td' }, SPOT_APP);
     });
     await dismissTips();
+
+    const TEXT_SIZE = { css: '[data-track-click*=\'"tab_tools_text_size"\']' };
+    const sizeItem = (checked: boolean) => ({ css: `.trading-tool-menu [role="menuitemradio"][aria-checked="${checked}"]` });
+    await harness.step('the text size already chosen, chosen again, leaves the menu open', async () => {
+      await main().click(TEXT_SIZE);
+      await main().click(sizeItem(true));
+      expect(await main().isShown({ css: '.trading-tool-menu' })).toBe(true);
+    });
+    await harness.step('another text size closes the menu and becomes the chosen one', async () => {
+      const before = await inMain<string>(`document.querySelector('.trading-tool-menu [aria-checked="true"]').textContent`);
+      await main().click({ ...sizeItem(false), nth: 0 });
+      await main().waitGone({ css: '.trading-tool-menu' });
+      await main().click(TEXT_SIZE);
+      await main().reach(sizeItem(true));
+      expect(await inMain<string>(`document.querySelector('.trading-tool-menu [aria-checked="true"]').textContent`)).not.toBe(before);
+      await main().click({ css: '.trading-tool-menu [role="menuitemradio"]', text: before });
+      await main().waitGone({ css: '.trading-tool-menu' });
+    });
   });
 
   it('makes a custom layout, names it with Enter and with Confirm, and saves it', { timeout: JOURNEY_MS }, async () => {
@@ -119,6 +137,8 @@ describe('a person on the trading pages, with the mouse and the keyboard', () =>
     await harness.step('a widget moved in the app marks the layout changed', async () => {
       await main().click({ css: '[data-widget="price"] [data-move="right"]' }, SPOT_APP);
       await main().reach({ css: '.trading-save-layout[aria-disabled="false"]' });
+      await main().hover({ css: '.trading-save-layout' });
+      await main().waitForText('Save Layout');
     });
     await harness.step('saved: the save button stays, disabled, and says so', async () => {
       await main().click({ role: 'button', name: 'Save Layout' });
