@@ -77,6 +77,9 @@ export function Tooltips({
   const { prefixCls } = useKitConfig();
   const [popperElement, setPopperElement] = useState<HTMLElement | null>(null);
   const anchorRef = useRef<HTMLSpanElement>(null);
+  // The bubble as it is now: the outside-press check reads it when the press comes, so a bubble
+  // drawn again since the check was set up still counts as inside.
+  const bubbleRef = useRef<HTMLElement | null>(null);
   const arrowEl = useRef<HTMLElement | null>(null);
   const v = useTooltipVisibility({
     open,
@@ -102,6 +105,7 @@ export function Tooltips({
     if (useReactPopper) floating.refs.setReference(el);
   };
   const setBubble = (el: HTMLDivElement | null): void => {
+    bubbleRef.current = el;
     setPopperElement(el);
     if (useReactPopper) floating.refs.setFloating(el);
   };
@@ -111,12 +115,12 @@ export function Tooltips({
     if (trigger !== 'click' || !v.visible) return;
     const onDown = (e: MouseEvent): void => {
       const target = e.target as Node | null;
-      if (!target || anchorRef.current?.contains(target) || popperElement?.contains(target)) return;
+      if (!target || anchorRef.current?.contains(target) || bubbleRef.current?.contains(target)) return;
       v.changeVisible(false);
     };
     document.addEventListener('mousedown', onDown, true);
     return () => document.removeEventListener('mousedown', onDown, true);
-  }, [trigger, v.visible, v.changeVisible, popperElement]);
+  }, [trigger, v.visible, v.changeVisible]);
 
   const hover = trigger === 'hover';
   const finalPlacement = useReactPopper ? floating.placement : placement;
