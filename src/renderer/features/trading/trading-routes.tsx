@@ -1,8 +1,6 @@
 import { STRATEGY_ROUTE, TRADE_EOPTIONS_ROUTE, TRADE_FUTURES_ROUTE, TRADE_SPOT_ROUTE, TRADE_ZORPA_ROUTE } from '../../foundation/settings/routes.js';
 import type { RouteEntry } from '../app-shell/routing/page-router.js';
 import { EOptionsTradingPage, FuturesTradingPage, SpotTradingPage, StrategyTradingPage, ZorpaTradingPage } from './page-kinds/trading-pages.js';
-import './trading.css';
-import './layouts/layouts.css';
 
 /** The trading pages' routes; they go before the portal, which takes every other app. */
 export const TRADING_ROUTES: readonly RouteEntry[] = [

@@ -22,7 +22,6 @@ import { createEmbeddedAppRouter } from '../../features/embedded-apps/router/cre
 import { KetropProvider } from '../../features/trading/session/ketrop-provider.js';
 import type { TradingHosting } from '../../features/trading/session/trading-hosting.js';
 import { EOptionsTradingPage, FuturesTradingPage, SpotTradingPage, StrategyTradingPage, ZorpaTradingPage } from '../../features/trading/page-kinds/trading-pages.js';
-import '../../features/trading/trading.css';
 import { track } from '../../foundation/runtime/track.js';
 
 /** The page a trading window shows for the app its data names; the spot page for anything else. */

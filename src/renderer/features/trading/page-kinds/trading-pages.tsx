@@ -19,6 +19,9 @@ import { TabTextSizeDropdown } from '../tools/tab-text-size-dropdown.js';
 import { AppTabPanel, FuturesTabPanel, SpotTabPanel } from './tab-panels.js';
 import { EOptionsTabTitle, FuturesTabTitle, SpotTabTitle, ZorpaTabTitle } from './tab-titles.js';
 import { FuturesTabTools, SpotTabTools } from './tab-tools.js';
+// Every window that shows a trading page (the main window and a trading window of its own) needs them.
+import '../trading.css';
+import '../layouts/layouts.css';
 
 export interface TradingPageComponentProps {
   isTradingWindow?: boolean;
