@@ -162,6 +162,7 @@ describe('the futures chat room of the main window', () => {
     const liveRow = `document.querySelector('.ChatRoom #chat-msg-${live}')`;
     await inPage(`${liveRow}?.classList.contains('msg-item-hidden')`, 'the hidden message marked for its moderator');
     await inPage(`document.querySelector('.ChatRoom #ChatRoom-HiddenMsg')?.textContent === 'UnHidden'`, 'the UnHidden tool');
+    await shoot('chat-room-hidden');
     await input.click({ css: '.ChatRoom #ChatRoom-HiddenMsg' });
     await until(() => liveRecord().isHidden === false, 'the message shown again');
     await inPage(`${liveRow} && !${liveRow}.classList.contains('msg-item-hidden') && document.querySelector('.ChatRoom #ChatRoom-HiddenMsg')?.textContent === 'Hidden'`, 'the message unmarked, its tool Hidden again');
