@@ -82,7 +82,7 @@ afterAll(async () => {
 }, 60_000);
 
 describe('the futures chat room of the main window', () => {
-  it('opens from the footer with rooms and history, takes live messages, sends, replies, pins and mutes, shows hostile text as text, and closes on logout', async () => {
+  it('opens from the footer with rooms and history, takes live messages, sends, replies, pins, hides and unhides, mutes a sender and a channel\'s staff, shows hostile text as text, and closes on logout', async () => {
     const exchange = client!.exchange;
     await inPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
     await mainPage(`window.__RENDERER_RUNTIME_API__.globalActions.users.login(${JSON.stringify(TOKEN)}).then(() => true)`);
