@@ -2,6 +2,7 @@ import { useChatTranslation } from '../i18n/use-chat-translation.js';
 import { useChatRoomStore, useChatState } from '../store/chat-store-context.js';
 import { selectCurrentPin, selectCurrentRoom, selectIsChannel } from '../store/chat-selectors.js';
 import { ChatRoomType } from '../service/chat-api.js';
+import { isMessageHidden, roomModeratorFlag } from '../store/viewport.js';
 import type { ChatMessageView } from '../service/chat-message-view.js';
 import { enqueueNotification } from '../layout/chat-toasts.js';
 
@@ -93,17 +94,10 @@ export function HideTool({ messageId, isHidden }: { messageId: number; isHidden:
   );
 }
 
-/** Which tools a message offers: reply always; mute for other users' messages; pin and hide for the room's admins. */
+/** Which tools a message offers: reply always; mute for other users' messages; pin and hide for the room's moderators. */
 export function MessageTools({ message, self }: { message: ChatMessageView; self: boolean }) {
-  const canModerate = useChatState((state) => {
-    const room = selectCurrentRoom(state);
-    const user = state.common.userInfo;
-    if (!room) return false;
-    if (user.isAdmin) return true;
-    if (room.type === ChatRoomType.CHANNEL) return (user.adminChannelIds ?? []).includes(room.id);
-    return room.leaderChatUid === user.userId || room.owners.includes(user.userId);
-  });
-  const hidden = useChatState((state) => Boolean(message.isHidden) || Boolean(state.chat.messages.byRoomId[message.chatId]?.meta.hiddenIds.includes(message.sequence)));
+  const canModerate = useChatState((state) => roomModeratorFlag(state, state.chat.currentChatId));
+  const hidden = useChatState((state) => isMessageHidden(state, message));
   return (
     <div className="message-tools" onClick={(event) => event.stopPropagation()}>
       <ReplyTool messageId={message.sequence} />

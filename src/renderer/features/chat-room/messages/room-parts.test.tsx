@@ -10,6 +10,7 @@ import { ChatStoreProvider } from '../store/chat-store-context.js';
 import { ChatRoomStore } from '../store/chat-room-store.js';
 import { FakeChatServer } from '../test-support/fake-chat-api.js';
 import { ChatScrollView, type ChatScrollViewHandle } from './chat-scroll-view.js';
+import { MuteTool } from './message-tools.js';
 import { PinMessageBar } from './pin-message-bar.js';
 import { useControlEventDialogs } from './use-control-event-dialogs.js';
 
@@ -69,11 +70,12 @@ async function roomStore() {
   const server = new FakeChatServer();
   server.addRoom('1', 5);
   server.addRoom('2', 5);
-  const store = new ChatRoomStore(server.api(), new ChatEventBus());
+  const api = server.api();
+  const store = new ChatRoomStore(api, new ChatEventBus());
   await store.getUserInfo();
   await store.initialUserRoomList();
   store.updateCurrentChatId('1');
-  return { store, server };
+  return { store, server, api };
 }
 
 const host = (store: ChatRoomStore, children: ReactNode) => (
@@ -106,6 +108,32 @@ describe('the pinned bar', () => {
     fireEvent.click(screen.getByText('Read me'));
     expect(locate).toHaveBeenCalledTimes(located ? 1 : 0);
     if (!located) expect(screen.getAllByRole('alert').at(-1)!.textContent).toBe('The pinned message cannot be shown');
+  });
+});
+
+describe('the mute tool', () => {
+  it.each([
+    { state: 'a sender not muted', mutedBefore: false, label: 'Mute', command: 'BLOCK_USER', toast: 'Mute successfully', after: 'Unmute' },
+    { state: 'a muted sender', mutedBefore: true, label: 'Unmute', command: 'UN_BLOCK_USER', toast: 'Unmute successfully', after: 'Mute' },
+  ])('on $state reads $label, sends $command and then reads $after', async ({ mutedBefore, label, command, toast, after }) => {
+    const { store, server, api } = await roomStore();
+    await store.loadViewportMessages();
+    const message = store.getState().chat.messages.byRoomId['1']!.byId[2]!;
+    const sender = { blockChatUid: message.sender.id };
+    // The exchange keeps the user's muted list as the commands change it.
+    vi.mocked(api.postChatCommand).mockImplementation(async (body) => {
+      server.muteUsers = body.command === 'BLOCK_USER' ? [sender] : [];
+      return { success: true, data: true };
+    });
+    server.muteUsers = mutedBefore ? [sender] : [];
+    await store.getMuteUsers();
+    render(host(store, <MuteTool message={message} />));
+    const tool = screen.getByRole('button');
+    expect(tool.textContent).toBe(label);
+    await act(async () => fireEvent.click(tool));
+    expect(api.postChatCommand).toHaveBeenCalledWith({ groupId: '1', command, params: message.sender.name });
+    expect(tool.textContent).toBe(after);
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(toast);
   });
 });
 

@@ -76,6 +76,7 @@ export function RoomView() {
   if (!room) return <div className="Room-view empty" />;
   const messages = viewportIds.map((id) => entry?.byId[id]).filter((message) => message !== undefined);
   const unread = entry?.meta.unReadIds.length ?? 0;
+  const hidden = new Set(entry?.meta.hiddenIds ?? []);
   return (
     <div className="Room-view" onClick={() => store.updateChooseId(undefined)}>
       <ChatHeader
@@ -108,7 +109,8 @@ export function RoomView() {
         {messages.map((message) => {
           const self = message.sender.id === me;
           return (
-            <div key={message.sequence} id={`chat-msg-${message.sequence}`} className={`msg-item${self ? ' self' : ''}`} data-sequence={message.sequence}>
+            // Only those who may hide a message still see it once hidden; it shows them it is hidden.
+            <div key={message.sequence} id={`chat-msg-${message.sequence}`} className={`msg-item${self ? ' self' : ''}${hidden.has(message.sequence) || message.isHidden ? ' msg-item-hidden' : ''}`} data-sequence={message.sequence}>
               <MessageHeader message={message} self={self} />
               <MessageBody message={message} self={self} />
             </div>

@@ -3,10 +3,13 @@ import { ClientType, ControlType } from './groupchat-enums.js';
 import { createLogOnce } from './log-once.js';
 import { createReconnectingSocket, type ReconnectingSocket, type ReconnectingSocketOptions } from './reconnecting-socket.js';
 
+/** A room control event as the socket hands it on: its type always set. */
+export type RoomControl = ControlMessage & { controlType: ControlType };
+
 /** What the socket feeds: the store's live-message merge, room control events and error texts. */
 export interface ChatSocketDispatch {
   updateLastMsgBySocket(messages: ChatMessage[]): void;
-  applyControl(control: ControlMessage): void;
+  applyControl(control: RoomControl): void;
   showSocketError(text: string): void;
 }
 
@@ -178,7 +181,8 @@ export class ChatRoomSocket {
       if (text) dispatch.showSocketError(text);
       return;
     }
-    dispatch.applyControl(control);
+    // The wire leaves a field at its default out, so a hide (type 0) arrives without a type.
+    dispatch.applyControl({ ...control, controlType: type as ControlType });
   }
 
   private onAck(ack: AckMessage): void {

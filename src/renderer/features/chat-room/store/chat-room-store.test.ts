@@ -5,6 +5,10 @@ import { ChatRoomType } from '../service/chat-api.js';
 import type { ChatMessage } from '../service/groupchat-codec.js';
 import { ControlType } from '../service/groupchat-enums.js';
 import { FakeChatServer } from '../test-support/fake-chat-api.js';
+import { encodeServerMessages } from '../service/groupchat-codec.js';
+import { ChatRoomSocket } from '../service/chat-room-socket.js';
+import { FakeSocket } from '../service/test-support/fake-chat-socket.js';
+import { roomModeratorFlag } from './viewport.js';
 import { LoadDirection } from './chat-room-state.js';
 import { ChatRoomStore } from './chat-room-store.js';
 
@@ -184,6 +188,10 @@ describe('mutes, pins, commands and control events', () => {
     expect(meta('1').viewportIds).toEqual([2, 3, 5, 6, 8, 9]);
     await store.unmuteUser({ name: 'user101', id: '7', isChannel: true });
     expect(api.postChatCommand).toHaveBeenLastCalledWith({ channelId: '7', command: 'UN_BLOCK_USER', params: 'user101' });
+    // Unmuted, the sender's messages come back: the list is held whole and only filtered.
+    server.muteUsers = [];
+    await store.unmuteUser({ name: 'user101', id: '1', isChannel: false });
+    expect(meta('1').viewportIds).toEqual(range(1, 9));
   });
 
   it('a failed command changes nothing and reloads nothing', async () => {
@@ -221,6 +229,51 @@ describe('mutes, pins, commands and control events', () => {
     expect(meta('1').viewportIds).toEqual([1, 2, 4, 5]);
     store.applyControl({ controlType: ControlType.UN_HIDDEN_MESSAGE, groupId: '1', sequence: 3 });
     expect(meta('1').viewportIds).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  // The wire leaves a field at its default out: a hide (control type 0) comes without its type.
+  it.each([
+    { who: 'a member', owners: [] as string[], hiddenView: [1, 2, 4, 5] },
+    { who: 'an owner of the group', owners: ['100'], hiddenView: [1, 2, 3, 4, 5] },
+  ])('a hide and an unhide from the socket reach the list of $who', async ({ owners, hiddenView }) => {
+    const { store, server, meta } = await storeWith([['1', 5]]);
+    server.roomList[0]!.owners = owners;
+    await store.initialUserRoomList();
+    store.updateCurrentChatId('1');
+    await store.loadViewportMessages();
+    await eventually(() => meta('1').viewportIds.length === 5, 'the room');
+    FakeSocket.made = [];
+    const socket = new ChatRoomSocket({ createSocket: (url) => new FakeSocket(url), log: () => undefined });
+    socket.connect({ userId: '100', wsHost: 'wss://nqstream.quorvex.test', dispatch: store });
+    const wire = FakeSocket.made[0]!;
+    wire.serverOpens();
+    const control = (controlType: ControlType) => wire.onmessage?.({ data: encodeServerMessages({ messages: [{ control: { controlType, groupId: '1', sequence: 3 } }] }) });
+    const room = () => store.getState().chat.messages.byRoomId['1']!;
+    try {
+      control(ControlType.HIDDEN_MESSAGE);
+      await eventually(() => room().meta.hiddenIds.includes(3), 'the hide');
+      expect(meta('1').viewportIds).toEqual(hiddenView);
+      expect(room().byId[3]!.isHidden).toBe(true);
+      control(ControlType.UN_HIDDEN_MESSAGE);
+      await eventually(() => room().meta.hiddenIds.length === 0, 'the unhide');
+      expect(meta('1').viewportIds).toEqual([1, 2, 3, 4, 5]);
+      expect(room().byId[3]!.isHidden).toBe(false);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it.each([
+    { who: 'a member', patch: {}, user: {}, moderates: false },
+    { who: 'the leader', patch: { leaderChatUid: '100' }, user: {}, moderates: true },
+    { who: 'an owner', patch: { owners: ['100'] }, user: {}, moderates: true },
+    { who: 'an admin of every room', patch: {}, user: { isAdmin: true }, moderates: true },
+  ])('of a group, $who may hide messages: $moderates', async ({ patch, user, moderates }) => {
+    const { store, server } = await storeWith([['1', 1]]);
+    Object.assign(server.roomList[0]!, patch);
+    await store.initialUserRoomList();
+    store.updateState({ userInfo: { ...store.getState().common.userInfo, ...user } });
+    expect(roomModeratorFlag(store.getState(), '1')).toBe(moderates);
   });
 
   it('the first listed room other than an excluded one becomes current; reset empties everything', async () => {

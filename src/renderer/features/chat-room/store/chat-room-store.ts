@@ -5,7 +5,7 @@ import { idText, mapHistoryChatMessage, type ChatId, type ChatMessageView } from
 import { fetchChatroomDomainList } from '../service/fetch-json-no-cache.js';
 import type { ChatMessage, ControlMessage } from '../service/groupchat-codec.js';
 import { ControlType } from '../service/groupchat-enums.js';
-import type { ChatSocketDispatch } from '../service/chat-room-socket.js';
+import type { ChatSocketDispatch, RoomControl } from '../service/chat-room-socket.js';
 import { createLogOnce } from '../service/log-once.js';
 import { chatEventBus, ChatEvents, type ChatEventBus } from '../events/chat-event-bus.js';
 import {
@@ -24,7 +24,7 @@ import {
   type RightColumnViewType,
 } from './chat-room-state.js';
 import { mergeSocketMessages } from './socket-merge.js';
-import { filterVisibleIds, getViewportSlice, isChannelType, jumpBounds, LATEST_PAGE, mergeAscending, roomAdminFlag, sortRoomIdsWithPreferred, timeOf, VIEWPORT_PAGE } from './viewport.js';
+import { filterVisibleIds, getViewportSlice, isChannelType, jumpBounds, LATEST_PAGE, mergeAscending, roomModeratorFlag, sortRoomIdsWithPreferred, timeOf, VIEWPORT_PAGE } from './viewport.js';
 
 /** The server calls the store makes; tests hand in their own. */
 export interface ChatStoreApi {
@@ -315,7 +315,7 @@ export class ChatRoomStore implements ChatSocketDispatch {
   private roomContext(chatId: ChatId) {
     const state = this.getState();
     const room = state.home.byId[chatId];
-    return { state, room, isChannel: isChannelType(room?.type), isAdmin: roomAdminFlag(state, chatId), entry: state.chat.messages.byRoomId[chatId] };
+    return { state, room, isChannel: isChannelType(room?.type), isAdmin: roomModeratorFlag(state, chatId), entry: state.chat.messages.byRoomId[chatId] };
   }
 
   private visibleOf(chatId: ChatId, ids: readonly number[], isAdmin: boolean): number[] {
@@ -514,7 +514,7 @@ export class ChatRoomStore implements ChatSocketDispatch {
     if (!entry) return;
     const { listedIds, viewportIds } = entry.meta;
     if (listedIds[listedIds.length - 1] !== viewportIds[viewportIds.length - 1] || force) {
-      const isAdmin = roomAdminFlag(this.getState(), chatId);
+      const isAdmin = roomModeratorFlag(this.getState(), chatId);
       this.ticket(chatId);
       this.batch(() => {
         this.updateViewportIds({ chatId, viewportIds: this.visibleOf(chatId, listedIds, isAdmin).slice(-VIEWPORT_PAGE) });
@@ -531,7 +531,7 @@ export class ChatRoomStore implements ChatSocketDispatch {
     const entry = state.chat.messages.byRoomId[current];
     if (!entry || !state.home.byId[current]) return;
     const { listedIds, viewportIds, isAtBottom } = entry.meta;
-    const isAdmin = roomAdminFlag(state, current);
+    const isAdmin = roomModeratorFlag(state, current);
     let ids: number[];
     if (isAtBottom) ids = listedIds.slice(-VIEWPORT_PAGE);
     else {
@@ -551,7 +551,7 @@ export class ChatRoomStore implements ChatSocketDispatch {
       currentRoomId,
       userId: state.common.userInfo.userId,
       chatById: state.home.byId,
-      isAdmin: roomAdminFlag(state, currentRoomId),
+      isAdmin: roomModeratorFlag(state, currentRoomId),
       skip: this.logOnce,
     });
     if (merged === state.chat) return;
@@ -568,7 +568,7 @@ export class ChatRoomStore implements ChatSocketDispatch {
     });
   }
 
-  applyControl(control: ControlMessage): void {
+  applyControl(control: RoomControl): void {
     const roomId = String(control.groupId ?? control.channelId ?? '');
     const me = this.getState().common.userInfo.userId;
     const aboutMe = control.targetChatUid !== undefined && control.targetChatUid === me;

@@ -1,9 +1,9 @@
 import { useChatState } from './chat-store-context.js';
-import { filterVisibleIds, roomAdminFlag } from './viewport.js';
+import { filterVisibleIds, roomModeratorFlag } from './viewport.js';
 
 /**
  * Whether the list shows the open room's newest message: the held list ends at the newest
- * sequence and the viewport ends at the newest visible id. The room's admin flag counts, as
+ * sequence and the viewport ends at the newest visible id. The room's moderator flag counts, as
  * in every other visible-id rule.
  */
 export function useIsAtLatestMessage(): boolean {
@@ -14,7 +14,7 @@ export function useIsAtLatestMessage(): boolean {
     const { listedIds, viewportIds, latestSequence, hiddenIds } = entry.meta;
     const lastListed = listedIds[listedIds.length - 1];
     if (latestSequence !== lastListed) return false;
-    const visible = filterVisibleIds(listedIds, roomId, state.chat, state.home.byId[roomId]?.type, entry.byId, roomAdminFlag(state, roomId), hiddenIds);
+    const visible = filterVisibleIds(listedIds, roomId, state.chat, state.home.byId[roomId]?.type, entry.byId, roomModeratorFlag(state, roomId), hiddenIds);
     return visible[visible.length - 1] === viewportIds[viewportIds.length - 1];
   });
 }

@@ -17,8 +17,26 @@ export function roomAdminFlag(state: ChatRoomState, roomId: ChatId): boolean {
 }
 
 /**
+ * Whether the user may hide and unhide the room's messages: the room's admin flag, or, in a group,
+ * its leader or one of its owners. It is the flag the list is filtered with, so whoever hides a
+ * message keeps it in view (marked) and can take the hide back; everyone else loses it.
+ */
+export function roomModeratorFlag(state: ChatRoomState, roomId: ChatId): boolean {
+  if (roomAdminFlag(state, roomId)) return true;
+  const room = state.home.byId[roomId];
+  if (!room || isChannelType(room.type)) return false;
+  const me = state.common.userInfo.userId;
+  return me !== undefined && me !== '' && (room.leaderChatUid === me || room.owners.includes(me));
+}
+
+/** The message is hidden: so marked by the history, or hidden since by a control event. */
+export function isMessageHidden(state: ChatRoomState, message: ChatMessageView): boolean {
+  return Boolean(message.isHidden) || Boolean(state.chat.messages.byRoomId[message.chatId]?.meta.hiddenIds.includes(message.sequence));
+}
+
+/**
  * The ids the list may show, in the order given: muted users' messages go for everyone; hidden
- * messages stay only for the room's admins.
+ * messages stay only for those who may hide them (`isAdmin` is the room's moderator flag).
  */
 export function filterVisibleIds(
   ids: readonly number[],
