@@ -36,8 +36,8 @@ async function press(selector: string, options: { text?: string | RegExp } & Cli
 }
 
 /**
- * Clicks with the engine's mouse at a point of an element's box (from its top left corner; the
- * mirrored corner right to left), once what a pointer there reaches is the element or inside it.
+ * Clicks with the engine's mouse at a point of an element's box, counted from its top left
+ * corner, once what a pointer there reaches is the element or inside it.
  */
 async function pressAt(selector: string, at: { x: number; y: number }, options: ClickOptions = {}): Promise<void> {
   const point = await eventuallyValue(
