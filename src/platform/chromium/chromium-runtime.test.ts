@@ -407,6 +407,23 @@ describe('chromium runtime', () => {
   });
 
   describe('pages', () => {
+    it('hear their window gain and lose the focus, as the pages of desktop windows do', async () => {
+      site.pages.set('/focus', () => html(`<script>window.__heard = []; for (const kind of ['focus', 'blur']) addEventListener(kind, (event) => { if (event.target === window) __heard.push(kind); });</script>`));
+      const first = openWindow();
+      const second = openWindow();
+      await within(first.webContents.loadURL(`${RENDERER}/focus`), 'the first page');
+      await within(second.webContents.loadURL(`${RENDERER}/focus`), 'the second page');
+      const heard = (window: RuntimeWindow) => window.webContents.executeJavaScript<string>('__heard.join()');
+      first.focus();
+      await eventually(async () => (await heard(first)) === 'focus', 'the first page to hear its focus');
+      second.focus();
+      await eventually(async () => (await heard(first)) === 'focus,blur' && (await heard(second)) === 'focus', 'the focus to move to the second page');
+      // Focused again, a window's page is told once; a window that keeps the focus tells nothing.
+      second.focus();
+      first.focus();
+      await eventually(async () => (await heard(first)) === 'focus,blur,focus' && (await heard(second)) === 'focus,blur', 'the focus back on the first page');
+    });
+
     it('give a frameless window its whole size, the engine frame outside it', async () => {
       site.pages.set('/frameless', () => html('<p>frameless</p>'));
       const window = openWindow({ width: 700, height: 500, frame: false });

@@ -170,6 +170,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     this.focused = true;
     this.emit('focus');
     this.host.windowFocused(this, true);
+    this.tellPage('focus');
   }
 
   /** Called by the focus tracker. */
@@ -177,6 +178,17 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements Runtim
     this.focused = false;
     this.emit('blur');
     this.host.windowFocused(this, false);
+    this.tellPage('blur');
+  }
+
+  /**
+   * A headless engine has no window focus of its own, so its pages never hear their window
+   * gain or lose it; they hear it from here, as a page of a focused desktop window does (a
+   * headed engine's window gets the real events when it is brought to the front).
+   */
+  private tellPage(kind: 'focus' | 'blur'): void {
+    if (!this.host.headless || this.destroyed || this.webContents.isDestroyed()) return;
+    this.webContents.executeJavaScript(`window.dispatchEvent(new FocusEvent(${JSON.stringify(kind)})), true`).catch(() => undefined);
   }
 
   minimize(): void {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
@@ -9,6 +9,9 @@ import { logInDemoAccount } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
 import type { DesktopWindow } from '../../../main-process/host/windows/desktop-window.js';
 import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
+import type { Target } from '../../../../scripts/test-support/page-locator.js';
+import type { Page } from 'playwright-core';
 
 const BOUND_MS = 45_000;
 /** Each look runs a script in an engine, so the poll looks ten times a second. */
@@ -36,7 +39,17 @@ async function showing(name: string, selector: string): Promise<DesktopWindow> {
   }, `the ${name} window showing ${selector}`);
 }
 
-const click = (window: DesktopWindow, selector: string) => inPage(window, `document.querySelector(${JSON.stringify(selector)}).click(); true`);
+/** The engine's mouse and keyboard on a window, as a person uses them. */
+const input = (window: DesktopWindow) => new RealInput(client.runtime, window.native.webContents);
+/** A click with the engine's mouse at the centre of the target, once a pointer there reaches it. */
+const click = (window: DesktopWindow, target: Target | string) => input(window).click(typeof target === 'string' ? { css: target } : target);
+
+/** The engine's page behind a window, for the file chooser a click opens. */
+function enginePage(window: DesktopWindow): Page {
+  const page = (window.native.webContents as { enginePage?: Page | null }).enginePage;
+  if (!page) throw new Error('The window has no engine page');
+  return page;
+}
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-aux-windows-'));
@@ -60,18 +73,11 @@ describe('the auxiliary windows through the main process against the local excha
     await until(() => inPage<boolean>(main(), `document.querySelector('.feedback-reply-prompt') !== null`), 'the new-reply prompt');
     await openWindow('feedback');
     const window = await showing('feedback', '.feedback-form');
-    await inPage(window, `(() => {
-      const bytes = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([bytes], 'screen.png', { type: 'image/png' }));
-      const input = document.querySelector('[data-testid="image-input"]');
-      input.files = transfer.files;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-      const details = document.querySelector('[data-testid="feedback-details"]');
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(details, 'The QVX chart does not load after a restart.');
-      details.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
+    const picture = path.join(work, 'screen.png');
+    writeFileSync(picture, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'));
+    const [chooser] = await Promise.all([enginePage(window).waitForEvent('filechooser', { timeout: BOUND_MS }), click(window, '.image-uploader__add')]);
+    await chooser.setFiles(picture);
+    await input(window).fill({ testId: 'feedback-details' }, 'The QVX chart does not load after a restart.');
     await until(() => inPage<boolean>(window, `document.querySelector('[data-status="Uploaded"]') !== null`), 'the uploaded picture');
     await click(window, '[data-testid="feedback-submit"]');
     const submission = await until(() => client.exchange.feedback.submissions[0], 'the feedback at the exchange');
@@ -117,7 +123,7 @@ describe('the auxiliary windows through the main process against the local excha
     const window = await showing('notification', '[data-testid="notification-close"]');
     await click(window, '[data-testid="notification-close"]');
     await showing('notification', '[data-testid="first-close-tip"]');
-    await inPage(window, `[...document.querySelectorAll('[data-testid="first-close-tip"] button')].find((button) => button.textContent === 'Change now').click(); true`);
+    await click(window, { css: '[data-testid="first-close-tip"] button', text: 'Change now' });
     const settings = await until(() => live('settings'), 'the settings window');
     // What the main process opened it with, as it logs it (the settings page itself may not be built yet).
     await until(() => clientConsole.lines.some(({ data }) => /Open window: settings .*initEntry: 'Notifications'/.test(format(...data))), 'the settings window opened at Notifications');
@@ -133,15 +139,12 @@ describe('the auxiliary windows through the main process against the local excha
   it('headers applied in the testing tools reach the next request', async () => {
     await openWindow('testing-tools');
     const window = await showing('testing-tools', '.testing-tools');
-    await inPage(window, `location.hash = '#/network'; true`);
+    await click(window, { css: '.testing-tools__link', text: 'Network' });
     await showing('testing-tools', '[data-testid="headers-text"]');
-    await inPage(window, `(() => {
-      const area = document.querySelector('[data-testid="headers-text"]');
-      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(area, 'x-qa-run: aux-1\\nx-qa-target: https://a.test:8443');
-      area.dispatchEvent(new Event('input', { bubbles: true }));
-      document.querySelector('[data-testid="headers-apply"]').click();
-      return true;
-    })()`);
+    await input(window).fill({ testId: 'headers-text' }, 'x-qa-run: aux-1');
+    await input(window).press('Enter');
+    await input(window).type('x-qa-target: https://a.test:8443');
+    await click(window, { testId: 'headers-apply' });
     await until(() => inPage<boolean>(window, `document.querySelectorAll('.testing-table__body tr').length === 2`), 'the applied headers');
     client.exchange.clearRequests();
     await inPage(main(), `fetch('https://www.quorvex.test/qapi/ping').then(() => true)`);

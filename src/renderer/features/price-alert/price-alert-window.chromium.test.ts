@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { ClientWindowHarness, PAGE_HELPERS, PAGE_WAIT_MS } from '../../../../scripts/test-support/client-window-harness.js';
+import { ClientWindowHarness, PAGE_HELPERS } from '../../../../scripts/test-support/client-window-harness.js';
 import { PRICE_ALERT_API_PATHS, PriceAlertMarket, PriceAlertType, PriceType } from './price-alert-types.js';
 
 const TOKEN = 'price-alert-trader';
@@ -117,36 +117,38 @@ describe('the price alert window against the local exchange', () => {
   }, 90_000);
 
   it('typed with the engine\'s keyboard, a target that is no plain number stays as typed and is refused; the pair\'s live price bounds it', async () => {
-    const page = harness.enginePage('price-alert');
-    await page.getByRole('button', { name: 'Create Alert' }).click();
-    await page.locator('.price-alert-picker input').waitFor({ timeout: PAGE_WAIT_MS });
-    await page.keyboard.type('btc');
-    await page.locator('.price-alert-picker__row[data-symbol=BTCUSDT]').click({ timeout: PAGE_WAIT_MS });
-    const price = page.locator('#price-alert-price');
-    const error = page.locator('.price-alert-field__error');
+    await harness.click('price-alert', { role: 'button', name: 'Create Alert' });
+    // The picker's search box takes the keyboard's focus once it shows.
+    await harness.until('price-alert', `document.activeElement === document.querySelector('.price-alert-picker input')`, 'the pair picker with the focus in its search box');
+    await harness.type('price-alert', 'btc');
+    await harness.click('price-alert', '.price-alert-picker__row[data-symbol=BTCUSDT]');
+    const error = `document.querySelector('.price-alert-field__error')?.textContent ?? null`;
     // Nothing typed yet: no request for a price.
-    expect(await error.count()).toBe(0);
-    await price.click();
+    expect(await alertPage(error)).toBeNull();
+    await harness.click('price-alert', '#price-alert-price');
     for (const [typed, message] of [
       ['1e9', 'Enter a plain number, such as 1250.5'],
       ['-1', 'Enter a plain number, such as 1250.5'],
       ['1000000000', 'The price must not be more than 100 times the current price'],
       ['1.123456789', /^Enter at most \d decimals$/],
     ] as const) {
-      await page.keyboard.press('Control+A');
-      await page.keyboard.type(typed);
+      await harness.press('price-alert', 'Control+A');
+      await harness.type('price-alert', typed);
       await harness.until('price-alert', `document.querySelector('#price-alert-price').value === ${JSON.stringify(typed)}`, `"${typed}" kept as typed`);
-      await harness.waitFor(async () => (typeof message === 'string' ? (await error.textContent()) === message : message.test((await error.textContent()) ?? '')), `the message for "${typed}"`);
-      expect(await page.locator('.price-alert-create__submit').isDisabled()).toBe(true);
+      await harness.waitFor(async () => {
+        const shown = await alertPage<string | null>(error);
+        return typeof message === 'string' ? shown === message : message.test(shown ?? '');
+      }, `the message for "${typed}"`);
+      expect(await alertPage('document.querySelector(".price-alert-create__submit").disabled')).toBe(true);
     }
     // The current price shown follows the pair's stream rather than staying at what it was on the pick.
-    const hint = page.locator('.price-alert-field__hint');
-    await harness.waitFor(async () => /\d/.test((await hint.textContent()) ?? ''), 'the current BTC price');
-    const first = await hint.textContent();
-    await harness.waitFor(async () => (await hint.textContent()) !== first, 'the current BTC price moving');
+    const hint = `document.querySelector('.price-alert-field__hint')?.textContent ?? ''`;
+    await harness.waitFor(async () => /\d/.test(await alertPage<string>(hint)), 'the current BTC price');
+    const first = await alertPage<string>(hint);
+    await harness.waitFor(async () => (await alertPage<string>(hint)) !== first, 'the current BTC price moving');
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await harness.click('price-alert', { role: 'button', name: 'Back' });
+    await harness.click('price-alert', { role: 'button', name: 'Confirm' });
     await harness.until('price-alert', `location.hash === '#/spot'`, 'the spot list again');
     expect(harness.exchange.priceAlerts.list(USER_ID).some((alert) => alert.price === '1000000000')).toBe(false);
   }, 120_000);

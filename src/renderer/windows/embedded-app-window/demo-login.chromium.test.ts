@@ -4,9 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, DEMO_CREDENTIALS } from '../../../../fixtures/local-exchange/demo-account.js';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
-import { findSignInFrame, logInDemoAccount, mainPageUserId, openLoginWindow, submitSignInForm } from '../../../../scripts/demo-login.js';
+import { findSignInFrame, mainPageUserId, openLoginWindow } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
-import { eventually } from '../../../common/async/test-support/bounded-wait.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
+import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
 const BOUND_MS = 45_000;
 let client: DevelopmentClient | undefined;
@@ -14,6 +15,19 @@ let work = '';
 
 const mainPage = () => client!.entry.windowRegistry.getWindow('main')!.native.webContents;
 const inMain = <T,>(expression: string) => mainPage().executeJavaScript<T>(expression);
+/** The engine's mouse and keyboard on a window, as a person uses them. */
+const input = (name: string) => new RealInput(client!.runtime, client!.entry.windowRegistry.getWindow(name)!.native.webContents);
+/** The accounts app's form in the login window. */
+const SIGN_IN = { frame: 'accounts.' };
+
+/** Types the credentials into the sign-in form with the engine's keyboard and sends it with its button. */
+async function signIn(email: string, password: string): Promise<void> {
+  const login = input('login');
+  await login.fill({ label: 'Email' }, email, SIGN_IN);
+  await login.fill({ label: 'Password' }, password, SIGN_IN);
+  await login.click({ role: 'button', name: 'Log in' }, SIGN_IN);
+}
+
 const topBarItems = () => inMain<string[]>(`[...document.querySelectorAll('[data-testid="top-bar-items"] .top-bar__item')].map((item) => item.dataset.item)`);
 
 // The client's log lines are shown only when a test fails.
@@ -37,18 +51,7 @@ afterAll(async () => {
 
 describe('logging the demo account in through the accounts app of the login window', () => {
   it('offers a visitor a Log in button on the home page, which opens the login window', { timeout: 90_000 }, async () => {
-    let clicked = false;
-    await eventually(async () => {
-      for (const contents of client!.runtime.getAllWebContents()) {
-        if (contents.isDestroyed()) continue;
-        for (const frame of contents.frames()) {
-          if (frame.isDetached() || !frame.url().includes('/apps/home')) continue;
-          clicked = await frame.executeJavaScript<boolean>(`(() => { const cta = document.getElementById('home-cta'); if (!cta || cta.hidden) return false; cta.click(); return true; })()`).catch(() => false);
-          if (clicked) return true;
-        }
-      }
-      return false;
-    }, 'the home page Log in button', BOUND_MS);
+    await input('main').click({ css: '#home-cta', text: 'Log in' }, { frame: '/apps/home' }, { ms: BOUND_MS });
     const frame = await findSignInFrame(client!);
     expect(await frame.executeJavaScript<boolean>(`document.getElementById('sign-in-form') !== null`)).toBe(true);
     await client!.entry.windowRegistry.getWindow('login')!.close();
@@ -61,7 +64,7 @@ describe('logging the demo account in through the accounts app of the login wind
   it('refuses a wrong password in the form and logs nobody in', { timeout: 90_000 }, async () => {
     await openLoginWindow(client!);
     const frame = await findSignInFrame(client!);
-    await submitSignInForm(frame, DEMO_CREDENTIALS.email, `${DEMO_CREDENTIALS.password}-wrong`);
+    await signIn(DEMO_CREDENTIALS.email, `${DEMO_CREDENTIALS.password}-wrong`);
     await eventually(async () => (await frame.executeJavaScript<string>(`document.documentElement.dataset.signIn || ''`)) === 'failed', 'the refused sign-in', BOUND_MS);
     expect(await frame.executeJavaScript<string>(`document.getElementById('sign-in-error').textContent`)).toBe('Wrong email or password');
     expect(await mainPageUserId(client!)).toBeNull();
@@ -71,8 +74,15 @@ describe('logging the demo account in through the accounts app of the login wind
 
   it('logs in with the demo credentials: the login window closes and the main window shows the account', { timeout: 90_000 }, async () => {
     expect(await topBarItems()).not.toContain('wallet-menu');
-    const userId = await logInDemoAccount(client!);
+    await openLoginWindow(client!);
+    await findSignInFrame(client!);
+    await signIn(DEMO_CREDENTIALS.email, DEMO_CREDENTIALS.password);
+    const userId = await eventuallyValue(() => mainPageUserId(client!), (id) => id !== null, 'the main page to hold the logged-in user', { ms: BOUND_MS, stepMs: 100 });
     expect(userId).toBe(DEMO_ACCOUNT.userId);
+    await eventually(() => {
+      const login = client!.entry.windowRegistry.getWindow('login');
+      return !login || login.isDestroyed();
+    }, 'the login window to close', BOUND_MS);
     // The session token went to the main process only: the page side marks the login with the user id.
     await eventually(async () => (await inMain<string>('document.cookie')).includes(`desktop-token=${DEMO_ACCOUNT.userId}`), 'the login cookie of the main page', BOUND_MS);
     const [token] = client!.exchange.demo.issuedTokens;

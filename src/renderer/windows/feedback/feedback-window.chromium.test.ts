@@ -28,49 +28,50 @@ afterAll(async () => {
   if (files) rmSync(files, { recursive: true, force: true });
 });
 
-/** Clicks the add tile with the engine's mouse and picks the file in the chooser it opens. */
+/** Clicks the add tile with the engine's mouse, at a point a pointer reaches, and picks the file in the chooser it opens. */
 async function attach(page: Page, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: PAGE_WAIT_MS }), page.locator('.image-uploader__add').click({ timeout: PAGE_WAIT_MS })]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: PAGE_WAIT_MS }), harness.click('feedback', '.image-uploader__add')]);
   await chooser.setFiles(path.join(files, name));
 }
 
-const notices = (page: Page) => page.locator('body').evaluate((body) => body.textContent ?? '');
+const notices = () => harness.run<string>('feedback', 'document.body.textContent ?? ""');
 
 describe('the feedback window against the local exchange', () => {
   it('after an upload refused while logged out, a login, a picture and a submit record the feedback with its picture and say so', async () => {
     const page = harness.enginePage('feedback');
     await attach(page, 'screen.png');
-    await harness.waitFor(async () => (await notices(page)).includes('Please log in first'), 'the refused upload');
+    await harness.waitFor(async () => (await notices()).includes('Please log in first'), 'the refused upload');
 
     await harness.callAction('users', 'login', TOKEN);
-    await page.locator('[data-testid="feedback-details"]').click();
-    await page.keyboard.type('The QVX chart does not load.');
+    await harness.click('feedback', { testId: 'feedback-details' });
+    await harness.type('feedback', 'The QVX chart does not load.');
     // The picture takes its time: a press on Submit meanwhile sends nothing without it.
     const release = harness.exchange.feedback.holdUploads();
     try {
       await attach(page, 'screen.png');
       await harness.until('feedback', `document.querySelector('[data-status="Uploading"]')`, 'the picture uploading');
-      await page.locator('[data-testid="feedback-submit"]').click({ force: true });
-      await page.keyboard.press('Enter');
+      // Submit is held while the picture uploads: the press lands on it all the same.
+      await harness.click('feedback', { testId: 'feedback-submit' });
+      await harness.press('feedback', 'Enter');
     } finally {
       release();
     }
     await harness.until('feedback', `document.querySelector('[data-status="Uploaded"]')`, 'the picture uploaded after the login');
-    await page.locator('[data-testid="feedback-submit"]').click();
+    await harness.click('feedback', { testId: 'feedback-submit' });
 
     await harness.waitFor(() => harness.exchange.feedback.submissions.length > 0, 'the feedback at the exchange');
     expect(harness.exchange.feedback.submissions).toHaveLength(1);
     const [submission] = harness.exchange.feedback.submissions;
     expect(submission!.body).toMatchObject({ description: 'The QVX chart does not load.', images: [{ name: expect.stringMatching(/\.png$/), url: expect.stringContaining('/feedback/images/') }] });
-    await harness.waitFor(async () => (await notices(page)).includes('Your feedback has been sent.'), 'the success notice');
+    await harness.waitFor(async () => (await notices()).includes('Your feedback has been sent.'), 'the success notice');
   }, 120_000);
 
   it('refuses a renamed program as a picture without sending it', async () => {
     const page = harness.enginePage('feedback');
     const before = harness.exchange.feedback.images.length;
     await attach(page, 'setup.png');
-    await harness.waitFor(async () => (await notices(page)).includes('Only PNG, JPEG, GIF or WebP pictures can be added.'), 'the refusal of the program');
-    expect(await page.locator('.image-uploader__tile').count()).toBe(0);
+    await harness.waitFor(async () => (await notices()).includes('Only PNG, JPEG, GIF or WebP pictures can be added.'), 'the refusal of the program');
+    expect(await harness.run('feedback', `document.querySelectorAll('.image-uploader__tile').length`)).toBe(0);
     expect(harness.exchange.feedback.images.length).toBe(before);
   }, 60_000);
 });

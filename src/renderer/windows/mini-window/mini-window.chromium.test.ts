@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { logInDemoAccount } from '../../../../scripts/demo-login.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { RealInput, type ClickOptions } from '../../../../scripts/test-support/real-input.js';
+import type { Target } from '../../../../scripts/test-support/page-locator.js';
+import { DEMO_FAVORITES } from '../../../../fixtures/local-exchange/demo-account.js';
 import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
-import type { ChromiumWebContents } from '../../../platform/chromium/chromium-web-contents.js';
 
 /** Set QUORVEX_SCREENSHOTS to a folder to keep the pictures of this run. */
 const SHOTS = process.env.QUORVEX_SCREENSHOTS;
@@ -24,22 +25,36 @@ const inMain = <T,>(expression: string) => contentsOf('main').executeJavaScript<
 const inMini = <T,>(expression: string) => contentsOf('mini-window').executeJavaScript<T>(expression);
 const waitIn = (run: (expression: string) => Promise<unknown>, expression: string, what: string) =>
   eventually(async () => (await run(`Boolean(${expression})`).catch(() => false)) === true, what, BOUND_MS);
-const click = (selector: string) => inMini(`(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return false; e.click(); return true; })()`);
+/** The engine's mouse and keyboard on a window, as a person uses them. */
+const input = (name: string) => new RealInput(client!.runtime, contentsOf(name));
 
-/** The mini window's engine page: its mouse and keyboard are the engine's own input. */
-function miniEngine(): Page {
-  const page = (contentsOf('mini-window') as unknown as ChromiumWebContents).enginePage;
-  if (!page) throw new Error('The mini window has no engine page');
-  return page;
+/** Clicks with the engine's mouse at the centre of the first element that matches (with the text, when given), once a pointer there reaches it. */
+async function press(selector: string, options: { text?: string | RegExp } & ClickOptions = {}): Promise<void> {
+  const { text, ...click } = options;
+  const target: Target = text === undefined ? { css: selector } : { css: selector, text };
+  await input('mini-window').click(target, {}, click);
 }
 
-/** Clicks with the engine's mouse inside the element's box (the first that matches, or the one with the text). */
-async function press(selector: string, options: { text?: string; button?: 'left' | 'right'; at?: { x: number; y: number } } = {}): Promise<void> {
-  const page = miniEngine();
-  const target = options.text ? page.locator(selector, { hasText: options.text }).first() : page.locator(selector).first();
-  const box = await eventuallyValue(() => target.boundingBox(), (found) => found !== null && found.width > 0, `${selector} to click`, { ms: BOUND_MS, stepMs: 100 });
-  const at = options.at ?? { x: box!.width / 2, y: box!.height / 2 };
-  await page.mouse.click(box!.x + at.x, box!.y + at.y, { button: options.button ?? 'left' });
+/**
+ * Clicks with the engine's mouse at a point of an element's box, counted from its top left
+ * corner, once what a pointer there reaches is the element or inside it.
+ */
+async function pressAt(selector: string, at: { x: number; y: number }, options: ClickOptions = {}): Promise<void> {
+  const point = await eventuallyValue(
+    () =>
+      inMini<{ x: number; y: number } | null>(`(() => {
+        const e = document.querySelector(${JSON.stringify(selector)});
+        const r = e?.getBoundingClientRect();
+        if (!r || r.width === 0) return null;
+        const x = r.left + ${at.x}, y = r.top + ${at.y};
+        const hit = document.elementFromPoint(x, y);
+        return hit && e.contains(hit) ? { x, y } : null;
+      })()`),
+    (found) => found !== null,
+    `a point of ${selector} that a pointer reaches`,
+    { ms: BOUND_MS, stepMs: 100 },
+  );
+  await input('mini-window').clickAt(point!, options);
 }
 
 /** The boxes of the selector that leave the window's page; none when everything fits. */
@@ -75,7 +90,7 @@ afterAll(async () => {
 
 describe('the mini window', () => {
   it('opens from the top bar and, logged out, invites to log in', { timeout: 90_000 }, async () => {
-    await inMain(`document.querySelector('[data-testid="mini-window"]').click()`);
+    await input('main').click({ css: '[data-testid="mini-window"]' });
     await eventually(async () => client!.entry.windowRegistry.getWindow('mini-window') !== undefined, 'the mini window', BOUND_MS);
     await waitIn(inMini, `document.querySelector('.mini-login-guide')`, 'the login guide');
     // The window kind's size, and its page fills exactly that.
@@ -92,13 +107,35 @@ describe('the mini window', () => {
     const categories = await inMini<string[]>(`[...document.querySelectorAll('.mini-category')].map((e) => e.textContent)`);
     expect(categories).toEqual(['Spot (6)', 'Margin (3)', 'ETF (1)', 'Futures (3)']);
     // The coin-margined perpetual among the futures favourites has its live price too.
-    await press('.mini-category', { text: 'Futures' });
+    await press('.mini-category', { text: /^Futures/ });
     await waitIn(inMini, `/\\d/.test(document.querySelector('.mini-row[data-symbol="BTCUSD_PERP"] .mini-row__last')?.textContent ?? '')`, 'the COIN-M perpetual\'s price');
-    await press('.mini-category', { text: 'Spot' });
+    await press('.mini-category', { text: /^Spot/ });
     const price = () => inMini<string>(`document.querySelector('.mini-row[data-symbol="BTCUSDT"] .mini-row__last').textContent`);
     const first = await price();
     await eventually(async () => (await price()) !== first, 'a new BTC/USDT price', BOUND_MS);
     await shot('mini-window-logged-in');
+  });
+
+  it('loads the favourites again each time its window gains the focus, so a change made meanwhile shows on return', { timeout: 90_000 }, async () => {
+    const token = client!.exchange.demo.issuedTokens.at(-1)!;
+    const mini = client!.entry.windowRegistry.getWindow('mini-window')!;
+    const main = client!.entry.windowRegistry.getWindow('main')!;
+    const spot = `document.querySelector('.mini-category')?.textContent`;
+    expect(await inMini(spot)).toBe('Spot (6)');
+    // The person leaves for the main window, where XRP/USDT stops being a favourite, and comes back.
+    client!.exchange.market.favorites.seed(token, { spot: DEMO_FAVORITES.spot.filter((symbol) => symbol !== 'XRPUSDT'), futures: DEMO_FAVORITES.futures });
+    try {
+      main.native.focus();
+      mini.native.focus();
+      await waitIn(inMini, `${spot} === 'Spot (5)' && !document.querySelector('.mini-row[data-symbol="XRPUSDT"]')`, 'the favourites loaded again on the focus');
+      // The reload runs without the page's spinner: the rows stay on show.
+      expect(await inMini('document.querySelector(".mini-spinner--page")')).toBeNull();
+    } finally {
+      client!.exchange.market.favorites.seed(token, DEMO_FAVORITES);
+    }
+    main.native.focus();
+    mini.native.focus();
+    await waitIn(inMini, `${spot} === 'Spot (6)' && document.querySelector('.mini-row[data-symbol="XRPUSDT"]')`, 'the favourites loaded again on the next focus');
   });
 
   it('draws the pinned pair\'s bars in the card and takes live bars', async () => {
@@ -115,23 +152,23 @@ describe('the mini window', () => {
   });
 
   it('opens the chart\'s context menu on a right click in the card, and its indicator screen from the card', { timeout: 120_000 }, async () => {
-    const rightClick = `(() => { const e = document.querySelector('.mini-card-chart[data-bars]'); const r = e.getBoundingClientRect();
-      e.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: r.left + 40, clientY: r.top + 30 })); return true; })()`;
-    expect(await inMini<boolean>(rightClick)).toBe(true);
+    const rightClick = () => pressAt('.mini-card-chart[data-bars]', { x: 40, y: 30 }, { button: 'right' });
+    await rightClick();
     await waitIn(inMini, `document.querySelector('.chart-context-menu')`, 'the context menu');
     expect(await inMini<string[]>(`[...document.querySelectorAll('.chart-context-menu [data-item]')].map((e) => e.dataset.item)`)).toEqual(['GoDate', 'Setting', 'CountDown']);
     // The countdown switch flips the card charts' own setting and closes the menu.
     const countdownShown = `document.querySelector('.chart-context-menu [data-item="CountDown"] [data-selected]')?.dataset.selected`;
     const before = await inMini<string>(countdownShown);
-    expect(await click('.chart-context-menu [data-item="CountDown"]')).toBe(true);
+    await press('.chart-context-menu [data-item="CountDown"]');
     await waitIn(inMini, `!document.querySelector('.chart-context-menu')`, 'the menu closed');
-    expect(await inMini<boolean>(rightClick)).toBe(true);
+    await rightClick();
     await waitIn(inMini, `${countdownShown} === ${JSON.stringify(before === 'true' ? 'false' : 'true')}`, 'the countdown switched');
-    await inMini(`(document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })), true)`);
+    // A press outside the menu: on the tab already shown, which changes nothing else.
+    await press('.mini-tab--active');
     await waitIn(inMini, `!document.querySelector('.chart-context-menu')`, 'the menu closed by an outside click');
 
     await shot('mini-window-card-chart');
-    expect(await click('.mini-card-chart-indicators')).toBe(true);
+    await press('.mini-card-chart-indicators');
     await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
     // Until the screen's opening animation has run, a picture shows it half faded.
     await waitIn(inMini, `document.getAnimations().every((animation) => animation.playState !== 'running')`, 'the screen settled');
@@ -139,11 +176,11 @@ describe('the mini window', () => {
     const inside = (selector: string) => `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
       return !!r && r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight; })()`;
     for (const part of ['.indicator-screen-modal', '.indicator-screen-modal [data-close]']) expect(await inMini<boolean>(inside(part))).toBe(true);
-    expect(await inMini(`([...document.querySelectorAll('.indicator-check-item .chart-setting-label')].find((e) => e.textContent.includes('BOLL')).click(), true)`)).toBe(true);
+    await press('.indicator-check-item .chart-setting-label', { text: /BOLL/ });
     await waitIn(inMini, `document.querySelector('.indicator-screen-modal .chart-setting-layout-footer button')`, 'the BOLL form');
     for (const part of ['.indicator-screen-modal', '.indicator-screen-modal .chart-setting-layout-footer']) expect(await inMini<boolean>(inside(part))).toBe(true);
     await shot('mini-window-indicators');
-    await inMini(`(document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true)`);
+    await input('mini-window').press('Escape');
     await waitIn(inMini, `!document.querySelector('.indicator-screen-modal')`, 'the indicator screen closed');
   });
 
@@ -162,8 +199,8 @@ describe('the mini window', () => {
         await waitIn(inMini, `document.documentElement.dataset.colorScheme === ${JSON.stringify(look.settings.themeSource)} && document.documentElement.dir === ${JSON.stringify(look.name === 'rtl' ? 'rtl' : 'ltr')} && Number(document.querySelector(${JSON.stringify(chart)})?.dataset.bars) > 0`, `the card chart ${look.name}`);
 
         // The context menu at the far corner of the chart stays inside the window.
-        const chartBox = await miniEngine().locator(chart).boundingBox();
-        await press(chart, { button: 'right', at: { x: chartBox!.width - 70, y: chartBox!.height - 40 } });
+        const chartBox = await inMini<{ width: number; height: number }>(`(() => { const r = document.querySelector(${JSON.stringify(chart)}).getBoundingClientRect(); return { width: r.width, height: r.height }; })()`);
+        await pressAt(chart, { x: chartBox.width - 70, y: chartBox.height - 40 }, { button: 'right' });
         await waitIn(inMini, `document.querySelector('.chart-context-menu')`, 'the context menu');
         expect(await outside('.chart-context-menu, .chart-context-menu *'), `the context menu ${look.name}`).toEqual([]);
 
@@ -180,7 +217,7 @@ describe('the mini window', () => {
         await waitIn(inMini, `!document.querySelector('.chart-setting-modal')`, 'the chart settings closed by their close button');
 
         // Go to date: the dialog and its open calendar, month header included.
-        await press(chart, { button: 'right', at: { x: 40, y: 30 } });
+        await pressAt(chart, { x: 40, y: 30 }, { button: 'right' });
         await press('.chart-context-menu [data-item="GoDate"]');
         await waitIn(inMini, `document.querySelector('.go-to-date') && document.querySelector('.qv-single-picker-dropdown')`, 'the go-to-date calendar');
         await settled();
@@ -194,7 +231,7 @@ describe('the mini window', () => {
         await waitIn(inMini, `document.querySelector('.indicator-screen-modal .indicator-check-item')`, 'the indicator screen');
         await settled();
         expect(await outside('.qxt-modal, .indicator-screen-modal, .indicator-screen-modal .chart-setting-modal-header *'), `indicators ${look.name}`).toEqual([]);
-        await press('.indicator-check-item .chart-setting-label', { text: 'BOLL' });
+        await press('.indicator-check-item .chart-setting-label', { text: /BOLL/ });
         await waitIn(inMini, `document.querySelector('.indicator-screen-modal .chart-setting-layout-footer button')`, 'the BOLL form');
         expect(await outside('.qxt-modal, .indicator-screen-modal, .indicator-screen-modal .chart-setting-modal-header *, .indicator-screen-modal .chart-setting-layout-footer button'), `the BOLL form ${look.name}`).toEqual([]);
         await shot(`mini-window-indicators-${look.name}`);
@@ -209,11 +246,34 @@ describe('the mini window', () => {
     }
   });
 
+  it('shows its page through at the transparency the pinned pairs keep: see-through below 100, opaque at 100, the window where it was', { timeout: 90_000 }, async () => {
+    const mini = client!.entry.windowRegistry.getWindow('mini-window')!;
+    const bounds = mini.native.getBounds();
+    // The main window writes the pinned pairs' store; the mini window follows its writes.
+    const setTransparency = (transparency: number) =>
+      inMain(`(() => {
+        const stored = JSON.parse(localStorage.getItem('bottom-pair') ?? '{"state":{},"version":0}');
+        localStorage.setItem('bottom-pair', JSON.stringify({ ...stored, state: { ...stored.state, miniWindowTransparency: ${transparency} } }));
+        return true;
+      })()`);
+    const opacity = `getComputedStyle(document.querySelector('.mini-window')).opacity`;
+    expect(await inMini(opacity)).toBe('1');
+    try {
+      for (const [transparency, shown] of [[40, '0.4'], [0, '0'], [100, '1']] as const) {
+        await setTransparency(transparency);
+        await waitIn(inMini, `${opacity} === ${JSON.stringify(shown)}`, `the page at opacity ${shown} for a transparency of ${transparency}`);
+        expect(mini.native.getBounds(), `the window at a transparency of ${transparency}`).toEqual(bounds);
+      }
+    } finally {
+      await setTransparency(100);
+    }
+  });
+
   it('pins a clicked pair into the banner, and the main window\'s footer shows it', async () => {
     // The footer shows the pinned pairs in its own-pairs mode.
     await inMain(`(localStorage.setItem('bottom-pair', JSON.stringify({ state: { type: 0, customizedPairs: ['BTCUSDT', 'ETHUSDT'], openSource: 'FooterBar', miniWindowTransparency: 100, bannerIndex: 0 }, version: 0 })), true)`);
     await waitIn(inMini, `document.querySelectorAll('.zt-carousel__dot').length === 2`, 'the two pinned pairs');
-    expect(await click('.mini-row[data-symbol="QVXUSDT"]')).toBe(true);
+    await press('.mini-row[data-symbol="QVXUSDT"]');
     await waitIn(inMini, `document.querySelector('.zt-carousel__dot.current') === document.querySelectorAll('.zt-carousel__dot')[2]`, 'the banner on the new pair');
     await waitIn(inMini, `document.querySelector('.mini-card-chart[data-symbol="QVXUSDT"][data-bars]')`, 'the new pair\'s chart');
     await waitIn(inMain, `document.querySelector('.footer-pair[data-symbol="QVXUSDT"]')`, 'the pair in the footer');
@@ -264,15 +324,16 @@ describe('the mini window', () => {
   });
 
   it('shows a streamed notice under Top Movers, and the tab shown again holds no doubles', async () => {
-    expect(await click('.mini-tab:nth-child(2)')).toBe(true);
+    await press('.mini-tab', { text: 'Top Movers' });
     await waitIn(inMini, `document.querySelector('[data-panel="top-movers"]')`, 'the Top Movers panel');
     client!.exchange.market.notices.publish({ baseAsset: 'DOGE', quotaAsset: 'USDT', eventType: 'PRICE_RISE', period: 'MINUTE_5', priceChange: 0.1234 });
     await waitIn(inMini, `[...document.querySelectorAll('.mini-row--mover')].some((row) => row.textContent.includes('+12.34%'))`, 'the streamed notice');
     const ids = () => inMini<string[]>(`[...document.querySelectorAll('.mini-row--mover')].map((row) => row.dataset.notice)`);
     const counts = () => inMini<string[]>(`[...document.querySelectorAll('[data-panel="top-movers"] .mini-category')].map((e) => e.textContent)`);
     const before = await counts();
-    expect(await click('.mini-tab:nth-child(1)')).toBe(true);
-    expect(await click('.mini-tab:nth-child(2)')).toBe(true);
+    await press('.mini-tab', { text: 'Favorites' });
+    await waitIn(inMini, `!document.querySelector('[data-panel="top-movers"]')`, 'the Favorites panel');
+    await press('.mini-tab', { text: 'Top Movers' });
     await waitIn(inMini, `document.querySelector('[data-panel="top-movers"]')`, 'the Top Movers panel again');
     const shown = await ids();
     expect(new Set(shown).size).toBe(shown.length);

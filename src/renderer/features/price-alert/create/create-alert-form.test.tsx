@@ -200,6 +200,31 @@ describe('the create form', () => {
     usePriceAlertStore.setState({ createPriceAlert: original });
   });
 
+  it('a Create pressed before the form has judged a changed target checks the values itself and sends nothing', async () => {
+    const createPriceAlert = vi.fn(async () => undefined);
+    const original = usePriceAlertStore.getState().createPriceAlert;
+    usePriceAlertStore.setState({ createPriceAlert });
+    try {
+      render(<Page />);
+      await openAndPick('BTCUSDT');
+      await act(async () => fireEvent.change(document.querySelector('#price-alert-alert-type')!, { target: { value: PriceAlertType.PriceRiseAbove } }));
+      const price = document.querySelector<HTMLInputElement>('#price-alert-price')!;
+      await act(async () => fireEvent.change(price, { target: { value: '70000' } }));
+      const create = screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement;
+      await act(async () => {
+        fireEvent.change(price, { target: { value: '50000' } });
+        // The form's own check of the new text answers later: the button still stands for 70000.
+        expect(create.disabled).toBe(false);
+        fireEvent.click(create);
+      });
+      expect(createPriceAlert).not.toHaveBeenCalled();
+      expect(document.querySelector('.price-alert-field__error')?.textContent).toBe('The price must be higher than the current price');
+      expect(price.value).toBe('50000');
+    } finally {
+      usePriceAlertStore.setState({ createPriceAlert: original });
+    }
+  });
+
   it('offers no index price on options', () => {
     history.replaceState(null, '', '#/create?type=OPTIONS');
     render(<Page />);
