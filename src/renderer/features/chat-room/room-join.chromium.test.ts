@@ -64,7 +64,7 @@ async function search(roomId: string): Promise<void> {
   await inPage(`document.querySelector('.ChatRoom .Room-Searched-id')?.textContent === 'ID: ${roomId}'`, `the room ${roomId} found`);
 }
 
-const toasts = () => mainPage<string[]>(`[...document.querySelectorAll('.ChatRoom .chat-toast')].map((toast) => toast.textContent)`);
+const newToasts = () => mainPage<string[]>(`[...document.querySelectorAll('.ChatRoom .chat-toast:not([data-before-press])')].map((toast) => toast.textContent)`);
 /** The search has ended: its field is empty and the room list is back, with this room open. */
 const backInListWith = (name: string) =>
   `document.querySelector('#ChatRoom-HomeRoomSearch input').value === '' && !document.querySelector('.ChatRoom .Room-Searched') && [...document.querySelectorAll('.ChatRoom .RoomList .Room')].some((row) => row.textContent.includes(${JSON.stringify(name)}))`;
@@ -91,8 +91,9 @@ describe('a chat room found by its id', () => {
 
   it('is joined: the search ends on the room, listed and open, and the user is told', async () => {
     await input.click({ css: '#ChatRoom-HomeRoomJoin' });
+    // The toast lasts a few seconds: watched for while it shows, not read once the list is back.
+    await inPage(`[...document.querySelectorAll('.ChatRoom .chat-toast')].some((toast) => toast.textContent === 'Joined Successfully')`, 'the user told');
     await inPage(backInListWith('QVX Newcomers'), 'the list with the joined room');
-    expect(await toasts()).toContain('Joined Successfully');
     await inPage(`document.querySelector('.ChatRoom .RoomList .Room.active')?.textContent.includes('QVX Newcomers')`, 'the joined room selected');
     await inPage(`document.querySelector('.ChatRoom')?.textContent.includes('Ask anything about trading QVX')`, 'the joined room open');
     await shot('room-joined');
@@ -110,10 +111,11 @@ describe('a chat room found by its id', () => {
     await search(FULL_GROUP_ID);
     await inPage(`document.querySelector('.ChatRoom .Room-Searched-full')?.textContent === 'The room is full. New member unable to join.'`, 'the room told full');
     expect(await mainPage<boolean>(`document.querySelector('#ChatRoom-HomeRoomJoin').disabled`)).toBe(true);
-    const toastsBefore = await toasts();
+    // Toasts shown before the press are marked: they may expire meanwhile, but no new one may come.
+    await mainPage(`document.querySelectorAll('.ChatRoom .chat-toast').forEach((toast) => toast.setAttribute('data-before-press', ''))`);
     await input.click({ css: '#ChatRoom-HomeRoomJoin' });
     expect(await mainPage<boolean>(`Boolean(document.querySelector('.ChatRoom .Room-Searched'))`)).toBe(true);
-    expect(await toasts()).toEqual(toastsBefore);
+    expect(await newToasts()).toEqual([]);
     expect(client!.exchange.chat.rooms.get(FULL_GROUP_ID)!.members.has(USER_ID)).toBe(false);
   }, 120_000);
 });
