@@ -26,8 +26,7 @@ interface PairLink {
 }
 
 /**
- * Two clients, so that every kind of link meets a trading page that was never opened in one of
- * them: a page made by the link itself, before its component mounts, is where pairs got lost.
+ * A client per first link, so that every kind of link meets a trading page that was never opened: a page made by the link itself, before its component mounts, is where pairs got lost.
  */
 const CLIENTS: { name: string; links: PairLink[] }[] = [
   {
@@ -47,6 +46,13 @@ const CLIENTS: { name: string; links: PairLink[] }[] = [
       { path: '/apps/trade-spot/QVX_USDT', appPath: '/apps/trade-spot/QVX_USDT', title: 'QVX/USDT', pageOpen: false },
       { path: '/futures/ETHUSDT', appPath: '/apps/trade-futures/ETHUSDT', title: 'ETHUSDT Perpetual', margin: 'USDT-M', pageOpen: true },
       { path: '/apps/trade-spot/ETH_USDT', appPath: '/apps/trade-spot/ETH_USDT', title: 'ETH/USDT', pageOpen: true },
+    ],
+  },
+  {
+    name: 'a futures app link first',
+    links: [
+      { path: '/apps/trade-futures/BTCUSDT_270326', appPath: '/apps/trade-futures/BTCUSDT_270326', title: 'BTCUSDT Quarterly 0326', margin: 'USDT-M', pageOpen: false },
+      { path: '/futures/SOLUSDT', appPath: '/apps/trade-futures/SOLUSDT', title: 'SOLUSDT Perpetual', margin: 'USDT-M', pageOpen: true },
     ],
   },
 ];
