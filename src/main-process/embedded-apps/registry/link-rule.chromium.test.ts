@@ -69,7 +69,7 @@ afterAll(async () => {
 describe('a window-open of a page, decided by the one link rule in the main process', () => {
   it.each<[string, string, string, Where]>([
     ['an app page of the exchange', 'https://www.quorvex.test/apps/markets', '', { main: '#/apps/markets' }],
-    ["a trading page on another network line's website host", 'https://www-2.quorvex.test/trade/QVX_USDT?type=spot', '', { main: '#/apps/trade-spot' }],
+    ["a trading page on another network line's website host", 'https://www-2.quorvex.test/trade/QVX_USDT?type=spot', '', { main: '#/apps/trade-spot/QVX_USDT' }],
     ['a foreign https site', 'https://elsewhere.example.test/read?x=1', '', { browser: 'https://elsewhere.example.test/read?x=1' }],
     ['a foreign https site without an opener', 'https://elsewhere.example.test/other', 'noopener', { browser: 'https://elsewhere.example.test/other' }],
     ['an exchange page over http', 'http://www.quorvex.test/apps/home', '', 'nowhere'],

@@ -44,6 +44,7 @@ import { createNavigationHandler } from '../../features/embedded-apps/router/nav
 import { refreshByPageName } from '../../features/embedded-apps/router/page-refresh.js';
 import { initializeKeybindings } from '../../features/keybindings/initialize-keybindings.js';
 import { createPageKeybindingService } from '../../features/keybindings/page-keybinding-service.js';
+import { followTradingPages } from '../../features/trading/session/trading-session.js';
 import { buildMainPageWorkflow, type MainPageHandlers } from './main-page-workflow.js';
 import { mainShell } from './main-shell.js';
 
@@ -88,6 +89,8 @@ export function createMainPageHandlers(): MainPageHandlers {
         appConfigs: [...appConfigs.values()].map((config) => ({ name: config.name, group: config.group, strategy: config.strategy })),
         findAppNameByUrl: createAppNameFinder(appConfigs),
       });
+      // Before the first navigation: a link may make a trading page before its component mounts.
+      followTradingPages(router, { persist: true });
       hosting = { router, history, appConfigs, resolveAppUrl: createAppUrlResolver(appConfigs) };
       setMainAppHosting(hosting);
       initializeNavigationHandler(hosting);

@@ -57,10 +57,14 @@ export function SpotTabTitle(tab: TitleTab & { symbol?: string }) {
 
 export function FuturesTabTitle(tab: TitleTab & { symbol?: string }) {
   const { layout, title } = useTabLayout('trade-futures', tab);
+  const usdMargined = useFuturesProducts();
   if (tab.kind === 'layoutList') return <LayoutChooserTitle tab={tab} />;
   if (layout?.isNewLayout) return <NewLayoutTitle tab={tab} />;
-  const symbol = tab.symbol ?? futuresSymbolOfUrl(tab.url).symbol;
-  return symbol.includes('_') ? <CoinMarginedTitle tab={tab} symbol={symbol} layoutName={title} /> : <UsdMarginedTitle tab={tab} symbol={symbol} layoutName={title} />;
+  const fromUrl = futuresSymbolOfUrl(tab.url);
+  const symbol = tab.symbol ?? fromUrl.symbol;
+  // The address says the margin ("cm/"); an underscore alone does not: USDT-M quarterlies have one too (BTCUSDT_270326).
+  const coinMargined = fromUrl.isCM || (symbol.includes('_') && !usdMargined[symbol]);
+  return coinMargined ? <CoinMarginedTitle tab={tab} symbol={symbol} layoutName={title} /> : <UsdMarginedTitle tab={tab} symbol={symbol} layoutName={title} />;
 }
 
 function UsdMarginedTitle({ tab, symbol, layoutName }: { tab: TitleTab; symbol: string; layoutName: string | null }) {

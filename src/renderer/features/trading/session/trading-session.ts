@@ -143,12 +143,31 @@ export function restoreAndPersistTradingSession(pageName: string, options: Tradi
   return page;
 }
 
+/** The apps whose pages hold trading tabs. */
+const TRADING_APPS = ['strategy-spot', 'strategy-futures', 'trade-spot', 'trade-futures', 'trade-eoptions', 'trade-zorpa'] as const;
+
 function appsOfGroup(router: EmbeddedAppRouter, group: string): string[] {
   const names = [group];
-  for (const name of ['strategy-spot', 'strategy-futures', 'trade-spot', 'trade-futures', 'trade-eoptions', 'trade-zorpa']) {
+  for (const name of TRADING_APPS) {
     if (router.getPageGroupName(name) === group) names.push(name);
   }
   return names;
+}
+
+/**
+ * Sets every trading tab page up as the router makes it, before it takes its first URL. A link
+ * to a trading page nobody has opened yet (a search result, a message's link) reaches the router
+ * before the page's component mounts: without its loader the link would land as it is in a new
+ * tab (a site address such as "/futures/ETHUSDT", which names no pair of the app), and the tabs
+ * stored by an earlier run would never come back because the page was no longer empty.
+ */
+export function followTradingPages(router: EmbeddedAppRouter, options: { persist: boolean }): () => void {
+  return router.on('page-created', (created) => {
+    const page = created as EmbeddedAppPage;
+    const app = TRADING_APPS.find((name) => router.getPageGroupName(name) === page.name);
+    if (!app) return;
+    restoreAndPersistTradingSession(app, { router, ...(app !== page.name ? { groupName: page.name } : {}), persist: options.persist });
+  });
 }
 
 /** The tab page a trading page restored, for code outside the page (saving before quit). */

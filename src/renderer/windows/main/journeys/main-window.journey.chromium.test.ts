@@ -203,8 +203,11 @@ describe('a person in the main window, with the mouse and the keyboard', () => {
       await main().click(field);
       await main().type('ETH');
       await main().press('Enter');
-      await main().click({ css: '[data-testid="search-row-futures"]' });
-      await untilRoute(/^#\/apps\/trade-futures/, 'a futures page');
+      await main().click({ css: '[data-testid="search-row-futures"][data-symbol="ETHUSDT"]' });
+      await untilRoute(/^#\/apps\/trade-futures\/ETHUSDT/, 'the contract\'s futures page');
+      // The futures page was never opened before: its first tab and the app in front are the contract's.
+      await main().waitFor({ css: '.trading-tab-item[aria-selected="true"]', text: /^ETHUSDT Perpetual/ });
+      await main().reach({ css: '#fixture-pair', text: 'ETHUSDT Perpetual' }, { frame: '/apps/trade-futures/ETHUSDT' });
     });
     expect(externalUrls().slice(externalBefore)).toEqual([]);
   });
