@@ -9,6 +9,8 @@ import type { DesktopRuntime } from '../../../platform/runtime/desktop-runtime.j
 import type { RuntimeWebContents } from '../../../platform/runtime/web-contents.js';
 import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 import { appGuests as findAppGuests } from '../../../../scripts/test-support/app-guests.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
+import { pickFromSidebar } from '../../../../scripts/test-support/sidebar-pick.js';
 
 const BOUND_MS = 45_000;
 /** Each look runs a script in an engine, so the poll looks ten times a second. */
@@ -58,78 +60,72 @@ const TABS = `[...document.querySelectorAll('.trading-tab-item')].map((tab) => (
 type TabView = { id: string; text: string; active: boolean; bar: string };
 const tabs = () => inPage<TabView[]>(TABS);
 
-/** Pointer events as the engine would send them for a drag from one title to another. */
-const dragTab = (from: number, to: number) =>
-  inPage(`(async () => {
-    const items = [...document.querySelectorAll('.trading-tab-item')];
-    const a = items[${from}].getBoundingClientRect();
-    const b = items[${to}].getBoundingClientRect();
-    const at = (x, y, type, target) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1, isPrimary: true, pointerId: 1 }));
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const y = a.top + a.height / 2;
-    at(a.left + a.width / 2, y, 'pointerdown', items[${from}]);
-    for (let step = 1; step <= 10; step += 1) {
-      at(a.left + a.width / 2 + ((b.left + b.width / 2 - (a.left + a.width / 2)) * step) / 10, y, 'pointermove', document);
-      await frame();
-    }
-    at(b.left + b.width / 2, y, 'pointerup', document);
-    return true;
-  })()`);
+/** The engine's mouse and keyboard on the main window, as a person uses them. */
+const person = () => new RealInput(client!.runtime, main());
+const tab = (index: number) => ({ css: '.trading-tab-item', nth: index });
+const MEMORY_TIP_SKIP = { css: '[data-track-click*="memory_saving_tip_skip"]' };
 
-const openTabMenu = (index: number) =>
-  inPage(`(() => { const tab = document.querySelectorAll('.trading-tab-item')[${index}]; const r = tab.getBoundingClientRect(); tab.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: r.left + 10, clientY: r.bottom - 4 })); return true; })()`);
-const clickMenuItem = (label: string) => inPage(`[...document.querySelectorAll('.trading-tab-menu [role="menuitem"]')].find((item) => item.textContent.startsWith(${JSON.stringify(label)})).click()`);
+/** The tip that comes up over the page with a second tab; a person reads it and skips it. */
+async function skipMemoryTip(): Promise<void> {
+  if (await person().isShown(MEMORY_TIP_SKIP)) await person().click(MEMORY_TIP_SKIP);
+}
+
+/** "+" without custom layouts gives the layout chooser; a preset from it opens the app. */
+async function addStandardTab(count: number): Promise<void> {
+  await person().click({ css: '.trading-tabs__add' });
+  await person().click({ css: '.trading-layout-list [data-layout-id="Standard"]' });
+  await until(tabs, (list) => list.length === count && list[count - 1]!.active && list[count - 1]!.text.startsWith('BTC/USDT'), `${count} tabs, the last one shown`);
+}
+
+const openSpotPage = () => pickFromSidebar(person(), 'main-nav-trade', 'main-nav-trade-spot', () => inPage<boolean>('location.hash.startsWith("#/apps/trade-spot/")'));
+
+/** A right click on a title opens its menu. */
+async function openTabMenu(index: number): Promise<void> {
+  await person().click(tab(index), {}, { button: 'right' });
+  await person().reach({ css: '.trading-tab-menu' });
+}
+const menuItem = (label: string) => ({ css: '.trading-tab-menu [role="menuitem"]', text: new RegExp(`^${label}`) });
 
 describe('the trading pages in the main window against the local exchange', () => {
   it('opens the spot page from the sidebar with the fixture app and live titles; adds, reorders, colours, closes and detaches tabs', async () => {
     const { runtime } = await start();
-    await waitInPage('document.querySelector(\'[data-menu-id="main-nav-trade"]\')', 'the sidebar');
-    await inPage(`document.querySelector('[data-menu-id="main-nav-trade"]').click()`);
-    await waitInPage(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]')`, 'the trade dropdown');
-    await inPage(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]').click()`);
+    await openSpotPage();
     await waitInPage('location.hash === "#/apps/trade-spot/BTC_USDT"', 'the spot route');
     const [first] = await appGuests(runtime, '/apps/trade-spot/BTC_USDT', 'document.documentElement.dataset.hasData === "true"');
     // The fixture asked for its layout and drew the default widgets with the market's data.
     expect(await first!.executeJavaScript<string>('document.documentElement.dataset.layoutId')).toBe('Standard');
     expect(await first!.executeJavaScript<string>('document.documentElement.dataset.widgets')).toBe('price,orderBook,trades');
     expect(await first!.executeJavaScript<number>('document.querySelectorAll("[data-widget=orderBook] td").length')).toBeGreaterThan(4);
-    expect((await tabs()).map((tab) => tab.text)).toEqual(['BTC/USDT']);
+    expect((await tabs()).map((view) => view.text)).toEqual(['BTC/USDT']);
 
-    // "+" without custom layouts gives the layout chooser; a preset from it opens the app.
-    await inPage(`document.querySelector('.trading-tabs__add').click()`);
-    await waitInPage(`document.querySelector('.trading-layout-list [data-layout-id="Standard"]')`, 'the layout chooser');
-    await inPage(`document.querySelector('.trading-layout-list [data-layout-id="Standard"]').click()`);
+    await addStandardTab(2);
     const shown = await appGuests(runtime, '/apps/trade-spot/BTC_USDT', 'document.documentElement.dataset.hasData === "true"', 2);
     expect(shown).toHaveLength(2);
     // The first title, now in the background, follows the live ticker.
     const priceOf = async () => (await tabs())[0]!.text;
     const before = await until(priceOf, (text) => /^BTC\/USDT\d/.test(text), 'a price in the first title');
     await until(priceOf, (text) => text !== before && /^BTC\/USDT\d/.test(text), 'the first title\'s price moving');
-    await inPage(`document.querySelector('[data-track-click*="memory_saving_tip_skip"]')?.click()`);
+    await skipMemoryTip();
     await shot('spot-two-tabs');
 
-    const [a, b] = (await tabs()).map((tab) => tab.id);
-    await dragTab(0, 1);
-    await until(async () => (await tabs()).map((tab) => tab.id), (ids) => ids[0] === b && ids[1] === a, 'the titles swapped by a drag');
+    const [a, b] = (await tabs()).map((view) => view.id);
+    await person().drag(tab(0), tab(1));
+    await until(async () => (await tabs()).map((view) => view.id), (ids) => ids[0] === b && ids[1] === a, 'the titles swapped by a drag');
 
     await openTabMenu(1);
-    await waitInPage(`document.querySelector('.trading-tab-menu')`, 'the tab menu');
     // The drag kit swallows the first click after a drag, whenever the engine delivers it; a
     // colour keeps the menu open, so the click is repeated until it lands.
-    await until(async () => (await clickMenuItem('Color 1'), tabs()), (list) => list[1]!.bar === '#f6465d', 'the tab colour');
-    await inPage(`document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))`);
+    await until(async () => (await person().click(menuItem('Color 1')), tabs()), (list) => list[1]!.bar === '#f6465d', 'the tab colour');
+    await person().press('Escape');
+    await person().waitGone({ css: '.trading-tab-menu' });
 
-    await inPage(`document.querySelectorAll('.trading-tab-item')[0].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 1 }))`);
+    await person().click(tab(0), {}, { button: 'middle' });
     await until(tabs, (list) => list.length === 1 && list[0]!.id === a, 'the tab closed by the middle button');
-    await inPage(`document.querySelector('.trading-tabs__add').click()`);
-    await waitInPage(`document.querySelector('.trading-layout-list [data-layout-id="Standard"]')`, 'the layout chooser again');
-    await inPage(`document.querySelector('.trading-layout-list [data-layout-id="Standard"]').click()`);
-    await until(tabs, (list) => list.length === 2, 'two tabs again');
+    await addStandardTab(2);
 
     // Detach moves the tab into a trading window that shows the same app.
     await openTabMenu(1);
-    await waitInPage(`document.querySelector('.trading-tab-menu')`, 'the tab menu');
-    await clickMenuItem('Detach tab');
+    await person().click(menuItem('Detach tab'));
     const trading = await until(async () => windowRegistry.getWindow('trading') ?? null, (window) => window !== null, 'a trading window');
     const windowTabs = () => trading!.native.webContents.executeJavaScript<TabView[]>(TABS);
     await until(windowTabs, (list) => list.length === 1 && list[0]!.text.startsWith('BTC/USDT'), 'the detached tab in the trading window');
@@ -138,18 +134,42 @@ describe('the trading pages in the main window against the local exchange', () =
     await shot('trading-window', trading!.native.webContents);
   }, 180_000);
 
+  it('the close icon of a tab in the background closes it without ever selecting it', async () => {
+    await start();
+    await openSpotPage();
+    await until(tabs, (list) => list.length === 1, 'the first tab');
+    await addStandardTab(2);
+    await skipMemoryTip();
+    await addStandardTab(3);
+    const [a, b, c] = (await tabs()).map((view) => view.id);
+    await person().click(tab(0));
+    await until(tabs, (list) => list[0]!.active, 'the first tab shown');
+    // Every title that becomes the selected one from here on, as the page shows it.
+    await inPage(`(() => {
+      window.__selectedTitles = [];
+      new MutationObserver((records) => {
+        for (const record of records) if (record.target.getAttribute('aria-selected') === 'true') window.__selectedTitles.push(record.target.dataset.tabId);
+      }).observe(document.querySelector('.trading-tabs'), { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+      return true;
+    })()`);
+    // The icon shows while its title is hovered: the pointer goes to the title, then onto the icon.
+    await person().hover(tab(2));
+    await person().click({ css: `.trading-tab-item[data-tab-id="${c}"] .trading-tab__close` });
+    await until(tabs, (list) => list.length === 2, 'the third tab closed');
+    expect((await tabs()).map((view) => [view.id, view.active])).toEqual([[a, true], [b, false]]);
+    expect(await inPage<string[]>('window.__selectedTitles')).toEqual([]);
+  }, 180_000);
+
   it('on the futures page: a widget moved in the app marks the custom layout modified, and the search by keyboard opens a futures tab', async () => {
     const { runtime } = await start();
-    await waitInPage('document.querySelector(\'[data-testid="main-layout"]\')', 'the main layout');
-    await inPage('location.hash = "#/apps/trade-futures/BTCUSDT"; true');
+    await pickFromSidebar(person(), 'main-nav-futures', 'main-nav-futures-um', () => inPage<boolean>('location.hash.startsWith("#/apps/trade-futures/")'));
     await appGuests(runtime, '/apps/trade-futures/BTCUSDT', 'document.documentElement.dataset.hasData === "true"');
-    await inPage(`document.querySelector('.trading-tabs__add').click()`);
-    await waitInPage(`document.querySelector('.trading-layout-list__card--add')`, 'the layout chooser');
-    await inPage(`document.querySelector('.trading-layout-list__card--add').click()`);
+    await person().click({ css: '.trading-tabs__add' });
+    await person().click({ css: '.trading-layout-list__card--add' });
     await until(tabs, (list) => list.length === 2 && list[1]!.text === 'Addcustomlayout', 'the tab of a new custom layout');
-    const guests = await appGuests(runtime, '/apps/trade-futures/multiple-symbols', 'document.documentElement.dataset.runtimeReady === "true" && document.documentElement.dataset.layoutId !== ""');
-    const app = guests[0]!;
-    await app.executeJavaScript(`document.querySelector('[data-widget="price"] [data-move="right"]').click(); true`);
+    await appGuests(runtime, '/apps/trade-futures/multiple-symbols', 'document.documentElement.dataset.runtimeReady === "true" && document.documentElement.dataset.layoutId !== ""');
+    await skipMemoryTip();
+    await person().click({ css: '[data-widget="price"] [data-move="right"]' }, { frame: '/apps/trade-futures/multiple-symbols' });
     const stored = () => inPage<{ hasUnsavedChanges: boolean; liveComponents?: { widgets: string[] } }[]>(`JSON.parse(localStorage.getItem('__RENDERER_STORE__/trading-layout')).layouts`);
     const layouts = await until(stored, (list) => list.length === 1 && list[0]!.hasUnsavedChanges, 'the custom layout marked modified');
     expect(layouts[0]!.liveComponents).toEqual({ widgets: ['orderBook', 'price', 'trades'] });
@@ -157,24 +177,17 @@ describe('the trading pages in the main window against the local exchange', () =
     await shot('futures-modified-layout');
 
     // With a custom layout the search opens instead of the chooser; the keyboard picks a contract.
-    await inPage(`document.querySelector('.trading-tabs__add').click()`);
-    await waitInPage(`document.querySelector('.symbol-search-modal input')`, 'the symbol search');
-    await inPage(`(() => {
-      const input = document.querySelector('.symbol-search-modal input');
-      input.focus();
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, 'ETH');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      return true;
-    })()`);
-    await waitInPage(`document.querySelector('.symbol-search__results .symbol-search__row')`, 'results for ETH');
-    const key = (name: string) => inPage(`document.querySelector('.symbol-search-modal input')?.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(name)}, bubbles: true, cancelable: true })); true`);
+    await person().click({ css: '.trading-tabs__add' });
+    await person().click({ css: '.symbol-search-modal input' });
+    await person().type('ETH');
+    await person().waitFor({ css: '.symbol-search__results .symbol-search__row' });
     await shot('futures-search');
-    await key('ArrowRight');
+    await person().press('ArrowRight');
     await waitInPage(`document.querySelector('.symbol-search__tab.is-active')?.textContent === 'Futures'`, 'the futures results');
-    await until(async () => (await key('ArrowDown'), inPage<boolean>(`Boolean(document.querySelector('.symbol-search__row.is-selected'))`)), Boolean, 'a selected row');
+    await until(async () => (await person().press('ArrowDown'), inPage<boolean>(`Boolean(document.querySelector('.symbol-search__row.is-selected'))`)), Boolean, 'a selected row');
     const picked = await inPage<string>(`document.querySelector('.symbol-search__row.is-selected').dataset.symbol`);
     // The lists take one key per 60 ms, so Enter is pressed until the pick closes the search.
-    await until(async () => (await key('Enter'), inPage<boolean>(`!document.querySelector('.symbol-search-modal')`)), Boolean, 'the search closed by the pick');
+    await until(async () => (await person().press('Enter'), inPage<boolean>(`!document.querySelector('.symbol-search-modal')`)), Boolean, 'the search closed by the pick');
     await until(tabs, (list) => list.length === 3 && list[2]!.active, 'a third, active tab');
     await appGuests(runtime, `/apps/trade-futures/${picked}`, 'document.documentElement.dataset.runtimeReady === "true"');
   }, 180_000);

@@ -6,6 +6,8 @@ import type { HostEvents, PageWebEmbedHost, WebEmbedHostTarget } from '../tabs/p
 export class FakeWebEmbedHost extends TinyEmitter<HostEvents> implements PageWebEmbedHost {
   readonly log: string[] = [];
   readonly targets: (WebEmbedHostTarget | null)[] = [];
+  /** The message channel of a tab, as a live embed would have one; a tab without an entry has none. */
+  readonly channels = new Map<string, DesktopMessageChannel>();
 
   constructor(readonly sharesDocument = false) {
     super();
@@ -32,8 +34,8 @@ export class FakeWebEmbedHost extends TinyEmitter<HostEvents> implements PageWeb
     this.log.push('teardown');
   }
 
-  getChannel(): DesktopMessageChannel | null {
-    return null;
+  getChannel(tabId: string): DesktopMessageChannel | null {
+    return this.channels.get(tabId) ?? null;
   }
 
   getEmbed(): null {

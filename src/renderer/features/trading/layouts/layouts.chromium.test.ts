@@ -8,6 +8,9 @@ import { windowRegistry } from '../../../../main-process/host/windows/window-reg
 import type { DesktopRuntime } from '../../../../platform/runtime/desktop-runtime.js';
 import type { RuntimeWebContents } from '../../../../platform/runtime/web-contents.js';
 import { eventuallyValue } from '../../../../common/async/test-support/bounded-wait.js';
+import { RealInput } from '../../../../../scripts/test-support/real-input.js';
+import { pickFromSidebar } from '../../../../../scripts/test-support/sidebar-pick.js';
+import type { Target } from '../../../../../scripts/test-support/page-locator.js';
 
 const BOUND_MS = 45_000;
 /** Each look runs a script in an engine, so the poll looks ten times a second. */
@@ -47,7 +50,9 @@ const inPage = <T,>(expression: string) => main().executeJavaScript<T>(expressio
 const until = <T,>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) => eventuallyValue(read, ok, what, POLL);
 
 const waitInPage = (expression: string, what: string) => until(() => inPage<boolean>(`Boolean(${expression})`), Boolean, what);
-const click = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).click(); true`);
+/** The engine's mouse and keyboard on the main window, as a person uses them. */
+const person = () => new RealInput(running!.runtime, main());
+const click = (selector: string) => person().click({ css: selector });
 
 /** The app guest whose document shows this layout, once its runtime is ready. */
 async function appOfLayout(runtime: DesktopRuntime, layoutId: string): Promise<RuntimeWebContents> {
@@ -80,29 +85,33 @@ interface StoredLayout {
 }
 interface StoredLayouts {
   layouts: StoredLayout[];
-  spotLayoutSettings: { defaultLayoutId: string };
+  spotLayoutSettings: { defaultLayoutId: string; defaultSymbol?: string; enableGlobalSearchModal: boolean; newTabType: string };
   spotPerformanceModeLayoutId: string | null;
 }
 const stored = () => inPage<StoredLayouts>(`JSON.parse(localStorage.getItem('__RENDERER_STORE__/trading-layout') ?? '{"layouts":[]}')`);
 const layoutsNow = async () => (await stored()).layouts;
 
-/** Types into a field as a person does, so that the page's form sees the input. */
-const typeInto = (selector: string, text: string) =>
-  inPage(`(() => {
-    const input = document.querySelector(${JSON.stringify(selector)});
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    return true;
-  })()`);
-const clickButton = (scope: string, label: string) => inPage(`[...document.querySelectorAll(${JSON.stringify(`${scope} button`)})].find((button) => button.textContent.trim() === ${JSON.stringify(label)}).click(); true`);
-const moveFirstWidget = (app: RuntimeWebContents) => app.executeJavaScript(`document.querySelector('[data-widget] [data-move="right"]').click(); true`);
+const typeInto = (selector: string, text: string) => person().fill({ css: selector }, text);
+const clickButton = (scope: string, label: string) => person().click({ role: 'button', name: label, within: scope });
+/** The app of the shown tab: the first widget moved one place on with its own control. */
+const moveFirstWidget = () => person().click({ css: '[data-widget] [data-move="right"]' }, { frame: '/apps/trade-spot/' });
 const widgetsOf = (app: RuntimeWebContents) => app.executeJavaScript<string>('document.documentElement.dataset.widgets');
+const MEMORY_TIP_SKIP = { css: '[data-track-click*="memory_saving_tip_skip"]' };
+
+/** The tip that comes up over the page with a second tab; a person reads it and skips it. */
+async function skipMemoryTip(): Promise<void> {
+  if (await person().isShown(MEMORY_TIP_SKIP)) await person().click(MEMORY_TIP_SKIP);
+}
+
+/** A menu entry that shows while its row is hovered: the pointer goes to the row, then onto the entry. */
+async function clickOnHover(row: Target, entry: Target): Promise<void> {
+  await person().hover(row);
+  await person().click(entry);
+}
 
 async function openSpotPage(): Promise<DevelopmentClient> {
   const client = await start();
-  await waitInPage(`document.querySelector('[data-testid="main-layout"]')`, 'the main layout');
-  await inPage('location.hash = "#/apps/trade-spot/BTC_USDT"; true');
+  await pickFromSidebar(person(), 'main-nav-trade', 'main-nav-trade-spot', () => inPage<boolean>('location.hash.startsWith("#/apps/trade-spot/")'));
   await appOfLayout(client.runtime, 'Standard');
   await waitInPage(`document.querySelector('.trading-layout-link')`, 'the Layout link');
   return client;
@@ -125,7 +134,7 @@ describe('custom trading layouts in the main window against the local exchange',
     await until(stored, (state) => state.spotPerformanceModeLayoutId === id, 'the new layout kept for performance mode');
 
     // Modified in the app: the save button lights up and, for a new layout, asks for a name.
-    await moveFirstWidget(app);
+    await moveFirstWidget();
     await until(layoutsNow, (list) => list[0]!.hasUnsavedChanges, 'the layout marked modified');
     await waitInPage(`document.querySelector('.trading-save-layout.zt-icon-force-hightlight')`, 'the highlighted save button');
     await click('.trading-save-layout');
@@ -148,27 +157,26 @@ describe('custom trading layouts in the main window against the local exchange',
     await until(layoutsNow, (list) => list[0]!.name === 'Breakout', 'the layout renamed');
 
     // Modified again, then a switch to a preset: the menu asks, Save stores the arrangement and the tab switches.
-    await moveFirstWidget(app);
+    await moveFirstWidget();
     await until(layoutsNow, (list) => list[0]!.hasUnsavedChanges, 'the layout modified again');
     const arranged = (await widgetsOf(app)).split(',');
     await click('.trading-layout-link');
     await waitInPage(`document.querySelector('.trading-layout-menu [data-layout-id="Standard"]')`, 'the layouts of the menu');
     await click('.trading-layout-menu [data-layout-id="Standard"]');
     await waitInPage(`[...document.querySelectorAll('.zt-confirm__title')].some((node) => node.textContent === 'Do you want to save the updated layout?')`, 'the save confirmation');
-    await clickButton('[role="dialog"]', 'Save');
+    await clickButton('.zt-confirm__modal', 'Save');
     await until(layoutsNow, (list) => !list[0]!.hasUnsavedChanges, 'the layout saved by the switch');
     expect((await layoutsNow())[0]!.components).toEqual({ widgets: arranged });
     await until(() => app.executeJavaScript<string>('document.documentElement.dataset.layoutId'), (shown) => shown === 'Standard', 'the tab switched to Standard');
 
     // The default from the menu; then the layout list in a tab of its own, with the menu open.
     await click('.trading-layout-link');
-    await waitInPage(`document.querySelector('.trading-layout-menu [data-set-default="${id}"]')`, 'the default action');
-    await click(`.trading-layout-menu [data-set-default="${id}"]`);
+    await clickOnHover({ css: `.trading-layout-menu [data-layout-id="${id}"]` }, { css: `.trading-layout-menu [data-set-default="${id}"]` });
     await until(stored, (state) => state.spotLayoutSettings.defaultLayoutId === id, 'the custom layout as the default');
     await click('.trading-layout-menu [data-action="layout-list"]');
     await waitInPage(`document.querySelector('.trading-layout-list [data-layout-id="${id}"]')`, 'the layout list with the custom card');
     expect(await inPage<string[]>(`[...document.querySelectorAll('.trading-layout-list__name')].map((node) => node.textContent)`)).toEqual(['Standard', 'Multiple Charts', 'Breakout', 'Add custom layout']);
-    await inPage(`document.querySelector('[data-track-click*="memory_saving_tip_skip"]')?.click(); true`);
+    await skipMemoryTip();
     await click('.trading-layout-link');
     await waitInPage(`document.querySelector('.trading-layout-menu')`, 'the Layout menu over the list');
     await shot('layout-list-menu-light');
@@ -187,26 +195,64 @@ describe('custom trading layouts in the main window against the local exchange',
     await click('.trading-guide__close');
     await click('.trading-layout-link');
     await waitInPage(`document.querySelector('.trading-layout-menu')`, 'the Layout menu again');
+    // The look the settings window would set, for the dark picture.
     await inPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'dark' })`);
     await waitInPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
     await waitInPage(`getComputedStyle(document.querySelector('.trading-layout-menu')).backgroundColor !== 'rgb(255, 255, 255)'`, 'the dark menu');
     await shot('layout-list-menu-dark');
   }, 180_000);
 
+  it('the default layout settings: Confirm stores the chosen pair in place of the search, and the cleared pair brings the search back', async () => {
+    await openSpotPage();
+    const openSettings = async () => {
+      await click('.trading-layout-link');
+      await click('.trading-layout-menu [data-action="default-layout"]');
+      await person().reach({ css: '.trading-default-layout-modal [role="radiogroup"]' });
+    };
+    const PAIR = { role: 'combobox', name: 'Default pair (Optional)' };
+    const pairShown = () => inPage<string>(`document.querySelector('.trading-default-layout-modal [aria-label="Default pair (Optional)"]').value`);
+    // Nothing stored yet reads as the first start's settings: "+" asks for the pair.
+    const settingsStored = async () => (await stored()).spotLayoutSettings ?? { enableGlobalSearchModal: true, defaultLayoutId: 'Standard', newTabType: 'DefaultLayout' };
+    expect(await settingsStored()).toMatchObject({ enableGlobalSearchModal: true });
+
+    await openSettings();
+    expect(await pairShown()).toBe('');
+    await person().click(PAIR);
+    await person().type('ETH/U');
+    await person().reach({ role: 'option', name: 'ETH/USDT' });
+    await shot('default-layout-pair-list');
+    await person().click({ role: 'option', name: 'ETH/USDT' });
+    expect(await pairShown()).toBe('ETH/USDT');
+    await clickButton('.trading-default-layout-modal', 'Confirm');
+    await person().waitGone({ css: '.trading-default-layout-modal' });
+    await until(settingsStored, (settings) => settings.enableGlobalSearchModal === false, 'the pair stored in place of the search');
+    expect(await settingsStored()).toMatchObject({ defaultSymbol: 'ETHUSDT', newTabType: 'DefaultLayout', defaultLayoutId: 'Standard' });
+
+    // Opened again it shows the stored pair; the clear icon takes it away and Confirm stores the search.
+    await openSettings();
+    expect(await pairShown()).toBe('ETH/USDT');
+    await person().click({ css: '.trading-default-layout-modal .trading-default-layout__clear' });
+    await until(pairShown, (shown) => shown === '', 'the pair cleared');
+    await clickButton('.trading-default-layout-modal', 'Confirm');
+    await person().waitGone({ css: '.trading-default-layout-modal' });
+    await until(settingsStored, (settings) => settings.enableGlobalSearchModal === true, 'the search stored again');
+    expect((await settingsStored()).defaultSymbol).toBe('ETHUSDT');
+  }, 180_000);
+
   it('closing a tab whose layout is modified asks first; Confirm saves it under a generated name and the tab closes', async () => {
     const { runtime } = await openSpotPage();
     await click('.trading-tabs__add');
     const { id, app } = await addCustomLayout(runtime, 0);
-    await moveFirstWidget(app);
+    await moveFirstWidget();
     await until(layoutsNow, (list) => list[0]!.hasUnsavedChanges, 'the layout marked modified');
     const arranged = (await widgetsOf(app)).split(',');
     const tabCount = () => inPage<number>(`document.querySelectorAll('.trading-tab-item').length`);
     expect(await tabCount()).toBe(2);
-    await inPage(`document.querySelector('.trading-tab-item[aria-selected="true"] .trading-tab__close').click(); true`);
+    await clickOnHover({ css: '.trading-tab-item[aria-selected="true"]' }, { css: '.trading-tab-item[aria-selected="true"] .trading-tab__close' });
     await waitInPage(`[...document.querySelectorAll('.zt-confirm__title')].some((node) => node.textContent === 'Unsaved layout')`, 'the unsaved layout confirmation');
     // The tab waits for the answer.
     expect(await tabCount()).toBe(2);
-    await clickButton('[role="dialog"]', 'Confirm');
+    await clickButton('.zt-confirm__modal', 'Confirm');
     await until(tabCount, (count) => count === 1, 'the tab closed');
     expect((await layoutsNow()).find((layout) => layout.id === id)).toMatchObject({ name: '{{__custom_layout__}} 1', isNewLayout: false, hasUnsavedChanges: false, components: { widgets: arranged } });
   }, 180_000);
@@ -227,8 +273,13 @@ describe('custom trading layouts in the main window against the local exchange',
     await waitInPage(`document.querySelector('.trading-layout-menu [data-action="layout-list"]')`, 'the Layout menu');
     await click('.trading-layout-menu [data-action="layout-list"]');
     const silent = await addCustomLayout(first.runtime, 1);
-    await moveFirstWidget(answering.app);
-    await moveFirstWidget(silent.app);
+    // The silent layout's tab is the one shown; the answering one is moved once its tab is shown.
+    await moveFirstWidget();
+    await until(() => widgetsOf(silent.app), (widgets) => widgets.startsWith('orderBook,'), 'the silent layout moved');
+    await skipMemoryTip();
+    await person().click({ css: '.trading-tab-item', nth: 1 });
+    await until(() => inPage<boolean>(`document.querySelectorAll('.trading-tab-item')[1].getAttribute('aria-selected') === 'true'`), Boolean, 'the answering layout\'s tab shown');
+    await moveFirstWidget();
     await until(layoutsNow, (list) => list.length === 2 && list.every((layout) => layout.hasUnsavedChanges), 'both layouts modified');
     const arranged = (await widgetsOf(answering.app)).split(',');
     await silent.app.executeJavaScript(`document.documentElement.dataset.holdSaveLayout = 'true'; true`);
