@@ -47,7 +47,7 @@ export function HelpCenterButton({ pageName, embeddedAppTabId }: { pageName: str
       icon={HelpCenterIcon}
       forceHightlight={hint}
       tooltip={hint ? i18n('help-center-hint', 'Take a step-by-step tour here') : i18n('help-center-guide', 'Get a quick overview of the help center')}
-      tooltipProps={{ placement: rtl ? 'bottom-start' : 'bottom-end', ...(hint ? { open: true } : {}) }}
+      tooltipProps={{ placement: rtl ? 'bottom-start' : 'bottom-end', ...(hint ? { open: true, bubbleClassName: 'trading-help-hint' } : {}) }}
       data-track-click={JSON.stringify({ trackId: 'help_center' })}
       onPointerEnter={endHint}
       onPointerLeave={endHint}
