@@ -54,13 +54,3 @@ export class CoreLogger {
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-/** Download URLs may carry signed query strings; logs get only origin and path. */
-export function redactUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return '<invalid url>';
-  }
-}

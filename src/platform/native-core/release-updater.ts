@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { describeError, redactUrl, type CoreLogger } from './core-logger.js';
+import { urlForLog } from '../../common/logging/url-for-log.js';
+import { describeError, type CoreLogger } from './core-logger.js';
 import type { PackageInstaller } from './package-installer.js';
 import type { PackageKind } from './package-manifest.js';
 import type { PackageRecords } from './package-records.js';
@@ -53,7 +54,7 @@ export class ReleaseUpdater {
   }
 
   private async downloadAndInstall(kind: PackageKind, entry: ReleaseEntry): Promise<void> {
-    this.log.debug(`Downloading ${kind} ${entry.name}@${entry.versionNumber} from ${redactUrl(entry.downloadUrl)}`);
+    this.log.debug(`Downloading ${kind} ${entry.name}@${entry.versionNumber} from ${urlForLog(entry.downloadUrl)}`);
     const archive = await this.fetchFile(entry.downloadUrl);
     const digest = createHash('sha256').update(archive).digest('hex');
     if (digest !== entry.sha256.toLowerCase()) {

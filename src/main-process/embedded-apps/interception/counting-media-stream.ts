@@ -1,4 +1,5 @@
-import { mediaLogger, mediaLogUrl } from './media-log.js';
+import { urlForLog } from '../../../common/logging/url-for-log.js';
+import { mediaLogger } from './media-log.js';
 
 /**
  * Passes a media body on chunk by chunk, counting what went through, and logs how it ended:
@@ -7,7 +8,7 @@ import { mediaLogger, mediaLogUrl } from './media-log.js';
  */
 export function createCountingMediaStream(body: ReadableStream<Uint8Array>, url: string, controller: AbortController): ReadableStream<Uint8Array> {
   const upstream = body.getReader();
-  const shownUrl = mediaLogUrl(url);
+  const shownUrl = urlForLog(url);
   const createdAt = performance.now();
   let chunks = 0;
   let bytes = 0;

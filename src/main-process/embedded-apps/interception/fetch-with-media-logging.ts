@@ -1,6 +1,7 @@
 import type { RuntimeSession } from '../../../platform/runtime/session.js';
 import { createCountingMediaStream } from './counting-media-stream.js';
-import { isMediaContentType, mediaLogger, mediaLogUrl } from './media-log.js';
+import { urlForLog } from '../../../common/logging/url-for-log.js';
+import { isMediaContentType, mediaLogger } from './media-log.js';
 import { getResponseHeader, responseFromSessionFetch, type ProtocolResponse } from './protocol-response.js';
 import type { UpstreamRequest } from './upstream-request.js';
 
@@ -41,7 +42,7 @@ export async function fetchWithMediaLogging(
   const contentRange = getResponseHeader(response, 'content-range');
   const ttfb = Math.round(performance.now() - startedAt);
   mediaLogger.info(
-    `Media request: ${mediaLogUrl(request.url)} range=${range ?? '-'} [${response.status}] content-type=${contentType ?? '-'} content-range=${contentRange ?? '-'} ttfb=${ttfb}ms`,
+    `Media request: ${urlForLog(request.url)} range=${range ?? '-'} [${response.status}] content-type=${contentType ?? '-'} content-range=${contentRange ?? '-'} ttfb=${ttfb}ms`,
   );
   return {
     status: response.status,

@@ -21,16 +21,3 @@ export function isMediaContentType(contentType: string | undefined): boolean {
   const type = contentType.trim().toLowerCase();
   return MEDIA_TYPE_PREFIXES.some((prefix) => type.startsWith(prefix));
 }
-
-/**
- * The URL as the media lines show it: without query and fragment, where signed media URLs
- * keep their credentials.
- */
-export function mediaLogUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return url.split(/[?#]/, 1)[0] ?? '';
-  }
-}

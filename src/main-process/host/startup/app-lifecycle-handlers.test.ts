@@ -136,11 +136,14 @@ describe('ended page processes', () => {
 });
 
 describe('requests the engine refused for a frame no page knew', () => {
-  it('are logged by origin and path, never with their query', () => {
+  it.each([
+    ['a URL', 'https://app.quorvex-apps.test/static/app.js?token=secret-value', 'https://app.quorvex-apps.test/static/app.js'],
+    ['text the engine gave that is no URL', 'app.js?token=secret-value', 'app.js'],
+  ])('are logged by origin and path, never with their query: %s', (_case, url, shown) => {
     register('linux');
-    runtime.app.emit('request-refused', { url: 'https://app.quorvex-apps.test/static/app.js?token=secret-value', frameId: 'F00D' });
+    runtime.app.emit('request-refused', { url, frameId: 'F00D' });
     const [line] = log.lines().filter((entry) => entry.includes('refused'));
-    expect(line).toContain('https://app.quorvex-apps.test/static/app.js');
+    expect(line).toContain(shown);
     expect(line).toContain('F00D');
     expect(line).not.toContain('secret-value');
   });

@@ -1,5 +1,6 @@
 import { waitAtMost } from '../../../common/async/timeout.js';
 import type { Logger } from '../../../common/logging/logger.js';
+import { urlForLog } from '../../../common/logging/url-for-log.js';
 import type { RuntimeApp } from '../../../platform/runtime/app.js';
 import type { PreventableEvent, Unsubscribe } from '../../../platform/runtime/emitter.js';
 import type { RuntimeWindow } from '../../../platform/runtime/window.js';
@@ -70,8 +71,7 @@ export class AppLifecycleHandlers {
       app.on('window-all-closed', () => this.onAllWindowsClosed()),
       app.on('second-instance', () => this.onSecondInstance()),
       app.on('browser-window-created', (window) => this.watchPageProcess(window)),
-      // Only the origin and path: a query may carry a token.
-      app.on('request-refused', ({ url, frameId }) => this.logger.warn('A request of a frame no page knows was refused', { url: withoutQuery(url), frameId })),
+      app.on('request-refused', ({ url, frameId }) => this.logger.warn('A request of a frame no page knows was refused', { url: urlForLog(url), frameId })),
     );
   }
 
@@ -183,13 +183,4 @@ export function registerAppLifecycleHandlers(options: AppLifecycleOptions): AppL
 /** Whether quitting has begun; windows that hide instead of closing ask this. */
 export function isAppQuitting(): boolean {
   return registered?.isQuitting() ?? false;
-}
-
-function withoutQuery(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return url.slice(0, 64);
-  }
 }

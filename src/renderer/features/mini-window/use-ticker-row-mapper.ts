@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import type { MarketProduct } from '../../foundation/market/market-product.js';
 import { usePriceStatusTracker } from '../../foundation/market/price-status-tracker.js';
 import { productStore } from '../../foundation/market/product-store.js';
-import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts } from '../../foundation/market/products-providers.js';
+import { useDeliveryStream, useFuturesStream, useSpotStream } from '../../foundation/market/products-providers.js';
+import { useMarketTickers } from '../../foundation/market/use-market-products.js';
 import { useFiatCurrencyStore } from '../../foundation/market/use-fiat-currency-store.js';
 import { useObservableValue } from '../../foundation/market/use-observable-value.js';
 import { toMiniWindowTickerRow, type MiniWindowTickerRow } from './mini-window-ticker-row.js';
@@ -11,9 +12,9 @@ export type TickerRowMapper = (isFutures: boolean, product: MarketProduct) => Mi
 
 /** Turns products into rows with the current tickers, open prices and fiat currency. */
 export function useTickerRowMapper(): TickerRowMapper {
-  const spotTickers = useSpotProducts().tickers;
-  const futuresTickers = useFuturesProductsContext().tickers;
-  const deliveryTickers = useDeliveryProductsContext().tickers;
+  const spotTickers = useMarketTickers(useSpotStream());
+  const futuresTickers = useMarketTickers(useFuturesStream());
+  const deliveryTickers = useMarketTickers(useDeliveryStream());
   const currency = useFiatCurrencyStore((state) => state.currentFiatCurrency);
   const spotOpens = useObservableValue(productStore.tradeOpenPrices);
   const umOpens = useObservableValue(productStore.futuresUMOpenPrices);

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { MAIN_MARKET_PAIRS } from '../footer/bottom-pair-type.js';
 import { useBottomPairStore } from '../footer/use-bottom-pair-store.js';
-import { useSpotProducts } from '../../foundation/market/products-providers.js';
+import { useSpotProducts, useTradeTickerBySymbol } from '../../foundation/market/products-providers.js';
 import { getProductTitle } from '../../foundation/market/product-title.js';
 import { useTimezoneOpenPrice } from '../../foundation/market/use-timezone-open-price.js';
 import { currentWindow } from '../../foundation/runtime/runtime-api.js';
@@ -32,13 +32,13 @@ function useTradeColours(): { colorScheme: string; isRedUpGreenDown: boolean } {
 /** Rotates the footer's pairs through the tray title every 10 seconds. */
 export function useUpdateTrayTitle(send: (request: TrayTitleRequest) => void = setTrayTitle): void {
   const customizedPairs = useBottomPairStore((state) => state.customizedPairs);
-  const { products, tickers } = useSpotProducts();
+  const { products } = useSpotProducts();
   const { colorScheme, isRedUpGreenDown } = useTradeColours();
   const pairs = useMemo(() => (customizedPairs.length > 0 ? customizedPairs : MAIN_MARKET_PAIRS).filter((symbol) => products[symbol] !== undefined), [customizedPairs, products]);
   const pairsKey = pairs.join(',');
   const [index, setIndex] = useState(0);
   const current = index < pairs.length ? pairs[index] : pairs[0];
-  const ticker = current ? tickers[current] : undefined;
+  const ticker = useTradeTickerBySymbol(current);
   const openPrice = useTimezoneOpenPrice(current, 'spot');
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { useDeliveryProductsContext, useFuturesProductsContext, useOptionsProducts, useSpotProducts } from '../../foundation/market/products-providers.js';
+import { useDeliveryStream, useFuturesStream, useOptionsStream, useSpotStream } from '../../foundation/market/products-providers.js';
+import { useMarketTicker as useStoreTicker } from '../../foundation/market/use-market-products.js';
 import type { Ticker } from '../../foundation/market/market-product.js';
 import { PriceAlertMarket } from './price-alert-types.js';
 
@@ -12,19 +13,19 @@ export function tickerKindOf(marketType: string, isCM: boolean): TickerKind {
   return 'spot';
 }
 
-/** The live ticker of a symbol in the store of its market; subscribed while shown. */
+/** The live ticker of a symbol in the store of its market; subscribed while shown, re-rendering for that symbol alone. */
 export function useMarketTicker({ marketType, isCM, symbol }: { marketType: string; isCM: boolean; symbol: string | undefined }): Ticker | undefined {
-  const spot = useSpotProducts();
-  const futures = useFuturesProductsContext();
-  const delivery = useDeliveryProductsContext();
-  const options = useOptionsProducts();
+  const spot = useSpotStream();
+  const futures = useFuturesStream();
+  const delivery = useDeliveryStream();
+  const options = useOptionsStream();
   const kind = tickerKindOf(marketType, isCM);
-  const market = kind === 'spot' ? spot : kind === 'futures_um' ? futures : kind === 'futures_cm' ? delivery : options;
-  const { subscribe, unsubscribe } = market;
+  const stream = kind === 'spot' ? spot : kind === 'futures_um' ? futures : kind === 'futures_cm' ? delivery : options;
+  const { subscribe, unsubscribe } = stream;
   useEffect(() => {
     if (!symbol || kind === 'option') return;
     subscribe(symbol);
     return () => unsubscribe(symbol);
   }, [symbol, kind, subscribe, unsubscribe]);
-  return symbol ? market.tickers[symbol] : undefined;
+  return useStoreTicker(stream, symbol);
 }

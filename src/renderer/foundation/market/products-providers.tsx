@@ -4,17 +4,26 @@ import './page-ticker-stream-source.js';
 import type { ContractProduct, MarketProduct, OptionProduct, ProductMap, SpotProduct, Ticker } from './market-product.js';
 import { productStore } from './product-store.js';
 import type { StreamSpec } from './stream-spec.js';
-import { createTickerStore, useMarketProducts, useMarketTicker, type MarketStream, type ProductsContextValue } from './use-market-products.js';
+import { createTickerStore, productsContextValue, useMarketProducts, useMarketTicker, type MarketStream, type ProductsContextValue } from './use-market-products.js';
 import { useObservableValue } from './use-observable-value.js';
 
 const noop = (): void => undefined;
 
-function emptyValue<P extends MarketProduct>(): ProductsContextValue<P> {
-  return { products: {}, tickers: {}, subscribe: noop, unsubscribe: noop, subscribeAll: noop, unsubscribeAll: noop, subscribeProducts: noop, unsubscribeProducts: noop };
-}
-
 function emptyStream(): MarketStream {
   return { tickerStore: createTickerStore(), subscribe: noop, unsubscribe: noop };
+}
+
+function emptyValue<P extends MarketProduct>(): ProductsContextValue<P> {
+  return productsContextValue<P>({
+    products: {},
+    subscribe: noop,
+    unsubscribe: noop,
+    subscribeAll: noop,
+    unsubscribeAll: noop,
+    subscribeProducts: noop,
+    unsubscribeProducts: noop,
+    stream: emptyStream(),
+  });
 }
 
 const miniTicker = (symbol: string): StreamSpec => ({ stream: '24hrMiniTicker', symbol });
@@ -77,17 +86,24 @@ export function OptionsProductsProvider({ children }: { children?: ReactNode }):
     subscribeProducts(list);
     return () => unsubscribeProducts(list);
   }, [underlyings, subscribeProducts, unsubscribeProducts]);
-  const value: ProductsContextValue<OptionProduct> = {
-    ...market,
-    subscribe: (symbol) => subscribeProducts([symbol]),
-    unsubscribe: (symbol) => unsubscribeProducts([symbol]),
-    subscribeAll: () => subscribeProducts(underlyings.split(',').filter(Boolean)),
-    unsubscribeAll: () => unsubscribeProducts(underlyings.split(',').filter(Boolean)),
-  };
   const { tickerStore } = market.stream;
   const stream = useMemo<MarketStream>(
     () => ({ tickerStore, subscribe: (symbol) => subscribeProducts([symbol]), unsubscribe: (symbol) => unsubscribeProducts([symbol]) }),
     [tickerStore, subscribeProducts, unsubscribeProducts],
+  );
+  const value = useMemo(
+    () =>
+      productsContextValue<OptionProduct>({
+        products,
+        subscribeProducts,
+        unsubscribeProducts,
+        subscribe: stream.subscribe,
+        unsubscribe: stream.unsubscribe,
+        subscribeAll: () => subscribeProducts(underlyings.split(',').filter(Boolean)),
+        unsubscribeAll: () => unsubscribeProducts(underlyings.split(',').filter(Boolean)),
+        stream,
+      }),
+    [products, subscribeProducts, unsubscribeProducts, underlyings, stream],
   );
   return (
     <OptionsStreamContext.Provider value={stream}>
@@ -127,6 +143,18 @@ export function useDeliveryProducts(): ProductMap<ContractProduct> {
 
 export function useSpotStream(): MarketStream {
   return useContext(SpotStreamContext);
+}
+
+export function useFuturesStream(): MarketStream {
+  return useContext(FuturesStreamContext);
+}
+
+export function useDeliveryStream(): MarketStream {
+  return useContext(DeliveryStreamContext);
+}
+
+export function useOptionsStream(): MarketStream {
+  return useContext(OptionsStreamContext);
 }
 
 /** The live spot ticker of one symbol, from the spot provider; re-renders only as that symbol's ticker changes. */

@@ -149,6 +149,52 @@ describe('rows of one symbol each', () => {
   });
 });
 
+describe('what reads the spot provider', () => {
+  it('is not re-rendered by ticks of symbols it does not show', async () => {
+    vi.useFakeTimers();
+    const symbols = ['AAAUSDT', 'BBBUSDT'];
+    vi.spyOn(productStore, 'initializeTradeProducts').mockResolvedValue(Object.fromEntries(symbols.map((symbol) => [symbol, { productType: 'spot' as const, symbol, baseAsset: symbol.slice(0, 3), quoteAsset: 'USDT' }])));
+    const listeners = new Map<string, StreamMessageListener>();
+    const undo = setTickerStreamSource({ client: { subscribe: (_urlOf, [name], listener) => (listeners.set(name!, listener), () => undefined) } });
+    const renders = { products: 0, own: 0 };
+    let context!: ProductsContextValue;
+    // Reads the products and the subscription functions only, as a product list or a tray title does.
+    function ProductList() {
+      renders.products++;
+      context = useSpotProducts();
+      return <span data-testid="count">{Object.keys(context.products).length}</span>;
+    }
+    function OwnPrice() {
+      renders.own++;
+      return <span data-testid="own">{useTradeTickerBySymbol('AAAUSDT')?.lastPrice ?? '-'}</span>;
+    }
+    const view = render(
+      <SpotProductsProvider>
+        <ProductList />
+        <OwnPrice />
+      </SpotProductsProvider>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => symbols.forEach((symbol) => context.subscribe(symbol)));
+    const send = async (symbol: string, price: string, time: number) => {
+      const name = `${symbol.toLowerCase()}@miniTicker`;
+      act(() => listeners.get(name)!(name, { e: '24hrMiniTicker', E: time, s: symbol, c: price }));
+      await act(() => vi.advanceTimersByTimeAsync(TICKER_FLUSH_MS));
+    };
+    await send('AAAUSDT', '1.00', 1);
+    const before = { ...renders };
+    await send('BBBUSDT', '2.00', 1);
+    await send('BBBUSDT', '2.50', 2);
+    expect(renders).toEqual(before);
+    await send('AAAUSDT', '1.25', 2);
+    expect(view.getByTestId('own').textContent).toBe('1.25');
+    expect(renders).toEqual({ products: before.products, own: before.own + 1 });
+    // The map read at the time of asking is the latest one.
+    expect(context.tickers.BBBUSDT?.lastPrice).toBe('2.50');
+    undo();
+  });
+});
+
 describe('ticker updates in a hidden window', () => {
   it('are held while the window is hidden and the last price shows at once when it is shown again', async () => {
     vi.useFakeTimers();

@@ -12,6 +12,11 @@ import { getTickerStreamUrl, type TickerType } from './ticker-stream-url.js';
 
 export interface ProductsContextValue<P extends MarketProduct = MarketProduct> {
   products: ProductMap<P>;
+  /**
+   * The tickers as they are when read. A provider's value stays the same as prices move, so a
+   * component that draws tickers reads them through `useMarketTicker` (one symbol) or
+   * `useMarketTickers` (a whole market), which re-render it as those tickers move.
+   */
   tickers: TickerMap;
   subscribe(symbol: string): void;
   unsubscribe(symbol: string): void;
@@ -41,6 +46,11 @@ export function createTickerStore(tickers: TickerMap = {}): TickerStore {
 /** The ticker of one symbol of the market, re-rendering its caller only when that ticker changes. */
 export function useMarketTicker(stream: MarketStream, symbol: string | null | undefined): Ticker | undefined {
   return useStore(stream.tickerStore, (tickers) => (symbol ? tickers[symbol] : undefined));
+}
+
+/** Every ticker of the market, re-rendering its caller on every batch: for what lists a whole market. */
+export function useMarketTickers(stream: MarketStream): TickerMap {
+  return useStore(stream.tickerStore);
 }
 
 /** Every ticker of the market in one stream. */
@@ -81,8 +91,6 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
   const streamUrl = useMemo(() => getTickerStreamUrl(tickerType), [tickerType]);
   const [products, setProducts] = useState<ProductMap<P>>({});
   const [tickerStore] = useState(createTickerStore);
-  // The whole map, for the components that list a market; one symbol's rows read the store.
-  const tickers = useStore(tickerStore);
   const subscriptions = useRef(new Map<string, StreamSubscription>());
   const pending = useRef<TickerMap>({});
   const flushTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -190,8 +198,14 @@ export function useMarketProducts<P extends MarketProduct>(options: MarketProduc
   const unsubscribeProducts = useCallback((symbols: string[]) => symbols.forEach(unsubscribe), [unsubscribe]);
 
   const stream = useMemo(() => ({ tickerStore, subscribe, unsubscribe }), [tickerStore, subscribe, unsubscribe]);
+  // Ticks change the store only: the value changes with the products, never with a price.
   return useMemo(
-    () => ({ products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream }),
-    [products, tickers, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream],
+    () => productsContextValue({ products, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream }),
+    [products, subscribe, unsubscribe, subscribeAll, unsubscribeAll, subscribeProducts, unsubscribeProducts, stream],
   );
+}
+
+/** A provider's value over its stream: `tickers` reads the stream's store as it is at the time. */
+export function productsContextValue<P extends MarketProduct>(fields: Omit<ProductsContextValue<P>, 'tickers'> & { stream: MarketStream }): ProductsContextValue<P> & { stream: MarketStream } {
+  return Object.defineProperty({ ...fields }, 'tickers', { enumerable: true, get: () => fields.stream.tickerStore.getState() }) as ProductsContextValue<P> & { stream: MarketStream };
 }

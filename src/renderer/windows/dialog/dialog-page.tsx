@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../foundation/runtime/runtime-api.js';
 import { i18n } from '../../foundation/settings/i18n.js';
-import { Close1C } from '../../kits/kit/base/icons/index.js';
 import { KitButton } from '../../kits/kit/button/index.js';
+import { WindowCloseButton } from '../../kits/kit/small-window/index.js';
 import type { DialogView } from './dialog-data.js';
 import './dialog.css';
 
@@ -56,9 +56,7 @@ export function DialogPage({ view, actions, close }: DialogPageProps): ReactElem
         <h1 className="dialog__title" id="dialog-title" dir="auto" data-testid="dialog-title">
           {view.title}
         </h1>
-        <button type="button" className="dialog__close" aria-label={closeLabel} title={closeLabel} data-testid="dialog-close" onClick={() => answer('close')}>
-          <Close1C width={18} height={18} />
-        </button>
+        <WindowCloseButton className="dialog__close" label={closeLabel} data-testid="dialog-close" onClick={() => answer('close')} />
       </header>
       <p className="dialog__message" id="dialog-message" dir="auto" data-testid="dialog-message">
         {view.message}

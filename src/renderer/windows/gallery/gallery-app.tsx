@@ -9,11 +9,12 @@ import { kitContentSections } from './sections/kit-content';
 import { lightSetSections } from './sections/light-set';
 import { legacySections } from './sections/legacy-kit';
 import { kitTwoSections } from './sections/kit-two';
+import { kitSmallWindowSections } from './sections/kit-small-window';
 
 export type GalleryTheme = 'light' | 'dark';
 export type GalleryDirection = 'ltr' | 'rtl';
 
-export const gallerySections: GallerySection[] = [...kitActionSections, ...kitOverlaySections, ...kitContentSections, ...lightSetSections, ...legacySections, ...kitTwoSections];
+export const gallerySections: GallerySection[] = [...kitActionSections, ...kitOverlaySections, ...kitContentSections, ...lightSetSections, ...legacySections, ...kitTwoSections, ...kitSmallWindowSections];
 
 export function readGalleryOptions(search: string): { theme: GalleryTheme; dir: GalleryDirection; only?: string } {
   const params = new URLSearchParams(search);

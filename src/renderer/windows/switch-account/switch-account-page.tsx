@@ -6,8 +6,8 @@ import { useUsersStore } from '../../foundation/users/use-users-store.js';
 import { openLoginPage } from '../../foundation/window-openers/page-window-openers.js';
 import { switchToAccount } from '../../features/top-bar/switch-account.js';
 import { LtrValue } from '../../kits/bidi/index.js';
-import { Close1C } from '../../kits/kit/base/icons/index.js';
 import { KitButton } from '../../kits/kit/button/index.js';
+import { AccountList, AccountRow, WindowCard, WindowCloseButton } from '../../kits/kit/small-window/index.js';
 import './switch-account.css';
 
 const nameOf = (user: Pick<LoggedInUser, 'email' | 'mobileNumber'>): string => user.email || user.mobileNumber || '';
@@ -49,37 +49,36 @@ export function SwitchAccountPage(): ReactElement {
   };
   const closeLabel = i18n('common-close', 'Close');
   return (
-    <div className="switch-account" role="dialog" aria-labelledby="switch-account-title" data-testid="switch-account">
+    <WindowCard className="switch-account" role="dialog" aria-labelledby="switch-account-title" data-testid="switch-account">
       <header className="switch-account__header">
         <h1 className="switch-account__title" id="switch-account-title">
           {i18n('switch-account-title', 'Switch account')}
         </h1>
-        <button type="button" className="switch-account__close" aria-label={closeLabel} title={closeLabel} data-testid="switch-account-close" onClick={closeWindow}>
-          <Close1C width={20} height={20} />
-        </button>
+        <WindowCloseButton size="large" label={closeLabel} data-testid="switch-account-close" onClick={closeWindow} />
       </header>
       {accounts.length === 0 ? (
         <p className="switch-account__empty">{i18n('switch-account-empty', 'No account is logged in on this device.')}</p>
       ) : (
-        <ul className="switch-account__list" ref={list}>
+        <AccountList className="switch-account__list" ref={list}>
           {accounts.map((user) => {
             const name = nameOf(user);
             const current = isCurrent(user);
             return (
               <li key={user.userId}>
-                <button type="button" className={current ? 'switch-account__row switch-account__row--current' : 'switch-account__row'} data-user-id={user.userId} aria-current={current || undefined} onClick={() => choose(user)}>
-                  <span className="switch-account__avatar" aria-hidden="true">
-                    {initialOf(name)}
-                  </span>
-                  <span className="switch-account__name">
-                    <LtrValue>{name}</LtrValue>
-                  </span>
-                  {current ? <span className="switch-account__badge">{i18n('switch-account-current', 'Current')}</span> : null}
-                </button>
+                <AccountRow
+                  variant="card"
+                  className="switch-account__row"
+                  initial={initialOf(name)}
+                  name={<LtrValue>{name}</LtrValue>}
+                  badge={current ? i18n('switch-account-current', 'Current') : undefined}
+                  current={current}
+                  data-user-id={user.userId}
+                  onClick={() => choose(user)}
+                />
               </li>
             );
           })}
-        </ul>
+        </AccountList>
       )}
       <footer className="switch-account__footer">
         <KitButton
@@ -95,6 +94,6 @@ export function SwitchAccountPage(): ReactElement {
           {i18n('switch-account-add', 'Log in to another account')}
         </KitButton>
       </footer>
-    </div>
+    </WindowCard>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { logger } from '../../foundation/runtime/runtime-api.js';
 import { i18n, textDirection } from '../../foundation/settings/i18n.js';
 import { LtrValue } from '../../kits/bidi/index.js';
-import { Close1C } from '../../kits/kit/base/icons/index.js';
+import { AccountList, AccountRow, WindowCard, WindowCloseButton } from '../../kits/kit/small-window/index.js';
 import type { PickerView } from './picker-data.js';
 import './webauthn-account-picker.css';
 
@@ -42,7 +42,7 @@ export function WebAuthnAccountPickerPage({ view, actions }: { view: PickerView;
   const site = view.relyingPartyId;
   const siteWords = i18n('passkey-picker-site', 'to sign in to');
   return (
-    <div className="passkey-picker" role="dialog" aria-labelledby="passkey-picker-title" data-testid="passkey-picker">
+    <WindowCard className="passkey-picker" role="dialog" aria-labelledby="passkey-picker-title" data-testid="passkey-picker">
       <header className="passkey-picker__header">
         <div className="passkey-picker__titles">
           <h1 className="passkey-picker__title" id="passkey-picker-title">
@@ -56,41 +56,29 @@ export function WebAuthnAccountPickerPage({ view, actions }: { view: PickerView;
             </div>
           ) : null}
         </div>
-        <button type="button" className="passkey-picker__close" aria-label={closeLabel} title={closeLabel} data-testid="passkey-picker-close" onClick={() => answer(null)}>
-          <Close1C width={18} height={18} />
-        </button>
+        <WindowCloseButton label={closeLabel} data-testid="passkey-picker-close" onClick={() => answer(null)} />
       </header>
-      <ul className="passkey-picker__list">
+      <AccountList className="passkey-picker__list">
         {view.accounts.map((account, index) => {
           const name = account.displayName || account.userName;
           return (
             <li key={account.credentialId}>
-              <button
+              <AccountRow
                 ref={index === 0 ? first : undefined}
-                type="button"
+                variant="plain"
                 className="passkey-picker__account"
+                initial={name.slice(0, 1).toUpperCase() || '?'}
+                name={name}
+                detail={account.displayName && account.userName ? account.userName : undefined}
+                namesDir="auto"
                 data-credential-id={account.credentialId}
                 aria-disabled={answered || undefined}
                 onClick={() => answer(account.credentialId)}
-              >
-                <span className="passkey-picker__avatar" aria-hidden="true">
-                  {name.slice(0, 1).toUpperCase() || '?'}
-                </span>
-                <span className="passkey-picker__names">
-                  <span className="passkey-picker__name" dir="auto">
-                    {name}
-                  </span>
-                  {account.displayName && account.userName ? (
-                    <span className="passkey-picker__user" dir="auto">
-                      {account.userName}
-                    </span>
-                  ) : null}
-                </span>
-              </button>
+              />
             </li>
           );
         })}
-      </ul>
-    </div>
+      </AccountList>
+    </WindowCard>
   );
 }

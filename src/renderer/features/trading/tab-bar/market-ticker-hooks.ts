@@ -1,23 +1,11 @@
-import { useEffect } from 'react';
 import type { Ticker } from '../../../foundation/market/market-product.js';
-import { useDeliveryProductsContext, useFuturesProductsContext, useSpotProducts } from '../../../foundation/market/products-providers.js';
-import type { ProductsContextValue } from '../../../foundation/market/use-market-products.js';
+import { useLiveDeliveryTicker, useLiveFuturesTicker, useLiveSpotTicker } from '../../../foundation/market/use-live-ticker.js';
 import { priceChangeOf } from '../../footer/pair-prices.js';
 
-function useSubscribedTicker(context: ProductsContextValue, symbol: string | null | undefined): Ticker | undefined {
-  const { subscribe, unsubscribe, tickers } = context;
-  useEffect(() => {
-    if (!symbol) return;
-    subscribe(symbol);
-    return () => unsubscribe(symbol);
-  }, [symbol, subscribe, unsubscribe]);
-  return symbol ? tickers[symbol] : undefined;
-}
-
-/** The live ticker of one symbol of a market, subscribed while the caller is mounted. */
-export const useSpotTickerBySymbol = (symbol: string | null | undefined) => useSubscribedTicker(useSpotProducts(), symbol);
-export const useFuturesTickerBySymbol = (symbol: string | null | undefined) => useSubscribedTicker(useFuturesProductsContext(), symbol);
-export const useDeliveryTickerBySymbol = (symbol: string | null | undefined) => useSubscribedTicker(useDeliveryProductsContext(), symbol);
+/** The live ticker of one symbol of a market, subscribed while the caller is mounted; it re-renders for that symbol alone. */
+export const useSpotTickerBySymbol = useLiveSpotTicker;
+export const useFuturesTickerBySymbol = useLiveFuturesTicker;
+export const useDeliveryTickerBySymbol = useLiveDeliveryTicker;
 
 export type TickerHook = (symbol: string | null | undefined) => Ticker | undefined;
 

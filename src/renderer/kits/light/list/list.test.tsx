@@ -118,3 +118,22 @@ describe('List scrollToRow', () => {
     expect((container.firstElementChild as HTMLElement).style.height).toBe('33px');
   });
 });
+
+describe('a virtual list of many rows', () => {
+  it('asks for the height of all its rows once, not again on each redraw', () => {
+    const count = 100_000;
+    const data = Array.from({ length: count }, (_, i) => i);
+    let asked = 0;
+    const rowHeight = ({ index }: { index: number }) => {
+      asked++;
+      return index % 2 === 0 ? 56 : 40;
+    };
+    const draw = (label: string) => <List data={data} virtual measureRows fitContent maxHeight={600} rowHeight={rowHeight} rowRenderer={({ row }) => `${label} ${row}`} />;
+    const { rerender } = render(draw('first'));
+    expect(asked).toBeGreaterThan(0);
+    asked = 0;
+    rerender(draw('again'));
+    rerender(draw('once more'));
+    expect(asked).toBeLessThan(1_000);
+  });
+});

@@ -45,16 +45,19 @@ function ListInner<Row>(
 ) {
   const root = useRef<HTMLDivElement>(null);
   const [selectedIndex, setSelectedIndex] = useState(defaultIndex);
-  const total = typeof rowHeight === 'number' ? data.length * rowHeight : data.reduce<number>((sum, _row, index) => sum + heightOf(rowHeight, index), 0);
+  // The sum of every row's height is wanted only where the virtualizer does not keep it: a list of
+  // many rows would otherwise walk all of them on each redraw (each scroll step).
+  const sumOfRows = (): number => (typeof rowHeight === 'number' ? data.length * rowHeight : data.reduce<number>((sum, _row, index) => sum + heightOf(rowHeight, index), 0));
+  const total = virtual && maxHeight !== undefined ? null : sumOfRows();
   const virtualizer = useVirtualizer({
     count: virtual ? data.length : 0,
     getScrollElement: () => root.current,
     estimateSize: (index) => heightOf(rowHeight, index),
     overscan: 4,
-    initialRect: { width: 0, height: maxHeight ?? total },
+    initialRect: { width: 0, height: maxHeight ?? total ?? 0 },
   });
-  const content = virtual ? virtualizer.getTotalSize() : total;
-  const height = maxHeight === undefined ? total : fitContent ? Math.min(maxHeight, content) : maxHeight;
+  const content = virtual ? virtualizer.getTotalSize() : (total ?? 0);
+  const height = maxHeight === undefined ? (total ?? 0) : fitContent ? Math.min(maxHeight, content) : maxHeight;
 
   const scrollToRow = useCallback(
     (index: number) => {
