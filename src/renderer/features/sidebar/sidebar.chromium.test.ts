@@ -145,8 +145,23 @@ describe('the main window sidebar and notices against the local exchange', () =>
   });
 
   it('opens the dropdown of an entry and the all-apps panel without wallet or orders', async () => {
+    // Every time the dropdown is put on or taken off the page, from before the press on its entry.
+    await inPage(`(() => {
+      const changes = (window.__dropdownChanges = []);
+      const holds = (node) => node.nodeType === 1 && (node.matches('.nav-sub-menu') || node.querySelector('.nav-sub-menu') !== null);
+      window.__dropdownWatch = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) if (holds(node)) changes.push('drawn');
+          for (const node of record.removedNodes) if (holds(node)) changes.push('taken away');
+        }
+      });
+      window.__dropdownWatch.observe(document.body, { childList: true, subtree: true });
+    })()`);
     await click('[data-menu-id="main-nav-trade"]');
-    await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
+    // The entry marked open: the sidebar itself has agreed to show its dropdown.
+    await waitFor(`document.querySelector('.nav-menu-item.is-open[data-menu-id="main-nav-trade"]') && document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
+    // Drawn once: a dropdown drawn, taken away and drawn again loses a press aimed at its first drawing.
+    expect(await inPage<string[]>('(window.__dropdownWatch.disconnect(), window.__dropdownChanges)')).toEqual(['drawn']);
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
     await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');
     await shot('trade-dropdown-light');

@@ -38,6 +38,8 @@ export function useTooltipVisibility({ open, delay, disabled, popperElement, onV
   popperRef.current = popperElement;
   const disabledRef = useRef(disabled);
   disabledRef.current = disabled;
+  const controlledRef = useRef(open !== undefined);
+  controlledRef.current = open !== undefined;
   const delays = resolveDelays(delay);
 
   useEffect(() => {
@@ -53,9 +55,13 @@ export function useTooltipVisibility({ open, delay, disabled, popperElement, onV
       if (disabledRef.current) return;
       const next = value ?? !visibleRef.current;
       if (next === visibleRef.current) return;
+      report.debounceFn(next);
+      // Given `open`, the page decides and this is only its wish. Showing it at once would draw
+      // the bubble until the page's `open` takes it away, then draw it again once the page
+      // agrees: a press aimed at the first drawing would land on whatever lies under it.
+      if (controlledRef.current) return;
       visibleRef.current = next;
       setVisibleState(next);
-      report.debounceFn(next);
     },
     [report.debounceFn],
   );
