@@ -200,7 +200,7 @@ describe('the main window sidebar and notices against the local exchange', () =>
     await click('[data-menu-id="main-nav-trade"]');
     // The entry marked open: the sidebar itself has agreed to show its dropdown.
     await waitFor(`document.querySelector('.nav-menu-item.is-open[data-menu-id="main-nav-trade"]') && document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
-    // Drawn once: a dropdown drawn, taken away and drawn again loses a press aimed at its first drawing.
+    // Put on the page once: not put on, taken away and put on again while the sidebar agrees to open it.
     expect(await inPage<string[]>('(window.__dropdownWatch.disconnect(), window.__dropdownChanges)')).toEqual(['drawn']);
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
     await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');

@@ -56,9 +56,9 @@ export function useTooltipVisibility({ open, delay, disabled, popperElement, onV
       const next = value ?? !visibleRef.current;
       if (next === visibleRef.current) return;
       report.debounceFn(next);
-      // Given `open`, the page decides and this is only its wish. Showing it at once would draw
-      // the bubble until the page's `open` takes it away, then draw it again once the page
-      // agrees: a press aimed at the first drawing would land on whatever lies under it.
+      // Given `open`, the page decides and this is only a wish. Showing it at once would put the
+      // bubble on the page, take it away again as the page's unchanged `open` comes back, and put
+      // it on once more when the page agrees: a menu built, dropped and built anew under a press.
       if (controlledRef.current) return;
       visibleRef.current = next;
       setVisibleState(next);
