@@ -193,16 +193,9 @@ describe('what a user set survives the end of the client on one profile', () => 
 
   /** The spot trading page, opened from the sidebar with the engine's mouse. */
   const openSpotPage = async (client: ClientProcess): Promise<void> => {
-    // On a machine this busy a press can land while the menu is still being drawn and be lost;
-    // a person then opens the menu and picks Spot again. What this test is about comes after.
-    for (let attempt = 1; ; attempt++) {
-      const menuOpen = await client.run<boolean>(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]') !== null`).catch(() => false);
-      if (!menuOpen) await client.click('[data-menu-id="main-nav-trade"]', 'the sidebar\'s trade entry');
-      await client.click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]', 'the trade menu\'s spot entry');
-      const reached = await eventuallyValue(() => client.run<boolean>('location.hash.startsWith("#/apps/trade-spot/")').catch(() => false), Boolean, 'the spot route', { ms: 20_000, stepMs: 100 }).catch(() => false);
-      if (reached) break;
-      if (attempt === 3) throw new Error('The spot route did not come after three picks of Spot in the sidebar');
-    }
+    await client.click('[data-menu-id="main-nav-trade"]', 'the sidebar\'s trade entry');
+    await client.click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]', 'the trade menu\'s spot entry');
+    await client.until('location.hash.startsWith("#/apps/trade-spot/")', 'the spot route');
     await client.until(`document.querySelectorAll('.trading-tab-item').length > 0`, 'the first trading tab');
   };
 

@@ -3,6 +3,7 @@ import { Dropdown } from '../../kits/kit/tooltips/index.js';
 import type { NavMenu } from '../navigation/navigation-data.js';
 import { NavMenuItemInner } from './nav-menu-item-inner.js';
 import { useDeferredState } from './use-deferred-state.js';
+import { useHeldWhileOpen } from './use-held-while-open.js';
 
 /** Rows close their dropdown this long after they were chosen. */
 export const SUB_MENU_CLOSE_DELAY_MS = 200;
@@ -22,6 +23,7 @@ export function navTrack(trackId: string | undefined): string | undefined {
 /** One sidebar entry: icon over name; with a dropdown it opens that on click instead. */
 export function NavMenuItem({ menuData, renderSubMenu, subMenuPlacement = 'right', isActive, offset }: NavMenuItemProps): ReactNode {
   const [open, setOpen, setOpenLater] = useDeferredState(false, SUB_MENU_CLOSE_DELAY_MS);
+  const overlay = useHeldWhileOpen(open, renderSubMenu);
   const body = (
     <NavMenuItemInner
       className={['nav-menu-item', renderSubMenu && 'nav-menu-item--has-sub', open && 'is-open'].filter(Boolean).join(' ')}
@@ -48,7 +50,7 @@ export function NavMenuItem({ menuData, renderSubMenu, subMenuPlacement = 'right
       bubbleClassName="qv-sidebar-popup"
       useReactPopper
       reactPopperProps={{ strategy: 'fixed', screenPadding: 8 }}
-      overlay={renderSubMenu(() => setOpenLater(false))}
+      overlay={overlay?.(() => setOpenLater(false))}
     >
       {body}
     </Dropdown>

@@ -22,6 +22,8 @@ const STATIC_HOST = 'static.quorvex.test';
 
 let client: DevelopmentClient | undefined;
 let work = '';
+/** Lets the exchange answer the navigation, held back at the start so the built-in one shows first. */
+let releaseNavigation: () => void = () => undefined;
 
 /** The main window of the running client, through the entry it runs from. */
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main');
@@ -68,11 +70,21 @@ const clientConsole = recordClientConsole();
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'quorvex-sidebar-'));
   // A visitor from the United Kingdom gets the UK notice in the main window.
-  client = await launchDevelopmentClient({ console: clientConsole, profileDir: path.join(work, 'profile'), workDir: work, headless: true, prepareExchange: (exchange) => void (exchange.shell.ipCountry = 'GB') });
+  client = await launchDevelopmentClient({
+    console: clientConsole,
+    profileDir: path.join(work, 'profile'),
+    workDir: work,
+    headless: true,
+    prepareExchange: (exchange) => {
+      exchange.shell.ipCountry = 'GB';
+      releaseNavigation = exchange.shell.holdNavigation();
+    },
+  });
   await waitFor(`document.querySelector('[data-testid="sidebar"]') && ${appShown('home')}`, 'the sidebar beside the home app');
 }, 240_000);
 
 afterAll(async () => {
+  releaseNavigation();
   if (client) {
     if (!client.runtime.app.isQuitting()) client.runtime.app.quit();
     await client.exited;
@@ -89,6 +101,34 @@ describe('the main window sidebar and notices against the local exchange', () =>
     await input().click({ css: '.compliance-modal button', text: 'I know' });
     await waitFor(`document.querySelector('.compliance-modal') === null`, 'the notice gone');
     expect(await inPage<string>(`localStorage.getItem('compliance-notification-times')`)).toContain('uk-ip-notice');
+  });
+
+  it('keeps an open dropdown as it opened while the exchange\'s navigation replaces the built-in one', async () => {
+    const rows = () => inPage<{ names: string[]; spot: { x: number; y: number } | null }>(`(() => {
+      const spot = document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]')?.getBoundingClientRect();
+      return { names: [...document.querySelectorAll('.nav-sub-menu .nav-sub-menu__name')].map((name) => name.textContent), spot: spot ? { x: Math.round(spot.left), y: Math.round(spot.top) } : null };
+    })()`);
+    await click('[data-menu-id="main-nav-trade"]');
+    await waitFor(`document.querySelector('.nav-menu-item.is-open[data-menu-id="main-nav-trade"]') && document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]')`, 'the trade dropdown');
+    await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');
+    const opened = await rows();
+    expect(opened.names).toEqual(['Spot', 'Margin', 'Convert']);
+    releaseNavigation();
+    // The exchange's navigation has an entry the built-in one lacks.
+    await waitFor(`document.querySelector('[data-menu-id="main-nav-feed"]')`, 'the fetched navigation');
+    await within(inPage(PAGE_SETTLED), 'the sidebar settled');
+    // A person aiming at Spot finds it where it was, and it takes the press.
+    expect(await rows()).toEqual(opened);
+    await click('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]');
+    await waitFor(`location.hash.startsWith('#/apps/trade-spot/') && document.querySelector('.nav-sub-menu') === null`, 'the spot page, its dropdown closed');
+    // The next opening shows the exchange's rows.
+    await click('[data-menu-id="main-nav-trade"]');
+    await waitFor(`document.querySelector('.nav-menu-item.is-open[data-menu-id="main-nav-trade"]') && document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-spot"]')`, 'the trade dropdown again');
+    expect((await rows()).names).toEqual(['Spot', 'Convert']);
+    await clickOutside();
+    await waitFor(`document.querySelector('.nav-sub-menu') === null`, 'the trade dropdown closed');
+    await inPage(`location.hash = '#/apps/home'`);
+    await waitFor(appShown('home'), 'the home app again');
   });
 
   it('lists the exchange navigation with its downloaded icon, the dashboard active on home', async () => {
@@ -145,8 +185,23 @@ describe('the main window sidebar and notices against the local exchange', () =>
   });
 
   it('opens the dropdown of an entry and the all-apps panel without wallet or orders', async () => {
+    // Every time the dropdown is put on or taken off the page, from before the press on its entry.
+    await inPage(`(() => {
+      const changes = (window.__dropdownChanges = []);
+      const holds = (node) => node.nodeType === 1 && (node.matches('.nav-sub-menu') || node.querySelector('.nav-sub-menu') !== null);
+      window.__dropdownWatch = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) if (holds(node)) changes.push('drawn');
+          for (const node of record.removedNodes) if (holds(node)) changes.push('taken away');
+        }
+      });
+      window.__dropdownWatch.observe(document.body, { childList: true, subtree: true });
+    })()`);
     await click('[data-menu-id="main-nav-trade"]');
-    await waitFor(`document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
+    // The entry marked open: the sidebar itself has agreed to show its dropdown.
+    await waitFor(`document.querySelector('.nav-menu-item.is-open[data-menu-id="main-nav-trade"]') && document.querySelector('.nav-sub-menu [data-menu-id="main-nav-trade-convert"]')`, 'the trade dropdown');
+    // Put on the page once: not put on, taken away and put on again while the sidebar agrees to open it.
+    expect(await inPage<string[]>('(window.__dropdownWatch.disconnect(), window.__dropdownChanges)')).toEqual(['drawn']);
     expect(await inPage<string>(`document.querySelector('[data-menu-id="main-nav-trade-convert"] .nav-sub-menu__subtitle').textContent`)).toBe('Swap coins in USD at zero fees');
     await within(inPage(PAGE_SETTLED), 'the trade dropdown settled');
     await shot('trade-dropdown-light');

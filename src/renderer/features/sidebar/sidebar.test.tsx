@@ -61,6 +61,32 @@ describe('sidebar entries', () => {
     expect(screen.queryByText('Row one')).toBeNull();
   });
 
+  it('keeps the rows it opened with while open: a list that arrives meanwhile shows at the next opening', async () => {
+    vi.useFakeTimers();
+    const rowsOf = (names: string[]) => names.map((name) => ({ trackId: name, name, subtitle: '', icon: null, link: '', onClick: vi.fn() }));
+    const entry = (names: string[]) => (
+      <NavMenuItem menuData={menu('trade')} renderSubMenu={(close) => subMenusMergeHideFunc(rowsOf(names), close).map((child) => <NavMenuSubMenu key={child.trackId} data={child} />)} />
+    );
+    const shown = () => [...document.querySelectorAll('.nav-sub-menu__name')].map((name) => name.textContent);
+    const { rerender } = wrap(entry(['Spot', 'Margin', 'Convert']));
+    fireEvent.click(screen.getByText('trade'));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(shown()).toEqual(['Spot', 'Margin', 'Convert']);
+    rerender(
+      <NetworkConfigProvider>
+        <EmbeddedAppHostingContext.Provider value={{ router: null as never, history, resolveAppUrl: () => null }}>{entry(['Spot', 'Convert'])}</EmbeddedAppHostingContext.Provider>
+      </NetworkConfigProvider>,
+    );
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(shown()).toEqual(['Spot', 'Margin', 'Convert']);
+    fireEvent.click(screen.getByText('trade'));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(shown()).toEqual([]);
+    fireEvent.click(screen.getByText('trade'));
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(shown()).toEqual(['Spot', 'Convert']);
+  });
+
   it('carries the click-tracking record with the menu id and the sidebar position', () => {
     wrap(<NavMenuItem menuData={menu('main-nav-markets')} />);
     expect(JSON.parse(document.querySelector('[data-menu-id="main-nav-markets"]')!.getAttribute('data-track-click')!)).toEqual({ trackId: 'main-nav-markets', position: 'sidebar' });

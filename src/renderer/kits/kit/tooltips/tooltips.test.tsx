@@ -84,6 +84,33 @@ describe('useTooltipVisibility', () => {
     expect(result.current.visible).toBe(false);
   });
 
+  it('with open given, a wish to open or close is only reported: the visibility changes once, when the page passes it', () => {
+    vi.useFakeTimers();
+    const onVisibleChange = vi.fn();
+    const seen: boolean[] = [];
+    const { result, rerender } = renderHook(
+      ({ open }: { open: boolean }) => {
+        const visibility = useTooltipVisibility({ open, onVisibleChange });
+        seen.push(visibility.visible);
+        return visibility;
+      },
+      { initialProps: { open: false } },
+    );
+    act(() => result.current.handleClick());
+    act(() => vi.advanceTimersByTime(100));
+    expect(onVisibleChange).toHaveBeenLastCalledWith(true);
+    expect(seen).not.toContain(true);
+    rerender({ open: true });
+    expect(result.current.visible).toBe(true);
+    seen.length = 0;
+    act(() => result.current.changeVisible(false));
+    act(() => vi.advanceTimersByTime(100));
+    expect(onVisibleChange).toHaveBeenLastCalledWith(false);
+    expect(seen).not.toContain(false);
+    rerender({ open: false });
+    expect(result.current.visible).toBe(false);
+  });
+
   it('hides on its own after an auto-dismiss delay', () => {
     vi.useFakeTimers();
     const { result } = renderHook(() => useTooltipVisibility({ autoDismissDelay: 500 }));

@@ -38,6 +38,8 @@ export function useTooltipVisibility({ open, delay, disabled, popperElement, onV
   popperRef.current = popperElement;
   const disabledRef = useRef(disabled);
   disabledRef.current = disabled;
+  const controlledRef = useRef(open !== undefined);
+  controlledRef.current = open !== undefined;
   const delays = resolveDelays(delay);
 
   useEffect(() => {
@@ -53,9 +55,13 @@ export function useTooltipVisibility({ open, delay, disabled, popperElement, onV
       if (disabledRef.current) return;
       const next = value ?? !visibleRef.current;
       if (next === visibleRef.current) return;
+      report.debounceFn(next);
+      // Given `open`, the page decides and this is only a wish. Showing it at once would put the
+      // bubble on the page, take it away again as the page's unchanged `open` comes back, and put
+      // it on once more when the page agrees: a menu built, dropped and built anew under a press.
+      if (controlledRef.current) return;
       visibleRef.current = next;
       setVisibleState(next);
-      report.debounceFn(next);
     },
     [report.debounceFn],
   );
