@@ -148,7 +148,7 @@ describe('the global search of the main window', () => {
   it('opens with the quick search chord and closes with Escape', async () => {
     await clickAway();
     await waitInMainPage(`document.activeElement !== document.querySelector('[data-testid="global-search-input"]')`, 'the search box left');
-    await hand().press('Control+K');
+    await hand().press('Control+k');
     await waitInMainPage(`document.activeElement === document.querySelector('[data-testid="global-search-input"]') && document.querySelector('[data-testid="global-search-dropdown"]')`, 'the dropdown opened by the chord');
     await hand().press('Escape');
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null && document.activeElement !== document.querySelector('[data-testid="global-search-input"]')`, 'the dropdown closed by Escape');
