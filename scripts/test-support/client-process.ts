@@ -20,6 +20,7 @@ import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
 import type { ConsoleSink } from '../../src/common/logging/console-transport.js';
 import { runClientAgainst } from '../run-client.js';
+import { lookOnce } from './engine-page-input.js';
 
 interface Command {
   id: number;
@@ -87,9 +88,10 @@ async function main(): Promise<void> {
         // Only reads where the element is; the click is the engine's mouse on the window's page.
         for (const frame of enginePageOf(command.window ?? 'main').frames()) {
           if (!frame.url().includes(command.url ?? '')) continue;
+          // The first match a pointer at its centre reaches (nothing over it in its frame).
           for (const element of await frame.locator(command.selector ?? '').all()) {
-            const box = await element.boundingBox().catch(() => null);
-            if (box && box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            const seen = await lookOnce(element);
+            if (seen.ok) return { x: seen.x, y: seen.y };
           }
         }
         return null;

@@ -18,7 +18,7 @@ export interface HandClickOptions {
   ms?: number;
 }
 
-type Look = { ok: true; x: number; y: number } | { ok: false; reason: string };
+export type Look = { ok: true; x: number; y: number } | { ok: false; reason: string };
 
 /** In the element's own document: the centre of its part in view, and what a pointer there reaches. */
 function lookAt(element: Element, position: { x: number; y: number } | null): { ok: true; x: number; y: number; left: number; top: number } | { ok: false; reason: string } {
@@ -50,7 +50,7 @@ function lookAt(element: Element, position: { x: number; y: number } | null): { 
 }
 
 /** One look: where a pointer at the target would go in the page, if it reaches it now. */
-async function lookOnce(target: Locator, position: { x: number; y: number } | null = null): Promise<Look> {
+export async function lookOnce(target: Locator, position: { x: number; y: number } | null = null): Promise<Look> {
   try {
     const count = await target.count();
     if (count !== 1) return { ok: false, reason: count === 0 ? 'no match' : `${count} matches` };

@@ -77,12 +77,13 @@ class ClientProcess {
     return this.clickOn(`document.querySelector(${JSON.stringify(selector)})`, what, window);
   }
 
-  /** The engine's mouse at the middle of the element the expression finds, once it is there and shown. */
+  /** The engine's mouse at the middle of the element the expression finds, once it is there, shown and reachable. */
   async clickOn(element: string, what: string, window = 'main'): Promise<void> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
-          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
+          // Not yet while a pointer at its centre would reach something else (an overlay, a menu drawn over it).
+          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); if (r.width <= 0 || r.height <= 0) return null; const x = r.left + r.width / 2, y = r.top + r.height / 2; const hit = document.elementFromPoint(x, y); return hit && element.contains(hit) ? { x, y } : null; })()`,
           window,
         ).catch(() => null),
       (found) => found !== null,
