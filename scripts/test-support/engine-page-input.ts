@@ -20,9 +20,37 @@ export interface HandClickOptions {
 
 export type Look = { ok: true; x: number; y: number } | { ok: false; reason: string };
 
-/** In the element's own document: the centre of its part in view, and what a pointer there reaches. */
+/**
+ * In the element's own document: the centre of its part in view, and what a pointer there
+ * reaches. The page gets this function's source alone, so it names no helper of its own (a
+ * runner that keeps function names would call one the page lacks).
+ */
 function lookAt(element: Element, position: { x: number; y: number } | null): { ok: true; x: number; y: number; left: number; top: number } | { ok: false; reason: string } {
-  const describe = (node: Element | null): string => {
+  const rect = element.getBoundingClientRect();
+  let problem = '';
+  let x = 0;
+  let y = 0;
+  let hit: Element | null = null;
+  if (rect.width <= 0 || rect.height <= 0) problem = 'has no box';
+  else if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) problem = 'is hidden';
+  else {
+    const left = Math.max(rect.left, 0);
+    const top = Math.max(rect.top, 0);
+    const right = Math.min(rect.right, innerWidth);
+    const bottom = Math.min(rect.bottom, innerHeight);
+    x = position ? rect.left + position.x : (left + right) / 2;
+    y = position ? rect.top + position.y : (top + bottom) / 2;
+    if (right <= left || bottom <= top) problem = 'lies outside the view';
+    else if (x < left || x >= right || y < top || y >= bottom) problem = 'is aimed at outside its part in view';
+    else {
+      // A shadow root answers for its own tree; a detached root (no such method) leaves it to the document.
+      const root = element.getRootNode() as Partial<Pick<Document, 'elementFromPoint'>>;
+      hit = (root.elementFromPoint ? (root as Document) : document).elementFromPoint(x, y);
+      for (let at: Node | null = hit; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null) if (at === element) return { ok: true, x, y, left: rect.left, top: rect.top };
+      problem = 'covered';
+    }
+  }
+  const [self, over] = [element, hit].map((node) => {
     if (!node) return 'nothing';
     let text = node.tagName.toLowerCase();
     if (node.id) text += `#${node.id}`;
@@ -30,23 +58,8 @@ function lookAt(element: Element, position: { x: number; y: number } | null): { 
     for (const name of classes) text += `.${name}`;
     const words = ((node as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
     return words ? `${text} "${words}"` : text;
-  };
-  const rect = element.getBoundingClientRect();
-  if (rect.width <= 0 || rect.height <= 0) return { ok: false, reason: `${describe(element)} has no box` };
-  if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return { ok: false, reason: `${describe(element)} is hidden` };
-  const left = Math.max(rect.left, 0);
-  const top = Math.max(rect.top, 0);
-  const right = Math.min(rect.right, innerWidth);
-  const bottom = Math.min(rect.bottom, innerHeight);
-  if (right <= left || bottom <= top) return { ok: false, reason: `${describe(element)} lies outside the view` };
-  const x = position ? rect.left + position.x : (left + right) / 2;
-  const y = position ? rect.top + position.y : (top + bottom) / 2;
-  if (x < left || x >= right || y < top || y >= bottom) return { ok: false, reason: `the aimed point of ${describe(element)} lies outside its part in view` };
-  // A shadow root answers for its own tree; a detached root (no such method) leaves it to the document.
-  const root = element.getRootNode() as Partial<Pick<Document, 'elementFromPoint'>>;
-  const hit = (root.elementFromPoint ? (root as Document) : document).elementFromPoint(x, y);
-  for (let at: Node | null = hit; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null) if (at === element) return { ok: true, x, y, left: rect.left, top: rect.top };
-  return { ok: false, reason: `at (${Math.round(x)}, ${Math.round(y)}) the pointer reaches ${describe(hit)}, not ${describe(element)}` };
+  });
+  return { ok: false, reason: problem === 'covered' ? `at (${Math.round(x)}, ${Math.round(y)}) the pointer reaches ${over}, not ${self}` : `${self} ${problem}` };
 }
 
 /** One look: where a pointer at the target would go in the page, if it reaches it now. */
