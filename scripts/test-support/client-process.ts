@@ -6,6 +6,7 @@
  * line, each with an `id`):
  *   {"op":"eval","window":"main","expression":"..."}   the (awaited) value of the expression
  *   {"op":"click","window":"main","x":10,"y":20}      the engine's mouse clicks at that point
+ *   {"op":"move","window":"main","x":10,"y":20}       the engine's mouse moves there (a hover)
  *   {"op":"press","window":"main","key":"Control+J"}   the engine's keyboard presses the keys
  *   {"op":"type","window":"main","text":"abc"}         the engine's keyboard types the text
  *   {"op":"frameBox","window":"main","url":"/apps/x","selector":"..."}
@@ -24,7 +25,7 @@ import { lookOnce } from './engine-page-input.js';
 
 interface Command {
   id: number;
-  op: 'eval' | 'click' | 'press' | 'type' | 'frameBox' | 'quit';
+  op: 'eval' | 'click' | 'move' | 'press' | 'type' | 'frameBox' | 'quit';
   text?: string;
   url?: string;
   selector?: string;
@@ -77,6 +78,9 @@ async function main(): Promise<void> {
         return contentsOf(command.window ?? 'main').executeJavaScript(command.expression ?? 'undefined');
       case 'click':
         await enginePageOf(command.window ?? 'main').mouse.click(command.x ?? 0, command.y ?? 0);
+        return true;
+      case 'move':
+        await enginePageOf(command.window ?? 'main').mouse.move(command.x ?? 0, command.y ?? 0);
         return true;
       case 'press':
         await enginePageOf(command.window ?? 'main').keyboard.press(command.key ?? '');

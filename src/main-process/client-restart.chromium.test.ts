@@ -79,6 +79,18 @@ class ClientProcess {
 
   /** The engine's mouse at the middle of the element the expression finds, once it is there, shown and reachable. */
   async clickOn(element: string, what: string, window = 'main'): Promise<void> {
+    const point = await this.reachable(element, what, window);
+    await this.send({ op: 'click', window, x: point.x, y: point.y });
+  }
+
+  /** The engine's mouse over the middle of the first element the selector finds (what shows on hover shows). */
+  async hover(selector: string, what: string, window = 'main'): Promise<void> {
+    const point = await this.reachable(`document.querySelector(${JSON.stringify(selector)})`, what, window);
+    await this.send({ op: 'move', window, x: point.x, y: point.y });
+  }
+
+  /** The middle of the element the expression finds, once it is there, shown and a pointer there reaches it. */
+  private async reachable(element: string, what: string, window: string): Promise<{ x: number; y: number }> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
@@ -90,7 +102,7 @@ class ClientProcess {
       what,
       POLL,
     );
-    await this.send({ op: 'click', window, x: box!.x, y: box!.y });
+    return box!;
   }
 
   /** The engine's keyboard types the text in the window. */
@@ -272,6 +284,8 @@ describe('what a user set survives the end of the client on one profile', () => 
     await first.until(`document.querySelector('.trading-layout-name-modal input') === null`, 'the name form closed');
     await first.click('.trading-layout-link', 'the Layout link');
     const layoutId = await eventuallyValue(() => first.run<string | null>(LAYOUT_ID_OF_NAME), (id) => id !== null, 'the saved layout in the Layout menu', POLL);
+    // The row's Set as default shows while the pointer is over the row.
+    await first.hover(`.trading-layout-menu__row:has([data-set-default="${layoutId}"])`, 'the row of the saved layout');
     await first.click(`.trading-layout-menu [data-set-default="${layoutId}"]`, 'Set as default of the saved layout');
     await first.until(`${DEFAULT_IN_MENU} === ${JSON.stringify(layoutId)}`, 'the saved layout marked as the default');
     await first.click('.trading-layout-link', 'the Layout link again, closing its menu');
