@@ -6,6 +6,7 @@
  * line, each with an `id`):
  *   {"op":"eval","window":"main","expression":"..."}   the (awaited) value of the expression
  *   {"op":"click","window":"main","x":10,"y":20}      the engine's mouse clicks at that point
+ *   {"op":"move","window":"main","x":10,"y":20}       the engine's mouse moves there (a hover)
  *   {"op":"press","window":"main","key":"Control+J"}   the engine's keyboard presses the keys
  *   {"op":"type","window":"main","text":"abc"}         the engine's keyboard types the text
  *   {"op":"frameBox","window":"main","url":"/apps/x","selector":"..."}
@@ -20,10 +21,11 @@ import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
 import type { ConsoleSink } from '../../src/common/logging/console-transport.js';
 import { runClientAgainst } from '../run-client.js';
+import { lookOnce } from './engine-page-input.js';
 
 interface Command {
   id: number;
-  op: 'eval' | 'click' | 'press' | 'type' | 'frameBox' | 'quit';
+  op: 'eval' | 'click' | 'move' | 'press' | 'type' | 'frameBox' | 'quit';
   text?: string;
   url?: string;
   selector?: string;
@@ -77,6 +79,9 @@ async function main(): Promise<void> {
       case 'click':
         await enginePageOf(command.window ?? 'main').mouse.click(command.x ?? 0, command.y ?? 0);
         return true;
+      case 'move':
+        await enginePageOf(command.window ?? 'main').mouse.move(command.x ?? 0, command.y ?? 0);
+        return true;
       case 'press':
         await enginePageOf(command.window ?? 'main').keyboard.press(command.key ?? '');
         return true;
@@ -87,9 +92,10 @@ async function main(): Promise<void> {
         // Only reads where the element is; the click is the engine's mouse on the window's page.
         for (const frame of enginePageOf(command.window ?? 'main').frames()) {
           if (!frame.url().includes(command.url ?? '')) continue;
+          // The first match a pointer at its centre reaches (nothing over it in its frame).
           for (const element of await frame.locator(command.selector ?? '').all()) {
-            const box = await element.boundingBox().catch(() => null);
-            if (box && box.width > 0 && box.height > 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            const seen = await lookOnce(element);
+            if (seen.ok) return { x: seen.x, y: seen.y };
           }
         }
         return null;

@@ -77,19 +77,32 @@ class ClientProcess {
     return this.clickOn(`document.querySelector(${JSON.stringify(selector)})`, what, window);
   }
 
-  /** The engine's mouse at the middle of the element the expression finds, once it is there and shown. */
+  /** The engine's mouse at the middle of the element the expression finds, once it is there, shown and reachable. */
   async clickOn(element: string, what: string, window = 'main'): Promise<void> {
+    const point = await this.reachable(element, what, window);
+    await this.send({ op: 'click', window, x: point.x, y: point.y });
+  }
+
+  /** The engine's mouse over the middle of the first element the selector finds (what shows on hover shows). */
+  async hover(selector: string, what: string, window = 'main'): Promise<void> {
+    const point = await this.reachable(`document.querySelector(${JSON.stringify(selector)})`, what, window);
+    await this.send({ op: 'move', window, x: point.x, y: point.y });
+  }
+
+  /** The middle of the element the expression finds, once it is there, shown and a pointer there reaches it. */
+  private async reachable(element: string, what: string, window: string): Promise<{ x: number; y: number }> {
     const box = await eventuallyValue(
       () =>
         this.run<{ x: number; y: number } | null>(
-          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); return r.width > 0 && r.height > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null; })()`,
+          // Not yet while a pointer at its centre would reach something else (an overlay, a menu drawn over it).
+          `(() => { const element = ${element}; if (!element) return null; element.scrollIntoView({ block: 'nearest' }); const r = element.getBoundingClientRect(); if (r.width <= 0 || r.height <= 0) return null; const x = r.left + r.width / 2, y = r.top + r.height / 2; const hit = document.elementFromPoint(x, y); return hit && element.contains(hit) ? { x, y } : null; })()`,
           window,
         ).catch(() => null),
       (found) => found !== null,
       what,
       POLL,
     );
-    await this.send({ op: 'click', window, x: box!.x, y: box!.y });
+    return box!;
   }
 
   /** The engine's keyboard types the text in the window. */
@@ -264,6 +277,8 @@ describe('what a user set survives the end of the client on one profile', () => 
     await first.until(`document.querySelector('.trading-layout-name-modal input') === null`, 'the name form closed');
     await first.click('.trading-layout-link', 'the Layout link');
     const layoutId = await eventuallyValue(() => first.run<string | null>(LAYOUT_ID_OF_NAME), (id) => id !== null, 'the saved layout in the Layout menu', POLL);
+    // The row's Set as default shows while the pointer is over the row.
+    await first.hover(`.trading-layout-menu__row:has([data-set-default="${layoutId}"])`, 'the row of the saved layout');
     await first.click(`.trading-layout-menu [data-set-default="${layoutId}"]`, 'Set as default of the saved layout');
     await first.until(`${DEFAULT_IN_MENU} === ${JSON.stringify(layoutId)}`, 'the saved layout marked as the default');
     await first.click('.trading-layout-link', 'the Layout link again, closing its menu');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "https://www.quorvex.test/en/trade"}
+import userEvent from '@testing-library/user-event';
 import Cookies from 'js-cookie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '../../common/logging/log-level.js';
@@ -148,14 +149,14 @@ describe('excessive-logging banner', () => {
     expect(monitor.warningDisplayed).toBe(false);
   });
 
-  it('never shows in a production build, and closes from its button', () => {
+  it('never shows in a production build, and closes from its button', async () => {
     const production = new ConsoleMonitor({ isDevelopment: false });
     for (let index = 0; index < 100; index += 1) production.checkFrequency();
     expect(document.getElementById(WARNING_ELEMENT_ID)).toBeNull();
 
     const monitor = new ConsoleMonitor({ isDevelopment: true });
     for (let index = 0; index < 51; index += 1) monitor.checkFrequency();
-    (document.getElementById(WARNING_CLOSE_ID) as HTMLButtonElement).click();
+    await userEvent.setup().click(document.getElementById(WARNING_CLOSE_ID)!);
     expect(document.getElementById(WARNING_ELEMENT_ID)).toBeNull();
     expect(monitor.warningDisplayed).toBe(false);
   });

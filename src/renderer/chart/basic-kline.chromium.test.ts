@@ -78,8 +78,10 @@ describe('chart pictures in Chromium', () => {
   it('draws the crosshair with its labels on the hit layer only', async () => {
     const page = await chartPage('dark', ['@VOL']);
     const before = await page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());
+    const hitBefore = await page.evaluate(() => (document.querySelector('canvas.hit') as HTMLCanvasElement).toDataURL());
     await page.mouse.move(400, 150);
-    await page.waitForTimeout(50);
+    // The crosshair is drawn on a frame after the move: read the scene once the hit layer shows it.
+    await page.waitForFunction((empty) => (document.querySelector('canvas.hit') as HTMLCanvasElement).toDataURL() !== empty, hitBefore, { timeout: 10_000 });
     const after = await page.evaluate(() => (document.querySelector('canvas.scene') as HTMLCanvasElement).toDataURL());
     expect(after).toBe(before);
     expect(compare('crosshair-dark', await page.locator('#chart').screenshot())).toBeLessThan(40);

@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGallery, type GalleryHarness } from '../windows/gallery/test-support/gallery-harness';
+import { clickAs } from '../../../scripts/test-support/engine-page-input.js';
 
 let gallery: GalleryHarness;
 let shots: string;
@@ -117,12 +118,12 @@ describe('kit overlays, palettes and the date picker in Chromium', () => {
     expect(errors).toEqual([]);
     const field = page.locator('.qv-single-picker').first();
     const closedBorder = await field.evaluate((el) => getComputedStyle(el).borderTopColor);
-    await field.locator('input').click();
+    await clickAs(field.locator('input'));
     const dropdown = page.locator('.qv-single-picker-dropdown');
     await dropdown.waitFor({ timeout: 5000 });
     await page.mouse.move(0, 0);
     // Let the border's colour transition end.
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), null, { timeout: 5000 });
     const facts = await page.evaluate(() => ({
       border: getComputedStyle(document.querySelector('.qv-single-picker')!).borderTopColor,
       selected: getComputedStyle(document.querySelector('.rdp-selected .rdp-day_button')!).backgroundColor,
@@ -161,8 +162,20 @@ describe('tab strip steps in Chromium', () => {
     await page.addScriptTag({ content: script });
     const stepTo = async (direction: string) => {
       await page.evaluate((d) => (window as never as { step: (d: string) => void }).step(d), direction);
-      await page.waitForTimeout(450);
-      return page.evaluate(() => Math.round(Math.abs(document.getElementById('strip')!.scrollLeft)));
+      // The step scrolls smoothly: read where it stops, once the strip has stood still for a few frames.
+      return page.evaluate(async () => {
+        const strip = document.getElementById('strip')!;
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        const deadline = performance.now() + 5000;
+        let still = 0;
+        let at = strip.scrollLeft;
+        while (still < 10 && performance.now() < deadline) {
+          await frame();
+          still = strip.scrollLeft === at ? still + 1 : 0;
+          at = strip.scrollLeft;
+        }
+        return Math.round(Math.abs(at));
+      });
     };
     expect(await stepTo('next')).toBe(400);
     expect(await stepTo('prev')).toBe(0);

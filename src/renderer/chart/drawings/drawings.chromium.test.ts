@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reachPoint } from '../../../../scripts/test-support/engine-page-input.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const WIDTH = 720;
@@ -32,19 +33,22 @@ async function chartPage(ratio: number): Promise<Page> {
   return page;
 }
 
-/** Synthetic pointer events on the chart's top canvas, as the browser would send them. */
-async function send(page: Page, steps: [type: string, x: number, y: number, buttons: number][]): Promise<void> {
-  await page.evaluate((list) => {
-    const hit = document.querySelector('canvas.hit') as HTMLCanvasElement;
-    const box = hit.getBoundingClientRect();
-    for (const [type, x, y, buttons] of list) hit.dispatchEvent(new MouseEvent(type, { clientX: box.left + x, clientY: box.top + y, buttons, bubbles: true, cancelable: true }));
-  }, steps);
+/** The engine's mouse over the chart's top canvas, at points of the canvas, once a pointer reaches it. */
+async function send(page: Page, steps: [type: 'mousemove' | 'mousedown' | 'mouseup', x: number, y: number][]): Promise<void> {
+  const canvas = page.locator('canvas.hit');
+  await reachPoint(canvas);
+  const box = (await canvas.boundingBox())!;
+  for (const [type, x, y] of steps) {
+    await page.mouse.move(box.x + x, box.y + y);
+    if (type === 'mousedown') await page.mouse.down();
+    if (type === 'mouseup') await page.mouse.up();
+  }
 }
 
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const steps: [string, number, number, number][] = [['mousemove', from[0], from[1], 0], ['mousedown', from[0], from[1], 1]];
-  for (let i = 1; i <= 5; i += 1) steps.push(['mousemove', from[0] + ((to[0] - from[0]) * i) / 5, from[1] + ((to[1] - from[1]) * i) / 5, 1]);
-  steps.push(['mouseup', to[0], to[1], 0], ['click', to[0], to[1], 0]);
+  const steps: Parameters<typeof send>[1] = [['mousemove', from[0], from[1]], ['mousedown', from[0], from[1]]];
+  for (let i = 1; i <= 5; i += 1) steps.push(['mousemove', from[0] + ((to[0] - from[0]) * i) / 5, from[1] + ((to[1] - from[1]) * i) / 5]);
+  steps.push(['mouseup', to[0], to[1]]);
   await send(page, steps);
 }
 
@@ -96,7 +100,7 @@ describe('drawing gestures on a real chart', () => {
     expect(after.p1.value).toBeGreaterThan(before.p1.value);
     expect(after.p2.time - after.p1.time).toBe(before.p2.time - before.p1.time);
     // A press on empty space ends the selection: the line rests on the scene and the drawings layer goes.
-    await send(page, [['mousedown', 600, 330, 1], ['mouseup', 600, 330, 0]]);
+    await send(page, [['mousedown', 600, 330], ['mouseup', 600, 330]]);
     await frame(page);
     expect((await state(page))[0]!.edit).toBe(false);
     expect(await page.evaluate(() => (document.querySelector('canvas.mark') as HTMLCanvasElement).style.display)).toBe('none');
@@ -111,21 +115,21 @@ describe('drawing gestures on a real chart', () => {
     const page = await chartPage(1);
     await page.evaluate(() => window.__chart!.executeActionByType('ParallelLine'));
     await send(page, [
-      ['mousedown', 120, 200, 1],
-      ['mouseup', 120, 200, 0],
-      ['mousemove', 300, 150, 0],
-      ['mousedown', 300, 150, 1],
-      ['mouseup', 300, 150, 0],
-      ['mousemove', 200, 230, 0],
-      ['mousedown', 200, 230, 1],
-      ['mouseup', 200, 230, 0],
+      ['mousedown', 120, 200],
+      ['mouseup', 120, 200],
+      ['mousemove', 300, 150],
+      ['mousedown', 300, 150],
+      ['mouseup', 300, 150],
+      ['mousemove', 200, 230],
+      ['mousedown', 200, 230],
+      ['mouseup', 200, 230],
     ]);
     expect((await state(page)).map((d) => [d.type, d.complete])).toEqual([['ParallelLine', true]]);
     await page.evaluate(() => {
       window.__chart!.executeActionByType('KeepDrawing');
       window.__chart!.executeActionByType('UpArrow');
     });
-    for (const x of [420, 470]) await send(page, [['mousedown', x, 260, 1], ['mouseup', x, 260, 0], ['click', x, 260, 0]]);
+    for (const x of [420, 470]) await send(page, [['mousedown', x, 260], ['mouseup', x, 260]]);
     const drawn = await state(page);
     expect(drawn.filter((d) => d.type === 'Arrow' && d.complete)).toHaveLength(2);
     // The third arrow is armed and waiting.

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RenderMode } from '../core/render-mode.js';
 import { attachTooltip, createTooltipElement, resetTooltipForTests } from '../dom/tooltip.js';
@@ -85,14 +86,15 @@ describe('candle pane', () => {
 });
 
 describe('indicator panels', () => {
-  it('keeps a hidden extra indicator panel with its title but draws no plot or grid in it', () => {
+  it('keeps a hidden extra indicator panel with its title but draws no plot or grid in it', async () => {
+    const user = userEvent.setup();
     const { chart, contexts } = makeTestChart();
     chart.addIndicatorByName('@RSI');
     const panel = chart.getIPanels()[1]!;
     panel.updateTitleLabel();
     const icon = [...chart.titleContainer!.getElementsByTagName('*')].find((el) => el.id === '@RSI-visible') as HTMLElement;
     expect(icon.getAttribute('tooltip')).toBe('Hide');
-    icon.click();
+    await user.click(icon);
     expect(chart.getIndicatorViewByName('@RSI')!.visible).toBe(false);
     expect(icon.getAttribute('tooltip')).toBe('Show');
     const scene = contexts.get('scene')!;
@@ -101,7 +103,7 @@ describe('indicator panels', () => {
     // Only the separator line over the panel.
     expect(scene.count('stroke')).toBe(1);
     expect(scene.count('lineTo')).toBe(1);
-    icon.click();
+    await user.click(icon);
     expect(icon.getAttribute('tooltip')).toBe('Hide');
     expect(chart.getIndicatorViewByName('@RSI')!.isTriggeredByClick).toBe(true);
     expect(chart.panels).toHaveLength(3);
@@ -199,8 +201,9 @@ describe('pointer interaction', () => {
     expect(draw).not.toHaveBeenCalled();
   });
 
-  it('moves the one tooltip to the icon entered last and keeps it shown', () => {
+  it('moves the one tooltip to the icon entered last and keeps it shown', async () => {
     vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const a = document.createElement('span');
     const b = document.createElement('span');
     a.setAttribute('tooltip', 'Hide');
@@ -208,10 +211,10 @@ describe('pointer interaction', () => {
     document.body.append(a, b);
     attachTooltip(a);
     attachTooltip(b);
-    a.dispatchEvent(new MouseEvent('mouseenter'));
-    a.dispatchEvent(new MouseEvent('mouseleave'));
+    await user.hover(a);
+    await user.unhover(a);
     vi.advanceTimersByTime(50);
-    b.dispatchEvent(new MouseEvent('mouseenter'));
+    await user.hover(b);
     vi.advanceTimersByTime(200);
     const { tooltip } = createTooltipElement();
     expect(tooltip.parentElement).toBe(b);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultChartSettings } from '../settings/default-chart-settings.js';
 import { SettingManager } from '../settings/setting-manager.js';
@@ -31,6 +32,7 @@ afterEach(() => {
 
 describe('the chart setting dialog', () => {
   it('writes a colour, clears the pristine flag, redraws, then tells the host, in that order', async () => {
+    const user = userEvent.setup();
     const manager = await loadedManager();
     const steps: string[] = [];
     const setValue = manager.setValue.bind(manager);
@@ -40,31 +42,33 @@ describe('the chart setting dialog', () => {
     });
     const chart = { update: () => steps.push('update') };
     render(<ChartSettingDialog visible setVisible={() => undefined} getI18n={i18n} settingManager={manager} candlestickInstance={chart} onSettingChanged={(key) => steps.push(`changed ${key}`)} forceUpdate={() => steps.push('force')} />);
-    fireEvent.click(screen.getByLabelText('Candle up'));
-    fireEvent.click(screen.getByLabelText('rgb(50, 141, 253)'));
+    await user.click(screen.getByLabelText('Candle up'));
+    await user.click(screen.getByLabelText('rgb(50, 141, 253)'));
     expect(steps).toEqual(['set @symbol.candlestick.up.color=rgba(50, 141, 253, 1)', 'set @symbol.pristine=false', 'update', 'changed @symbol.candlestick.up.color', 'force']);
     expect(manager.getValue('@symbol.candlestick.up.color')).toBe('rgba(50, 141, 253, 1)');
   });
 
   it('resets the background group whole and leaves the symbol group, and still writes without a chart', async () => {
+    const user = userEvent.setup();
     const manager = await loadedManager();
     manager.setValue('@symbol.candlestick.up.color', '#123456');
     manager.setValue('@background.crosshairBorderLine.color', '#abcdef');
     const reseted = vi.fn();
     const changed = vi.fn();
     render(<ChartSettingDialog visible setVisible={() => undefined} getI18n={i18n} settingManager={manager} onSettingChanged={changed} onSettingReseted={reseted} />);
-    fireEvent.click(screen.getByText('Background', { selector: '[role="tab"]' }));
-    fireEvent.click(screen.getByText('Vert Grid Lines'));
+    await user.click(screen.getByText('Background', { selector: '[role="tab"]' }));
+    await user.click(screen.getByText('Vert Grid Lines'));
     expect(manager.getValue('@background.vertGridLine.show')).toBe(false);
     expect(manager.getValue('@background.pristine')).toBe(false);
     expect(changed).toHaveBeenCalledWith('@background.vertGridLine.show', false);
-    fireEvent.click(screen.getByText('Reset'));
+    await user.click(screen.getByText('Reset'));
     expect(manager.getValue('@background')).toEqual(createDefaultChartSettings()['@background']);
     expect(manager.getValue('@symbol.candlestick.up.color')).toBe('#123456');
     expect(reseted).toHaveBeenCalledWith('@background');
   });
 
   it('shows no style choice for a tree without one and the default for a width of the wrong type', async () => {
+    const user = userEvent.setup();
     const tree = createDefaultChartSettings() as Record<string, Record<string, Record<string, unknown>>>;
     tree['@background']!.vertGridLine = { show: 'yes', lineWidth: 'wide', color: 42 };
     const manager = await loadedManager(tree);
@@ -72,7 +76,7 @@ describe('the chart setting dialog', () => {
     vi.spyOn(manager, 'getSymbolDescription').mockReturnValue({ ...symbol, style: undefined });
     const { container } = render(<ChartSettingDialog visible setVisible={() => undefined} getI18n={i18n} settingManager={manager} />);
     expect(screen.getByLabelText<HTMLSelectElement>('Candle style').value).toBe('');
-    fireEvent.click(screen.getByText('Background', { selector: '[role="tab"]' }));
+    await user.click(screen.getByText('Background', { selector: '[role="tab"]' }));
     expect(screen.getByLabelText<HTMLSelectElement>('Vert Grid Lines width').selectedOptions[0]!.textContent).toBe('1px');
     // An unreadable colour shows as transparent white.
     expect(container.ownerDocument.querySelector('[aria-label="Vert Grid Lines colour"] span')!.getAttribute('data-color')).toBe('rgba(255, 255, 255, 0)');
@@ -92,15 +96,16 @@ function menuChart(start = true): ContextMenuChart & { values: Map<string, unkno
 
 describe('the context menu', () => {
   it('switches the countdown off and on again, closing at once each time', async () => {
+    const user = userEvent.setup();
     const manager = await loadedManager();
     const chart = menuChart(false);
     const close = vi.fn();
     const view = render(<ChartContextMenu visible candlestickInstance={chart} left={10} top={20} close={close} getI18n={i18n} settingManager={manager} />);
-    fireEvent.click(screen.getByText('Countdown'));
+    await user.click(screen.getByText('Countdown'));
     expect(chart.values.get('@contextMenu.countDown')).toBe(true);
     expect(close).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Countdown').closest('button')!.className).toContain('active');
-    fireEvent.click(screen.getByText('Countdown'));
+    await user.click(screen.getByText('Countdown'));
     expect(chart.values.get('@contextMenu.countDown')).toBe(false);
     expect(close).toHaveBeenCalledTimes(2);
     expect(chart.update).toHaveBeenCalledTimes(2);
@@ -182,24 +187,26 @@ describe('the indicator selector', () => {
     expect(m.entries.find((e) => e.id === '@MA')!.active).toBe(true);
   });
 
-  it('offers only whitelisted ids in table order and reports box and label apart', () => {
+  it('offers only whitelisted ids in table order and reports box and label apart', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     const onLabel = vi.fn();
     render(<IndicatorSelector values={['@RSI']} getI18n={i18n} mainIndicatorWhitelist={['@SAR', '@MA', '@Unknown']} subIndicatorWhitelist={['@RSI', '@VOL']} onChangeCheckbox={onChange} onClickLabel={onLabel} />);
     expect([...document.querySelectorAll('.indicator-check-item')].map((e) => e.textContent)).toEqual(['MA', 'SAR', 'VOL', 'RSI']);
-    fireEvent.click(screen.getByText('VOL'));
+    await user.click(screen.getByText('VOL'));
     expect(onLabel).toHaveBeenCalledWith('@VOL');
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent.click(document.querySelectorAll('.indicator-check-item input')[2]!);
+    await user.click(document.querySelectorAll('.indicator-check-item input')[2]!);
     expect(onChange).toHaveBeenCalledWith('@VOL', true);
   });
 
-  it('shows custom names as text and selects a long-named one by its name', () => {
+  it('shows custom names as text and selects a long-named one by its name', async () => {
+    const user = userEvent.setup();
     const onSelect = vi.fn();
     const name = '<b>QVX flow</b> with a name far longer than its row can hold';
     render(<CustomIndicatorList title="Custom" indicators={[{ id: 'c1', name }]} activePredicate={() => false} addText="+ Add" onAdd={() => undefined} onSelect={onSelect} onEdit={() => undefined} onRemove={() => undefined} />);
     expect(document.querySelector('.custom-indicator-item b')).toBeNull();
-    fireEvent.click(screen.getByText(name));
+    await user.click(screen.getByText(name));
     expect(onSelect).toHaveBeenCalledWith({ id: 'c1', name });
   });
 });
@@ -254,23 +261,26 @@ describe('the indicator forms', () => {
     expect(getIndicatorSettingForm({ id: '@Nope', settingManager: manager, updateValue: vi.fn(), getI18n: i18n })).toEqual({ title: '', description: '', component: null });
   });
 
-  it('writes the keys its descriptions name: visibility, lengths, widths without a reload', () => {
+  it('writes the keys its descriptions name: visibility, lengths, widths without a reload', async () => {
+    const user = userEvent.setup();
     const updateValue = vi.fn();
     render(formOf(MainIndicatorId.MA, updateValue).component!);
-    fireEvent.click(screen.getByText('MA3'));
+    await user.click(screen.getByText('MA3'));
     expect(updateValue).toHaveBeenLastCalledWith('@MA', '@MA.visibles[2]', false, undefined);
     const rows = document.querySelectorAll('.chart-setting-grid-row');
     const length = rows[0]!.querySelector<HTMLInputElement>('input.chart-setting-input')!;
-    fireEvent.change(length, { target: { value: '30' } });
+    await user.clear(length);
+    await user.type(length, '30');
     fireEvent.blur(length);
     expect(updateValue).toHaveBeenLastCalledWith('@MA', '@MA.periods[0]', 30, undefined);
-    fireEvent.change(rows[1]!.querySelector('select[aria-label="Line width"]')!, { target: { value: '2' } });
+    await user.selectOptions(rows[1]!.querySelector('select[aria-label="Line width"]')!, '2');
     expect(updateValue).toHaveBeenLastCalledWith('@MA', '@MA.lineWidths[1]', 3, { needReload: false });
-    fireEvent.change(rows[1]!.querySelector('select[aria-label="Source"]')!, { target: { value: '2' } });
+    await user.selectOptions(rows[1]!.querySelector('select[aria-label="Source"]')!, '2');
     expect(updateValue).toHaveBeenLastCalledWith('@MA', '@MA.sources[1]', 'high', undefined);
   });
 
-  it('puts the stored value back for input it cannot take, and writes nothing', () => {
+  it('puts the stored value back for input it cannot take, and writes nothing', async () => {
+    const user = userEvent.setup();
     const updateValue = vi.fn();
     render(formOf(MainIndicatorId.BOLL, updateValue).component!);
     const [length, multiplier] = [...document.querySelectorAll<HTMLInputElement>('input.chart-setting-input')];
@@ -285,7 +295,8 @@ describe('the indicator forms', () => {
       expect(multiplier!.value).toBe('2');
     }
     expect(updateValue).not.toHaveBeenCalled();
-    fireEvent.change(multiplier!, { target: { value: '2.5' } });
+    await user.clear(multiplier!);
+    await user.type(multiplier!, '2.5');
     fireEvent.blur(multiplier!);
     expect(updateValue).toHaveBeenCalledWith('@BOLL', '@BOLL.stdDev', 2.5, undefined);
   });

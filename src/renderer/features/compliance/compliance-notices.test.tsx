@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
@@ -40,14 +41,15 @@ describe('the notice dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the primary button only without windowType 1, and the secondary before it in a horizontal row', () => {
+  it('shows the primary button only without windowType 1, and the secondary before it in a horizontal row', async () => {
+    const user = userEvent.setup();
     const { unmount } = wrap(<ComplianceNotificationModal detail={{ title: 'One', mainText: '<b>x</b>' }} />);
     expect(buttons()).toEqual(['Confirm']);
     unmount();
     const onCancel = vi.fn();
     wrap(<ComplianceNotificationModal detail={{ title: 'Two', windowType: 1, secondText: 'Go', thirdText: 'Stay' }} actionLayout="horizontal" onCancel={onCancel} />);
     expect(buttons()).toEqual(['Stay', 'Go']);
-    fireEvent.click(screen.getByText('Stay'));
+    await user.click(screen.getByText('Stay'));
     expect(onCancel).toHaveBeenCalledOnce();
   });
 
@@ -72,25 +74,27 @@ describe('the notice dialog', () => {
 });
 
 describe('the service notice', () => {
-  it('hides itself and then calls the callback', () => {
+  it('hides itself and then calls the callback', async () => {
+    const user = userEvent.setup();
     const onConfirm = vi.fn();
     wrap(<ServiceNoticeModal messages={['a', 'b']} confirmText="Yes" cancelText="No" onConfirm={onConfirm} />);
     expect(screen.getByText('Service notice')).toBeTruthy();
     expect(buttons()).toEqual(['No', 'Yes']);
-    fireEvent.click(screen.getByText('Yes'));
+    await user.click(screen.getByText('Yes'));
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
 describe('the language guide', () => {
-  it('offers "Keep Current Language" for a blank btn2 and fills the language name', () => {
+  it('offers "Keep Current Language" for a blank btn2 and fills the language name', async () => {
+    const user = userEvent.setup();
     wrap(<LanguageGuideNotification response={{ popupType: 'OptionalGuide', btn2: '  ', guideLangCode: 'fr' }} languageName="Français" />);
     expect(screen.getByText('Would You Prefer Français?')).toBeTruthy();
     expect(buttons()).toEqual(['Keep Current Language', 'Confirm']);
-    fireEvent.click(screen.getByText('Confirm'));
+    await user.click(screen.getByText('Confirm'));
     expect(fakeRuntime.actions.settings.changeLanguage).toHaveBeenCalledWith('fr');
-    fireEvent.click(screen.getByText('Keep Current Language'));
+    await user.click(screen.getByText('Keep Current Language'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -108,11 +112,12 @@ describe('the United Kingdom notices', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('shows the IP notice once to a logged-out visitor from GB', () => {
+  it('shows the IP notice once to a logged-out visitor from GB', async () => {
+    const user = userEvent.setup();
     act(() => useComplianceStore.getState().setComplianceState({ ipCountry: 'GB' }));
     const { unmount } = wrap(<UKComplianceNotification windowKey="main" />);
     expect(screen.getByText(/We have detected your IP is from United Kingdom/)).toBeTruthy();
-    fireEvent.click(screen.getByText('I know'));
+    await user.click(screen.getByText('I know'));
     expect(screen.queryByRole('dialog')).toBeNull();
     unmount();
     wrap(<UKComplianceNotification windowKey="main" />);
@@ -130,14 +135,15 @@ describe('the United Kingdom notices', () => {
 });
 
 describe('the security notices', () => {
-  it('show the screen-protection notice first, then the hardware-acceleration one, which stays dismissed', () => {
+  it('show the screen-protection notice first, then the hardware-acceleration one, which stays dismissed', async () => {
+    const user = userEvent.setup();
     act(() => useDesktopSettingsStore.setState({ contentProtection: false, hardwareAcceleration: true }));
     const { unmount } = wrap(<ContentProtectionWarning />);
     expect(screen.getByText('Security Notice')).toBeTruthy();
     expect(screen.queryByText(/Hardware acceleration is currently enabled/)).toBeNull();
-    fireEvent.click(document.querySelector('[data-track-click*="btn-hide-security-notice"]')!);
+    await user.click(document.querySelector('[data-track-click*="btn-hide-security-notice"]')!);
     expect(screen.getByText(/Hardware acceleration is currently enabled/)).toBeTruthy();
-    fireEvent.click(document.querySelector('[data-track-click*="btn-hide-hardware-acceleration-notice"]')!);
+    await user.click(document.querySelector('[data-track-click*="btn-hide-hardware-acceleration-notice"]')!);
     expect(localStorage.getItem(HARDWARE_ACCELERATION_DISMISSED_KEY)).toBe('true');
     unmount();
     wrap(<ContentProtectionWarning />);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CookieManageFormModal } from './cookie-manage-form-modal.js';
 import { useGDPRComplianceStore } from './gdpr-compliance.js';
@@ -43,9 +44,10 @@ describe('cookie consent', () => {
   it.each([
     ['Accept All', [true, true, true, true]],
     ['Reject All', [true, false, false, false]],
-  ])('%s answers this version for good', (button, expected) => {
+  ])('%s answers this version for good', async (button, expected) => {
+    const user = userEvent.setup();
     mount();
-    fireEvent.click(screen.getByText(button));
+    await user.click(screen.getByText(button));
     expect(checked()).toEqual(expected);
     expect(useGDPRStore.getState().confirmed).toBe(true);
     expect(document.getElementById('gdpr-global-modal')).toBeNull();
@@ -62,19 +64,20 @@ describe('cookie consent', () => {
     expect(document.getElementById('gdpr-global-modal')).not.toBeNull();
   });
 
-  it('Manage Preferences opens the form without answering; rows switch, expand and confirm', () => {
+  it('Manage Preferences opens the form without answering; rows switch, expand and confirm', async () => {
+    const user = userEvent.setup();
     mount();
-    fireEvent.click(screen.getByText('Manage Preferences'));
+    await user.click(screen.getByText('Manage Preferences'));
     expect(useGDPRStore.getState()).toMatchObject({ confirmed: false, showCookieManageFormModal: true, showPreference: false });
     // The always-active category has no switch; the other three do.
     expect(screen.getByText('Always Active')).toBeTruthy();
     expect(screen.getAllByRole('switch')).toHaveLength(3);
-    fireEvent.click(screen.getByRole('switch', { name: 'Targeting' }));
+    await user.click(screen.getByRole('switch', { name: 'Targeting' }));
     expect(checked()).toEqual([true, false, true, false]);
-    fireEvent.click(screen.getByText('Performance'));
+    await user.click(screen.getByText('Performance'));
     expect(useGDPRStore.getState().privacyItems[3]!.expanded).toBe(true);
     expect(screen.getByText(/count visits and traffic sources/)).toBeTruthy();
-    fireEvent.click(screen.getByText('Confirm My Choices'));
+    await user.click(screen.getByText('Confirm My Choices'));
     expect(useGDPRStore.getState()).toMatchObject({ confirmed: true, showCookieManageFormModal: false });
   });
 

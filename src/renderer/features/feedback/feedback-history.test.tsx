@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useUsersStore } from '../../foundation/users/use-users-store.js';
 import { getDetailsPlaceholder } from './details-placeholder.js';
@@ -138,13 +139,13 @@ describe('FeedbackRecordItem', () => {
   it.each([
     [40, false],
     [41, true],
-  ])('a description %i px tall is collapsed: %s', (height, collapsed) => {
+  ])('a description %i px tall is collapsed: %s', async (height, collapsed) => {
     const spy = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
     render(<FeedbackRecordItem record={{ ...record(1), nickname: 'trader' }} />);
     spy.mockRestore();
     expect(screen.queryByText('View more') !== null).toBe(collapsed);
     if (collapsed) {
-      act(() => screen.getByText('View more').click());
+      await userEvent.setup().click(screen.getByText('View more'));
       expect(screen.getByText('View less')).toBeTruthy();
     }
   });

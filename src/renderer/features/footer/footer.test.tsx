@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SpotProduct, Ticker } from '../../foundation/market/market-product.js';
@@ -165,32 +166,35 @@ describe('the pair editor', () => {
     expect(document.querySelector<HTMLButtonElement>('.footer-pair-list__row[data-symbol="FFFUSDT"]')!.disabled).toBe(true);
   });
 
-  it('keeps the editor open on Save with an empty list, and stores the list on Save', () => {
+  it('keeps the editor open on Save with an empty list, and stores the list on Save', async () => {
+    const user = userEvent.setup();
     useBottomPairStore.setState({ customizedPairs: ['AAAUSDT'] });
     const onConfirm = vi.fn();
     render(withMarket(<CustomizePairModal onClose={vi.fn()} onConfirm={onConfirm} />));
-    fireEvent.click(document.querySelector('.footer-selected__remove')!);
+    await user.click(document.querySelector('.footer-selected__remove')!);
     expect(screen.getByText('Please select at least one trading pair')).toBeTruthy();
-    fireEvent.click(screen.getByText('Save'));
+    await user.click(screen.getByText('Save'));
     expect(onConfirm).not.toHaveBeenCalled();
-    fireEvent.click(document.querySelector('.footer-pair-list__row[data-symbol="CCCUSDT"]')!);
-    fireEvent.click(document.querySelector('.footer-pair-list__row[data-symbol="BBBUSDT"]')!);
+    await user.click(document.querySelector('.footer-pair-list__row[data-symbol="CCCUSDT"]')!);
+    await user.click(document.querySelector('.footer-pair-list__row[data-symbol="BBBUSDT"]')!);
     expect(screen.getByText('3 more to add')).toBeTruthy();
-    fireEvent.click(screen.getByText('Save'));
+    await user.click(screen.getByText('Save'));
     expect(onConfirm).toHaveBeenCalledOnce();
     expect(useBottomPairStore.getState()).toMatchObject({ customizedPairs: ['CCCUSDT', 'BBBUSDT'], bannerIndex: 0 });
     expect(tracked.map(([name]) => name)).toEqual(['desktop_set_customized_pairs']);
   });
 
-  it('searches by keyword and says when nothing matches', () => {
+  it('searches by keyword and says when nothing matches', async () => {
+    const user = userEvent.setup();
     render(withMarket(<CustomizePairModal onClose={vi.fn()} onConfirm={vi.fn()} />));
-    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: '  ccc ' } });
+    await user.type(screen.getByPlaceholderText('Search'), '  ccc ');
     expect([...document.querySelectorAll('.footer-pair-list__row')].map((row) => row.getAttribute('data-symbol'))).toEqual(['CCCUSDT']);
-    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'zzz' } });
+    await user.clear(screen.getByPlaceholderText('Search'));
+    await user.type(screen.getByPlaceholderText('Search'), 'zzz');
     expect(screen.getByText('No results')).toBeTruthy();
   });
 
-  it("writes the mini window's transparency live and restores it on Cancel", () => {
+  it("writes the mini window's transparency live and restores it on Cancel", async () => {
     vi.useFakeTimers();
     useBottomPairStore.setState({ openSource: BottomPairOpenSource.MiniWindow, miniWindowTransparency: 80 });
     const onClose = vi.fn();
@@ -199,9 +203,12 @@ describe('the pair editor', () => {
     expect(useBottomPairStore.getState().miniWindowTransparency).toBe(80);
     act(() => void vi.advanceTimersByTime(TRANSPARENCY_WRITE_DELAY_MS));
     expect(useBottomPairStore.getState().miniWindowTransparency).toBe(40);
-    fireEvent.click(document.querySelector('.zt-slider__point1')!);
+    // The pointer's own steps wait on the real clock.
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    await user.click(document.querySelector('.zt-slider__point1')!);
     expect(document.querySelector('.zt-slider__text')!.textContent).toBe('25%');
-    fireEvent.click(screen.getByText('Cancel'));
+    await user.click(screen.getByText('Cancel'));
     expect(useBottomPairStore.getState().miniWindowTransparency).toBe(80);
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -216,10 +223,12 @@ describe('the pair ticker', () => {
     render(withMarket(<SymbolInfo />));
     fireEvent.click(screen.getByTestId('footer-type-switcher'));
     await act(() => vi.runAllTimersAsync());
-    fireEvent.click(screen.getByText('Customize'));
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Customize'));
     expect(useBottomPairStore.getState()).toMatchObject({ isEditing: true, openSource: BottomPairOpenSource.FooterBar, type: BottomPairType.MainMarket });
     expect(tracked).toContainEqual(['desktop_switch_bottom_pair_type', { type: 'Customize' }]);
-    fireEvent.click(screen.getByText('Cancel'));
+    await user.click(screen.getByText('Cancel'));
     expect(useBottomPairStore.getState()).toMatchObject({ isEditing: false, type: BottomPairType.MainMarket });
   });
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { UserEndpoints } from '../../../../fixtures/local-exchange/user-endpoints.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { RealInput } from '../../../../scripts/test-support/real-input.js';
 import { eventually, eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -21,6 +22,10 @@ let work = '';
 /** The main window of the client's own entry (the built bundle keeps its own registry). */
 const mainWindow = () => client?.entry.windowRegistry.getWindow('main') ?? null;
 const mainPage = <T,>(expression: string) => mainWindow()!.native.webContents.executeJavaScript<T>(expression);
+/** The engine's mouse and keyboard on the main window. */
+const hand = () => new RealInput(client!.runtime, mainWindow()!.native.webContents);
+/** A press on a spot of the window that does nothing of its own, as a person clicks away from an open menu. */
+const clickAway = () => hand().click({ testId: 'footer-clock' });
 
 async function waitInMainPage(expression: string, what: string): Promise<void> {
   await eventually(
@@ -116,12 +121,12 @@ describe('the top bar and the footer of the main window', () => {
   }, 90_000);
 
   it('draws the application menu from the main process and opens the lines panel', async () => {
-    await mainPage(`document.querySelector('.win-menu__title').click()`);
+    await hand().click({ css: '.win-menu__title' });
     await waitInMainPage(`document.querySelector('[data-menu-item-id="check-for-updates"]')?.textContent === 'Check for Updates'`, 'the application menu');
     await shoot('status-bars-menu');
-    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await clickAway();
     await waitInMainPage(`document.querySelector('.win-menu__list') === null`, 'the menu closed');
-    await mainPage(`document.querySelector('[data-testid="footer-network"]').click()`);
+    await hand().click({ testId: 'footer-network' });
     await waitInMainPage(`document.querySelectorAll('.footer-lines__row').length === 3`, 'the panel of lines');
     // Which line is current depends on the probes (a loaded machine may move to a faster one), so
     // the panel must mark exactly one row and name that same line as current.
@@ -132,41 +137,31 @@ describe('the top bar and the footer of the main window', () => {
     expect(panel.checked.filter((value) => value === 'true')).toHaveLength(1);
     expect(panel.current).toBe(`Current: Line ${panel.checked.indexOf('true') + 1}`);
     await shoot('status-bars-lines');
-    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await clickAway();
     await waitInMainPage(`document.querySelector('.footer-lines') === null`, 'the panel closed');
   }, 60_000);
 
   it('sorts the chosen pairs of the editor by dragging a handle', async () => {
-    await mainPage(`document.querySelector('[data-testid="footer-type-switcher"]').click()`);
+    await hand().click({ testId: 'footer-type-switcher' });
     await waitInMainPage(`document.querySelector('.footer-type-menu__row')`, 'the type menu');
-    await mainPage(`document.querySelector('.footer-type-menu__row').click()`);
+    await hand().click({ css: '.footer-type-menu__row', nth: 0 });
     await waitInMainPage(`document.querySelectorAll('.footer-selected__item[data-symbol]').length >= 2`, 'the pair editor');
     const order = `[...document.querySelectorAll('.footer-selected__item[data-symbol]')].map((item) => item.dataset.symbol)`;
     const before = await mainPage<string[]>(order);
-    // A pointer drag of the first handle to below the second entry, with real layout.
-    await mainPage(`(async () => {
-      const handle = document.querySelector('.footer-selected__handle');
-      const items = document.querySelectorAll('.footer-selected__item[data-symbol]');
-      const from = handle.getBoundingClientRect();
-      const to = items[1].getBoundingClientRect();
-      const x = from.left + from.width / 2;
-      const pointer = (type, target, y) => target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, isPrimary: true, pointerId: 1, button: 0, buttons: type === 'pointerup' ? 0 : 1, clientX: x, clientY: y }));
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      pointer('pointerdown', handle, from.top + from.height / 2);
-      for (let step = 1; step <= 8; step++) {
-        pointer('pointermove', document, from.top + from.height / 2 + ((to.top + to.height * 0.75 - from.top - from.height / 2) * step) / 8);
-        await frame();
-      }
-      pointer('pointerup', document, to.top + to.height * 0.75);
-      await frame();
+    // The engine's mouse drags the first handle to below the middle of the second entry.
+    const down = await mainPage<number>(`(() => {
+      const from = document.querySelector('.footer-selected__handle').getBoundingClientRect();
+      const to = document.querySelectorAll('.footer-selected__item[data-symbol]')[1].getBoundingClientRect();
+      return to.top + to.height * 0.75 - (from.top + from.height / 2);
     })()`);
+    await hand().drag({ css: '.footer-selected__handle', nth: 0 }, { dx: 0, dy: down });
     await waitInMainPage(`${order}[0] === ${JSON.stringify(before[1])}`, 'the moved pair');
     expect(await mainPage<string[]>(order)).toEqual([before[1], before[0], ...before.slice(2)]);
     // A drag swallows every click on the page for a moment after the drop (so the drop is not
     // also a click), and a click that lands then is lost: wait until a probe click gets through.
     await waitInMainPage(CLICKS_GET_THROUGH, 'clicks let through again after the drag');
     await shoot('status-bars-editor');
-    await mainPage(`[...document.querySelectorAll('.zt-modal button')].find((button) => button.textContent === 'Cancel').click()`);
+    await hand().click({ css: '.zt-modal button', text: 'Cancel' });
     await waitInMainPage(`document.querySelector('[data-testid="customize-pair-modal"]') === null`, 'the editor closed');
   }, 60_000);
 
@@ -180,18 +175,18 @@ describe('the top bar and the footer of the main window', () => {
     await waitInMainPage(`${items}.startsWith('user-actions-menu,wallet-menu') && ${items}.endsWith('notifications,price-alert,mini-window')`, 'the logged-in items').catch(async (error: unknown) => {
       throw new Error(`${(error as Error).message}: ${await mainPage<string>(items)}`);
     });
-    await mainPage(`document.querySelector('[data-testid="user-actions-menu"]').click()`);
+    await hand().click({ testId: 'user-actions-menu' });
     await waitInMainPage(`document.querySelector('[data-testid="account-menu"] .account-menu__email')?.textContent === 'second@quorvex.test'`, 'the account menu');
     expect(await mainPage<string[]>(`[...document.querySelectorAll('.account-list__name')].map((row) => row.textContent)`)).toEqual(['first@quorvex.test']);
     await shoot('status-bars-account');
-    await mainPage(`document.querySelector('.account-list__row').click()`);
+    await hand().click({ css: '.account-list__row', nth: 0 });
     await waitInMainPage(`document.querySelector('[data-testid="account-menu"]') === null`, 'the menu closed');
-    await mainPage(`document.querySelector('[data-testid="user-actions-menu"]').click()`);
+    await hand().click({ testId: 'user-actions-menu' });
     await waitInMainPage(`document.querySelector('[data-testid="account-menu"] .account-menu__email')?.textContent === 'first@quorvex.test'`, 'the switched account');
     expect(await mainPage<string[]>(`[...document.querySelectorAll('.account-list__name')].map((row) => row.textContent)`)).toEqual(['second@quorvex.test']);
-    await mainPage(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))`);
+    await clickAway();
     await waitInMainPage(`document.querySelector('[data-testid="account-menu"]') === null`, 'the account menu closed');
-    await mainPage(`document.querySelector('[data-testid="wallet-menu"]').click()`);
+    await hand().click({ testId: 'wallet-menu' });
     await waitInMainPage(`document.querySelectorAll('[data-testid="wallet-menu-overlay"] .top-bar-dropdown__row').length > 0`, 'the wallet menu');
     await shoot('status-bars-wallet');
   }, 60_000);

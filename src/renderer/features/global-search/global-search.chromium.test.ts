@@ -40,13 +40,11 @@ async function shoot(name: string): Promise<void> {
 
 const requestsTo = (pathName: string): number => client!.exchange.requests.filter((request) => request.path === pathName).length;
 
-/** Sets the search box's text as typing does (React listens to the input event). */
-const type = (text: string): string => `(() => {
-  const input = document.querySelector('[data-testid="global-search-input"]');
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-})()`;
-const PRESS_ENTER = `document.querySelector('[data-testid="global-search-input"]').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))`;
+/** The engine's mouse and keyboard on the main window. */
+const hand = () => new RealInput(client!.runtime, mainWindow()!.native.webContents);
+const SEARCH_BOX = { testId: 'global-search-input' };
+/** A press on a spot of the window that does nothing of its own, as a person clicks away from the dropdown. */
+const clickAway = () => hand().click({ testId: 'footer-clock' });
 const SPOT_PRICES = `[...document.querySelectorAll('[data-testid="search-row-spot"] [data-testid="search-row-price"]')].map((price) => price.textContent)`;
 
 const clientConsole = recordClientConsole();
@@ -80,7 +78,7 @@ afterAll(async () => {
 
 describe('the global search of the main window', () => {
   it('opens on focus with the overview and its carousels from the local exchange', async () => {
-    await mainPage(`document.querySelector('[data-testid="global-search-input"]').focus()`);
+    await hand().click(SEARCH_BOX);
     await waitInMainPage(`document.querySelector('[data-testid="search-overview"]')`, 'the overview');
     // Seven pairs: a page of five and a page of two, ranked 1 to 7.
     await waitInMainPage(`document.querySelectorAll('[data-testid="hot-trading-row"]').length === 7`, 'the hot trading pages');
@@ -90,18 +88,20 @@ describe('the global search of the main window', () => {
     // Left disabled on the first page, right on the last.
     const arrows = `[...document.querySelectorAll('[data-testid="swiper-section-hotTrading"] .gs-arrow')].map((arrow) => arrow.getAttribute('aria-disabled')).join()`;
     expect(await mainPage<string>(arrows)).toBe('true,false');
-    await mainPage(`document.querySelector('[data-testid="swiper-section-hotTrading"] [data-testid="swiper-arrow-right"]').click()`);
+    await hand().click({ css: '[data-testid="swiper-section-hotTrading"] [data-testid="swiper-arrow-right"]' });
     await waitInMainPage(`${arrows} === 'false,true'`, 'the second page of hot trading');
     await shoot('search-overview-light');
   }, 60_000);
 
   it('asks for suggestions once after quick typing, then shows tabbed results with live prices on Enter', async () => {
     const before = requestsTo(SEARCH_API_PATHS.suggestions);
-    await mainPage(`${type('b')}; ${type('bt')}; ${type('btc')}`);
+    // The carousel's arrow took the keyboard's focus: a person clicks back into the box and types.
+    await hand().click(SEARCH_BOX);
+    await hand().type('btc');
     await waitInMainPage(`document.querySelectorAll('[data-testid="search-suggestion"]').length > 0 && document.querySelector('[data-testid="search-top-recommend"]')`, 'the suggestions');
     expect(requestsTo(SEARCH_API_PATHS.suggestions) - before).toBe(1);
     await shoot('search-suggestions-light');
-    await mainPage(PRESS_ENTER);
+    await hand().press('Enter');
     await waitInMainPage(`document.querySelector('[data-testid="search-result-tabs"]')`, 'the results');
     const tabs = await mainPage<string[]>(`[...document.querySelectorAll('.gs-tab')].map((tab) => tab.textContent)`);
     expect(tabs.slice(0, 3)).toEqual(['All', 'Spot', 'Futures']);
@@ -113,30 +113,30 @@ describe('the global search of the main window', () => {
     await waitInMainPage(`document.documentElement.dataset.colorScheme === 'dark'`, 'the dark theme');
     await shoot('search-results-dark');
     // A section's chevron selects its own tab.
-    await mainPage(`document.querySelector('[data-testid="search-section-futures"] .gs-section-title__more').click()`);
+    await hand().click({ css: '[data-testid="search-section-futures"] .gs-section-title__more' });
     await waitInMainPage(`document.querySelector('.gs-tab--active')?.textContent === 'Futures' && document.querySelectorAll('[data-testid="search-row-futures"]').length > 0`, 'the futures tab');
     await mainPage(`__RENDERER_RUNTIME_API__.globalActions.settings.setSettings({ themeSource: 'light' })`);
     await waitInMainPage(`document.documentElement.dataset.colorScheme === 'light'`, 'the light theme');
   }, 60_000);
 
   it('opens the spot trading page of a result row in the main window and closes', async () => {
-    await mainPage(`document.querySelectorAll('.gs-tab')[0].click()`);
+    await hand().click({ css: '.gs-tab', nth: 0 });
     await waitInMainPage(`document.querySelector('[data-testid="search-row-spot"][data-symbol="BTCUSDT"]')`, 'the BTC spot row');
-    await mainPage(`document.querySelector('[data-testid="search-row-spot"][data-symbol="BTCUSDT"]').click()`);
+    await hand().click({ css: '[data-testid="search-row-spot"][data-symbol="BTCUSDT"]' });
     await waitFor(() => navigations.some((url) => /^https:\/\/www(-\d)?\.quorvex\.test\/trade\/BTC_USDT\?type=spot$/.test(url)), 'the spot page navigation').catch((error: unknown) => {
       throw new Error(`${(error as Error).message}; navigations: ${navigations.join(', ')}`);
     });
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed');
     expect(await mainPage<string>(`document.querySelector('[data-testid="global-search-input"]').value`)).toBe('');
     // The row went into the history that the overview shows.
-    await mainPage(`document.querySelector('[data-testid="global-search-input"]').blur(); document.querySelector('[data-testid="global-search-input"]').focus()`);
+    await clickAway();
+    await hand().click(SEARCH_BOX);
     await waitInMainPage(`[...document.querySelectorAll('.gs-history__tag')].some((tag) => tag.textContent === 'BTC/USDT')`, 'the history tag');
-    await mainPage(`document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))`);
+    await clickAway();
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null`, 'the dropdown closed by an outside click');
-    // A history tag, clicked with the engine's mouse, opens its page and closes the dropdown.
-    const input = new RealInput(client!.runtime, mainWindow()!.native.webContents);
-    await mainPage(`document.querySelector('[data-testid="global-search-input"]').blur()`);
-    await input.click({ css: '[data-testid="global-search-input"]' });
+    // A history tag opens its page and closes the dropdown.
+    const input = hand();
+    await input.click(SEARCH_BOX);
     await waitInMainPage(`[...document.querySelectorAll('.gs-history__tag')].some((tag) => tag.textContent === 'BTC/USDT')`, 'the history tag again');
     const opened = navigations.length;
     await input.click({ css: '.gs-history__tag', text: 'BTC/USDT' });
@@ -146,16 +146,16 @@ describe('the global search of the main window', () => {
   }, 60_000);
 
   it('opens with the quick search chord and closes with Escape', async () => {
-    const press = (init: Record<string, unknown>) => mainPage(`(document.activeElement || document.body).dispatchEvent(new KeyboardEvent('keydown', Object.assign({ bubbles: true, cancelable: true }, ${JSON.stringify(init)}))); true`);
-    await mainPage(`document.activeElement?.blur()`);
-    await press({ key: 'k', code: 'KeyK', ctrlKey: true });
+    await clickAway();
+    await waitInMainPage(`document.activeElement !== document.querySelector('[data-testid="global-search-input"]')`, 'the search box left');
+    await hand().press('Control+k');
     await waitInMainPage(`document.activeElement === document.querySelector('[data-testid="global-search-input"]') && document.querySelector('[data-testid="global-search-dropdown"]')`, 'the dropdown opened by the chord');
-    await press({ key: 'Escape', code: 'Escape' });
+    await hand().press('Escape');
     await waitInMainPage(`document.querySelector('[data-testid="global-search-dropdown"]') === null && document.activeElement !== document.querySelector('[data-testid="global-search-input"]')`, 'the dropdown closed by Escape');
   }, 60_000);
 
   it('opens the fake support chat from the footer and reloads it once on a login', async () => {
-    await mainPage(`document.querySelector('[data-testid="online-support-button"]').click()`);
+    await hand().click({ testId: 'online-support-button' });
     await waitInMainPage(`document.querySelector('#chatWidget[data-open="true"][data-mode="guest"]')`, 'the guest chat');
     await shoot('support-chat-light');
     const loggedInConfigs = requestsTo(CHAT_CONFIG_PATHS.loggedInConfig);
@@ -164,7 +164,7 @@ describe('the global search of the main window', () => {
     expect(await mainPage<number>(`document.querySelectorAll('script[src*="/static/brindel/chat-widget.js"]').length`)).toBe(1);
     expect(requestsTo(CHAT_CONFIG_PATHS.loggedInConfig) - loggedInConfigs).toBe(1);
     // The chat's own close writes back to the footer's button.
-    await mainPage(`document.querySelector('[data-testid="support-chat-close"]').click()`);
+    await hand().click({ testId: 'support-chat-close' });
     await waitInMainPage(`document.querySelector('[data-testid="online-support-button"]').getAttribute('aria-pressed') === 'false' && document.querySelector('#chatWidget').dataset.open === 'false'`, 'the chat closed');
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
@@ -75,14 +76,15 @@ describe('the global search box', () => {
     expect(productStore.refresh).toHaveBeenCalledTimes(2);
   });
 
-  it('an outside click closes an open dropdown with the Close event, and sends none while closed', () => {
+  it('an outside click closes an open dropdown with the Close event, and sends none while closed', async () => {
+    const user = userEvent.setup();
     const { input, view } = mount();
-    fireEvent.pointerDown(view.getByTestId('outside'));
+    await user.click(view.getByTestId('outside'));
     expect(closeEvents()).toHaveLength(0);
-    act(() => input.focus());
-    fireEvent.pointerDown(view.getByTestId('global-search'));
+    await user.click(input);
+    await user.click(view.getByTestId('global-search'));
     expect(closeEvents()).toHaveLength(0);
-    fireEvent.pointerDown(view.getByTestId('outside'));
+    await user.click(view.getByTestId('outside'));
     expect(closeEvents()).toHaveLength(1);
   });
 
@@ -102,12 +104,13 @@ describe('the global search box', () => {
     expect(view.queryByTestId('global-search-dropdown')).toBeNull();
   });
 
-  it('cancel closes an open dropdown and keeps the keyword, and does nothing while closed', () => {
+  it('cancel closes an open dropdown and keeps the keyword, and does nothing while closed', async () => {
+    const user = userEvent.setup();
     const { input, view } = mount();
     act(() => keybindings.fire('COMMON_CANCEL'));
     expect(view.queryByTestId('global-search-dropdown')).toBeNull();
-    act(() => input.focus());
-    fireEvent.change(input, { target: { value: 'eth' } });
+    await user.click(input);
+    await user.type(input, 'eth');
     act(() => keybindings.fire('COMMON_CANCEL'));
     expect(view.getByTestId('global-search-dropdown').dataset.stage).toBe('exiting');
     expect(input.value).toBe('eth');
@@ -117,8 +120,9 @@ describe('the global search box', () => {
     const { input } = mount();
     await act(async () => undefined);
     expect(input.placeholder).toBe('QVX');
-    act(() => input.focus());
-    fireEvent.keyDown(input, { key: 'Enter' });
+    const user = userEvent.setup();
+    await user.click(input);
+    await user.keyboard('{Enter}');
     expect(input.value).toBe('QVX');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
@@ -110,7 +111,7 @@ describe('the result sections', () => {
 
   it('a row click with a link writes the history, opens it, clears the box and closes with the Close event', async () => {
     const view = panel({ commonResult: [{ dataType: 'announcement', title: 'News', categoryId: 1, items: [{ title: 'Listing', link: '/support/announcement/1' }] }] }, 0);
-    fireEvent.click(view.container.querySelector('[data-testid="search-row-announcement"]')!);
+    await userEvent.setup().click(view.container.querySelector('[data-testid="search-row-announcement"]')!);
     expect(context.setKeyword).toHaveBeenCalledWith('');
     expect(context.hideWithTracking).toHaveBeenCalled();
     expect(useGlobalSearchStore.getState().newSearchHistories[0]).toMatchObject({ title: 'Listing', url: '/support/announcement/1' });
@@ -122,17 +123,18 @@ describe('a carousel section', () => {
   const pages = (count: number) => Array.from({ length: count }, (_, index) => [index]);
   const arrows = (container: HTMLElement) => [...container.querySelectorAll('.gs-arrow')].map((arrow) => arrow.getAttribute('aria-disabled'));
 
-  it('pages with arrows, disabled at both ends, tracking each switch and each first showing of a page', () => {
+  it('pages with arrows, disabled at both ends, tracking each switch and each first showing of a page', async () => {
+    const user = userEvent.setup();
     const events = recordTracks();
     const shown: number[] = [];
     const view = render(<SwiperSection listName="hotTrading" title="Hot Trading" items={pages(5)} renderItem={(page) => <span>{page[0]}</span>} onSlideRenderOnce={(index) => shown.push(index)} />);
     expect(arrows(view.container)).toEqual(['true', 'false']);
     const right = view.getByTestId('swiper-arrow-right');
     const left = view.getByTestId('swiper-arrow-left');
-    fireEvent.click(left);
-    for (let step = 0; step < 6; step++) fireEvent.click(right);
+    await user.click(left);
+    for (let step = 0; step < 6; step++) await user.click(right);
     expect(arrows(view.container)).toEqual(['false', 'true']);
-    fireEvent.click(left);
+    await user.click(left);
     expect(shown).toEqual([0, 1, 2, 3, 4]);
     const switches = events.filter((event) => event.properties.elementID === 'desktop_click_search_component_switch').map((event) => event.properties.df_7);
     expect(switches).toEqual(['right', 'right', 'right', 'right', 'left']);
@@ -143,12 +145,14 @@ describe('a carousel section', () => {
     expect(view.container.querySelector('.gs-arrow')).toBeNull();
   });
 
-  it('a Seedmoor card hovered twice counts one impression', () => {
+  it('a Seedmoor card hovered twice counts one impression', async () => {
+    const user = userEvent.setup();
     const events = recordTracks();
     const view = render(<SeedmoorCard item={{ id: '1', assetCode: 'QVX', assetLogo: '', investStartTime: Date.now() + 60_000, mineEndTime: undefined, projectStatus: 'WARMING_UP' }} />, { wrapper: Providers });
     const card = view.getByTestId('seedmoor-card');
-    fireEvent.pointerEnter(card);
-    fireEvent.pointerEnter(card);
+    await user.hover(card);
+    await user.unhover(card);
+    await user.hover(card);
     expect(events.filter((event) => event.name === 'ComponentShow')).toHaveLength(1);
     expect(view.getByText('Warming Up')).toBeTruthy();
   });

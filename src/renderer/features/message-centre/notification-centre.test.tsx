@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
 import { useUsersStore } from '../../foundation/users/use-users-store.js';
@@ -42,6 +43,7 @@ afterEach(() => {
 
 describe('the notification centre', () => {
   it('counts an arriving inbox message, lists it and opens it in the details dialog', async () => {
+    const user = userEvent.setup();
     const api = fakeApi(2);
     const inbox = manualInbox();
     render(
@@ -54,10 +56,10 @@ describe('the notification centre', () => {
     inbox.push({ resp: { wsReqId: '0', success: true } });
     expect(screen.getByText('3')).toBeTruthy();
 
-    fireEvent.click(screen.getByTestId('notification-centre'));
+    await user.click(screen.getByTestId('notification-centre'));
     const menu = await screen.findByTestId('notification-centre-menu');
     await within(menu).findByText('Announcements');
-    fireEvent.click(within(menu).getByText('Security upgrade'));
+    await user.click(within(menu).getByText('Security upgrade'));
 
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Notification Details')).toBeTruthy();
@@ -66,14 +68,15 @@ describe('the notification centre', () => {
     expect(screen.getByText('2')).toBeTruthy();
     // A page of the exchange opens in the client, by the link rule.
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
-    fireEvent.click(within(dialog).getByText('View More'));
+    await user.click(within(dialog).getByText('View More'));
     expect(opened).toHaveBeenCalledWith('https://www.quorvex.com/en/support', '_blank');
     expect(fakeRuntime.actions.desktop.openExternal).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog).getByText('I understand'));
+    await user.click(within(dialog).getByText('I understand'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('steps through the inbox newest first in the dialog', async () => {
+    const user = userEvent.setup();
     const inbox = manualInbox();
     render(
       <NetworkConfigProvider>
@@ -82,18 +85,19 @@ describe('the notification centre', () => {
     );
     inbox.push(message('old', 1_000, 'Older'));
     inbox.push({ inboxNotification: { unreadCount: 1, latest: message('new', 2_000, 'Newer').inboxMsg } });
-    fireEvent.click(screen.getByTestId('notification-centre'));
+    await user.click(screen.getByTestId('notification-centre'));
     const rows = await screen.findAllByTestId('inbox-row');
     expect(rows.map((row) => row.textContent)).toEqual([expect.stringContaining('Newer'), expect.stringContaining('Older')]);
-    fireEvent.click(rows[0]!);
+    await user.click(rows[0]!);
     const dialog = await screen.findByRole('dialog');
     expect((within(dialog).getByLabelText('Previous') as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(within(dialog).getByLabelText('Next'));
+    await user.click(within(dialog).getByLabelText('Next'));
     expect(within(screen.getByRole('dialog')).getByText('Older')).toBeTruthy();
     expect((within(screen.getByRole('dialog')).getByLabelText('Next') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('says the groups could not be loaded instead of showing an empty list, and loads them on Retry', async () => {
+    const user = userEvent.setup();
     const api = fakeApi(0);
     const groupList = (api as unknown as { getGroupList: ReturnType<typeof vi.fn> }).getGroupList;
     const fresh = groupList.getMockImplementation()!;
@@ -106,17 +110,18 @@ describe('the notification centre', () => {
         <NotificationCentre api={api} useInbox={() => undefined} openLink={() => undefined} />
       </NetworkConfigProvider>,
     );
-    fireEvent.click(screen.getByTestId('notification-centre'));
+    await user.click(screen.getByTestId('notification-centre'));
     const failed = await screen.findByTestId('notification-centre-failed');
     expect(failed.textContent).toContain('Notifications could not be loaded.');
     expect(screen.queryByText('No notifications yet')).toBeNull();
     groupList.mockImplementation(fresh);
-    fireEvent.click(within(failed).getByText('Retry'));
+    await user.click(within(failed).getByText('Retry'));
     expect(await screen.findByText('Announcements')).toBeTruthy();
     expect(screen.queryByTestId('notification-centre-failed')).toBeNull();
   });
 
   it('a group click marks it read and opens its link', async () => {
+    const user = userEvent.setup();
     const api = fakeApi(2);
     const openLink = vi.fn();
     render(
@@ -124,8 +129,8 @@ describe('the notification centre', () => {
         <NotificationCentre api={api} useInbox={() => undefined} openLink={openLink} />
       </NetworkConfigProvider>,
     );
-    fireEvent.click(screen.getByTestId('notification-centre'));
-    fireEvent.click(await screen.findByText('Announcements'));
+    await user.click(screen.getByTestId('notification-centre'));
+    await user.click(await screen.findByText('Announcements'));
     expect(api.readGroupNotification).toHaveBeenCalledWith('news');
     expect(openLink).toHaveBeenCalledWith('https://www.quorvex.test/news');
     await waitFor(() => expect(api.getUnReadCount.mock.calls.length).toBeGreaterThanOrEqual(3));

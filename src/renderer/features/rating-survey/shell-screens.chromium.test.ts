@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_SETTLED } from '../../../../scripts/test-support/page-settled.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const ORIGIN = 'https://renderer.quorvex.test';
@@ -39,6 +40,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** Once the entrance animations (started by the next frame) have run, for measures and pictures of the settled screen. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(PAGE_SETTLED);
+}
 
 async function open(screen: string, colorScheme: 'dark' | 'light', dir: 'ltr' | 'rtl' = 'ltr', viewport = { width: 1000, height: 700 }): Promise<Page> {
   const context = await browser.newContext({ viewport, colorScheme });
@@ -77,7 +84,7 @@ describe('the shell notices and dialogs in both themes', () => {
   it.each(['dark', 'light'] as const)('the survey panel is 392 px wide at the bottom end corner (%s)', async (scheme) => {
     const page = await open('survey', scheme);
     await page.waitForSelector('.csta-dialog--active .csta-form__score');
-    await page.waitForTimeout(350);
+    await settled(page);
     const panel = (await box(page, '.csta-dialog'))!;
     expect(panel.width).toBe(392);
     expect(Math.round(1000 - (panel.x + panel.width))).toBe(16);
@@ -113,7 +120,7 @@ describe('the shell notices and dialogs in both themes', () => {
   ] as const)('%s renders (%s)', async (screen, scheme) => {
     const page = await open(screen, scheme);
     await page.waitForFunction(() => document.body.querySelector('div')?.childElementCount !== 0 || document.querySelector('[role="dialog"]'));
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(SHOTS, `${screen}-${scheme}.png`) });
     if (screen === 'preferences') expect((await box(page, '.gdpr-form'))!.width).toBe(540);
     await page.context().close();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowEventHandler } from '../../foundation/runtime/renderer-runtime-api.js';
 import { useTradeSettingsStore } from '../../foundation/settings/use-trade-settings-store.js';
@@ -81,11 +82,12 @@ describe('the settings page', () => {
     expect(scrolled).toEqual(['settings-section-hardware-acceleration']);
   });
 
-  it('keeps a section of another opening tab pending until System Settings shows', () => {
+  it('keeps a section of another opening tab pending until System Settings shows', async () => {
+    const user = userEvent.setup();
     render(<SettingsPage currentWindow={fakeWindow({ initEntry: 'TradePreference', initSection: 'MemorySaving' })} />);
     runFrames();
     expect(scrolled).toEqual([]);
-    fireEvent.click(screen.getByRole('tab', { name: /System Settings/ }));
+    await user.click(screen.getByRole('tab', { name: /System Settings/ }));
     runFrames();
     expect(scrolled).toEqual(['settings-section-memory-saving']);
   });
@@ -108,30 +110,33 @@ describe('the settings page', () => {
     expect(window.count('page-change') + window.count('section-scroll')).toBe(0);
   });
 
-  it('keeps every view mounted across tab changes', () => {
+  it('keeps every view mounted across tab changes', async () => {
+    const user = userEvent.setup();
     render(<SettingsPage currentWindow={fakeWindow(null)} />);
     const view = screen.getByTestId('notifications-view');
-    fireEvent.click(screen.getByRole('tab', { name: /Trade preference/ }));
-    fireEvent.click(screen.getByRole('tab', { name: /Notifications/ }));
+    await user.click(screen.getByRole('tab', { name: /Trade preference/ }));
+    await user.click(screen.getByRole('tab', { name: /Notifications/ }));
     expect(screen.getByTestId('notifications-view')).toBe(view);
   });
 });
 
 describe('the trade preference controls', () => {
   it('a refused trade setting leaves the store and the page as they were', async () => {
+    const user = userEvent.setup();
     render(<SettingsPage currentWindow={fakeWindow({ initEntry: 'TradePreference' })} />);
     fakeRuntime.actions.settings.setTradeSettings!.mockRejectedValueOnce(new Error('refused'));
-    await act(async () => fireEvent.click(document.querySelector('[data-color-scheme-choice=cvd]')!));
+    await user.click(document.querySelector('[data-color-scheme-choice=cvd]')!);
     expect(useTradeSettingsStore.getState().colorScheme).toBe('traditional');
     expect(document.querySelector('[data-color-scheme-choice=traditional]')!.getAttribute('aria-checked')).toBe('true');
-    await act(async () => fireEvent.click(document.querySelector('[data-color-scheme-choice=fresh]')!));
+    await user.click(document.querySelector('[data-color-scheme-choice=fresh]')!);
     expect(fakeRuntime.actions.settings.setTradeSettings).toHaveBeenLastCalledWith({ colorScheme: 'fresh' });
     expect(useTradeSettingsStore.getState().colorScheme).toBe('fresh');
   });
 
-  it('switching margin orders off leaves spot and futures as they were', () => {
+  it('switching margin orders off leaves spot and futures as they were', async () => {
+    const user = userEvent.setup();
     render(<SettingsPage currentWindow={fakeWindow({ initEntry: 'TradePreference' })} />);
-    fireEvent.click(screen.getByRole('switch', { name: 'Margin orders' }));
+    await user.click(screen.getByRole('switch', { name: 'Margin orders' }));
     expect(useNotificationSettingsStore.getState().ordersNotification).toEqual({ enableSpot: true, enableMargin: false, enableFutures: true });
   });
 

@@ -34,7 +34,8 @@ describe('the settings window', () => {
     await harness.until('settings', `document.getElementById('settings-wrapper')?.scrollTop > 0`, 'the body scrolled');
     expect(Math.abs(await sectionOffset('settings-section-hardware-acceleration'))).toBeLessThan(2);
     // Scrolled once: the user's own scroll afterwards stays.
-    await settingsPage(`document.getElementById('settings-wrapper').scrollTop = 0`);
+    await harness.input('settings').wheel({ css: '#settings-wrapper' }, -20_000);
+    await harness.until('settings', `document.getElementById('settings-wrapper').scrollTop === 0`, 'the body scrolled back by the wheel');
     await afterFrames();
     expect(await settingsPage('document.getElementById("settings-wrapper").scrollTop')).toBe(0);
 

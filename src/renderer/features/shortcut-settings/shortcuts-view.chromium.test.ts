@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickAs } from '../../../../scripts/test-support/engine-page-input.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ORIGIN = 'https://renderer.quorvex.test';
@@ -94,7 +95,7 @@ describe('the Shortcut tab in Chromium', () => {
   it('takes a chord pressed on the keyboard, stores it for the other windows and announces it', async () => {
     const { page, errors } = await open({ tab: 'general' });
     const field = page.locator('[data-command="COMMON_REFRESH"] .shortcut-key-input');
-    await field.focus();
+    await clickAs(field);
     // Real key presses: the modifiers go down first and are waited through.
     await page.keyboard.press('Control+Shift+KeyJ');
     await expect.poll(() => field.inputValue(), WAIT).toBe('Ctrl+Shift+J');
@@ -111,14 +112,14 @@ describe('the Shortcut tab in Chromium', () => {
   it('asks before moving a chord another command has', async () => {
     const { page, errors } = await open({ tab: 'general' });
     const field = page.locator('[data-command="COMMON_REFRESH"] .shortcut-key-input');
-    await field.focus();
+    await clickAs(field);
     await page.keyboard.press('Control+KeyK');
     const dialog = page.getByText('is already used by “Quick search” in Trade');
     await dialog.waitFor(WAIT);
     await shot(page, 'shortcuts-conflict');
-    await page.getByRole('button', { name: 'Replace' }).click(WAIT);
+    await clickAs(page.getByRole('button', { name: 'Replace' }));
     await expect.poll(() => field.inputValue(), WAIT).toBe('Ctrl+K');
-    await page.getByRole('tab', { name: 'Trade' }).click(WAIT);
+    await clickAs(page.getByRole('tab', { name: 'Trade' }));
     expect(await page.locator('[data-command="OTHER_QUICK_SEARCH"] .shortcut-key-input').inputValue()).toBe('');
     expect(errors).toEqual([]);
     await page.close();
@@ -126,10 +127,10 @@ describe('the Shortcut tab in Chromium', () => {
 
   it('picks a price level from the floating list', async () => {
     const { page, errors } = await open({ tab: 'trade' });
-    await page.locator('[data-command="ACTION_TRADE_ONECLICK_BUY"] .zt-switch').click(WAIT);
-    await page.getByTestId('price-level-ACTION_TRADE_ONECLICK_BUY').getByRole('combobox').click(WAIT);
+    await clickAs(page.locator('[data-command="ACTION_TRADE_ONECLICK_BUY"] .zt-switch'));
+    await clickAs(page.getByTestId('price-level-ACTION_TRADE_ONECLICK_BUY').getByRole('combobox'));
     await shot(page, 'shortcuts-price-level-open');
-    await page.getByRole('option', { name: 'Sell 2' }).click(WAIT);
+    await clickAs(page.getByRole('option', { name: 'Sell 2' }));
     await expect.poll(() => page.getByTestId('price-level-ACTION_TRADE_ONECLICK_BUY').textContent(), WAIT).toContain('Sell 2');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('__RENDERER_STORE__/keybindings') ?? 'null'));
     expect(stored.commands.ACTION_TRADE_ONECLICK_BUY).toEqual({ enabled: true, priceLevel: -2 });

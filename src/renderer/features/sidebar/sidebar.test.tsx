@@ -2,6 +2,7 @@
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkConfigProvider } from '../../foundation/network-config/network-config-provider.js';
@@ -93,6 +94,7 @@ describe('sidebar entries', () => {
   });
 
   it('navigates to the trading app of a full URL instead of opening the URL', async () => {
+    const user = userEvent.setup();
     fakeRuntime.actions.embeddedApp.findAppConfigByUrl!.mockResolvedValue({ appConfig: { name: 'trade-futures' }, routeConfig: {} });
     const onClick = vi.fn();
     wrap(
@@ -102,7 +104,7 @@ describe('sidebar entries', () => {
     );
     await waitFor(() => expect(fakeRuntime.actions.embeddedApp.findAppConfigByUrl).toHaveBeenCalledWith('https://www.quorvex.test/en/futures/BTCUSDT'));
     await act(async () => undefined);
-    fireEvent.click(screen.getByText('Futures'));
+    await user.click(screen.getByText('Futures'));
     expect(history.location.pathname).toBe('/apps/trade-futures');
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -171,17 +173,19 @@ describe('the app-data reset', () => {
   const confirmButton = () => screen.getByText('Confirm');
 
   it('cancels through the visibility callback', async () => {
+    const user = userEvent.setup();
     const onVisibilityChange = vi.fn();
     wrap(<CleanCacheConfirm visible onVisibilityChange={onVisibilityChange} actions={{ clearCache: vi.fn(), relaunch: vi.fn() }} />);
-    fireEvent.click(await screen.findByText('Cancel'));
+    await user.click(await screen.findByText('Cancel'));
     expect(onVisibilityChange).toHaveBeenCalledWith(false);
   });
 
   it('shows the mask while the data is cleared and restarts only afterwards', async () => {
+    const user = userEvent.setup();
     let finish!: () => void;
     const actions = { clearCache: vi.fn(() => new Promise<void>((resolve) => (finish = resolve))), relaunch: vi.fn(async () => undefined) };
     wrap(<CleanCacheConfirm visible onVisibilityChange={vi.fn()} actions={actions} />);
-    fireEvent.click(await screen.findByText('Confirm'));
+    await user.click(await screen.findByText('Confirm'));
     await waitFor(() => expect(screen.getByTestId('clean-cache-mask')).toBeTruthy());
     expect(actions.relaunch).not.toHaveBeenCalled();
     await act(async () => finish());
@@ -189,14 +193,15 @@ describe('the app-data reset', () => {
   });
 
   it('takes the mask away after a failed reset, says so, and lets the user try again', async () => {
+    const user = userEvent.setup();
     const actions = { clearCache: vi.fn().mockRejectedValueOnce(new Error('storage is locked')).mockResolvedValue(undefined), relaunch: vi.fn(async () => undefined) };
     wrap(<CleanCacheConfirm visible onVisibilityChange={vi.fn()} actions={actions} />);
-    fireEvent.click(await screen.findByText('Confirm'));
+    await user.click(await screen.findByText('Confirm'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('storage is locked'));
     expect(screen.queryByTestId('clean-cache-mask')).toBeNull();
     expect(actions.relaunch).not.toHaveBeenCalled();
     expect(fakeRuntime.logged.some((entry) => entry.parts[0] === 'Failed to reset the app data')).toBe(true);
-    fireEvent.click(confirmButton());
+    await user.click(confirmButton());
     await waitFor(() => expect(actions.relaunch).toHaveBeenCalledOnce());
     expect(actions.clearCache).toHaveBeenCalledTimes(2);
   });
@@ -219,6 +224,7 @@ describe('the feedback-reply prompt', () => {
   });
 
   it('stays dismissed across collapsing and expanding the sidebar, and comes back only for another user', async () => {
+    const user = userEvent.setup();
     // As the layout does: the sidebar's area goes while it is hidden, the collapsed controls come.
     function Shell() {
       const hidden = useUIStore((state) => state.isHiddenSidebar);
@@ -231,7 +237,7 @@ describe('the feedback-reply prompt', () => {
     }
     wrap(<Shell />);
     expect(prompt()).not.toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(prompt()).toBeNull();
     setHidden(true);
     expect(prompt()).toBeNull();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAnalyticsTracker } from '../../foundation/runtime/track.js';
 import { setRestartConfirm, type RestartConfirmOptions } from '../../foundation/settings/restart-confirm.js';
@@ -29,25 +30,27 @@ afterEach(() => {
 
 describe('system settings', () => {
   it('clicking the theme already chosen stores and tracks it again', async () => {
+    const user = userEvent.setup();
     render(<SystemSettingView />);
     const marked = document.querySelector<HTMLButtonElement>('[data-theme-choice=system]')!;
     expect(marked.getAttribute('aria-checked')).toBe('true');
-    await act(async () => fireEvent.click(marked));
+    await user.click(marked);
     expect(fakeRuntime.actions.settings.setSettings).toHaveBeenCalledWith({ themeSource: 'system' });
     expect(tracked).toContainEqual(['desktop_theme_change', { theme: 'system' }]);
   });
 
   it('a cancelled hardware-acceleration restart keeps the switch and tracks the refused value; a confirmed one stores, then relaunches', async () => {
+    const user = userEvent.setup();
     render(<SystemSettingView />);
     const toggle = screen.getByRole('switch', { name: 'Hardware acceleration' }) as HTMLInputElement;
-    fireEvent.click(toggle);
+    await user.click(toggle);
     expect(asked).toHaveLength(1);
     act(() => asked[0]!.onCancel());
     expect(toggle.checked).toBe(false);
     expect(tracked).toContainEqual(['desktop_hardware_acceleration_cancel', { hardwareAcceleration: true }]);
     expect(fakeRuntime.actions.settings.setSettings).not.toHaveBeenCalled();
 
-    fireEvent.click(toggle);
+    await user.click(toggle);
     fakeRuntime.actions.settings.setSettings!.mockRejectedValueOnce(new Error('disk full'));
     await expect(asked[1]!.onConfirm()).rejects.toThrow('disk full');
     expect(fakeRuntime.actions.desktop.relaunch).not.toHaveBeenCalled();
@@ -65,12 +68,13 @@ describe('system settings', () => {
     expect(requestedMode(choice, current)).toBe(mode);
   });
 
-  it('choosing Standard Mode again in a standard mode asks nothing', () => {
+  it('choosing Standard Mode again in a standard mode asks nothing', async () => {
+    const user = userEvent.setup();
     useDesktopSettingsStore.setState({ embeddedAppResourceMode: 'standard_30m' });
     render(<SystemSettingView />);
-    fireEvent.click(screen.getByText('Standard Mode (Recommended)'));
+    await user.click(screen.getByText('Standard Mode (Recommended)'));
     expect(asked).toHaveLength(0);
-    fireEvent.click(screen.getByText('Performance Mode'));
+    await user.click(screen.getByText('Performance Mode'));
     expect(asked).toHaveLength(1);
   });
 
@@ -103,7 +107,7 @@ describe('system settings', () => {
       fakeRuntime.actions.settings.changeLanguage!.mockResolvedValueOnce(undefined);
       render(<SystemSettingView />);
       const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
-      fireEvent.change(select, { target: { value: 'fr' } });
+      await userEvent.setup().selectOptions(select, 'fr');
       expect(fakeRuntime.actions.settings.changeLanguage).toHaveBeenCalledWith('fr');
       expect(tracked).toContainEqual(['desktop_language_change', { language: 'fr' }]);
       expect(select.value).toBe('en');
@@ -114,7 +118,7 @@ describe('system settings', () => {
       fakeRuntime.actions.settings.changeLanguage!.mockRejectedValueOnce(new Error('Unsupported language: fr'));
       render(<SystemSettingView />);
       const select = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
-      await act(async () => fireEvent.change(select, { target: { value: 'fr' } }));
+      await userEvent.setup().selectOptions(select, 'fr');
       expect(await screen.findByText('Language not changed')).toBeTruthy();
       expect(screen.getByText('The display language could not be changed to Français. Please try again later.')).toBeTruthy();
       expect(select.value).toBe('en');

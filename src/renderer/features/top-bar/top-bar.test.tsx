@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAnalyticsTracker } from '../../foundation/runtime/track.js';
 import { useUsersStore } from '../../foundation/users/use-users-store.js';
@@ -64,35 +65,37 @@ describe('the in-window menu bar', () => {
   const openList = () => document.querySelector('.win-menu__list');
 
   it('opens one menu at a time, switches on hover and closes on a click elsewhere', async () => {
+    const user = userEvent.setup();
     render(<WinMenu />);
-    fireEvent.click(await screen.findByText('Edit'));
+    await user.click(await screen.findByText('Edit'));
     expect(openList()!.textContent).toContain('Undo');
-    fireEvent.mouseEnter(title('Quorvex'));
+    await user.hover(title('Quorvex'));
     expect(openList()!.textContent).toContain('About Quorvex');
-    fireEvent.mouseEnter(title('Empty'));
+    await user.hover(title('Empty'));
     expect(openList()!.textContent).toContain('About Quorvex');
-    fireEvent.mouseDown(document.body);
+    await user.click(document.body);
     expect(openList()).toBeNull();
-    fireEvent.click(title('Empty'));
+    await user.click(title('Empty'));
     expect(openList()).toBeNull();
   });
 
   it('leaves the menu open on a disabled item and runs an item with an id in the main process', async () => {
+    const user = userEvent.setup();
     render(<WinMenu />);
-    fireEvent.click(await screen.findByText('Edit'));
-    fireEvent.click(screen.getByText('Undo'));
+    await user.click(await screen.findByText('Edit'));
+    await user.click(screen.getByText('Undo'));
     expect(openList()).not.toBeNull();
     expect(fakeRuntime.windowActions.triggerMenuEventById).not.toHaveBeenCalled();
     expect(screen.getByRole('menuitemradio').querySelector('svg')).not.toBeNull();
-    fireEvent.click(screen.getByText('No id'));
+    await user.click(screen.getByText('No id'));
     expect(openList()).toBeNull();
     expect(fakeRuntime.windowActions.triggerMenuEventById).not.toHaveBeenCalled();
-    fireEvent.click(title('Quorvex'));
-    fireEvent.click(document.querySelector('.win-menu__separator')!);
+    await user.click(title('Quorvex'));
+    await user.click(document.querySelector('.win-menu__separator')!);
     expect(openList()).toBeNull();
     expect(fakeRuntime.windowActions.triggerMenuEventById).not.toHaveBeenCalled();
-    fireEvent.click(title('Quorvex'));
-    fireEvent.click(screen.getByText('About Quorvex'));
+    await user.click(title('Quorvex'));
+    await user.click(screen.getByText('About Quorvex'));
     expect(fakeRuntime.windowActions.triggerMenuEventById).toHaveBeenCalledExactlyOnceWith('about');
   });
 
@@ -101,10 +104,11 @@ describe('the in-window menu bar', () => {
     ['update/start-download', 'Downloading', true],
     ['update/waiting-for-restart', 'Restart to Update', false],
   ])('relabels check-for-updates after %s and back after update/done', async (event, label, disabled) => {
+    const user = userEvent.setup();
     render(<WinMenu />);
     await screen.findByText('Edit');
     act(() => fakeRuntime.fire(event));
-    fireEvent.click(title('Quorvex'));
+    await user.click(title('Quorvex'));
     const item = () => document.querySelector('[data-menu-item-id="check-for-updates"]')!;
     expect(item().textContent).toBe(label);
     expect(item().getAttribute('aria-disabled')).toBe(String(disabled));
@@ -115,7 +119,8 @@ describe('the in-window menu bar', () => {
 });
 
 describe('back, forward and refresh', () => {
-  it('goes back from the network-error route to the saved location, or home without one', () => {
+  it('goes back from the network-error route to the saved location, or home without one', async () => {
+    const user = userEvent.setup();
     const history = new MemoryPageHistory('/network-error');
     const replace = vi.spyOn(history, 'replace');
     render(
@@ -124,14 +129,14 @@ describe('back, forward and refresh', () => {
       </PageRouter>,
     );
     expect(screen.getByTestId('main-nav-refresh').getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(screen.getByTestId('main-nav-back'));
+    await user.click(screen.getByTestId('main-nav-back'));
     expect(replace).toHaveBeenCalledWith('/apps/home', { noHistory: true });
     act(() => history.replace('/network-error', { from: '/apps/markets?x=1' }));
-    fireEvent.click(screen.getByTestId('main-nav-back'));
+    await user.click(screen.getByTestId('main-nav-back'));
     expect(replace).toHaveBeenLastCalledWith('/apps/markets?x=1', { noHistory: true });
   });
 
-  it('enables back after a navigation and forward after going back', () => {
+  it('enables back after a navigation and forward after going back', async () => {
     const history = new MemoryPageHistory('/apps/home');
     render(
       <PageRouter history={history}>
@@ -143,7 +148,7 @@ describe('back, forward and refresh', () => {
     expect([back.getAttribute('aria-disabled'), forward.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
     act(() => history.push('/apps/markets'));
     expect(back.getAttribute('aria-disabled')).toBe('false');
-    act(() => void fireEvent.click(back));
+    await userEvent.setup().click(back);
     expect(history.location.pathname).toBe('/apps/home');
     expect([back.getAttribute('aria-disabled'), forward.getAttribute('aria-disabled')]).toEqual(['true', 'false']);
   });
@@ -168,9 +173,10 @@ describe('back, forward and refresh', () => {
     delete fakeRuntime.api.currentWindow.emit;
   });
 
-  it('ignores presses of a disabled refresh button', () => {
+  it('ignores presses of a disabled refresh button', async () => {
+    const user = userEvent.setup();
     render(<RefreshButton disabled />);
-    fireEvent.click(screen.getByTestId('main-nav-refresh'));
+    await user.click(screen.getByTestId('main-nav-refresh'));
     expect(tracked).toEqual([]);
   });
 
@@ -209,11 +215,12 @@ describe('other accounts', () => {
   });
 
   it('switches without waiting, reports a failed switch and keeps the token out of the logs', async () => {
+    const user = userEvent.setup();
     fakeRuntime.actions.users.login!.mockRejectedValueOnce(new Error(`login rejected for token ${TOKEN}`));
     const send = vi.spyOn(fakeRuntime.api.currentWindow, 'send');
     const onHide = vi.fn();
     render(<UserAccountList onHide={onHide} />);
-    fireEvent.click(screen.getByText('b@example.com'));
+    await user.click(screen.getByText('b@example.com'));
     expect(onHide).toHaveBeenCalledOnce();
     expect(fakeRuntime.actions.users.login).toHaveBeenCalledWith(TOKEN);
     await vi.waitFor(() => expect(send).toHaveBeenCalledWith('switch-account-result', 'Failed'));
@@ -222,11 +229,12 @@ describe('other accounts', () => {
     expect(JSON.stringify(tracked)).not.toContain(TOKEN);
   });
 
-  it('opens the login page for an account without a token, and logs out without switching', () => {
+  it('opens the login page for an account without a token, and logs out without switching', async () => {
+    const user = userEvent.setup();
     render(<UserAccountList onHide={vi.fn()} />);
-    fireEvent.click(screen.getByText('e@example.com'));
+    await user.click(screen.getByText('e@example.com'));
     expect(fakeRuntime.actions.desktop.openWindow).toHaveBeenCalledWith('login', expect.objectContaining({ appName: 'accounts' }));
-    fireEvent.click(document.querySelector('[data-user-id="b"] .account-list__logout')!);
+    await user.click(document.querySelector('[data-user-id="b"] .account-list__logout')!);
     expect(fakeRuntime.actions.users.logoutByUserId).toHaveBeenCalledWith('b');
     expect(fakeRuntime.actions.users.login).not.toHaveBeenCalled();
   });
@@ -249,36 +257,39 @@ describe('pop-out', () => {
     return document.querySelector('[data-desktop-testing-id="main-nav-pop-out"]')!;
   }
 
-  it('is disabled where nothing may be popped out', () => {
+  it('is disabled where nothing may be popped out', async () => {
+    const user = userEvent.setup();
     hostWith('https://www.quorvex.test/en/markets');
-    fireEvent.click(renderAt('/apps/home'));
+    await user.click(renderAt('/apps/home'));
     expect(fakeRuntime.actions.desktop.openWindow).not.toHaveBeenCalledWith('business', expect.anything());
   });
 
-  it('opens the business window with the active tab, and only warns without one', () => {
+  it('opens the business window with the active tab, and only warns without one', async () => {
+    const user = userEvent.setup();
     hostWith(undefined);
     const button = renderAt('/apps/markets');
     expect(button.getAttribute('aria-disabled')).toBe('false');
-    fireEvent.click(button);
+    await user.click(button);
     expect(fakeRuntime.logged).toContainEqual({ level: 'warn', parts: ['No active tab URL to pop out for markets'] });
     expect(fakeRuntime.actions.desktop.openWindow).not.toHaveBeenCalledWith('business', expect.anything());
     cleanup();
     hostWith('https://www.quorvex.test/en/markets');
-    fireEvent.click(renderAt('/apps/markets'));
+    await user.click(renderAt('/apps/markets'));
     expect(fakeRuntime.actions.desktop.openWindow).toHaveBeenCalledWith('business', { appName: 'markets', url: 'https://www.quorvex.test/en/markets' });
     expect(tracked).toContainEqual(['desktop_open_business_window', { appName: 'markets' }]);
   });
 });
 
 describe('price alerts', () => {
-  it('opens the login window while logged out and the alerts when logged in', () => {
+  it('opens the login window while logged out and the alerts when logged in', async () => {
+    const user = userEvent.setup();
     const { unmount } = render(<PriceAlertButton />);
-    fireEvent.click(screen.getByTestId('price-alert'));
+    await user.click(screen.getByTestId('price-alert'));
     expect(fakeRuntime.actions.desktop.openWindow).toHaveBeenLastCalledWith('login', expect.anything());
     unmount();
     useUsersStore.setState({ currentUser: { userId: 'a' } });
     render(<PriceAlertButton />);
-    fireEvent.click(screen.getByTestId('price-alert'));
+    await user.click(screen.getByTestId('price-alert'));
     expect(fakeRuntime.actions.desktop.openWindow).toHaveBeenLastCalledWith('price-alert', undefined);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deprecationNotice } from './base/deprecation-notice';
 import { LegacyCheckbox } from './checkbox/legacy-checkbox';
@@ -32,23 +33,25 @@ describe('deprecationNotice', () => {
 });
 
 describe('LegacyCheckbox', () => {
-  it('a controlled box ignores clicks but reports the requested state', () => {
+  it('a controlled box ignores clicks but reports the requested state', async () => {
+    const user = userEvent.setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const seen: boolean[] = [];
     const { container } = render(<LegacyCheckbox checked={false} onChange={(e) => seen.push(e.target.checked)} />);
     const input = container.querySelector('input')!;
-    fireEvent.click(input);
+    await user.click(input);
     expect(seen).toEqual([true]);
     expect(input.checked).toBe(false);
     expect(input.getAttribute('data-qv-type')).toBe('checkbox');
   });
 
-  it('an uncontrolled box keeps its own state and marks indeterminate only when checked', () => {
+  it('an uncontrolled box keeps its own state and marks indeterminate only when checked', async () => {
+    const user = userEvent.setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { container } = render(<LegacyCheckbox indeterminate />);
     const input = container.querySelector('input')!;
     expect(input.getAttribute('data-indeterminate')).toBeNull();
-    fireEvent.click(input);
+    await user.click(input);
     expect(input.checked).toBe(true);
     expect(input.getAttribute('data-indeterminate')).toBe('true');
   });
@@ -75,13 +78,14 @@ describe('LegacyModal', () => {
     expect(screen.queryByText('body')).toBeNull();
   });
 
-  it('a mask click reaches onMaskClick, a click inside the dialog does not', () => {
+  it('a mask click reaches onMaskClick, a click inside the dialog does not', async () => {
+    const user = userEvent.setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const onMaskClick = vi.fn();
     render(<LegacyModal visible onMaskClick={onMaskClick}><span>inside</span></LegacyModal>);
-    fireEvent.click(screen.getByText('inside'));
+    await user.click(screen.getByText('inside'));
     expect(onMaskClick).not.toHaveBeenCalled();
-    fireEvent.click(document.querySelector('.qxt-modal-layer')!);
+    await user.click(document.querySelector('.qxt-modal-layer')!);
     expect(onMaskClick).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Empty } from './empty';
 import { IconWrapper } from './icon-wrapper';
@@ -26,7 +27,8 @@ describe('Empty', () => {
 });
 
 describe('IconWrapper', () => {
-  it('with size medium, active and badge has its classes and the dot', () => {
+  it('with size medium, active and badge has its classes and the dot', async () => {
+    const user = userEvent.setup();
     const onClick = vi.fn();
     const { container } = render(<IconWrapper icon={Icon} size="medium" active badge disabled onClick={onClick} data-track-click="bell" />);
     const root = container.firstElementChild!;
@@ -34,7 +36,7 @@ describe('IconWrapper', () => {
     expect(root.querySelector('.menuIconReddotBadge')).not.toBeNull();
     expect(root.querySelector('svg')!.getAttribute('data-color')).toBe('currentColor');
     expect(root.getAttribute('data-track-click')).toBe('bell');
-    fireEvent.click(root);
+    await user.click(root);
     // Disabled changes only the look.
     expect(onClick).toHaveBeenCalledOnce();
   });
@@ -56,7 +58,8 @@ describe('Loading', () => {
 });
 
 describe('NavTab', () => {
-  it('is active on its route and moves the route on click', () => {
+  it('is active on its route and moves the route on click', async () => {
+    const user = userEvent.setup();
     history.replaceState(null, '', '/orders');
     render(
       <>
@@ -65,7 +68,7 @@ describe('NavTab', () => {
       </>,
     );
     expect(screen.getByText('Orders').className).toContain('on');
-    fireEvent.click(screen.getByText('History'));
+    await user.click(screen.getByText('History'));
     expect(location.pathname).toBe('/history');
     expect(screen.getByText('History').getAttribute('aria-current')).toBe('page');
     expect(screen.getByText('Orders').className).not.toContain('on');

@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalExchange } from '../../../../fixtures/local-exchange/local-exchange.js';
 import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
+import { clickAs, fillAs, scrollToAs } from '../../../../scripts/test-support/engine-page-input.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const WAIT = { timeout: 20_000 };
@@ -96,7 +97,7 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-page.png'), await page.screenshot());
-    await page.locator('.chart-dev-theme').click();
+    await clickAs(page.locator('.chart-dev-theme'));
     expect(await page.evaluate(() => document.body.className)).toBe('light');
     await page.mouse.move(box.x + box.width * 0.4, box.y + 260);
     writeFileSync(path.join(shots, 'chart-dev-page-light.png'), await page.screenshot());
@@ -108,9 +109,9 @@ describe('the chart page on the local exchange', () => {
     const { origin, page, errors } = await openChartPage(1280, 820);
     await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
     await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
-    await page.locator('button[data-indicator="@OI_UM"]').click();
-    await page.locator('button[data-indicator="@Basis"]').click();
-    await page.locator('button', { hasText: /^MACD$/ }).click();
+    await clickAs(page.locator('button[data-indicator="@OI_UM"]'));
+    await clickAs(page.locator('button[data-indicator="@Basis"]'));
+    await clickAs(page.locator('button', { hasText: /^MACD$/ }));
     // Each panel has its values once its own series has come in.
     const titles = () => page.evaluate(() => [...document.querySelectorAll('.chart-title-row')].map((row) => row.textContent ?? ''));
     await page.waitForFunction(
@@ -147,12 +148,12 @@ describe('the chart page on the local exchange', () => {
     const shots = path.join(os.tmpdir(), 'quorvex-chart-shots');
     mkdirSync(shots, { recursive: true });
     writeFileSync(path.join(shots, 'chart-dev-futures-dark.png'), await page.screenshot());
-    await page.locator('.chart-dev-theme').click();
+    await clickAs(page.locator('.chart-dev-theme'));
     await page.mouse.move(box.x + box.width * 0.4, box.y + box.height * 0.8);
     writeFileSync(path.join(shots, 'chart-dev-futures-light.png'), await page.screenshot());
     const fetched = exchange.requests.filter((request) => request.path.includes('/public/data/')).length;
-    await page.locator('button[data-indicator="@OI_UM"]').click();
-    await page.locator('button[data-indicator="@Basis"]').click();
+    await clickAs(page.locator('button[data-indicator="@OI_UM"]'));
+    await clickAs(page.locator('button[data-indicator="@Basis"]'));
     expect(await page.evaluate(() => (window as never as { __chart: { indicatorViews: { id: string }[] } }).__chart.indicatorViews.map((view) => view.id))).toEqual(['@MA', '@VOL']);
     expect(exchange.requests.filter((request) => request.path.includes('/public/data/')).length).toBe(fetched);
     expect(errors).toEqual([]);
@@ -164,8 +165,8 @@ describe('the chart page on the local exchange', () => {
     await page.goto(`${origin}/app/windows/chart-dev/index.html?api=${encodeURIComponent(origin)}`, WAIT);
     await page.locator('.chart-dev-status[data-status="live"]').waitFor(WAIT);
     // The price panel alone, so that every kind has room of its own.
-    await page.locator('button', { hasText: /^VOL$/ }).click();
-    await page.locator('button', { hasText: /^MACD$/ }).click();
+    await clickAs(page.locator('button', { hasText: /^VOL$/ }));
+    await clickAs(page.locator('button', { hasText: /^MACD$/ }));
     await page.waitForFunction(() => (window as never as { __chart: { getIPanels(): unknown[] } }).__chart.getIPanels().length === 1, null, WAIT);
     type Records = { type: string; data: unknown }[];
     const stored = () => page.evaluate(() => (window as never as { __chart: { getStoreData(): { annotations: { type: string; data: unknown }[] }[] } }).__chart.getStoreData()[0]!.annotations);
@@ -191,7 +192,7 @@ describe('the chart page on the local exchange', () => {
       await mouse.up();
     };
     const draw = async (tool: string, c: { x: number; y: number; w: number; h: number }, text: string) => {
-      await page.locator(`button[data-tool="${tool}"]`).click();
+      await clickAs(page.locator(`button[data-tool="${tool}"]`));
       const a = { x: c.x + 0.2 * c.w, y: c.y + 0.3 * c.h };
       const b = { x: c.x + 0.7 * c.w, y: c.y + 0.7 * c.h };
       const centre = { x: c.x + 0.5 * c.w, y: c.y + 0.5 * c.h };
@@ -242,9 +243,9 @@ describe('the chart page on the local exchange', () => {
     // The last one is still selected: its toolbar restyles and locks it.
     const toolbar = page.locator('.kline-annotation-toolbar');
     await toolbar.waitFor(WAIT);
-    await toolbar.locator('[data-control="color"]').click();
-    await page.locator('.kline-color-swatch[aria-label="rgb(246, 70, 93)"]').click();
-    await toolbar.getByRole('button', { name: 'Lock' }).click();
+    await clickAs(toolbar.locator('[data-control="color"]'));
+    await clickAs(page.locator('.kline-color-swatch[aria-label="rgb(246, 70, 93)"]'));
+    await clickAs(toolbar.getByRole('button', { name: 'Lock' }));
     const restyled = (await stored()).at(-1)! as { color?: string; isLock?: boolean };
     expect([restyled.color, restyled.isLock]).toEqual(['rgba(246, 70, 93, 1)', true]);
     const shots0 = path.join(os.tmpdir(), 'quorvex-chart-shots');
@@ -316,7 +317,7 @@ describe('the chart page on the local exchange', () => {
     );
     expect(await page.locator('.chart-dev-host canvas.drawings').count()).toBe(1);
     writeFileSync(path.join(shots, 'chart-dev-drawings.png'), await page.screenshot());
-    await page.locator('.chart-dev-theme').click();
+    await clickAs(page.locator('.chart-dev-theme'));
     const restored = await page.evaluate(() => {
       const c = (window as never as { __chart: { getIPanels(): { mainPane: { getBound(): { x: number; y: number } }; getAnnotations(): { getAttr(k: string): unknown; rect?: { getData(): { x: number; y: number } } }[] }[] } }).__chart;
       const panel = c.getIPanels()[0]!;
@@ -371,12 +372,12 @@ describe('the chart page on the local exchange', () => {
     // The up colour, from the setting dialog: the candles change at once.
     expect(await pixelsOf([50, 141, 253])).toBe(0);
     await openMenu();
-    await page.locator('.chart-context-menu [data-item="Setting"]').click();
+    await clickAs(page.locator('.chart-context-menu [data-item="Setting"]'));
     await page.locator('.chart-setting-modal').waitFor(WAIT);
     await settled();
     writeFileSync(path.join(shots, 'chart-dev-setting-dialog.png'), await page.screenshot());
-    await page.getByLabel('Candle up').click();
-    await page.getByLabel('rgb(50, 141, 253)').click();
+    await clickAs(page.getByLabel('Candle up'));
+    await clickAs(page.getByLabel('rgb(50, 141, 253)'));
     expect(await setting('@symbol.candlestick.up.color')).toBe('rgba(50, 141, 253, 1)');
     expect(await setting('@symbol.pristine')).toBe(false);
     await page.waitForFunction(() => {
@@ -385,7 +386,7 @@ describe('the chart page on the local exchange', () => {
       for (let i = 0; i < data.length; i += 4) if (data[i] === 50 && data[i + 1] === 141 && data[i + 2] === 253) return true;
       return false;
     }, null, WAIT);
-    await page.locator('.chart-setting-modal [data-action="save"]').click();
+    await clickAs(page.locator('.chart-setting-modal [data-action="save"]'));
     await page.locator('.chart-setting-modal').waitFor({ state: 'detached', ...WAIT });
 
     // Go to a date two days before the first loaded bar: older bars load and the bar is centred.
@@ -395,14 +396,15 @@ describe('the chart page on the local exchange', () => {
       return { time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0).getTime(), date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}` };
     });
     await openMenu();
-    await page.locator('.chart-context-menu [data-item="GoDate"]').click();
+    await clickAs(page.locator('.chart-context-menu [data-item="GoDate"]'));
     // The picker opens by itself.
     await page.locator('.qv-single-picker-dropdown').waitFor(WAIT);
     await settled();
     writeFileSync(path.join(shots, 'chart-dev-go-to-date.png'), await page.screenshot());
-    await page.locator('.qv-single-picker-input').fill(target.date);
-    await page.locator('.go-to-date-time').fill('12:00');
-    await page.locator('.go-to-date-go').click();
+    await fillAs(page.locator('.qv-single-picker-input'), target.date);
+    // A time field takes keys in the part under the pointer: a person clicks on its hours.
+    await fillAs(page.locator('.go-to-date-time'), '12:00', { position: { x: 14, y: 14 } });
+    await clickAs(page.locator('.go-to-date-go'));
     await page.locator('.go-to-date').waitFor({ state: 'detached', ...WAIT });
     const centred = await page.evaluate(() => {
       const c = (window as never as { __chart: Chart }).__chart;
@@ -415,11 +417,11 @@ describe('the chart page on the local exchange', () => {
     // The countdown: off and on again from the menu; while on, its label ticks.
     expect(await setting('@contextMenu.countDown')).toBe(true);
     await openMenu();
-    await page.locator('.chart-context-menu [data-item="CountDown"]').click();
+    await clickAs(page.locator('.chart-context-menu [data-item="CountDown"]'));
     await page.locator('.chart-context-menu').waitFor({ state: 'detached', ...WAIT });
     expect(await setting('@contextMenu.countDown')).toBe(false);
     await openMenu();
-    await page.locator('.chart-context-menu [data-item="CountDown"]').click();
+    await clickAs(page.locator('.chart-context-menu [data-item="CountDown"]'));
     expect(await setting('@contextMenu.countDown')).toBe(true);
     // Back to the newest bars, where the label stands.
     await page.evaluate(() => (window as never as { __chart: { goDate(t: number): void } }).__chart.goDate(Date.now()));
@@ -441,37 +443,43 @@ describe('the chart page on the local exchange', () => {
     writeFileSync(path.join(shots, 'chart-dev-countdown.png'), await page.screenshot({ clip: { x: host.x + host.width - 220, y: host.y, width: 220, height: host.height } }));
 
     // Indicators: RSI added from the screen and its first length changed; the sub limit holds.
-    await page.locator('[data-open-indicators]').click();
+    await clickAs(page.locator('[data-open-indicators]'));
     const screen = page.locator('.indicator-screen-modal');
     await screen.waitFor(WAIT);
     // The custom list holds the exchange's one custom indicator; picking it adds it to the chart.
     await expect.poll(() => screen.locator('.custom-indicator-name').allTextContents()).toEqual(['Basis: futures price − price index']);
-    await screen.locator('.custom-indicator-name').click();
+    // The picking list scrolls: a person turns the wheel over it to what they pick.
+    const list = screen.locator('.indicator-selector');
+    const pick = async (target: Locator): Promise<void> => {
+      await scrollToAs(target, list);
+      await clickAs(target);
+    };
+    await pick(screen.locator('.custom-indicator-name'));
     await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.some((v) => v.id === '@Basis'), null, WAIT);
     await expect.poll(() => screen.locator('.custom-indicator-item').getAttribute('data-active')).toBe('true');
     await page.evaluate(() => (window as never as { __chart: Chart }).__chart.closeIndicatorByName('@Basis'));
     const entry = (label: string) => screen.locator('.indicator-check-item', { has: page.locator('.chart-setting-label-text', { hasText: new RegExp(`^${label.replace('.', '\\.')}$`) }) });
-    await entry('RSI').locator('.qxt-checkbox').click();
+    await pick(entry('RSI').locator('.qxt-checkbox'));
     await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.some((v) => v.id === '@RSI'), null, WAIT);
     await expect.poll(() => screen.locator('.indicator-selector-title').nth(1).textContent()).toBe('Sub (3/5)');
-    await entry('RSI').locator('.chart-setting-label').click();
+    await pick(entry('RSI').locator('.chart-setting-label'));
     const length = screen.locator('.chart-setting-layout input.chart-setting-input').first();
-    await length.fill('10');
-    await length.press('Tab');
+    await fillAs(length, '10');
+    await page.keyboard.press('Tab');
     expect(await setting('@RSI.periods[0]')).toBe(10);
-    await length.fill('0');
-    await length.press('Tab');
+    await fillAs(length, '0');
+    await page.keyboard.press('Tab');
     expect(await setting('@RSI.periods[0]')).toBe(10);
     expect(await length.inputValue()).toBe('10');
-    await entry('KDJ').locator('.qxt-checkbox').click();
-    await entry('OBV').locator('.qxt-checkbox').click();
+    await pick(entry('KDJ').locator('.qxt-checkbox'));
+    await pick(entry('OBV').locator('.qxt-checkbox'));
     await expect.poll(() => screen.locator('.indicator-selector-title').nth(1).textContent()).toBe('Sub (5/5)');
     await expect.poll(() => entry('CCI').locator('input[type="checkbox"]').isDisabled()).toBe(true);
-    await entry('RSI').locator('.chart-setting-label').click();
+    await pick(entry('RSI').locator('.chart-setting-label'));
     await settled();
     writeFileSync(path.join(shots, 'chart-dev-indicator-screen.png'), await page.screenshot());
-    await entry('KDJ').locator('.qxt-checkbox').click();
-    await entry('OBV').locator('.qxt-checkbox').click();
+    await pick(entry('KDJ').locator('.qxt-checkbox'));
+    await pick(entry('OBV').locator('.qxt-checkbox'));
     await page.waitForFunction(() => (window as never as { __chart: Chart }).__chart.indicatorViews.length === 4, null, WAIT);
     await page.keyboard.press('Escape');
     await screen.waitFor({ state: 'detached', ...WAIT });
@@ -533,10 +541,10 @@ describe('the chart page on the local exchange', () => {
       return false;
     }, null, WAIT);
     // The dialog in the light theme too.
-    await page.locator('.chart-dev-theme').click();
+    await clickAs(page.locator('.chart-dev-theme'));
     await openMenu();
-    await page.locator('.chart-context-menu [data-item="Setting"]').click();
-    await page.locator('.chart-setting-tab', { hasText: 'Background' }).click();
+    await clickAs(page.locator('.chart-context-menu [data-item="Setting"]'));
+    await clickAs(page.locator('.chart-setting-tab', { hasText: 'Background' }));
     await page.locator('.chart-setting-modal').waitFor(WAIT);
     await settled();
     writeFileSync(path.join(shots, 'chart-dev-setting-dialog-light.png'), await page.screenshot());

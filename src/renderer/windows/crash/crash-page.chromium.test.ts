@@ -35,7 +35,7 @@ describe('the crash page', () => {
     expect(await page.getByTestId('crash-stack').evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
     expect(await boxesOutsideViewport(page, '.crash, .crash > *, .crash__actions button')).toEqual([]);
     await keepPicture(page, `crash-${name}`);
-    await clickBox(page, page.getByTestId('crash-close'));
+    await clickBox(page.getByTestId('crash-close'));
     await expect.poll(async () => (await record()).closed, PAGE_WAIT).toBe(1);
     expect(errors).toEqual([]);
     await page.close();

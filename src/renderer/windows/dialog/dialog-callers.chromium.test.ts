@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchDevelopmentClient, type DevelopmentClient } from '../../../../scripts/dev-client.js';
 import { recordClientConsole } from '../../../../scripts/test-support/record-client-console.js';
+import { clickAs } from '../../../../scripts/test-support/engine-page-input.js';
 import { eventuallyValue } from '../../../common/async/test-support/bounded-wait.js';
 import type { DesktopWindow } from '../../../main-process/host/windows/desktop-window.js';
 import type { ChromiumWebContents } from '../../../platform/chromium/chromium-web-contents.js';
@@ -37,9 +38,7 @@ function engine(window: DesktopWindow): Page {
 }
 
 async function click(window: DesktopWindow, selector: string): Promise<void> {
-  const page = engine(window);
-  const box = await until(() => page.locator(selector).boundingBox(), `${selector} in the ${window.name} window`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await clickAs(engine(window).locator(selector));
 }
 
 /** The dialog window once its page shows the message. */

@@ -41,8 +41,8 @@ describe('the dialog page', () => {
       await page.keyboard.press(input);
     } else {
       const target = page.getByTestId(`dialog-${input}`);
-      await clickBox(page, target);
-      await clickBox(page, target);
+      await clickBox(target);
+      await clickBox(target);
     }
     // The window's own actions; global actions (the users the page reads) have a group in their name.
     const answers = async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGallery, type GalleryHarness } from './test-support/gallery-harness';
+import { clickAs } from '../../../../scripts/test-support/engine-page-input.js';
 
 let gallery: GalleryHarness;
 
@@ -209,7 +210,7 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
     for (const slide of before.slides) expect(Math.abs(slide.width - width)).toBeLessThan(0.6);
     expect(Math.abs(startEdge(before.slides[0]!))).toBeLessThan(0.6);
     expect(Math.abs(startEdge(before.slides[1]!) - (width + 16))).toBeLessThan(0.6);
-    await page.locator('.gallery-swiper-frame button[aria-label="Next"]').click();
+    await clickAs(page.locator('.gallery-swiper-frame button[aria-label="Next"]'));
     // The move is animated: wait (bounded) for it to settle rather than for a fixed time, which a
     // loaded machine can outlast.
     const secondOffset = async () => {
@@ -217,13 +218,7 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
       const second = after.slides[1]!;
       return Math.abs(dir === 'rtl' ? after.root.right - second.right : second.left - after.root.left);
     };
-    const deadline = Date.now() + 10_000;
-    let offset = await secondOffset();
-    while (offset >= 0.6 && Date.now() < deadline) {
-      await page.waitForTimeout(50);
-      offset = await secondOffset();
-    }
-    expect(offset).toBeLessThan(0.6);
+    await expect.poll(secondOffset, { timeout: 10_000, interval: 50 }).toBeLessThan(0.6);
   });
 
   it('the circular carousel shows one slide and its clones sit outside the view', async () => {
@@ -263,7 +258,7 @@ describe.each(RUNS)('the component gallery in %s theme, %s', (theme, dir) => {
     expect(before[end]).toMatchObject({ atEdge: true, height: before.stripHeight });
     expect(before[end]!.image).toContain('linear-gradient');
     expect(before.arrows).toEqual([dir === 'rtl' ? 'Scroll tabs left' : 'Scroll tabs right']);
-    await page.locator(`[data-testid="tabs-masks"] .qv-tab-list-arrow-${end}`).click();
+    await clickAs(page.locator(`[data-testid="tabs-masks"] .qv-tab-list-arrow-${end}`));
     // The strip scrolls smoothly; its start mask appears once the scroll has moved it.
     await expect.poll(async () => (await masks())[start] !== null, { timeout: 10_000, interval: 50 }).toBe(true);
     const after = await masks();

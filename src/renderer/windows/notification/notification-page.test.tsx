@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fakeRuntime } from '../../foundation/test-support/install-fake-runtime.js';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatNotificationTime, safeNotificationLink } from './notification-data.js';
@@ -87,11 +88,12 @@ describe('notification templates', () => {
     ['http://www.quorvex.test/messages/1', null],
     ['javascript:alert(1)', null],
     [42, null],
-  ])('a message-centre link %s is shown as %s, and a click only tells the raising window, which opens it', (link, shown) => {
+  ])('a message-centre link %s is shown as %s, and a click only tells the raising window, which opens it', async (link, shown) => {
+    const user = userEvent.setup();
     expect(safeNotificationLink(link)).toBe(shown);
     const props = show({ type: 'message-center', data: { title: 'T', link } });
     expect(screen.queryByTestId('notification-link') !== null).toBe(shown !== null);
-    fireEvent.click(screen.getByTestId('notification'));
+    await user.click(screen.getByTestId('notification'));
     expect(props.activate).toHaveBeenCalledTimes(1);
     // The pop-up itself opens nothing: the page that raised it opens the link once, by the link rule.
     expect(fakeRuntime.actions.desktop.openExternal).not.toHaveBeenCalled();
@@ -105,34 +107,37 @@ describe('notification templates', () => {
 });
 
 describe('the first close', () => {
-  it('shows the tip once per profile; "Change now" opens the settings and closes', () => {
+  it('shows the tip once per profile; "Change now" opens the settings and closes', async () => {
+    const user = userEvent.setup();
     const first = show({ type: 'notification', data: { title: 'T', showViewDetail: false } });
-    fireEvent.click(screen.getByTestId('notification-close'));
+    await user.click(screen.getByTestId('notification-close'));
     expect(first.close).not.toHaveBeenCalled();
     expect(screen.getByTestId('first-close-tip').textContent).toContain('Desktop notification settings can be changed later. Go to Settings > Notifications.');
-    act(() => screen.getByText('Change now').click());
+    await user.click(screen.getByText('Change now'));
     expect(first.openNotificationSettings).toHaveBeenCalledTimes(1);
     expect(first.close).toHaveBeenCalledTimes(1);
     cleanup();
     // Another notification window of the same profile closes at once.
     const second = show({ type: 'site-message', data: { insertTime: now, moduleName: 'News', moduleId: 1, message: { title: 'T' } } });
-    fireEvent.click(screen.getByTestId('notification-close'));
+    await user.click(screen.getByTestId('notification-close'));
     expect(second.close).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('first-close-tip')).toBeNull();
   });
 
-  it('"OK" marks the first close done and closes', () => {
+  it('"OK" marks the first close done and closes', async () => {
+    const user = userEvent.setup();
     const props = show({ type: 'notification', data: { title: 'T', showViewDetail: false } });
-    fireEvent.click(screen.getByTestId('notification-close'));
-    act(() => screen.getByText('OK').click());
+    await user.click(screen.getByTestId('notification-close'));
+    await user.click(screen.getByText('OK'));
     expect(props.close).toHaveBeenCalledTimes(1);
     expect(props.openNotificationSettings).not.toHaveBeenCalled();
     expect(createFirstCloseStore().isDone()).toBe(true);
   });
 
-  it('the message centre closes at once, without the tip', () => {
+  it('the message centre closes at once, without the tip', async () => {
+    const user = userEvent.setup();
     const props = show({ type: 'message-center', data: { title: 'T' } });
-    fireEvent.click(screen.getByTestId('notification-close'));
+    await user.click(screen.getByTestId('notification-close'));
     expect(props.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,7 +38,7 @@ describe('the switch-account page', () => {
     ['"Log in to another account" opens the login window', '[data-testid="switch-account-add"]', [['desktop.openWindow', 'login', null]]],
   ])('%s', async (_name, selector, calls) => {
     const { page, did, errors } = await openSwitcher();
-    await clickBox(page, page.locator(selector));
+    await clickBox(page.locator(selector));
     await expect.poll(async () => (await did()).closed, PAGE_WAIT).toBe(1);
     expect((await did()).calls.map((call) => call.slice(0, 2))).toEqual(calls.map((call) => call.slice(0, 2)));
     expect(errors).toEqual([]);

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { clickAs } from '../../../../scripts/test-support/engine-page-input.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..');
 const RENDERER_DIST = path.join(root, 'app', 'dist', 'renderer');
@@ -120,12 +121,9 @@ export class BuiltWindowPages {
   }
 }
 
-/** Clicks with the engine's mouse at the middle of the element's box, so overlays and hit testing count. */
-export async function clickBox(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible', ...PAGE_WAIT });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element has no box to click');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Clicks with the engine's mouse at the middle of the element's box once a pointer there reaches it, so overlays and hit testing count. */
+export async function clickBox(target: Locator): Promise<void> {
+  await clickAs(target, { ms: PAGE_WAIT.timeout });
 }
 
 /** Every box of the selector inside the viewport; gives the ones outside it. */

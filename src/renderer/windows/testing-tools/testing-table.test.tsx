@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rowIndexOf, TestingTable } from './testing-table.js';
 
@@ -11,11 +12,12 @@ describe('TestingTable', () => {
     { name: 'x-b', value: '2' },
   ];
 
-  it('draws header and rows, with render functions, and reports the clicked row', () => {
+  it('draws header and rows, with render functions, and reports the clicked row', async () => {
+    const user = userEvent.setup();
     const onRowClick = vi.fn();
     render(<TestingTable data={data} rowKey="name" onRowClick={onRowClick} columns={[{ key: 'name', title: 'Key', dataIndex: 'name' }, { key: 'both', title: 'Both', render: (_v, record, index) => `${index}:${record.value}` }]} />);
     expect(screen.getByText('Key')).toBeTruthy();
-    fireEvent.click(screen.getByText('1:2'));
+    await user.click(screen.getByText('1:2'));
     expect(onRowClick).toHaveBeenCalledWith(data[1], 1);
   });
 

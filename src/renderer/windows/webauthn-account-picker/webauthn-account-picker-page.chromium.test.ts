@@ -35,8 +35,8 @@ describe('the passkey account picker page', () => {
   ] as const)('%s answers once', async (_name, input, expected) => {
     const { page, answers, errors } = await openPicker(DATA);
     for (let twice = 0; twice < 2; twice++) {
-      if (input === 'click') await clickBox(page, page.locator('[data-credential-id="cred-qvx-2"]'));
-      else if (input === 'close') await clickBox(page, page.getByTestId('passkey-picker-close'));
+      if (input === 'click') await clickBox(page.locator('[data-credential-id="cred-qvx-2"]'));
+      else if (input === 'close') await clickBox(page.getByTestId('passkey-picker-close'));
       else await page.keyboard.press(input);
     }
     await expect.poll(async () => (await answers()).length, PAGE_WAIT).toBeGreaterThan(0);

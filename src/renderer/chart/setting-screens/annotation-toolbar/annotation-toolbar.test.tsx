@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Annotation } from '../../drawings/annotation.js';
 import { LineStyle } from '../../drawings/annotation-type.js';
@@ -20,10 +21,11 @@ const swatches = (container: HTMLElement) => [...container.querySelectorAll<HTML
 const slider = (container: HTMLElement) => container.querySelector<HTMLInputElement>('input[aria-label="Opacity"]')!;
 
 describe('the colour picker', () => {
-  it('keeps the current opacity when a swatch is picked', () => {
+  it('keeps the current opacity when a swatch is picked', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     const { container } = render(<ColorPicker color="rgba(10, 20, 30, 0.5)" onChange={onChange} />);
-    fireEvent.click(screen.getByLabelText('rgb(14, 203, 129)'));
+    await user.click(screen.getByLabelText('rgb(14, 203, 129)'));
     expect(onChange).toHaveBeenCalledWith('rgba(14, 203, 129, 0.5)');
     expect(swatches(container).filter((s) => s.dataset.selected === 'true')).toEqual([]);
   });
@@ -49,35 +51,38 @@ describe('the colour picker', () => {
     if (value !== 100) expect(onChange).toHaveBeenCalledWith(`rgba(50, 141, 253, ${opacity})`);
   });
 
-  it('starts an empty or unreadable colour at transparent white, and switches to the free picker and back', () => {
+  it('starts an empty or unreadable colour at transparent white, and switches to the free picker and back', async () => {
+    const user = userEvent.setup();
     const { container } = render(<ColorPicker color="not a colour" onChange={() => undefined} />);
     expect(slider(container).value).toBe('0');
-    fireEvent.click(screen.getByText('Custom'));
+    await user.click(screen.getByText('Custom'));
     expect(container.querySelector('.kline-custom-sv')).not.toBeNull();
-    fireEvent.click(screen.getByText('Default'));
+    await user.click(screen.getByText('Default'));
     expect(container.querySelector('.kline-color-palette')).not.toBeNull();
   });
 });
 
 describe('the annotation controls', () => {
-  it('send nothing for the width or style already in use', () => {
+  it('send nothing for the width or style already in use', async () => {
+    const user = userEvent.setup();
     const onWidth = vi.fn();
     const onStyle = vi.fn();
     render(<LineWidthDropdown width={2} onWidthChange={onWidth} />);
     render(<LineStyleDropdown lineStyle={LineStyle.DOTTED} onStyleChange={onStyle} />);
-    fireEvent.click(screen.getByLabelText('2px'));
-    fireEvent.click(screen.getByLabelText('dotted'));
+    await user.click(screen.getByLabelText('2px'));
+    await user.click(screen.getByLabelText('dotted'));
     expect([onWidth.mock.calls, onStyle.mock.calls]).toEqual([[], []]);
-    fireEvent.click(screen.getByLabelText('4px'));
-    fireEvent.click(screen.getByLabelText('dashed'));
+    await user.click(screen.getByLabelText('4px'));
+    await user.click(screen.getByLabelText('dashed'));
     expect([onWidth.mock.calls, onStyle.mock.calls]).toEqual([[[{ lineWidth: 4 }]], [[{ lineStyle: LineStyle.DASHED }]]]);
   });
 
-  it('names the state a click would leave on the lock button', () => {
+  it('names the state a click would leave on the lock button', async () => {
+    const user = userEvent.setup();
     const setLock = vi.fn();
     const { rerender } = render(<AnnotationLockButton isLock getI18n={(_k, f) => f} setLock={setLock} />);
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Unlock');
-    fireEvent.click(screen.getByRole('button'));
+    await user.click(screen.getByRole('button'));
     expect(setLock).toHaveBeenCalledWith({ isLock: false });
     rerender(<AnnotationLockButton isLock={false} getI18n={(_k, f) => f} setLock={setLock} />);
     expect(screen.getByRole('button').getAttribute('aria-label')).toBe('Lock');
@@ -97,21 +102,22 @@ describe('the annotation toolbar', () => {
     expect(controls(container)).toEqual(expected);
   });
 
-  it('restyles the drawing and makes the style the next one of its kind starts with', () => {
+  it('restyles the drawing and makes the style the next one of its kind starts with', async () => {
+    const user = userEvent.setup();
     const rect = new RectangleAnnotation();
     const onDelete = vi.fn();
     const { container } = render(<AnnotationToolbar annotation={rect} getI18n={i18n} onDelete={onDelete} />);
-    fireEvent.click(container.querySelector('[data-control="lineWidth"]')!);
-    fireEvent.click(screen.getByLabelText('3px'));
+    await user.click(container.querySelector('[data-control="lineWidth"]')!);
+    await user.click(screen.getByLabelText('3px'));
     expect(rect.getAttr('lineWidth')).toBe(3);
     expect(Annotation.getCacheStyle('Rectangle', 'lineWidth')).toBe(3);
-    fireEvent.click(container.querySelector('[data-control="background"]')!);
-    fireEvent.click(screen.getByLabelText('rgb(246, 70, 93)'));
+    await user.click(container.querySelector('[data-control="background"]')!);
+    await user.click(screen.getByLabelText('rgb(246, 70, 93)'));
     expect(rect.getAttr('background')).toMatch(/^rgba\(246, 70, 93, /);
-    fireEvent.click(screen.getByRole('button', { name: 'Lock' }));
+    await user.click(screen.getByRole('button', { name: 'Lock' }));
     expect(rect.getAttr('isLock')).toBe(true);
     expect(Annotation.getCacheStyle('Rectangle', 'isLock')).toBeUndefined();
-    fireEvent.click(container.querySelector('[data-control="delete"]')!);
+    await user.click(container.querySelector('[data-control="delete"]')!);
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActionSheet } from './action-sheet';
 import { ActionSheetHeader } from './action-sheet-header';
@@ -11,12 +12,13 @@ describe('ActionSheet', () => {
   it.each([
     [{ onCancel: vi.fn() }, 'onCancel'],
     [{}, 'onClose'],
-  ])('the default cancel row reads "Cancel" and calls %s', (props, which) => {
+  ])('the default cancel row reads "Cancel" and calls %s', async (props, which) => {
+    const user = userEvent.setup();
     const onClose = vi.fn();
     render(<ActionSheet visible onClose={onClose} {...props} />);
     const row = screen.getByRole('button', { name: 'cancel' });
     expect(row.textContent).toBe('Cancel');
-    fireEvent.click(row);
+    await user.click(row);
     expect(which === 'onCancel' ? (props as { onCancel: () => void }).onCancel : onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigProvider } from '../base/config-provider';
 import { KitButton } from './kit-button';
@@ -31,7 +32,8 @@ describe('KitButton', () => {
     // A loading button has its request in flight: a second click would send it twice.
     ['loading', { loading: true }, 0, { 'aria-disabled': 'true', 'aria-busy': 'true' }],
     ['plain', {}, 1, { 'aria-disabled': null, 'aria-busy': null }],
-  ])('a %s button', (_case, props, clicks, aria) => {
+  ])('a %s button', async (_case, props, clicks, aria) => {
+    const user = userEvent.setup();
     const onClick = vi.fn();
     const { container } = render(
       <KitButton {...props} onClick={onClick}>
@@ -39,7 +41,7 @@ describe('KitButton', () => {
       </KitButton>,
     );
     const el = container.firstElementChild!;
-    fireEvent.click(el);
+    await user.click(el);
     expect(onClick).toHaveBeenCalledTimes(clicks);
     for (const [name, value] of Object.entries(aria)) expect(el.getAttribute(name)).toBe(value);
   });

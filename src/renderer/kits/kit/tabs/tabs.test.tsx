@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tabs } from './tabs';
 import { TabPane } from './tab-pane';
@@ -9,7 +10,8 @@ import { TabListDecorations } from './tab-list-decorations';
 afterEach(cleanup);
 
 describe('Tabs', () => {
-  it('renders a lazy pane only once selected and keeps it afterwards; ignores children that are not panes', () => {
+  it('renders a lazy pane only once selected and keeps it afterwards; ignores children that are not panes', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     render(
       <Tabs lazy onChange={onChange}>
@@ -20,10 +22,10 @@ describe('Tabs', () => {
     );
     expect(screen.queryByText('stray')).toBeNull();
     expect(screen.queryByText('second')).toBeNull();
-    fireEvent.click(screen.getByRole('tab', { name: 'B' }));
+    await user.click(screen.getByRole('tab', { name: 'B' }));
     expect(onChange).toHaveBeenCalledWith(1, 'b');
     expect(screen.getByText('second')).not.toBeNull();
-    fireEvent.click(screen.getByRole('tab', { name: 'A' }));
+    await user.click(screen.getByRole('tab', { name: 'A' }));
     expect(screen.getByText('second')).not.toBeNull();
     expect(document.getElementById('qv-tab-pane-b')!.getAttribute('aria-hidden')).toBe('true');
     expect(document.getElementById('qv-tab-pane-a')!.getAttribute('aria-labelledby')).toBe('qv-tab-a');
@@ -58,7 +60,8 @@ describe('Tabs', () => {
 });
 
 describe('TabListDecorations', () => {
-  it('draws nothing unless masks or arrows are wanted, and reports arrow clicks', () => {
+  it('draws nothing unless masks or arrows are wanted, and reports arrow clicks', async () => {
+    const user = userEvent.setup();
     const { container, rerender } = render(<TabListDecorations maskVisible={{ left: true, right: true }} />);
     expect(container.innerHTML).toBe('');
     const onArrowClick = vi.fn();
@@ -67,7 +70,7 @@ describe('TabListDecorations', () => {
     expect(container.querySelectorAll('.qv-tab-list-shadow-left')).toHaveLength(0);
     const arrow = screen.getByRole('button', { name: 'Scroll tabs left' });
     expect(arrow.getAttribute('class')).toBe('qv-svg qv-tab-list-arrow qv-tab-list-arrow-left data-font-14');
-    fireEvent.click(arrow);
+    await user.click(arrow);
     expect(onArrowClick).toHaveBeenCalledWith('prev');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getLocaleSeparators } from './locale-separators';
 import { useFormattedInput } from './use-formatted-input';
@@ -86,11 +87,13 @@ describe('TextFieldCounter', () => {
 });
 
 describe('TextField', () => {
-  it('hands the parsed value to the page and shows the formatted text', () => {
+  it('hands the parsed value to the page and shows the formatted text', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     const { container } = render(<TextField numericFormat isMiniApp locale="fr" onChange={onChange} />);
     const input = container.querySelector('input')!;
-    fireEvent.change(input, { target: { value: '12345,6' } });
+    await user.clear(input);
+    await user.type(input, '12345,6');
     expect(onChange).toHaveBeenLastCalledWith('12345.6', expect.anything());
     expect(input.value).toBe('12 345,6');
   });

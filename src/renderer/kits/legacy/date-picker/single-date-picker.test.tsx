@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SingleDatePicker } from './single-date-picker';
@@ -10,39 +11,45 @@ const field = () => document.querySelector('.qv-single-picker') as HTMLElement;
 
 describe('SingleDatePicker', () => {
   it('takes the primary border colour exactly while the calendar is open', async () => {
+    const user = userEvent.setup();
     render(<SingleDatePicker />);
     expect(field().style.border).toContain('var(--color-Line)');
-    await act(async () => fireEvent.focus(screen.getByPlaceholderText('YYYY-MM-DD')));
+    await user.click(screen.getByPlaceholderText('YYYY-MM-DD'));
     expect(field().style.border).toContain('var(--color-PrimaryYellow)');
     expect(document.querySelector('.qv-single-picker-dropdown')).toBeTruthy();
-    await act(async () => fireEvent.mouseDown(document.body));
+    await user.click(document.body);
     expect(field().style.border).toContain('var(--color-Line)');
   });
 
   it('picks a day from the calendar and clears it again', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     render(<SingleDatePicker defaultValue={new Date(2026, 4, 10)} onChange={onChange} dropdownClassName="alerts" />);
     const input = screen.getByPlaceholderText('YYYY-MM-DD') as HTMLInputElement;
     expect(input.value).toBe('2026-05-10');
-    await act(async () => fireEvent.focus(input));
+    await user.click(input);
     expect(document.querySelector('.qv-single-picker-dropdown.alerts')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByText('21')));
+    await user.click(screen.getByText('21'));
     expect(onChange).toHaveBeenLastCalledWith(expect.anything(), '2026-05-21');
     expect(dayjs(onChange.mock.calls[0]![0]).format('YYYY-MM-DD')).toBe('2026-05-21');
     expect(input.value).toBe('2026-05-21');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Clear' })));
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(onChange).toHaveBeenLastCalledWith(null, '');
     expect(input.value).toBe('');
   });
 
   it('takes a typed date only when it is complete and real', async () => {
+    const user = userEvent.setup();
     const onChange = vi.fn();
     render(<SingleDatePicker onChange={onChange} />);
     const input = screen.getByPlaceholderText('YYYY-MM-DD');
-    fireEvent.change(input, { target: { value: '2024-02-30' } });
-    fireEvent.change(input, { target: { value: '2024-02' } });
+    await user.clear(input);
+    await user.type(input, '2024-02-30');
+    await user.clear(input);
+    await user.type(input, '2024-02');
     expect(onChange).not.toHaveBeenCalled();
-    fireEvent.change(input, { target: { value: '2024-02-29' } });
+    await user.clear(input);
+    await user.type(input, '2024-02-29');
     expect(onChange).toHaveBeenCalledWith(expect.anything(), '2024-02-29');
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Form, Item } from './form';
 import { FormItem } from './form-item';
@@ -9,6 +10,7 @@ afterEach(cleanup);
 
 describe('Form', () => {
   it('calls the control\'s own onChange first, then updates the field, and submits the values by name', async () => {
+    const user = userEvent.setup();
     const order: string[] = [];
     const onFinish = vi.fn();
     const onValuesChange = vi.fn(() => order.push('field'));
@@ -22,14 +24,17 @@ describe('Form', () => {
     );
     const input = screen.getByTestId('note') as HTMLInputElement;
     expect(input.value).toBe('x');
-    fireEvent.change(input, { target: { value: 'hello' } });
+    // One change, as a paste over the selected text makes it.
+    await user.tripleClick(input);
+    await user.paste('hello');
     expect(order).toEqual(['control', 'field']);
-    fireEvent.click(screen.getByText('send'));
+    await user.click(screen.getByText('send'));
     await waitFor(() => expect(onFinish).toHaveBeenCalledWith({ note: 'hello' }));
     expect(document.querySelector('form')!.className).toBe('zt-form mine');
   });
 
   it('shows the errors of a failed submission under the item and reports them', async () => {
+    const user = userEvent.setup();
     const onFinishFailed = vi.fn();
     render(
       <Form onFinishFailed={onFinishFailed} layout="horizontal">
@@ -39,7 +44,7 @@ describe('Form', () => {
         <button type="submit">send</button>
       </Form>,
     );
-    fireEvent.click(screen.getByText('send'));
+    await user.click(screen.getByText('send'));
     await waitFor(() => expect(screen.getByText('Enter your email')).not.toBeNull());
     expect(document.querySelector('.zt-form-item')!.className).toBe('zt-form-item zt-form-item--has-error');
     expect(document.querySelector('form')!.className).toBe('zt-form zt-form--horizontal');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tooltip } from '../tooltip';
 import { alignRecord } from './placements';
@@ -37,6 +38,7 @@ describe('Trigger', () => {
   });
 
   it('a click trigger toggles, hides on a click outside, and ignores clicks in excluded handles', async () => {
+    const user = userEvent.setup();
     const onVisibleChange = vi.fn();
     const excluded = document.createElement('b');
     render(
@@ -46,18 +48,18 @@ describe('Trigger', () => {
     );
     const button = screen.getByText('open');
     button.append(excluded);
-    fireEvent.click(excluded);
+    await user.click(excluded);
     expect(onVisibleChange).not.toHaveBeenCalled();
-    fireEvent.click(button);
+    await user.click(button);
     await settle();
     expect(isShown()).toBe(true);
-    fireEvent.mouseDown(screen.getByText('menu'));
+    await user.click(screen.getByText('menu'));
     expect(isShown()).toBe(true);
-    fireEvent.mouseDown(document.body);
+    await user.click(document.body);
     await settle();
     expect(isShown()).toBe(false);
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await user.click(button);
+    await user.click(button);
     await settle();
     expect(onVisibleChange.mock.calls.map((c) => c[0])).toEqual([true, false, true, false]);
   });
