@@ -161,6 +161,11 @@ describe('the main window against the local exchange', () => {
       exchange.route('GET', 'promo.quorvex.test', '/hostile', () => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<!doctype html><title>Promo</title><p>promo</p>' }));
     }, ['--web-embed-type=iframe']);
     await waitInMainPage(HOME_SHOWN, 'the home app');
+    const refusalLines = () =>
+      filesUnder(runtime.app.getPath('logs'))
+        .flatMap((file) => readFileSync(file, 'utf8').split('\n'))
+        .filter((line) => line.includes('of a frame on https://promo.quorvex.test') || line.includes('asked by a frame on https://promo.quorvex.test'))
+        .map((line) => line.replace(/^.*main\/navigation /, ''));
     expect(await mainPage<string>('localStorage.getItem("web_embed_type")')).toBe('iframe');
     const windowsBefore = runtime.getAllWindows().length;
     const home = await appIframe('/apps/home', 'document.documentElement.dataset.runtimeReady === "true"');
@@ -187,7 +192,8 @@ describe('the main window against the local exchange', () => {
     const foreign = windowRegistry.getWindow('main')!.native.webContents.frames().find((frame) => frame.url() === hostile)!;
     await foreign.executeJavaScript('window.open("https://www.quorvex.test/apps/markets"); window.open("https://elsewhere.example.test/"); true');
     await foreign.executeJavaScript('location.href = "https://www.quorvex.test/apps/markets"; true').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The main process has decided each of the three once it has logged each refusal; only then is "nothing happened" worth checking.
+    await eventually(async () => refusalLines().length >= 3, 'the three requests of the foreign frame decided', POLL);
     expect(await mainPage<string>('location.hash')).toBe('#/apps/home');
     expect(foreign.url()).toBe(hostile);
     expect(runtime.getAllWindows()).toHaveLength(windowsBefore);
@@ -195,11 +201,7 @@ describe('the main window against the local exchange', () => {
     runtime.app.quit();
     await client!.exited;
     // The main process saw each of the foreign frame's requests and refused it.
-    const refusals = filesUnder(runtime.app.getPath('logs'))
-      .flatMap((file) => readFileSync(file, 'utf8').split('\n'))
-      .filter((line) => line.includes('of a frame on https://promo.quorvex.test') || line.includes('asked by a frame on https://promo.quorvex.test'))
-      .map((line) => line.replace(/^.*main\/navigation /, ''))
-      .sort();
+    const refusals = refusalLines().sort();
     // Popups are decided when their page appears, so the order of the lines is the engine's.
     expect(refusals).toEqual([
       'Held back a navigation to https://www.quorvex.test/apps/markets of a frame on https://promo.quorvex.test, which shows no app',
