@@ -69,6 +69,20 @@ describe('EmbeddedAppPortal', () => {
   });
 
   it.each([
+    ['the bare path of the app in front keeps the page a link loaded', '/apps/wallet', 'https://www.quorvex.test/my/wallet/account/overview', 1],
+    ['a path inside the app loads that page', '/apps/wallet/history', 'https://www.quorvex.test/apps/wallet/history#wallet', 2],
+  ])('a link into an app, then %s', (_case, next, shown, loads) => {
+    const { router, history } = mount('/apps/home');
+    // As the navigation handler does for a link: the tab loads the link's page, then the address follows.
+    const page = router.switchToPage('wallet', 'https://www.quorvex.test/my/wallet/account/overview');
+    const loaded = vi.spyOn(page, 'loadPage');
+    act(() => history.push(next));
+    expect(page.getActiveTab()?.url).toBe(shown);
+    expect(loaded.mock.calls.length + 1).toBe(loads);
+    expect(page.isVisible).toBe(true);
+  });
+
+  it.each([
     ['another app', '/apps/home', true],
     ['a path outside the apps', '/settings', false],
   ])('leaving for %s hides the page only when no app is named', (_case, next, stillVisible) => {
