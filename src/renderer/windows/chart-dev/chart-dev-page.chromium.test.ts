@@ -402,8 +402,11 @@ describe('the chart page on the local exchange', () => {
     await settled();
     writeFileSync(path.join(shots, 'chart-dev-go-to-date.png'), await page.screenshot());
     await fillAs(page.locator('.qv-single-picker-input'), target.date);
-    // A time field takes keys in the part under the pointer: a person clicks on its hours.
-    await fillAs(page.locator('.go-to-date-time'), '12:00', { position: { x: 14, y: 14 } });
+    // A time field takes keys in the part under the pointer: a person clicks on its hours. Where the
+    // engine's language shows a 12-hour clock, the field's AM/PM part keeps what the default time had
+    // (AM after midnight), so "P" sets noon; a 24-hour field has no such part and lets it go.
+    await fillAs(page.locator('.go-to-date-time'), '12:00P', { position: { x: 14, y: 14 } });
+    expect(await page.locator('.go-to-date-time').inputValue()).toBe('12:00');
     await clickAs(page.locator('.go-to-date-go'));
     await page.locator('.go-to-date').waitFor({ state: 'detached', ...WAIT });
     const centred = await page.evaluate(() => {

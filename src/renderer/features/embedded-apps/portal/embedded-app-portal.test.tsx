@@ -28,6 +28,7 @@ afterEach(() => vi.useRealTimers());
 function mount(path: string) {
   const hosts: FakeWebEmbedHost[] = [];
   const router = new EmbeddedAppRouter({
+    findAppNameByUrl: (url) => (/\/(my|apps)\/wallet/.test(url) ? 'wallet' : null),
     webEmbedFactory: { createWebEmbed: () => { throw new Error('no embeds here'); } },
     container: document.body,
     createPage: (options) => {
@@ -80,6 +81,13 @@ describe('EmbeddedAppPortal', () => {
     expect(page.getActiveTab()?.url).toBe(shown);
     expect(loaded.mock.calls.length + 1).toBe(loads);
     expect(page.isVisible).toBe(true);
+  });
+
+  it('a link to a URL its app does not own (the site root a Dashboard link loads) gives way to the app page of the address', () => {
+    const { router, history } = mount('/apps/markets');
+    const page = router.switchToPage('wallet', 'https://quorvex.test/');
+    act(() => history.push('/apps/wallet'));
+    expect(page.getActiveTab()?.url).toBe('https://www.quorvex.test/apps/wallet#wallet');
   });
 
   it.each([

@@ -95,6 +95,11 @@ export class EmbeddedAppRouter extends RendererEventEmitter<Record<string, unkno
     return page;
   }
 
+  /** The app whose pages a URL is, by the app configs; null when none claims it or no finder was given. */
+  appNameOf(url: string): string | null {
+    return this.options.findAppNameByUrl?.(url) ?? null;
+  }
+
   /** A page first made here gets the projection its app's config asks for. */
   switchToPage(name: string, url: string): EmbeddedAppPage {
     const page = this.activatePage(name, { projection: this.configuredProjection(name) });

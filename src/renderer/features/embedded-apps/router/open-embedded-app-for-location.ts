@@ -13,7 +13,8 @@ export type AppUrlResolver = (appName: string, location: RouteLocation) => strin
 /**
  * Shows the app a main-window location names, loading its URL unless the page already shows it.
  * The app's bare path (`/apps/<name>`) names no page inside the app: when that app is already in
- * front with a page loaded, it stays on that page. A link into the app (a wallet's overview, say)
+ * front showing one of its own pages, it stays on that page (a URL the app does not own, such as the
+ * site's root a Dashboard link loads, still gives way to the app's page). A link into the app (a wallet's overview, say)
  * loads its tab first and then puts the bare path in the address; loading the bare app again over
  * the link's page, mid-load, both lost the page and could leave the frame never shown.
  */
@@ -24,7 +25,7 @@ export function openEmbeddedAppForLocation(router: EmbeddedAppRouter, location: 
   if (!url) return;
   const page = router.getPageByName(name);
   const shown = page && router.getActivePage() === page ? page.getActiveTab()?.url : undefined;
-  if (page && shown && (shown === url || isBareAppLocation(location))) {
+  if (page && shown && (shown === url || (isBareAppLocation(location) && router.appNameOf(shown) === name))) {
     page.show();
     return;
   }
