@@ -1,3 +1,4 @@
+import { bounded } from './bounded.js';
 import type { GuestOperation } from './bridge-protocol.js';
 import type { ChromiumFrame } from './chromium-frame.js';
 import type { ChromiumSession } from './chromium-session.js';
@@ -31,7 +32,8 @@ export class WebviewHost {
     if (!NONCE.test(nonce)) throw new Error('Malformed web view nonce');
     const handle = await hostFrame.dispatchForHandle({ op: 'guest-frame', nonce });
     const element = handle?.asElement() ?? null;
-    const engineFrame = element ? await element.contentFrame() : null;
+    // The engine answers this at once for a live frame; a host page that hangs must not hold the attach forever.
+    const engineFrame = element ? await bounded(element.contentFrame(), this.timeouts.navigationMs, 'Finding the web view frame') : null;
     await handle?.dispose().catch(() => undefined);
     if (!engineFrame || engineFrame.parentFrame() !== hostFrame.engine) throw new Error('The web view frame was not found in its host page');
     if (this.registry.guestOf(engineFrame)) throw new Error('The web view is already attached');
