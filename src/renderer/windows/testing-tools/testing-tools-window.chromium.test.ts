@@ -14,6 +14,9 @@ const toolsPage = <T,>(expression: string) => harness.run<T>('testing-tools', ex
 
 beforeAll(async () => {
   harness = await ClientWindowHarness.start({ name: 'testing-tools', console: clientConsole });
+  // The main page copies the type in force into local storage as it starts; on a loaded machine that
+  // copy could land after the change below and read as the change not stored.
+  await harness.until('main', `localStorage.getItem(${JSON.stringify(WEB_EMBED_TYPE_STORAGE_KEY)}) !== null`, 'the main page\'s copy of the type in force');
   await harness.callAction('desktop', 'openWindow', 'testing-tools', {});
   await harness.until('testing-tools', `document.querySelector('[data-testid="web-embed-type"]')?.value === 'null'`, 'the web embed type select showing the value in force');
 }, 120_000);
