@@ -14,11 +14,11 @@ const toolsPage = <T,>(expression: string) => harness.run<T>('testing-tools', ex
 
 beforeAll(async () => {
   harness = await ClientWindowHarness.start({ name: 'testing-tools', console: clientConsole });
-  // The main page copies the type in force into local storage as it starts; on a loaded machine that
-  // copy could land after the change below and read as the change not stored.
-  await harness.until('main', `localStorage.getItem(${JSON.stringify(WEB_EMBED_TYPE_STORAGE_KEY)}) !== null`, 'the main page\'s copy of the type in force');
   await harness.callAction('desktop', 'openWindow', 'testing-tools', {});
   await harness.until('testing-tools', `document.querySelector('[data-testid="web-embed-type"]')?.value === 'null'`, 'the web embed type select showing the value in force');
+  // The main page copies the type in force into local storage as it starts, and another page learns
+  // of that write a while later: on a loaded machine it could land over the change below.
+  await harness.until('testing-tools', `localStorage.getItem(${JSON.stringify(WEB_EMBED_TYPE_STORAGE_KEY)}) !== null`, 'the main page\'s copy of the type in force, seen by the testing tools');
 }, 120_000);
 
 afterAll(async () => {
